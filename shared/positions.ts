@@ -1,0 +1,58 @@
+/**
+ * The nine fielding positions, as the server seeds them and as every screen names them.
+ *
+ * The identities are the server's taxonomy term ids, not scorekeeping numbers: the pitcher is 4.
+ * They are fixed because the app's position screen links to them directly.
+ */
+export interface PositionInfo {
+  tid: number;
+  name: PositionName;
+  abbreviation: string;
+}
+
+export const POSITION_NAMES = [
+  'Pitcher',
+  'Catcher',
+  'First Base',
+  'Second Base',
+  'Third Base',
+  'Shortstop',
+  'Left Field',
+  'Center Field',
+  'Right Field',
+] as const;
+
+export type PositionName = (typeof POSITION_NAMES)[number];
+
+/** In the order of the position list on the selection screen. */
+export const POSITIONS: readonly PositionInfo[] = [
+  { tid: 4, name: 'Pitcher', abbreviation: 'P' },
+  { tid: 5, name: 'Catcher', abbreviation: 'C' },
+  { tid: 1, name: 'First Base', abbreviation: '1B' },
+  { tid: 3, name: 'Second Base', abbreviation: '2B' },
+  { tid: 6, name: 'Third Base', abbreviation: '3B' },
+  { tid: 2, name: 'Shortstop', abbreviation: 'SS' },
+  { tid: 7, name: 'Left Field', abbreviation: 'LF' },
+  { tid: 9, name: 'Center Field', abbreviation: 'CF' },
+  { tid: 8, name: 'Right Field', abbreviation: 'RF' },
+];
+
+export function isPositionName(value: unknown): value is PositionName {
+  return typeof value === 'string' && (POSITION_NAMES as readonly string[]).includes(value);
+}
+
+export function positionByName(name: string): PositionInfo | undefined {
+  return POSITIONS.find((p) => p.name === name);
+}
+
+export function positionByTid(tid: number): PositionInfo | undefined {
+  return POSITIONS.find((p) => p.tid === tid);
+}
+
+/** Base names as situations write them. */
+export const BASES = ['1st', '2nd', '3rd'] as const;
+export type BaseName = (typeof BASES)[number];
+
+export function isBaseName(value: unknown): value is BaseName {
+  return typeof value === 'string' && (BASES as readonly string[]).includes(value);
+}

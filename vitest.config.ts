@@ -1,0 +1,50 @@
+import { defineConfig } from 'vitest/config';
+
+/**
+ * Unit tests of the app run in happy-dom, except the sanitiser tests, which need jsdom.
+ * The server suites run on a fresh SQLite database per test file, and once more on PostgreSQL when
+ * TEST_POSTGRES_URL names a server (CI starts one).
+ */
+const postgresUrl = process.env.TEST_POSTGRES_URL;
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'client',
+          environment: 'happy-dom',
+          include: ['client/test/**/*.test.ts'],
+          exclude: ['client/test/**/*.jsdom.test.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'client-jsdom',
+          environment: 'jsdom',
+          include: ['client/test/**/*.jsdom.test.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'server-sqlite',
+          environment: 'node',
+          include: ['server/test/**/*.test.ts', 'shared/**/*.test.ts'],
+          env: { TEST_DATABASE: 'sqlite' },
+        },
+      },
+      ...(postgresUrl
+        ? [
+            {
+              test: {
+                name: 'server-postgres',
+                environment: 'node',
+                include: ['server/test/**/*.test.ts'],
+                env: { TEST_DATABASE: 'postgres', TEST_POSTGRES_URL: postgresUrl },
+              },
+            },
+          ]
+        : []),
+    ],
+  },
+});

@@ -92,3 +92,12 @@ export interface Bank {
   games: BankGame[];
   categories: BankCategory[];
 }
+
+/** One thing wrong in the bank, at the place a writer has to fix it. */
+export interface BankProblem {
+  /** Path relative to the content folder. */
+  file: string;
+  /** 1-based line of the offending value or entry. */
+  line: number;
+  message: string;
+}

@@ -1,0 +1,232 @@
+/**
+ * What each sport's bank covers, and whether it is enough for a full game on every screen: each
+ * position needs its own questions, every hit should be seen, and each situation kind needs enough
+ * questions that a player does not meet the same ones again at once.
+ */
+import { POSITIONS } from '../../../shared/positions';
+import { HOW_HIT_TEXTS } from '../../../shared/hit-paths';
+import { BASE_HIT_AREAS, QUESTION_KINDS, type QuestionKind } from './load';
+import { SPORTS, type Bank, type BankQuestion, type QuestionBundle, type SituationKind, type Sport } from './types';
+
+const KIND_OF_BUNDLE: Record<QuestionBundle, QuestionKind> = {
+  question_fact: 'fact',
+  question_true_false: 'true_false',
+  question_multiple_choice: 'multiple_choice',
+};
+
+const SITUATION_NAMES: Record<SituationKind, string> = {
+  softball_defensive: 'defensive',
+  softball_offensive: 'offensive',
+  general_knowledge: 'general',
+  scouting: 'scouting',
+};
+
+const RUNNER_ROLES = ['Runner on 1st Base', 'Runner on 2nd Base', 'Runner on 3rd Base'];
+
+type KindCounts = Record<QuestionKind, number>;
+
+function kindCounts(qs: BankQuestion[]): KindCounts {
+  const c: KindCounts = { fact: 0, true_false: 0, multiple_choice: 0 };
+  for (const q of qs) c[KIND_OF_BUNDLE[q.fields._bundle]]++;
+  return c;
+}
+
+function countBy<T>(items: T[], key: (t: T) => string | undefined): Map<string, number> {
+  const m = new Map<string, number>();
+  for (const t of items) {
+    const k = key(t);
+    if (k !== undefined) m.set(k, (m.get(k) ?? 0) + 1);
+  }
+  return m;
+}
+
+interface Coverage {
+  sport: Sport;
+  bySituation: Map<SituationKind, BankQuestion[]>;
+  byPosition: Map<string, BankQuestion[]>;
+  byCategory: { vocabulary: string; name: string; questions: BankQuestion[] }[];
+  roles: Map<string, number>;
+  defensiveHits: Map<string, number>;
+  offensiveHits: Map<string, number>;
+  defensiveFouls: number;
+  offensiveFouls: number;
+  defensiveBaseHits: Map<string, number>;
+  offensiveBaseHits: Map<string, number>;
+}
+
+function coverageOf(bank: Bank, sport: Sport): Coverage {
+  const qs = bank.questions.filter((q) => q.sport === sport);
+  const of = (kind: SituationKind) => qs.filter((q) => q.situationKind === kind);
+  const defensive = of('softball_defensive');
+  const offensive = of('softball_offensive');
+  return {
+    sport,
+    bySituation: new Map((Object.keys(SITUATION_NAMES) as SituationKind[]).map((k) => [k, of(k)])),
+    byPosition: new Map(POSITIONS.map((p) => [p.name, defensive.filter((q) => q.positionTid === p.tid)])),
+    byCategory: bank.categories.map((c) => ({
+      vocabulary: c.vocabulary,
+      name: c.name,
+      questions: qs.filter(
+        (q) =>
+          q.categoryTid === c.tid &&
+          q.situationKind === (c.vocabulary === 'general_knowledge_category' ? 'general_knowledge' : 'scouting'),
+      ),
+    })),
+    roles: countBy(offensive, (q) => q.fields.field_situation.field_softball_offensive_role),
+    defensiveHits: countBy(defensive, (q) => q.fields.field_situation.field_softball_how_hit),
+    offensiveHits: countBy(offensive, (q) => q.fields.field_situation.field_softball_how_hit),
+    defensiveFouls: defensive.filter((q) => q.fields.field_situation.field_softball_foul_ball !== undefined).length,
+    offensiveFouls: offensive.filter((q) => q.fields.field_situation.field_softball_foul_ball !== undefined).length,
+    defensiveBaseHits: countBy(defensive, (q) => q.fields.field_situation.field_softball_base_hit),
+    offensiveBaseHits: countBy(offensive, (q) => q.fields.field_situation.field_softball_base_hit),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Targets
+
+interface Target {
+  label: string;
+  /** What is short, or undefined when the target is met. */
+  shortfall: (c: Coverage) => string | undefined;
+}
+
+const count = (c: Coverage, kind: SituationKind) => c.bySituation.get(kind)!.length;
+const listShort = (items: string[]) => (items.length === 0 ? undefined : items.join(', '));
+const usedCategories = (c: Coverage, vocabulary: string) =>
+  c.byCategory.filter((x) => x.vocabulary === vocabulary && x.questions.length > 0).length;
+const atLeast = (have: number, need: number, what: string) => (have >= need ? undefined : `has ${have} ${what}`);
+
+export const TARGETS: readonly Target[] = [
+  {
+    label: 'defensive: at least 12 questions per position',
+    shortfall: (c) => listShort([...c.byPosition].filter(([, qs]) => qs.length < 12).map(([p, qs]) => `${p} has ${qs.length}`)),
+  },
+  {
+    label: 'defensive: fact, true_false and multiple_choice questions for every position',
+    shortfall: (c) =>
+      listShort(
+        [...c.byPosition].flatMap(([p, qs]) => {
+          const k = kindCounts(qs);
+          const missing = QUESTION_KINDS.filter((kind) => k[kind] === 0);
+          return missing.length === 0 ? [] : [`${p} has no ${missing.join(', ')}`];
+        }),
+      ),
+  },
+  {
+    label: 'defensive: every kind of hit used',
+    shortfall: (c) => {
+      const missing = HOW_HIT_TEXTS.filter((h) => !c.defensiveHits.has(h));
+      return missing.length === 0 ? undefined : `no ${missing.join(', ')}`;
+    },
+  },
+  { label: 'defensive: a foul ball used', shortfall: (c) => (c.defensiveFouls > 0 ? undefined : 'no foul ball') },
+  {
+    label: 'defensive: base hits to all eight base-hit areas',
+    shortfall: (c) => {
+      const missing = BASE_HIT_AREAS.filter((a) => !c.defensiveBaseHits.has(a));
+      return missing.length === 0 ? undefined : `none to ${missing.join(', ')}`;
+    },
+  },
+  { label: 'offensive: at least 30 questions', shortfall: (c) => atLeast(count(c, 'softball_offensive'), 30, 'questions') },
+  {
+    label: 'offensive: more than half of the questions for a runner',
+    shortfall: (c) => {
+      const runner = RUNNER_ROLES.reduce((n, r) => n + (c.roles.get(r) ?? 0), 0);
+      const total = count(c, 'softball_offensive');
+      return runner * 2 > total ? undefined : `${runner} of ${total} are for a runner`;
+    },
+  },
+  {
+    label: 'offensive: at least one question for a role other than runner',
+    shortfall: (c) => ([...c.roles.keys()].some((r) => !RUNNER_ROLES.includes(r)) ? undefined : 'none'),
+  },
+  { label: 'general: at least 30 questions', shortfall: (c) => atLeast(count(c, 'general_knowledge'), 30, 'questions') },
+  {
+    label: 'general: at least 5 categories used',
+    shortfall: (c) => atLeast(usedCategories(c, 'general_knowledge_category'), 5, 'categories'),
+  },
+  { label: 'scouting: at least 15 questions', shortfall: (c) => atLeast(count(c, 'scouting'), 15, 'questions') },
+  {
+    label: 'scouting: at least 3 categories used',
+    shortfall: (c) => atLeast(usedCategories(c, 'scouting_category'), 3, 'categories'),
+  },
+];
+
+export interface TargetFailure {
+  sport: Sport;
+  label: string;
+  shortfall: string;
+}
+
+export function targetFailures(bank: Bank, sports: readonly Sport[] = SPORTS): TargetFailure[] {
+  return sports.flatMap((sport) => {
+    const c = coverageOf(bank, sport);
+    return TARGETS.flatMap((t) => {
+      const shortfall = t.shortfall(c);
+      return shortfall === undefined ? [] : [{ sport, label: t.label, shortfall }];
+    });
+  });
+}
+
+export function formatFailure(f: TargetFailure): string {
+  return `${f.sport}: ${f.label}: ${f.shortfall}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The report
+
+/** Fixed-width columns: the first left-aligned, the others (counts) right-aligned. */
+export function table(header: string[], rows: (string | number)[][]): string {
+  const cells = [header, ...rows.map((r) => r.map(String))];
+  const widths = header.map((_, i) => Math.max(...cells.map((r) => (r[i] ?? '').length)));
+  const line = (r: string[]) =>
+    r
+      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+      .join('  ')
+      .trimEnd();
+  return [line(cells[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.slice(1).map(line)].join('\n');
+}
+
+const KIND_HEADER = ['fact', 'true_false', 'multiple_choice', 'total'];
+const kindRow = (name: string, qs: BankQuestion[]) => {
+  const k = kindCounts(qs);
+  return [name, k.fact, k.true_false, k.multiple_choice, qs.length];
+};
+
+export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): string {
+  const parts: string[] = [];
+  for (const sport of sports) {
+    const c = coverageOf(bank, sport);
+    const all = [...c.bySituation.values()].flat();
+    const roleRows = [
+      ...RUNNER_ROLES.map((r) => [r, c.roles.get(r) ?? 0]),
+      ...[...c.roles].filter(([r]) => !RUNNER_ROLES.includes(r)).sort(([a], [b]) => a.localeCompare(b)),
+    ];
+    const runnerTotal = RUNNER_ROLES.reduce((n, r) => n + (c.roles.get(r) ?? 0), 0);
+    const failures = new Set(targetFailures(bank, [sport]).map((f) => f.label));
+    parts.push(
+      `== ${sport} ==`,
+      table(['situation', ...KIND_HEADER], [
+        ...[...c.bySituation].map(([k, qs]) => kindRow(SITUATION_NAMES[k], qs)),
+        kindRow('all', all),
+      ]),
+      table(['defensive position', ...KIND_HEADER], [...c.byPosition].map(([p, qs]) => kindRow(p, qs))),
+      table(
+        ['category', ...KIND_HEADER],
+        c.byCategory.map((x) => kindRow(`${x.vocabulary === 'scouting_category' ? 'scouting' : 'general'}: ${x.name}`, x.questions)),
+      ),
+      table(['offensive role', 'questions'], [...roleRows, ['(runner roles)', runnerTotal], ['(other roles)', count(c, 'softball_offensive') - runnerTotal]]),
+      table(['hit', 'defensive', 'offensive'], [
+        ...HOW_HIT_TEXTS.map((h) => [h, c.defensiveHits.get(h) ?? 0, c.offensiveHits.get(h) ?? 0]),
+        ['(foul ball)', c.defensiveFouls, c.offensiveFouls],
+      ]),
+      table(
+        ['base-hit area', 'defensive', 'offensive'],
+        BASE_HIT_AREAS.map((a) => [a, c.defensiveBaseHits.get(a) ?? 0, c.offensiveBaseHits.get(a) ?? 0]),
+      ),
+      TARGETS.map((t) => `${failures.has(t.label) ? 'FAILED' : 'ok    '}  ${t.label}`).join('\n'),
+    );
+  }
+  return parts.join('\n\n') + '\n';
+}

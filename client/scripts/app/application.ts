@@ -1,0 +1,110 @@
+/**
+ * The application object: one per run, from page load to the end. It owns the two regions, the
+ * router, the signed-in user, the shared collections and the commands that any screen issues by name.
+ */
+
+import { Events } from '../core/events';
+import { Region } from '../core/region';
+import type { View } from '../core/view';
+import { config, type Config } from '../config';
+import type { DeviceServices, Platform } from './device';
+import { Games } from '../models/game';
+import { GameResults } from '../models/game-result';
+import type { Leaderboard } from '../models/leaderboard';
+import { KnowledgeCategories, ScoutingCategories, SoftballPositions } from '../models/terms';
+import type { User } from '../models/user';
+import type { ConfirmOptions, Dialogs, ModalOptions, ModalType } from './dialogs';
+
+export const DEFAULT_SOUND = 'sounds/metal.wav';
+export const SOUND_STORAGE_KEY = 'sound';
+
+/** The commands of the app: issued by name with their arguments; none returns anything. */
+export interface Commands {
+  login(): void;
+  modal(type: ModalType | string, text: string, actionLabel?: string, options?: ModalOptions): void;
+  loading(): void;
+  confirm(options: ConfirmOptions): void;
+}
+
+/** What the router offers the rest of the app (kept small so screens need not import the router). */
+export interface AppRouter {
+  navigate(route: string, options?: { trigger?: boolean }): void;
+  back(): void;
+  home(): void;
+}
+
+export class App extends Events {
+  readonly config: Config = config;
+  readonly main: Region;
+  readonly menu: Region;
+  router!: AppRouter;
+  user: User | undefined;
+  platform: Platform | undefined;
+  /** The push registration id, once the push service has given one. */
+  token: string | undefined;
+  sound = DEFAULT_SOUND;
+  readonly games = new Games();
+  positions!: SoftballPositions;
+  knowledgeCategories!: KnowledgeCategories;
+  scoutingCategories!: ScoutingCategories;
+  gameResults!: GameResults;
+  leaderboard: Leaderboard | undefined;
+  /** The page-wide dialogs; screens hide the waiting indicator and messages through it. */
+  dialogs!: Dialogs;
+  #commands: Partial<Commands> = {};
+
+  constructor(
+    readonly device: DeviceServices,
+    regions: { main: HTMLElement; menu: HTMLElement },
+  ) {
+    super();
+    this.main = new Region(regions.main);
+    this.menu = new Region(regions.menu);
+  }
+
+  setCommand<K extends keyof Commands>(name: K, handler: Commands[K]): void {
+    this.#commands[name] = handler;
+  }
+
+  execute<K extends keyof Commands>(name: K, ...args: Parameters<Commands[K]>): void {
+    const handler = this.#commands[name] as ((...a: Parameters<Commands[K]>) => void) | undefined;
+    if (!handler) throw new Error(`No command "${name}"`);
+    handler(...args);
+  }
+
+  /** Creates the reference collections and sends their fetches, in this order. */
+  fetchReferenceCollections(): void {
+    this.positions = new SoftballPositions();
+    void this.positions.fetch();
+    this.knowledgeCategories = new KnowledgeCategories();
+    void this.knowledgeCategories.fetch();
+    this.scoutingCategories = new ScoutingCategories();
+    void this.scoutingCategories.fetch();
+    this.gameResults = new GameResults();
+  }
+
+  /** The chosen hit sound: the stored choice when there is one, else the default. */
+  readStoredSound(): void {
+    this.sound = DEFAULT_SOUND;
+    const stored = this.device.storage?.getItem(SOUND_STORAGE_KEY);
+    if (stored) this.sound = stored;
+  }
+
+  /** Plays a packaged sound file once; without an audio service nothing happens. */
+  playSound(path: string): void {
+    const audio = this.device.audio;
+    if (!audio) return;
+    audio.play(this.platform === 'android' ? `/android_asset/www/${path}` : path);
+  }
+
+  /**
+   * Status bar: hidden for a full-screen screen outside iOS, shown otherwise. Only the screen shown in
+   * the page area counts.
+   */
+  followStatusBar(view: View): void {
+    const bar = this.device.statusBar;
+    if (!bar) return;
+    if (view.fullScreen && this.platform !== 'ios') bar.hide();
+    else bar.show();
+  }
+}

@@ -1,0 +1,101 @@
+/**
+ * What the app asks of the device, each service possibly missing. The browser provides audio,
+ * storage and outside links; a native wrapper can add the status bar, push and analytics later
+ * without any screen knowing. Every use of a missing service is simply skipped by the caller.
+ */
+
+export type Platform = 'android' | 'ios';
+
+export interface StatusBarService {
+  show(): void;
+  hide(): void;
+}
+
+export interface AudioService {
+  /** Plays the file at `path` once, with a player of its own. */
+  play(path: string): void;
+}
+
+export interface PushRegistration {
+  registrationId: string;
+}
+
+export interface PushNotification {
+  message: string;
+  additionalData: { foreground: boolean; path?: string };
+}
+
+export interface PushService {
+  register(
+    options: Record<string, unknown>,
+    handlers: {
+      registration(report: PushRegistration): void;
+      notification(notification: PushNotification): void;
+      error(error: { message: string }): void;
+    },
+  ): void;
+}
+
+export interface AnalyticsService {
+  setScreenName(name: string): void;
+}
+
+export interface StorageService {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export interface DeviceServices {
+  /** The platform name reported by a device layer; absent in a plain browser. */
+  platformName?: string;
+  /** Resolves when the device layer reports that it is ready (only with a device layer). */
+  ready?(): Promise<void>;
+  statusBar?: StatusBarService;
+  audio?: AudioService;
+  push?: PushService;
+  analytics?: AnalyticsService;
+  storage?: StorageService;
+  /** Opens a web page in a browser window outside the app. */
+  openExternal(url: string): void;
+  /** Calls `handler` on each press of the device's back button. */
+  onBackButton(handler: () => void): void;
+}
+
+/** The device platform name as the app knows it: Android's family, or iOS for every other name. */
+export function platformFromName(name: string | undefined): Platform | undefined {
+  if (name === undefined) return undefined;
+  return name === 'android' || name === 'Android' || name === 'amazon-fireos' ? 'android' : 'ios';
+}
+
+/** The services a plain browser offers. */
+export function browserDevice(): DeviceServices {
+  return {
+    audio: {
+      play(path) {
+        const player = new Audio(path);
+        // Release the player once its sound has played.
+        player.addEventListener('ended', () => player.removeAttribute('src'), { once: true });
+        player.play().catch(() => {
+          /* A browser may refuse sound before the first tap; the game goes on silently. */
+        });
+      },
+    },
+    storage: safeLocalStorage(),
+    openExternal(url) {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    onBackButton(handler) {
+      // The event that native wrappers fire for the hardware back button.
+      document.addEventListener('backbutton', handler);
+    },
+  };
+}
+
+function safeLocalStorage(): StorageService | undefined {
+  try {
+    const storage = window.localStorage;
+    return storage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,101 @@
+/**
+ * The server session: the CSRF token, the connect call that tells who is signed in, the `login`
+ * command that runs whenever a user becomes known, the completion of a sign-in, and logout.
+ * The order matters: a new token is in place before connect goes out, `user` is set before `login`
+ * runs, and at start `login` has run before the first route is handled.
+ */
+
+import { request, setCsrfToken, type Outcome } from '../core/http';
+import { Leaderboard } from '../models/leaderboard';
+import { User, type UserAttributes } from '../models/user';
+import type { App } from './application';
+
+export interface ConnectAnswer {
+  user?: UserAttributes;
+}
+
+/** Requests a new CSRF token and installs it; `then` runs only when it is in place. */
+export async function getToken(then?: () => void): Promise<void> {
+  const answer = await request<string>({ path: 'services/session/token', responseType: 'text' });
+  if (!answer.ok) {
+    console.error('Unable to get a session token', answer.status, answer.statusText);
+    return;
+  }
+  setCsrfToken(answer.data);
+  then?.();
+}
+
+export function connect(): Promise<Outcome<ConnectAnswer>> {
+  return request<ConnectAnswer>({ method: 'POST', path: 'api/system/connect' });
+}
+
+/** A `uid` that is present and neither empty nor 0 names a signed-in user. */
+export function acceptsUid(user: { uid?: unknown } | undefined | null): boolean {
+  const uid = user?.uid;
+  return uid !== undefined && uid !== null && uid !== '' && uid !== 0 && uid !== '0';
+}
+
+/** The `login` command: the user's leaderboard, then push registration when there is a push service. */
+export function login(app: App, registerPush: () => void): void {
+  if (!app.user) return;
+  app.leaderboard = new Leaderboard({ uid: app.user.id });
+  void app.leaderboard.fetch();
+  if (app.device.push) registerPush();
+}
+
+/**
+ * Start of the session at app start: token, then connect, then `user` and `login`, then route
+ * handling. When either call fails, no screen can be shown: the page says so and offers to try again.
+ */
+export function startSession(app: App, startRoutes: () => void, onFailure: () => void): void {
+  void getToken(async () => {
+    const answer = await connect();
+    if (!answer.ok) {
+      onFailure();
+      return;
+    }
+    const user = answer.data?.user;
+    if (acceptsUid(user)) {
+      app.user = new User(user);
+      app.execute('login');
+    }
+    startRoutes();
+  });
+}
+
+export type CompletionFailure = { kind: 'connect-failed'; statusText: string } | { kind: 'not-signed-in' };
+
+/**
+ * After the server accepted a sign-in (or a registration's sign-in): a new token first, then connect,
+ * then `user`, `login` and the home screen, shown by running the home handler directly (the address
+ * already is the empty route). A failed token request only logs; the other failures are reported.
+ */
+export function completeSignIn(app: App, onFailure: (failure: CompletionFailure) => void): void {
+  void getToken(async () => {
+    const answer = await connect();
+    if (!answer.ok) {
+      onFailure({ kind: 'connect-failed', statusText: 'error' });
+      return;
+    }
+    const user = answer.data?.user;
+    if (!acceptsUid(user)) {
+      onFailure({ kind: 'not-signed-in' });
+      return;
+    }
+    app.user = new User(user);
+    app.execute('login');
+    app.router.home();
+  });
+}
+
+/**
+ * Logout: withdraw the push registration when there is one, end the server session, forget the user
+ * and go to the empty route. The answers are not awaited and do not matter: the device is signed out
+ * whatever the server says.
+ */
+export function logout(app: App): void {
+  if (app.token) void request({ method: 'DELETE', path: `api/push_notifications/${encodeURIComponent(app.token)}` });
+  void request({ method: 'POST', path: 'api/entity_user/logout' });
+  app.user = undefined;
+  app.router.navigate('', { trigger: true });
+}

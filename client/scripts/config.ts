@@ -1,0 +1,28 @@
+/**
+ * Build configuration: the environment's file (server address and outside pages) read first, then the
+ * sport variant's file, whose values win. The build puts the merged values in `__DOVREL_CONFIG__`;
+ * unit tests run without a build and get the local softball values.
+ */
+
+import localEnv from '../env.local.json';
+import softball from '../config.softball.json';
+
+export type Sport = 'Softball' | 'Baseball';
+
+export interface Config {
+  /** Base address of the game server, ending in "/". */
+  url: string;
+  sport: Sport;
+  app_id: string;
+  senderID: string;
+  privacy_policy_url: string;
+  seal_url_start: string;
+  seal_url_end: string;
+}
+
+declare const __DOVREL_CONFIG__: Config | undefined;
+
+export const config: Config =
+  typeof __DOVREL_CONFIG__ !== 'undefined' && __DOVREL_CONFIG__
+    ? __DOVREL_CONFIG__
+    : ({ ...localEnv, ...softball } as Config);

@@ -1,0 +1,86 @@
+/**
+ * The few motions of the app: fades on opacity, page scrolls on the swing curve, offset slides on
+ * transform. Everything animates transform or opacity only, so phones keep up.
+ */
+
+/** Swing: at the fraction p of the time, the fraction 0.5 − cos(p·π)/2 of the way. */
+export const swing = (p: number): number => 0.5 - Math.cos(p * Math.PI) / 2;
+
+/** The same curve for CSS and Web Animations (close to the swing curve). */
+export const SWING_CSS = 'cubic-bezier(0.37, 0, 0.63, 1)';
+/** Ease: the cubic Bézier curve (0.25, 0.1, 0.25, 1.0). */
+export const EASE_CSS = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+
+export const FADE_MS = 400;
+
+/** Shows an element (removes `hidden`) and fades it in. */
+export function showElement(el: Element | null | undefined, duration = FADE_MS): void {
+  if (!el) return;
+  const wasHidden = el.classList.contains('is-hidden');
+  el.classList.remove('is-hidden');
+  if (wasHidden) fadeIn(el, duration);
+}
+
+/** Hides an element at once. */
+export function hideElement(el: Element | null | undefined): void {
+  el?.classList.add('is-hidden');
+}
+
+export function fadeIn(el: Element, duration = FADE_MS): void {
+  if (typeof (el as HTMLElement).animate !== 'function') return;
+  (el as HTMLElement).animate([{ opacity: 0 }, { opacity: 1 }], { duration, easing: SWING_CSS });
+}
+
+export interface Motion {
+  cancel(): void;
+}
+
+type Frame = (cb: (now: number) => void) => unknown;
+const nextFrame: Frame = (cb) =>
+  typeof requestAnimationFrame === 'function'
+    ? requestAnimationFrame(cb)
+    : setTimeout(() => cb(Date.now()), 16);
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/**
+ * Runs `step` with the eased fraction of the way, from 0 to 1, over `duration` ms; `done` runs after
+ * the last step.
+ */
+export function tween(duration: number, easing: (p: number) => number, step: (f: number) => void, done?: () => void): Motion {
+  let cancelled = false;
+  const start = now();
+  const tick = (): void => {
+    if (cancelled) return;
+    const p = duration <= 0 ? 1 : Math.min(1, (now() - start) / duration);
+    step(easing(p));
+    if (p < 1) nextFrame(tick);
+    else done?.();
+  };
+  nextFrame(tick);
+  return {
+    cancel() {
+      cancelled = true;
+    },
+  };
+}
+
+export function pageScrollTop(): number {
+  return document.scrollingElement?.scrollTop ?? window.scrollY ?? 0;
+}
+
+export function setPageScrollTop(top: number): void {
+  if (document.scrollingElement) document.scrollingElement.scrollTop = top;
+  else window.scrollTo(0, top);
+}
+
+/** The bottom of the page: its height minus the visible height of the window. */
+export function pageBottom(): number {
+  const height = document.scrollingElement?.scrollHeight ?? document.documentElement.scrollHeight;
+  return Math.max(0, height - window.innerHeight);
+}
+
+/** Animates the page's scroll position to `target` on the swing curve. */
+export function scrollPageTo(target: number, duration: number, done?: () => void): Motion {
+  const from = pageScrollTop();
+  return tween(duration, swing, (f) => setPageScrollTop(from + (target - from) * f), done);
+}

@@ -1,0 +1,103 @@
+/**
+ * The app's one way to the game server. Every request goes to the configured base address followed by
+ * its path, carries the cookie session, and, once a CSRF token has been obtained, the latest token.
+ * PATCH goes out as PUT (the server takes partial bodies on PUT). Failures come back as values with
+ * the HTTP status and the reason text; nothing here throws.
+ */
+
+import { encodeForm } from './params';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export type Outcome<T> =
+  | { ok: true; status: number; data: T }
+  | { ok: false; status: number; statusText: string; data?: unknown };
+
+export interface RequestOptions {
+  method?: Method;
+  /** Path after the base address, e.g. "api/game" (query string included when there is one). */
+  path: string;
+  /** A JSON body (record operations). */
+  json?: unknown;
+  /** A form-encoded body with bracketed names (every other call). */
+  form?: object;
+  /** How to read the answer: JSON by default. */
+  responseType?: 'json' | 'text';
+}
+
+interface HttpSettings {
+  baseUrl: string;
+  csrfToken: string | undefined;
+}
+
+const settings: HttpSettings = { baseUrl: '/', csrfToken: undefined };
+
+export function configureHttp(baseUrl: string): void {
+  settings.baseUrl = baseUrl;
+}
+
+export function setCsrfToken(token: string): void {
+  settings.csrfToken = token;
+}
+
+export function csrfToken(): string | undefined {
+  return settings.csrfToken;
+}
+
+export function serverUrl(path: string): string {
+  return settings.baseUrl + path;
+}
+
+export async function request<T = unknown>(options: RequestOptions): Promise<Outcome<T>> {
+  const method = options.method === 'PATCH' ? 'PUT' : (options.method ?? 'GET');
+  const headers: Record<string, string> = {};
+  let body: BodyInit | undefined;
+  if (settings.csrfToken !== undefined) {
+    headers['X-CSRF-Token'] = settings.csrfToken;
+    headers['Accept'] = options.responseType === 'text' ? 'text/plain' : 'application/json';
+  }
+  if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  } else if (options.form !== undefined) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+    body = encodeForm(options.form).toString();
+  }
+  const url = serverUrl(options.path);
+
+  let response: Response;
+  try {
+    response = await fetch(url, { method, headers, body, credentials: 'include' });
+  } catch {
+    return { ok: false, status: 0, statusText: '' };
+  }
+
+  const text = await response.text().catch(() => '');
+  if (!response.ok) {
+    const data = parseJson(text);
+    return { ok: false, status: response.status, statusText: reasonText(response, data), data };
+  }
+  if (options.responseType === 'text') return { ok: true, status: response.status, data: text as T };
+  const data = text === '' ? null : parseJson(text);
+  if (data === undefined) return { ok: false, status: response.status, statusText: 'parsererror' };
+  return { ok: true, status: response.status, data: data as T };
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The server puts its message in the reason phrase and, because HTTP/2 has no reason phrases and a
+ * reason phrase cannot hold every character, the same text in a JSON body: the body wins when present.
+ */
+function reasonText(response: Response, data: unknown): string {
+  if (data && typeof data === 'object' && typeof (data as { message?: unknown }).message === 'string') {
+    return (data as { message: string }).message;
+  }
+  return response.statusText;
+}

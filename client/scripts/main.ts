@@ -1,0 +1,75 @@
+/**
+ * Page load. The order is the app's contract with the server: the games are asked for before any
+ * token exists; then, once the device is ready, the router, the token, connect, `user` and `login`,
+ * and only then the first route. The reference collections and the stored sound do not wait.
+ */
+
+import { App } from './app/application';
+import { browserDevice, platformFromName, type DeviceServices } from './app/device';
+import { Dialogs } from './app/dialogs';
+import { login, startSession } from './app/session';
+import { configureHttp } from './core/http';
+import { config } from './config';
+import { DovrelRouter } from './router';
+import '../styles/main.css';
+
+export function boot(device: DeviceServices = browserDevice()): App {
+  // 1. Configuration: the environment's server address, then the sport variant (already merged).
+  configureHttp(config.url);
+
+  // 2.-3. The application object and the games, fetched at once (no token yet, none needed).
+  const page = (id: string): HTMLElement => {
+    const el = document.getElementById(id);
+    if (!el) throw new Error(`The page has no #${id}`);
+    return el;
+  };
+  const app = new App(device, { main: page('main'), menu: page('menu') });
+  void app.games.fetch();
+
+  // 4. Regions, the status-bar rule and the commands.
+  app.listenTo(app.main, 'show', (view) => app.followStatusBar(view));
+  app.dialogs = new Dialogs(
+    { modal: page('modal'), loading: page('loading'), confirm: page('confirm') },
+    (route) => app.router.navigate(route, { trigger: true }),
+  );
+  app.setCommand('modal', (type, text, label, options) => app.dialogs.modal(type, text, label, options));
+  app.setCommand('loading', () => app.dialogs.loading());
+  app.setCommand('confirm', (options) => app.dialogs.confirm(options));
+  app.setCommand('login', () => login(app, () => void import('./app/push').then((m) => m.registerPush(app))));
+
+  // 5. Start now in a plain browser, or when the device layer says it is ready.
+  const start = (): void => startApp(app);
+  if (device.platformName !== undefined && device.ready) {
+    void device.ready().then(() => {
+      app.platform = platformFromName(device.platformName);
+      start();
+    });
+  } else {
+    app.platform = undefined;
+    start();
+  }
+  return app;
+}
+
+function startApp(app: App): void {
+  // Step 1: router, then token → connect → user/login → routes; reference collections meanwhile.
+  const router = new DovrelRouter(app);
+  app.router = router;
+  startSession(
+    app,
+    () => router.startHandling(),
+    () => showStartFailure(app),
+  );
+  app.fetchReferenceCollections();
+  // Step 2: the hit sound.
+  app.readStoredSound();
+}
+
+/** Without a session nothing can be shown; say so and offer another try. */
+function showStartFailure(app: App): void {
+  app.execute('modal', 'error', 'Dovrel cannot reach its game server. Check your connection and try again.', 'Try Again', {
+    onDismiss: () => window.location.reload(),
+  });
+}
+
+if (!import.meta.env?.VITEST) boot();

@@ -1,0 +1,106 @@
+/**
+ * A player's attempt at a game and the answers in it. Results are read and written by rules of their
+ * own: the server sends the game as `{ id, field_title }` and each question as `{ id }`, and the app
+ * sends back the game the same way and each question as its bare identity, never the time stamps.
+ */
+
+import { Collection } from '../core/collection';
+import { Model, type Attributes, type ModelClass, type ModelOptions } from '../core/model';
+import { Game, Question } from './game';
+
+export interface QuestionResultAttributes {
+  _id?: number | string;
+  _bundle: 'question_result';
+  question: Question;
+  response: boolean;
+  created?: number;
+  updated?: number;
+}
+
+export class QuestionResult extends Model<QuestionResultAttributes> {
+  constructor(attrs?: Attributes, options: ModelOptions = {}) {
+    // The read rule applies to the fields a question result is made from.
+    super(attrs, { ...options, parse: true });
+  }
+
+  override defaults(): Partial<QuestionResultAttributes> {
+    return { _bundle: 'question_result' };
+  }
+
+  override parse(data: Attributes): Attributes {
+    const fields = { ...data };
+    if (fields.question !== undefined && !(fields.question instanceof Model)) {
+      fields.question = new Question({ _id: fields.question?.id });
+    }
+    return fields;
+  }
+
+  override toJSON(): Attributes {
+    const { created: _c, updated: _u, question, ...rest } = this.attributes;
+    return { ...rest, question: question instanceof Model ? question.id : question };
+  }
+}
+
+export class QuestionResults extends Collection<QuestionResult> {
+  override get model(): ModelClass<QuestionResult> {
+    return QuestionResult;
+  }
+}
+
+export interface GameResultAttributes {
+  _id?: number | string;
+  _bundle: 'game_result';
+  uid?: number | string;
+  game?: Game;
+  gid?: number | string;
+  results: QuestionResults;
+  score?: number;
+  average?: number;
+  created?: number;
+  updated?: number;
+  postGame?: boolean;
+}
+
+export class GameResult extends Model<GameResultAttributes> {
+  constructor(attrs?: Attributes, options: ModelOptions = {}) {
+    // The read rule applies to the fields a result is made from and to every answer.
+    super(attrs, { ...options, parse: true });
+  }
+
+  override get urlRoot(): string {
+    return 'api/entity_game_result';
+  }
+
+  override defaults(): Partial<GameResultAttributes> {
+    return { _bundle: 'game_result' };
+  }
+
+  override parse(data: Attributes): Attributes {
+    const fields = { ...data };
+    if (fields.game !== undefined && fields.game !== null && !(fields.game instanceof Game)) {
+      fields.game = new Game({ _id: fields.game.id, field_title: fields.game.field_title });
+    }
+    if (!(fields.results instanceof QuestionResults)) {
+      const list = Array.isArray(fields.results) ? fields.results : [];
+      fields.results = new QuestionResults(list.map((r: Attributes) => new QuestionResult(r)));
+    }
+    return fields;
+  }
+
+  override toJSON(): Attributes {
+    const { created: _c, updated: _u, game, results, ...rest } = this.attributes;
+    const json: Attributes = { ...rest };
+    if (game) json.game = { id: game.id, field_title: game.get('field_title') };
+    json.results = results ? results.map((r) => r.toJSON()) : [];
+    return json;
+  }
+}
+
+export class GameResults extends Collection<GameResult> {
+  override get model(): ModelClass<GameResult> {
+    return GameResult;
+  }
+  override get defaultUrl(): string {
+    return 'api/entity_game_result';
+  }
+}

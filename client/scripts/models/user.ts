@@ -1,0 +1,111 @@
+/**
+ * People and teams: the signed-in user, a registration in progress, the user's teams (groups) and
+ * their members (memberships). A user made with an identity owns its team list; a team owns its game
+ * list and its member list.
+ */
+
+import { Collection } from '../core/collection';
+import { Model, type Attributes, type ModelClass } from '../core/model';
+import { encodeQuery } from '../core/params';
+import { Games } from './game';
+
+export interface UserAttributes {
+  uid: number | string;
+  name?: string;
+  mail?: string;
+  field_name?: { given?: string; family?: string };
+  field_date_of_birth?: number | null;
+  field_softball_positions?: Array<{ id: number | string }>;
+}
+
+export class User extends Model<UserAttributes> {
+  /** The user's teams; made only for a user with an identity. */
+  groups: Groups | undefined;
+
+  override get idAttribute(): string {
+    return 'uid';
+  }
+
+  override get urlRoot(): string {
+    return 'api/entity_user';
+  }
+
+  protected override initialize(): void {
+    if (this.id !== undefined) {
+      this.groups = new Groups([], { url: `api/entity_user/${encodeURIComponent(String(this.id))}/group` });
+    }
+  }
+}
+
+/** A registration being gathered screen by screen; written exactly as it holds its fields. */
+export class NewUser extends Model {
+  override get idAttribute(): string {
+    return '';
+  }
+}
+
+export interface GroupAttributes {
+  gid: number | string;
+  title?: string;
+  coach?: Array<{ field_name_family?: string; field_name_given?: string }>;
+  games?: Array<{ id: number | string }>;
+}
+
+/** The address of a team's published games. */
+export function groupGameQuery(gid: number | string): string {
+  return `api/game.json?${encodeQuery({ parameters: { _bundle: 'game', status: 1, group: gid } })}`;
+}
+
+export class Group extends Model<GroupAttributes> {
+  games!: Games;
+  players!: Memberships;
+
+  override get idAttribute(): string {
+    return 'gid';
+  }
+
+  protected override initialize(): void {
+    const gid = this.id ?? '';
+    this.games = new Games([], { url: groupGameQuery(gid) });
+    this.players = new Memberships([], { url: `api/group/${encodeURIComponent(String(gid))}/players` });
+  }
+}
+
+export class Groups extends Collection<Group> {
+  override get model(): ModelClass<Group> {
+    return Group;
+  }
+}
+
+export interface MembershipAttributes {
+  mid: number | string;
+  name?: string;
+  user?: { id: number | string };
+}
+
+export class Membership extends Model<MembershipAttributes> {
+  override get idAttribute(): string {
+    return 'mid';
+  }
+}
+
+export class Memberships extends Collection<Membership> {
+  override get model(): ModelClass<Membership> {
+    return Membership;
+  }
+}
+
+export class ParentalConsent extends Model<Attributes> {
+  override get urlRoot(): string {
+    return 'api/entity_parental_consent';
+  }
+}
+
+export class ParentalConsents extends Collection<ParentalConsent> {
+  override get model(): ModelClass<ParentalConsent> {
+    return ParentalConsent;
+  }
+  override get defaultUrl(): string {
+    return 'api/entity_parental_consent';
+  }
+}

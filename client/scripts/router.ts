@@ -1,0 +1,229 @@
+/**
+ * Routes: the part of the page address after "#". `ChromeRouter` keeps the back history, the back
+ * operation, the device back button, back links and the screen reports; `DovrelRouter` adds the app's
+ * route table. For every route the order is: handler, history entry and screen report arranged, and
+ * later, when the handler's screen is shown, the report made.
+ */
+
+import { Events } from './core/events';
+import type { View } from './core/view';
+import type { App, AppRouter } from './app/application';
+import { logout } from './app/session';
+
+type Params = Array<string | undefined>;
+
+interface Route {
+  pattern: string;
+  name: string;
+  regexp: RegExp;
+  handler: (...params: Params) => void;
+}
+
+/**
+ * A pattern to a matcher: ":name" matches one non-empty segment (no "/" or "?"), a part in parentheses
+ * may be absent, and the pattern must match the whole route.
+ */
+export function routeToRegExp(pattern: string): RegExp {
+  const source = pattern
+    .replace(/[\-{}\[\]+?.,\\\^$|#\s]/g, '\\$&')
+    .replace(/\((.*?)\)/g, '(?:$1)?')
+    .replace(/:\w+/g, '([^/?]+)');
+  return new RegExp(`^${source}$`);
+}
+
+export function matchRoute(regexp: RegExp, fragment: string): Params | undefined {
+  const match = regexp.exec(fragment);
+  if (!match) return undefined;
+  return match.slice(1).map((p) => (p === undefined ? undefined : safeDecode(p)));
+}
+
+function safeDecode(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/** The fragment of the page address, without its "#". */
+function currentFragment(): string {
+  return window.location.hash.replace(/^#/, '');
+}
+
+export class ChromeRouter extends Events implements AppRouter {
+  /** Each entry is the page address's fragment with its "#" right after a route was handled. */
+  history: string[] = [];
+  #routes: Route[] = [];
+  #fragment: string | undefined;
+  #handling = false;
+  #pendingReports = 0;
+
+  constructor(protected readonly app: App) {
+    super();
+    window.history.replaceState(null, '', window.location.pathname + window.location.search);
+    this.#fragment = '';
+    this.history = [];
+    window.addEventListener('hashchange', () => this.#checkUrl());
+    app.device.onBackButton(() => this.back());
+    document.addEventListener('click', (event) => this.#onBackLink(event));
+    this.listenTo(app.main, 'show', (view: View) => this.#report(view));
+  }
+
+  protected route(pattern: string, name: string, handler: (...params: Params) => void): void {
+    this.#routes.push({ pattern, name, regexp: routeToRegExp(pattern), handler });
+  }
+
+  /** Starts route handling with the address found now. */
+  startHandling(): void {
+    this.#handling = true;
+    this.#fragment = currentFragment();
+    this.loadUrl(this.#fragment);
+  }
+
+  /** Sets the page address to `route`; with `trigger`, handles it. The current route does nothing. */
+  navigate(route: string, options: { trigger?: boolean } = {}): void {
+    const fragment = route.replace(/^#/, '');
+    if (fragment === this.#fragment) return;
+    this.#fragment = fragment;
+    this.#setAddress(fragment);
+    if (options.trigger) this.loadUrl(fragment);
+  }
+
+  /** Goes back one screen: drops the current entry and handles the one before it. */
+  back(): void {
+    if (this.history.length < 2) return;
+    this.history.pop();
+    const previous = this.history.pop() as string;
+    this.navigate(previous.replace(/^#/, ''), { trigger: true });
+  }
+
+  /** The handler of the empty route, run directly: no history entry, no screen report. */
+  home(): void {
+    const route = this.#routes.find((r) => r.pattern === '');
+    route?.handler();
+  }
+
+  /** Runs the first matching route; an unknown route is ignored. */
+  protected loadUrl(fragment: string): boolean {
+    const route = this.#routes.find((r) => r.regexp.test(fragment));
+    if (!route) return false;
+    if (!this.allowed(route.name)) {
+      // A signed-out user reaching a player's route (from the back history, say) sees the start screen.
+      this.#fragment = '';
+      this.#setAddress('');
+      return this.loadUrl('');
+    }
+    route.handler(...(matchRoute(route.regexp, fragment) ?? []));
+    this.history.push(window.location.hash);
+    this.#pendingReports += 1;
+    return true;
+  }
+
+  /** Whether the route may run now; the app's table says which routes need a signed-in user. */
+  protected allowed(_name: string): boolean {
+    return true;
+  }
+
+  #setAddress(fragment: string): void {
+    const url = fragment === '' ? window.location.pathname + window.location.search : `#${fragment}`;
+    window.history.pushState(null, '', url);
+  }
+
+  #checkUrl(): void {
+    if (!this.#handling) return;
+    const fragment = currentFragment();
+    if (fragment === this.#fragment) return;
+    this.#fragment = fragment;
+    this.loadUrl(fragment);
+  }
+
+  /** Back links: a tap the screen did not stop goes back, unless the link names a target of its own. */
+  #onBackLink(event: MouseEvent): void {
+    const target = event.target as Element | null;
+    const link = target?.closest?.('[data-role="back"]');
+    if (!link) return;
+    const href = link.getAttribute('href');
+    if (href === null || href === '' || href === '#') {
+      event.preventDefault();
+      this.back();
+    }
+  }
+
+  /** Makes the pending screen reports with the title of the first top bar of the page. */
+  #report(_view: View): void {
+    if (this.#pendingReports === 0) return;
+    const count = this.#pendingReports;
+    this.#pendingReports = 0;
+    const bar = document.querySelector<HTMLElement>('.top-bar');
+    if (!bar) return;
+    const title = (bar.innerText ?? bar.textContent ?? '').replace(/\s+/g, ' ').trim();
+    for (let i = 0; i < count; i += 1) {
+      this.app.device.analytics?.setScreenName(title);
+      console.log('Current Screen Title', title);
+    }
+  }
+}
+
+/** Routes a signed-out user may take. */
+const PUBLIC_ROUTES = new Set(['home', 'logout']);
+
+export class DovrelRouter extends ChromeRouter {
+  constructor(app: App) {
+    super(app);
+    const a = this.app;
+    const show = (load: () => Promise<View>): void => {
+      void load().then((view) => a.main.show(view));
+    };
+    // Screens still being built show a short notice with a way back, so no tap leads nowhere.
+    const soon = (title: string) => () =>
+      show(async () => new (await import('./views/coming-soon')).ComingSoonView(title));
+    this.route('', 'home', () => this.showHome());
+    this.route('game', 'gameList', soon('Games Available'));
+    this.route('teamCode', 'addTeamCode', soon('Add a Team Code'));
+    this.route('invite/:role', 'invite', soon('Send Invitation'));
+    this.route('game/:id', 'playGameInvite', (id) =>
+      void import('./views/softball-game').then((m) => m.playGameInvite(a, id as string)),
+    );
+    this.route('team/:gid/', 'gameListTeam', soon('Team Games'));
+    this.route('practice', 'gameListPractice', soon('Practice Games Available'));
+    this.route('team/:gid/game/:id', 'playGame', (gid, id) =>
+      void import('./views/softball-game').then((m) => m.playGame(a, gid as string, id as string)),
+    );
+    this.route('game/generate/select-position(/:practice)', 'selectPosition', (practice) =>
+      void import('./views/select-position').then((m) => m.selectPosition(a, practice)),
+    );
+    this.route('game/generate/:category(/:position)(/:practice)', 'playGameGenerated', (category, position, practice) =>
+      void import('./views/softball-game').then((m) => m.playGameGenerated(a, category as string, position, practice)),
+    );
+    this.route('summary/:id/:results', 'gameSummary', (id, results) =>
+      void import('./views/softball-summary').then((m) => m.gameSummary(a, id as string, results as string)),
+    );
+    this.route('challenge/:id', 'challenge', soon('Challenge a Teammate'));
+    this.route('leaderboard', 'leaderboard', soon('Stats & Leaderboard'));
+    this.route('settings', 'settings', soon('Settings'));
+    this.route('settings/profile', 'settingsProfile', soon('My Profile'));
+    this.route('settings/team', 'settingsTeam', soon('My Teams'));
+    this.route('settings/sounds', 'settingsSounds', soon('Sounds'));
+    this.route('settings/terms', 'settingsTerms', soon('Privacy Policy & Terms'));
+    this.route('support', 'support', soon('Support'));
+    this.route('logout', 'logout', () => logout(a));
+  }
+
+  protected override allowed(name: string): boolean {
+    return this.app.user !== undefined || PUBLIC_ROUTES.has(name);
+  }
+
+  /** Signed in: the menu and the home screen; signed out: the start screen. */
+  showHome(): void {
+    const a = this.app;
+    if (a.user) {
+      void import('./views/home').then(({ HomeView, PrimaryNavView }) => {
+        a.menu.show(new PrimaryNavView(a));
+        a.main.show(new HomeView(a));
+        document.body.classList.remove('menu-hidden');
+      });
+    } else {
+      void import('./views/start').then(({ StartView }) => a.main.show(new StartView(a)));
+    }
+  }
+}

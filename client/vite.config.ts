@@ -1,0 +1,80 @@
+/**
+ * Builds one variant of the app: an environment (local, test, prod: the server address) and a sport
+ * (softball, baseball: the sport's name, identifiers and picture set). Choose them with DOVREL_ENV and
+ * SPORT; the output goes to client/dist/<sport>. The sport's pictures are copied over the common
+ * pictures of the same names, so screens name a picture the same way in both variants.
+ */
+
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+const root = resolve(import.meta.dirname);
+const environment = process.env.DOVREL_ENV ?? 'local';
+const sport = process.env.SPORT ?? 'softball';
+
+if (!['local', 'test', 'prod'].includes(environment)) throw new Error(`DOVREL_ENV must be local, test or prod, not "${environment}"`);
+if (!['softball', 'baseball'].includes(sport)) throw new Error(`SPORT must be softball or baseball, not "${sport}"`);
+
+const readJson = (file: string): Record<string, unknown> => JSON.parse(readFileSync(join(root, file), 'utf8'));
+// The environment first, then the sport variant, whose values win.
+const config = { ...readJson(`env.${environment}.json`), ...readJson(`config.${sport}.json`) };
+if (process.env.DOVREL_SERVER_URL) config.url = process.env.DOVREL_SERVER_URL;
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Packaged files: the common pictures, the sport's pictures over them, and the sounds. */
+function packagedFiles(): Plugin {
+  const sportDirs = new Set(['softball', 'baseball'].map((s) => join(root, 'img', s)));
+  return {
+    name: 'dovrel-packaged-files',
+    generateBundle() {
+      const emit = (fileName: string, path: string): void => {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(path) });
+      };
+      const outputs = new Map<string, string>();
+      for (const path of filesUnder(join(root, 'img'))) {
+        if ([...sportDirs].some((d) => path.startsWith(d + '/'))) continue;
+        outputs.set(relative(root, path), path);
+      }
+      for (const path of filesUnder(join(root, 'img', sport))) {
+        outputs.set(join('img', relative(join(root, 'img', sport), path)), path);
+      }
+      for (const path of filesUnder(join(root, 'sounds'))) outputs.set(relative(root, path), path);
+      for (const [fileName, path] of outputs) emit(fileName, path);
+    },
+  };
+}
+
+/** Production pages upgrade every plain-HTTP request; local and test builds run on loopback HTTP. */
+function contentPolicy(): Plugin {
+  return {
+    name: 'dovrel-content-policy',
+    transformIndexHtml(html) {
+      const policy =
+        environment === 'prod' ? '<meta http-equiv="Content-Security-Policy" content="upgrade-insecure-requests" />' : '';
+      return html.replace('<!--content-policy-->', policy);
+    },
+  };
+}
+
+export default defineConfig({
+  root,
+  base: './',
+  publicDir: false,
+  define: { __DOVREL_CONFIG__: JSON.stringify(config) },
+  plugins: [packagedFiles(), contentPolicy()],
+  build: {
+    outDir: join(root, 'dist', sport),
+    emptyOutDir: true,
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+  },
+});

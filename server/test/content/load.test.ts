@@ -1,0 +1,204 @@
+import { fileURLToPath } from 'node:url';
+import { describe, expect, test } from 'vitest';
+import { BankError, loadBank } from '../../src/content/load';
+import type { BankQuestion } from '../../src/content/types';
+
+const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/content/${name}`, import.meta.url));
+
+function problemsOf(dir: string): BankError {
+  try {
+    loadBank(dir);
+  } catch (e) {
+    if (e instanceof BankError) return e;
+    throw e;
+  }
+  throw new Error(`${dir} loaded without problems`);
+}
+
+describe('checking the bank', () => {
+  const error = problemsOf(fixture('broken'));
+
+  // [file, line, what the message must say]
+  const cases: [string, number, string][] = [
+    ['softball/defensive/catcher.yaml', 3, 'position: "Catchr" is not a position (Pitcher, Catcher,'],
+    ['softball/defensive/shortstop.yaml', 5, 'answer: missing (a multiple_choice question needs its right answer)'],
+    ['softball/defensive/shortstop.yaml', 15, 'runners: "4th" is not a base (1st, 2nd, 3rd)'],
+    ['softball/defensive/shortstop.yaml', 20, 'think_about: missing'],
+    ['softball/defensive/shortstop.yaml', 27, 'think_abuot: unknown key (did you mean think_about?)'],
+    ['softball/defensive/shortstop.yaml', 32, 'to: a Bunt toward Left Field cannot be drawn'],
+    ['softball/defensive/shortstop.yaml', 35, 'id: "fourth-base" is already used at softball/defensive/shortstop.yaml:13'],
+    ['softball/defensive/shortstop.yaml', 49, 'wrong: "First base" is also the right answer'],
+    ['softball/defensive/shortstop.yaml', 54, 'outs: 3 is not 0, 1 or 2'],
+    ['softball/defensive/shortstop.yaml', 61, 'runners: write the bases in order (1st, 3rd)'],
+    ['softball/defensive/shortstop.yaml', 70, 'to: a Base Hit says where it lands with base_hit'],
+    ['softball/defensive/shortstop.yaml', 80, 'answer: "yes" is not true or false'],
+    ['softball/defensive/shortstop.yaml', 89, 'think_about: needs at least two points'],
+    ['softball/defensive/shortstop.yaml', 90, 'details: missing'],
+    ['softball/defensive/shortstop.yaml', 101, 'question: must not be empty'],
+    ['softball/defensive/shortstop.yaml', 108, 'foul: a Line Drive toward Near Third Base cannot be drawn'],
+    ['softball/defensive/shortstop.yaml', 112, 'kind: "essay" is not a kind of question'],
+    ['softball/general/rules.yaml', 3, 'category: "Rulez" is not a general-knowledge category (Rules, Equipment)'],
+    ['softball/general/rules.yaml', 9, 'runners: not used in general situations'],
+    ['softball/offensive/running.yaml', 2, 'situation: "offence" is not a situation kind (defensive, offensive, general, scouting)'],
+    ['softball/offensive/running.yaml', 6, 'role: a Runner on 2nd Base needs 2nd among the runners'],
+    ['softball/offensive/running.yaml', 12, 'role: "Runner on 4th Base" does not name a base'],
+    ['softball/offensive/running.yaml', 20, 'to: needs a hit'],
+    ['softball/scouting/batter.yaml', 7, 'YAML: Nested mappings are not allowed'],
+    ['softball/scouting/pitcher.yaml', 1, 'sport: "baseball" does not match its folder softball/'],
+    ['softball/games.yaml', 3, 'title: missing'],
+    ['softball/games.yaml', 5, 'questions: "nobody" is not the id of a question'],
+    ['softball/games.yaml', 5, 'questions: "bb-gen-r-01" is a baseball question'],
+    ['softball/games.yaml', 5, 'questions: "sb-catcher-ok" is listed twice'],
+  ];
+
+  test.each(cases)('%s:%i: %s', (file, line, text) => {
+    const lines = error.message.split('\n');
+    expect(lines.filter((l) => l.startsWith(`${file}:${line}: `) && l.includes(text))).toHaveLength(1);
+  });
+
+  test('reports every problem of the load together, one per line, and nothing else', () => {
+    expect(error.problems).toHaveLength(cases.length);
+    expect(error.message.split('\n')).toHaveLength(cases.length);
+  });
+});
+
+describe('converting to the field form', () => {
+  const bank = loadBank(fixture('valid'));
+  const byKey = (key: string) => bank.questions.find((q) => q.key === key);
+
+  const expected: BankQuestion[] = [
+    {
+      key: 'sb-def-ss-01',
+      sport: 'softball',
+      situationKind: 'softball_defensive',
+      positionTid: 2,
+      source: { file: 'softball/defensive/shortstop.yaml', line: 5 },
+      fields: {
+        _bundle: 'question_multiple_choice',
+        field_question: 'Where is your best play?',
+        field_correct_answer: 'Second base to start a double play',
+        field_incorrect_answers: ['First base', '60'],
+        field_post_answer: ['The runner on 3rd may <em>score</em>.', 'Two outs end the inning.'],
+        field_situation: {
+          _bundle: 'softball_defensive',
+          field_softball_position: { id: 2 },
+          field_softball_runner: ['1st', '3rd'],
+          field_softball_outs: 1,
+          field_softball_score: 'Home 2, Visitors 3',
+          field_softball_inning: 'Top of the 5th',
+          field_softball_how_hit: 'Hard-Hit Ground Ball',
+          field_softball_where_hit: 'Shortstop',
+        },
+      },
+    },
+    {
+      key: 'sb-def-ss-02',
+      sport: 'softball',
+      situationKind: 'softball_defensive',
+      positionTid: 2,
+      source: { file: 'softball/defensive/shortstop.yaml', line: 21 },
+      fields: {
+        _bundle: 'question_true_false',
+        field_question: 'You call off the left fielder.',
+        field_true_false_answer: false,
+        field_post_answer: ['The outfielder coming in has the easier catch.', 'Call loudly and early.'],
+        field_situation: {
+          _bundle: 'softball_defensive',
+          field_softball_position: { id: 2 },
+          field_softball_runner: ['none'],
+          field_softball_outs: 0,
+          field_softball_how_hit: 'Pop-Up Fly Ball',
+          field_softball_where_hit: 'Left Field',
+          field_softball_foul_ball: 'Deep Left Field Line',
+        },
+      },
+    },
+    {
+      key: 'sb-off-01',
+      sport: 'softball',
+      situationKind: 'softball_offensive',
+      source: { file: 'softball/offensive/running.yaml', line: 4 },
+      fields: {
+        _bundle: 'question_multiple_choice',
+        field_question: 'What do you do?',
+        field_correct_answer: 'Run hard and score',
+        field_incorrect_answers: ['Stop at third'],
+        field_post_answer: ['With two outs you run on contact.', 'The ball is deep in the gap.'],
+        field_situation: {
+          _bundle: 'softball_offensive',
+          field_softball_offensive_role: 'Runner on 2nd Base',
+          field_softball_runner: ['2nd'],
+          field_softball_outs: 2,
+          field_softball_how_hit: 'Base Hit',
+          field_softball_base_hit: 'Deep LF/CF Gap',
+        },
+      },
+    },
+    {
+      key: 'sb-off-02',
+      sport: 'softball',
+      situationKind: 'softball_offensive',
+      source: { file: 'softball/offensive/running.yaml', line: 17 },
+      fields: {
+        _bundle: 'question_fact',
+        field_question: 'Watch the pitcher while you wait.',
+        field_post_answer: ['You learn her timing before you bat.'],
+        field_situation: {
+          _bundle: 'softball_offensive',
+          field_softball_offensive_role: 'On-Deck Batter',
+          field_softball_runner: ['none'],
+          field_softball_outs: 0,
+        },
+      },
+    },
+    {
+      key: 'sb-gen-eq-01',
+      sport: 'softball',
+      situationKind: 'general_knowledge',
+      categoryTid: 12,
+      source: { file: 'softball/general/rules.yaml', line: 5 },
+      fields: {
+        _bundle: 'question_fact',
+        field_question: 'A softball is bigger than a baseball.',
+        field_post_answer: ['It is 12 inches around.', 'See https://example.org/ball for more.'],
+        field_situation: { _bundle: 'general_knowledge', field_general_knowledge_category: { id: 12 } },
+      },
+    },
+    {
+      key: 'sb-sc-p-01',
+      sport: 'softball',
+      situationKind: 'scouting',
+      categoryTid: 21,
+      source: { file: 'softball/scouting/pitcher.yaml', line: 5 },
+      fields: {
+        _bundle: 'question_true_false',
+        field_question: 'A pitcher who looks at the runner may throw over.',
+        field_true_false_answer: true,
+        field_post_answer: ['Watch her eyes.', 'Stay close to the base.'],
+        field_situation: { _bundle: 'scouting', field_scouting_category: { id: 21 } },
+      },
+    },
+  ];
+
+  test.each(expected.map((q) => [q.situationKind, q.key, q] as const))('%s %s', (_kind, key, q) => {
+    expect(byKey(key)).toStrictEqual(q);
+  });
+
+  test('reads every question, the games and the categories in their order', () => {
+    expect(bank.questions.map((q) => q.key).sort()).toEqual(['bb-gen-r-01', ...expected.map((q) => q.key)].sort());
+    expect(bank.games).toStrictEqual([
+      {
+        key: 'softball-infield-basics',
+        sport: 'softball',
+        title: 'Infield Basics!',
+        questionKeys: ['sb-def-ss-01', 'sb-sc-p-01'],
+        source: { file: 'softball/games.yaml', line: 3 },
+      },
+    ]);
+    expect(bank.categories).toStrictEqual([
+      { vocabulary: 'general_knowledge_category', tid: 11, name: 'Rules', weight: 0 },
+      { vocabulary: 'general_knowledge_category', tid: 12, name: 'Equipment', weight: 1 },
+      { vocabulary: 'scouting_category', tid: 21, name: 'Reading the Pitcher', weight: 0 },
+    ]);
+  });
+});

@@ -127,7 +127,7 @@ class SourceFile {
   ) {
     const doc = parseDocument(text, { lineCounter: this.lines, prettyErrors: true });
     for (const e of doc.errors) {
-      this.problems.push({ file, line: e.linePos?.[0].line ?? 1, message: `YAML: ${e.message.split('\n')[0]}` });
+      this.problems.push({ file, line: e.linePos?.[0].line ?? 1, message: `YAML: ${e.message.split('\n')[0].replace(/ at line \d+, column \d+:?$/, '')}` });
     }
     this.root = doc.errors.length > 0 ? null : (doc.contents as Value);
     if (doc.errors.length === 0 && !isMap(this.root)) this.fail(this.root, 'the file must be a mapping (sport:, situation:, …)');
@@ -248,7 +248,7 @@ const DIAMOND: readonly FileSituation[] = ['defensive', 'offensive'];
 
 const QUESTION_KEYS: Record<string, KeyRule> = {
   id: { needed: () => 'every question needs an id, unique in the whole bank' },
-  kind: { needed: () => `every question needs a kind (${QUESTION_KINDS.join(', ')})` },
+  kind: { needed: () => `every question needs a kind: ${QUESTION_KINDS.join(', ')}` },
   question: { needed: () => 'every question needs its text' },
   answer: {
     kinds: ['true_false', 'multiple_choice'],
@@ -258,18 +258,18 @@ const QUESTION_KEYS: Record<string, KeyRule> = {
   wrong: { kinds: ['multiple_choice'], needed: () => 'a multiple_choice question needs its wrong answers' },
   think_about: { kinds: ['true_false', 'multiple_choice'], needed: () => 'needs at least two points to think about' },
   details: { kinds: ['fact'], needed: () => 'a fact needs at least one details line' },
-  runners: { situations: DIAMOND, needed: () => 'the bases with a runner (1st, 2nd, 3rd), [] when they are empty' },
+  runners: { situations: DIAMOND, needed: () => 'the bases with a runner, such as [1st, 3rd], or [] when they are empty' },
   outs: { situations: DIAMOND },
   score: { situations: DIAMOND },
   inning: { situations: DIAMOND },
   hit: {
     situations: DIAMOND,
-    needed: (w) => (w.situation === 'defensive' ? `a defensive situation needs a hit (${HOW_HIT_TEXTS.join(', ')})` : undefined),
+    needed: (w) => (w.situation === 'defensive' ? `a defensive situation needs a hit: ${HOW_HIT_TEXTS.join(', ')}` : undefined),
   },
   to: { situations: DIAMOND },
   base_hit: { situations: DIAMOND },
   foul: { situations: DIAMOND },
-  role: { situations: ['offensive'], needed: () => 'an offensive situation needs the player\'s role (Runner on 1st Base, Batter, …)' },
+  role: { situations: ['offensive'], needed: () => 'an offensive situation needs the player\'s role, such as Runner on 1st Base or Batter' },
 };
 const QUESTION_KEY_NAMES = Object.keys(QUESTION_KEYS);
 
@@ -744,6 +744,13 @@ function yamlFilesUnder(root: string, rel: string, problems: BankProblem[]): str
   return out;
 }
 
+/** Files in the order they were read, each file's problems from top to bottom. */
+function byFileAndLine(problems: BankProblem[]): BankProblem[] {
+  const fileOrder = new Map<string, number>();
+  for (const p of problems) if (!fileOrder.has(p.file)) fileOrder.set(p.file, fileOrder.size);
+  return [...problems].sort((a, b) => fileOrder.get(a.file)! - fileOrder.get(b.file)! || a.line - b.line);
+}
+
 function slug(title: string): string {
   return title
     .toLowerCase()
@@ -759,6 +766,6 @@ function dropUndefined<T extends object>(o: T): T {
 export function loadBank(dir: string = DEFAULT_CONTENT_DIR): Bank {
   const loader = new Loader(dir);
   loader.run();
-  if (loader.problems.length > 0) throw new BankError(loader.problems);
+  if (loader.problems.length > 0) throw new BankError(byFileAndLine(loader.problems));
   return { questions: loader.questions, games: loader.games, categories: loader.categories };
 }

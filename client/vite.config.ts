@@ -5,7 +5,8 @@
  * pictures of the same names, so screens name a picture the same way in both variants.
  */
 
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -64,12 +65,45 @@ function contentPolicy(): Plugin {
   };
 }
 
+/**
+ * Records, for the size check, the gzipped size of every third-party package in the chunks that the
+ * first page load fetches (the entry and what it imports statically). Written next to the build.
+ */
+function sizeReport(): Plugin {
+  return {
+    name: 'dovrel-size-report',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+      if (!entry || entry.type !== 'chunk') return;
+      const firstLoad = new Set<string>([entry.fileName]);
+      const visit = (fileName: string): void => {
+        const chunk = bundle[fileName];
+        if (!chunk || chunk.type !== 'chunk') return;
+        for (const imported of chunk.imports) if (!firstLoad.has(imported)) (firstLoad.add(imported), visit(imported));
+      };
+      visit(entry.fileName);
+      const packages: Record<string, number> = {};
+      for (const fileName of firstLoad) {
+        const chunk = bundle[fileName];
+        if (!chunk || chunk.type !== 'chunk') continue;
+        for (const [id, module] of Object.entries(chunk.modules)) {
+          const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
+          if (match && module.code) packages[match[1]] = (packages[match[1]] ?? 0) + gzipSync(module.code).length;
+        }
+      }
+      mkdirSync(join(root, 'dist'), { recursive: true });
+      writeFileSync(join(root, 'dist', `${sport}-first-load.json`), JSON.stringify({ files: [...firstLoad], packages }, null, 2));
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
   publicDir: false,
   define: { __DOVREL_CONFIG__: JSON.stringify(config) },
-  plugins: [packagedFiles(), contentPolicy()],
+  plugins: [packagedFiles(), contentPolicy(), sizeReport()],
   build: {
     outDir: join(root, 'dist', sport),
     emptyOutDir: true,

@@ -10,6 +10,7 @@ import { Dialogs } from './app/dialogs';
 import { login, startSession } from './app/session';
 import { configureHttp } from './core/http';
 import { config } from './config';
+import { useGameCatalogue } from './app/format';
 import { DovrelRouter } from './router';
 import '../styles/main.css';
 
@@ -26,7 +27,8 @@ export function boot(device: DeviceServices = browserDevice()): App {
   const app = new App(device, { main: page('main'), menu: page('menu') });
   void app.games.fetch();
 
-  // 4. Regions, the status-bar rule and the commands.
+  // 4. Display functions, regions, the status-bar rule and the commands.
+  useGameCatalogue(app.games);
   app.listenTo(app.main, 'show', (view) => app.followStatusBar(view));
   app.dialogs = new Dialogs(
     { modal: page('modal'), loading: page('loading'), confirm: page('confirm') },

@@ -9,6 +9,9 @@ import { Events } from './core/events';
 import type { View } from './core/view';
 import type { App, AppRouter } from './app/application';
 import { logout } from './app/session';
+import { HomeView } from './views/home';
+import { PrimaryNavView } from './views/primary-nav';
+import { StartView } from './views/start';
 
 type Params = Array<string | undefined>;
 
@@ -216,14 +219,16 @@ export class DovrelRouter extends ChromeRouter {
   /** Signed in: the menu and the home screen; signed out: the start screen. */
   showHome(): void {
     const a = this.app;
-    if (a.user) {
-      void import('./views/home').then(({ HomeView, PrimaryNavView }) => {
+    // The first screens are part of the first load; like every screen, they are shown after the
+    // handler has returned.
+    void Promise.resolve().then(() => {
+      if (a.user) {
         a.menu.show(new PrimaryNavView(a));
         a.main.show(new HomeView(a));
         document.body.classList.remove('menu-hidden');
-      });
-    } else {
-      void import('./views/start').then(({ StartView }) => a.main.show(new StartView(a)));
-    }
+      } else {
+        a.main.show(new StartView(a));
+      }
+    });
   }
 }

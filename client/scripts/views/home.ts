@@ -26,5 +26,3 @@ export class HomeView extends View {
     togglePageSlide();
   }
 }
-
-export { PrimaryNavView } from './primary-nav';

@@ -1,0 +1,70 @@
+/**
+ * Display formatting that every screen template may call: the numbers the server keeps (averages as
+ * fractions of 1, ranks) turned into what a player sees. Each function gives text; a function with
+ * no result gives the empty text. `autolink`, the one that gives markup, lives in its own module
+ * because it carries the sanitiser and only game screens need it.
+ */
+
+import { config } from '../config';
+import type { Games } from '../models/game';
+
+let games: Games | undefined;
+
+/** Gives `gameTitle` the app's collection of all games (done once at page load). */
+export function useGameCatalogue(catalogue: Games): void {
+  games = catalogue;
+}
+
+type Value = number | string | null | undefined;
+
+/** The whole-number part of a value, plus one: 3 gives 4, 2.7 gives 3. */
+export function inc(value: Value): string {
+  const whole = Number.parseInt(String(value), 10);
+  return Number.isNaN(whole) ? '' : String(whole + 1);
+}
+
+/** "Jamie Lee Ortiz" gives "Jamie O.": the first word, a space, the last word's initial, a period. */
+export function formatChallenger(name: string | null | undefined): string {
+  const full = name ?? '';
+  const space = full.indexOf(' ');
+  const first = space >= 0 ? full.slice(0, space) : '';
+  const last = full.split(' ').pop() ?? '';
+  return `${first} ${last.charAt(0)}.`;
+}
+
+function toAverage(value: Value): number | undefined {
+  if (value === null || value === undefined || value === '') return undefined;
+  const number = Number(value);
+  return Number.isNaN(number) || number === 0 ? undefined : number;
+}
+
+/** An average with exactly three decimals; nothing for zero or a missing value. */
+export function average(value: Value): string {
+  const number = toAverage(value);
+  return number === undefined ? '' : number.toFixed(3);
+}
+
+/** The width of a score bar: the average × 100 as a percentage; "0%" for zero or a missing value. */
+export function percent(value: Value, _total: number = 100): string {
+  const number = toAverage(value);
+  return number === undefined ? '0%' : `${String(number * 100)}%`;
+}
+
+/** The width of a rank bar: 100% for rank 1, down to 0% for the last of several. */
+export function rankPercent(rank: Value, total: Value): string {
+  const count = Number(total);
+  const place = Number(rank);
+  const value = count > 1 ? 100 - ((place - 1) / (count - 1)) * 100 : 100;
+  return `${String(value)}%`;
+}
+
+/** The title of a game held in the app's catalogue of games; nothing when it is not held. */
+export function gameTitle(id: Value): string {
+  if (id === null || id === undefined) return '';
+  return (games?.get(id)?.get('field_title') as string | undefined) ?? '';
+}
+
+/** The configured sport: "Softball" or "Baseball". */
+export function sport(): string {
+  return config.sport;
+}

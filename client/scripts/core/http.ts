@@ -36,7 +36,7 @@ export function configureHttp(baseUrl: string): void {
   settings.baseUrl = baseUrl;
 }
 
-export function setCsrfToken(token: string): void {
+export function setCsrfToken(token: string | undefined): void {
   settings.csrfToken = token;
 }
 

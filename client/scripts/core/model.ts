@@ -5,7 +5,8 @@
  * one changes nothing and announces nothing.
  *
  * Subclasses say what varies through prototype getters (`idAttribute`, `urlRoot`), so the values are
- * in place while the base constructor runs.
+ * in place while the base constructor runs. Members that `initialize()` sets must be `declare`d, not
+ * plain fields: a plain field is reset to undefined after the base constructor has run.
  */
 
 import { Events } from './events';

@@ -53,7 +53,7 @@ export interface QuestionAttributes {
 
 export class Question extends Model<QuestionAttributes> {
   /** Built from `field_situation` when the question is made. */
-  situation!: Situation;
+  declare situation: Situation;
   /** This question's result in the game being played, once answered. */
   questionResult: QuestionResult | undefined;
 
@@ -83,7 +83,7 @@ export interface GameAttributes {
 }
 
 export class Game extends Model<GameAttributes> {
-  questions!: Questions;
+  declare questions: Questions;
   /** The result of the attempt being played or shown. */
   gameResult: GameResult | undefined;
 

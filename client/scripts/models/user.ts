@@ -20,7 +20,7 @@ export interface UserAttributes {
 
 export class User extends Model<UserAttributes> {
   /** The user's teams; made only for a user with an identity. */
-  groups: Groups | undefined;
+  declare groups: Groups | undefined;
 
   override get idAttribute(): string {
     return 'uid';
@@ -57,8 +57,8 @@ export function groupGameQuery(gid: number | string): string {
 }
 
 export class Group extends Model<GroupAttributes> {
-  games!: Games;
-  players!: Memberships;
+  declare games: Games;
+  declare players: Memberships;
 
   override get idAttribute(): string {
     return 'gid';

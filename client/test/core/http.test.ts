@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureHttp, request, setCsrfToken } from '../../scripts/core/http';
+import { encodeQuery } from '../../scripts/core/params';
+import { getToken } from '../../scripts/app/session';
+import { Model } from '../../scripts/core/model';
+import { FakeServer } from '../fake-server';
+
+class Profile extends Model {
+  override get idAttribute(): string {
+    return 'uid';
+  }
+  override get urlRoot(): string {
+    return 'api/entity_user';
+  }
+}
+
+describe('request rules', () => {
+  let server: FakeServer;
+  beforeEach(() => {
+    server = new FakeServer();
+    server.install();
+    configureHttp('https://game.example/');
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    setCsrfToken(undefined);
+  });
+
+  it('sends no CSRF header before the first token and the latest token after it', async () => {
+    let issued = 0;
+    server.on('GET', 'https://game.example/services/session/token', () => ({ text: `token-${++issued}` }));
+    server.on('GET', /api\/game$/, { body: [] });
+    // No token yet: a reset module state is what page load sees.
+    setCsrfToken(undefined);
+    await request({ path: 'api/game' });
+    await getToken();
+    await request({ path: 'api/game' });
+    await getToken();
+    await request({ path: 'api/game' });
+
+    const games = server.requests.filter((r) => r.url.endsWith('api/game'));
+    expect(games.map((r) => r.headers['X-CSRF-Token'])).toEqual([undefined, 'token-1', 'token-2']);
+    expect(games[1].headers['Accept']).toBe('application/json');
+    expect(server.requests[0].url).toBe('https://game.example/api/game');
+  });
+
+  it('a failed token request runs nothing after it and keeps the earlier token', async () => {
+    setCsrfToken('earlier');
+    server.on('GET', /token$/, { status: 500, statusText: 'Internal Server Error' });
+    const after = vi.fn();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await getToken(after);
+    expect(after).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalled();
+    await request({ path: 'api/game' });
+    expect(server.requests.at(-1)?.headers['X-CSRF-Token']).toBe('earlier');
+  });
+
+  it('sends a partial save as PUT with only the changed fields, and a new record as POST', async () => {
+    server.on('PUT', /api\/entity_user\/7$/, { body: { uid: 7, mail: 'a@example.test' } });
+    server.on('POST', /api\/entity_user$/, { body: { uid: 8 } });
+    const user = new Profile({ uid: 7, mail: 'a@example.test', field_name: { given: 'Al' } });
+    const saved = await user.save({ field_name: { given: 'Ali' } }, { patch: true });
+    expect(saved.ok).toBe(true);
+    expect(server.requests[0].method).toBe('PUT');
+    expect(JSON.parse(server.requests[0].body ?? '')).toEqual({ field_name: { given: 'Ali' } });
+
+    const fresh = new Profile({ mail: 'b@example.test' });
+    await fresh.save();
+    expect(server.requests[1].method).toBe('POST');
+    expect(fresh.id).toBe(8);
+  });
+
+  it('form-encodes nested fields under bracketed names', async () => {
+    server.on('POST', /api\/thing$/, { body: {} });
+    await request({ method: 'POST', path: 'api/thing', form: { parameters: { status: 1 }, mids: ['3', '4'], name: 'Jo Ann' } });
+    const sent = server.requests[0];
+    expect(sent.headers['Content-Type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(sent.body).toBe('parameters%5Bstatus%5D=1&mids%5B%5D=3&mids%5B%5D=4&name=Jo+Ann');
+  });
+
+  it.each([
+    ['reason phrase and body', { status: 401, statusText: 'Wrong password.', body: { message: 'Wrong password.' } }, 401, 'Wrong password.'],
+    ['body only (no reason phrase, as over HTTP/2)', { status: 404, statusText: '', body: { message: 'Not found : Group not found' } }, 404, 'Not found : Group not found'],
+    ['reason phrase only', { status: 403, statusText: 'Forbidden', text: 'nope' }, 403, 'Forbidden'],
+  ])('returns a failure with its status and reason text: %s', async (_name, answer, status, text) => {
+    server.on('POST', /api\/entity_user\/login$/, answer);
+    const outcome = await request({ method: 'POST', path: 'api/entity_user/login', form: { username: 'x' } });
+    expect(outcome).toMatchObject({ ok: false, status, statusText: text });
+  });
+
+  it('returns a failure with status 0 and an empty text when no answer comes', async () => {
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    expect(await request({ path: 'api/game' })).toEqual({ ok: false, status: 0, statusText: '' });
+  });
+});
+
+describe('query encoding', () => {
+  it.each([
+    [{ parameters: { _bundle: 'game', status: 1, group: 7 } }, 'parameters%5B_bundle%5D=game&parameters%5Bstatus%5D=1&parameters%5Bgroup%5D=7'],
+    [{ parameters: { uid: 5, gid: '', game: [3, 4], status: 1 } }, 'parameters%5Buid%5D=5&parameters%5Bgid%5D=&parameters%5Bgame%5D%5B%5D=3&parameters%5Bgame%5D%5B%5D=4&parameters%5Bstatus%5D=1'],
+    [{ parameters: { uid: { id: 5 }, gid: 2 } }, 'parameters%5Buid%5D%5Bid%5D=5&parameters%5Bgid%5D=2'],
+    [{ q: 'two words' }, 'q=two+words'],
+    [{ empty: [] }, ''],
+  ])('%j → %s', (data, expected) => {
+    expect(encodeQuery(data)).toBe(expected);
+  });
+});

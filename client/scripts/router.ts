@@ -76,6 +76,12 @@ export class ChromeRouter extends Events implements AppRouter {
     this.#routes.push({ pattern, name, regexp: routeToRegExp(pattern), handler });
   }
 
+  /** The route that would handle `fragment`, with its parameters; none for an unknown route. */
+  match(fragment: string): { name: string; params: Params } | undefined {
+    const route = this.#routes.find((r) => r.regexp.test(fragment));
+    return route && { name: route.name, params: matchRoute(route.regexp, fragment) ?? [] };
+  }
+
   /** Starts route handling with the address found now. */
   startHandling(): void {
     this.#handling = true;
@@ -219,10 +225,11 @@ export class DovrelRouter extends ChromeRouter {
   /** Signed in: the menu and the home screen; signed out: the start screen. */
   showHome(): void {
     const a = this.app;
+    const user = a.user;
     // The first screens are part of the first load; like every screen, they are shown after the
     // handler has returned.
     void Promise.resolve().then(() => {
-      if (a.user) {
+      if (user) {
         a.menu.show(new PrimaryNavView(a));
         a.main.show(new HomeView(a));
         document.body.classList.remove('menu-hidden');

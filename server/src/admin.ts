@@ -1,0 +1,102 @@
+/**
+ * Administration from the shell, against the database the server uses (DATABASE_URL):
+ *
+ *   npm run admin -- add-player --mail M --given G --family F --birthday YYYY-MM-DD < password
+ *
+ * The password is the first line of standard input, never an argument: arguments end up in shell
+ * history and in every process listing. The new player's uid is the last line printed.
+ */
+import { openDatabase, parseDatabaseUrl } from './db/connect';
+import { migrateToLatest } from './db/migrate';
+import { findUserByMail, insertUser } from './db/users';
+import { hashPassword, passwordProblem } from './domain/passwords';
+import { displayName, isCalendarDate } from './domain/players';
+
+const USAGE = 'Usage: npm run admin -- add-player --mail M --given G --family F --birthday YYYY-MM-DD  (password on standard input)';
+
+export class UsageError extends Error {}
+
+export interface AddPlayerArgs {
+  mail: string;
+  given: string;
+  family: string;
+  birthday: string;
+}
+
+export function parseAddPlayer(argv: string[]): AddPlayerArgs {
+  const values: Record<string, string> = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const match = /^--(mail|given|family|birthday)(?:=(.*))?$/.exec(arg);
+    if (!match) throw new UsageError(`Unknown argument "${arg}"`);
+    const value = match[2] ?? argv[++i];
+    if (value === undefined) throw new UsageError(`--${match[1]} needs a value`);
+    values[match[1]] = value.trim();
+  }
+  for (const name of ['mail', 'given', 'family', 'birthday']) {
+    if (!values[name]) throw new UsageError(`--${name} is required`);
+  }
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(values.mail)) throw new UsageError(`"${values.mail}" is not an e-mail address`);
+  if (!isCalendarDate(values.birthday)) throw new UsageError(`--birthday must be a date as YYYY-MM-DD, not "${values.birthday}"`);
+  return values as unknown as AddPlayerArgs;
+}
+
+async function readFirstLine(stream: NodeJS.ReadableStream): Promise<string> {
+  let text = '';
+  for await (const chunk of stream) {
+    text += chunk.toString();
+    if (text.includes('\n')) break;
+  }
+  return text.split('\n')[0].replace(/\r$/, '');
+}
+
+async function addPlayer(argv: string[]): Promise<void> {
+  const args = parseAddPlayer(argv);
+  if (process.stdin.isTTY) process.stderr.write('Password: ');
+  const password = await readFirstLine(process.stdin);
+  const problem = passwordProblem(password);
+  if (problem) throw new UsageError(problem);
+
+  const handle = openDatabase(parseDatabaseUrl(process.env.DATABASE_URL));
+  try {
+    await migrateToLatest(handle);
+    if (await findUserByMail(handle.db, args.mail)) {
+      throw new UsageError(`A player with the e-mail address ${args.mail} already exists.`);
+    }
+    const uid = await insertUser(
+      handle.db,
+      { mail: args.mail, given: args.given, family: args.family, birthday: args.birthday, passwordHash: await hashPassword(password) },
+      Date.now(),
+    ).catch(async (error: unknown) => {
+      // Someone else added the address between the check and the insert.
+      if (await findUserByMail(handle.db, args.mail)) {
+        throw new UsageError(`A player with the e-mail address ${args.mail} already exists.`);
+      }
+      throw error;
+    });
+    process.stderr.write(`Added ${displayName(args.given, args.family)} <${args.mail}>\n`);
+    process.stdout.write(`${uid}\n`);
+  } finally {
+    await handle.db.destroy();
+  }
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [command, ...rest] = argv;
+  try {
+    if (command === 'add-player') {
+      await addPlayer(rest);
+      return 0;
+    }
+    throw new UsageError(command ? `Unknown command "${command}"` : 'No command given');
+  } catch (error) {
+    if (error instanceof UsageError) {
+      process.stderr.write(`${error.message}\n${USAGE}\n`);
+      return 1;
+    }
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    return 1;
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2));

@@ -1,0 +1,87 @@
+/**
+ * The game server as a Fastify plugin, and `buildApp` that wraps it in an instance. Nothing here
+ * listens: server.ts does, and tests talk to the instance with inject().
+ */
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Config } from './config';
+import type { Bank } from './content/types';
+import databasePlugin from './plugins/app/database';
+import errorsPlugin from './plugins/app/errors';
+import sessionPlugin from './plugins/app/session';
+import { parseBracketed } from './plugins/external/brackets';
+import cookiePlugin from './plugins/external/cookie';
+import formBodyPlugin from './plugins/external/form-body';
+import staticPlugin from './plugins/external/static';
+import entityGameResultRoutes from './routes/entity_game_result';
+import entityLeaderboardRoutes from './routes/entity_leaderboard';
+import entityTaxonomyVocabularyRoutes from './routes/entity_taxonomy_vocabulary';
+import entityUserRoutes from './routes/entity_user';
+import gameRoutes from './routes/game';
+import sessionRoutes from './routes/session';
+import systemRoutes from './routes/system';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    /** Milliseconds since the epoch; tests move it to let time pass. */
+    now: () => number;
+  }
+}
+
+export interface AppOptions {
+  config: Config;
+  bank: Bank;
+  /** PostgreSQL schema to work in. */
+  searchPath?: string;
+  now?: () => number;
+}
+
+export const dovrel = fp<AppOptions>(
+  async (app, options) => {
+    const now = options.now ?? Date.now;
+    app.decorate('config', options.config);
+    app.decorate('now', now);
+
+    await app.register(errorsPlugin);
+    await app.register(cookiePlugin);
+    await app.register(formBodyPlugin);
+    await app.register(databasePlugin, {
+      databaseUrl: options.config.databaseUrl,
+      searchPath: options.searchPath,
+      bank: options.bank,
+      now,
+    });
+
+    // Sessions only for the API: the built app's files need no database round trip.
+    await app.register(async (api: FastifyInstance) => {
+      await api.register(sessionPlugin, { cookieSecure: options.config.cookieSecure, now });
+      await api.register(sessionRoutes, { prefix: '/services/session' });
+      await api.register(systemRoutes, { prefix: '/api/system' });
+      await api.register(entityUserRoutes, { prefix: '/api/entity_user' });
+      await api.register(gameRoutes, { prefix: '/api/game' });
+      await api.register(entityTaxonomyVocabularyRoutes, { prefix: '/api/entity_taxonomy_vocabulary' });
+      await api.register(entityGameResultRoutes, { prefix: '/api/entity_game_result' });
+      await api.register(entityLeaderboardRoutes, { prefix: '/api/entity_leaderboard' });
+    });
+
+    await app.register(staticPlugin, { appDir: options.config.appDir });
+  },
+  { name: 'dovrel' },
+);
+
+export async function buildApp(
+  options: AppOptions,
+  fastifyOptions: Pick<FastifyServerOptions, 'logger'> = {},
+): Promise<FastifyInstance> {
+  const { trustProxy } = options.config;
+  const app = Fastify({
+    logger: fastifyOptions.logger ?? false,
+    // A number is how many proxies in front of us to believe.
+    trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
+    routerOptions: { querystringParser: (query: string) => parseBracketed(query), ignoreTrailingSlash: true },
+  });
+  await app.register(dovrel, options);
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,82 @@
+import type { Executor, GameRow, QuestionRow } from './schema';
+import { inTransaction } from './tx';
+
+export type GameValues = Omit<GameRow, '_id'>;
+
+export async function findGame(db: Executor, id: number): Promise<GameRow | undefined> {
+  return db.selectFrom('games').selectAll().where('_id', '=', id).executeTakeFirst();
+}
+
+export async function findGameByKey(db: Executor, key: string): Promise<GameRow | undefined> {
+  return db.selectFrom('games').selectAll().where('key', '=', key).executeTakeFirst();
+}
+
+/** Ready-made games everybody may play: not generated, not a team's, still in the bank. */
+export async function listPublicGames(db: Executor): Promise<GameRow[]> {
+  return db
+    .selectFrom('games')
+    .selectAll()
+    .where('generated', '=', 0)
+    .where('gid', 'is', null)
+    .where('active', '=', 1)
+    .orderBy('_id')
+    .execute();
+}
+
+export async function gameQuestionIds(db: Executor, gameId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('game_questions')
+    .select('question_id')
+    .where('game_id', '=', gameId)
+    .orderBy('position')
+    .execute();
+  return rows.map((r) => r.question_id);
+}
+
+export async function gameQuestions(db: Executor, gameId: number): Promise<QuestionRow[]> {
+  return db
+    .selectFrom('game_questions as gq')
+    .innerJoin('questions as q', 'q._id', 'gq.question_id')
+    .selectAll('q')
+    .where('gq.game_id', '=', gameId)
+    .orderBy('gq.position')
+    .execute();
+}
+
+export async function setGameQuestions(db: Executor, gameId: number, questionIds: number[]): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await trx.deleteFrom('game_questions').where('game_id', '=', gameId).execute();
+    if (questionIds.length === 0) return;
+    await trx
+      .insertInto('game_questions')
+      .values(questionIds.map((question_id, position) => ({ game_id: gameId, position, question_id })))
+      .execute();
+  });
+}
+
+export async function upsertBankGame(db: Executor, values: GameValues & { key: string }): Promise<number> {
+  const { key, created, ...rest } = values;
+  void created;
+  const row = await db
+    .insertInto('games')
+    .values(values)
+    .onConflict((oc) => oc.column('key').doUpdateSet(rest))
+    .returning('_id')
+    .executeTakeFirstOrThrow();
+  return row._id;
+}
+
+export async function deactivateBankGamesExcept(db: Executor, keys: string[]): Promise<void> {
+  let query = db.updateTable('games').set({ active: 0 }).where('key', 'is not', null).where('active', '=', 1);
+  if (keys.length > 0) query = query.where('key', 'not in', keys);
+  await query.execute();
+}
+
+/** A generated game and its questions, in one transaction. */
+export async function insertGame(db: Executor, values: GameValues, questionIds: number[]): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const { _id } = await trx.insertInto('games').values(values).returning('_id').executeTakeFirstOrThrow();
+    await setGameQuestions(trx, _id, questionIds);
+    return _id;
+  });
+}

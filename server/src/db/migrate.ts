@@ -1,0 +1,16 @@
+import { Migrator } from 'kysely';
+import type { DatabaseHandle } from './connect';
+import { migrationProvider } from './migrations';
+
+/** Brings the database up to the newest migration; a failed migration stops the start. */
+export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationProvider(dialect) });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    const cause = error instanceof Error ? error.message : String(error ?? '');
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${cause}`.replace(/\s+/g, ' ').trim(), {
+      cause: error,
+    });
+  }
+}

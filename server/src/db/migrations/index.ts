@@ -1,0 +1,17 @@
+/**
+ * Every migration, by name. Names sort in the order they were written; the migrator runs the ones
+ * a database has not seen yet, in that order.
+ */
+import type { Migration, MigrationProvider } from 'kysely';
+import type { DialectName } from '../connect';
+import { initial } from './20261223_090000_initial';
+
+export function migrationProvider(dialect: DialectName): MigrationProvider {
+  return {
+    async getMigrations(): Promise<Record<string, Migration>> {
+      return {
+        '20261223_090000_initial': initial(dialect),
+      };
+    },
+  };
+}

@@ -1,0 +1,154 @@
+/**
+ * The tables as the code sees them. Times are milliseconds since the epoch (bigint columns);
+ * flags are 0/1 integers so that both databases read them the same way.
+ */
+import type { Generated, Insertable, Kysely, Selectable, Transaction } from 'kysely';
+
+export interface UsersTable {
+  uid: Generated<number>;
+  mail: string;
+  /** Lower-cased address: sign-in ignores case, and two spellings must not make two accounts. */
+  mail_key: string;
+  given_name: string;
+  family_name: string;
+  /** YYYY-MM-DD */
+  birthday: string;
+  password_hash: string;
+  created: number;
+}
+
+export interface UserPositionsTable {
+  uid: number;
+  tid: number;
+  delta: number;
+}
+
+export interface SessionsTable {
+  /** sha256 of the cookie value: a copy of the table does not let anyone in. */
+  id_hash: string;
+  uid: number | null;
+  csrf_token: string;
+  created: number;
+  last_seen: number;
+  expires: number;
+}
+
+export interface LoginFailuresTable {
+  id: Generated<number>;
+  scope: 'account' | 'ip';
+  subject: string;
+  at: number;
+}
+
+export interface TermsTable {
+  tid: number;
+  vocabulary: string;
+  name: string;
+  abbreviation: string | null;
+  weight: number;
+}
+
+export interface QuestionsTable {
+  _id: Generated<number>;
+  key: string;
+  sport: string;
+  kind: string;
+  position_tid: number | null;
+  category_tid: number | null;
+  bundle: string;
+  /** The question's fields as the app reads them, JSON. */
+  fields: string;
+  active: number;
+  updated: number;
+}
+
+export interface GamesTable {
+  _id: Generated<number>;
+  /** Bank key of a ready-made game; null for generated games. */
+  key: string | null;
+  title: string;
+  sport: string;
+  /** The one situation kind of all its questions, or null for a mix. */
+  kind: string | null;
+  owner_uid: number | null;
+  gid: number | null;
+  generated: number;
+  active: number;
+  created: number;
+}
+
+export interface GameQuestionsTable {
+  game_id: number;
+  position: number;
+  question_id: number;
+}
+
+export interface GameResultsTable {
+  _id: Generated<number>;
+  uid: number;
+  game_id: number;
+  gid: number | null;
+  /** The game's kind and size when the result was made: its standings boards never shift. */
+  kind: string | null;
+  question_count: number;
+  right_count: number;
+  score: number;
+  status: number;
+  created: number;
+  updated: number;
+}
+
+export interface QuestionResultsTable {
+  _id: Generated<number>;
+  result_id: number;
+  question_id: number;
+  response: number;
+  created: number;
+  updated: number;
+}
+
+export interface StandingsTable {
+  board: string;
+  uid: number;
+  score: number;
+  right_count: number;
+  question_count: number;
+  games_count: number;
+  updated: number;
+}
+
+export interface StandingGamesTable {
+  board: string;
+  uid: number;
+  game_id: number;
+  plays: number;
+  first_played: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  user_positions: UserPositionsTable;
+  sessions: SessionsTable;
+  login_failures: LoginFailuresTable;
+  terms: TermsTable;
+  questions: QuestionsTable;
+  games: GamesTable;
+  game_questions: GameQuestionsTable;
+  game_results: GameResultsTable;
+  question_results: QuestionResultsTable;
+  standings: StandingsTable;
+  standing_games: StandingGamesTable;
+}
+
+export type Db = Kysely<Database>;
+/** Either the database or an open transaction: repositories take both. */
+export type Executor = Kysely<Database> | Transaction<Database>;
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type SessionRow = Selectable<SessionsTable>;
+export type QuestionRow = Selectable<QuestionsTable>;
+export type GameRow = Selectable<GamesTable>;
+export type GameResultRow = Selectable<GameResultsTable>;
+export type QuestionResultRow = Selectable<QuestionResultsTable>;
+export type StandingRow = Selectable<StandingsTable>;

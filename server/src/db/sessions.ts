@@ -1,0 +1,26 @@
+import type { Executor, SessionRow } from './schema';
+
+export async function findLiveSession(db: Executor, idHash: string, now: number): Promise<SessionRow | undefined> {
+  return db
+    .selectFrom('sessions')
+    .selectAll()
+    .where('id_hash', '=', idHash)
+    .where('expires', '>', now)
+    .executeTakeFirst();
+}
+
+export async function insertSession(db: Executor, row: SessionRow): Promise<void> {
+  await db.insertInto('sessions').values(row).execute();
+}
+
+export async function touchSession(db: Executor, idHash: string, now: number, expires: number): Promise<void> {
+  await db.updateTable('sessions').set({ last_seen: now, expires }).where('id_hash', '=', idHash).execute();
+}
+
+export async function deleteSession(db: Executor, idHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('id_hash', '=', idHash).execute();
+}
+
+export async function deleteExpiredSessions(db: Executor, now: number): Promise<void> {
+  await db.deleteFrom('sessions').where('expires', '<=', now).execute();
+}

@@ -1,0 +1,54 @@
+import type { Executor, UserRow } from './schema';
+import { inTransaction } from './tx';
+
+export interface NewPlayer {
+  mail: string;
+  given: string;
+  family: string;
+  /** YYYY-MM-DD */
+  birthday: string;
+  passwordHash: string;
+  positionTids?: number[];
+}
+
+export const mailKey = (mail: string): string => mail.trim().toLowerCase();
+
+export async function findUserByMail(db: Executor, mail: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('mail_key', '=', mailKey(mail)).executeTakeFirst();
+}
+
+export async function findUser(db: Executor, uid: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('uid', '=', uid).executeTakeFirst();
+}
+
+export async function userPositions(db: Executor, uid: number): Promise<number[]> {
+  const rows = await db.selectFrom('user_positions').select('tid').where('uid', '=', uid).orderBy('delta').execute();
+  return rows.map((r) => r.tid);
+}
+
+/** Inserts the player and their positions together; a taken address fails on the unique key. */
+export async function insertUser(db: Executor, player: NewPlayer, now: number): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const { uid } = await trx
+      .insertInto('users')
+      .values({
+        mail: player.mail.trim(),
+        mail_key: mailKey(player.mail),
+        given_name: player.given.trim(),
+        family_name: player.family.trim(),
+        birthday: player.birthday,
+        password_hash: player.passwordHash,
+        created: now,
+      })
+      .returning('uid')
+      .executeTakeFirstOrThrow();
+    const tids = player.positionTids ?? [];
+    if (tids.length > 0) {
+      await trx
+        .insertInto('user_positions')
+        .values(tids.map((tid, delta) => ({ uid, tid, delta })))
+        .execute();
+    }
+    return uid;
+  });
+}

@@ -1,0 +1,41 @@
+/** How players are shown: the app's user record for the player, a short name for everybody else. */
+import type { UserRow } from '../db/schema';
+
+export interface UserRecord {
+  uid: number;
+  name: string;
+  mail: string;
+  field_name: { given: string; family: string };
+  field_date_of_birth: number;
+  field_softball_positions: { id: number }[];
+  roles: string[];
+}
+
+/** "Given F.": enough for a team to recognise a player on a ranking, without the whole name. */
+export function displayName(given: string, family: string): string {
+  const initial = [...family.trim()][0];
+  return initial ? `${given.trim()} ${initial.toUpperCase()}.` : given.trim();
+}
+
+/** Seconds since the epoch at 00:00 UTC of a YYYY-MM-DD date. */
+export function dateToSeconds(date: string): number {
+  return Math.floor(Date.parse(`${date}T00:00:00Z`) / 1000);
+}
+
+export function isCalendarDate(value: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const time = Date.parse(`${value}T00:00:00Z`);
+  return Number.isFinite(time) && new Date(time).toISOString().slice(0, 10) === value;
+}
+
+export function userRecord(user: UserRow, positionTids: number[]): UserRecord {
+  return {
+    uid: user.uid,
+    name: displayName(user.given_name, user.family_name),
+    mail: user.mail,
+    field_name: { given: user.given_name, family: user.family_name },
+    field_date_of_birth: dateToSeconds(user.birthday),
+    field_softball_positions: positionTids.map((id) => ({ id })),
+    roles: ['player'],
+  };
+}

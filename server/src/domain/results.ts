@@ -1,0 +1,215 @@
+/**
+ * Game results. The app saves a result again after every answer and saves may arrive late or out of
+ * order, so a save only ever adds answers: what is stored is kept, and an answer once stored never
+ * changes.
+ */
+import { gameQuestionIds } from '../db/games';
+import {
+  countRightAnswers,
+  findGameResult,
+  insertGameResult,
+  insertQuestionResults,
+  listGameResults,
+  lockGameResult,
+  questionResultsOf,
+  updateGameResultCounts,
+  type ResultFilter,
+} from '../db/results';
+import type { Executor, GameResultRow, GameRow, QuestionResultRow } from '../db/schema';
+import { inTransaction } from '../db/tx';
+import { badRequest, forbidden, notFound } from '../errors';
+import { readableGame } from './games';
+import { applyToStandings, averageOf } from './standings';
+
+export const POINTS_PER_RIGHT_ANSWER = 10;
+
+export interface Answer {
+  question: number;
+  response: boolean;
+}
+
+export interface ResultSave {
+  uid?: number;
+  gameId: number;
+  gid?: number | null;
+  answers: Answer[];
+}
+
+export interface QuestionResultRecord {
+  _id: number;
+  _bundle: 'question_result';
+  question: { id: number };
+  response: boolean;
+  created: number;
+  updated: number;
+}
+
+export interface GameResultRecord {
+  _id: number;
+  _bundle: 'game_result';
+  uid: number;
+  game: { id: number; field_title: string };
+  gid?: number;
+  score: number;
+  average: number;
+  status: number;
+  created: number;
+  updated: number;
+  results: QuestionResultRecord[];
+}
+
+const seconds = (ms: number) => Math.floor(ms / 1000);
+
+export function resultRecord(row: GameResultRow, title: string, answers: QuestionResultRow[]): GameResultRecord {
+  const record: GameResultRecord = {
+    _id: row._id,
+    _bundle: 'game_result',
+    uid: row.uid,
+    game: { id: row.game_id, field_title: title },
+    score: row.score,
+    average: averageOf(row.right_count, row.question_count),
+    status: row.status,
+    created: seconds(row.created),
+    updated: seconds(row.updated),
+    results: answers.map((a) => ({
+      _id: a._id,
+      _bundle: 'question_result',
+      question: { id: a.question_id },
+      response: a.response === 1,
+      created: seconds(a.created),
+      updated: seconds(a.updated),
+    })),
+  };
+  if (row.gid !== null) record.gid = row.gid;
+  return record;
+}
+
+function checkPlayer(save: ResultSave, uid: number) {
+  if (save.uid !== undefined && save.uid !== uid) throw forbidden('A result can only be saved for yourself');
+}
+
+/** The answers of a save that are new, first answer per question, each checked against the game. */
+function newAnswers(save: ResultSave, gameQuestions: number[], stored: Set<number>): Answer[] {
+  const inGame = new Set(gameQuestions);
+  const seen = new Set(stored);
+  const fresh: Answer[] = [];
+  for (const answer of save.answers) {
+    if (!inGame.has(answer.question)) throw badRequest(`Question ${answer.question} is not part of this game`);
+    if (seen.has(answer.question)) continue;
+    seen.add(answer.question);
+    fresh.push(answer);
+  }
+  return fresh;
+}
+
+function checkGroup(save: ResultSave, game: GameRow) {
+  if (save.gid !== undefined && save.gid !== null && save.gid !== game.gid) {
+    throw badRequest(`This game is not played in group ${save.gid}`);
+  }
+}
+
+async function loadRecord(db: Executor, id: number): Promise<GameResultRecord> {
+  const row = await findGameResult(db, id);
+  if (!row) throw notFound('Game result');
+  const game = await gameTitleOf(db, row.game_id);
+  return resultRecord(row, game, await questionResultsOf(db, [id]));
+}
+
+async function gameTitleOf(db: Executor, gameId: number): Promise<string> {
+  const row = await db.selectFrom('games').select('title').where('_id', '=', gameId).executeTakeFirstOrThrow();
+  return row.title;
+}
+
+export async function createResult(db: Executor, uid: number, save: ResultSave, now: number): Promise<GameResultRecord> {
+  checkPlayer(save, uid);
+  const id = await inTransaction(db, async (trx) => {
+    const game = await readableGame(trx, save.gameId, uid);
+    checkGroup(save, game);
+    const questions = await gameQuestionIds(trx, game._id);
+    const answers = newAnswers(save, questions, new Set());
+    const right = answers.filter((a) => a.response).length;
+    const row = {
+      uid,
+      game_id: game._id,
+      gid: game.gid,
+      kind: game.kind,
+      question_count: questions.length,
+      right_count: right,
+      score: right * POINTS_PER_RIGHT_ANSWER,
+      status: 1,
+      created: now,
+      updated: now,
+    };
+    const resultId = await insertGameResult(trx, row);
+    await insertQuestionResults(
+      trx,
+      answers.map((a) => ({ result_id: resultId, question_id: a.question, response: a.response ? 1 : 0, created: now, updated: now })),
+    );
+    await applyToStandings(
+      trx,
+      row,
+      { score: row.score, right, questions: row.question_count, games: 1 },
+      now,
+    );
+    return resultId;
+  });
+  return loadRecord(db, id);
+}
+
+export async function updateResult(
+  db: Executor,
+  uid: number,
+  resultId: number,
+  save: ResultSave,
+  now: number,
+): Promise<GameResultRecord> {
+  checkPlayer(save, uid);
+  await inTransaction(db, async (trx) => {
+    const row = await lockGameResult(trx, resultId);
+    if (!row) throw notFound('Game result');
+    if (row.uid !== uid) throw forbidden('This result belongs to another player');
+    if (save.gameId !== row.game_id) throw badRequest('A result cannot move to another game');
+    if (save.gid !== undefined && save.gid !== null && save.gid !== row.gid) {
+      throw badRequest(`This game is not played in group ${save.gid}`);
+    }
+    const stored = new Set((await questionResultsOf(trx, [resultId])).map((a) => a.question_id));
+    const answers = newAnswers(save, await gameQuestionIds(trx, row.game_id), stored);
+    if (answers.length === 0) return;
+    await insertQuestionResults(
+      trx,
+      answers.map((a) => ({ result_id: resultId, question_id: a.question, response: a.response ? 1 : 0, created: now, updated: now })),
+    );
+    const right = await countRightAnswers(trx, resultId);
+    const score = right * POINTS_PER_RIGHT_ANSWER;
+    await updateGameResultCounts(trx, resultId, { right_count: right, score, updated: now });
+    await applyToStandings(
+      trx,
+      row,
+      { score: score - row.score, right: right - row.right_count, questions: 0, games: 0 },
+      now,
+    );
+  });
+  return loadRecord(db, resultId);
+}
+
+export async function readResult(db: Executor, uid: number, resultId: number): Promise<GameResultRecord> {
+  const row = await findGameResult(db, resultId);
+  if (!row) throw notFound('Game result');
+  if (row.uid !== uid) throw forbidden('This result belongs to another player');
+  return loadRecord(db, resultId);
+}
+
+export async function listResults(db: Executor, filter: ResultFilter): Promise<GameResultRecord[]> {
+  const rows = await listGameResults(db, filter);
+  const answers = await questionResultsOf(
+    db,
+    rows.map((r) => r._id),
+  );
+  const byResult = new Map<number, QuestionResultRow[]>();
+  for (const answer of answers) {
+    const list = byResult.get(answer.result_id) ?? [];
+    list.push(answer);
+    byResult.set(answer.result_id, list);
+  }
+  return rows.map((row) => resultRecord(row, row.title, byResult.get(row._id) ?? []));
+}

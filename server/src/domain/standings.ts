@@ -1,0 +1,138 @@
+/**
+ * Standings per board: everybody's overall board, one board per situation kind, one per team.
+ * They change in the same transaction as the result that changes them, by the difference the save
+ * made, so reading a rank never has to go through everybody's results.
+ */
+import { SITUATION_KINDS, type SituationKind } from '../content/types';
+import type { Executor } from '../db/schema';
+import {
+  addStandingGame,
+  addToStanding,
+  boardRow,
+  countHigher,
+  countOnBoard,
+  findStanding,
+  playerStandings,
+  standingGames,
+  topOfBoard,
+  type StandingDelta,
+} from '../db/standings';
+import { displayName } from './players';
+
+export const OVERALL_BOARD = 'overall';
+export const typeBoard = (kind: string) => `type:${kind}`;
+export const groupBoard = (gid: number) => `group:${gid}`;
+export const RANKING_SIZE = 50;
+
+export const TYPE_TITLES: Record<SituationKind, string> = {
+  softball_defensive: 'Defensive Situations',
+  softball_offensive: 'Offensive Situations',
+  general_knowledge: 'General Knowledge',
+  scouting: 'Scouting',
+};
+
+/** The boards a result counts on; a game of mixed kinds counts on the overall board only. */
+export function boardsOf(result: { kind: string | null; gid: number | null }): string[] {
+  const boards = [OVERALL_BOARD];
+  if (result.kind !== null) boards.push(typeBoard(result.kind));
+  if (result.gid !== null) boards.push(groupBoard(result.gid));
+  return boards;
+}
+
+export async function applyToStandings(
+  db: Executor,
+  result: { uid: number; game_id: number; kind: string | null; gid: number | null },
+  delta: StandingDelta,
+  now: number,
+): Promise<void> {
+  for (const board of boardsOf(result)) {
+    await addToStanding(db, board, result.uid, delta, now);
+    if (delta.games > 0) await addStandingGame(db, board, result.uid, result.game_id, now);
+  }
+}
+
+export const averageOf = (right: number, questions: number) => (questions > 0 ? right / questions : 0);
+
+export interface Standing {
+  title: string;
+  situation_bundle?: string;
+  rank: number;
+  total: number;
+  score: number;
+  average: number;
+  gamesCount: number;
+  games: { id: number }[];
+}
+
+/** A player's standing on one board; a player not on it yet stands as if on it with nothing. */
+export async function standingOn(db: Executor, board: string, uid: number, title: string): Promise<Standing> {
+  const row = await findStanding(db, board, uid);
+  const score = row?.score ?? 0;
+  const onBoard = await countOnBoard(db, board);
+  return {
+    title,
+    rank: 1 + (await countHigher(db, board, score)),
+    total: onBoard + (row ? 0 : 1),
+    score,
+    average: averageOf(row?.right_count ?? 0, row?.question_count ?? 0),
+    gamesCount: row?.games_count ?? 0,
+    games: row ? (await standingGames(db, board, uid)).map((id) => ({ id })) : [],
+  };
+}
+
+export interface Leaderboard {
+  uid: { id: number };
+  overall: Standing;
+  groups: Standing[];
+  types: Standing[];
+}
+
+export async function leaderboardOf(db: Executor, uid: number): Promise<Leaderboard> {
+  const boards = new Set((await playerStandings(db, uid)).map((row) => row.board));
+  const types: Standing[] = [];
+  for (const kind of SITUATION_KINDS) {
+    if (!boards.has(typeBoard(kind))) continue;
+    types.push({ ...(await standingOn(db, typeBoard(kind), uid, TYPE_TITLES[kind])), situation_bundle: kind });
+  }
+  return {
+    uid: { id: uid },
+    overall: await standingOn(db, OVERALL_BOARD, uid, 'Overall'),
+    groups: [],
+    types,
+  };
+}
+
+export interface RankingRow {
+  rank: number;
+  name: string;
+  gamesCount: number;
+  score: number;
+  average: number;
+}
+
+type BoardEntry = Awaited<ReturnType<typeof topOfBoard>>[number];
+
+const rankingRow = (entry: BoardEntry, rank: number): RankingRow => ({
+  rank,
+  name: displayName(entry.given_name, entry.family_name),
+  gamesCount: entry.games_count,
+  score: entry.score,
+  average: averageOf(entry.right_count, entry.question_count),
+});
+
+/** The top of a board, and the asking player's own row below it when they are further down. */
+export async function ranking(db: Executor, board: string, uid: number): Promise<RankingRow[]> {
+  const top = await topOfBoard(db, board, RANKING_SIZE);
+  const rows: RankingRow[] = [];
+  let rank = 0;
+  top.forEach((entry, index) => {
+    // Equal scores share a rank: the first of them is preceded by exactly the higher scores.
+    if (index === 0 || entry.score !== top[index - 1].score) rank = index + 1;
+    rows.push(rankingRow(entry, rank));
+  });
+  if (!top.some((entry) => entry.uid === uid)) {
+    const own = await boardRow(db, board, uid);
+    if (own) rows.push(rankingRow(own, 1 + (await countHigher(db, board, own.score))));
+  }
+  return rows;
+}

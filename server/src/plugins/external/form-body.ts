@@ -1,0 +1,10 @@
+import formbody from '@fastify/formbody';
+import fp from 'fastify-plugin';
+import { parseBracketed } from './brackets';
+
+export default fp(
+  async (app) => {
+    await app.register(formbody, { parser: (body: string) => parseBracketed(body) });
+  },
+  { name: 'form-body' },
+);

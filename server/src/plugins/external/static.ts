@@ -1,0 +1,35 @@
+/**
+ * The built app. Hashed files under /assets/ never change, so browsers may keep them for a year;
+ * everything else (index.html first) is checked again on every load so a new build shows at once.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import fp from 'fastify-plugin';
+
+export interface StaticOptions {
+  appDir: string;
+}
+
+export const NOT_BUILT_MESSAGE = 'The app has not been built yet. Run `npm run build`, then reload this page.\n';
+
+export default fp<StaticOptions>(
+  async (app, { appDir }) => {
+    if (!fs.existsSync(path.join(appDir, 'index.html'))) {
+      app.log.warn(`No built app in ${appDir}: run npm run build`);
+      app.get('/', { schema: { response: { 503: { type: 'string' } } } }, async (_request, reply) =>
+        reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_MESSAGE),
+      );
+      return;
+    }
+    await app.register(fastifyStatic, {
+      root: appDir,
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        const relative = path.relative(appDir, filePath).split(path.sep);
+        reply.header('Cache-Control', relative[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  },
+  { name: 'static-app' },
+);

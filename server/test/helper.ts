@@ -1,0 +1,180 @@
+/**
+ * Builds the app on a database of its own for one test file: a temporary SQLite file, or a fresh
+ * PostgreSQL schema when TEST_DATABASE is "postgres". Also a small browser stand-in that keeps the
+ * session cookie and sends the CSRF token, as the app does.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../src/app';
+import { DEFAULT_THROTTLE, loadConfig, type Config, type ThrottleSettings } from '../src/config';
+import type { Bank } from '../src/content/types';
+import type { Db } from '../src/db/schema';
+import { insertUser } from '../src/db/users';
+import { hashPassword } from '../src/domain/passwords';
+import { SESSION_COOKIE } from '../src/plugins/app/session';
+import { fixtureBank } from './fixtures/bank';
+
+export const usingPostgres = process.env.TEST_DATABASE === 'postgres';
+
+export interface TestDatabase {
+  databaseUrl: string;
+  searchPath?: string;
+  drop(): Promise<void>;
+}
+
+/** A database nobody else uses: a temporary SQLite file or a new PostgreSQL schema. */
+export async function testDatabase(): Promise<TestDatabase> {
+  if (usingPostgres) {
+    const url = process.env.TEST_POSTGRES_URL;
+    if (!url) throw new Error('TEST_POSTGRES_URL is needed for the PostgreSQL tests');
+    const schema = `test_${randomBytes(6).toString('hex')}`;
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(`CREATE SCHEMA ${schema}`);
+    await client.end();
+    return {
+      databaseUrl: url,
+      searchPath: schema,
+      async drop() {
+        const c = new pg.Client({ connectionString: url });
+        await c.connect();
+        await c.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+        await c.end();
+      },
+    };
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dovrel-test-'));
+  return {
+    databaseUrl: `sqlite:${path.join(dir, 'test.sqlite')}`,
+    async drop() {
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  clock: { now: number };
+  database: TestDatabase;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  bank?: Bank;
+  throttle?: Partial<ThrottleSettings>;
+  config?: Partial<Config>;
+  database?: TestDatabase;
+}
+
+export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const database = options.database ?? (await testDatabase());
+  const clock = { now: Date.UTC(2027, 2, 1, 12) };
+  const config: Config = {
+    ...loadConfig({}),
+    databaseUrl: database.databaseUrl,
+    appDir: path.join(os.tmpdir(), 'dovrel-no-app-here'),
+    throttle: { ...DEFAULT_THROTTLE, ...options.throttle },
+    ...options.config,
+  };
+  const app = await buildApp({
+    config,
+    bank: options.bank ?? fixtureBank(),
+    searchPath: database.searchPath,
+    now: () => clock.now,
+  });
+  return {
+    app,
+    db: app.db,
+    clock,
+    database,
+    async close() {
+      await app.close();
+      if (!options.database) await database.drop();
+    },
+  };
+}
+
+let playerCount = 0;
+
+export interface TestPlayer {
+  uid: number;
+  mail: string;
+  password: string;
+  given: string;
+  family: string;
+}
+
+export async function createPlayer(db: Db, given = 'Pat', family = 'Player'): Promise<TestPlayer> {
+  playerCount++;
+  const mail = `${given.toLowerCase()}.${playerCount}.${randomBytes(3).toString('hex')}@example.org`;
+  const password = `secret-${playerCount}-pass`;
+  const uid = await insertUser(
+    db,
+    { mail, given, family, birthday: '2014-05-06', passwordHash: await hashPassword(password) },
+    Date.now(),
+  );
+  return { uid, mail, password, given, family };
+}
+
+/** Keeps one session cookie and the CSRF token, like the app in a browser. */
+export class Agent {
+  cookie: string | undefined;
+  token: string | undefined;
+
+  constructor(readonly app: FastifyInstance) {}
+
+  async request(options: InjectOptions & { csrf?: boolean }): Promise<LightMyRequestResponse> {
+    const headers: Record<string, string> = { ...(options.headers as Record<string, string> | undefined) };
+    if (this.cookie) headers.cookie = `${SESSION_COOKIE}=${this.cookie}`;
+    if (this.token && options.csrf !== false) headers['x-csrf-token'] = this.token;
+    const response = await this.app.inject({ ...options, headers });
+    const set = response.cookies.find((c) => c.name === SESSION_COOKIE);
+    if (set) this.cookie = set.value === '' || (set.maxAge !== undefined && set.maxAge <= 0) ? undefined : set.value;
+    return response;
+  }
+
+  async fetchToken(): Promise<string> {
+    const response = await this.request({ method: 'GET', url: '/services/session/token' });
+    if (response.statusCode !== 200) throw new Error(`token: ${response.statusCode} ${response.body}`);
+    this.token = response.body;
+    return this.token;
+  }
+
+  async signIn(player: { mail: string; password: string }): Promise<LightMyRequestResponse> {
+    if (!this.token) await this.fetchToken();
+    const response = await this.request({
+      method: 'POST',
+      url: '/api/entity_user/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ username: player.mail, password: player.password }).toString(),
+    });
+    if (response.statusCode === 200) await this.fetchToken();
+    return response;
+  }
+
+  get(url: string) {
+    return this.request({ method: 'GET', url });
+  }
+
+  post(url: string, payload?: object) {
+    return this.request({ method: 'POST', url, ...(payload ? { payload } : {}) });
+  }
+
+  put(url: string, payload: object) {
+    return this.request({ method: 'PUT', url, payload });
+  }
+}
+
+/** A player made and signed in. */
+export async function signedIn(test: TestApp, given?: string, family?: string) {
+  const player = await createPlayer(test.db, given, family);
+  const agent = new Agent(test.app);
+  const response = await agent.signIn(player);
+  if (response.statusCode !== 200) throw new Error(`sign-in failed: ${response.statusCode} ${response.body}`);
+  return { player, agent };
+}

@@ -187,14 +187,16 @@ export class DovrelRouter extends ChromeRouter {
     const soon = (title: string) => () =>
       show(async () => new (await import('./views/coming-soon')).ComingSoonView(title));
     this.route('', 'home', () => this.showHome());
-    this.route('game', 'gameList', soon('Games Available'));
+    this.route('game', 'gameList', () => void import('./views/game-list').then((m) => m.gameList(a)));
     this.route('teamCode', 'addTeamCode', soon('Add a Team Code'));
     this.route('invite/:role', 'invite', soon('Send Invitation'));
     this.route('game/:id', 'playGameInvite', (id) =>
       void import('./views/softball-game').then((m) => m.playGameInvite(a, id as string)),
     );
     this.route('team/:gid/', 'gameListTeam', soon('Team Games'));
-    this.route('practice', 'gameListPractice', soon('Practice Games Available'));
+    this.route('practice', 'gameListPractice', () =>
+      show(async () => new (await import('./views/game-list-practice')).GameListPracticeView()),
+    );
     this.route('team/:gid/game/:id', 'playGame', (gid, id) =>
       void import('./views/softball-game').then((m) => m.playGame(a, gid as string, id as string)),
     );

@@ -1,0 +1,18 @@
+import { html } from 'lit-html';
+import { registerTemplate } from '../scripts/core/templates';
+
+export default registerTemplate('game-list-practice', () => html`
+  <header class="top-bar">
+    <a class="top-bar-back" href="#" aria-label="Home"></a>
+    <h1 class="top-bar-title">Practice Games Available</h1>
+    <span class="top-bar-spacer"></span>
+  </header>
+  <div class="page-body list-page">
+    <section class="list-section">
+      <h2 class="list-header is-pinned">From Dovrel</h2>
+      <a class="list-entry" href="#game/generate/select-position/practice">
+        <span class="badge badge-def">Def</span><span class="list-entry-title">Defensive Situations</span>
+      </a>
+    </section>
+  </div>
+`);

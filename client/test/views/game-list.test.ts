@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../../scripts/app/application';
+import { Dialogs } from '../../scripts/app/dialogs';
+import { configureHttp } from '../../scripts/core/http';
+import { User } from '../../scripts/models/user';
+import { gameList, GameListView } from '../../scripts/views/game-list';
+import { FakeServer, settle } from '../fake-server';
+
+function makeApp(): App {
+  document.body.innerHTML = '<div id="modal"></div><div id="loading"></div><div id="confirm"></div><div id="menu"></div><div id="main"></div>';
+  const el = (id: string) => document.getElementById(id)!;
+  const app = new App({ openExternal: () => {}, onBackButton: () => {} }, { main: el('main'), menu: el('menu') });
+  app.dialogs = new Dialogs({ modal: el('modal'), loading: el('loading'), confirm: el('confirm') }, () => {});
+  app.setCommand('loading', () => app.dialogs.loading());
+  app.user = new User({ uid: 5 });
+  return app;
+}
+
+const invite = (name: string, average: number) => ({
+  _id: Math.random(),
+  game: { id: 31, field_title: 'Defense: Shortstop' },
+  uid: { name },
+  gameResult: { score: 70, average },
+});
+
+const text = (app: App) => app.main.el.textContent?.replace(/\s+/g, ' ') ?? '';
+const headers = (app: App) => [...app.main.el.querySelectorAll('.list-header')].map((h) => h.textContent);
+
+let server: FakeServer;
+beforeEach(() => {
+  server = new FakeServer();
+  configureHttp('/');
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('game list', () => {
+  it('a player with no team and no challenge sees the fixed parts and the two invitation buttons', async () => {
+    server.on('GET', /^api\/entity_game_invite\?/, { body: [] }).on('GET', 'api/entity_user/5/group', { body: [] }).install();
+    const app = makeApp();
+    gameList(app);
+    await settle();
+    expect(headers(app)).toEqual(['From Dovrel', 'From Your Team']);
+    expect(text(app)).toContain('Games Available');
+    expect(text(app)).toContain('Defensive Situations');
+    expect([...app.main.el.querySelectorAll('.team-invite a')].map((a) => a.getAttribute('href'))).toEqual(['#teamCode', '#invite/coach']);
+    expect(server.requests[0].url).toBe('/api/entity_game_invite?parameters%5Brecipient%5D=5&parameters%5Bstatus%5D=1');
+    expect(document.getElementById('loading')!.classList.contains('is-active')).toBe(false);
+  });
+
+  it.each([
+    [1, 'From Your Team'],
+    [2, 'From Your Teams'],
+  ])('with %i team(s) the teams header reads "%s" and each team leads to its list', async (count, header) => {
+    const teams = [{ gid: 7, title: 'Comets' }, { gid: 8, title: 'Hawks' }].slice(0, count);
+    server.on('GET', /^api\/entity_game_invite\?/, { body: [] }).on('GET', 'api/entity_user/5/group', { body: teams }).install();
+    const app = makeApp();
+    gameList(app);
+    await settle();
+    expect(headers(app).at(-1)).toBe(header);
+    expect(app.main.el.querySelector('.team-list-area a.list-entry')?.getAttribute('href')).toBe('#team/7/');
+  });
+
+  it('challenges arriving after the teams stand above "From Dovrel", with the sender and result formatted', async () => {
+    const challenges = server.held({ body: [invite('Jamie', 0.7), invite('Rio Lee Park', 0)] });
+    server.on('GET', /^api\/entity_game_invite\?/, challenges.handler).on('GET', 'api/entity_user/5/group', { body: [{ gid: 7, title: 'Comets' }] }).install();
+    const app = makeApp();
+    gameList(app);
+    await settle();
+    expect(headers(app)).toEqual(['From Dovrel', 'From Your Team']);
+    challenges.release();
+    await settle();
+    expect(headers(app)).toEqual(['Challenges', 'From Dovrel', 'From Your Team']);
+    const rows = [...app.main.el.querySelectorAll('.list-entry-challenge')].map((r) =>
+      [...r.querySelectorAll('.challenge-field')].map((f) => (f.textContent ?? '').replace(f.querySelector('small')?.textContent ?? '', '').trim()),
+    );
+    expect(rows).toEqual([
+      [' J.'.trim(), '70', '0.700'],
+      ['Rio P.', '70', ''],
+    ]);
+    expect(app.main.el.querySelector('.list-entry-challenge')?.getAttribute('href')).toBe('#game/31');
+    expect(app.main.el.querySelector('.list-header')?.classList.contains('is-pinned')).toBe(true);
+  });
+
+  it('stops pinning headers when the screen is left', async () => {
+    server.on('GET', /^api\/entity_game_invite\?/, { body: [] }).on('GET', 'api/entity_user/5/group', { body: [] }).install();
+    const app = makeApp();
+    gameList(app);
+    await settle();
+    const view = app.main.current as GameListView;
+    const pin = vi.spyOn(view, 'pinHeader');
+    window.dispatchEvent(new Event('scroll'));
+    expect(pin).toHaveBeenCalledTimes(1);
+    app.main.empty();
+    window.dispatchEvent(new Event('scroll'));
+    expect(pin).toHaveBeenCalledTimes(1);
+  });
+});

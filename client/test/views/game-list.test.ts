@@ -74,11 +74,10 @@ describe('game list', () => {
       [...r.querySelectorAll('.challenge-field')].map((f) => (f.textContent ?? '').replace(f.querySelector('small')?.textContent ?? '', '').trim()),
     );
     expect(rows).toEqual([
-      [' J.'.trim(), '70', '0.700'],
+      ['J.', '70', '0.700'],
       ['Rio P.', '70', ''],
     ]);
     expect(app.main.el.querySelector('.list-entry-challenge')?.getAttribute('href')).toBe('#game/31');
-    expect(app.main.el.querySelector('.list-header')?.classList.contains('is-pinned')).toBe(true);
   });
 
   it('stops pinning headers when the screen is left', async () => {

@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { THROTTLED_MESSAGE } from '../../src/domain/throttle';
+import { BAD_CREDENTIALS } from '../../src/routes/entity_user';
+import { Agent, buildTestApp, createPlayer, type TestApp } from '../helper';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await buildTestApp();
+});
+afterAll(async () => t?.close());
+
+let ipCount = 0;
+const freshIp = () => `10.0.${Math.floor(++ipCount / 250)}.${(ipCount % 250) + 1}`;
+
+async function login(app: TestApp, username: string, password: string, ip: string) {
+  const agent = new Agent(app.app);
+  await agent.fetchToken();
+  return agent.request({
+    method: 'POST',
+    url: '/api/entity_user/login',
+    remoteAddress: ip,
+    payload: { username, password },
+  });
+}
+
+describe('sign-in', () => {
+  it('gives the same 401 for a wrong password and for an unknown address', async () => {
+    const player = await createPlayer(t.db);
+    const ip = freshIp();
+    const wrongPassword = await login(t, player.mail, 'not-the-password', ip);
+    const unknown = await login(t, `nobody.${player.mail}`, player.password, ip);
+    for (const response of [wrongPassword, unknown]) {
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toEqual({ message: BAD_CREDENTIALS });
+      expect(response.statusMessage).toBe(BAD_CREDENTIALS);
+    }
+  });
+
+  it('ignores the case and surrounding spaces of the address', async () => {
+    const player = await createPlayer(t.db);
+    const response = await login(t, `  ${player.mail.toUpperCase()} `, player.password, freshIp());
+    expect(response.statusCode).toBe(200);
+    expect(response.json().user.uid).toBe(player.uid);
+  });
+
+  it('does not accept the password with different case', async () => {
+    const player = await createPlayer(t.db);
+    expect((await login(t, player.mail, player.password.toUpperCase(), freshIp())).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['no password', { username: 'a@b.org' }],
+    ['no address', { password: 'whatever-long' }],
+  ])('refuses a form with %s', async (_name, payload) => {
+    const agent = new Agent(t.app);
+    await agent.fetchToken();
+    const response = await agent.post('/api/entity_user/login', payload);
+    expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('throttling', () => {
+  it('slows an account down after five failures, even with the right password, until the window passes', async () => {
+    const player = await createPlayer(t.db);
+    for (let i = 0; i < 5; i++) {
+      // From different addresses: the account limit alone must stop this.
+      expect((await login(t, player.mail, `wrong-${i}-password`, freshIp())).statusCode).toBe(401);
+    }
+    const blocked = await login(t, player.mail.toUpperCase(), player.password, freshIp());
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json()).toEqual({ message: THROTTLED_MESSAGE });
+
+    const start = t.clock.now;
+    try {
+      t.clock.now = start + 14 * 60_000;
+      expect((await login(t, player.mail, player.password, freshIp())).statusCode).toBe(429);
+      t.clock.now = start + 15 * 60_000 + 1000;
+      expect((await login(t, player.mail, player.password, freshIp())).statusCode).toBe(200);
+    } finally {
+      t.clock.now = start;
+    }
+  });
+
+  it('forgets the failures of an account at a successful sign-in', async () => {
+    const player = await createPlayer(t.db);
+    const fail = async () => (await login(t, player.mail, 'wrong-password', freshIp())).statusCode;
+    for (let i = 0; i < 4; i++) expect(await fail()).toBe(401);
+    expect((await login(t, player.mail, player.password, freshIp())).statusCode).toBe(200);
+    for (let i = 0; i < 5; i++) expect(await fail()).toBe(401);
+    expect(await fail()).toBe(429);
+  });
+
+  it('slows an address down after twenty failures on any accounts', async () => {
+    const ip = freshIp();
+    for (let i = 0; i < 20; i++) {
+      expect((await login(t, `guess${i}@example.org`, 'wrong-password', ip)).statusCode).toBe(401);
+    }
+    const player = await createPlayer(t.db);
+    expect((await login(t, player.mail, player.password, ip)).statusCode).toBe(429);
+    expect((await login(t, player.mail, player.password, freshIp())).statusCode).toBe(200);
+  });
+
+  it('keeps the hourly ceiling per account whatever the shorter window allows', async () => {
+    const app = await buildTestApp({ throttle: { accountFailures: 50, windowMs: 60_000, accountHourlyFailures: 3 } });
+    try {
+      const player = await createPlayer(app.db);
+      for (let i = 0; i < 3; i++) {
+        app.clock.now += 2 * 60_000;
+        expect((await login(app, player.mail, 'wrong-password', freshIp())).statusCode).toBe(401);
+      }
+      app.clock.now += 2 * 60_000;
+      expect((await login(app, player.mail, player.password, freshIp())).statusCode).toBe(429);
+      app.clock.now += 60 * 60_000;
+      expect((await login(app, player.mail, player.password, freshIp())).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -20,11 +20,20 @@ test.describe('start-up', () => {
     for (const list of ['softball_position', 'general_knowledge_category', 'scouting_category']) {
       expect(order).toContain(`GET api/entity_taxonomy_vocabulary/${list}/term`);
     }
-    // No token exists for the first two requests; every later one carries the session's token.
-    expect(seen[0].csrf).toBeUndefined();
-    expect(seen[1].csrf).toBeUndefined();
+    // Only the fetches of page load and start go out before the token has arrived; connect carries it.
+    const withoutToken = seen.filter((r) => r.csrf === undefined).map((r) => `${r.method} ${r.path}`);
+    expect(withoutToken.sort()).toEqual(
+      [
+        'GET api/game',
+        'GET services/session/token',
+        'GET api/entity_taxonomy_vocabulary/softball_position/term',
+        'GET api/entity_taxonomy_vocabulary/general_knowledge_category/term',
+        'GET api/entity_taxonomy_vocabulary/scouting_category/term',
+      ].sort(),
+    );
+    const connect = seen.find((r) => r.path === 'api/system/connect');
     const token = await page.evaluate(async () => (await fetch('services/session/token')).text());
-    for (const request of seen.slice(2)) expect(request.csrf).toBe(token);
+    expect(connect?.csrf).toBe(token);
   });
 
   test('a signed-in player sees the home screen again after a reload', async ({ page, server, signIn }) => {

@@ -1,12 +1,21 @@
 /**
  * The three page-wide dialogs: the message dialog, the waiting indicator and the confirmation dialog.
- * They belong to the page, not to a screen, so they outlast every change of screen.
+ * They belong to the page, not to a screen, so they outlast every change of screen. Their motions
+ * (slide of the message, fade of the indicator) are CSS transitions on the `is-active` class.
  */
+
+import { ConfirmView } from '../views/confirm';
 
 export type ModalType = 'warning' | 'error' | 'success' | 'question';
 
+/** The types that have a picture; any other type (even "Error") shows the text without one. */
+export const ICON_TYPES: readonly string[] = ['warning', 'error', 'success', 'question'];
+
 export interface ModalOptions {
-  /** The text is the app's own and may carry emphasis markup. */
+  /**
+   * The text is the app's own and may carry emphasis markup. Never set it for a text that comes from
+   * the server or a push notification: those are shown as plain text.
+   */
   markup?: boolean;
   /** A route that dismissing this one message leads to. */
   route?: string;
@@ -25,34 +34,46 @@ export interface DialogElements {
   confirm: HTMLElement;
 }
 
+/** Sets a dialog text: as markup only for the app's own texts, as plain text otherwise. */
+export function setDialogText(el: Element | null, text: string, markup = false): void {
+  if (!el) return;
+  if (markup) el.innerHTML = text;
+  else el.textContent = text;
+}
+
 export class Dialogs {
+  /** What dismissing the message shown now does besides closing it; replaced by every message. */
+  #dismissal: Pick<ModalOptions, 'route' | 'onDismiss'> | undefined;
+  #confirmation: ConfirmView | undefined;
+
   constructor(
     private readonly els: DialogElements,
     private readonly navigate: (route: string) => void,
-  ) {}
+  ) {
+    els.modal.querySelector('.modal-dismiss')?.addEventListener('click', () => this.#dismiss());
+  }
 
   modal(type: string, text: string, actionLabel?: string, options: ModalOptions = {}): void {
     const el = this.els.modal;
     el.dataset.type = type;
-    const textEl = el.querySelector('.modal-text');
-    if (textEl) {
-      if (options.markup) textEl.innerHTML = text;
-      else textEl.textContent = text;
+    for (const icon of el.querySelectorAll<HTMLElement>('[data-icon]')) {
+      icon.classList.toggle('is-hidden', icon.dataset.icon !== type || !ICON_TYPES.includes(type));
     }
+    setDialogText(el.querySelector('.modal-text'), text, options.markup);
     const button = el.querySelector<HTMLButtonElement>('.modal-dismiss');
-    if (button) {
-      button.textContent = actionLabel || 'OK';
-      button.onclick = () => {
-        this.hideModal();
-        if (options.route !== undefined) this.navigate(options.route);
-        options.onDismiss?.();
-      };
-    }
+    if (button) button.textContent = actionLabel || 'OK';
+    this.#dismissal = { route: options.route, onDismiss: options.onDismiss };
     el.classList.add('is-active');
   }
 
+  /** Closes the message dialog without following the message's route. */
   hideModal(): void {
+    this.#dismissal = undefined;
     this.els.modal.classList.remove('is-active');
+  }
+
+  get modalShown(): boolean {
+    return this.els.modal.classList.contains('is-active');
   }
 
   loading(): void {
@@ -63,22 +84,38 @@ export class Dialogs {
     this.els.loading.classList.remove('is-active');
   }
 
+  get loadingShown(): boolean {
+    return this.els.loading.classList.contains('is-active');
+  }
+
+  /**
+   * Shows the confirmation after the caller has returned. A newer confirmation replaces the one shown,
+   * whose buttons then stop acting for it.
+   */
   confirm(options: ConfirmOptions): void {
-    const el = this.els.confirm;
-    const textEl = el.querySelector('.confirm-text');
-    if (textEl) textEl.textContent = options.message;
-    el.classList.add('is-active');
-    const ok = el.querySelector<HTMLButtonElement>('.confirm-ok');
-    const cancel = el.querySelector<HTMLButtonElement>('.confirm-cancel');
-    const close = (): void => {
-      el.classList.remove('is-active');
-      if (ok) ok.onclick = null;
-      if (cancel) cancel.onclick = null;
-    };
-    if (ok) ok.onclick = () => {
-      close();
-      options.success?.();
-    };
-    if (cancel) cancel.onclick = close;
+    void Promise.resolve().then(() => {
+      this.#confirmation?.remove();
+      const view = new ConfirmView(this.els.confirm, options, () => this.#closeConfirmation(view));
+      this.#confirmation = view;
+      view.render();
+      this.els.confirm.classList.add('is-active');
+    });
+  }
+
+  get confirmShown(): boolean {
+    return this.els.confirm.classList.contains('is-active');
+  }
+
+  #closeConfirmation(view: ConfirmView): void {
+    if (this.#confirmation !== view) return;
+    this.#confirmation = undefined;
+    this.els.confirm.classList.remove('is-active');
+  }
+
+  #dismiss(): void {
+    const dismissal = this.#dismissal;
+    this.hideModal();
+    if (dismissal?.route !== undefined) this.navigate(dismissal.route);
+    dismissal?.onDismiss?.();
   }
 }

@@ -1,0 +1,39 @@
+/**
+ * One confirmation. It draws nothing of its own: it puts its text into the page's confirmation dialog
+ * and listens to that dialog's buttons for as long as it lives. Removing it (closed, or replaced by a
+ * newer confirmation) ends those listeners, so its `success` can never run afterwards.
+ */
+
+import { View } from '../core/view';
+import { setDialogText, type ConfirmOptions } from '../app/dialogs';
+
+export class ConfirmView extends View {
+  constructor(
+    private readonly dialog: HTMLElement,
+    private readonly options: ConfirmOptions,
+    private readonly onClose: () => void,
+  ) {
+    super();
+  }
+
+  protected override onRender(): void {
+    setDialogText(this.dialog.querySelector('.confirm-text'), this.options.message);
+    const ok = this.dialog.querySelector('.confirm-ok');
+    const cancel = this.dialog.querySelector('.confirm-cancel');
+    if (ok) this.listen(ok, 'click', () => this.accept());
+    if (cancel) this.listen(cancel, 'click', () => this.close());
+  }
+
+  accept(): void {
+    if (this.removed) return;
+    const success = this.options.success;
+    this.close();
+    success?.();
+  }
+
+  close(): void {
+    if (this.removed) return;
+    this.remove();
+    this.onClose();
+  }
+}

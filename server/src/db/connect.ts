@@ -19,6 +19,8 @@ export type DatabaseTarget =
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** The PostgreSQL schema chosen with `searchPath`, if any. */
+  schema?: string;
 }
 
 export const DEFAULT_SQLITE_FILE = path.join(REPOSITORY_ROOT, 'data', 'dovrel.sqlite');
@@ -63,5 +65,9 @@ export function openDatabase(target: DatabaseTarget, options: OpenOptions = {}):
         oid === PG_INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
-  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+  return {
+    db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+    dialect: 'postgres',
+    schema: options.searchPath,
+  };
 }

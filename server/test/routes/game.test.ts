@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GAME_SIZE } from '../../src/domain/games';
+import { Agent, buildTestApp, signedIn, type TestApp } from '../helper';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await buildTestApp();
+});
+afterAll(async () => t?.close());
+
+interface Row {
+  _id: number;
+  key: string;
+  sport: string;
+  kind: string;
+  position_tid: number | null;
+}
+
+const questionsById = async () =>
+  new Map<number, Row>(
+    (await t.db.selectFrom('questions').select(['_id', 'key', 'sport', 'kind', 'position_tid']).execute()).map((r) => [r._id, r]),
+  );
+
+const questionIdsOf = async (agent: Agent, gameId: number): Promise<number[]> => {
+  const response = await agent.get(`/api/game/${gameId}/entityreference_field_questions`);
+  expect(response.statusCode).toBe(200);
+  return response.json().map((q: { _id: number }) => q._id);
+};
+
+describe('ready-made games', () => {
+  it('lists them to everybody, signed in or not', async () => {
+    const response = await t.app.inject({ url: '/api/game' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual([
+      { _id: expect.any(Number), _bundle: 'game', field_title: 'Infield Basics', status: 1, sport: 'Softball' },
+      { _id: expect.any(Number), _bundle: 'game', field_title: 'A Bit of Everything', status: 1, sport: 'Softball' },
+    ]);
+    const [first] = response.json();
+    expect((await t.app.inject({ url: `/api/game/${first._id}` })).json()).toEqual(first);
+  });
+
+  it('answers the questions in game order, in the fields the app reads, absent fields left out', async () => {
+    const games = (await t.app.inject({ url: '/api/game' })).json();
+    const mixed = games.find((g: { field_title: string }) => g.field_title === 'A Bit of Everything');
+    const questions = (await t.app.inject({ url: `/api/game/${mixed._id}/entityreference_field_questions` })).json();
+    const byId = await questionsById();
+    expect(questions.map((q: { _id: number }) => byId.get(q._id)?.key)).toEqual(['sb-def-ss-3', 'sb-off-1', 'sb-gen-1', 'sb-tf-1']);
+    expect(questions[0]).toEqual({
+      _id: expect.any(Number),
+      _bundle: 'question_multiple_choice',
+      field_question: 'Question sb-def-ss-3?',
+      field_correct_answer: 'The right one',
+      field_incorrect_answers: ['A wrong one', 'Another wrong one'],
+      field_post_answer: ['Think first', 'Then move'],
+      field_situation: {
+        _bundle: 'softball_defensive',
+        field_softball_position: { id: 2 },
+        field_softball_outs: 1,
+        field_softball_runner: ['1st'],
+        field_softball_how_hit: 'Hard-Hit Ground Ball',
+        field_softball_where_hit: 'Shortstop',
+      },
+    });
+    expect(questions[3]).toEqual({
+      _id: expect.any(Number),
+      _bundle: 'question_true_false',
+      field_question: 'A softball is bigger than a baseball.',
+      field_true_false_answer: true,
+      field_post_answer: ['Hold both', 'Compare'],
+      field_situation: { _bundle: 'general_knowledge', field_general_knowledge_category: { id: 12 } },
+    });
+  });
+
+  it.each(['/api/game/424242', '/api/game/424242/entityreference_field_questions'])('%s is not found', async (url) => {
+    const response = await t.app.inject({ url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ message: 'Not found : Game not found' });
+  });
+});
+
+describe('generated games', () => {
+  it.each([
+    ['softball_defensive', '2', 'Softball', 'Defense: Shortstop', { sport: 'softball', kind: 'softball_defensive', position_tid: 2 }, GAME_SIZE],
+    ['softball_defensive', '', 'softball', 'Defense: All Positions', { sport: 'softball', kind: 'softball_defensive' }, GAME_SIZE],
+    ['softball_defensive', '4', 'SOFTBALL', 'Defense: Pitcher', { sport: 'softball', kind: 'softball_defensive', position_tid: 4 }, 4],
+    ['softball_defensive', '2', 'Baseball', 'Defense: Shortstop', { sport: 'baseball', kind: 'softball_defensive', position_tid: 2 }, 6],
+    ['softball_offensive', '', 'Softball', 'Offense: Base Running', { sport: 'softball', kind: 'softball_offensive' }, GAME_SIZE],
+    ['softball_offensive', '2', 'Softball', 'Offense: Base Running', { sport: 'softball', kind: 'softball_offensive' }, GAME_SIZE],
+    ['general_knowledge', '', 'Softball', 'General Knowledge', { sport: 'softball', kind: 'general_knowledge' }, 4],
+  ])('%s at position "%s" in %s: "%s"', async (type, position, sport, title, expected, size) => {
+    const { agent } = await signedIn(t);
+    const response = await agent.post('/api/game/generate', { type, field_softball_position: position, sport });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({
+      _id: expect.any(Number),
+      _bundle: 'game',
+      field_title: title,
+      status: 1,
+      sport: expected.sport === 'softball' ? 'Softball' : 'Baseball',
+      situation_bundle: type,
+    });
+    const ids = await questionIdsOf(agent, response.json()._id);
+    expect(ids).toHaveLength(size);
+    expect(new Set(ids).size).toBe(ids.length);
+    const byId = await questionsById();
+    for (const id of ids) expect(byId.get(id)).toMatchObject(expected);
+  });
+
+  it('keeps a generated game to its player and out of the public list', async () => {
+    const owner = await signedIn(t);
+    const other = await signedIn(t);
+    const game = (await owner.agent.post('/api/game/generate', { type: 'softball_offensive', sport: 'Softball' })).json();
+    expect((await owner.agent.get(`/api/game/${game._id}`)).statusCode).toBe(200);
+    for (const url of [`/api/game/${game._id}`, `/api/game/${game._id}/entityreference_field_questions`]) {
+      expect((await other.agent.get(url)).statusCode).toBe(404);
+      expect((await t.app.inject({ url })).statusCode).toBe(404);
+    }
+    const listed = (await owner.agent.get('/api/game')).json().map((g: { _id: number }) => g._id);
+    expect(listed).not.toContain(game._id);
+  });
+
+  it('draws unseen questions first, then the ones answered wrong, then the rest', async () => {
+    const { agent } = await signedIn(t);
+    const generate = async () =>
+      (await agent.post('/api/game/generate', { type: 'softball_defensive', field_softball_position: 2, sport: 'Softball' })).json()._id as number;
+    const firstGame = await generate();
+    const first = await questionIdsOf(agent, firstGame);
+    const wrong = first.slice(0, 3);
+    const saved = await agent.post('/api/entity_game_result', {
+      game: { id: firstGame },
+      results: first.map((question) => ({ question, response: !wrong.includes(question) })),
+    });
+    expect(saved.statusCode).toBe(200);
+
+    const all = (await t.db.selectFrom('questions').select('_id').where('key', 'like', 'sb-def-ss-%').execute()).map((r) => r._id);
+    const unseen = all.filter((id) => !first.includes(id));
+    expect(unseen).toHaveLength(5);
+    for (let round = 0; round < 3; round++) {
+      const next = await questionIdsOf(agent, await generate());
+      expect(next).toHaveLength(GAME_SIZE);
+      expect(next.slice(0, 5).sort()).toEqual([...unseen].sort());
+      expect(next.slice(5, 8).sort()).toEqual([...wrong].sort());
+      expect(next.slice(8).every((id) => first.includes(id) && !wrong.includes(id))).toBe(true);
+    }
+  });
+
+  it.each([
+    [{ type: 'pitching', sport: 'Softball' }, 400, /Unknown game type "pitching"/],
+    [{ type: 'softball_defensive', field_softball_position: '99', sport: 'Softball' }, 400, /Unknown position "99"/],
+    [{ type: 'softball_defensive', field_softball_position: 'SS', sport: 'Softball' }, 400, /Unknown position "SS"/],
+    [{ type: 'softball_defensive', sport: 'Cricket' }, 400, /Unknown sport "Cricket"/],
+    [{ type: 'scouting', sport: 'Softball' }, 404, /^Not found : No softball questions for "Scouting"/],
+    [{ type: 'softball_offensive', sport: 'Baseball' }, 404, /^Not found : No baseball questions/],
+  ])('refuses %j with %i', async (body, status, message) => {
+    const { agent } = await signedIn(t);
+    const response = await agent.post('/api/game/generate', body);
+    expect(response.statusCode).toBe(status);
+    expect(response.json().message).toMatch(message);
+  });
+
+  it('needs a signed-in player', async () => {
+    const agent = new Agent(t.app);
+    await agent.fetchToken();
+    const response = await agent.post('/api/game/generate', { type: 'softball_offensive', sport: 'Softball' });
+    expect(response.statusCode).toBe(401);
+  });
+});

@@ -44,18 +44,35 @@ export function average(value: Value): string {
   return number === undefined ? '' : number.toFixed(3);
 }
 
+/**
+ * A number times 100, worked out on its decimal digits: binary multiplication would turn 0.333 into
+ * 33.300000000000004 and 0.57 into 56.99999999999999, where the player expects 33.3 and 57.
+ */
+function hundredfold(number: number): string {
+  const digits = String(Math.abs(number));
+  if (!/^\d+(\.\d+)?$/.test(digits)) return String(number * 100);
+  const [whole, fraction = ''] = digits.split('.');
+  const shifted = (whole + fraction.padEnd(2, '0').slice(0, 2)).replace(/^0+(?=\d)/, '');
+  const rest = fraction.slice(2).replace(/0+$/, '');
+  return `${number < 0 ? '-' : ''}${shifted}${rest ? `.${rest}` : ''}`;
+}
+
 /** The width of a score bar: the average × 100 as a percentage; "0%" for zero or a missing value. */
 export function percent(value: Value, _total: number = 100): string {
   const number = toAverage(value);
-  return number === undefined ? '0%' : `${String(number * 100)}%`;
+  return number === undefined ? '0%' : `${hundredfold(number)}%`;
 }
 
-/** The width of a rank bar: 100% for rank 1, down to 0% for the last of several. */
+/**
+ * The width of a rank bar: 100% for rank 1, down to 0% for the last of several. A missing rank
+ * (no screen passes one) gives an empty bar rather than a width the page cannot use.
+ */
 export function rankPercent(rank: Value, total: Value): string {
   const count = Number(total);
   const place = Number(rank);
-  const value = count > 1 ? 100 - ((place - 1) / (count - 1)) * 100 : 100;
-  return `${String(value)}%`;
+  if (!(count > 1)) return '100%';
+  if (rank === null || rank === undefined || rank === '' || Number.isNaN(place)) return '0%';
+  return `${String(100 - ((place - 1) / (count - 1)) * 100)}%`;
 }
 
 /** The title of a game held in the app's catalogue of games; nothing when it is not held. */

@@ -1,0 +1,76 @@
+/** The admin command, run as the lead would run it: a child process, the password on stdin. */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REPOSITORY_ROOT } from '../src/config';
+import { Agent, buildTestApp, usingPostgres } from './helper';
+
+let dir: string;
+let databaseUrl: string;
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dovrel-admin-'));
+  databaseUrl = `sqlite:${path.join(dir, 'admin.sqlite')}`;
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+function admin(args: string[], stdin: string): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['tsx', 'server/src/admin.ts', ...args], {
+      cwd: REPOSITORY_ROOT,
+      env: { ...process.env, DATABASE_URL: databaseUrl },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+    child.stdin.end(stdin);
+  });
+}
+
+const player = (mail: string, birthday = '2013-04-05') => ['add-player', '--mail', mail, '--given', 'Jordan', '--family', 'Lee', '--birthday', birthday];
+
+// The command works on whatever DATABASE_URL names; one SQLite run covers it for both test projects.
+describe.skipIf(usingPostgres)('npm run admin -- add-player', () => {
+  it('adds a player who can then sign in, printing the uid last', async () => {
+    const password = 'a good long password';
+    const result = await admin(player('Jordan.Lee@Example.org'), `${password}\nsecond line ignored\n`);
+    expect(result.stderr).not.toContain(password);
+    expect(result.code).toBe(0);
+    const lines = result.stdout.trim().split('\n');
+    const uid = Number(lines[lines.length - 1]);
+    expect(Number.isInteger(uid) && uid > 0).toBe(true);
+    expect(result.stdout).not.toContain(password);
+
+    const app = await buildTestApp({ database: { databaseUrl, drop: async () => {} } });
+    try {
+      const row = await app.db.selectFrom('users').selectAll().where('uid', '=', uid).executeTakeFirstOrThrow();
+      expect(row).toMatchObject({ mail: 'Jordan.Lee@Example.org', given_name: 'Jordan', family_name: 'Lee', birthday: '2013-04-05' });
+      expect(row.password_hash).toMatch(/^scrypt\$/);
+      expect(row.password_hash).not.toContain(password);
+      const agent = new Agent(app.app);
+      const login = await agent.signIn({ mail: 'jordan.lee@example.org', password });
+      expect(login.statusCode).toBe(200);
+      expect(login.json().user).toMatchObject({ uid, name: 'Jordan L.', field_date_of_birth: Date.UTC(2013, 3, 5) / 1000 });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['an address already taken, in any case', player('JORDAN.LEE@example.org'), 'another good password\n', /already exists/],
+    ['a short password', player('short@example.org'), 'seven77\n', /at least 8 characters/],
+    ['no password at all', player('empty@example.org'), '', /at least 8 characters/],
+    ['a birthday that is no date', player('date@example.org', '2013-02-30'), 'a good long password\n', /YYYY-MM-DD/],
+    ['a missing name', ['add-player', '--mail', 'x@example.org', '--birthday', '2013-01-01'], 'a good long password\n', /--given is required/],
+    ['an unknown command', ['remove-player'], '', /Unknown command/],
+  ])('refuses %s with exit code 1', async (_name, args, stdin, message) => {
+    const result = await admin(args, stdin);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(message);
+    expect(result.stdout).toBe('');
+  });
+});

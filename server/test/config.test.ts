@@ -1,0 +1,55 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, DEFAULT_THROTTLE, loadConfig, REPOSITORY_ROOT } from '../src/config';
+import { DEFAULT_SQLITE_FILE, parseDatabaseUrl } from '../src/db/connect';
+
+describe('settings', () => {
+  it('has working defaults', () => {
+    expect(loadConfig({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: undefined,
+      appDir: path.join(REPOSITORY_ROOT, 'client', 'dist', 'softball'),
+      sport: 'softball',
+      cookieSecure: 'auto',
+      trustProxy: false,
+      throttle: DEFAULT_THROTTLE,
+    });
+  });
+
+  it.each([
+    [{ PORT: '0' }, { port: 0 }],
+    [{ SPORT: 'Baseball' }, { sport: 'baseball', appDir: path.join(REPOSITORY_ROOT, 'client', 'dist', 'baseball') }],
+    [{ APP_DIR: '/srv/app', SPORT: 'baseball' }, { appDir: '/srv/app' }],
+    [{ COOKIE_SECURE: '1' }, { cookieSecure: true }],
+    [{ COOKIE_SECURE: '0' }, { cookieSecure: false }],
+    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [{ TRUST_PROXY: '10.0.0.0/8' }, { trustProxy: '10.0.0.0/8' }],
+    [{ LOGIN_ACCOUNT_FAILURES: '3', LOGIN_WINDOW_MINUTES: '5' }, { throttle: { ...DEFAULT_THROTTLE, accountFailures: 3, windowMs: 300_000 } }],
+  ])('reads %j', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([{ PORT: 'eighty' }, { PORT: '70000' }, { SPORT: 'cricket' }, { COOKIE_SECURE: 'yes' }, { LOGIN_ACCOUNT_HOURLY_FAILURES: '500' }])(
+    'refuses %j',
+    (env) => {
+      expect(() => loadConfig(env)).toThrow(ConfigError);
+    },
+  );
+
+  it.each([
+    [undefined, { dialect: 'sqlite', file: DEFAULT_SQLITE_FILE }],
+    ['sqlite::memory:', { dialect: 'sqlite', file: ':memory:' }],
+    ['sqlite:/tmp/x.sqlite', { dialect: 'sqlite', file: '/tmp/x.sqlite' }],
+    ['sqlite:rel/x.sqlite', { dialect: 'sqlite', file: path.resolve('rel/x.sqlite') }],
+    ['postgres://u:p@h/db', { dialect: 'postgres', url: 'postgres://u:p@h/db' }],
+    ['postgresql://h/db', { dialect: 'postgres', url: 'postgresql://h/db' }],
+  ])('DATABASE_URL %s', (url, target) => {
+    expect(parseDatabaseUrl(url)).toEqual(target);
+  });
+
+  it.each(['mysql://h/db', 'sqlite:'])('refuses DATABASE_URL %s', (url) => {
+    expect(() => parseDatabaseUrl(url)).toThrow();
+  });
+});

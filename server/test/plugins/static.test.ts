@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, testDatabase, type TestApp, type TestDatabase } from '../helper';
+
+let dir: string;
+let database: TestDatabase;
+let built: TestApp;
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dovrel-static-'));
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.mkdirSync(path.join(dir, 'api'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Dovrel</title>');
+  fs.writeFileSync(path.join(dir, 'assets', 'main-4f3a2b.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dir, 'api', 'game'), 'a file that must not shadow the API');
+  database = await testDatabase();
+  built = await buildTestApp({ database, config: { appDir: dir } });
+});
+afterAll(async () => {
+  await built?.close();
+  await database?.drop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the built app', () => {
+  it.each([
+    ['/', /text\/html/, 'no-cache'],
+    ['/index.html', /text\/html/, 'no-cache'],
+    ['/assets/main-4f3a2b.js', /javascript/, 'public, max-age=31536000, immutable'],
+  ])('serves %s', async (url, type, cache) => {
+    const response = await built.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(type);
+    expect(response.headers['cache-control']).toBe(cache);
+  });
+
+  it('lets the API win over files of the same name', async () => {
+    const response = await built.app.inject({ url: '/api/game' });
+    expect(response.headers['content-type']).toMatch(/application\/json/);
+    expect(Array.isArray(response.json())).toBe(true);
+  });
+
+  it('says how to build the app when there is none', async () => {
+    const bare = await buildTestApp({ database, config: { appDir: path.join(dir, 'missing') } });
+    try {
+      const response = await bare.app.inject({ url: '/' });
+      expect(response.statusCode).toBe(503);
+      expect(response.headers['content-type']).toMatch(/^text\/plain/);
+      expect(response.body).toContain('npm run build');
+    } finally {
+      await bare.close();
+    }
+  });
+});

@@ -3,16 +3,24 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { loadBank } from './content/load';
 
-const config = loadConfig();
-const bank = loadBank();
-const app = await buildApp({ config, bank }, { logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+async function start(): Promise<void> {
+  const config = loadConfig();
+  const bank = loadBank();
+  const app = await buildApp({ config, bank }, { logger: { level: process.env.LOG_LEVEL ?? 'info' } });
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+
+  const address = await app.listen({ port: config.port, host: config.host });
+  // The browser tests read this line to learn the port when PORT=0.
+  console.log(`Dovrel listening on ${address}`);
 }
 
-const address = await app.listen({ port: config.port, host: config.host });
-// The browser tests read this line to learn the port when PORT=0.
-console.log(`Dovrel listening on ${address}`);
+start().catch((error: unknown) => {
+  // A bad setting or a bad bank entry: say what, not a stack trace.
+  console.error(`Dovrel could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -7,6 +7,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { deleteExpiredSessions, deleteSession, findLiveSession, insertSession, touchSession } from '../../db/sessions';
+import { inTransaction } from '../../db/tx';
 import { HttpError, notSignedIn } from '../../errors';
 
 export const SESSION_COOKIE = 'dovrel_session';
@@ -74,18 +75,27 @@ export default fp<SessionOptions>(
     const setCookie = (request: FastifyRequest, reply: FastifyReply, id: string) =>
       reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions(request), maxAge: LIFETIME_MS / 1000 });
 
-    async function create(request: FastifyRequest, reply: FastifyReply, uid: number | null): Promise<Session> {
+    /** Replaces `previous` (if any) with a new session, in one transaction. */
+    async function create(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      uid: number | null,
+      previous?: Session,
+    ): Promise<Session> {
       const id = randomBytes(32).toString('base64url');
       const time = now();
       const session: Session = { idHash: hashSessionId(id), uid, csrfToken: randomBytes(32).toString('base64url') };
-      await deleteExpiredSessions(app.db, time);
-      await insertSession(app.db, {
-        id_hash: session.idHash,
-        uid,
-        csrf_token: session.csrfToken,
-        created: time,
-        last_seen: time,
-        expires: time + LIFETIME_MS,
+      await inTransaction(app.db, async (trx) => {
+        if (previous) await deleteSession(trx, previous.idHash);
+        await deleteExpiredSessions(trx, time);
+        await insertSession(trx, {
+          id_hash: session.idHash,
+          uid,
+          csrf_token: session.csrfToken,
+          created: time,
+          last_seen: time,
+          expires: time + LIFETIME_MS,
+        });
       });
       setCookie(request, reply, id);
       request.session = session;
@@ -97,9 +107,7 @@ export default fp<SessionOptions>(
         return request.session ?? create(request, reply, null);
       },
       async renew(request, reply, uid) {
-        if (request.session) await deleteSession(app.db, request.session.idHash);
-        request.session = null;
-        return create(request, reply, uid);
+        return create(request, reply, uid, request.session ?? undefined);
       },
       async end(request, reply) {
         if (request.session) await deleteSession(app.db, request.session.idHash);

@@ -55,8 +55,8 @@ export async function setGameQuestions(db: Executor, gameId: number, questionIds
 }
 
 export async function upsertBankGame(db: Executor, values: GameValues & { key: string }): Promise<number> {
-  const { key, created, ...rest } = values;
-  void created;
+  // The key finds the row and `created` is the first seeding's: neither changes on a later one.
+  const { key: _key, created: _created, ...rest } = values;
   const row = await db
     .insertInto('games')
     .values(values)

@@ -86,6 +86,9 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     bank: options.bank ?? fixtureBank(),
     searchPath: database.searchPath,
     now: () => clock.now,
+  }).catch(async (error: unknown) => {
+    if (!options.database) await database.drop();
+    throw error;
   });
   return {
     app,

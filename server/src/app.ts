@@ -13,6 +13,7 @@ import { parseBracketed } from './plugins/external/brackets';
 import cookiePlugin from './plugins/external/cookie';
 import formBodyPlugin from './plugins/external/form-body';
 import staticPlugin from './plugins/external/static';
+import entityGameInviteRoutes from './routes/entity_game_invite';
 import entityGameResultRoutes from './routes/entity_game_result';
 import entityLeaderboardRoutes from './routes/entity_leaderboard';
 import entityTaxonomyVocabularyRoutes from './routes/entity_taxonomy_vocabulary';
@@ -63,6 +64,7 @@ export const dovrel = fp<AppOptions>(
       await api.register(entityTaxonomyVocabularyRoutes, { prefix: '/api/entity_taxonomy_vocabulary' });
       await api.register(entityGameResultRoutes, { prefix: '/api/entity_game_result' });
       await api.register(entityLeaderboardRoutes, { prefix: '/api/entity_leaderboard' });
+      await api.register(entityGameInviteRoutes, { prefix: '/api/entity_game_invite' });
     });
 
     await app.register(staticPlugin, { appDir: options.config.appDir });

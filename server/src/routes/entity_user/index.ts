@@ -3,8 +3,9 @@ import { findUserByMail, mailKey, userPositions } from '../../db/users';
 import { verifyAgainstNothing, verifyPassword } from '../../domain/passwords';
 import { userRecord } from '../../domain/players';
 import { isThrottled, noteFailure, noteSuccess, THROTTLED_MESSAGE } from '../../domain/throttle';
-import { HttpError } from '../../errors';
-import { userRecordSchema } from '../../schemas/common';
+import { forbidden, HttpError } from '../../errors';
+import { requireUid } from '../../plugins/app/session';
+import { idSchema, userRecordSchema } from '../../schemas/common';
 
 export const BAD_CREDENTIALS = 'Sorry, unrecognized email address or password.';
 
@@ -47,6 +48,22 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       // A new id at sign-in: an id planted before sign-in (session fixation) is worth nothing after.
       await app.sessions.renew(request, reply, user.uid);
       return { user: userRecord(user, await userPositions(app.db, user.uid)) };
+    },
+  );
+
+  // A player's teams. Teams are not stored yet, so every player is on none; the game list then offers
+  // to add a team code or invite a coach.
+  app.get<{ Params: { uid: number } }>(
+    '/:uid/group',
+    {
+      schema: {
+        params: { type: 'object', required: ['uid'], properties: { uid: idSchema } },
+        response: { 200: { type: 'array', items: { type: 'object', additionalProperties: true } } },
+      },
+    },
+    async (request) => {
+      if (request.params.uid !== requireUid(request)) throw forbidden('You can only see your own teams');
+      return [];
     },
   );
 

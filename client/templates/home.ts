@@ -3,11 +3,19 @@ import { registerTemplate } from '../scripts/core/templates';
 import type { HomeView } from '../scripts/views/home';
 
 export default registerTemplate('home', (view: HomeView) => html`
-  <button class="menu-toggle" type="button" aria-label="Menu" @click=${view.toggleMenu}></button>
+  <div class="home-bar">
+    <button class="menu-toggle" type="button" aria-label="Menu" @click=${view.toggleMenu}></button>
+  </div>
   <header class="home-header"><img class="home-logo" src="img/logo.svg" alt="Dovrel" /></header>
   <nav class="home-entries">
-    <a class="home-entry" href="#game"><span class="icon icon-softball"></span>Play a Game</a>
-    <a class="home-entry" href="#practice"><span class="icon icon-practice"></span>Go to Practice</a>
-    <a class="home-entry is-invisible" aria-hidden="true"><span class="icon icon-messages"></span>Messages</a>
+    <a class="home-entry home-entry-play" href="#game">
+      <img class="home-entry-icon" src="img/icons/ball.svg" alt="" /><span>Play a Game</span>
+    </a>
+    <a class="home-entry home-entry-practice" href="#practice">
+      <img class="home-entry-icon" src="img/icons/practice.svg" alt="" /><span>Go to Practice</span>
+    </a>
+    <a class="home-entry is-invisible" aria-hidden="true" tabindex="-1">
+      <img class="home-entry-icon" src="img/icons/messages.svg" alt="" /><span>Messages</span>
+    </a>
   </nav>
 `);

@@ -2,15 +2,16 @@ import { html } from 'lit-html';
 import { registerTemplate } from '../scripts/core/templates';
 import type { PrimaryNavView } from '../scripts/views/primary-nav';
 
+const entry = (href: string, icon: string, label: string) => html`
+  <a class="primary-nav-entry" href=${href}><img class="primary-nav-icon" src=${`img/icons/${icon}.svg`} alt="" /><span>${label}</span></a>
+`;
+
 export default registerTemplate('primary-nav', (view: PrimaryNavView) => html`
   <header class="primary-nav-header"><img class="primary-nav-logo" src="img/menu-logo.svg" alt="Dovrel" /></header>
   <nav class="primary-nav-entries" @click=${view.onEntry}>
-    <a href="#game"><span class="icon icon-softball"></span>Play a Game</a>
-    <a href="#practice"><span class="icon icon-practice"></span>Go to Practice</a>
-    <a class="is-hidden"><span class="icon icon-messages"></span>Messages</a>
-    <a href="#leaderboard"><span class="icon icon-stats"></span>Stats &amp; Leaderboard</a>
-    <a href="#settings"><span class="icon icon-settings"></span>Settings</a>
-    <a href="#support"><span class="icon icon-support"></span>Support</a>
-    <a href="#logout"><span class="icon icon-logout"></span>Logout</a>
+    ${entry('#game', 'ball', 'Play a Game')} ${entry('#practice', 'practice', 'Go to Practice')}
+    <a class="primary-nav-entry is-hidden"><img class="primary-nav-icon" src="img/icons/messages.svg" alt="" /><span>Messages</span></a>
+    ${entry('#leaderboard', 'stats', 'Stats & Leaderboard')} ${entry('#settings', 'settings', 'Settings')}
+    ${entry('#support', 'support', 'Support')} ${entry('#logout', 'logout', 'Logout')}
   </nav>
 `);

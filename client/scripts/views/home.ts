@@ -1,4 +1,4 @@
-/** The home screen of a signed-in player. */
+/** The home screen of a signed-in player: the logo and the two ways into a game. */
 
 import { View } from '../core/view';
 import type { App } from '../app/application';
@@ -18,6 +18,7 @@ export class HomeView extends View {
     return true;
   }
 
+  /** E-mail sign-in leaves the waiting indicator showing; the home screen is where it ends. */
   protected override onRender(): void {
     this.app.dialogs.hideLoading();
   }

@@ -1,7 +1,15 @@
 /**
  * The slid state of the page area: slid aside, it uncovers the primary menu beneath it. The state
- * belongs to the page area, not to a screen, so it outlasts changes of screen.
+ * belongs to the page area, not to a screen, so it outlasts changes of screen. While slid the page is
+ * held fixed (it no longer scrolls); its scroll position is given back when it returns.
  */
+
+import { pageScrollTop, setPageScrollTop } from '../core/effects';
+
+/** How long the page takes to slide, in either direction (the transition in main.css). */
+export const PAGE_SLIDE_MS = 400;
+
+let scrollBeforeSlide = 0;
 
 export function isPageSlid(): boolean {
   return document.body.classList.contains('page-slid');
@@ -12,5 +20,12 @@ export function togglePageSlide(): void {
 }
 
 export function setPageSlid(slid: boolean): void {
-  document.body.classList.toggle('page-slid', slid);
+  if (slid === isPageSlid()) return;
+  if (slid) {
+    scrollBeforeSlide = pageScrollTop();
+    document.body.classList.add('page-slid');
+  } else {
+    document.body.classList.remove('page-slid');
+    setPageScrollTop(scrollBeforeSlide);
+  }
 }

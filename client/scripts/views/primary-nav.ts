@@ -1,8 +1,8 @@
-/** The primary menu, beneath the page area. */
+/** The primary menu, beneath the page area; sliding the page aside uncovers it. */
 
 import { View } from '../core/view';
 import type { App } from '../app/application';
-import { isPageSlid, setPageSlid } from './page-slide';
+import { isPageSlid, PAGE_SLIDE_MS, setPageSlid } from './page-slide';
 import '../../templates/primary-nav';
 
 export class PrimaryNavView extends View {
@@ -14,7 +14,7 @@ export class PrimaryNavView extends View {
     return 'primary-nav';
   }
 
-  /** An entry puts the page back in place first, then follows its route. */
+  /** An entry puts the page back in place first, then follows its route once the page is back. */
   onEntry(event: MouseEvent): void {
     const link = (event.target as Element).closest('a');
     const href = link?.getAttribute('href');
@@ -26,6 +26,6 @@ export class PrimaryNavView extends View {
       return;
     }
     setPageSlid(false);
-    this.after(400, () => this.app.router.navigate(route, { trigger: true }));
+    this.after(PAGE_SLIDE_MS, () => this.app.router.navigate(route, { trigger: true }));
   }
 }

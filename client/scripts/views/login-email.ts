@@ -1,0 +1,72 @@
+/**
+ * Sign-in with an e-mail address and a password. The server checks the pair; on success the session
+ * is completed (new token, connect, `user`, `login`, home screen). "Sign In" stays disabled from the
+ * moment the form goes out until a refusal of the sign-in itself, so a second tap sends nothing.
+ */
+
+import { View } from '../core/view';
+import { request } from '../core/http';
+import type { App } from '../app/application';
+import { readForm } from '../app/forms';
+import { acceptsUid, completeSignIn, type ConnectAnswer } from '../app/session';
+import { StartView } from './start';
+import '../../templates/login-email';
+
+export class LoginEmailView extends View {
+  constructor(private readonly app: App) {
+    super();
+  }
+
+  override get template(): string {
+    return 'login-email';
+  }
+
+  /** The primary menu stays out of sight until a signed-in home screen clears the mark. */
+  protected override onRender(): void {
+    document.body.classList.add('menu-hidden');
+  }
+
+  /** Back to the start screen, and nothing else: the router's back handling must not run. */
+  back(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    this.app.main.show(new StartView(this.app));
+  }
+
+  /** The password-reset screen opens here once it is part of the app; until then nothing happens. */
+  forgotPassword(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+  }
+
+  submit(event: Event): void {
+    event.preventDefault();
+    const form = this.$<HTMLFormElement>('form');
+    const button = this.$<HTMLButtonElement>('.login-email-submit');
+    if (!form || !button || button.disabled) return;
+    // The browser's own checks: required fields and the form of an e-mail address.
+    if (!form.reportValidity()) return;
+    const { username, password } = readForm(form);
+    this.app.execute('loading');
+    button.disabled = true;
+    void this.#send({ username, password }, button);
+  }
+
+  /** Requests run on when the screen is left: a late success still signs in, a late failure still says so. */
+  async #send(fields: { username: unknown; password: unknown }, button: HTMLButtonElement): Promise<void> {
+    const answer = await request<ConnectAnswer>({ method: 'POST', path: 'api/entity_user/login', form: fields });
+    if (!answer.ok) return this.#refused(answer.statusText, button);
+    if (!acceptsUid(answer.data?.user)) return this.#refused('Unable to login', button);
+    // From here on the sign-in was accepted: failures leave the indicator showing and the button
+    // disabled, and the player leaves with the back arrow (the indicator takes no taps).
+    completeSignIn(this.app, (failure) => {
+      this.app.execute('modal', 'error', failure.kind === 'connect-failed' ? failure.statusText : 'Unable to connect.', 'OK');
+    });
+  }
+
+  #refused(text: string, button: HTMLButtonElement): void {
+    this.app.execute('modal', 'error', text, 'OK');
+    this.app.dialogs.hideLoading();
+    button.disabled = false;
+  }
+}

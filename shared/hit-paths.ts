@@ -83,3 +83,105 @@ export function hitTarget(s: HitFields): string | undefined {
   if (s.field_softball_foul_ball !== undefined && s.field_softball_foul_ball !== '') target = s.field_softball_foul_ball;
   return target;
 }
+
+/**
+ * Where a hit path goes, in the units of a drawing 345 tall above home plate: `angle` in degrees about
+ * home plate, 0 straight out over second base, positive toward first base and right field; `length`
+ * how far the path reaches when it is fully grown.
+ */
+export interface HitGeometry {
+  angle: number;
+  length: number;
+}
+
+/** The infield directions every kind of hit keeps when it has no drawing of its own for a target. */
+export const GENERAL_HIT_PATHS: Readonly<Record<string, HitGeometry>> = {
+  'first-base': { angle: 34.5, length: 245 },
+  'second-base': { angle: 17, length: 245 },
+  shortstop: { angle: -15, length: 245 },
+  'third-base': { angle: -34.5, length: 245 },
+  pitcher: { angle: 0, length: 85 },
+};
+
+/** Any other target: straight out over second base toward center field. */
+export const DEFAULT_HIT_PATH: HitGeometry = { angle: 0, length: 245 };
+
+type KindPaths = { readonly [K in HitKindName]: Readonly<Record<(typeof HIT_KIND_TARGETS)[K][number], HitGeometry>> };
+
+/**
+ * Every drawing of its own. Ground balls and line drives end at the fielder they are hit to (a slow
+ * roller short of the infielders); bunts stay in front of the plate; pop-ups arc to where they come
+ * down, foul ones outside the lines; base hits land in the outfield short of the fence or in a gap.
+ */
+export const HIT_PATHS: KindPaths = {
+  'hard-hit-ground-ball': {
+    'first-base': { angle: 34.5, length: 150 },
+    'second-base': { angle: 17, length: 180 },
+    shortstop: { angle: -15, length: 180 },
+    'third-base': { angle: -34.5, length: 150 },
+    pitcher: { angle: 0, length: 88 },
+    'left-field': { angle: -27.3, length: 240 },
+    'center-field': { angle: 0, length: 255 },
+    'right-field': { angle: 27.3, length: 240 },
+  },
+  'slow-ground-ball': {
+    'first-base': { angle: 34.5, length: 118 },
+    'second-base': { angle: 17, length: 145 },
+    shortstop: { angle: -15, length: 145 },
+    'third-base': { angle: -34.5, length: 118 },
+    pitcher: { angle: 0, length: 72 },
+    catcher: { angle: -8, length: 30 },
+  },
+  'line-drive': {
+    'first-base': { angle: 34.5, length: 145 },
+    'second-base': { angle: 17, length: 178 },
+    shortstop: { angle: -15, length: 178 },
+    'third-base': { angle: -34.5, length: 145 },
+    'left-field': { angle: -27.3, length: 245 },
+    'center-field': { angle: 0, length: 260 },
+    'right-field': { angle: 27.3, length: 245 },
+  },
+  bunt: {
+    'first-base': { angle: 28, length: 62 },
+    'third-base': { angle: -28, length: 62 },
+    pitcher: { angle: 0, length: 58 },
+    catcher: { angle: 0, length: 48 },
+  },
+  'pop-up-fly-ball': {
+    catcher: { angle: 14, length: 34 },
+    pitcher: { angle: 0, length: 90 },
+    'first-base': { angle: 36, length: 140 },
+    'second-base': { angle: 17, length: 172 },
+    'third-base': { angle: -36, length: 140 },
+    shortstop: { angle: -15, length: 172 },
+    'left-field': { angle: -27.3, length: 240 },
+    'center-field': { angle: 0, length: 262 },
+    'right-field': { angle: 27.3, length: 240 },
+    'deep-left-field-line': { angle: -43, length: 265 },
+    'deep-right-field-line': { angle: 43, length: 265 },
+    'near-first-base': { angle: 50, length: 118 },
+    'near-third-base': { angle: -50, length: 118 },
+    'near-catcher': { angle: -32, length: 25 },
+  },
+  'base-hit': {
+    'short-left-field': { angle: -25, length: 195 },
+    'deep-left-field': { angle: -28, length: 268 },
+    'short-right-field': { angle: 25, length: 195 },
+    'deep-right-field': { angle: 28, length: 268 },
+    'short-center-field': { angle: 0, length: 200 },
+    'deep-center-field': { angle: 0, length: 275 },
+    'deep-lf-cf-gap': { angle: -13, length: 278 },
+    'deep-rf-cf-gap': { angle: 13, length: 278 },
+  },
+};
+
+/**
+ * The direction and length of a path: the kind's own drawing toward the target when it has one, else
+ * the target's general values, else straight out to center field.
+ */
+export function hitPathGeometry(kind: string | undefined, target: string | undefined): HitGeometry {
+  if (kind && target && hasOwnDrawing(kind, target)) {
+    return (HIT_PATHS[kind as HitKindName] as Record<string, HitGeometry>)[target];
+  }
+  return (target && Object.prototype.hasOwnProperty.call(GENERAL_HIT_PATHS, target) && GENERAL_HIT_PATHS[target]) || DEFAULT_HIT_PATH;
+}

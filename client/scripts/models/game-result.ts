@@ -62,6 +62,9 @@ export interface GameResultAttributes {
 }
 
 export class GameResult extends Model<GameResultAttributes> {
+  #saving: Promise<void> | undefined;
+  #again = false;
+
   constructor(attrs?: Attributes, options: ModelOptions = {}) {
     // The read rule applies to the fields a result is made from and to every answer.
     super(attrs, { ...options, parse: true });
@@ -85,6 +88,39 @@ export class GameResult extends Model<GameResultAttributes> {
       fields.results = new QuestionResults(list.map((r: Attributes) => new QuestionResult(r)));
     }
     return fields;
+  }
+
+  /**
+   * Saves the result without ever racing itself: at most one save is under way, and answers that
+   * come meanwhile go out together in one more save once it has ended. So the creation (the POST)
+   * always has its answer, and with it the identity, before the first update (a PUT) is sent, and
+   * the server never sees an older list after a newer one. Resolves when no save is pending.
+   */
+  saveInTurn(): Promise<void> {
+    if (this.#saving) {
+      this.#again = true;
+      return this.#saving;
+    }
+    this.#saving = this.#saveUntilCurrent().finally(() => {
+      this.#saving = undefined;
+    });
+    return this.#saving;
+  }
+
+  async #saveUntilCurrent(): Promise<void> {
+    do {
+      this.#again = false;
+      const held = this.get('results');
+      const sent = held ? [...held.models] : [];
+      const outcome = await this.save();
+      // The answer brings the server's list in place of ours; answers given while the save was
+      // under way are not in it yet and stay, after it, for the next save.
+      const current = this.get('results');
+      if (outcome.ok && held && current !== held) {
+        const late = held.models.filter((r) => !sent.includes(r));
+        if (late.length) current.add(late);
+      }
+    } while (this.#again);
   }
 
   override toJSON(): Attributes {

@@ -1,8 +1,45 @@
-/** Position selection: being built. Until then the route shows a notice. */
+/**
+ * Position selection: before the server makes up a defensive game, the player picks the position
+ * to play, on the drawn field or in the list. The identities are the server's, fixed with the app.
+ */
 
+import { View } from '../core/view';
 import type { App } from '../app/application';
-import { ComingSoonView } from './coming-soon';
+import { POSITIONS, type PositionInfo } from '../../../shared/positions';
+import '../../templates/select-position';
 
-export function selectPosition(app: App, _practice?: string): void {
-  app.main.show(new ComingSoonView('Choose Position'));
+export class SelectPositionView extends View {
+  constructor(
+    private readonly app: App,
+    readonly practice = false,
+  ) {
+    super();
+  }
+
+  override get template(): string {
+    return 'select-position';
+  }
+
+  override get fullScreen(): boolean {
+    return true;
+  }
+
+  get positions(): readonly PositionInfo[] {
+    return POSITIONS;
+  }
+
+  /** The route a position leads to; in practice mode it ends in "/practice". */
+  route(position: PositionInfo): string {
+    return `#game/generate/softball_defensive/${position.tid}${this.practice ? '/practice' : ''}`;
+  }
+
+  protected override onRender(): void {
+    this.app.dialogs.hideLoading();
+  }
+}
+
+/** The route `game/generate/select-position(/:practice)`. */
+export function selectPosition(app: App, practice?: string): void {
+  app.execute('loading');
+  app.main.show(new SelectPositionView(app, practice !== undefined));
 }

@@ -1,18 +1,190 @@
-/** Loading and playing a game: being built. Until then the routes show a notice. */
+/**
+ * One game, from its first question to its summary. The three routes load a game (a team's, a
+ * challenged one, or one the server makes up for a position) and hand it to the game screen, which
+ * keeps the player's result on the server up to date answer by answer.
+ */
 
+import { View } from '../core/view';
+import type { Region } from '../core/region';
+import { request } from '../core/http';
 import type { App } from '../app/application';
-import { ComingSoonView } from './coming-soon';
+import { Game, type Question } from '../models/game';
+import { GameResult, QuestionResult } from '../models/game-result';
+import { Group } from '../models/user';
+import { SoftballQuestionView, type QuestionOptions } from './softball-question';
+import { SoftballQuestionDefensiveView } from './softball-question-defensive';
+import { SoftballQuestionOffensiveView } from './softball-question-offensive';
+import { SoftballQuestionGeneralView, SoftballQuestionScoutingView } from './softball-question-general';
+import { GAME_COLOURING, SoftballSummaryView } from './softball-summary';
+import '../../templates/softball-game';
 
-const notice = (app: App): void => app.main.show(new ComingSoonView('Play a Game'));
+const LOAD_FAILED = "We couldn't load this game. Please try again.";
+const NO_QUESTIONS = 'This game has no questions yet. Please choose another one.';
 
-export function playGame(app: App, _gid: string, _id: string): void {
-  notice(app);
+type QuestionScreen = new (app: App, options: QuestionOptions) => SoftballQuestionView;
+
+const SCREENS: Record<string, QuestionScreen> = {
+  softball_defensive: SoftballQuestionDefensiveView,
+  softball_offensive: SoftballQuestionOffensiveView,
+  general_knowledge: SoftballQuestionGeneralView,
+  scouting: SoftballQuestionScoutingView,
+};
+
+export interface GameOptions {
+  model: Game;
+  group?: Group;
+  practice?: boolean;
+  /** Uniform numbers for the answers' shuffle; tests pass their own. */
+  random?: () => number;
 }
 
-export function playGameInvite(app: App, _id: string): void {
-  notice(app);
+export class SoftballGameLayout extends View {
+  readonly model: Game;
+  readonly group: Group | undefined;
+  readonly practice: boolean;
+  delta = 0;
+  #random: (() => number) | undefined;
+  #gameContent: Region | undefined;
+
+  constructor(
+    private readonly app: App,
+    options: GameOptions,
+  ) {
+    super();
+    this.model = options.model;
+    this.group = options.group;
+    this.practice = options.practice ?? false;
+    this.#random = options.random;
+    const result = new GameResult({ uid: app.user?.id, game: this.model });
+    if (this.group) result.set({ gid: this.group.id });
+    this.model.gameResult = result;
+    void result.saveInTurn();
+    this.listenTo(this.model, 'answer', (question: Question, response: boolean) => this.recordAnswer(question, response));
+    app.gameResults?.add(result);
+  }
+
+  override get template(): string {
+    return 'softball-game';
+  }
+
+  override get fullScreen(): boolean {
+    return true;
+  }
+
+  get result(): GameResult {
+    return this.model.gameResult as GameResult;
+  }
+
+  get gameContent(): Region {
+    this.#gameContent ??= this.region(this.$('.game-content'));
+    return this.#gameContent;
+  }
+
+  protected override onRender(): void {
+    this.listen(this.el, 'click', (event: MouseEvent) => {
+      const area = (event.target as Element | null)?.closest?.('.next-area');
+      if (!area || !this.el.contains(area)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      this.nextQuestion();
+    });
+  }
+
+  showQuestion(delta: number): void {
+    this.app.dialogs.hideLoading();
+    document.body.classList.add(GAME_COLOURING);
+    this.delta = delta;
+    const question = this.model.questions.at(delta);
+    if (!question) return;
+    const kind = question.get('field_situation')?._bundle ?? '';
+    // A kind of situation the app does not know is still asked, as a question without a diamond.
+    const Screen = SCREENS[kind] ?? SoftballQuestionGeneralView;
+    const options: QuestionOptions = { model: question, game: this.model, delta };
+    if (this.practice) options.practice = true;
+    if (this.#random) options.random = this.#random;
+    this.gameContent.show(new Screen(this.app, options));
+    const last = delta === this.model.questions.length - 1;
+    if (last && question.get('_bundle') !== 'question_fact') {
+      const link = this.$('.next-link');
+      if (link) link.textContent = this.practice ? 'Practice Summary' : 'See Your Score';
+    }
+  }
+
+  nextQuestion(): void {
+    this.delta += 1;
+    if (this.delta < this.model.questions.length) {
+      this.showQuestion(this.delta);
+      return;
+    }
+    const summary = new SoftballSummaryView(this.app, {
+      model: this.model,
+      collection: this.model.questions,
+      results: this.result.get('results'),
+      ...(this.practice ? { practice: true } : {}),
+    });
+    this.gameContent.show(summary);
+    this.el.classList.add('is-summary');
+  }
+
+  /** One answer: its result on the question and in the list, a save, and fresh standings. */
+  recordAnswer(question: Question, response: boolean): void {
+    const questionResult = new QuestionResult({ question, response });
+    question.questionResult = questionResult;
+    this.result.get('results').add(questionResult);
+    void this.result.saveInTurn();
+    void this.app.leaderboard?.fetch();
+  }
+
+  protected override onRemove(): void {
+    document.body.classList.remove(GAME_COLOURING);
+  }
 }
 
-export function playGameGenerated(app: App, _category: string, _position?: string, _practice?: string): void {
-  notice(app);
+function loadFailed(app: App, text = LOAD_FAILED): void {
+  app.dialogs.hideLoading();
+  app.execute('modal', 'error', text, 'OK');
+}
+
+/** Fetches the questions (and the game, unless it came with the request) and starts playing. */
+async function loadAndPlay(app: App, game: Game, options: Omit<GameOptions, 'model'>, fetchGame: boolean): Promise<void> {
+  if (fetchGame) {
+    const answer = await game.fetch();
+    if (!answer.ok) return loadFailed(app);
+  }
+  const questions = await game.questions.fetch();
+  if (!questions.ok) return loadFailed(app);
+  if (game.questions.length === 0) return loadFailed(app, NO_QUESTIONS);
+  const layout = new SoftballGameLayout(app, { model: game, ...options });
+  app.main.show(layout);
+  layout.showQuestion(0);
+}
+
+/** The route `team/:gid/game/:id`: a team's game. */
+export function playGame(app: App, gid: string, id: string): void {
+  app.execute('loading');
+  void loadAndPlay(app, new Game({ _id: id }), { group: new Group({ gid }) }, true);
+}
+
+/** The route `game/:id`: a game opened from a challenge. */
+export function playGameInvite(app: App, id: string): void {
+  app.execute('loading');
+  void loadAndPlay(app, new Game({ _id: id }), {}, true);
+}
+
+/**
+ * The route `game/generate/:category(/:position)(/:practice)`: the server makes up a game of the
+ * category, for a position when one is given. The word practice in the place of the position asks
+ * for a practice game without one.
+ */
+export function playGameGenerated(app: App, category: string, position?: string, practice?: string): void {
+  app.execute('loading');
+  const withoutPosition = position === 'practice';
+  const form: Record<string, string> = withoutPosition
+    ? { type: category, sport: app.config.sport }
+    : { type: category, field_softball_position: position ?? '', sport: app.config.sport };
+  void request<Record<string, unknown>>({ method: 'POST', path: 'api/game/generate', form }).then((answer) => {
+    if (!answer.ok || !answer.data || typeof answer.data !== 'object') return loadFailed(app);
+    const game = new Game(answer.data);
+    return loadAndPlay(app, game, { practice: withoutPosition || practice !== undefined }, false);
+  });
 }

@@ -1,8 +1,284 @@
-/** The game summary: being built. Until then the route shows a notice. */
+/**
+ * The game summary: every question of a game with the player's mark, and on a tap the right answer
+ * and the points behind it. At the end of a game it counts the score on the device from the answers
+ * just given; from the game history it shows what the server stored.
+ */
 
+import { View } from '../core/view';
+import { setPageScrollTop } from '../core/effects';
 import type { App } from '../app/application';
-import { ComingSoonView } from './coming-soon';
+import { average, percent } from '../app/format';
+import { Game, type Question, type Questions } from '../models/game';
+import { GameResult, type QuestionResults } from '../models/game-result';
+import { positionByTid } from '../../../shared/positions';
+import { roleBase } from './diamond';
+import { togglePageSlide } from './page-slide';
+import '../../templates/softball-summary';
+import '../../templates/softball-summary-item';
 
-export function gameSummary(app: App, _id: string, _results: string): void {
-  app.main.show(new ComingSoonView('Game Summary'));
+const DETAILS_MS = 600;
+
+/** The page's green behind the question screens; the summary's rows take it away. */
+export const GAME_COLOURING = 'game-colouring';
+
+export interface SummaryOptions {
+  model: Game;
+  collection: Questions;
+  results?: QuestionResults;
+  practice?: boolean;
+  postSummary?: boolean;
+}
+
+export class SoftballSummaryView extends View {
+  readonly model: Game;
+  readonly collection: Questions;
+  readonly results: QuestionResults | undefined;
+  readonly practice: boolean;
+  readonly postSummary: boolean;
+  #rows: SoftballSummaryItemView[] = [];
+
+  constructor(
+    readonly app: App,
+    options: SummaryOptions,
+  ) {
+    super();
+    this.model = options.model;
+    this.collection = options.collection;
+    this.results = options.results;
+    this.practice = options.practice ?? false;
+    this.postSummary = options.postSummary ?? false;
+  }
+
+  override get template(): string {
+    return 'softball-summary';
+  }
+
+  /** Right answers of a game just played: the questions whose result is right. */
+  get correctCount(): number {
+    return this.collection.filter((q) => q.questionResult?.get('response') === true).length;
+  }
+
+  get score(): string {
+    if (this.postSummary) {
+      const saved = this.model.gameResult?.get('score');
+      return saved === undefined || saved === null ? '' : String(saved);
+    }
+    return String(this.correctCount * 10);
+  }
+
+  /** The average as a fraction: counted here after a game, as stored for the history. */
+  get averageValue(): number | undefined {
+    if (this.postSummary) {
+      const saved = this.model.gameResult?.get('average');
+      return saved === undefined || saved === null || Number.isNaN(Number(saved)) ? undefined : Number(saved);
+    }
+    const count = this.collection.length;
+    return count === 0 ? 0 : this.correctCount / count;
+  }
+
+  /** After a game a zero shows nothing; the history writes what was stored with three decimals. */
+  get averageText(): string {
+    const value = this.averageValue;
+    if (this.postSummary) return value === undefined ? '' : value.toFixed(3);
+    return average(value);
+  }
+
+  get barWidth(): string {
+    return percent(this.averageValue);
+  }
+
+  /** "Challenge a Teammate" belongs to the end of a game that counted. */
+  get canChallenge(): boolean {
+    return !this.practice && !this.postSummary && this.model.gameResult !== undefined;
+  }
+
+  protected override onRender(): void {
+    const list = this.$('.summary-list');
+    for (const row of this.#rows) row.remove();
+    this.#rows = this.collection.map((question) => {
+      const row = new SoftballSummaryItemView(this.app, question, this);
+      list?.append(row.el);
+      row.render();
+      return row;
+    });
+  }
+
+  toggleMenu(): void {
+    togglePageSlide();
+  }
+
+  goHome(event: Event): void {
+    event.preventDefault();
+    this.app.router.navigate('', { trigger: true });
+  }
+
+  challenge(event: Event): void {
+    event.preventDefault();
+    const id = this.model.gameResult?.id;
+    if (id !== undefined) this.app.router.navigate(`challenge/${id}`, { trigger: true });
+  }
+
+  /** A tap on a row: an open row closes; otherwise every open row closes and this one opens. */
+  toggleDetails(row: SoftballSummaryItemView): void {
+    if (row.open) {
+      row.closeDetails();
+      return;
+    }
+    for (const other of this.#rows) if (other.open) other.closeDetails();
+    row.openDetails();
+  }
+
+  get rows(): readonly SoftballSummaryItemView[] {
+    return this.#rows;
+  }
+
+  protected override onRemove(): void {
+    for (const row of this.#rows) row.remove();
+    this.#rows = [];
+  }
+}
+
+export class SoftballSummaryItemView extends View {
+  #open = false;
+
+  constructor(
+    readonly app: App,
+    readonly model: Question,
+    readonly summary: SoftballSummaryView,
+  ) {
+    super('li');
+  }
+
+  override get template(): string {
+    return 'softball-summary-item';
+  }
+
+  get situation(): Record<string, any> {
+    return this.model.get('field_situation') ?? {};
+  }
+
+  get bundle(): string {
+    return this.situation._bundle ?? '';
+  }
+
+  get isKnowledge(): boolean {
+    return this.bundle === 'general_knowledge' || this.bundle === 'scouting';
+  }
+
+  /** Right in the history when the saved response is true (or 1); after a game, its result is right. */
+  get right(): boolean {
+    if (this.summary.postSummary) {
+      const response = this.model.get('response');
+      return response === true || response === 1;
+    }
+    return this.model.questionResult?.get('response') === true;
+  }
+
+  get label(): string {
+    if (this.bundle === 'softball_offensive') return 'Off';
+    if (this.bundle === 'general_knowledge') return 'Gen';
+    if (this.bundle === 'scouting') return 'Sco';
+    const id = this.situation.field_softball_position?.id;
+    if (id === undefined || id === null) return '';
+    const record = this.app.positions?.get(id);
+    return (record?.get('field_abbreviation') as string | undefined) ?? positionByTid(Number(id))?.abbreviation ?? '';
+  }
+
+  /** Bases holding a runner, and the player's own base when the role names one. */
+  get bases(): { runners: string[]; own: string | undefined } {
+    const runners = Array.isArray(this.situation.field_softball_runner) ? [...this.situation.field_softball_runner] : [];
+    const role = this.situation.field_softball_offensive_role;
+    const own = typeof role === 'string' && ['1st', '2nd', '3rd'].includes(roleBase(role)) ? roleBase(role) : undefined;
+    if (own && !runners.includes(own)) runners.push(own);
+    return { runners, own };
+  }
+
+  get outs(): number {
+    return Number(this.situation.field_softball_outs) || 0;
+  }
+
+  /** The category's name of a knowledge or scouting row, when it is held. */
+  get categoryName(): string | undefined {
+    const [reference, collection] =
+      this.bundle === 'general_knowledge'
+        ? [this.situation.field_general_knowledge_category, this.app.knowledgeCategories]
+        : this.bundle === 'scouting'
+          ? [this.situation.field_scouting_category, this.app.scoutingCategories]
+          : [undefined, undefined];
+    return collection?.get(reference?.id)?.get('name') as string | undefined;
+  }
+
+  /** The row's line as plain text, or `undefined` when it is the question's text shown as markup. */
+  get plainText(): string | undefined {
+    if (this.isKnowledge || this.model.get('_bundle') === 'question_fact') return undefined;
+    const s = this.situation;
+    if (s.field_softball_where_hit) return `${s.field_softball_how_hit} to ${s.field_softball_where_hit}.`;
+    if (s.field_softball_base_hit) return `Base Hit to ${s.field_softball_base_hit}.`;
+    return this.model.get('field_question') ?? '';
+  }
+
+  get open(): boolean {
+    return this.#open;
+  }
+
+  protected override onRender(): void {
+    document.body.classList.remove(GAME_COLOURING);
+    setPageScrollTop(0);
+    this.app.dialogs.hideLoading();
+    if (!this.summary.postSummary && !this.right) this.after(100, () => this.openDetails());
+  }
+
+  onQuestionTap(event: Event): void {
+    event.preventDefault();
+    this.summary.toggleDetails(this);
+  }
+
+  /** Opens the details to their full height over 0.6 s, then lets them follow their content. */
+  openDetails(): void {
+    const details = this.$<HTMLElement>('.summary-details');
+    if (!details || this.#open) return;
+    this.#open = true;
+    this.el.classList.add('is-open');
+    details.style.height = `${details.scrollHeight}px`;
+    this.after(DETAILS_MS, () => {
+      if (this.#open) details.style.height = 'auto';
+    });
+  }
+
+  closeDetails(): void {
+    const details = this.$<HTMLElement>('.summary-details');
+    if (!details || !this.#open) return;
+    this.#open = false;
+    this.el.classList.remove('is-open');
+    // From its present height to none: an "auto" height would not animate.
+    details.style.height = `${details.scrollHeight}px`;
+    void details.offsetHeight;
+    details.style.height = '0px';
+  }
+}
+
+/**
+ * The route `summary/:id/:results`: a saved result of the game history, with the score and average
+ * the server stored.
+ */
+export function gameSummary(app: App, id: string, resultId: string): void {
+  app.execute('loading');
+  const game = new Game({ _id: id });
+  const result = new GameResult({ _id: resultId });
+  void Promise.all([game.fetch(), game.questions.fetch(), result.fetch()]).then((answers) => {
+    if (answers.some((a) => !a.ok)) {
+      app.dialogs.hideLoading();
+      app.execute('modal', 'error', "We couldn't load this summary. Please try again.", 'OK');
+      return;
+    }
+    result.set({ postGame: true });
+    for (const saved of result.get('results').models) {
+      const question = game.questions.get(saved.get('question')?.id);
+      question?.set({ response: saved.get('response'), postGame: true });
+    }
+    game.gameResult = result;
+    app.main.show(
+      new SoftballSummaryView(app, { model: game, collection: game.questions, results: result.get('results'), postSummary: true }),
+    );
+  });
 }

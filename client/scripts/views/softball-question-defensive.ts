@@ -1,0 +1,135 @@
+/**
+ * The screens drawn on the diamond. The defensive one puts the player at a fielding position; the
+ * offensive one (in its own module) builds on the same diamond and hit. At the pitch the ball's path
+ * grows from home plate, the fielder it goes to lights up, and the question follows.
+ */
+
+import { hideElement, scrollPageTo, showElement } from '../core/effects';
+import { hitKindName, hitTarget, hitTargetName } from '../../../shared/hit-paths';
+import { isPositionName, positionByTid } from '../../../shared/positions';
+import { outsSentence, readRunners, type RunnersReading } from './diamond';
+import { SoftballQuestionView } from './softball-question';
+import '../../templates/softball-question';
+
+/** What the diamond screens share: the hit and its path, the runners, the outs, the lit fielder. */
+export abstract class DiamondQuestionView extends SoftballQuestionView {
+  /** The number of outs as the situation gives it (absent means none). */
+  get outs(): number | undefined {
+    return this.situation.get('field_softball_outs');
+  }
+
+  get howHit(): string | undefined {
+    return this.situation.get('field_softball_how_hit');
+  }
+
+  /** Where the ball goes: the fielder or place, the base-hit area, or the foul-ball place. */
+  get whereHit(): string | undefined {
+    return hitTarget(this.situation.attributes);
+  }
+
+  get kindName(): string | undefined {
+    return hitKindName(this.howHit);
+  }
+
+  get targetName(): string | undefined {
+    return hitTargetName(this.whereHit);
+  }
+
+  protected setText(selector: string, text: string): void {
+    const el = this.$(selector);
+    if (el) el.textContent = text;
+  }
+
+  /** The diamond's marker of a base or a position, found without putting record text in a selector. */
+  protected marker(kind: 'base' | 'position', name: string): HTMLElement | undefined {
+    const selector = kind === 'base' ? '.runner-marker' : '.position-marker';
+    return this.$$(selector).find((m) => (kind === 'base' ? m.dataset.base : m.dataset.position) === name);
+  }
+
+  /** Shows the runner markers of the reading, on the diamond and in the top bar, and its sentence. */
+  protected applyRunners(reading: RunnersReading): void {
+    for (const marker of this.$$('.runner-marker, .runner-number')) {
+      if (reading.bases.includes(marker.dataset.base ?? '')) showElement(marker);
+    }
+    this.setText('.situation-runners', reading.line);
+    if (reading.hideBox) hideElement(this.$('.scenario-runners'));
+    if (reading.hideLine) hideElement(this.$('.situation-runners'));
+  }
+
+  protected override onRender(): void {
+    super.onRender();
+    this.drawSituation();
+    this.setText('.situation-outs', outsSentence(this.outs));
+  }
+
+  /** The screen's own header, "You Are" box, player's marker and runners. */
+  protected abstract drawSituation(): void;
+
+  override pitch(): void {
+    const first = !this.pitched;
+    super.pitch();
+    if (!first) return;
+    hideElement(this.$('.situation'));
+    const target = this.whereHit;
+    if (target !== undefined && target !== '') this.after(600, () => this.lightFielder(target));
+    this.startHitPath();
+    this.after(1500, () => {
+      showElement(this.$('.result'));
+      const list = this.answerList();
+      if (list) showElement(list);
+    });
+    this.after(3000, () => this.scrollAfterPitch());
+  }
+
+  protected abstract scrollAfterPitch(): void;
+
+  /** Shows and lights the marker of the fielder the ball goes to; a place that is no fielder lights none. */
+  lightFielder(target: string): void {
+    if (!isPositionName(target)) return;
+    const marker = this.marker('position', target);
+    showElement(marker);
+    marker?.classList.add('is-lit');
+  }
+
+  /** Starts the ball's path: it grows over its kind's time (a path of no known kind is there at once). */
+  startHitPath(): void {
+    const path = this.$('.hit-path');
+    if (!path || (this.kindName === undefined && this.targetName === undefined)) return;
+    path.classList.remove('is-hidden');
+    path.classList.add('is-growing');
+  }
+}
+
+export class SoftballQuestionDefensiveView extends DiamondQuestionView {
+  /** The player's position: its record in `positions`, or the fixed table when that is not loaded. */
+  get position(): { name: string; abbreviation: string } | undefined {
+    const id = this.situation.get('field_softball_position')?.id;
+    if (id === undefined || id === null) return undefined;
+    const record = this.app.positions?.get(id);
+    if (record) return { name: record.get('name'), abbreviation: record.get('field_abbreviation') ?? '' };
+    const fixed = positionByTid(Number(id));
+    return fixed && { name: fixed.name, abbreviation: fixed.abbreviation };
+  }
+
+  protected drawSituation(): void {
+    this.setText('.situation-header', 'Defensive Situation');
+    showElement(this.$('.situation'));
+    const position = this.position;
+    const youAre = this.$('.you-are');
+    if (youAre) {
+      youAre.textContent = position?.abbreviation ?? '';
+      youAre.classList.add('on-disc');
+    }
+    if (position) {
+      this.setText('.situation-position', position.name === 'Pitcher' ? `You are the ${position.name}.` : `You are playing ${position.name}.`);
+      const marker = this.marker('position', position.name);
+      marker?.classList.add('is-player');
+      showElement(marker);
+    }
+    this.applyRunners(readRunners(this.situation.get('field_softball_runner')));
+  }
+
+  protected scrollAfterPitch(): void {
+    scrollPageTo(500, 1500);
+  }
+}

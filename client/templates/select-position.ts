@@ -1,0 +1,30 @@
+import { html, svg } from 'lit-html';
+import { registerTemplate } from '../scripts/core/templates';
+import type { SelectPositionView } from '../scripts/views/select-position';
+import { DIAMOND_HEIGHT, DIAMOND_WIDTH, POSITION_PLACES, fieldDrawing } from '../scripts/views/diamond';
+
+export default registerTemplate('select-position', (view: SelectPositionView) => html`
+  <header class="top-bar">
+    <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
+    <h1 class="top-bar-title">Choose Position</h1>
+    <span class="top-bar-spacer"></span>
+  </header>
+  <div class="page-body select-position-body">
+    <svg class="diamond select-field" viewBox="0 0 ${DIAMOND_WIDTH} ${DIAMOND_HEIGHT}" role="group" aria-label="The field">
+      ${fieldDrawing()}
+      ${view.positions.map((p) => {
+        const { x, y } = POSITION_PLACES[p.name];
+        return svg`<a class="field-position" href="${view.route(p)}" aria-label="${p.name}">
+          <g transform="translate(${x} ${y})"><circle class="field-position-disc" r="17" /><text class="field-position-label" y="5">${p.abbreviation}</text></g>
+        </a>`;
+      })}
+    </svg>
+    <ul class="position-list">
+      ${view.positions.map(
+        (p) => html`<li><a class="list-entry position-entry" href="${view.route(p)}">
+          <span class="list-entry-title">${p.name}</span><span class="badge position-abbreviation">${p.abbreviation}</span>
+        </a></li>`,
+      )}
+    </ul>
+  </div>
+`);

@@ -1,0 +1,24 @@
+import { html } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { registerTemplate } from '../scripts/core/templates';
+import { autolink } from '../scripts/app/autolink';
+import type { SoftballQuestionGeneralView } from '../scripts/views/softball-question-general';
+import { DIAMOND_HEIGHT, DIAMOND_WIDTH, fieldDrawing } from '../scripts/views/diamond';
+import { progressBar, questionBlocks } from './softball-question';
+
+export default registerTemplate('softball-question-general', (view: SoftballQuestionGeneralView) => html`
+  <header class="top-bar question-bar">
+    ${progressBar(view)}
+    <h1 class="question-title"></h1>
+  </header>
+  <div class="question-body knowledge">
+    <svg class="field-picture" viewBox="0 0 ${DIAMOND_WIDTH} ${DIAMOND_HEIGHT}" preserveAspectRatio="xMidYMid slice" aria-hidden="true">
+      ${fieldDrawing()}
+    </svg>
+    <section class="situation">
+      <h2 class="situation-header"></h2>
+      <p class="situation-line situation-category"></p>
+    </section>
+    ${questionBlocks(view, html`<div class="question-text">${unsafeHTML(autolink(view.model.get('field_question')))}</div>`)}
+  </div>
+`);

@@ -1,0 +1,114 @@
+import { html, svg, nothing, type TemplateResult } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { registerTemplate } from '../scripts/core/templates';
+import { autolink } from '../scripts/app/autolink';
+import { BASES, POSITION_NAMES } from '../../shared/positions';
+import type { SoftballQuestionView } from '../scripts/views/softball-question';
+import type { DiamondQuestionView } from '../scripts/views/softball-question-defensive';
+import {
+  DIAMOND_HEIGHT,
+  DIAMOND_WIDTH,
+  fieldDrawing,
+  hasRunnersBox,
+  hitPathDrawing,
+  positionMarker,
+  runnerMarker,
+} from '../scripts/views/diamond';
+
+/** One marker per question of the game, in game order. */
+export const progressBar = (view: SoftballQuestionView): TemplateResult => html`
+  <ol class="progress" aria-label="Question ${view.delta + 1} of ${view.game.questions.length}">
+    ${view.progress.map(
+      (m) => html`<li class="progress-marker is-${m.state} ${m.current ? 'is-current' : ''}"></li>`,
+    )}
+  </ol>
+`;
+
+/** The blocks under the situation, the same on every question screen. */
+export const questionBlocks = (view: SoftballQuestionView, resultText: TemplateResult): TemplateResult => {
+  const q = view.model;
+  const post = q.get('field_post_answer');
+  return html`
+    <button class="button pitch-button" type="button" @click=${view.onPitchTap}>Pitch</button>
+    <section class="result">
+      <h2 class="result-header"></h2>
+      <div class="result-text">${resultText}</div>
+    </section>
+    <p class="banner banner-correct">Correct! Way to Go!</p>
+    <p class="banner banner-incorrect">Incorrect. The Correct Answer Is:</p>
+    <ul class="answers answers-choice">
+      <li class="answer is-right"><a class="answer-link" href="#" @click=${view.onAnswerTap}>${q.get('field_correct_answer')}</a></li>
+      ${(q.get('field_incorrect_answers') ?? []).map(
+        (text) => html`<li class="answer is-wrong"><a class="answer-link" href="#" @click=${view.onAnswerTap}>${text}</a></li>`,
+      )}
+    </ul>
+    <ul class="answers answers-true-false">
+      <li class="answer is-wrong" data-value="True"><a class="answer-link" href="#" @click=${view.onAnswerTap}>True</a></li>
+      <li class="answer is-wrong" data-value="False"><a class="answer-link" href="#" @click=${view.onAnswerTap}>False</a></li>
+    </ul>
+    <section class="details">
+      <h3 class="details-header">Also Think About:</h3>
+      <ol class="details-list">
+        ${(post ?? []).map((text) => html`<li>${unsafeHTML(autolink(text))}</li>`)}
+      </ol>
+    </section>
+    <div class="next-area">
+      <a class="next-link" href="#" role="button">Next Question</a>
+    </div>
+  `;
+};
+
+/** The hit, in the words of the result block: "Line Drive to Shortstop." and the question under it. */
+const hitLines = (view: DiamondQuestionView): TemplateResult => {
+  const s = view.situation;
+  const foul = s.get('field_softball_foul_ball');
+  const howHit = s.get('field_softball_how_hit');
+  const line = (text: string | undefined) => (text ? html`<span class="hit-place">${text}.</span><br />` : nothing);
+  return html`
+    ${foul || howHit
+      ? html`<p class="hit-line">
+          <span class="hit-how">${foul ? 'Foul Ball to' : `${howHit} to`}</span>
+          ${line(s.get('field_softball_where_hit'))}${line(foul)}${line(s.get('field_softball_base_hit'))}
+        </p>`
+      : nothing}
+    <div class="question-text">${unsafeHTML(autolink(view.model.get('field_question')))}</div>
+  `;
+};
+
+const box = (name: string, label: string, content: unknown): TemplateResult => html`
+  <div class="scenario-box scenario-${name}"><span class="scenario-label">${label}</span><span class="scenario-value">${content}</span></div>
+`;
+
+export default registerTemplate('softball-question', (view: DiamondQuestionView) => {
+  const s = view.situation;
+  const runners = s.get('field_softball_runner');
+  return html`
+    <header class="top-bar question-bar">
+      ${progressBar(view)}
+      <div class="scenario">
+        ${box('position', 'You Are', html`<span class="you-are"></span>`)}
+        ${hasRunnersBox(runners)
+          ? box('runners', 'Runners On', BASES.map((b, i) => html`<span class="runner-number" data-base="${b}">${i + 1}</span>`))
+          : nothing}
+        ${box('outs', 'Outs', s.get('field_softball_outs') || 0)}
+        ${s.has('field_softball_score') ? box('score', 'Score', s.get('field_softball_score')) : nothing}
+        ${s.has('field_softball_inning') ? box('inning', 'Inning', s.get('field_softball_inning')) : nothing}
+      </div>
+    </header>
+    <div class="question-body diamond-body">
+      <svg class="diamond" viewBox="0 0 ${DIAMOND_WIDTH} ${DIAMOND_HEIGHT}" role="img" aria-label="The field">
+        ${fieldDrawing()}
+        ${hitPathDrawing(view.kindName, view.targetName)}
+        ${BASES.map((b) => runnerMarker(b))}
+        ${svg`${POSITION_NAMES.map((p) => positionMarker(p))}`}
+      </svg>
+      <section class="situation">
+        <h2 class="situation-header"></h2>
+        <p class="situation-line situation-position"></p>
+        <p class="situation-line situation-runners"></p>
+        <p class="situation-line situation-outs"></p>
+      </section>
+      ${questionBlocks(view, hitLines(view))}
+    </div>
+  `;
+});

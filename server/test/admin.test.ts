@@ -54,7 +54,7 @@ describe.skipIf(usingPostgres)('npm run admin -- add-player', () => {
       const agent = new Agent(app.app);
       const login = await agent.signIn({ mail: 'jordan.lee@example.org', password });
       expect(login.statusCode).toBe(200);
-      expect(login.json().user).toMatchObject({ uid, name: 'Jordan L.', field_date_of_birth: Date.UTC(2013, 3, 5) / 1000 });
+      expect(login.json().user).toMatchObject({ uid, name: 'Jordan L.', field_date_of_birth: Date.UTC(2013, 3, 5, 12) / 1000 });
     } finally {
       await app.close();
     }

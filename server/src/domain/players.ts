@@ -17,9 +17,14 @@ export function displayName(given: string, family: string): string {
   return initial ? `${given.trim()} ${initial.toUpperCase()}.` : given.trim();
 }
 
-/** Seconds since the epoch at 00:00 UTC of a YYYY-MM-DD date. */
+/**
+ * Seconds since the epoch of a YYYY-MM-DD birthday, for the app. The app turns seconds into its own
+ * local calendar date; the server cannot know the device's time zone, so it sends noon UTC, which is
+ * the same calendar day everywhere from UTC-11 to UTC+11 (midnight UTC would show the day before on
+ * every device west of Greenwich).
+ */
 export function dateToSeconds(date: string): number {
-  return Math.floor(Date.parse(`${date}T00:00:00Z`) / 1000);
+  return Math.floor(Date.parse(`${date}T12:00:00Z`) / 1000);
 }
 
 export function isCalendarDate(value: string): boolean {

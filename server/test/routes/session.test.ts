@@ -100,7 +100,7 @@ describe('sign-in and sign-out', () => {
       name: 'Robin B.',
       mail: player.mail,
       field_name: { given: 'Robin', family: 'Banks' },
-      field_date_of_birth: Date.UTC(2014, 4, 6) / 1000,
+      field_date_of_birth: Date.UTC(2014, 4, 6, 12) / 1000,
       field_softball_positions: [],
       roles: ['player'],
     });

@@ -12,7 +12,7 @@ import { BASES, POSITIONS, type BaseName, type PositionName } from '../../../sha
 import { sport } from '../app/format';
 
 export const DIAMOND_WIDTH = 380;
-export const DIAMOND_HEIGHT = 385;
+export const DIAMOND_HEIGHT = 392;
 export const HOME = { x: 190, y: 345 } as const;
 /** Home plate to first base: 120 units, so the pitcher's mound stands 86 units out. */
 const BASE_PATH = 120;
@@ -150,7 +150,7 @@ export function hitPathDrawing(kind: string | undefined, target: string | undefi
   const id = `hit-${(drawings += 1)}`;
   const { angle, length } = hitPathGeometry(kind, target);
   const { look, ms } = hitLook(kind);
-  // A pop-up bows out toward the nearer foul line, as a ball hangs in the air.
+  // A pop-up bows toward the middle of the field, which keeps the arcs near the lines on the field.
   const bow = (angle < 0 ? 1 : -1) * Math.max(8, length * 0.32);
   const line =
     look === 'arc'

@@ -4,7 +4,7 @@
  * grows from home plate, the fielder it goes to lights up, and the question follows.
  */
 
-import { hideElement, scrollPageTo, showElement } from '../core/effects';
+import { hideElement, showElement } from '../core/effects';
 import { hitKindName, hitTarget, hitTargetName } from '../../../shared/hit-paths';
 import { isPositionName, positionByTid } from '../../../shared/positions';
 import { outsSentence, readRunners, type RunnersReading } from './diamond';
@@ -69,7 +69,7 @@ export abstract class DiamondQuestionView extends SoftballQuestionView {
     const first = !this.pitched;
     super.pitch();
     if (!first) return;
-    hideElement(this.$('.situation'));
+    this.$('.situation')?.classList.add('is-invisible');
     const target = this.whereHit;
     if (target !== undefined && target !== '') this.after(600, () => this.lightFielder(target));
     this.startHitPath();
@@ -130,6 +130,6 @@ export class SoftballQuestionDefensiveView extends DiamondQuestionView {
   }
 
   protected scrollAfterPitch(): void {
-    scrollPageTo(500, 1500);
+    this.scrollPage(500, 1500);
   }
 }

@@ -3,7 +3,7 @@
  * The two screens differ only in the category they read and the words of the title.
  */
 
-import { hideElement, scrollPageTo, showElement } from '../core/effects';
+import { showElement } from '../core/effects';
 import type { Collection } from '../core/collection';
 import type { Model } from '../core/model';
 import type { TermReference } from '../models/game';
@@ -50,13 +50,13 @@ export class SoftballQuestionGeneralView extends SoftballQuestionView {
     const first = !this.pitched;
     super.pitch();
     if (!first) return;
-    hideElement(this.$('.situation'));
+    this.$('.situation')?.classList.add('is-invisible');
     this.after(100, () => {
       showElement(this.$('.result'));
       const list = this.answerList();
       if (list) showElement(list);
     });
-    this.after(1500, () => scrollPageTo(500, 1500));
+    this.after(1500, () => this.scrollPage(500, 1500));
   }
 }
 

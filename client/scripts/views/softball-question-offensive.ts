@@ -4,7 +4,7 @@
  * to the question sooner than on defence.
  */
 
-import { scrollPageTo, showElement } from '../core/effects';
+import { showElement } from '../core/effects';
 import { readRunners, roleBase, roleSummary } from './diamond';
 import { DiamondQuestionView } from './softball-question-defensive';
 
@@ -26,6 +26,6 @@ export class SoftballQuestionOffensiveView extends DiamondQuestionView {
   }
 
   protected scrollAfterPitch(): void {
-    scrollPageTo(window.innerHeight, 600);
+    this.scrollPage(window.innerHeight, 600);
   }
 }

@@ -6,7 +6,7 @@
  */
 
 import { View } from '../core/view';
-import { EASE_CSS, hideElement, pageBottom, pageScrollTop, scrollPageTo, setPageScrollTop, showElement } from '../core/effects';
+import { EASE_CSS, hideElement, pageBottom, pageScrollTop, scrollPageTo, setPageScrollTop, showElement, type Motion } from '../core/effects';
 import type { App } from '../app/application';
 import type { Game, Question, QuestionKind, Situation } from '../models/game';
 
@@ -68,6 +68,7 @@ export class SoftballQuestionView extends View {
   #reported = false;
   #pitched = false;
   #liftBlock: (() => void) | undefined;
+  #scrolls = new Set<Motion>();
 
   constructor(
     readonly app: App,
@@ -146,7 +147,10 @@ export class SoftballQuestionView extends View {
     if (this.#pitched) return;
     this.#pitched = true;
     this.app.playSound(this.app.sound);
-    hideElement(this.$('.pitch-button'));
+    // The button keeps its place, so the diamond does not jump as the question comes in below it.
+    const button = this.$<HTMLButtonElement>('.pitch-button');
+    button?.classList.add('is-invisible');
+    if (button) button.disabled = true;
     const header = this.$('.result-header');
     switch (this.kind) {
       case 'question_fact':
@@ -208,10 +212,19 @@ export class SoftballQuestionView extends View {
     for (const right of this.$$('.answer.is-right')) right.classList.add('is-chosen', 'is-locked');
     if (this.model.has('field_post_answer')) showElement(this.$('.details'));
     showElement(this.$('.next-area'));
-    scrollPageTo(window.innerHeight, 600);
+    this.scrollPage(window.innerHeight, 600);
     const correct = item.classList.contains('is-right');
     this.report(correct);
     showElement(this.$(correct ? '.banner-correct' : '.banner-incorrect'));
+  }
+
+  /**
+   * Scrolls the page on the swing curve. A scroll still under way when the player moves on stops,
+   * so that the next screen opens where it should rather than being carried along.
+   */
+  scrollPage(target: number, duration: number): void {
+    const motion = scrollPageTo(target, duration, () => this.#scrolls.delete(motion));
+    this.#scrolls.add(motion);
   }
 
   /** Tells the game the answer, once per screen. */
@@ -229,7 +242,7 @@ export class SoftballQuestionView extends View {
   scrollDown(): void {
     const target = pageBottom();
     if (this.app.platform !== 'android') {
-      scrollPageTo(target, 900);
+      this.scrollPage(target, 900);
       return;
     }
     const content = this.$('.question-body') ?? this.el;
@@ -256,5 +269,7 @@ export class SoftballQuestionView extends View {
     // Leaving during a slide must not leave the page untouchable.
     this.#liftBlock?.();
     this.#liftBlock = undefined;
+    for (const motion of this.#scrolls) motion.cancel();
+    this.#scrolls.clear();
   }
 }

@@ -154,8 +154,8 @@ export function hitPathDrawing(kind: string | undefined, target: string | undefi
   const bow = (angle < 0 ? 1 : -1) * Math.max(8, length * 0.32);
   const line =
     look === 'arc'
-      ? svg`<path class="hit-line" d="M0 0 Q${bow} ${-length / 2} 0 ${-length}" />`
-      : svg`<path class="hit-line" d="M0 0 L0 ${-length}" />`;
+      ? svg`<path class="hit-stroke" d="M0 0 Q${bow} ${-length / 2} 0 ${-length}" />`
+      : svg`<path class="hit-stroke" d="M0 0 L0 ${-length}" />`;
   const head =
     look === 'bunt'
       ? svg`<circle class="hit-head hit-ball" r="5" style="transform: translate(0px, ${-length}px)" />`

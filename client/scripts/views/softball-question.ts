@@ -261,6 +261,8 @@ export class SoftballQuestionView extends View {
       this.#liftBlock?.();
       this.#liftBlock = undefined;
       setPageScrollTop(target);
+      // Cancelling rejects the slide's `finished` promise; nothing waits on it.
+      slide?.finished.catch(() => {});
       slide?.cancel();
     });
   }

@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureHttp } from '../../scripts/core/http';
+import type { QuestionAttributes } from '../../scripts/models/game';
+import { playGame, playGameGenerated, playGameInvite, SoftballGameLayout } from '../../scripts/views/softball-game';
+import { SoftballSummaryView } from '../../scripts/views/softball-summary';
+import { FakeServer, settle, type SeenRequest } from '../fake-server';
+import { defensive, gameOf, general, makeApp, offensive, question, scouting, text, visible } from './question-fixtures';
+
+/** The result as the server stores it, echoing what it was sent. */
+const stored = (r: SeenRequest) => {
+  const body = JSON.parse(r.body ?? '{}');
+  return { body: { ...body, _id: 77, results: body.results.map((x: any) => ({ ...x, question: { id: x.question } })) } };
+};
+
+function serve(server: FakeServer, questions: QuestionAttributes[], game = { _id: 31, field_title: 'Defense: Shortstop' }) {
+  return server
+    .on('POST', 'api/game/generate', { body: game })
+    .on('GET', `api/game/${game._id}`, { body: game })
+    .on('GET', `api/game/${game._id}/entityreference_field_questions`, { body: questions })
+    .on('POST', 'api/entity_game_result', stored)
+    .on('PUT', 'api/entity_game_result/77', stored)
+    .on('GET', 'api/entity_leaderboard/5', { body: { uid: { id: 5 }, overall: { score: 10 } } });
+}
+
+const form = (r: SeenRequest) => Object.fromEntries(new URLSearchParams(r.body ?? ''));
+const layoutOf = (app: ReturnType<typeof makeApp>) => app.main.current as SoftballGameLayout;
+const screen = (app: ReturnType<typeof makeApp>) => layoutOf(app).gameContent.current!;
+const tap = (root: Element, selector: string) => root.querySelector<HTMLElement>(selector)!.click();
+
+let server: FakeServer;
+beforeEach(() => {
+  server = new FakeServer();
+  configureHttp('/');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('loading a game', () => {
+  it.each([
+    ['softball_defensive', '4', 'practice', { type: 'softball_defensive', field_softball_position: '4', sport: 'Softball' }, true],
+    ['softball_offensive', 'practice', undefined, { type: 'softball_offensive', sport: 'Softball' }, true],
+    ['softball_offensive', undefined, undefined, { type: 'softball_offensive', field_softball_position: '', sport: 'Softball' }, false],
+    ['softball_defensive', '2', undefined, { type: 'softball_defensive', field_softball_position: '2', sport: 'Softball' }, false],
+  ])('generated %s / %s / %s asks for %j', async (category, position, practice, fields, isPractice) => {
+    serve(server, [question('mc', defensive())]).install();
+    const app = makeApp();
+    playGameGenerated(app, category, position, practice);
+    expect(app.dialogs.loadingShown).toBe(true);
+    await settle();
+    expect(server.log().slice(0, 3)).toEqual([
+      'POST api/game/generate',
+      'GET api/game/31/entityreference_field_questions',
+      'POST api/entity_game_result',
+    ]);
+    expect(form(server.requests[0])).toEqual(fields);
+    expect(layoutOf(app).practice).toBe(isPractice);
+    expect(app.dialogs.loadingShown).toBe(false);
+    expect(screen(app).constructor.name).toBe('SoftballQuestionDefensiveView');
+  });
+
+  it.each([
+    ['a team game', (app: any) => playGame(app, '7', '31'), 7],
+    ['a challenged game', (app: any) => playGameInvite(app, '31'), undefined],
+  ])('%s fetches the game, then its questions, and creates the result', async (_name, route, gid) => {
+    serve(server, [question('tf', general())]).install();
+    const app = makeApp();
+    route(app);
+    await settle();
+    expect(server.log().slice(0, 3)).toEqual(['GET api/game/31', 'GET api/game/31/entityreference_field_questions', 'POST api/entity_game_result']);
+    const body = JSON.parse(server.requests[2].body!);
+    expect(body).toEqual({ _bundle: 'game_result', uid: 5, game: { id: 31, field_title: 'Defense: Shortstop' }, results: [], ...(gid ? { gid: '7' } : {}) });
+    expect(app.gameResults.at(0)).toBe(layoutOf(app).model.gameResult);
+    expect(document.body.classList.contains('game-colouring')).toBe(true);
+  });
+
+  it.each([
+    ['the generation', 'POST', 'api/game/generate', (app: any) => playGameGenerated(app, 'softball_defensive', '2')],
+    ['the game', 'GET', 'api/game/31', (app: any) => playGameInvite(app, '31')],
+    ['the questions', 'GET', 'api/game/31/entityreference_field_questions', (app: any) => playGame(app, '7', '31')],
+  ])('when %s fails the player is told and the waiting indicator goes', async (_name, method, path, route) => {
+    server.on(method, path, { status: 500, statusText: 'Internal Server Error', body: { message: 'boom' } });
+    serve(server, [question('mc', defensive())]).install();
+    const app = makeApp();
+    app.main.show(new SoftballSummaryView(app, { model: gameOf([]), collection: gameOf([]).questions }));
+    const before = app.main.current;
+    route(app);
+    await settle();
+    expect(app.dialogs.modalShown).toBe(true);
+    expect(text(document.body, '#modal .modal-text')).toBe("We couldn't load this game. Please try again.");
+    expect(app.dialogs.loadingShown).toBe(false);
+    expect(app.main.current).toBe(before);
+    expect(server.log()).not.toContain('POST api/entity_game_result');
+  });
+});
+
+describe('playing', () => {
+  it('each answer: its result on the question, one save with every result, then one leaderboard fetch', async () => {
+    serve(server, [question('mc', defensive()), question('tf', offensive()), question('fact', scouting())]).install();
+    const app = makeApp();
+    playGameInvite(app, '31');
+    await settle();
+    const layout = layoutOf(app);
+    const [q1, q2] = layout.model.questions.models;
+    layout.model.trigger('answer', q1, true);
+    expect(server.log().slice(-2)).toEqual(['PUT api/entity_game_result/77', 'GET api/entity_leaderboard/5']);
+    await settle();
+    layout.model.trigger('answer', q2, false);
+    await settle();
+    expect(server.log().slice(3)).toEqual([
+      'PUT api/entity_game_result/77',
+      'GET api/entity_leaderboard/5',
+      'PUT api/entity_game_result/77',
+      'GET api/entity_leaderboard/5',
+    ]);
+    const last = JSON.parse(server.requests.at(-2)!.body!);
+    expect(last.results).toEqual([
+      { _bundle: 'question_result', question: q1.id, response: true },
+      { _bundle: 'question_result', question: q2.id, response: false },
+    ]);
+    expect([q1.questionResult?.get('response'), q2.questionResult?.get('response')]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a last question that is not a fact', ['mc', 'tf'], false, ['Next Question', 'See Your Score']],
+    ['the same in practice', ['mc', 'tf'], true, ['Next Question', 'Practice Summary']],
+    ['a last question that is a fact', ['tf', 'fact'], false, ['Next Question', 'Next Question']],
+    ['a game of one question', ['mc'], false, ['See Your Score']],
+  ])('Next labels: %s', async (_name, kinds, practice, labels) => {
+    const game = gameOf(kinds.map((k) => question(k as 'mc', general())));
+    serve(server, []).install();
+    const app = makeApp();
+    const layout = new SoftballGameLayout(app, { model: game, practice });
+    app.main.show(layout);
+    const seen: string[] = [];
+    for (let i = 0; i < kinds.length; i += 1) {
+      layout.showQuestion(i);
+      seen.push(text(layout.el, '.next-link'));
+    }
+    expect(seen).toEqual(labels);
+  });
+
+  it('a tap on the Next area shows the next question, and after the last the summary', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    serve(server, []).install();
+    const app = makeApp();
+    const game = gameOf([question('fact', defensive()), question('fact', general())]);
+    const layout = new SoftballGameLayout(app, { model: game });
+    app.main.show(layout);
+    layout.showQuestion(0);
+    (screen(app) as any).pitch();
+    vi.advanceTimersByTime(100);
+    tap(layout.el, '.next-area');
+    expect(layout.delta).toBe(1);
+    expect(screen(app).constructor.name).toBe('SoftballQuestionGeneralView');
+    (screen(app) as any).pitch();
+    vi.advanceTimersByTime(100);
+    const area = layout.el.querySelector('.next-area')!;
+    const tapEvent = new MouseEvent('click', { bubbles: true, cancelable: true });
+    area.dispatchEvent(tapEvent);
+    expect(tapEvent.defaultPrevented).toBe(true);
+    expect(screen(app)).toBeInstanceOf(SoftballSummaryView);
+    expect(layout.el.classList.contains('is-summary')).toBe(true);
+    expect(text(layout.el, '.summary-score-value')).toBe('20');
+  });
+
+  it('moving on within 1500 ms of pitching a fact on the diamond reveals nothing of the next question', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    serve(server, []).install();
+    const app = makeApp();
+    const game = gameOf([question('fact', defensive()), question('mc', defensive()), question('tf', defensive())]);
+    const layout = new SoftballGameLayout(app, { model: game });
+    app.main.show(layout);
+    layout.showQuestion(0);
+    (screen(app) as any).pitch();
+    vi.advanceTimersByTime(200);
+    tap(layout.el, '.next-area');
+    vi.advanceTimersByTime(5000);
+    const next = screen(app);
+    expect(next.el.querySelector('.result')?.classList.contains('is-hidden')).toBe(true);
+    expect(visible(next.el, '.answers-choice')).toBe(false);
+    expect(next.el.querySelector('.position-marker.is-lit')).toBeNull();
+    expect(visible(next.el, '.situation')).toBe(true);
+  });
+
+  it('leaving the game takes the green away from the page', () => {
+    serve(server, []).install();
+    const app = makeApp();
+    const layout = new SoftballGameLayout(app, { model: gameOf([question('tf', general())]) });
+    app.main.show(layout);
+    layout.showQuestion(0);
+    expect(document.body.classList.contains('game-colouring')).toBe(true);
+    app.main.show(new SoftballSummaryView(app, { model: gameOf([]), collection: gameOf([]).questions }));
+    expect(document.body.classList.contains('game-colouring')).toBe(false);
+  });
+
+  it('a practice game still creates its result and records pitched facts as right', async () => {
+    serve(server, [question('fact', general()), question('mc', general())]).install();
+    const app = makeApp();
+    playGameGenerated(app, 'softball_defensive', '4', 'practice');
+    await settle();
+    (screen(app) as any).pitch();
+    await settle();
+    expect(server.log().filter((l) => !l.startsWith('GET'))).toEqual([
+      'POST api/game/generate',
+      'POST api/entity_game_result',
+      'PUT api/entity_game_result/77',
+    ]);
+    expect(JSON.parse(server.requests.find((r) => r.method === 'PUT')!.body!).results.map((r: any) => r.response)).toEqual([true]);
+  });
+});

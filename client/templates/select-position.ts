@@ -15,7 +15,7 @@ export default registerTemplate('select-position', (view: SelectPositionView) =>
       ${view.positions.map((p) => {
         const { x, y } = POSITION_PLACES[p.name];
         return svg`<a class="field-position" href="${view.route(p)}" aria-label="${p.name}">
-          <g transform="translate(${x} ${y})"><circle class="field-position-disc" r="17" /><text class="field-position-label" y="5">${p.abbreviation}</text></g>
+          <g transform="translate(${x} ${y})"><circle class="field-position-reach" r="27" /><circle class="field-position-disc" r="19" /><text class="field-position-label" y="5">${p.abbreviation}</text></g>
         </a>`;
       })}
     </svg>

@@ -12,7 +12,7 @@ export default registerTemplate('softball-question-general', (view: SoftballQues
     <h1 class="question-title"></h1>
   </header>
   <div class="question-body knowledge">
-    <svg class="field-picture" viewBox="0 0 ${DIAMOND_WIDTH} ${DIAMOND_HEIGHT}" preserveAspectRatio="xMidYMid slice" aria-hidden="true">
+    <svg class="field-picture" viewBox="0 0 ${DIAMOND_WIDTH} ${DIAMOND_HEIGHT}" aria-hidden="true">
       ${fieldDrawing()}
     </svg>
     <section class="situation">

@@ -124,7 +124,7 @@ export class SoftballQuestionView extends View {
       hideElement(this.$(selector));
     }
     for (const marker of this.$$('.runner-marker, .runner-number, .position-marker')) hideElement(marker);
-    if (this.model.situation) showElement(this.$('.situation'));
+    if (this.model.has('field_situation')) showElement(this.$('.situation'));
     const right = this.trueFalseAnswer ? 'True' : 'False';
     for (const item of this.$$('.answers-true-false .answer')) {
       const isRight = item.dataset.value === right;

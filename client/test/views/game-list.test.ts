@@ -1,20 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../scripts/app/application';
-import { Dialogs } from '../../scripts/app/dialogs';
+import type { App } from '../../scripts/app/application';
 import { configureHttp } from '../../scripts/core/http';
 import { User } from '../../scripts/models/user';
 import { gameList, GameListView } from '../../scripts/views/game-list';
 import { FakeServer, settle } from '../fake-server';
+import { makeApp as makeGameApp } from './question-fixtures';
 
+/** A signed-in player whose teams have not been fetched yet. */
 function makeApp(): App {
-  document.body.innerHTML = '<div id="modal"></div><div id="loading"></div><div id="confirm"></div><div id="menu"></div><div id="main"></div>';
-  const el = (id: string) => document.getElementById(id)!;
-  const app = new App({ openExternal: () => {}, onBackButton: () => {} }, { main: el('main'), menu: el('menu') });
-  app.dialogs = new Dialogs({ modal: el('modal'), loading: el('loading'), confirm: el('confirm') }, () => {});
-  app.setCommand('loading', () => app.dialogs.loading());
+  const app = makeGameApp();
   app.user = new User({ uid: 5 });
   return app;
 }
+
 
 const invite = (name: string, average: number) => ({
   _id: Math.random(),

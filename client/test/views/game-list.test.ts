@@ -1,17 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../scripts/app/application';
 import { configureHttp } from '../../scripts/core/http';
-import { User } from '../../scripts/models/user';
 import { gameList, GameListView } from '../../scripts/views/game-list';
 import { FakeServer, settle } from '../fake-server';
-import { makeApp as makeGameApp } from './question-fixtures';
-
-/** A signed-in player whose teams have not been fetched yet. */
-function makeApp(): App {
-  const app = makeGameApp();
-  app.user = new User({ uid: 5 });
-  return app;
-}
+import { makeApp } from './question-fixtures';
 
 
 const invite = (name: string, average: number) => ({

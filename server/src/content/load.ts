@@ -7,7 +7,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LineCounter, isMap, isScalar, isSeq, parseDocument, type Node, type YAMLMap } from 'yaml';
-import { BASES, POSITION_NAMES, POSITIONS, positionByName } from '../../../shared/positions';
+import { BASES, POSITION_NAMES, POSITIONS, isPositionName, positionByName } from '../../../shared/positions';
 import {
   HIT_KIND_TARGETS,
   HOW_HIT_TEXTS,
@@ -620,6 +620,11 @@ class Loader {
         if (foulEntry) {
           out.field_softball_foul_ball = src.oneOf(foulEntry, FOUL_PLACES, 'a place on the field');
           if (out.field_softball_foul_ball === undefined) ok = false;
+          // The screen reads "Foul Ball to <to>. <foul>.": `to` names the fielder who goes for it.
+          const where = out.field_softball_where_hit;
+          if (toEntry && where !== undefined && !isPositionName(where)) {
+            fail(toEntry.value, `to: a foul ball goes to a fielder (${POSITION_NAMES.join(', ')}); its place is in foul`);
+          }
         }
         if (ok) {
           const target = hitTarget(out);

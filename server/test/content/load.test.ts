@@ -37,6 +37,7 @@ describe('checking the bank', () => {
     ['softball/defensive/shortstop.yaml', 101, 'question: must not be empty'],
     ['softball/defensive/shortstop.yaml', 108, 'foul: a Line Drive toward Near Third Base cannot be drawn'],
     ['softball/defensive/shortstop.yaml', 112, 'kind: "essay" is not a kind of question'],
+    ['softball/defensive/shortstop.yaml', 121, 'to: a foul ball goes to a fielder'],
     ['softball/general/rules.yaml', 3, 'category: "Rulez" is not a general-knowledge category (Rules, Equipment)'],
     ['softball/general/rules.yaml', 9, 'runners: not used in general situations'],
     ['softball/offensive/running.yaml', 2, 'situation: "offence" is not a situation kind (defensive, offensive, general, scouting)'],

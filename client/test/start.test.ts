@@ -5,12 +5,7 @@ import { setCsrfToken } from '../scripts/core/http';
 import { StartView } from '../scripts/views/start';
 import { HomeView } from '../scripts/views/home';
 import { FakeServer, settle } from './fake-server';
-
-const PAGE = `
-  <div id="modal"><div class="modal-icon"></div><p class="modal-text"></p><button class="modal-dismiss">OK</button></div>
-  <div id="loading"></div>
-  <div id="confirm"><p class="confirm-text"></p><button class="confirm-ok">OK</button><button class="confirm-cancel">Cancel</button></div>
-  <div id="menu"></div><div id="main"><div class="home-area"></div></div>`;
+import { loadPage, serveStartFetches } from './page';
 
 function device(extra: Partial<DeviceServices> = {}): DeviceServices {
   return { openExternal: () => {}, onBackButton: () => {}, ...extra };
@@ -20,12 +15,11 @@ const signedIn = { user: { uid: 5, name: 'Jamie O.', mail: 'jamie@example.test' 
 
 let server: FakeServer;
 beforeEach(() => {
-  document.body.innerHTML = PAGE;
+  loadPage();
   setCsrfToken(undefined);
   server = new FakeServer();
-  server.on('GET', 'api/game', { body: [{ _id: 1, field_title: 'Infield Basics' }] });
+  serveStartFetches(server, [{ _id: 1, field_title: 'Infield Basics' }]);
   server.on('GET', 'services/session/token', { text: 'csrf-1' });
-  server.on('GET', /^api\/entity_taxonomy_vocabulary\//, { body: [] });
   server.on('GET', /^api\/entity_leaderboard\//, { body: { uid: { id: 5 }, overall: { title: 'Overall' } } });
   server.install();
 });

@@ -127,12 +127,6 @@ export class Collection<M extends Model = Model> extends Events {
     this.trigger('update', this);
   }
 
-  reset(items: Array<M | Attributes> = []): void {
-    this.models = items.map((item) => this.#prepare(item));
-    this.#sort();
-    this.trigger('reset', this);
-  }
-
   /** Fetches the collection, with query data encoded into the address when given. */
   async fetch(options: { data?: object } = {}): Promise<Outcome<this>> {
     let path = this.url();

@@ -65,12 +65,6 @@ export class Events {
     return this;
   }
 
-  listenToOnce(other: Events, name: string, handler: Handler): this {
-    this.#listeningTo.add(other);
-    other.once(name, handler, this);
-    return this;
-  }
-
   /** Stops listening to one object, or to every object this one listens to. */
   stopListening(other?: Events): this {
     const targets = other ? [other] : [...this.#listeningTo];

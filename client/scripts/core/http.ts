@@ -40,10 +40,6 @@ export function setCsrfToken(token: string | undefined): void {
   settings.csrfToken = token;
 }
 
-export function csrfToken(): string | undefined {
-  return settings.csrfToken;
-}
-
 export function serverUrl(path: string): string {
   return settings.baseUrl + path;
 }

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../scripts/app/application';
 import { boot } from '../../scripts/main';
@@ -10,20 +8,17 @@ import { PrimaryNavView } from '../../scripts/views/primary-nav';
 import { StartView } from '../../scripts/views/start';
 import { isPageSlid, setPageSlid } from '../../scripts/views/page-slide';
 import { FakeServer, settle } from '../fake-server';
+import { loadPage, serveStartFetches } from '../page';
 import { User } from '../../scripts/models/user';
 
-const index = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
-const pageBody = index.slice(index.indexOf('<body>') + 6, index.indexOf('<script'));
 let server: FakeServer;
 
 beforeEach(() => {
-  document.body.className = '';
-  document.body.innerHTML = pageBody;
+  loadPage();
   setCsrfToken(undefined);
   server = new FakeServer();
-  server.on('GET', 'api/game', { body: [] });
+  serveStartFetches(server);
   server.on('GET', 'services/session/token', { text: 'csrf-1' });
-  server.on('GET', /^api\/entity_taxonomy_vocabulary\//, { body: [] });
   server.on('GET', /^api\/entity_leaderboard\//, { body: { uid: { id: 5 } } });
   server.on('POST', 'api/entity_user/logout', { body: [true] });
   server.install();

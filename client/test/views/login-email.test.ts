@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../scripts/app/application';
 import { boot } from '../../scripts/main';
@@ -9,20 +7,17 @@ import { LoginEmailView } from '../../scripts/views/login-email';
 import { PrimaryNavView } from '../../scripts/views/primary-nav';
 import { StartView } from '../../scripts/views/start';
 import { FakeServer, settle, type FakeAnswer } from '../fake-server';
+import { loadPage, serveStartFetches } from '../page';
 
-const index = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
-const pageBody = index.slice(index.indexOf('<body>') + 6, index.indexOf('<script'));
 
 const player = { uid: 5, name: 'Jamie O.', mail: 'jamie@example.test' };
 let server: FakeServer;
 
 beforeEach(() => {
-  document.body.className = '';
-  document.body.innerHTML = pageBody;
+  loadPage();
   setCsrfToken(undefined);
   server = new FakeServer();
-  server.on('GET', 'api/game', { body: [] });
-  server.on('GET', /^api\/entity_taxonomy_vocabulary\//, { body: [] });
+  serveStartFetches(server);
   server.on('GET', /^api\/entity_leaderboard\//, { body: { uid: { id: 5 } } });
   server.install();
 });

@@ -24,7 +24,11 @@ interface Session {
   token: string;
 }
 
-async function timePerOp(label: string, rounds: number, op: () => Promise<unknown>): Promise<{ label: string; ms: number }> {
+async function timePerOp(
+  label: string,
+  rounds: number,
+  op: () => Promise<unknown>,
+): Promise<{ label: string; ms: number }> {
   for (let i = 0; i < Math.min(30, rounds); i += 1) await op(); // warm-up
   const start = process.hrtime.bigint();
   for (let i = 0; i < rounds; i += 1) await op();
@@ -65,7 +69,18 @@ async function main(): Promise<void> {
   const mail = `bench-${Date.now()}@example.test`;
   const made = spawnSync(
     join(repo, 'node_modules/.bin/tsx'),
-    [join(repo, 'server/src/admin.ts'), 'add-player', '--mail', mail, '--given', 'Bench', '--family', 'Player', '--birthday', '2012-01-01'],
+    [
+      join(repo, 'server/src/admin.ts'),
+      'add-player',
+      '--mail',
+      mail,
+      '--given',
+      'Bench',
+      '--family',
+      'Player',
+      '--birthday',
+      '2012-01-01',
+    ],
     { input: `${password}\n`, encoding: 'utf8', env: { ...process.env, DATABASE_URL: databaseUrl } },
   );
   if (made.status !== 0) throw new Error(made.stderr);
@@ -92,7 +107,9 @@ async function main(): Promise<void> {
     _bundle: 'game_result',
     uid,
     game: { id: game._id, field_title: 'Defense: Shortstop' },
-    results: questions.slice(0, answers).map((q, i) => ({ _bundle: 'question_result', question: q._id, response: i % 2 === 0 })),
+    results: questions
+      .slice(0, answers)
+      .map((q, i) => ({ _bundle: 'question_result', question: q._id, response: i % 2 === 0 })),
   });
   const created = JSON.parse(
     (await app.inject({ method: 'POST', url: '/api/entity_game_result', headers, payload: body(0) })).body,
@@ -101,9 +118,13 @@ async function main(): Promise<void> {
   /** A whole game as the app plays it: generate, questions, create the result, then per answer a save and a leaderboard read. */
   const journey = async (): Promise<void> => {
     const g = JSON.parse((await generate()).body) as { _id: number };
-    const qs = JSON.parse((await app.inject({ method: 'GET', url: `/api/game/${g._id}/entityreference_field_questions`, headers })).body) as Array<{ _id: number }>;
+    const qs = JSON.parse(
+      (await app.inject({ method: 'GET', url: `/api/game/${g._id}/entityreference_field_questions`, headers })).body,
+    ) as Array<{ _id: number }>;
     const result = { _bundle: 'game_result', uid, game: { id: g._id, field_title: 'x' }, results: [] as unknown[] };
-    const r = JSON.parse((await app.inject({ method: 'POST', url: '/api/entity_game_result', headers, payload: result })).body) as { _id: number };
+    const r = JSON.parse(
+      (await app.inject({ method: 'POST', url: '/api/entity_game_result', headers, payload: result })).body,
+    ) as { _id: number };
     for (const q of qs) {
       result.results.push({ _bundle: 'question_result', question: q._id, response: true });
       await app.inject({ method: 'PUT', url: `/api/entity_game_result/${r._id}`, headers, payload: result });
@@ -111,20 +132,31 @@ async function main(): Promise<void> {
     }
   };
 
-  const base = await timePerOp('bare Fastify route (baseline)', ROUNDS * 4, () => baseline.inject({ method: 'GET', url: '/ping' }));
+  const base = await timePerOp('bare Fastify route (baseline)', ROUNDS * 4, () =>
+    baseline.inject({ method: 'GET', url: '/ping' }),
+  );
   const rows = [
-    await timePerOp('GET a game\'s questions', ROUNDS, () =>
+    await timePerOp("GET a game's questions", ROUNDS, () =>
       app.inject({ method: 'GET', url: `/api/game/${game._id}/entityreference_field_questions`, headers }),
     ),
     await timePerOp('POST generate a game', ROUNDS, generate),
     await timePerOp('PUT a result (10 answers, standings)', ROUNDS, () =>
-      app.inject({ method: 'PUT', url: `/api/entity_game_result/${created._id}`, headers, payload: body(questions.length) }),
+      app.inject({
+        method: 'PUT',
+        url: `/api/entity_game_result/${created._id}`,
+        headers,
+        payload: body(questions.length),
+      }),
     ),
-    await timePerOp('GET the player\'s leaderboard', ROUNDS, () => app.inject({ method: 'GET', url: `/api/entity_leaderboard/${uid}`, headers })),
+    await timePerOp("GET the player's leaderboard", ROUNDS, () =>
+      app.inject({ method: 'GET', url: `/api/entity_leaderboard/${uid}`, headers }),
+    ),
     await timePerOp('one whole game (about 23 requests)', Math.max(10, Math.round(ROUNDS / 20)), journey),
   ];
 
-  console.log(`Dovrel server benchmarks on ${databaseUrl.startsWith('sqlite') ? 'SQLite' : 'PostgreSQL'}, ratio to a bare Fastify route`);
+  console.log(
+    `Dovrel server benchmarks on ${databaseUrl.startsWith('sqlite') ? 'SQLite' : 'PostgreSQL'}, ratio to a bare Fastify route`,
+  );
   console.log(`${'baseline'.padEnd(40)} 1.0x`);
   for (const row of rows) console.log(`${row.label.padEnd(40)} ${(row.ms / base.ms).toFixed(1)}x`);
 

@@ -6,15 +6,16 @@
  */
 
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import { join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 
 const root = resolve(import.meta.dirname);
 const environment = process.env.DOVREL_ENV ?? 'local';
 const sport = process.env.SPORT ?? 'softball';
 
-if (!['local', 'test', 'prod'].includes(environment)) throw new Error(`DOVREL_ENV must be local, test or prod, not "${environment}"`);
+if (!['local', 'test', 'prod'].includes(environment))
+  throw new Error(`DOVREL_ENV must be local, test or prod, not "${environment}"`);
 if (!['softball', 'baseball'].includes(sport)) throw new Error(`SPORT must be softball or baseball, not "${sport}"`);
 
 const readJson = (file: string): Record<string, unknown> => JSON.parse(readFileSync(join(root, file), 'utf8'));
@@ -41,7 +42,7 @@ function packagedFiles(): Plugin {
       };
       const outputs = new Map<string, string>();
       for (const path of filesUnder(join(root, 'img'))) {
-        if ([...sportDirs].some((d) => path.startsWith(d + '/'))) continue;
+        if ([...sportDirs].some((d) => path.startsWith(`${d}/`))) continue;
         outputs.set(relative(root, path), path);
       }
       for (const path of filesUnder(join(root, 'img', sport))) {
@@ -59,7 +60,9 @@ function contentPolicy(): Plugin {
     name: 'dovrel-content-policy',
     transformIndexHtml(html) {
       const policy =
-        environment === 'prod' ? '<meta http-equiv="Content-Security-Policy" content="upgrade-insecure-requests" />' : '';
+        environment === 'prod'
+          ? '<meta http-equiv="Content-Security-Policy" content="upgrade-insecure-requests" />'
+          : '';
       return html.replace('<!--content-policy-->', policy);
     },
   };
@@ -75,25 +78,32 @@ function sizeReport(): Plugin {
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
       const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
-      if (!entry || entry.type !== 'chunk') return;
+      if (entry?.type !== 'chunk') return;
       const firstLoad = new Set<string>([entry.fileName]);
       const visit = (fileName: string): void => {
         const chunk = bundle[fileName];
-        if (!chunk || chunk.type !== 'chunk') return;
-        for (const imported of chunk.imports) if (!firstLoad.has(imported)) (firstLoad.add(imported), visit(imported));
+        if (chunk?.type !== 'chunk') return;
+        for (const imported of chunk.imports) {
+          if (firstLoad.has(imported)) continue;
+          firstLoad.add(imported);
+          visit(imported);
+        }
       };
       visit(entry.fileName);
       const packages: Record<string, number> = {};
       for (const fileName of firstLoad) {
         const chunk = bundle[fileName];
-        if (!chunk || chunk.type !== 'chunk') continue;
+        if (chunk?.type !== 'chunk') continue;
         for (const [id, module] of Object.entries(chunk.modules)) {
           const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
           if (match && module.code) packages[match[1]] = (packages[match[1]] ?? 0) + gzipSync(module.code).length;
         }
       }
       mkdirSync(join(root, 'dist'), { recursive: true });
-      writeFileSync(join(root, 'dist', `${sport}-first-load.json`), JSON.stringify({ files: [...firstLoad], packages }, null, 2));
+      writeFileSync(
+        join(root, 'dist', `${sport}-first-load.json`),
+        JSON.stringify({ files: [...firstLoad], packages }, null, 2),
+      );
     },
   };
 }

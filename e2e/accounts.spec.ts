@@ -38,10 +38,15 @@ test.describe('e-mail sign-in', () => {
     }
     await expect(menu.getByText('Messages')).toBeHidden();
     // Slid aside by 85% of the 320-pixel width.
-    await expect.poll(() => page.locator('#main').evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(272);
+    await expect
+      .poll(() => page.locator('#main').evaluate((el) => Math.round(el.getBoundingClientRect().left)))
+      .toBe(272);
   });
 
-  test('a wrong password shows the server text with "OK", and the form works again at once', async ({ page, server }) => {
+  test('a wrong password shows the server text with "OK", and the form works again at once', async ({
+    page,
+    server,
+  }) => {
     const player = createPlayer(server);
     const signIns = countSignIns(page);
     await openSignIn(page);
@@ -68,7 +73,9 @@ test.describe('e-mail sign-in', () => {
     await page.getByLabel('Email Address').fill('not-an-address');
     await page.getByLabel('Password').fill('curveball-42');
     await button.click();
-    expect(await page.getByLabel('Email Address').evaluate((input: HTMLInputElement) => input.validity.typeMismatch)).toBe(true);
+    expect(
+      await page.getByLabel('Email Address').evaluate((input: HTMLInputElement) => input.validity.typeMismatch),
+    ).toBe(true);
     await page.waitForTimeout(300);
     expect(signIns()).toBe(0);
     await expect(page.locator('#modal')).not.toHaveClass(/is-active/);
@@ -113,13 +120,20 @@ test.describe('e-mail sign-in', () => {
     expect(dialogs).toEqual([]);
   });
 
-  test('when connect fails after an accepted sign-in, the indicator stays but takes no taps: the back arrow still works', async ({ page, server }) => {
+  test('when connect fails after an accepted sign-in, the indicator stays but takes no taps: the back arrow still works', async ({
+    page,
+    server,
+  }) => {
     const player = createPlayer(server);
     let connects = 0;
     await page.route('**/api/system/connect', (route) => {
       connects += 1;
       if (connects === 1) return route.continue();
-      return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Database down' }) });
+      return route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'Database down' }),
+      });
     });
     await openSignIn(page);
     await page.getByLabel('Email Address').fill(player.mail);
@@ -147,13 +161,19 @@ test.describe('e-mail sign-in', () => {
 });
 
 test.describe('logout', () => {
-  test('"Logout" in the menu returns to the start screen and ends the server session', async ({ page, server, signIn }) => {
+  test('"Logout" in the menu returns to the start screen and ends the server session', async ({
+    page,
+    server,
+    signIn,
+  }) => {
     const player = createPlayer(server);
     await signIn(page, player);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.locator('#menu').getByText('Logout').click();
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
-    await expect.poll(() => page.locator('#main').evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+    await expect
+      .poll(() => page.locator('#main').evaluate((el) => Math.round(el.getBoundingClientRect().left)))
+      .toBe(0);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
     await expect(page.locator('#main .home-entries')).toHaveCount(0);
@@ -169,7 +189,10 @@ test.describe('the page-wide dialogs', () => {
     });
     await page.waitForTimeout(700);
     const topmost = (x: number, y: number) =>
-      page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('#modal, #loading, #confirm')?.id ?? null, [x, y]);
+      page.evaluate(
+        ([px, py]) => document.elementFromPoint(px, py)?.closest('#modal, #loading, #confirm')?.id ?? null,
+        [x, y],
+      );
     const box = await page.locator('#confirm .confirm-box').boundingBox();
     expect(await topmost(box!.x + 10, box!.y + 10)).toBe('confirm');
     await page.evaluate(() => document.getElementById('confirm')!.classList.remove('is-active'));

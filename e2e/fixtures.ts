@@ -3,7 +3,7 @@
  * serving the test build of the app; and players made with the admin command, as a person would.
  */
 
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -42,10 +42,14 @@ export function createPlayer(server: GameServer, overrides: Partial<Player> & { 
     [
       join(repo, 'server/src/admin.ts'),
       'add-player',
-      '--mail', player.mail,
-      '--given', player.given,
-      '--family', player.family,
-      '--birthday', overrides.birthday ?? '2012-04-05',
+      '--mail',
+      player.mail,
+      '--given',
+      player.given,
+      '--family',
+      player.family,
+      '--birthday',
+      overrides.birthday ?? '2012-04-05',
     ],
     { input: `${player.password}\n`, encoding: 'utf8', env: { ...process.env, DATABASE_URL: server.databaseUrl } },
   );
@@ -78,7 +82,10 @@ function startServer(appDir: string): Promise<{ server: GameServer; child: Child
   });
 }
 
-export const test = base.extend<{ signIn: (page: Page, player: Player) => Promise<void> }, { server: GameServer; sport: string }>({
+export const test = base.extend<
+  { signIn: (page: Page, player: Player) => Promise<void> },
+  { server: GameServer; sport: string }
+>({
   sport: ['softball', { scope: 'worker', option: true }],
   server: [
     async ({ sport }, use) => {
@@ -90,9 +97,10 @@ export const test = base.extend<{ signIn: (page: Page, player: Player) => Promis
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => {
-    await use(server.url + '/');
+    await use(`${server.url}/`);
   },
   /** Signs in through the app's own screens, as a player does. */
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
   signIn: async ({}, use) => {
     await use(async (page, player) => {
       await page.goto('/');

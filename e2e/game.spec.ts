@@ -2,7 +2,10 @@ import type { Page } from '@playwright/test';
 import { createPlayer, expect, test } from './fixtures';
 
 /** Plays the game shown, question by question: Pitch, then an answer (or nothing to answer), then Next. */
-async function playThrough(page: Page, choose: 'first' | 'wrong' = 'first'): Promise<{ questions: number; pathsSeen: number }> {
+async function playThrough(
+  page: Page,
+  choose: 'first' | 'wrong' = 'first',
+): Promise<{ questions: number; pathsSeen: number }> {
   let questions = 0;
   let pathsSeen = 0;
   for (;;) {
@@ -17,7 +20,8 @@ async function playThrough(page: Page, choose: 'first' | 'wrong' = 'first'): Pro
     const answers = page.locator('.answers:visible .answer:visible .answer-link');
     await expect(next.or(answers).first()).toBeVisible();
     if (!(await next.isVisible())) {
-      const pick = choose === 'wrong' ? page.locator('.answers:visible .answer.is-wrong:visible .answer-link') : answers;
+      const pick =
+        choose === 'wrong' ? page.locator('.answers:visible .answer.is-wrong:visible .answer-link') : answers;
       // The page scrolls on its own after the pitch; a tap that lands while it moves is tapped again.
       await expect(async () => {
         if (!(await page.locator('.banner:visible').count())) await pick.first().click();
@@ -49,7 +53,11 @@ async function storedResult(page: Page, id: number): Promise<{ score: number; av
 test.describe('playing a game', () => {
   test.setTimeout(180_000);
 
-  test('a generated game for the shortstop, pitch by pitch, ends on the score the server stored', async ({ page, server, signIn }) => {
+  test('a generated game for the shortstop, pitch by pitch, ends on the score the server stored', async ({
+    page,
+    server,
+    signIn,
+  }) => {
     const player = createPlayer(server);
     const sounds: string[] = [];
     page.on('response', (r) => {
@@ -73,12 +81,18 @@ test.describe('playing a game', () => {
     await expect.poll(async () => (await storedResult(page, id)).results.length).toBe(questions);
     const stored = await storedResult(page, id);
     await expect(page.locator('.summary-score-value')).toHaveText(String(stored.score));
-    await expect(page.locator('.summary-average-value')).toHaveText(stored.average === 0 ? '' : stored.average.toFixed(3));
+    await expect(page.locator('.summary-average-value')).toHaveText(
+      stored.average === 0 ? '' : stored.average.toFixed(3),
+    );
     await expect(page.locator('.summary-list > li')).toHaveCount(questions);
     await expect(page.getByRole('link', { name: 'Challenge a Teammate' })).toBeVisible();
   });
 
-  test('the practice form shows every answer at the pitch and ends on the practice summary', async ({ page, server, signIn }) => {
+  test('the practice form shows every answer at the pitch and ends on the practice summary', async ({
+    page,
+    server,
+    signIn,
+  }) => {
     const player = createPlayer(server);
     await signIn(page, player);
     await page.goto('/#game/generate/select-position/practice');
@@ -125,7 +139,11 @@ test.describe('playing a game', () => {
           body: JSON.stringify({
             _bundle: 'game_result',
             game: { id: game._id, field_title: game.field_title },
-            results: questions.map((q: { _id: number }) => ({ _bundle: 'question_result', question: q._id, response: false })),
+            results: questions.map((q: { _id: number }) => ({
+              _bundle: 'question_result',
+              question: q._id,
+              response: false,
+            })),
           }),
         })
       ).json();

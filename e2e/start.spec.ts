@@ -1,7 +1,9 @@
 import { createPlayer, expect, test } from './fixtures';
 
 test.describe('start-up', () => {
-  test('a fresh visitor sees the start screen, after the games, the token and connect, in that order', async ({ page }) => {
+  test('a fresh visitor sees the start screen, after the games, the token and connect, in that order', async ({
+    page,
+  }) => {
     const seen: Array<{ method: string; path: string; csrf: string | undefined }> = [];
     page.on('request', (request) => {
       const url = new URL(request.url());

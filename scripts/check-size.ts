@@ -25,7 +25,9 @@ for (const sport of sports) {
   const report = JSON.parse(readFileSync(reportFile, 'utf8')) as { files: string[]; packages: Record<string, number> };
   const total = report.files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, sport, file))).length, 0);
   const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
-  console.log(`size: ${sport}: first-load JavaScript ${kb(total)} gzipped (limit ${kb(FIRST_LOAD_LIMIT)}), ${report.files.length} files`);
+  console.log(
+    `size: ${sport}: first-load JavaScript ${kb(total)} gzipped (limit ${kb(FIRST_LOAD_LIMIT)}), ${report.files.length} files`,
+  );
   if (total > FIRST_LOAD_LIMIT) {
     console.error(`size: ${sport}: first-load JavaScript is over the budget`);
     failed = true;

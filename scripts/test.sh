@@ -1,9 +1,12 @@
 #!/usr/bin/env bash
-# The whole test run: type checks, unit tests (app and server; the server suites also on PostgreSQL
+# The whole test run: lint and format check, type checks, unit tests (app and server; the server suites also on PostgreSQL
 # when TEST_POSTGRES_URL is set), the question bank check, both sport variants built and held to the
 # size budget, and the browser journeys in Chromium against a real server.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+echo "== lint and format"
+npx biome check .
 
 echo "== type checks"
 npm run --silent typecheck

@@ -28,11 +28,39 @@ describe('hit names', () => {
   });
 
   it.each([
-    ['a base hit takes its area', { field_softball_how_hit: 'Base Hit', field_softball_where_hit: 'Shortstop', field_softball_base_hit: 'Short Left Field' }, 'Short Left Field'],
-    ['another hit takes the place hit to', { field_softball_how_hit: 'Line Drive', field_softball_where_hit: 'Shortstop', field_softball_base_hit: 'Short Left Field' }, 'Shortstop'],
+    [
+      'a base hit takes its area',
+      {
+        field_softball_how_hit: 'Base Hit',
+        field_softball_where_hit: 'Shortstop',
+        field_softball_base_hit: 'Short Left Field',
+      },
+      'Short Left Field',
+    ],
+    [
+      'another hit takes the place hit to',
+      {
+        field_softball_how_hit: 'Line Drive',
+        field_softball_where_hit: 'Shortstop',
+        field_softball_base_hit: 'Short Left Field',
+      },
+      'Shortstop',
+    ],
     ['no hit at all takes the place hit to', { field_softball_where_hit: 'Pitcher' }, 'Pitcher'],
-    ['a foul ball wins', { field_softball_how_hit: 'Base Hit', field_softball_base_hit: 'Deep Left Field', field_softball_foul_ball: 'Near Third Base' }, 'Near Third Base'],
-    ['an empty foul ball does not', { field_softball_how_hit: 'Bunt', field_softball_where_hit: 'Catcher', field_softball_foul_ball: '' }, 'Catcher'],
+    [
+      'a foul ball wins',
+      {
+        field_softball_how_hit: 'Base Hit',
+        field_softball_base_hit: 'Deep Left Field',
+        field_softball_foul_ball: 'Near Third Base',
+      },
+      'Near Third Base',
+    ],
+    [
+      'an empty foul ball does not',
+      { field_softball_how_hit: 'Bunt', field_softball_where_hit: 'Catcher', field_softball_foul_ball: '' },
+      'Catcher',
+    ],
   ])('%s', (_name, situation, target) => {
     expect(hitTarget(situation)).toBe(target);
   });

@@ -6,17 +6,44 @@
 
 /** The kinds of hit that have a drawing of their own, by kind name. */
 export const HIT_KIND_TARGETS = {
-  'hard-hit-ground-ball': ['first-base', 'second-base', 'shortstop', 'third-base', 'pitcher', 'left-field', 'center-field', 'right-field'],
+  'hard-hit-ground-ball': [
+    'first-base',
+    'second-base',
+    'shortstop',
+    'third-base',
+    'pitcher',
+    'left-field',
+    'center-field',
+    'right-field',
+  ],
   'slow-ground-ball': ['first-base', 'second-base', 'shortstop', 'third-base', 'pitcher', 'catcher'],
   'line-drive': ['first-base', 'second-base', 'shortstop', 'third-base', 'left-field', 'center-field', 'right-field'],
   bunt: ['first-base', 'third-base', 'pitcher', 'catcher'],
   'pop-up-fly-ball': [
-    'catcher', 'pitcher', 'first-base', 'second-base', 'third-base', 'shortstop', 'left-field', 'center-field',
-    'right-field', 'deep-left-field-line', 'deep-right-field-line', 'near-first-base', 'near-third-base', 'near-catcher',
+    'catcher',
+    'pitcher',
+    'first-base',
+    'second-base',
+    'third-base',
+    'shortstop',
+    'left-field',
+    'center-field',
+    'right-field',
+    'deep-left-field-line',
+    'deep-right-field-line',
+    'near-first-base',
+    'near-third-base',
+    'near-catcher',
   ],
   'base-hit': [
-    'short-left-field', 'deep-left-field', 'short-right-field', 'deep-right-field', 'short-center-field',
-    'deep-center-field', 'deep-lf-cf-gap', 'deep-rf-cf-gap',
+    'short-left-field',
+    'deep-left-field',
+    'short-right-field',
+    'deep-right-field',
+    'short-center-field',
+    'deep-center-field',
+    'deep-lf-cf-gap',
+    'deep-rf-cf-gap',
   ],
 } as const satisfies Record<string, readonly string[]>;
 
@@ -33,7 +60,7 @@ export const HOW_HIT_TEXTS = [
 ] as const;
 
 export function isHitKindName(name: string): name is HitKindName {
-  return Object.prototype.hasOwnProperty.call(HIT_KIND_TARGETS, name);
+  return Object.hasOwn(HIT_KIND_TARGETS, name);
 }
 
 /**
@@ -80,7 +107,8 @@ export interface HitFields {
  */
 export function hitTarget(s: HitFields): string | undefined {
   let target = s.field_softball_how_hit !== 'Base Hit' ? s.field_softball_where_hit : s.field_softball_base_hit;
-  if (s.field_softball_foul_ball !== undefined && s.field_softball_foul_ball !== '') target = s.field_softball_foul_ball;
+  if (s.field_softball_foul_ball !== undefined && s.field_softball_foul_ball !== '')
+    target = s.field_softball_foul_ball;
   return target;
 }
 
@@ -183,5 +211,5 @@ export function hitPathGeometry(kind: string | undefined, target: string | undef
   if (kind && target && hasOwnDrawing(kind, target)) {
     return (HIT_PATHS[kind as HitKindName] as Record<string, HitGeometry>)[target];
   }
-  return (target && Object.prototype.hasOwnProperty.call(GENERAL_HIT_PATHS, target) && GENERAL_HIT_PATHS[target]) || DEFAULT_HIT_PATH;
+  return (target && Object.hasOwn(GENERAL_HIT_PATHS, target) && GENERAL_HIT_PATHS[target]) || DEFAULT_HIT_PATH;
 }

@@ -4,8 +4,8 @@
  * unit tests run without a build and get the local softball values.
  */
 
-import localEnv from '../env.local.json';
 import softball from '../config.softball.json';
+import localEnv from '../env.local.json';
 
 export type Sport = 'Softball' | 'Baseball';
 

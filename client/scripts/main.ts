@@ -5,12 +5,12 @@
  */
 
 import { App } from './app/application';
-import { browserDevice, platformFromName, type DeviceServices } from './app/device';
+import { browserDevice, type DeviceServices, platformFromName } from './app/device';
 import { Dialogs } from './app/dialogs';
-import { login, startSession } from './app/session';
-import { configureHttp } from './core/http';
-import { config } from './config';
 import { useGameCatalogue } from './app/format';
+import { login, startSession } from './app/session';
+import { config } from './config';
+import { configureHttp } from './core/http';
 import { DovrelRouter } from './router';
 import '../styles/main.css';
 
@@ -30,9 +30,8 @@ export function boot(device: DeviceServices = browserDevice()): App {
   // 4. Display functions, regions, the status-bar rule and the commands.
   useGameCatalogue(app.games);
   app.listenTo(app.main, 'show', (view) => app.followStatusBar(view));
-  app.dialogs = new Dialogs(
-    { modal: page('modal'), loading: page('loading'), confirm: page('confirm') },
-    (route) => app.router.navigate(route, { trigger: true }),
+  app.dialogs = new Dialogs({ modal: page('modal'), loading: page('loading'), confirm: page('confirm') }, (route) =>
+    app.router.navigate(route, { trigger: true }),
   );
   app.setCommand('modal', (type, text, label, options) => app.dialogs.modal(type, text, label, options));
   app.setCommand('loading', () => app.dialogs.loading());
@@ -69,9 +68,15 @@ function startApp(app: App): void {
 
 /** Without a session nothing can be shown; say so and offer another try. */
 function showStartFailure(app: App): void {
-  app.execute('modal', 'error', 'Dovrel cannot reach its game server. Check your connection and try again.', 'Try Again', {
-    onDismiss: () => window.location.reload(),
-  });
+  app.execute(
+    'modal',
+    'error',
+    'Dovrel cannot reach its game server. Check your connection and try again.',
+    'Try Again',
+    {
+      onDismiss: () => window.location.reload(),
+    },
+  );
 }
 
 if (!import.meta.env?.VITEST) boot();

@@ -5,10 +5,10 @@
  * later, when the handler's screen is shown, the report made.
  */
 
-import { Events } from './core/events';
-import type { View } from './core/view';
 import type { App, AppRouter } from './app/application';
 import { logout } from './app/session';
+import { Events } from './core/events';
+import type { View } from './core/view';
 import { HomeView } from './views/home';
 import { PrimaryNavView } from './views/primary-nav';
 import { StartView } from './views/start';
@@ -28,7 +28,7 @@ interface Route {
  */
 export function routeToRegExp(pattern: string): RegExp {
   const source = pattern
-    .replace(/[\-{}\[\]+?.,\\\^$|#\s]/g, '\\$&')
+    .replace(/[-{}[\]+?.,\\^$|#\s]/g, '\\$&')
     .replace(/\((.*?)\)/g, '(?:$1)?')
     .replace(/:\w+/g, '([^/?]+)');
   return new RegExp(`^${source}$`);
@@ -165,6 +165,8 @@ export class ChromeRouter extends Events implements AppRouter {
     this.#pendingReports = 0;
     const bar = document.querySelector<HTMLElement>('.top-bar');
     if (!bar) return;
+    // innerText, not textContent: a hidden part of the bar is not part of the screen's title.
+    // biome-ignore lint/performance/useDomNodeTextContent: see above
     const title = (bar.innerText ?? bar.textContent ?? '').replace(/\s+/g, ' ').trim();
     for (let i = 0; i < count; i += 1) {
       this.app.device.analytics?.setScreenName(title);
@@ -190,24 +192,38 @@ export class DovrelRouter extends ChromeRouter {
     this.route('game', 'gameList', () => void import('./views/game-list').then((m) => m.gameList(a)));
     this.route('teamCode', 'addTeamCode', soon('Add a Team Code'));
     this.route('invite/:role', 'invite', soon('Send Invitation'));
-    this.route('game/:id', 'playGameInvite', (id) =>
-      void import('./views/softball-game').then((m) => m.playGameInvite(a, id as string)),
+    this.route(
+      'game/:id',
+      'playGameInvite',
+      (id) => void import('./views/softball-game').then((m) => m.playGameInvite(a, id as string)),
     );
     this.route('team/:gid/', 'gameListTeam', soon('Team Games'));
     this.route('practice', 'gameListPractice', () =>
       show(async () => new (await import('./views/game-list-practice')).GameListPracticeView()),
     );
-    this.route('team/:gid/game/:id', 'playGame', (gid, id) =>
-      void import('./views/softball-game').then((m) => m.playGame(a, gid as string, id as string)),
+    this.route(
+      'team/:gid/game/:id',
+      'playGame',
+      (gid, id) => void import('./views/softball-game').then((m) => m.playGame(a, gid as string, id as string)),
     );
-    this.route('game/generate/select-position(/:practice)', 'selectPosition', (practice) =>
-      void import('./views/select-position').then((m) => m.selectPosition(a, practice)),
+    this.route(
+      'game/generate/select-position(/:practice)',
+      'selectPosition',
+      (practice) => void import('./views/select-position').then((m) => m.selectPosition(a, practice)),
     );
-    this.route('game/generate/:category(/:position)(/:practice)', 'playGameGenerated', (category, position, practice) =>
-      void import('./views/softball-game').then((m) => m.playGameGenerated(a, category as string, position, practice)),
+    this.route(
+      'game/generate/:category(/:position)(/:practice)',
+      'playGameGenerated',
+      (category, position, practice) =>
+        void import('./views/softball-game').then((m) =>
+          m.playGameGenerated(a, category as string, position, practice),
+        ),
     );
-    this.route('summary/:id/:results', 'gameSummary', (id, results) =>
-      void import('./views/softball-summary').then((m) => m.gameSummary(a, id as string, results as string)),
+    this.route(
+      'summary/:id/:results',
+      'gameSummary',
+      (id, results) =>
+        void import('./views/softball-summary').then((m) => m.gameSummary(a, id as string, results as string)),
     );
     this.route('challenge/:id', 'challenge', soon('Challenge a Teammate'));
     this.route('leaderboard', 'leaderboard', soon('Stats & Leaderboard'));

@@ -1,7 +1,9 @@
 import { html } from 'lit-html';
 import { registerTemplate } from '../scripts/core/templates';
 
-export default registerTemplate('game-list-practice', () => html`
+export default registerTemplate(
+  'game-list-practice',
+  () => html`
   <header class="top-bar">
     <a class="top-bar-back" href="#" aria-label="Home"></a>
     <h1 class="top-bar-title">Practice Games Available</h1>
@@ -15,4 +17,5 @@ export default registerTemplate('game-list-practice', () => html`
       </a>
     </section>
   </div>
-`);
+`,
+);

@@ -1,9 +1,11 @@
 import { html, nothing } from 'lit-html';
-import { registerTemplate } from '../scripts/core/templates';
 import { average, formatChallenger } from '../scripts/app/format';
+import { registerTemplate } from '../scripts/core/templates';
 import type { ChallengeListView, GameListView, TeamListView } from '../scripts/views/game-list';
 
-export default registerTemplate('game-list', (_view: GameListView) => html`
+export default registerTemplate(
+  'game-list',
+  (_view: GameListView) => html`
   <header class="top-bar">
     <a class="top-bar-back" href="#" aria-label="Home"></a>
     <h1 class="top-bar-title">Games Available</h1>
@@ -19,7 +21,8 @@ export default registerTemplate('game-list', (_view: GameListView) => html`
     </section>
     <div class="team-list-area"></div>
   </div>
-`);
+`,
+);
 
 registerTemplate('challenge-list', (view: ChallengeListView) =>
   view.challenges.length === 0
@@ -45,7 +48,9 @@ registerTemplate('challenge-list', (view: ChallengeListView) =>
       `,
 );
 
-registerTemplate('team-list', (view: TeamListView) => html`
+registerTemplate(
+  'team-list',
+  (view: TeamListView) => html`
   <section class="list-section">
     <h2 class="list-header">${view.teams.length > 1 ? 'From Your Teams' : 'From Your Team'}</h2>
     ${view.teams.map(
@@ -62,4 +67,5 @@ registerTemplate('team-list', (view: TeamListView) => html`
       <a class="button button-secondary" href="#invite/coach">Send Invitation</a>
     </div>
   </section>
-`);
+`,
+);

@@ -2,7 +2,9 @@ import { html } from 'lit-html';
 import { registerTemplate } from '../scripts/core/templates';
 import type { HomeView } from '../scripts/views/home';
 
-export default registerTemplate('home', (view: HomeView) => html`
+export default registerTemplate(
+  'home',
+  (view: HomeView) => html`
   <div class="home-bar">
     <button class="menu-toggle" type="button" aria-label="Menu" @click=${view.toggleMenu}></button>
   </div>
@@ -18,4 +20,5 @@ export default registerTemplate('home', (view: HomeView) => html`
       <img class="home-entry-icon" src="img/icons/messages.svg" alt="" /><span>Messages</span>
     </a>
   </nav>
-`);
+`,
+);

@@ -2,7 +2,9 @@ import { html } from 'lit-html';
 import { registerTemplate } from '../scripts/core/templates';
 import type { LoginEmailView } from '../scripts/views/login-email';
 
-export default registerTemplate('login-email', (view: LoginEmailView) => html`
+export default registerTemplate(
+  'login-email',
+  (view: LoginEmailView) => html`
   <header class="top-bar">
     <a class="top-bar-back" href="#" data-role="back" aria-label="Back" @click=${view.back}></a>
     <h1 class="top-bar-title">Sign In with Email</h1>
@@ -33,4 +35,5 @@ export default registerTemplate('login-email', (view: LoginEmailView) => html`
       <button class="button button-primary button-wide login-email-submit" type="submit">Sign In</button>
     </form>
   </section>
-`);
+`,
+);

@@ -6,7 +6,9 @@ const entry = (href: string, icon: string, label: string) => html`
   <a class="primary-nav-entry" href=${href}><img class="primary-nav-icon" src=${`img/icons/${icon}.svg`} alt="" /><span>${label}</span></a>
 `;
 
-export default registerTemplate('primary-nav', (view: PrimaryNavView) => html`
+export default registerTemplate(
+  'primary-nav',
+  (view: PrimaryNavView) => html`
   <header class="primary-nav-header"><img class="primary-nav-logo" src="img/menu-logo.svg" alt="Dovrel" /></header>
   <nav class="primary-nav-entries" @click=${view.onEntry}>
     ${entry('#game', 'ball', 'Play a Game')} ${entry('#practice', 'practice', 'Go to Practice')}
@@ -14,4 +16,5 @@ export default registerTemplate('primary-nav', (view: PrimaryNavView) => html`
     ${entry('#leaderboard', 'stats', 'Stats & Leaderboard')} ${entry('#settings', 'settings', 'Settings')}
     ${entry('#support', 'support', 'Support')} ${entry('#logout', 'logout', 'Logout')}
   </nav>
-`);
+`,
+);

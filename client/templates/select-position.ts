@@ -1,9 +1,11 @@
 import { html, svg } from 'lit-html';
 import { registerTemplate } from '../scripts/core/templates';
+import { DIAMOND_HEIGHT, DIAMOND_WIDTH, fieldDrawing, POSITION_PLACES } from '../scripts/views/diamond';
 import type { SelectPositionView } from '../scripts/views/select-position';
-import { DIAMOND_HEIGHT, DIAMOND_WIDTH, POSITION_PLACES, fieldDrawing } from '../scripts/views/diamond';
 
-export default registerTemplate('select-position', (view: SelectPositionView) => html`
+export default registerTemplate(
+  'select-position',
+  (view: SelectPositionView) => html`
   <header class="top-bar">
     <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
     <h1 class="top-bar-title">Choose Position</h1>
@@ -27,4 +29,5 @@ export default registerTemplate('select-position', (view: SelectPositionView) =>
       )}
     </ul>
   </div>
-`);
+`,
+);

@@ -1,12 +1,14 @@
 import { html } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { registerTemplate } from '../scripts/core/templates';
 import { autolink } from '../scripts/app/autolink';
-import type { SoftballQuestionGeneralView } from '../scripts/views/softball-question-general';
+import { registerTemplate } from '../scripts/core/templates';
 import { DIAMOND_HEIGHT, DIAMOND_WIDTH, fieldDrawing } from '../scripts/views/diamond';
+import type { SoftballQuestionGeneralView } from '../scripts/views/softball-question-general';
 import { progressBar, questionBlocks } from './softball-question';
 
-export default registerTemplate('softball-question-general', (view: SoftballQuestionGeneralView) => html`
+export default registerTemplate(
+  'softball-question-general',
+  (view: SoftballQuestionGeneralView) => html`
   <header class="top-bar question-bar">
     ${progressBar(view)}
     <h1 class="question-title"></h1>
@@ -21,4 +23,5 @@ export default registerTemplate('softball-question-general', (view: SoftballQues
     </section>
     ${questionBlocks(view, html`<div class="question-text">${unsafeHTML(autolink(view.model.get('field_question')))}</div>`)}
   </div>
-`);
+`,
+);

@@ -1,10 +1,8 @@
-import { html, svg, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { registerTemplate } from '../scripts/core/templates';
-import { autolink } from '../scripts/app/autolink';
 import { BASES, POSITION_NAMES } from '../../shared/positions';
-import type { SoftballQuestionView } from '../scripts/views/softball-question';
-import type { DiamondQuestionView } from '../scripts/views/softball-question-defensive';
+import { autolink } from '../scripts/app/autolink';
+import { registerTemplate } from '../scripts/core/templates';
 import {
   DIAMOND_HEIGHT,
   DIAMOND_WIDTH,
@@ -14,13 +12,13 @@ import {
   positionMarker,
   runnerMarker,
 } from '../scripts/views/diamond';
+import type { SoftballQuestionView } from '../scripts/views/softball-question';
+import type { DiamondQuestionView } from '../scripts/views/softball-question-defensive';
 
 /** One marker per question of the game, in game order. */
 export const progressBar = (view: SoftballQuestionView): TemplateResult => html`
   <ol class="progress" aria-label="Question ${view.delta + 1} of ${view.game.questions.length}">
-    ${view.progress.map(
-      (m) => html`<li class="progress-marker is-${m.state} ${m.current ? 'is-current' : ''}"></li>`,
-    )}
+    ${view.progress.map((m) => html`<li class="progress-marker is-${m.state} ${m.current ? 'is-current' : ''}"></li>`)}
   </ol>
 `;
 
@@ -39,7 +37,8 @@ export const questionBlocks = (view: SoftballQuestionView, resultText: TemplateR
     <ul class="answers answers-choice">
       <li class="answer is-right"><a class="answer-link" href="#" @click=${view.onAnswerTap}>${q.get('field_correct_answer')}</a></li>
       ${(q.get('field_incorrect_answers') ?? []).map(
-        (text) => html`<li class="answer is-wrong"><a class="answer-link" href="#" @click=${view.onAnswerTap}>${text}</a></li>`,
+        (text) =>
+          html`<li class="answer is-wrong"><a class="answer-link" href="#" @click=${view.onAnswerTap}>${text}</a></li>`,
       )}
     </ul>
     <ul class="answers answers-true-false">
@@ -65,12 +64,14 @@ const hitLines = (view: DiamondQuestionView): TemplateResult => {
   const howHit = s.get('field_softball_how_hit');
   const line = (text: string | undefined) => (text ? html`<span class="hit-place">${text}.</span><br />` : nothing);
   return html`
-    ${foul || howHit
-      ? html`<p class="hit-line">
+    ${
+      foul || howHit
+        ? html`<p class="hit-line">
           <span class="hit-how">${foul ? 'Foul Ball to' : `${howHit} to`}</span>
           ${line(s.get('field_softball_where_hit'))}${line(foul)}${line(s.get('field_softball_base_hit'))}
         </p>`
-      : nothing}
+        : nothing
+    }
     <div class="question-text">${unsafeHTML(autolink(view.model.get('field_question')))}</div>
   `;
 };
@@ -87,9 +88,15 @@ export default registerTemplate('softball-question', (view: DiamondQuestionView)
       ${progressBar(view)}
       <div class="scenario">
         ${box('position', 'You Are', html`<span class="you-are"></span>`)}
-        ${hasRunnersBox(runners)
-          ? box('runners', 'Runners On', BASES.map((b, i) => html`<span class="runner-number" data-base="${b}">${i + 1}</span>`))
-          : nothing}
+        ${
+          hasRunnersBox(runners)
+            ? box(
+                'runners',
+                'Runners On',
+                BASES.map((b, i) => html`<span class="runner-number" data-base="${b}">${i + 1}</span>`),
+              )
+            : nothing
+        }
         ${box('outs', 'Outs', s.get('field_softball_outs') || 0)}
         ${s.has('field_softball_score') ? box('score', 'Score', s.get('field_softball_score')) : nothing}
         ${s.has('field_softball_inning') ? box('inning', 'Inning', s.get('field_softball_inning')) : nothing}

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { registerTemplate } from '../scripts/core/templates';
 import { autolink } from '../scripts/app/autolink';
+import { registerTemplate } from '../scripts/core/templates';
 import type { SoftballSummaryItemView } from '../scripts/views/softball-summary';
 
 export default registerTemplate('softball-summary-item', (view: SoftballSummaryItemView) => {
@@ -18,7 +18,8 @@ export default registerTemplate('softball-summary-item', (view: SoftballSummaryI
       <span class="summary-situation">
       <span class="summary-bases ${view.isKnowledge ? 'is-invisible' : ''}" aria-hidden="true">
         ${['3rd', '2nd', '1st'].map(
-          (b) => html`<span class="summary-base base-${b} ${runners.includes(b) ? 'has-runner' : ''} ${own === b ? 'is-own' : ''}"></span>`,
+          (b) =>
+            html`<span class="summary-base base-${b} ${runners.includes(b) ? 'has-runner' : ''} ${own === b ? 'is-own' : ''}"></span>`,
         )}
       </span>
       <span class="summary-outs">

@@ -2,7 +2,9 @@ import { html } from 'lit-html';
 import { registerTemplate } from '../scripts/core/templates';
 import type { SoftballSummaryView } from '../scripts/views/softball-summary';
 
-export default registerTemplate('softball-summary', (view: SoftballSummaryView) => html`
+export default registerTemplate(
+  'softball-summary',
+  (view: SoftballSummaryView) => html`
   <header class="top-bar">
     <button class="menu-toggle ${view.practice ? 'is-hidden' : ''}" type="button" aria-label="Menu" @click=${view.toggleMenu}></button>
     <h1 class="top-bar-title">Game Summary</h1>
@@ -24,4 +26,5 @@ export default registerTemplate('softball-summary', (view: SoftballSummaryView) 
       <a class="button button-primary summary-challenge ${view.canChallenge ? '' : 'is-hidden'}" href="#" @click=${view.challenge}>Challenge a Teammate</a>
     </div>
   </div>
-`);
+`,
+);

@@ -2,7 +2,9 @@ import { html } from 'lit-html';
 import { registerTemplate } from '../scripts/core/templates';
 import type { StartView } from '../scripts/views/start';
 
-export default registerTemplate('start', (view: StartView) => html`
+export default registerTemplate(
+  'start',
+  (view: StartView) => html`
   <div class="start-top"><img class="start-logo" src="img/logo.svg" alt="Dovrel" /></div>
   <div class="start-foot">
     <button class="button button-primary start-get-started" type="button" @click=${view.getStarted}>Get Started</button>
@@ -12,4 +14,5 @@ export default registerTemplate('start', (view: StartView) => html`
       <img src="img/kids-safe-small.png" alt=${view.sealAlt} width="64" height="64" />
     </a>
   </div>
-`);
+`,
+);

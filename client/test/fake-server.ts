@@ -49,9 +49,13 @@ export class FakeServer {
       this.requests.push(request);
       const path = url.replace(/^\//, '');
       const route = this.#routes.find(
-        (r) => r.method === request.method && (typeof r.path === 'string' ? r.path === path.split('?')[0] : r.path.test(path)),
+        (r) =>
+          r.method === request.method &&
+          (typeof r.path === 'string' ? r.path === path.split('?')[0] : r.path.test(path)),
       );
-      const answer = route ? await route.handler(request) : { status: 404, statusText: 'Not Found', body: { message: 'Not Found' } };
+      const answer = route
+        ? await route.handler(request)
+        : { status: 404, statusText: 'Not Found', body: { message: 'Not Found' } };
       const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
       return new Response(text, { status: answer.status ?? 200, statusText: answer.statusText ?? '' });
     });

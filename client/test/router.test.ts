@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../scripts/app/application';
 import type { DeviceServices } from '../scripts/app/device';
-import { View } from '../scripts/core/view';
 import { registerTemplate } from '../scripts/core/templates';
-import { ChromeRouter, DovrelRouter, routeToRegExp } from '../scripts/router';
+import { View } from '../scripts/core/view';
 import { User } from '../scripts/models/user';
+import { ChromeRouter, DovrelRouter, routeToRegExp } from '../scripts/router';
 
 registerTemplate('titled', (view: TitledView) => html`<header class="top-bar"><h1>${view.title}</h1></header>`);
 
@@ -148,7 +148,11 @@ describe('back history', () => {
   it.each([
     ['a back link to "#" goes back', '<a data-role="back" href="#">Back</a>', 'a'],
     ['a back link without a link goes back', '<span data-role="back">Back</span>', 'a'],
-    ['a back link with a target of its own leads to it', '<a data-role="back" href="#c">Make another selection</a>', 'c'],
+    [
+      'a back link with a target of its own leads to it',
+      '<a data-role="back" href="#c">Make another selection</a>',
+      'c',
+    ],
   ])('%s', async (_name, markup, expected) => {
     router.navigate('a', { trigger: true });
     router.navigate('b', { trigger: true });

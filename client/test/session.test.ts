@@ -22,7 +22,9 @@ beforeEach(() => {
   configureHttp('/');
   setCsrfToken('start-token');
   server = new FakeServer();
-  server.on('GET', /^api\/entity_leaderboard\/\d+$/, (r) => ({ body: { uid: { id: Number(r.url.split('/').pop()) } } }));
+  server.on('GET', /^api\/entity_leaderboard\/\d+$/, (r) => ({
+    body: { uid: { id: Number(r.url.split('/').pop()) } },
+  }));
   server.on('POST', 'api/entity_user/logout', { body: [true] });
   server.install();
 });
@@ -60,7 +62,11 @@ describe('completing a sign-in', () => {
     const failure = vi.fn();
     completeSignIn(app, failure);
     await settle();
-    expect(server.log()).toEqual(['GET services/session/token', 'POST api/system/connect', 'GET api/entity_leaderboard/9']);
+    expect(server.log()).toEqual([
+      'GET services/session/token',
+      'POST api/system/connect',
+      'GET api/entity_leaderboard/9',
+    ]);
     expect(server.requests[1].headers['X-CSRF-Token']).toBe('after-sign-in');
     expect(app.user?.id).toBe(9);
     expect(app.router.home).toHaveBeenCalledTimes(1);
@@ -69,7 +75,11 @@ describe('completing a sign-in', () => {
   });
 
   it.each([
-    ['connect fails', { status: 500, statusText: 'Internal Server Error' }, { kind: 'connect-failed', statusText: 'error' }],
+    [
+      'connect fails',
+      { status: 500, statusText: 'Internal Server Error' },
+      { kind: 'connect-failed', statusText: 'error' },
+    ],
     ['connect names nobody', { body: { user: { uid: 0 } } }, { kind: 'not-signed-in' }],
   ])('reports when %s and signs nobody in', async (_name, answer, reported) => {
     server.on('GET', 'services/session/token', { text: 't' });
@@ -96,7 +106,10 @@ describe('completing a sign-in', () => {
     completeSignIn(app, () => {});
     await settle();
     expect(app.leaderboard?.get('uid')).toBe(6);
-    expect(server.log().filter((l) => l.includes('leaderboard'))).toEqual(['GET api/entity_leaderboard/5', 'GET api/entity_leaderboard/6']);
+    expect(server.log().filter((l) => l.includes('leaderboard'))).toEqual([
+      'GET api/entity_leaderboard/5',
+      'GET api/entity_leaderboard/6',
+    ]);
   });
 });
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot } from '../scripts/main';
 import type { DeviceServices } from '../scripts/app/device';
 import { setCsrfToken } from '../scripts/core/http';
-import { StartView } from '../scripts/views/start';
+import { boot } from '../scripts/main';
 import { HomeView } from '../scripts/views/home';
+import { StartView } from '../scripts/views/start';
 import { FakeServer, settle } from './fake-server';
 import { loadPage, serveStartFetches } from './page';
 

@@ -12,7 +12,8 @@ import { findUserByMail, insertUser } from './db/users';
 import { hashPassword, passwordProblem } from './domain/passwords';
 import { displayName, isCalendarDate } from './domain/players';
 
-const USAGE = 'Usage: npm run admin -- add-player --mail M --given G --family F --birthday YYYY-MM-DD  (password on standard input)';
+const USAGE =
+  'Usage: npm run admin -- add-player --mail M --given G --family F --birthday YYYY-MM-DD  (password on standard input)';
 
 export class UsageError extends Error {}
 
@@ -36,8 +37,10 @@ export function parseAddPlayer(argv: string[]): AddPlayerArgs {
   for (const name of ['mail', 'given', 'family', 'birthday']) {
     if (!values[name]) throw new UsageError(`--${name} is required`);
   }
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(values.mail)) throw new UsageError(`"${values.mail}" is not an e-mail address`);
-  if (!isCalendarDate(values.birthday)) throw new UsageError(`--birthday must be a date as YYYY-MM-DD, not "${values.birthday}"`);
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(values.mail))
+    throw new UsageError(`"${values.mail}" is not an e-mail address`);
+  if (!isCalendarDate(values.birthday))
+    throw new UsageError(`--birthday must be a date as YYYY-MM-DD, not "${values.birthday}"`);
   return values as unknown as AddPlayerArgs;
 }
 
@@ -65,7 +68,13 @@ async function addPlayer(argv: string[]): Promise<void> {
     }
     const uid = await insertUser(
       handle.db,
-      { mail: args.mail, given: args.given, family: args.family, birthday: args.birthday, passwordHash: await hashPassword(password) },
+      {
+        mail: args.mail,
+        given: args.given,
+        family: args.family,
+        birthday: args.birthday,
+        passwordHash: await hashPassword(password),
+      },
       Date.now(),
     ).catch(async (error: unknown) => {
       // Someone else added the address between the check and the insert.

@@ -87,7 +87,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       accountFailures: integer(env, 'LOGIN_ACCOUNT_FAILURES', DEFAULT_THROTTLE.accountFailures, 1, 1000),
       ipFailures: integer(env, 'LOGIN_IP_FAILURES', DEFAULT_THROTTLE.ipFailures, 1, 100_000),
       windowMs: windowMinutes * 60_000,
-      accountHourlyFailures: integer(env, 'LOGIN_ACCOUNT_HOURLY_FAILURES', DEFAULT_THROTTLE.accountHourlyFailures, 1, 100),
+      accountHourlyFailures: integer(
+        env,
+        'LOGIN_ACCOUNT_HOURLY_FAILURES',
+        DEFAULT_THROTTLE.accountHourlyFailures,
+        1,
+        100,
+      ),
     },
   };
 }

@@ -31,7 +31,17 @@ function admin(args: string[], stdin: string): Promise<{ code: number | null; st
   });
 }
 
-const player = (mail: string, birthday = '2013-04-05') => ['add-player', '--mail', mail, '--given', 'Jordan', '--family', 'Lee', '--birthday', birthday];
+const player = (mail: string, birthday = '2013-04-05') => [
+  'add-player',
+  '--mail',
+  mail,
+  '--given',
+  'Jordan',
+  '--family',
+  'Lee',
+  '--birthday',
+  birthday,
+];
 
 // The command works on whatever DATABASE_URL names; one SQLite run covers it for both test projects.
 describe.skipIf(usingPostgres)('npm run admin -- add-player', () => {
@@ -48,24 +58,43 @@ describe.skipIf(usingPostgres)('npm run admin -- add-player', () => {
     const app = await buildTestApp({ database: { databaseUrl, drop: async () => {} } });
     try {
       const row = await app.db.selectFrom('users').selectAll().where('uid', '=', uid).executeTakeFirstOrThrow();
-      expect(row).toMatchObject({ mail: 'Jordan.Lee@Example.org', given_name: 'Jordan', family_name: 'Lee', birthday: '2013-04-05' });
+      expect(row).toMatchObject({
+        mail: 'Jordan.Lee@Example.org',
+        given_name: 'Jordan',
+        family_name: 'Lee',
+        birthday: '2013-04-05',
+      });
       expect(row.password_hash).toMatch(/^scrypt\$/);
       expect(row.password_hash).not.toContain(password);
       const agent = new Agent(app.app);
       const login = await agent.signIn({ mail: 'jordan.lee@example.org', password });
       expect(login.statusCode).toBe(200);
-      expect(login.json().user).toMatchObject({ uid, name: 'Jordan L.', field_date_of_birth: Date.UTC(2013, 3, 5, 12) / 1000 });
+      expect(login.json().user).toMatchObject({
+        uid,
+        name: 'Jordan L.',
+        field_date_of_birth: Date.UTC(2013, 3, 5, 12) / 1000,
+      });
     } finally {
       await app.close();
     }
   });
 
   it.each([
-    ['an address already taken, in any case', player('JORDAN.LEE@example.org'), 'another good password\n', /already exists/],
+    [
+      'an address already taken, in any case',
+      player('JORDAN.LEE@example.org'),
+      'another good password\n',
+      /already exists/,
+    ],
     ['a short password', player('short@example.org'), 'seven77\n', /at least 8 characters/],
     ['no password at all', player('empty@example.org'), '', /at least 8 characters/],
     ['a birthday that is no date', player('date@example.org', '2013-02-30'), 'a good long password\n', /YYYY-MM-DD/],
-    ['a missing name', ['add-player', '--mail', 'x@example.org', '--birthday', '2013-01-01'], 'a good long password\n', /--given is required/],
+    [
+      'a missing name',
+      ['add-player', '--mail', 'x@example.org', '--birthday', '2013-01-01'],
+      'a good long password\n',
+      /--given is required/,
+    ],
     ['an unknown command', ['remove-player'], '', /Unknown command/],
   ])('refuses %s with exit code 1', async (_name, args, stdin, message) => {
     const result = await admin(args, stdin);

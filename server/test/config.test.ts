@@ -26,17 +26,23 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
     [{ TRUST_PROXY: '10.0.0.0/8' }, { trustProxy: '10.0.0.0/8' }],
-    [{ LOGIN_ACCOUNT_FAILURES: '3', LOGIN_WINDOW_MINUTES: '5' }, { throttle: { ...DEFAULT_THROTTLE, accountFailures: 3, windowMs: 300_000 } }],
+    [
+      { LOGIN_ACCOUNT_FAILURES: '3', LOGIN_WINDOW_MINUTES: '5' },
+      { throttle: { ...DEFAULT_THROTTLE, accountFailures: 3, windowMs: 300_000 } },
+    ],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
 
-  it.each([{ PORT: 'eighty' }, { PORT: '70000' }, { SPORT: 'cricket' }, { COOKIE_SECURE: 'yes' }, { LOGIN_ACCOUNT_HOURLY_FAILURES: '500' }])(
-    'refuses %j',
-    (env) => {
-      expect(() => loadConfig(env)).toThrow(ConfigError);
-    },
-  );
+  it.each([
+    { PORT: 'eighty' },
+    { PORT: '70000' },
+    { SPORT: 'cricket' },
+    { COOKIE_SECURE: 'yes' },
+    { LOGIN_ACCOUNT_HOURLY_FAILURES: '500' },
+  ])('refuses %j', (env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+  });
 
   it.each([
     [undefined, { dialect: 'sqlite', file: DEFAULT_SQLITE_FILE }],

@@ -3,14 +3,15 @@
  * PostgreSQL schema when TEST_DATABASE is "postgres". Also a small browser stand-in that keeps the
  * session cookie and sends the CSRF token, as the app does.
  */
+
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app';
-import { DEFAULT_THROTTLE, loadConfig, type Config, type ThrottleSettings } from '../src/config';
+import { type Config, DEFAULT_THROTTLE, loadConfig, type ThrottleSettings } from '../src/config';
 import type { Bank } from '../src/content/types';
 import type { Db } from '../src/db/schema';
 import { insertUser } from '../src/db/users';

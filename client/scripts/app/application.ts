@@ -3,16 +3,16 @@
  * router, the signed-in user, the shared collections and the commands that any screen issues by name.
  */
 
+import { type Config, config } from '../config';
 import { Events } from '../core/events';
 import { Region } from '../core/region';
 import type { View } from '../core/view';
-import { config, type Config } from '../config';
-import type { DeviceServices, Platform } from './device';
 import { Games } from '../models/game';
 import { GameResults } from '../models/game-result';
 import type { Leaderboard } from '../models/leaderboard';
 import { KnowledgeCategories, ScoutingCategories, SoftballPositions } from '../models/terms';
 import type { User } from '../models/user';
+import type { DeviceServices, Platform } from './device';
 import type { ConfirmOptions, Dialogs, ModalOptions, ModalType } from './dialogs';
 
 export const DEFAULT_SOUND = 'sounds/metal.wav';

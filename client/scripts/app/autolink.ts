@@ -32,7 +32,12 @@ function installHooks(): void {
 function linkFor(address: string): HTMLAnchorElement {
   const a = document.createElement('a');
   a.textContent = address;
-  a.href = address.includes('@') && !address.includes('/') ? `mailto:${address}` : address.startsWith('www.') ? `https://${address}` : address;
+  a.href =
+    address.includes('@') && !address.includes('/')
+      ? `mailto:${address}`
+      : address.startsWith('www.')
+        ? `https://${address}`
+        : address;
   a.target = '_blank';
   a.rel = 'noopener noreferrer';
   return a;
@@ -59,7 +64,7 @@ function linkify(root: Node): void {
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const texts: Text[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (!(node.parentElement && node.parentElement.closest('a'))) texts.push(node as Text);
+    if (!node.parentElement?.closest('a')) texts.push(node as Text);
   }
   texts.forEach(linkifyText);
 }

@@ -4,8 +4,8 @@
  */
 
 import { request } from '../core/http';
-import type { PushNotification } from './device';
 import type { App } from './application';
+import type { PushNotification } from './device';
 
 export function registerPush(app: App): void {
   const push = app.device.push;
@@ -40,7 +40,11 @@ export function registerPush(app: App): void {
 export function handleNotification(app: App, notification: PushNotification): void {
   const { foreground, path } = notification.additionalData ?? { foreground: false };
   if (foreground) {
-    if (path) app.execute('confirm', { message: notification.message, success: () => app.router.navigate(path, { trigger: true }) });
+    if (path)
+      app.execute('confirm', {
+        message: notification.message,
+        success: () => app.router.navigate(path, { trigger: true }),
+      });
     else app.execute('modal', 'warning', notification.message, 'OK');
   } else if (path) {
     app.router.navigate(path, { trigger: true });

@@ -5,7 +5,7 @@
  * runs, and at start `login` has run before the first route is handled.
  */
 
-import { request, setCsrfToken, type Outcome } from '../core/http';
+import { type Outcome, request, setCsrfToken } from '../core/http';
 import { Leaderboard } from '../models/leaderboard';
 import { User, type UserAttributes } from '../models/user';
 import type { App } from './application';

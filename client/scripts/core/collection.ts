@@ -6,8 +6,8 @@
  */
 
 import { Events } from './events';
-import { request, type Outcome } from './http';
-import { Model, type Attributes, type Id, type ModelClass } from './model';
+import { type Outcome, request } from './http';
+import { type Attributes, type Id, Model, type ModelClass } from './model';
 import { encodeQuery } from './params';
 
 export interface CollectionOptions {
@@ -156,8 +156,8 @@ export class Collection<M extends Model = Model> extends Events {
 }
 
 function compare(a: unknown, b: unknown): number {
-  const x = typeof a === 'string' && a !== '' && !isNaN(Number(a)) ? Number(a) : a;
-  const y = typeof b === 'string' && b !== '' && !isNaN(Number(b)) ? Number(b) : b;
+  const x = typeof a === 'string' && a !== '' && !Number.isNaN(Number(a)) ? Number(a) : a;
+  const y = typeof b === 'string' && b !== '' && !Number.isNaN(Number(b)) ? Number(b) : b;
   if (x === y) return 0;
   if (x === undefined || x === null) return 1;
   if (y === undefined || y === null) return -1;

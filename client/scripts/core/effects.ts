@@ -37,16 +37,19 @@ export interface Motion {
 
 type Frame = (cb: (now: number) => void) => unknown;
 const nextFrame: Frame = (cb) =>
-  typeof requestAnimationFrame === 'function'
-    ? requestAnimationFrame(cb)
-    : setTimeout(() => cb(Date.now()), 16);
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(cb) : setTimeout(() => cb(Date.now()), 16);
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
  * Runs `step` with the eased fraction of the way, from 0 to 1, over `duration` ms; `done` runs after
  * the last step.
  */
-export function tween(duration: number, easing: (p: number) => number, step: (f: number) => void, done?: () => void): Motion {
+export function tween(
+  duration: number,
+  easing: (p: number) => number,
+  step: (f: number) => void,
+  done?: () => void,
+): Motion {
   let cancelled = false;
   const start = now();
   const tick = (): void => {

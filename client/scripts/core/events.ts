@@ -5,6 +5,7 @@
  * reacting to a late server answer.
  */
 
+// biome-ignore lint/suspicious/noExplicitAny: each event names its own arguments; the emitter passes them through
 export type Handler = (...args: any[]) => void;
 
 interface Subscription {

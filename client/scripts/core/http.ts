@@ -10,8 +10,7 @@ import { encodeForm } from './params';
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export type Outcome<T> =
-  | { ok: true; status: number; data: T }
-  | { ok: false; status: number; statusText: string; data?: unknown };
+  { ok: true; status: number; data: T } | { ok: false; status: number; statusText: string; data?: unknown };
 
 export interface RequestOptions {
   method?: Method;
@@ -50,7 +49,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Out
   let body: BodyInit | undefined;
   if (settings.csrfToken !== undefined) {
     headers['X-CSRF-Token'] = settings.csrfToken;
-    headers['Accept'] = options.responseType === 'text' ? 'text/plain' : 'application/json';
+    headers.Accept = options.responseType === 'text' ? 'text/plain' : 'application/json';
   }
   if (options.json !== undefined) {
     headers['Content-Type'] = 'application/json';

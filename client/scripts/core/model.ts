@@ -10,8 +10,9 @@
  */
 
 import { Events } from './events';
-import { request, type Outcome } from './http';
+import { type Outcome, request } from './http';
 
+// biome-ignore lint/suspicious/noExplicitAny: fields are the server's JSON, read by each record type as it knows them
 export type Attributes = Record<string, any>;
 export type Id = string | number;
 

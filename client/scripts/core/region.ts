@@ -3,8 +3,8 @@
  * one, puts it in place with a fade-in, announces "show" and then runs the view's showing step.
  */
 
-import { Events } from './events';
 import { fadeIn } from './effects';
+import { Events } from './events';
 import type { View } from './view';
 
 export class Region extends Events {

@@ -73,6 +73,7 @@ export abstract class View extends Events {
   listen<K extends keyof HTMLElementEventMap>(
     target: EventTarget,
     type: K | string,
+    // biome-ignore lint/suspicious/noExplicitAny: the event's type follows `type`, which may be a custom event
     handler: (event: any) => void,
     options?: AddEventListenerOptions,
   ): void {

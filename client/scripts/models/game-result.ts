@@ -5,7 +5,7 @@
  */
 
 import { Collection } from '../core/collection';
-import { Model, type Attributes, type ModelClass, type ModelOptions } from '../core/model';
+import { type Attributes, Model, type ModelClass, type ModelOptions } from '../core/model';
 import { Game, Question } from './game';
 
 export interface QuestionResultAttributes {

@@ -5,7 +5,7 @@
  */
 
 import { Collection } from '../core/collection';
-import { Model, type Attributes, type ModelClass } from '../core/model';
+import { type Attributes, Model, type ModelClass } from '../core/model';
 import { encodeQuery } from '../core/params';
 import { Games } from './game';
 

@@ -4,8 +4,8 @@
  * newer confirmation) ends those listeners, so its `success` can never run afterwards.
  */
 
+import { type ConfirmOptions, setDialogText } from '../app/dialogs';
 import { View } from '../core/view';
-import { setDialogText, type ConfirmOptions } from '../app/dialogs';
 
 export class ConfirmView extends View {
   constructor(

@@ -6,9 +6,9 @@
  * width; its proportions stay.
  */
 
-import { svg, type SVGTemplateResult } from 'lit-html';
-import { hitPathGeometry, isHitKindName, type HitKindName } from '../../../shared/hit-paths';
-import { BASES, POSITIONS, type BaseName, type PositionName } from '../../../shared/positions';
+import { type SVGTemplateResult, svg } from 'lit-html';
+import { type HitKindName, hitPathGeometry, isHitKindName } from '../../../shared/hit-paths';
+import { BASES, type BaseName, POSITIONS, type PositionName } from '../../../shared/positions';
 import { sport } from '../app/format';
 
 export const DIAMOND_WIDTH = 380;
@@ -68,14 +68,18 @@ function wedge(from: number, to: number, radius: number): string {
 
 /** The picture of the field: grass, foul territory, fence, infield dirt, lines, bases and mound. */
 export function fieldDrawing(): SVGTemplateResult {
-  const id = `field-${(drawings += 1)}`;
+  drawings += 1;
+  const id = `field-${drawings}`;
   const baseball = sport() === 'Baseball';
   const mound = POSITION_PLACES.Pitcher;
   const grass = FENCE_RADIUS - 12;
   const [first, second, third] = BASES.map((b) => BASE_PLACES[b]);
   const lineEnd = polar(45, 290);
   const lineStart = polar(-45, 290);
-  const stripes = Array.from({ length: 7 }, (_, i) => svg`<path class="field-stripe" d="${wedge(-45 + i * 12.86, -45 + i * 12.86 + 6.43, grass)}" />`);
+  const stripes = Array.from(
+    { length: 7 },
+    (_, i) => svg`<path class="field-stripe" d="${wedge(-45 + i * 12.86, -45 + i * 12.86 + 6.43, grass)}" />`,
+  );
   return svg`
     <defs><clipPath id="${id}-fair"><path d="${wedge(-46, 46, 400)}" /></clipPath></defs>
     <rect class="field-beyond" x="0" y="0" width="${DIAMOND_WIDTH}" height="${DIAMOND_HEIGHT}" />
@@ -85,10 +89,12 @@ export function fieldDrawing(): SVGTemplateResult {
     ${stripes}
     <circle class="field-fence" cx="${HOME.x}" cy="${HOME.y}" r="${FENCE_RADIUS}" />
     <circle class="field-dirt" cx="${mound.x}" cy="${mound.y}" r="${baseball ? 110 : 120}" clip-path="url(#${id}-fair)" />
-    ${baseball
-      ? svg`<path class="field-infield-grass" d="M${HOME.x} ${HOME.y - 16} L${first.x - 14} ${first.y} L${second.x} ${second.y + 14} L${third.x + 14} ${third.y} Z" />
+    ${
+      baseball
+        ? svg`<path class="field-infield-grass" d="M${HOME.x} ${HOME.y - 16} L${first.x - 14} ${first.y} L${second.x} ${second.y + 14} L${third.x + 14} ${third.y} Z" />
         <circle class="field-dirt" cx="${mound.x}" cy="${mound.y}" r="13" />`
-      : svg`<circle class="field-circle" cx="${mound.x}" cy="${mound.y}" r="16" />`}
+        : svg`<circle class="field-circle" cx="${mound.x}" cy="${mound.y}" r="16" />`
+    }
     <circle class="field-dirt" cx="${HOME.x}" cy="${HOME.y}" r="26" />
     <path class="field-line" d="M${lineStart.x} ${lineStart.y} L${HOME.x} ${HOME.y} L${lineEnd.x} ${lineEnd.y}" />
     <rect class="field-rubber" x="${mound.x - 5}" y="${mound.y - 1.5}" width="10" height="3" />
@@ -147,7 +153,8 @@ export function hitLook(kind: string | undefined): { look: HitLook; ms: number }
  * spacing while the path grows; a ball or an arrow head rides the growing tip.
  */
 export function hitPathDrawing(kind: string | undefined, target: string | undefined): SVGTemplateResult {
-  const id = `hit-${(drawings += 1)}`;
+  drawings += 1;
+  const id = `hit-${drawings}`;
   const { angle, length } = hitPathGeometry(kind, target);
   const { look, ms } = hitLook(kind);
   // A pop-up bows toward the middle of the field, which keeps the arcs near the lines on the field.

@@ -4,9 +4,9 @@
  * header of the section being scrolled through stays pinned under the top bar.
  */
 
-import { View } from '../core/view';
-import type { Region } from '../core/region';
 import type { App } from '../app/application';
+import type { Region } from '../core/region';
+import { View } from '../core/view';
 import { GameInvites } from '../models/game-invite';
 import { Groups } from '../models/user';
 import '../../templates/game-list';

@@ -1,7 +1,7 @@
 /** The home screen of a signed-in player: the logo and the two ways into a game. */
 
-import { View } from '../core/view';
 import type { App } from '../app/application';
+import { View } from '../core/view';
 import { togglePageSlide } from './page-slide';
 import '../../templates/home';
 

@@ -4,11 +4,11 @@
  * moment the form goes out until a refusal of the sign-in itself, so a second tap sends nothing.
  */
 
-import { View } from '../core/view';
-import { request } from '../core/http';
 import type { App } from '../app/application';
 import { readForm } from '../app/forms';
-import { acceptsUid, completeSignIn, type ConnectAnswer } from '../app/session';
+import { acceptsUid, type ConnectAnswer, completeSignIn } from '../app/session';
+import { request } from '../core/http';
+import { View } from '../core/view';
 import { StartView } from './start';
 import '../../templates/login-email';
 
@@ -60,7 +60,12 @@ export class LoginEmailView extends View {
     // From here on the sign-in was accepted: failures leave the indicator showing and the button
     // disabled, and the player leaves with the back arrow (the indicator takes no taps).
     completeSignIn(this.app, (failure) => {
-      this.app.execute('modal', 'error', failure.kind === 'connect-failed' ? failure.statusText : 'Unable to connect.', 'OK');
+      this.app.execute(
+        'modal',
+        'error',
+        failure.kind === 'connect-failed' ? failure.statusText : 'Unable to connect.',
+        'OK',
+      );
     });
   }
 

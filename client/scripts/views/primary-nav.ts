@@ -1,7 +1,7 @@
 /** The primary menu, beneath the page area; sliding the page aside uncovers it. */
 
-import { View } from '../core/view';
 import type { App } from '../app/application';
+import { View } from '../core/view';
 import { isPageSlid, PAGE_SLIDE_MS, setPageSlid } from './page-slide';
 import '../../templates/primary-nav';
 

@@ -3,9 +3,9 @@
  * to play, on the drawn field or in the list. The identities are the server's, fixed with the app.
  */
 
-import { View } from '../core/view';
-import type { App } from '../app/application';
 import { POSITIONS, type PositionInfo } from '../../../shared/positions';
+import type { App } from '../app/application';
+import { View } from '../core/view';
 import '../../templates/select-position';
 
 export class SelectPositionView extends View {

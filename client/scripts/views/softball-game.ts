@@ -4,17 +4,17 @@
  * keeps the player's result on the server up to date answer by answer.
  */
 
-import { View } from '../core/view';
-import type { Region } from '../core/region';
-import { request } from '../core/http';
 import type { App } from '../app/application';
+import { request } from '../core/http';
+import type { Region } from '../core/region';
+import { View } from '../core/view';
 import { Game, type Question } from '../models/game';
 import { GameResult, QuestionResult } from '../models/game-result';
 import { Group } from '../models/user';
-import { SoftballQuestionView, type QuestionOptions } from './softball-question';
+import type { QuestionOptions, SoftballQuestionView } from './softball-question';
 import { SoftballQuestionDefensiveView } from './softball-question-defensive';
-import { SoftballQuestionOffensiveView } from './softball-question-offensive';
 import { SoftballQuestionGeneralView, SoftballQuestionScoutingView } from './softball-question-general';
+import { SoftballQuestionOffensiveView } from './softball-question-offensive';
 import { GAME_COLOURING, SoftballSummaryView } from './softball-summary';
 import '../../templates/softball-game';
 
@@ -59,7 +59,9 @@ export class SoftballGameLayout extends View {
     if (this.group) result.set({ gid: this.group.id });
     this.model.gameResult = result;
     void result.saveInTurn();
-    this.listenTo(this.model, 'answer', (question: Question, response: boolean) => this.recordAnswer(question, response));
+    this.listenTo(this.model, 'answer', (question: Question, response: boolean) =>
+      this.recordAnswer(question, response),
+    );
     app.gameResults?.add(result);
   }
 
@@ -146,7 +148,12 @@ function loadFailed(app: App, text = LOAD_FAILED): void {
 }
 
 /** Fetches the questions (and the game, unless it came with the request) and starts playing. */
-async function loadAndPlay(app: App, game: Game, options: Omit<GameOptions, 'model'>, fetchGame: boolean): Promise<void> {
+async function loadAndPlay(
+  app: App,
+  game: Game,
+  options: Omit<GameOptions, 'model'>,
+  fetchGame: boolean,
+): Promise<void> {
   if (fetchGame) {
     const answer = await game.fetch();
     if (!answer.ok) return loadFailed(app);

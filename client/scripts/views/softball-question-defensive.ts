@@ -4,10 +4,10 @@
  * grows from home plate, the fielder it goes to lights up, and the question follows.
  */
 
-import { hideElement, showElement } from '../core/effects';
 import { hitKindName, hitTarget, hitTargetName } from '../../../shared/hit-paths';
 import { isPositionName, positionByTid } from '../../../shared/positions';
-import { outsSentence, readRunners, type RunnersReading } from './diamond';
+import { hideElement, showElement } from '../core/effects';
+import { outsSentence, type RunnersReading, readRunners } from './diamond';
 import { SoftballQuestionView } from './softball-question';
 import '../../templates/softball-question';
 
@@ -121,7 +121,10 @@ export class SoftballQuestionDefensiveView extends DiamondQuestionView {
       youAre.classList.add('on-disc');
     }
     if (position) {
-      this.setText('.situation-position', position.name === 'Pitcher' ? `You are the ${position.name}.` : `You are playing ${position.name}.`);
+      this.setText(
+        '.situation-position',
+        position.name === 'Pitcher' ? `You are the ${position.name}.` : `You are playing ${position.name}.`,
+      );
       const marker = this.marker('position', position.name);
       marker?.classList.add('is-player');
       showElement(marker);

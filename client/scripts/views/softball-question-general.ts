@@ -3,8 +3,8 @@
  * The two screens differ only in the category they read and the words of the title.
  */
 
-import { showElement } from '../core/effects';
 import type { Collection } from '../core/collection';
+import { showElement } from '../core/effects';
 import type { Model } from '../core/model';
 import type { TermReference } from '../models/game';
 import { SoftballQuestionView } from './softball-question';

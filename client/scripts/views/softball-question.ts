@@ -5,9 +5,18 @@
  * step goes through `after`, so a step that falls due once the player has moved on does nothing.
  */
 
-import { View } from '../core/view';
-import { EASE_CSS, hideElement, pageBottom, pageScrollTop, scrollPageTo, setPageScrollTop, showElement, type Motion } from '../core/effects';
 import type { App } from '../app/application';
+import {
+  EASE_CSS,
+  hideElement,
+  type Motion,
+  pageBottom,
+  pageScrollTop,
+  scrollPageTo,
+  setPageScrollTop,
+  showElement,
+} from '../core/effects';
+import { View } from '../core/view';
 import type { Game, Question, QuestionKind, Situation } from '../models/game';
 
 export interface QuestionOptions {
@@ -31,7 +40,10 @@ export function shuffled<T>(items: readonly T[], random: () => number = Math.ran
 }
 
 /** The progress markers' states: right, wrong or plain, and which one is the question shown. */
-export function progressStates(game: Game, delta: number): Array<{ state: 'right' | 'wrong' | 'plain'; current: boolean }> {
+export function progressStates(
+  game: Game,
+  delta: number,
+): Array<{ state: 'right' | 'wrong' | 'plain'; current: boolean }> {
   return game.questions.map((q, i) => {
     const result = q.questionResult;
     const state = !result ? 'plain' : result.get('response') === true ? 'right' : 'wrong';
@@ -39,7 +51,16 @@ export function progressStates(game: Game, delta: number): Array<{ state: 'right
   });
 }
 
-const TOUCH_EVENTS = ['touchstart', 'touchmove', 'touchend', 'pointerdown', 'pointermove', 'mousedown', 'click', 'wheel'];
+const TOUCH_EVENTS = [
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'pointerdown',
+  'pointermove',
+  'mousedown',
+  'click',
+  'wheel',
+];
 
 /** Stops every touch, tap and scroll on the page until the returned function is called. */
 function blockTouches(): () => void {
@@ -120,7 +141,16 @@ export class SoftballQuestionView extends View {
   }
 
   protected override onRender(): void {
-    for (const selector of ['.result', '.answers-choice', '.answers-true-false', '.banner-correct', '.banner-incorrect', '.situation', '.details', '.next-area']) {
+    for (const selector of [
+      '.result',
+      '.answers-choice',
+      '.answers-true-false',
+      '.banner-correct',
+      '.banner-incorrect',
+      '.situation',
+      '.details',
+      '.next-area',
+    ]) {
       hideElement(this.$(selector));
     }
     for (const marker of this.$$('.runner-marker, .runner-number, .position-marker')) hideElement(marker);

@@ -4,13 +4,13 @@
  * just given; from the game history it shows what the server stored.
  */
 
-import { View } from '../core/view';
-import { setPageScrollTop } from '../core/effects';
+import { positionByTid } from '../../../shared/positions';
 import type { App } from '../app/application';
 import { average, percent } from '../app/format';
+import { setPageScrollTop } from '../core/effects';
+import { View } from '../core/view';
 import { Game, type Question, type Questions } from '../models/game';
 import { GameResult, type QuestionResults } from '../models/game-result';
-import { positionByTid } from '../../../shared/positions';
 import { roleBase } from './diamond';
 import { togglePageSlide } from './page-slide';
 import '../../templates/softball-summary';
@@ -153,6 +153,7 @@ export class SoftballSummaryItemView extends View {
     return 'softball-summary-item';
   }
 
+  // biome-ignore lint/suspicious/noExplicitAny: the situation's fields as the server sent them
   get situation(): Record<string, any> {
     return this.model.get('field_situation') ?? {};
   }
@@ -186,7 +187,9 @@ export class SoftballSummaryItemView extends View {
 
   /** Bases holding a runner, and the player's own base when the role names one. */
   get bases(): { runners: string[]; own: string | undefined } {
-    const runners = Array.isArray(this.situation.field_softball_runner) ? [...this.situation.field_softball_runner] : [];
+    const runners = Array.isArray(this.situation.field_softball_runner)
+      ? [...this.situation.field_softball_runner]
+      : [];
     const role = this.situation.field_softball_offensive_role;
     const own = typeof role === 'string' && ['1st', '2nd', '3rd'].includes(roleBase(role)) ? roleBase(role) : undefined;
     if (own && !runners.includes(own)) runners.push(own);
@@ -278,7 +281,12 @@ export function gameSummary(app: App, id: string, resultId: string): void {
     }
     game.gameResult = result;
     app.main.show(
-      new SoftballSummaryView(app, { model: game, collection: game.questions, results: result.get('results'), postSummary: true }),
+      new SoftballSummaryView(app, {
+        model: game,
+        collection: game.questions,
+        results: result.get('results'),
+        postSummary: true,
+      }),
     );
   });
 }

@@ -1,8 +1,8 @@
 /** The start screen, for visitors who are not signed in: the way to sign up or to sign in. */
 
-import { View } from '../core/view';
 import type { App } from '../app/application';
 import { sport } from '../app/format';
+import { View } from '../core/view';
 import { LoginEmailView } from './login-email';
 import '../../templates/start';
 

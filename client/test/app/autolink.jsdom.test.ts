@@ -44,19 +44,27 @@ describe('autolink', () => {
   });
 
   it.each([
-    ['Read https://rules.example.org/infield-fly today', 'https://rules.example.org/infield-fly', 'https://rules.example.org/infield-fly'],
+    [
+      'Read https://rules.example.org/infield-fly today',
+      'https://rules.example.org/infield-fly',
+      'https://rules.example.org/infield-fly',
+    ],
     ['See www.example.org.', 'www.example.org', 'https://www.example.org/'],
     ['(http://example.org/a?b=1&c=2)', 'http://example.org/a?b=1&c=2', 'http://example.org/a?b=1&c=2'],
     ['Write to coach@example.org!', 'coach@example.org', 'mailto:coach@example.org'],
     ['<em>https://example.org/x</em>', 'https://example.org/x', 'https://example.org/x'],
   ])('links the address in %j', (text, shown, href) => {
     const links = [...parsed(autolink(text)).querySelectorAll('a')];
-    expect(links.map((a) => [a.textContent, a.href, a.target, a.rel])).toEqual([[shown, href, '_blank', 'noopener noreferrer']]);
+    expect(links.map((a) => [a.textContent, a.href, a.target, a.rel])).toEqual([
+      [shown, href, '_blank', 'noopener noreferrer'],
+    ]);
     expect(parsed(autolink(text)).textContent).toBe(parsed(text).textContent);
   });
 
   it('keeps a server link and does not link its text again', () => {
-    const links = [...parsed(autolink('<a href="https://example.org/">https://example.org/</a>')).querySelectorAll('a')];
+    const links = [
+      ...parsed(autolink('<a href="https://example.org/">https://example.org/</a>')).querySelectorAll('a'),
+    ];
     expect(links).toHaveLength(1);
     expect(links[0].target).toBe('_blank');
   });

@@ -10,7 +10,9 @@ const dialogsMarkup = page.slice(page.indexOf('<div id="modal"'), page.indexOf('
 const $ = <E extends HTMLElement = HTMLElement>(selector: string): E => document.querySelector<E>(selector)!;
 const tap = (selector: string): void => $(selector).click();
 const visibleIcons = (): string[] =>
-  [...document.querySelectorAll<HTMLElement>('#modal [data-icon]')].filter((i) => !i.classList.contains('is-hidden')).map((i) => i.dataset.icon!);
+  [...document.querySelectorAll<HTMLElement>('#modal [data-icon]')]
+    .filter((i) => !i.classList.contains('is-hidden'))
+    .map((i) => i.dataset.icon!);
 const active = (id: string): boolean => $(`#${id}`).classList.contains('is-active');
 const microtasks = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { average, formatChallenger, gameTitle, inc, percent, rankPercent, sport, useGameCatalogue } from '../../scripts/app/format';
+import {
+  average,
+  formatChallenger,
+  gameTitle,
+  inc,
+  percent,
+  rankPercent,
+  sport,
+  useGameCatalogue,
+} from '../../scripts/app/format';
 import { Games } from '../../scripts/models/game';
 
 describe('inc', () => {

@@ -100,7 +100,9 @@ describe('reading a form', () => {
   });
 
   it('keeps names such as "constructor" as plain keys', () => {
-    page(`<input name="constructor" value="a"><input name="toString[x]" value="b"><input name="__proto__[y]" value="c">`);
+    page(
+      `<input name="constructor" value="a"><input name="toString[x]" value="b"><input name="__proto__[y]" value="c">`,
+    );
     const record = readForm(form);
     expect(Object.keys(record)).toEqual(['constructor', 'toString', '__proto__']);
     expect(record.constructor).toBe('a');
@@ -152,7 +154,12 @@ describe('writing a record into a form', () => {
       <input type="checkbox" name="level" value="7">
       <input type="checkbox" name="mids[]" value="12"><input type="checkbox" name="mids[]" value="3" checked>`);
     writeForm(form, { agree: true, level: '7', mids: [12] });
-    expect([...form.querySelectorAll<HTMLInputElement>('input')].map((r) => r.checked)).toEqual([true, true, true, false]);
+    expect([...form.querySelectorAll<HTMLInputElement>('input')].map((r) => r.checked)).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
     expect(readForm(form)).toEqual({ agree: true, level: '7', mids: ['12'] });
   });
 
@@ -164,7 +171,9 @@ describe('writing a record into a form', () => {
   });
 
   it('reads back what it wrote', () => {
-    page(`<input name="a[b][0][c]"><input name="mail"><input type="radio" name="r" value="x"><input type="radio" name="r" value="y">`);
+    page(
+      `<input name="a[b][0][c]"><input name="mail"><input type="radio" name="r" value="x"><input type="radio" name="r" value="y">`,
+    );
     const record = { a: { b: { 0: { c: 'deep' } } }, mail: 'm@example.test', r: 'y' };
     writeForm(form, record);
     expect(readForm(form)).toEqual(record);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureHttp, request, setCsrfToken } from '../../scripts/core/http';
-import { encodeQuery } from '../../scripts/core/params';
 import { getToken } from '../../scripts/app/session';
+import { configureHttp, request, setCsrfToken } from '../../scripts/core/http';
 import { Model } from '../../scripts/core/model';
+import { encodeQuery } from '../../scripts/core/params';
 import { FakeServer } from '../fake-server';
 
 class Profile extends Model {
@@ -40,7 +40,7 @@ describe('request rules', () => {
 
     const games = server.requests.filter((r) => r.url.endsWith('api/game'));
     expect(games.map((r) => r.headers['X-CSRF-Token'])).toEqual([undefined, 'token-1', 'token-2']);
-    expect(games[1].headers['Accept']).toBe('application/json');
+    expect(games[1].headers.Accept).toBe('application/json');
     expect(server.requests[0].url).toBe('https://game.example/api/game');
   });
 
@@ -73,15 +73,29 @@ describe('request rules', () => {
 
   it('form-encodes nested fields under bracketed names', async () => {
     server.on('POST', /api\/thing$/, { body: {} });
-    await request({ method: 'POST', path: 'api/thing', form: { parameters: { status: 1 }, mids: ['3', '4'], name: 'Jo Ann' } });
+    await request({
+      method: 'POST',
+      path: 'api/thing',
+      form: { parameters: { status: 1 }, mids: ['3', '4'], name: 'Jo Ann' },
+    });
     const sent = server.requests[0];
     expect(sent.headers['Content-Type']).toMatch(/^application\/x-www-form-urlencoded/);
     expect(sent.body).toBe('parameters%5Bstatus%5D=1&mids%5B%5D=3&mids%5B%5D=4&name=Jo+Ann');
   });
 
   it.each([
-    ['reason phrase and body', { status: 401, statusText: 'Wrong password.', body: { message: 'Wrong password.' } }, 401, 'Wrong password.'],
-    ['body only (no reason phrase, as over HTTP/2)', { status: 404, statusText: '', body: { message: 'Not found : Group not found' } }, 404, 'Not found : Group not found'],
+    [
+      'reason phrase and body',
+      { status: 401, statusText: 'Wrong password.', body: { message: 'Wrong password.' } },
+      401,
+      'Wrong password.',
+    ],
+    [
+      'body only (no reason phrase, as over HTTP/2)',
+      { status: 404, statusText: '', body: { message: 'Not found : Group not found' } },
+      404,
+      'Not found : Group not found',
+    ],
     ['reason phrase only', { status: 403, statusText: 'Forbidden', text: 'nope' }, 403, 'Forbidden'],
   ])('returns a failure with its status and reason text: %s', async (_name, answer, status, text) => {
     server.on('POST', /api\/entity_user\/login$/, answer);
@@ -99,8 +113,14 @@ describe('request rules', () => {
 
 describe('query encoding', () => {
   it.each([
-    [{ parameters: { _bundle: 'game', status: 1, group: 7 } }, 'parameters%5B_bundle%5D=game&parameters%5Bstatus%5D=1&parameters%5Bgroup%5D=7'],
-    [{ parameters: { uid: 5, gid: '', game: [3, 4], status: 1 } }, 'parameters%5Buid%5D=5&parameters%5Bgid%5D=&parameters%5Bgame%5D%5B%5D=3&parameters%5Bgame%5D%5B%5D=4&parameters%5Bstatus%5D=1'],
+    [
+      { parameters: { _bundle: 'game', status: 1, group: 7 } },
+      'parameters%5B_bundle%5D=game&parameters%5Bstatus%5D=1&parameters%5Bgroup%5D=7',
+    ],
+    [
+      { parameters: { uid: 5, gid: '', game: [3, 4], status: 1 } },
+      'parameters%5Buid%5D=5&parameters%5Bgid%5D=&parameters%5Bgame%5D%5B%5D=3&parameters%5Bgame%5D%5B%5D=4&parameters%5Bstatus%5D=1',
+    ],
     [{ parameters: { uid: { id: 5 }, gid: 2 } }, 'parameters%5Buid%5D%5Bid%5D=5&parameters%5Bgid%5D=2'],
     [{ q: 'two words' }, 'q=two+words'],
     [{ empty: [] }, ''],

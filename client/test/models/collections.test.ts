@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureHttp } from '../../scripts/core/http';
-import { Leaderboard, Leaderboards } from '../../scripts/models/leaderboard';
-import { Group, User, groupGameQuery } from '../../scripts/models/user';
 import { Game } from '../../scripts/models/game';
+import { Leaderboard, Leaderboards } from '../../scripts/models/leaderboard';
+import { Group, groupGameQuery, User } from '../../scripts/models/user';
 import { FakeServer } from '../fake-server';
 
 let server: FakeServer;
@@ -47,7 +47,9 @@ describe('records and their own collections', () => {
   });
 
   it("a team's games come from its game query and a game's questions from its own address", async () => {
-    expect(groupGameQuery(7)).toBe('api/game.json?parameters%5B_bundle%5D=game&parameters%5Bstatus%5D=1&parameters%5Bgroup%5D=7');
+    expect(groupGameQuery(7)).toBe(
+      'api/game.json?parameters%5B_bundle%5D=game&parameters%5Bstatus%5D=1&parameters%5Bgroup%5D=7',
+    );
     server.on('GET', 'api/game/12/entityreference_field_questions', {
       body: [{ _id: 3, _bundle: 'question_fact', field_situation: { _bundle: 'scouting' } }],
     });
@@ -94,12 +96,32 @@ describe('ranking rows', () => {
 });
 
 describe('leaderboard read rule', () => {
-  const standing = (title: string) => ({ title, rank: 1, total: 3, score: 20, average: 0.5, gamesCount: 1, games: [{ id: 4 }] });
+  const standing = (title: string) => ({
+    title,
+    rank: 1,
+    total: 3,
+    score: 20,
+    average: 0.5,
+    gamesCount: 1,
+    games: [{ id: 4 }],
+  });
 
   it.each([
-    ['overall, teams and types in that order', { overall: standing('Overall'), groups: [standing('Comets')], types: [standing('Defense')] }, ['overall', 'group', 'type']],
-    ['no overall: teams and types only', { groups: [standing('Comets')], types: [standing('Defense'), standing('Offense')] }, ['group', 'type', 'type']],
-    ['empty teams and types with an overall: one item', { overall: standing('Overall'), groups: [], types: [] }, ['overall']],
+    [
+      'overall, teams and types in that order',
+      { overall: standing('Overall'), groups: [standing('Comets')], types: [standing('Defense')] },
+      ['overall', 'group', 'type'],
+    ],
+    [
+      'no overall: teams and types only',
+      { groups: [standing('Comets')], types: [standing('Defense'), standing('Offense')] },
+      ['group', 'type', 'type'],
+    ],
+    [
+      'empty teams and types with an overall: one item',
+      { overall: standing('Overall'), groups: [], types: [] },
+      ['overall'],
+    ],
   ])('%s', async (_name, body, bundles) => {
     server.on('GET', 'api/entity_leaderboard/5', { body: { _id: 'storage-1', uid: { id: 5 }, ...body } });
     const board = new Leaderboard({ uid: 5 });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { configureHttp } from '../../scripts/core/http';
 import { Game, Question } from '../../scripts/models/game';
 import { GameResult, QuestionResult } from '../../scripts/models/game-result';
-import { FakeServer, settle, type SeenRequest } from '../fake-server';
+import { FakeServer, type SeenRequest, settle } from '../fake-server';
 
 /** The server's record for a body: identity, score, time stamps, and ids for the question results. */
 function stored(request: SeenRequest, id = 77) {
@@ -55,7 +55,11 @@ describe('saving a game result', () => {
     await result.saveInTurn();
 
     const last = JSON.parse(server.requests.at(-1)!.body!);
-    expect(server.log()).toEqual(['POST api/entity_game_result', 'PUT api/entity_game_result/77', 'PUT api/entity_game_result/77']);
+    expect(server.log()).toEqual([
+      'POST api/entity_game_result',
+      'PUT api/entity_game_result/77',
+      'PUT api/entity_game_result/77',
+    ]);
     expect(last).toEqual({
       _id: 77,
       _bundle: 'game_result',
@@ -152,7 +156,9 @@ describe('saving a game result', () => {
   it('a failed creation is sent again with the next answer, so there is still one record', async () => {
     let attempts = 0;
     server
-      .on('POST', 'api/entity_game_result', (r) => (++attempts === 1 ? { status: 503, body: { message: 'Busy' } } : { body: stored(r) }))
+      .on('POST', 'api/entity_game_result', (r) =>
+        ++attempts === 1 ? { status: 503, body: { message: 'Busy' } } : { body: stored(r) },
+      )
       .on('PUT', 'api/entity_game_result/77', (r) => ({ body: stored(r) }))
       .install();
     const result = new GameResult({ uid: 5, game: game() });

@@ -3,16 +3,22 @@ import { configureHttp } from '../../scripts/core/http';
 import type { QuestionAttributes } from '../../scripts/models/game';
 import { playGame, playGameGenerated, playGameInvite, SoftballGameLayout } from '../../scripts/views/softball-game';
 import { SoftballSummaryView } from '../../scripts/views/softball-summary';
-import { FakeServer, settle, type SeenRequest } from '../fake-server';
+import { FakeServer, type SeenRequest, settle } from '../fake-server';
 import { defensive, gameOf, general, makeApp, offensive, question, scouting, text, visible } from './question-fixtures';
 
 /** The result as the server stores it, echoing what it was sent. */
 const stored = (r: SeenRequest) => {
   const body = JSON.parse(r.body ?? '{}');
-  return { body: { ...body, _id: 77, results: body.results.map((x: any) => ({ ...x, question: { id: x.question } })) } };
+  return {
+    body: { ...body, _id: 77, results: body.results.map((x: any) => ({ ...x, question: { id: x.question } })) },
+  };
 };
 
-function serve(server: FakeServer, questions: QuestionAttributes[], game = { _id: 31, field_title: 'Defense: Shortstop' }) {
+function serve(
+  server: FakeServer,
+  questions: QuestionAttributes[],
+  game = { _id: 31, field_title: 'Defense: Shortstop' },
+) {
   return server
     .on('POST', 'api/game/generate', { body: game })
     .on('GET', `api/game/${game._id}`, { body: game })
@@ -39,10 +45,28 @@ afterEach(() => {
 
 describe('loading a game', () => {
   it.each([
-    ['softball_defensive', '4', 'practice', { type: 'softball_defensive', field_softball_position: '4', sport: 'Softball' }, true],
+    [
+      'softball_defensive',
+      '4',
+      'practice',
+      { type: 'softball_defensive', field_softball_position: '4', sport: 'Softball' },
+      true,
+    ],
     ['softball_offensive', 'practice', undefined, { type: 'softball_offensive', sport: 'Softball' }, true],
-    ['softball_offensive', undefined, undefined, { type: 'softball_offensive', field_softball_position: '', sport: 'Softball' }, false],
-    ['softball_defensive', '2', undefined, { type: 'softball_defensive', field_softball_position: '2', sport: 'Softball' }, false],
+    [
+      'softball_offensive',
+      undefined,
+      undefined,
+      { type: 'softball_offensive', field_softball_position: '', sport: 'Softball' },
+      false,
+    ],
+    [
+      'softball_defensive',
+      '2',
+      undefined,
+      { type: 'softball_defensive', field_softball_position: '2', sport: 'Softball' },
+      false,
+    ],
   ])('generated %s / %s / %s asks for %j', async (category, position, practice, fields, isPractice) => {
     serve(server, [question('mc', defensive())]).install();
     const app = makeApp();
@@ -68,9 +92,19 @@ describe('loading a game', () => {
     const app = makeApp();
     route(app);
     await settle();
-    expect(server.log().slice(0, 3)).toEqual(['GET api/game/31', 'GET api/game/31/entityreference_field_questions', 'POST api/entity_game_result']);
+    expect(server.log().slice(0, 3)).toEqual([
+      'GET api/game/31',
+      'GET api/game/31/entityreference_field_questions',
+      'POST api/entity_game_result',
+    ]);
     const body = JSON.parse(server.requests[2].body!);
-    expect(body).toEqual({ _bundle: 'game_result', uid: 5, game: { id: 31, field_title: 'Defense: Shortstop' }, results: [], ...(gid ? { gid: '7' } : {}) });
+    expect(body).toEqual({
+      _bundle: 'game_result',
+      uid: 5,
+      game: { id: 31, field_title: 'Defense: Shortstop' },
+      results: [],
+      ...(gid ? { gid: '7' } : {}),
+    });
     expect(app.gameResults.at(0)).toBe(layoutOf(app).model.gameResult);
     expect(document.body.classList.contains('game-colouring')).toBe(true);
   });
@@ -207,6 +241,8 @@ describe('playing', () => {
       'POST api/entity_game_result',
       'PUT api/entity_game_result/77',
     ]);
-    expect(JSON.parse(server.requests.find((r) => r.method === 'PUT')!.body!).results.map((r: any) => r.response)).toEqual([true]);
+    expect(
+      JSON.parse(server.requests.find((r) => r.method === 'PUT')!.body!).results.map((r: any) => r.response),
+    ).toEqual([true]);
   });
 });

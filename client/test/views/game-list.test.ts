@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../scripts/app/application';
 import { configureHttp } from '../../scripts/core/http';
-import { gameList, GameListView } from '../../scripts/views/game-list';
+import { type GameListView, gameList } from '../../scripts/views/game-list';
 import { FakeServer, settle } from '../fake-server';
 import { makeApp } from './question-fixtures';
-
 
 const invite = (name: string, average: number) => ({
   _id: Math.random(),
@@ -25,14 +24,20 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('game list', () => {
   it('a player with no team and no challenge sees the fixed parts and the two invitation buttons', async () => {
-    server.on('GET', /^api\/entity_game_invite\?/, { body: [] }).on('GET', 'api/entity_user/5/group', { body: [] }).install();
+    server
+      .on('GET', /^api\/entity_game_invite\?/, { body: [] })
+      .on('GET', 'api/entity_user/5/group', { body: [] })
+      .install();
     const app = makeApp();
     gameList(app);
     await settle();
     expect(headers(app)).toEqual(['From Dovrel', 'From Your Team']);
     expect(text(app)).toContain('Games Available');
     expect(text(app)).toContain('Defensive Situations');
-    expect([...app.main.el.querySelectorAll('.team-invite a')].map((a) => a.getAttribute('href'))).toEqual(['#teamCode', '#invite/coach']);
+    expect([...app.main.el.querySelectorAll('.team-invite a')].map((a) => a.getAttribute('href'))).toEqual([
+      '#teamCode',
+      '#invite/coach',
+    ]);
     expect(server.requests[0].url).toBe('/api/entity_game_invite?parameters%5Brecipient%5D=5&parameters%5Bstatus%5D=1');
     expect(document.getElementById('loading')!.classList.contains('is-active')).toBe(false);
   });
@@ -41,8 +46,14 @@ describe('game list', () => {
     [1, 'From Your Team'],
     [2, 'From Your Teams'],
   ])('with %i team(s) the teams header reads "%s" and each team leads to its list', async (count, header) => {
-    const teams = [{ gid: 7, title: 'Comets' }, { gid: 8, title: 'Hawks' }].slice(0, count);
-    server.on('GET', /^api\/entity_game_invite\?/, { body: [] }).on('GET', 'api/entity_user/5/group', { body: teams }).install();
+    const teams = [
+      { gid: 7, title: 'Comets' },
+      { gid: 8, title: 'Hawks' },
+    ].slice(0, count);
+    server
+      .on('GET', /^api\/entity_game_invite\?/, { body: [] })
+      .on('GET', 'api/entity_user/5/group', { body: teams })
+      .install();
     const app = makeApp();
     gameList(app);
     await settle();
@@ -52,7 +63,10 @@ describe('game list', () => {
 
   it('challenges arriving after the teams stand above "From Dovrel", with the sender and result formatted', async () => {
     const challenges = server.held({ body: [invite('Jamie', 0.7), invite('Rio Lee Park', 0)] });
-    server.on('GET', /^api\/entity_game_invite\?/, challenges.handler).on('GET', 'api/entity_user/5/group', { body: [{ gid: 7, title: 'Comets' }] }).install();
+    server
+      .on('GET', /^api\/entity_game_invite\?/, challenges.handler)
+      .on('GET', 'api/entity_user/5/group', { body: [{ gid: 7, title: 'Comets' }] })
+      .install();
     const app = makeApp();
     gameList(app);
     await settle();
@@ -61,7 +75,9 @@ describe('game list', () => {
     await settle();
     expect(headers(app)).toEqual(['Challenges', 'From Dovrel', 'From Your Team']);
     const rows = [...app.main.el.querySelectorAll('.list-entry-challenge')].map((r) =>
-      [...r.querySelectorAll('.challenge-field')].map((f) => (f.textContent ?? '').replace(f.querySelector('small')?.textContent ?? '', '').trim()),
+      [...r.querySelectorAll('.challenge-field')].map((f) =>
+        (f.textContent ?? '').replace(f.querySelector('small')?.textContent ?? '', '').trim(),
+      ),
     );
     expect(rows).toEqual([
       ['J.', '70', '0.700'],
@@ -71,7 +87,10 @@ describe('game list', () => {
   });
 
   it('stops pinning headers when the screen is left', async () => {
-    server.on('GET', /^api\/entity_game_invite\?/, { body: [] }).on('GET', 'api/entity_user/5/group', { body: [] }).install();
+    server
+      .on('GET', /^api\/entity_game_invite\?/, { body: [] })
+      .on('GET', 'api/entity_user/5/group', { body: [] })
+      .install();
     const app = makeApp();
     gameList(app);
     await settle();

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../scripts/app/application';
-import { boot } from '../../scripts/main';
 import { setCsrfToken } from '../../scripts/core/http';
+import { boot } from '../../scripts/main';
+import { User } from '../../scripts/models/user';
 import { HomeView } from '../../scripts/views/home';
 import { LoginEmailView } from '../../scripts/views/login-email';
+import { isPageSlid, setPageSlid } from '../../scripts/views/page-slide';
 import { PrimaryNavView } from '../../scripts/views/primary-nav';
 import { StartView } from '../../scripts/views/start';
-import { isPageSlid, setPageSlid } from '../../scripts/views/page-slide';
 import { FakeServer, settle } from '../fake-server';
 import { loadPage, serveStartFetches } from '../page';
-import { User } from '../../scripts/models/user';
 
 let server: FakeServer;
 
@@ -115,7 +115,9 @@ describe('the primary menu', () => {
     await signedInHome();
     vi.useFakeTimers();
     setPageSlid(true);
-    const entry = [...document.querySelectorAll<HTMLElement>('#menu nav a')].find((a) => a.textContent?.trim() === label)!;
+    const entry = [...document.querySelectorAll<HTMLElement>('#menu nav a')].find(
+      (a) => a.textContent?.trim() === label,
+    )!;
     entry.click();
     expect(isPageSlid()).toBe(false);
     expect(window.location.hash).toBe('');

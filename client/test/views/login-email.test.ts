@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../scripts/app/application';
-import { boot } from '../../scripts/main';
 import { setCsrfToken } from '../../scripts/core/http';
+import { boot } from '../../scripts/main';
 import { HomeView } from '../../scripts/views/home';
 import { LoginEmailView } from '../../scripts/views/login-email';
 import { PrimaryNavView } from '../../scripts/views/primary-nav';
 import { StartView } from '../../scripts/views/start';
-import { FakeServer, settle, type FakeAnswer } from '../fake-server';
+import { type FakeAnswer, FakeServer, settle } from '../fake-server';
 import { loadPage, serveStartFetches } from '../page';
-
 
 const player = { uid: 5, name: 'Jamie O.', mail: 'jamie@example.test' };
 let server: FakeServer;
@@ -26,7 +25,9 @@ afterEach(() => {
 });
 
 /** A signed-out start, then the sign-in screen as a visitor reaches it. */
-async function signInScreen(answers: { login?: FakeAnswer | ((...a: never[]) => unknown); token2?: FakeAnswer; connect2?: FakeAnswer } = {}): Promise<App> {
+async function signInScreen(
+  answers: { login?: FakeAnswer | ((...a: never[]) => unknown); token2?: FakeAnswer; connect2?: FakeAnswer } = {},
+): Promise<App> {
   let tokens = 0;
   server.on('GET', 'services/session/token', () => {
     tokens += 1;
@@ -77,13 +78,13 @@ describe('the sign-in screen', () => {
     await signInScreen();
     expect(document.querySelector('.top-bar-title')?.textContent).toBe('Sign In with Email');
     const mail = document.querySelector<HTMLInputElement>('input[name="username"]')!;
-    expect([mail.type, mail.required, mail.getAttribute('autocorrect'), mail.getAttribute('autocapitalize'), mail.getAttribute('spellcheck')]).toEqual([
-      'email',
-      true,
-      'off',
-      'off',
-      'false',
-    ]);
+    expect([
+      mail.type,
+      mail.required,
+      mail.getAttribute('autocorrect'),
+      mail.getAttribute('autocapitalize'),
+      mail.getAttribute('spellcheck'),
+    ]).toEqual(['email', true, 'off', 'off', 'false']);
     const password = document.querySelector<HTMLInputElement>('input[name="password"]')!;
     expect([password.type, password.required]).toEqual(['password', true]);
     expect(document.body.classList.contains('menu-hidden')).toBe(true);
@@ -144,9 +145,21 @@ describe('the sign-in screen', () => {
   });
 
   it.each([
-    ['a refused password', { status: 401, statusText: 'Unauthorized', body: { message: 'Sorry, unrecognized email address or password.' } }, 'Sorry, unrecognized email address or password.'],
-    ['too many tries', { status: 429, body: { message: 'Too many failed sign-in attempts. Please wait a few minutes and try again.' } }, 'Too many failed sign-in attempts. Please wait a few minutes and try again.'],
-    ['a server text with markup', { status: 401, body: { message: '<img src=x onerror=alert(1)>No' } }, '<img src=x onerror=alert(1)>No'],
+    [
+      'a refused password',
+      { status: 401, statusText: 'Unauthorized', body: { message: 'Sorry, unrecognized email address or password.' } },
+      'Sorry, unrecognized email address or password.',
+    ],
+    [
+      'too many tries',
+      { status: 429, body: { message: 'Too many failed sign-in attempts. Please wait a few minutes and try again.' } },
+      'Too many failed sign-in attempts. Please wait a few minutes and try again.',
+    ],
+    [
+      'a server text with markup',
+      { status: 401, body: { message: '<img src=x onerror=alert(1)>No' } },
+      '<img src=x onerror=alert(1)>No',
+    ],
     ['an answer without a user', { body: {} }, 'Unable to login'],
     ['an answer with uid 0', { body: { user: { uid: 0 } } }, 'Unable to login'],
     ['an answer with an empty uid', { body: { user: { uid: '' } } }, 'Unable to login'],
@@ -180,23 +193,30 @@ describe('the sign-in screen', () => {
 
   it.each([
     ['the token request fails', { token2: { status: 500, statusText: 'Server Error' } }, undefined],
-    ['connect fails', { connect2: { status: 500, statusText: 'Server Error', body: { message: 'Database down' } } }, 'error'],
+    [
+      'connect fails',
+      { connect2: { status: 500, statusText: 'Server Error', body: { message: 'Database down' } } },
+      'error',
+    ],
     ['connect names nobody', { connect2: { body: { user: { uid: 0 } } } }, 'Unable to connect.'],
-  ])('when %s after an accepted sign-in, the indicator stays and the button stays disabled', async (_case, answers, text) => {
-    const app = await signInScreen({ login: { body: { user: player } }, ...answers });
-    fill('jamie@example.test', 'curveball-42');
-    tapText('Sign In');
-    await settle();
-    if (text === undefined) expect(modal().shown).toBe(false);
-    else expect(modal()).toEqual({ shown: true, text, label: 'OK', type: 'error' });
-    expect(loadingShown()).toBe(true);
-    expect(signInButton().disabled).toBe(true);
-    expect(app.user).toBeUndefined();
-    expect(app.main.current).toBeInstanceOf(LoginEmailView);
-    // The way out: the back arrow still leads to the start screen.
-    (document.querySelector('#main .top-bar-back') as HTMLElement).click();
-    expect(app.main.current).toBeInstanceOf(StartView);
-  });
+  ])(
+    'when %s after an accepted sign-in, the indicator stays and the button stays disabled',
+    async (_case, answers, text) => {
+      const app = await signInScreen({ login: { body: { user: player } }, ...answers });
+      fill('jamie@example.test', 'curveball-42');
+      tapText('Sign In');
+      await settle();
+      if (text === undefined) expect(modal().shown).toBe(false);
+      else expect(modal()).toEqual({ shown: true, text, label: 'OK', type: 'error' });
+      expect(loadingShown()).toBe(true);
+      expect(signInButton().disabled).toBe(true);
+      expect(app.user).toBeUndefined();
+      expect(app.main.current).toBeInstanceOf(LoginEmailView);
+      // The way out: the back arrow still leads to the start screen.
+      (document.querySelector('#main .top-bar-back') as HTMLElement).click();
+      expect(app.main.current).toBeInstanceOf(StartView);
+    },
+  );
 
   it('the back arrow shows the start screen without the back handling, and a new sign-in screen starts fresh', async () => {
     const app = await signInScreen({ login: { status: 401, body: { message: 'No' } } });

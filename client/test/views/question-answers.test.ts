@@ -14,7 +14,13 @@ function open(q: QuestionAttributes, options: { practice?: boolean; random?: () 
   const reports: Array<[unknown, boolean]> = [];
   game.on('answer', (question: unknown, response: boolean) => reports.push([question, response]));
   const Screen = options.diamond ? SoftballQuestionDefensiveView : SoftballQuestionGeneralView;
-  const view = new Screen(app, { model: game.questions.at(0)!, game, delta: 0, practice: options.practice, random: options.random });
+  const view = new Screen(app, {
+    model: game.questions.at(0)!,
+    game,
+    delta: 0,
+    practice: options.practice,
+    random: options.random,
+  });
   app.main.show(view);
   return { view, reports, game };
 }
@@ -136,8 +142,8 @@ describe('answering', () => {
 
 describe('progress bar', () => {
   const states = (root: Element) =>
-    [...root.querySelectorAll('.progress-marker')].map((m) =>
-      ['is-right', 'is-wrong', 'is-current'].filter((c) => m.classList.contains(c)).join(' ') || 'plain',
+    [...root.querySelectorAll('.progress-marker')].map(
+      (m) => ['is-right', 'is-wrong', 'is-current'].filter((c) => m.classList.contains(c)).join(' ') || 'plain',
     );
 
   it('the fourth question after right, wrong, wrong: green, red, red, current, then plain', () => {
@@ -155,7 +161,10 @@ describe('progress bar', () => {
   it('answering leaves the screen’s own marker current', () => {
     const app = makeApp();
     const game = gameOf([question('tf', general()), question('tf', general())]);
-    game.on('answer', (q: any, response: boolean) => (q.questionResult = new QuestionResult({ question: q, response })));
+    game.on(
+      'answer',
+      (q: any, response: boolean) => (q.questionResult = new QuestionResult({ question: q, response })),
+    );
     const view = new SoftballQuestionGeneralView(app, { model: game.questions.at(0)!, game, delta: 0 });
     app.main.show(view);
     view.pitch();

@@ -4,15 +4,15 @@
  */
 
 import { vi } from 'vitest';
+import { POSITIONS } from '../../../shared/positions';
 import { App } from '../../scripts/app/application';
-import { Dialogs } from '../../scripts/app/dialogs';
 import type { Platform } from '../../scripts/app/device';
+import { Dialogs } from '../../scripts/app/dialogs';
 import { Game, type QuestionAttributes, type SituationAttributes } from '../../scripts/models/game';
 import { GameResults } from '../../scripts/models/game-result';
 import { Leaderboard } from '../../scripts/models/leaderboard';
 import { KnowledgeCategories, ScoutingCategories, SoftballPositions } from '../../scripts/models/terms';
 import { User } from '../../scripts/models/user';
-import { POSITIONS } from '../../../shared/positions';
 
 export function makeApp(options: { platform?: Platform } = {}): App & { played: string[] } {
   document.body.className = '';
@@ -32,7 +32,9 @@ export function makeApp(options: { platform?: Platform } = {}): App & { played: 
   app.router = { navigate: vi.fn(), back: vi.fn(), home: vi.fn() };
   app.user = new User({ uid: 5 });
   app.leaderboard = new Leaderboard({ uid: 5 });
-  app.positions = new SoftballPositions(POSITIONS.map((p) => ({ tid: p.tid, name: p.name, field_abbreviation: p.abbreviation })));
+  app.positions = new SoftballPositions(
+    POSITIONS.map((p) => ({ tid: p.tid, name: p.name, field_abbreviation: p.abbreviation })),
+  );
   app.knowledgeCategories = new KnowledgeCategories([{ tid: 21, name: 'Rules' }]);
   app.scoutingCategories = new ScoutingCategories([{ tid: 31, name: 'Reading the Pitcher' }]);
   app.gameResults = new GameResults();
@@ -60,11 +62,18 @@ export const offensive = (fields: Partial<SituationAttributes> = {}): SituationA
   ...fields,
 });
 
-export const general = (): SituationAttributes => ({ _bundle: 'general_knowledge', field_general_knowledge_category: { id: 21 } });
+export const general = (): SituationAttributes => ({
+  _bundle: 'general_knowledge',
+  field_general_knowledge_category: { id: 21 },
+});
 export const scouting = (): SituationAttributes => ({ _bundle: 'scouting', field_scouting_category: { id: 31 } });
 
 /** A question of a kind, with a situation; multiple choice has three wrong answers unless told. */
-export function question(kind: 'fact' | 'tf' | 'mc', situation: SituationAttributes, fields: Partial<QuestionAttributes> = {}): QuestionAttributes {
+export function question(
+  kind: 'fact' | 'tf' | 'mc',
+  situation: SituationAttributes,
+  fields: Partial<QuestionAttributes> = {},
+): QuestionAttributes {
   const base: QuestionAttributes = {
     _id: (nextId += 1),
     _bundle: kind === 'fact' ? 'question_fact' : kind === 'tf' ? 'question_true_false' : 'question_multiple_choice',

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HIT_KIND_TARGETS, hitPathGeometry } from '../../../shared/hit-paths';
+import { isPositionName } from '../../../shared/positions';
 import type { SituationAttributes } from '../../scripts/models/game';
 import { outsSentence, POSITION_PLACES, polar, readRunners } from '../../scripts/views/diamond';
 import { SoftballQuestionDefensiveView } from '../../scripts/views/softball-question-defensive';
+import {
+  SoftballQuestionGeneralView,
+  SoftballQuestionScoutingView,
+} from '../../scripts/views/softball-question-general';
 import { SoftballQuestionOffensiveView } from '../../scripts/views/softball-question-offensive';
-import { SoftballQuestionGeneralView, SoftballQuestionScoutingView } from '../../scripts/views/softball-question-general';
-import { HIT_KIND_TARGETS, hitPathGeometry } from '../../../shared/hit-paths';
-import { isPositionName } from '../../../shared/positions';
 import { defensive, gameOf, general, makeApp, offensive, question, scouting, text, visible } from './question-fixtures';
 
 beforeEach(() => vi.useFakeTimers());
@@ -21,7 +24,9 @@ function draw(kind: 'defensive' | 'offensive', situation: SituationAttributes, q
 }
 
 const shownBases = (root: Element, selector: string) =>
-  [...root.querySelectorAll(selector)].filter((m) => !m.classList.contains('is-hidden')).map((m) => m.getAttribute('data-base'));
+  [...root.querySelectorAll(selector)]
+    .filter((m) => !m.classList.contains('is-hidden'))
+    .map((m) => m.getAttribute('data-base'));
 
 describe('runner sentences', () => {
   it.each([
@@ -95,8 +100,14 @@ describe('defensive drawing', () => {
     expect(text(bare.el, '.situation-outs')).toBe('There are 0 outs.');
     expect(bare.el.querySelector('.scenario-score, .scenario-inning')).toBeNull();
     const full = draw('defensive', defensive({ field_softball_score: '3-2', field_softball_inning: 'Top 6th' }));
-    const boxes = [...full.el.querySelectorAll('.scenario-box')].map((b) => [text(b, '.scenario-label'), text(b, '.scenario-value')]);
-    expect(boxes.slice(-2)).toEqual([['Score', '3-2'], ['Inning', 'Top 6th']]);
+    const boxes = [...full.el.querySelectorAll('.scenario-box')].map((b) => [
+      text(b, '.scenario-label'),
+      text(b, '.scenario-value'),
+    ]);
+    expect(boxes.slice(-2)).toEqual([
+      ['Score', '3-2'],
+      ['Inning', 'Top 6th'],
+    ]);
   });
 });
 
@@ -124,7 +135,11 @@ describe('offensive drawing', () => {
   });
 
   it('without a hit: drawn in full, and the pitch draws no path', () => {
-    const view = draw('offensive', offensive({ field_softball_how_hit: undefined, field_softball_where_hit: undefined }), 'tf');
+    const view = draw(
+      'offensive',
+      offensive({ field_softball_how_hit: undefined, field_softball_where_hit: undefined }),
+      'tf',
+    );
     expect(text(view.el, '.situation-outs')).toBe('There are 0 outs.');
     view.pitch();
     vi.advanceTimersByTime(1500);
@@ -139,14 +154,94 @@ describe('the hit', () => {
     defensive({ field_softball_how_hit: undefined, field_softball_where_hit: undefined, ...fields });
 
   it.each([
-    ['hard grounder to second', hit({ field_softball_how_hit: 'Hard-Hit Ground Ball', field_softball_where_hit: 'Second Base' }), 'hard-hit-ground-ball', 'second-base', 'dotted', 1000, 'Second Base', 'Hard-Hit Ground Ball to Second Base.'],
-    ['base hit to short left', hit({ field_softball_how_hit: 'Base Hit', field_softball_where_hit: 'Shortstop', field_softball_base_hit: 'Short Left Field' }), 'base-hit', 'short-left-field', 'arrow', 1800, undefined, 'Base Hit to Shortstop. Short Left Field.'],
-    ['base hit into the gap', hit({ field_softball_how_hit: 'Base Hit', field_softball_base_hit: 'Deep LF/CF Gap' }), 'base-hit', 'deep-lf-cf-gap', 'arrow', 1800, undefined, 'Base Hit to Deep LF/CF Gap.'],
-    ['foul pop-up near third', hit({ field_softball_how_hit: 'Pop-Up Fly Ball', field_softball_where_hit: 'Third Base', field_softball_foul_ball: 'Near Third Base' }), 'pop-up-fly-ball', 'near-third-base', 'arc', 2800, undefined, 'Foul Ball to Third Base. Near Third Base.'],
-    ['foul ball to the catcher', hit({ field_softball_how_hit: 'Bunt', field_softball_where_hit: 'Pitcher', field_softball_foul_ball: 'Catcher' }), 'bunt', 'catcher', 'bunt', 2000, 'Catcher', 'Foul Ball to Pitcher. Catcher.'],
-    ['slow roller to the pitcher', hit({ field_softball_how_hit: 'Slow Ground Ball', field_softball_where_hit: 'Pitcher' }), 'slow-ground-ball', 'pitcher', 'dashed', 2000, 'Pitcher', 'Slow Ground Ball to Pitcher.'],
-    ['line drive to center', hit({ field_softball_how_hit: 'Line Drive', field_softball_where_hit: 'Center Field' }), 'line-drive', 'center-field', 'solid', 800, 'Center Field', 'Line Drive to Center Field.'],
-    ['a kind without drawings', hit({ field_softball_how_hit: 'Fly Ball', field_softball_where_hit: 'Left Field' }), 'fly-ball', 'left-field', 'solid', 0, 'Left Field', 'Fly Ball to Left Field.'],
+    [
+      'hard grounder to second',
+      hit({ field_softball_how_hit: 'Hard-Hit Ground Ball', field_softball_where_hit: 'Second Base' }),
+      'hard-hit-ground-ball',
+      'second-base',
+      'dotted',
+      1000,
+      'Second Base',
+      'Hard-Hit Ground Ball to Second Base.',
+    ],
+    [
+      'base hit to short left',
+      hit({
+        field_softball_how_hit: 'Base Hit',
+        field_softball_where_hit: 'Shortstop',
+        field_softball_base_hit: 'Short Left Field',
+      }),
+      'base-hit',
+      'short-left-field',
+      'arrow',
+      1800,
+      undefined,
+      'Base Hit to Shortstop. Short Left Field.',
+    ],
+    [
+      'base hit into the gap',
+      hit({ field_softball_how_hit: 'Base Hit', field_softball_base_hit: 'Deep LF/CF Gap' }),
+      'base-hit',
+      'deep-lf-cf-gap',
+      'arrow',
+      1800,
+      undefined,
+      'Base Hit to Deep LF/CF Gap.',
+    ],
+    [
+      'foul pop-up near third',
+      hit({
+        field_softball_how_hit: 'Pop-Up Fly Ball',
+        field_softball_where_hit: 'Third Base',
+        field_softball_foul_ball: 'Near Third Base',
+      }),
+      'pop-up-fly-ball',
+      'near-third-base',
+      'arc',
+      2800,
+      undefined,
+      'Foul Ball to Third Base. Near Third Base.',
+    ],
+    [
+      'foul ball to the catcher',
+      hit({ field_softball_how_hit: 'Bunt', field_softball_where_hit: 'Pitcher', field_softball_foul_ball: 'Catcher' }),
+      'bunt',
+      'catcher',
+      'bunt',
+      2000,
+      'Catcher',
+      'Foul Ball to Pitcher. Catcher.',
+    ],
+    [
+      'slow roller to the pitcher',
+      hit({ field_softball_how_hit: 'Slow Ground Ball', field_softball_where_hit: 'Pitcher' }),
+      'slow-ground-ball',
+      'pitcher',
+      'dashed',
+      2000,
+      'Pitcher',
+      'Slow Ground Ball to Pitcher.',
+    ],
+    [
+      'line drive to center',
+      hit({ field_softball_how_hit: 'Line Drive', field_softball_where_hit: 'Center Field' }),
+      'line-drive',
+      'center-field',
+      'solid',
+      800,
+      'Center Field',
+      'Line Drive to Center Field.',
+    ],
+    [
+      'a kind without drawings',
+      hit({ field_softball_how_hit: 'Fly Ball', field_softball_where_hit: 'Left Field' }),
+      'fly-ball',
+      'left-field',
+      'solid',
+      0,
+      'Left Field',
+      'Fly Ball to Left Field.',
+    ],
   ])('%s', (_name, situation, kind, target, look, ms, lit, hitLine) => {
     const view = draw('defensive', situation);
     const path = view.el.querySelector('.hit-path')!;
@@ -164,7 +259,9 @@ describe('the hit', () => {
     vi.advanceTimersByTime(599);
     expect(view.el.querySelector('.position-marker.is-lit')).toBeNull();
     vi.advanceTimersByTime(1);
-    const litNow = [...view.el.querySelectorAll('.position-marker.is-lit:not(.is-hidden)')].map((m) => m.getAttribute('data-position'));
+    const litNow = [...view.el.querySelectorAll('.position-marker.is-lit:not(.is-hidden)')].map((m) =>
+      m.getAttribute('data-position'),
+    );
     expect(litNow).toEqual(lit ? [lit] : []);
   });
 
@@ -177,14 +274,19 @@ describe('the hit', () => {
 
   // Every drawing stays in the drawing's bounds, and one toward a fielder runs from home plate at
   // them: a batted ball ends where they stand, a bunt or a ball near the catcher stays in front of home.
-  const drawings = Object.entries(HIT_KIND_TARGETS).flatMap(([kind, targets]) => targets.map((target) => [kind, target] as [string, string]));
+  const drawings = Object.entries(HIT_KIND_TARGETS).flatMap(([kind, targets]) =>
+    targets.map((target) => [kind, target] as [string, string]),
+  );
   it.each(drawings)('%s toward %s', (kind, target) => {
     const { angle, length } = hitPathGeometry(kind, target);
     expect(angle).toBeGreaterThanOrEqual(-60);
     expect(angle).toBeLessThanOrEqual(60);
     expect(length).toBeGreaterThanOrEqual(25);
     expect(length).toBeLessThanOrEqual(278);
-    const name = target.split('-').map((w) => w[0].toUpperCase() + w.slice(1)).join(' ');
+    const name = target
+      .split('-')
+      .map((w) => w[0].toUpperCase() + w.slice(1))
+      .join(' ');
     if (!isPositionName(name)) return;
     const tip = polar(angle, length);
     const place = POSITION_PLACES[name];
@@ -203,7 +305,11 @@ describe('general-knowledge and scouting screens', () => {
   it.each([
     [SoftballQuestionGeneralView, general(), 'General Knowledge: Rules'],
     [SoftballQuestionScoutingView, scouting(), 'Scouting: Reading the Pitcher'],
-    [SoftballQuestionScoutingView, { _bundle: 'scouting', field_scouting_category: { id: 999 } } as SituationAttributes, 'Scouting'],
+    [
+      SoftballQuestionScoutingView,
+      { _bundle: 'scouting', field_scouting_category: { id: 999 } } as SituationAttributes,
+      'Scouting',
+    ],
   ])('%o titled "%s", no diamond, an empty situation block and Pitch', (Screen, situation, title) => {
     const app = makeApp();
     const game = gameOf([question('fact', situation)]);

@@ -10,7 +10,9 @@ const LINKED = 'See <b>www.example.org/rules</b> first<img src=x onerror=alert(1
 describe('texts shown as markup', () => {
   it('a scouting screen shows the question under the result header, linked and sanitised', () => {
     const app = makeApp();
-    const game = gameOf([question('tf', scouting(), { field_question: LINKED, field_post_answer: ['Ask <i>www.example.org/coach</i>'] })]);
+    const game = gameOf([
+      question('tf', scouting(), { field_question: LINKED, field_post_answer: ['Ask <i>www.example.org/coach</i>'] }),
+    ]);
     const view = new SoftballQuestionScoutingView(app, { model: game.questions.at(0)!, game, delta: 0 });
     app.main.show(view);
     const body = view.el.querySelector('.result .question-text')!;
@@ -22,17 +24,26 @@ describe('texts shown as markup', () => {
 
   it('answers are plain text, never markup', () => {
     const app = makeApp();
-    const game = gameOf([question('mc', defensive(), { field_correct_answer: '<b>Home</b>', field_incorrect_answers: ['<img src=x>'] })]);
+    const game = gameOf([
+      question('mc', defensive(), { field_correct_answer: '<b>Home</b>', field_incorrect_answers: ['<img src=x>'] }),
+    ]);
     const view = new SoftballQuestionDefensiveView(app, { model: game.questions.at(0)!, game, delta: 0 });
     app.main.show(view);
-    expect([...view.el.querySelectorAll('.answers-choice .answer-link')].map((a) => a.textContent)).toEqual(['<b>Home</b>', '<img src=x>']);
+    expect([...view.el.querySelectorAll('.answers-choice .answer-link')].map((a) => a.textContent)).toEqual([
+      '<b>Home</b>',
+      '<img src=x>',
+    ]);
     expect(view.el.querySelector('.answers-choice b, .answers-choice img')).toBeNull();
   });
 
   it('the summary shows knowledge and fact rows, the right answer and the notes as markup', () => {
     const app = makeApp();
     const game = gameOf([
-      question('mc', scouting(), { field_question: LINKED, field_correct_answer: 'Watch <em>her hips</em>', field_post_answer: ['One www.example.org'] }),
+      question('mc', scouting(), {
+        field_question: LINKED,
+        field_correct_answer: 'Watch <em>her hips</em>',
+        field_post_answer: ['One www.example.org'],
+      }),
       question('fact', defensive(), { field_question: 'The <b>infield fly</b> rule' }),
     ]);
     game.gameResult = new GameResult({ _id: 77 });

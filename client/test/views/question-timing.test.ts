@@ -3,8 +3,11 @@ import type { App } from '../../scripts/app/application';
 import type { SituationAttributes } from '../../scripts/models/game';
 import type { SoftballQuestionView } from '../../scripts/views/softball-question';
 import { SoftballQuestionDefensiveView } from '../../scripts/views/softball-question-defensive';
+import {
+  SoftballQuestionGeneralView,
+  SoftballQuestionScoutingView,
+} from '../../scripts/views/softball-question-general';
 import { SoftballQuestionOffensiveView } from '../../scripts/views/softball-question-offensive';
-import { SoftballQuestionGeneralView, SoftballQuestionScoutingView } from '../../scripts/views/softball-question-general';
 import { defensive, gameOf, general, makeApp, offensive, question, scouting, visible } from './question-fixtures';
 
 const scrolls = vi.hoisted(() => [] as Array<{ at: number; target: number; duration: number }>);
@@ -19,7 +22,10 @@ vi.mock('../../scripts/core/effects', async (importOriginal) => {
   };
 });
 
-type Screen = new (app: App, options: ConstructorParameters<typeof SoftballQuestionDefensiveView>[1]) => SoftballQuestionView;
+type Screen = new (
+  app: App,
+  options: ConstructorParameters<typeof SoftballQuestionDefensiveView>[1],
+) => SoftballQuestionView;
 type Step = 'result' | 'answers' | 'details' | 'next' | 'lit' | 'path';
 
 const SCREENS: Record<string, [Screen, () => SituationAttributes]> = {
@@ -46,18 +52,83 @@ function seen(view: SoftballQuestionView): Step[] {
 
 const H = 'innerHeight';
 // Each step with the time after the pitch at which it appears; scrolls as [time, target, duration].
-const cases: Array<[string, string, 'fact' | 'tf' | 'mc', boolean, Partial<Record<Step, number>>, Array<[number, number | typeof H, number]>]> = [
-  ['defensive fact', 'defensive', 'fact', false, { path: 0, result: 100, details: 100, next: 100, lit: 600 }, [[3000, 500, 1500]]],
-  ['defensive true/false', 'defensive', 'tf', false, { path: 0, result: 0, lit: 600, answers: 1500 }, [[3000, 500, 1500]]],
-  ['defensive multiple choice', 'defensive', 'mc', false, { path: 0, lit: 600, result: 1500, answers: 1500 }, [[3000, 500, 1500]]],
-  ['offensive multiple choice', 'offensive', 'mc', false, { path: 0, lit: 600, result: 1500, answers: 1500 }, [[3000, H, 600]]],
-  ['offensive fact', 'offensive', 'fact', false, { path: 0, result: 100, details: 100, next: 100, lit: 600 }, [[3000, H, 600]]],
+const cases: Array<
+  [
+    string,
+    string,
+    'fact' | 'tf' | 'mc',
+    boolean,
+    Partial<Record<Step, number>>,
+    Array<[number, number | typeof H, number]>,
+  ]
+> = [
+  [
+    'defensive fact',
+    'defensive',
+    'fact',
+    false,
+    { path: 0, result: 100, details: 100, next: 100, lit: 600 },
+    [[3000, 500, 1500]],
+  ],
+  [
+    'defensive true/false',
+    'defensive',
+    'tf',
+    false,
+    { path: 0, result: 0, lit: 600, answers: 1500 },
+    [[3000, 500, 1500]],
+  ],
+  [
+    'defensive multiple choice',
+    'defensive',
+    'mc',
+    false,
+    { path: 0, lit: 600, result: 1500, answers: 1500 },
+    [[3000, 500, 1500]],
+  ],
+  [
+    'offensive multiple choice',
+    'offensive',
+    'mc',
+    false,
+    { path: 0, lit: 600, result: 1500, answers: 1500 },
+    [[3000, H, 600]],
+  ],
+  [
+    'offensive fact',
+    'offensive',
+    'fact',
+    false,
+    { path: 0, result: 100, details: 100, next: 100, lit: 600 },
+    [[3000, H, 600]],
+  ],
   ['general true/false', 'general', 'tf', false, { result: 0, answers: 100 }, [[1500, 500, 1500]]],
   ['general multiple choice', 'general', 'mc', false, { result: 100, answers: 100 }, [[1500, 500, 1500]]],
   ['scouting fact', 'scouting', 'fact', false, { result: 100, details: 100, next: 100 }, [[1500, 500, 1500]]],
-  ['practice defensive multiple choice', 'defensive', 'mc', true, { path: 0, result: 0, answers: 0, details: 0, next: 0, lit: 600 }, [[3000, 500, 1500]]],
-  ['practice offensive true/false', 'offensive', 'tf', true, { path: 0, result: 0, answers: 0, details: 0, next: 0, lit: 600 }, [[3000, H, 600]]],
-  ['practice scouting multiple choice', 'scouting', 'mc', true, { result: 0, answers: 0, details: 0, next: 0 }, [[1500, 500, 1500]]],
+  [
+    'practice defensive multiple choice',
+    'defensive',
+    'mc',
+    true,
+    { path: 0, result: 0, answers: 0, details: 0, next: 0, lit: 600 },
+    [[3000, 500, 1500]],
+  ],
+  [
+    'practice offensive true/false',
+    'offensive',
+    'tf',
+    true,
+    { path: 0, result: 0, answers: 0, details: 0, next: 0, lit: 600 },
+    [[3000, H, 600]],
+  ],
+  [
+    'practice scouting multiple choice',
+    'scouting',
+    'mc',
+    true,
+    { result: 0, answers: 0, details: 0, next: 0 },
+    [[1500, 500, 1500]],
+  ],
   ['practice general fact', 'general', 'fact', true, { result: 0, details: 0, next: 0 }, [[1500, 500, 1500]]],
 ];
 

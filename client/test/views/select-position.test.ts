@@ -6,8 +6,15 @@ function open(practice?: string) {
   const app = makeApp();
   selectPosition(app, practice);
   const el = app.main.current!.el;
-  const field = [...el.querySelectorAll('.select-field a')].map((a) => [a.getAttribute('aria-label'), a.getAttribute('href')]);
-  const list = [...el.querySelectorAll('.position-list a')].map((a) => [text(a, '.list-entry-title'), a.getAttribute('href'), text(a, '.position-abbreviation')]);
+  const field = [...el.querySelectorAll('.select-field a')].map((a) => [
+    a.getAttribute('aria-label'),
+    a.getAttribute('href'),
+  ]);
+  const list = [...el.querySelectorAll('.position-list a')].map((a) => [
+    text(a, '.list-entry-title'),
+    a.getAttribute('href'),
+    text(a, '.position-abbreviation'),
+  ]);
   return { app, el, field, list };
 }
 

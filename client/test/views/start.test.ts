@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../scripts/app/application';
 import { Dialogs } from '../../scripts/app/dialogs';
 import { config, type Sport } from '../../scripts/config';
-import { StartView } from '../../scripts/views/start';
 import { LoginEmailView } from '../../scripts/views/login-email';
+import { StartView } from '../../scripts/views/start';
 
 let openExternal: ReturnType<typeof vi.fn<(url: string) => void>>;
 let app: App;
@@ -13,7 +13,10 @@ beforeEach(() => {
   document.body.innerHTML = `<div id="modal"><p class="modal-text"></p><button class="modal-dismiss"></button></div>
     <div id="loading"></div><div id="confirm"></div><div id="menu"></div><div id="main"></div>`;
   openExternal = vi.fn<(url: string) => void>();
-  app = new App({ openExternal, onBackButton: () => {} }, { main: document.getElementById('main')!, menu: document.getElementById('menu')! });
+  app = new App(
+    { openExternal, onBackButton: () => {} },
+    { main: document.getElementById('main')!, menu: document.getElementById('menu')! },
+  );
   const el = (id: string): HTMLElement => document.getElementById(id)!;
   app.dialogs = new Dialogs({ modal: el('modal'), loading: el('loading'), confirm: el('confirm') }, () => {});
 });
@@ -22,7 +25,12 @@ afterEach(() => {
 });
 
 function showStart(sport: Sport = 'Softball'): StartView {
-  Object.assign(config, { sport, seal_url_start: 'https://seal.example/products/dovrel_', seal_url_end: '_app.html', privacy_policy_url: 'https://dovrel.example/privacy' });
+  Object.assign(config, {
+    sport,
+    seal_url_start: 'https://seal.example/products/dovrel_',
+    seal_url_end: '_app.html',
+    privacy_policy_url: 'https://dovrel.example/privacy',
+  });
   const view = new StartView(app);
   app.main.show(view);
   return view;
@@ -37,14 +45,29 @@ describe('the start screen', () => {
     const shown = [...document.querySelectorAll<HTMLElement>('#main img, #main a, #main button')].map(
       (el) => el.getAttribute('src') ?? el.textContent?.trim(),
     );
-    expect(shown).toEqual(['img/logo.svg', 'Get Started', 'Already have an account? Sign In.', 'Privacy Policy', '', 'img/kids-safe-small.png']);
+    expect(shown).toEqual([
+      'img/logo.svg',
+      'Get Started',
+      'Already have an account? Sign In.',
+      'Privacy Policy',
+      '',
+      'img/kids-safe-small.png',
+    ]);
     expect(document.querySelector('#main .top-bar-back, #main .menu-toggle')).toBeNull();
     expect(app.main.current?.fullScreen).toBe(true);
   });
 
   it.each([
-    ['Softball', 'https://seal.example/products/dovrel_softball_app.html', 'Dovrel Softball is certified by the kidSAFE Seal Program.'],
-    ['Baseball', 'https://seal.example/products/dovrel_baseball_app.html', 'Dovrel Baseball is certified by the kidSAFE Seal Program.'],
+    [
+      'Softball',
+      'https://seal.example/products/dovrel_softball_app.html',
+      'Dovrel Softball is certified by the kidSAFE Seal Program.',
+    ],
+    [
+      'Baseball',
+      'https://seal.example/products/dovrel_baseball_app.html',
+      'Dovrel Baseball is certified by the kidSAFE Seal Program.',
+    ],
   ] as const)('in the %s variant the seal links %s', (sport, url, alt) => {
     showStart(sport);
     const seal = document.querySelector<HTMLAnchorElement>('#main .start-seal')!;

@@ -16,13 +16,19 @@ function endOfGame(questions: QuestionAttributes[], responses: Array<boolean | u
     q.questionResult = new QuestionResult({ question: q, response: responses[i] });
     game.gameResult!.get('results').add(q.questionResult);
   });
-  const view = new SoftballSummaryView(app, { model: game, collection: game.questions, results: game.gameResult.get('results'), practice });
+  const view = new SoftballSummaryView(app, {
+    model: game,
+    collection: game.questions,
+    results: game.gameResult.get('results'),
+    practice,
+  });
   app.main.show(view);
   return { app, view };
 }
 
 const open = (view: SoftballSummaryView) => view.rows.map((r) => r.open);
-const tapRow = (view: SoftballSummaryView, i: number) => view.rows[i].el.querySelector<HTMLElement>('.summary-question')!.click();
+const tapRow = (view: SoftballSummaryView, i: number) =>
+  view.rows[i].el.querySelector<HTMLElement>('.summary-question')!.click();
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
 afterEach(() => {
@@ -48,7 +54,10 @@ describe('summary at the end of a game', () => {
   });
 
   it('wrong rows open by themselves 100 ms after drawing; a tap elsewhere closes them and opens its own', () => {
-    const { view } = endOfGame([1, 2, 3, 4, 5].map(() => question('tf', general())), [false, true, false, false, true]);
+    const { view } = endOfGame(
+      [1, 2, 3, 4, 5].map(() => question('tf', general())),
+      [false, true, false, false, true],
+    );
     expect(open(view)).toEqual([false, false, false, false, false]);
     vi.advanceTimersByTime(100);
     expect(open(view)).toEqual([true, false, true, true, false]);
@@ -62,10 +71,20 @@ describe('summary at the end of a game', () => {
     const { app, view } = endOfGame(
       [
         question('mc', defensive({ field_softball_runner: ['2nd'], field_softball_outs: 2 })),
-        question('tf', offensive({ field_softball_offensive_role: 'Runner on 1st Base', field_softball_runner: ['1st', '3rd'], field_softball_where_hit: undefined, field_softball_base_hit: 'Deep Left Field' })),
+        question(
+          'tf',
+          offensive({
+            field_softball_offensive_role: 'Runner on 1st Base',
+            field_softball_runner: ['1st', '3rd'],
+            field_softball_where_hit: undefined,
+            field_softball_base_hit: 'Deep Left Field',
+          }),
+        ),
         question('mc', general()),
         question('tf', scouting()),
-        question('mc', defensive({ field_softball_how_hit: undefined, field_softball_where_hit: undefined }), { field_question: 'Where do you stand?' }),
+        question('mc', defensive({ field_softball_how_hit: undefined, field_softball_where_hit: undefined }), {
+          field_question: 'Where do you stand?',
+        }),
         question('tf', { _bundle: 'general_knowledge', field_general_knowledge_category: { id: 999 } }),
       ],
       [true, false, true, undefined, true, false],
@@ -86,17 +105,21 @@ describe('summary at the end of a game', () => {
       { mark: 'right', label: 'SS', runners: ['1st'], own: [], basesShown: true, outs: ['Outs', '1'] },
       { mark: 'cross', label: 'Gen', runners: [], own: [], basesShown: false, outs: ['Outs', '0'] },
     ]);
-    expect(view.rows.slice(0, 2).concat(view.rows[4]).map((r) => text(r.el, '.summary-text'))).toEqual([
-      'Hard-Hit Ground Ball to Second Base.',
-      'Base Hit to Deep Left Field.',
-      'Where do you stand?',
-    ]);
+    expect(
+      view.rows
+        .slice(0, 2)
+        .concat(view.rows[4])
+        .map((r) => text(r.el, '.summary-text')),
+    ).toEqual(['Hard-Hit Ground Ball to Second Base.', 'Base Hit to Deep Left Field.', 'Where do you stand?']);
     expect(app.dialogs.loadingShown).toBe(false);
     expect(document.body.classList.contains('game-colouring')).toBe(false);
   });
 
   it('a true/false row whose answer is false heads its details with "False"', () => {
-    const { view } = endOfGame([question('tf', general(), { field_true_false_answer: false, field_post_answer: ['One.', 'Two.'] })], [true]);
+    const { view } = endOfGame(
+      [question('tf', general(), { field_true_false_answer: false, field_post_answer: ['One.', 'Two.'] })],
+      [true],
+    );
     expect(text(view.el, '.summary-answer')).toBe('False');
     expect(view.el.querySelectorAll('.summary-notes li').length).toBe(2);
   });
@@ -132,7 +155,11 @@ describe('history summary', () => {
     configureHttp('/');
   });
 
-  const questions = [question('tf', general(), { _id: 1 }), question('mc', defensive(), { _id: 2 }), question('fact', scouting(), { _id: 3 })];
+  const questions = [
+    question('tf', general(), { _id: 1 }),
+    question('mc', defensive(), { _id: 2 }),
+    question('fact', scouting(), { _id: 3 }),
+  ];
 
   it('reads the game, its questions and the result at once and shows what the server stored', async () => {
     const result = server.held({
@@ -156,7 +183,11 @@ describe('history summary', () => {
     const app = makeApp();
     gameSummary(app, '31', '77');
     expect(app.dialogs.loadingShown).toBe(true);
-    expect(server.log()).toEqual(['GET api/game/31', 'GET api/game/31/entityreference_field_questions', 'GET api/entity_game_result/77']);
+    expect(server.log()).toEqual([
+      'GET api/game/31',
+      'GET api/game/31/entityreference_field_questions',
+      'GET api/entity_game_result/77',
+    ]);
     result.release();
     await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(SoftballSummaryView));
     const view = app.main.current as SoftballSummaryView;
@@ -174,7 +205,9 @@ describe('history summary', () => {
     server
       .on('GET', 'api/game/31', { body: { _id: 31, field_title: 'Offense' } })
       .on('GET', 'api/game/31/entityreference_field_questions', { body: questions })
-      .on('GET', 'api/entity_game_result/77', { body: { _id: 77, score: 20, average: 0.667, results: [{ question: { id: 2 }, response: 1 }] } })
+      .on('GET', 'api/entity_game_result/77', {
+        body: { _id: 77, score: 20, average: 0.667, results: [{ question: { id: 2 }, response: 1 }] },
+      })
       .install();
     const app = makeApp();
     gameSummary(app, '31', '77');

@@ -3,8 +3,9 @@
  * covers. Exits 1 when an entry is wrong or a sport falls short of its targets, 2 on a usage error.
  */
 import { resolve } from 'node:path';
-import { BankError, DEFAULT_CONTENT_DIR, loadBank } from './load';
 import { coverageReport, formatFailure, targetFailures } from './coverage';
+import { BankError, DEFAULT_CONTENT_DIR, loadBank } from './load';
+import type { Bank } from './types';
 
 const USAGE = 'usage: npm run content -- check [--dir <content folder>]';
 
@@ -16,7 +17,7 @@ export function main(args: string[], out: (s: string) => void, err: (s: string) 
     return 2;
   }
   const dir = dirArg === undefined ? DEFAULT_CONTENT_DIR : resolve(dirArg);
-  let bank;
+  let bank: Bank;
   try {
     bank = loadBank(dir);
   } catch (e) {

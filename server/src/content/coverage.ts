@@ -3,10 +3,11 @@
  * position needs its own questions, every hit should be seen, and each situation kind needs enough
  * questions that a player does not meet the same ones again at once.
  */
-import { POSITIONS } from '../../../shared/positions';
+
 import { HOW_HIT_TEXTS } from '../../../shared/hit-paths';
+import { POSITIONS } from '../../../shared/positions';
 import { BASE_HIT_AREAS, QUESTION_KINDS, type QuestionKind } from './load';
-import { SPORTS, type Bank, type BankQuestion, type QuestionBundle, type SituationKind, type Sport } from './types';
+import { type Bank, type BankQuestion, type QuestionBundle, type SituationKind, SPORTS, type Sport } from './types';
 
 const KIND_OF_BUNDLE: Record<QuestionBundle, QuestionKind> = {
   question_fact: 'fact',
@@ -100,7 +101,8 @@ const atLeast = (have: number, need: number, what: string) => (have >= need ? un
 export const TARGETS: readonly Target[] = [
   {
     label: 'defensive: at least 12 questions per position',
-    shortfall: (c) => listShort([...c.byPosition].filter(([, qs]) => qs.length < 12).map(([p, qs]) => `${p} has ${qs.length}`)),
+    shortfall: (c) =>
+      listShort([...c.byPosition].filter(([, qs]) => qs.length < 12).map(([p, qs]) => `${p} has ${qs.length}`)),
   },
   {
     label: 'defensive: fact, true_false and multiple_choice questions for every position',
@@ -128,7 +130,10 @@ export const TARGETS: readonly Target[] = [
       return missing.length === 0 ? undefined : `none to ${missing.join(', ')}`;
     },
   },
-  { label: 'offensive: at least 30 questions', shortfall: (c) => atLeast(count(c, 'softball_offensive'), 30, 'questions') },
+  {
+    label: 'offensive: at least 30 questions',
+    shortfall: (c) => atLeast(count(c, 'softball_offensive'), 30, 'questions'),
+  },
   {
     label: 'offensive: more than half of the questions for a runner',
     shortfall: (c) => {
@@ -141,7 +146,10 @@ export const TARGETS: readonly Target[] = [
     label: 'offensive: at least one question for a role other than runner',
     shortfall: (c) => ([...c.roles.keys()].some((r) => !RUNNER_ROLES.includes(r)) ? undefined : 'none'),
   },
-  { label: 'general: at least 30 questions', shortfall: (c) => atLeast(count(c, 'general_knowledge'), 30, 'questions') },
+  {
+    label: 'general: at least 30 questions',
+    shortfall: (c) => atLeast(count(c, 'general_knowledge'), 30, 'questions'),
+  },
   {
     label: 'general: at least 5 categories used',
     shortfall: (c) => atLeast(usedCategories(c, 'general_knowledge_category'), 5, 'categories'),
@@ -207,20 +215,31 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
     const failures = new Set(targetFailures(bank, [sport]).map((f) => f.label));
     parts.push(
       `== ${sport} ==`,
-      table(['situation', ...KIND_HEADER], [
-        ...[...c.bySituation].map(([k, qs]) => kindRow(SITUATION_NAMES[k], qs)),
-        kindRow('all', all),
-      ]),
-      table(['defensive position', ...KIND_HEADER], [...c.byPosition].map(([p, qs]) => kindRow(p, qs))),
+      table(
+        ['situation', ...KIND_HEADER],
+        [...[...c.bySituation].map(([k, qs]) => kindRow(SITUATION_NAMES[k], qs)), kindRow('all', all)],
+      ),
+      table(
+        ['defensive position', ...KIND_HEADER],
+        [...c.byPosition].map(([p, qs]) => kindRow(p, qs)),
+      ),
       table(
         ['category', ...KIND_HEADER],
-        c.byCategory.map((x) => kindRow(`${x.vocabulary === 'scouting_category' ? 'scouting' : 'general'}: ${x.name}`, x.questions)),
+        c.byCategory.map((x) =>
+          kindRow(`${x.vocabulary === 'scouting_category' ? 'scouting' : 'general'}: ${x.name}`, x.questions),
+        ),
       ),
-      table(['offensive role', 'questions'], [...roleRows, ['(runner roles)', runnerTotal], ['(other roles)', count(c, 'softball_offensive') - runnerTotal]]),
-      table(['hit', 'defensive', 'offensive'], [
-        ...HOW_HIT_TEXTS.map((h) => [h, c.defensiveHits.get(h) ?? 0, c.offensiveHits.get(h) ?? 0]),
-        ['(foul ball)', c.defensiveFouls, c.offensiveFouls],
-      ]),
+      table(
+        ['offensive role', 'questions'],
+        [...roleRows, ['(runner roles)', runnerTotal], ['(other roles)', count(c, 'softball_offensive') - runnerTotal]],
+      ),
+      table(
+        ['hit', 'defensive', 'offensive'],
+        [
+          ...HOW_HIT_TEXTS.map((h) => [h, c.defensiveHits.get(h) ?? 0, c.offensiveHits.get(h) ?? 0]),
+          ['(foul ball)', c.defensiveFouls, c.offensiveFouls],
+        ],
+      ),
       table(
         ['base-hit area', 'defensive', 'offensive'],
         BASE_HIT_AREAS.map((a) => [a, c.defensiveBaseHits.get(a) ?? 0, c.offensiveBaseHits.get(a) ?? 0]),
@@ -228,5 +247,5 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
       TARGETS.map((t) => `${failures.has(t.label) ? 'FAILED' : 'ok    '}  ${t.label}`).join('\n'),
     );
   }
-  return parts.join('\n\n') + '\n';
+  return `${parts.join('\n\n')}\n`;
 }

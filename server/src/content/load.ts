@@ -6,10 +6,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { LineCounter, isMap, isScalar, isSeq, parseDocument, type Node, type YAMLMap } from 'yaml';
-import { BASES, POSITION_NAMES, POSITIONS, isPositionName, positionByName } from '../../../shared/positions';
+import { isMap, isScalar, isSeq, LineCounter, type Node, parseDocument, type YAMLMap } from 'yaml';
 import {
-  HIT_KIND_TARGETS,
   HOW_HIT_TEXTS,
   hasOwnDrawing,
   hitKindName,
@@ -17,8 +15,8 @@ import {
   hitTargetName,
   isHitKindName,
 } from '../../../shared/hit-paths';
+import { BASES, isPositionName, POSITION_NAMES, POSITIONS, positionByName } from '../../../shared/positions';
 import {
-  SPORTS,
   type Bank,
   type BankCategory,
   type BankGame,
@@ -28,6 +26,7 @@ import {
   type QuestionFields,
   type SituationFields,
   type SituationKind,
+  SPORTS,
   type Sport,
 } from './types';
 
@@ -127,10 +126,15 @@ class SourceFile {
   ) {
     const doc = parseDocument(text, { lineCounter: this.lines, prettyErrors: true });
     for (const e of doc.errors) {
-      this.problems.push({ file, line: e.linePos?.[0].line ?? 1, message: `YAML: ${e.message.split('\n')[0].replace(/ at line \d+, column \d+:?$/, '')}` });
+      this.problems.push({
+        file,
+        line: e.linePos?.[0].line ?? 1,
+        message: `YAML: ${e.message.split('\n')[0].replace(/ at line \d+, column \d+:?$/, '')}`,
+      });
     }
     this.root = doc.errors.length > 0 ? null : (doc.contents as Value);
-    if (doc.errors.length === 0 && !isMap(this.root)) this.fail(this.root, 'the file must be a mapping (sport:, situation:, …)');
+    if (doc.errors.length === 0 && !isMap(this.root))
+      this.fail(this.root, 'the file must be a mapping (sport:, situation:, …)');
   }
 
   line(node: Value | undefined): number {
@@ -253,23 +257,32 @@ const QUESTION_KEYS: Record<string, KeyRule> = {
   answer: {
     kinds: ['true_false', 'multiple_choice'],
     needed: (w) =>
-      w.kind === 'true_false' ? 'a true_false question needs answer: true or answer: false' : 'a multiple_choice question needs its right answer',
+      w.kind === 'true_false'
+        ? 'a true_false question needs answer: true or answer: false'
+        : 'a multiple_choice question needs its right answer',
   },
   wrong: { kinds: ['multiple_choice'], needed: () => 'a multiple_choice question needs its wrong answers' },
   think_about: { kinds: ['true_false', 'multiple_choice'], needed: () => 'needs at least two points to think about' },
   details: { kinds: ['fact'], needed: () => 'a fact needs at least one details line' },
-  runners: { situations: DIAMOND, needed: () => 'the bases with a runner, such as [1st, 3rd], or [] when they are empty' },
+  runners: {
+    situations: DIAMOND,
+    needed: () => 'the bases with a runner, such as [1st, 3rd], or [] when they are empty',
+  },
   outs: { situations: DIAMOND },
   score: { situations: DIAMOND },
   inning: { situations: DIAMOND },
   hit: {
     situations: DIAMOND,
-    needed: (w) => (w.situation === 'defensive' ? `a defensive situation needs a hit: ${HOW_HIT_TEXTS.join(', ')}` : undefined),
+    needed: (w) =>
+      w.situation === 'defensive' ? `a defensive situation needs a hit: ${HOW_HIT_TEXTS.join(', ')}` : undefined,
   },
   to: { situations: DIAMOND },
   base_hit: { situations: DIAMOND },
   foul: { situations: DIAMOND },
-  role: { situations: ['offensive'], needed: () => 'an offensive situation needs the player\'s role, such as Runner on 1st Base or Batter' },
+  role: {
+    situations: ['offensive'],
+    needed: () => "an offensive situation needs the player's role, such as Runner on 1st Base or Batter",
+  },
 };
 const QUESTION_KEY_NAMES = Object.keys(QUESTION_KEYS);
 
@@ -330,7 +343,10 @@ class Loader {
     const src = this.read('categories.yaml');
     if (!isMap(src.root)) return;
     const vocabularies = ['general_knowledge_category', 'scouting_category'] as const;
-    const entries = src.entries(src.root, (k) => (vocabularies as readonly string[]).includes(k) || unknownKey(k, vocabularies));
+    const entries = src.entries(
+      src.root,
+      (k) => (vocabularies as readonly string[]).includes(k) || unknownKey(k, vocabularies),
+    );
     const tids = new Map<number, string>(POSITIONS.map((p) => [p.tid, `the position ${p.name}`]));
     for (const vocabulary of vocabularies) {
       const e = entries.get(vocabulary);
@@ -345,19 +361,32 @@ class Loader {
       const names = new Set<string>();
       e.value.items.forEach((item, weight) => {
         const node = item as Value;
-        if (!isMap(node)) return src.fail(node, `${vocabulary}: each category is a mapping { tid, name }`);
+        if (!isMap(node)) {
+          src.fail(node, `${vocabulary}: each category is a mapping { tid, name }`);
+          return;
+        }
         const c = src.entries(node, (k) => k === 'tid' || k === 'name' || unknownKey(k, ['tid', 'name']));
         const tidEntry = c.get('tid');
         const nameEntry = c.get('name');
-        if (!tidEntry || !nameEntry) return src.fail(node, `${vocabulary}: each category needs a tid and a name`);
+        if (!tidEntry || !nameEntry) {
+          src.fail(node, `${vocabulary}: each category needs a tid and a name`);
+          return;
+        }
         const tid = tidEntry.value;
         if (!isScalar(tid) || typeof tid.value !== 'number' || !Number.isInteger(tid.value) || tid.value <= 0) {
-          return src.fail(tid, `tid: ${show(tid)} is not a positive whole number`);
+          src.fail(tid, `tid: ${show(tid)} is not a positive whole number`);
+          return;
         }
         const name = src.text(nameEntry);
         if (name === undefined) return;
-        if (tids.has(tid.value)) return src.fail(tid, `tid: ${tid.value} is already the id of ${tids.get(tid.value)}`);
-        if (names.has(name)) return src.fail(nameEntry.value, `name: ${JSON.stringify(name)} is listed twice`);
+        if (tids.has(tid.value)) {
+          src.fail(tid, `tid: ${tid.value} is already the id of ${tids.get(tid.value)}`);
+          return;
+        }
+        if (names.has(name)) {
+          src.fail(nameEntry.value, `name: ${JSON.stringify(name)} is listed twice`);
+          return;
+        }
         tids.set(tid.value, `the category ${name}`);
         names.add(name);
         this.categories.push({ vocabulary, tid: tid.value, name, weight });
@@ -370,7 +399,8 @@ class Loader {
       const rel = `${sport}/${entry.name}`;
       if (entry.isDirectory()) {
         if ((FILE_SITUATIONS as readonly string[]).includes(entry.name)) {
-          for (const file of yamlFilesUnder(this.dir, rel, this.problems)) this.loadQuestionFile(sport, entry.name as FileSituation, file);
+          for (const file of yamlFilesUnder(this.dir, rel, this.problems))
+            this.loadQuestionFile(sport, entry.name as FileSituation, file);
         } else {
           this.problem(`${rel}/`, 1, `not a situation folder (${FILE_SITUATIONS.join(', ')})`);
         }
@@ -412,23 +442,38 @@ class Loader {
     const raw = root.items.find((p) => isScalar(p.key) && p.key.value === 'situation')?.value as Value | undefined;
     // The folder decides what the questions may hold when the header's own situation is unusable,
     // so that one typo does not hide every other problem of the file.
-    const declared = isScalar(raw) && (FILE_SITUATIONS as readonly unknown[]).includes(raw.value) ? (raw.value as FileSituation) : folder;
-    const headerKeys = ['sport', 'situation', 'questions', ...(declared === 'defensive' ? ['position'] : []), ...(declared in CATEGORY_VOCABULARIES ? ['category'] : [])];
+    const declared =
+      isScalar(raw) && (FILE_SITUATIONS as readonly unknown[]).includes(raw.value)
+        ? (raw.value as FileSituation)
+        : folder;
+    const headerKeys = [
+      'sport',
+      'situation',
+      'questions',
+      ...(declared === 'defensive' ? ['position'] : []),
+      ...(declared in CATEGORY_VOCABULARIES ? ['category'] : []),
+    ];
     const allHeaderKeys = ['sport', 'situation', 'position', 'category', 'questions'];
     const e = src.entries(root, (k) =>
-      headerKeys.includes(k) ? true : allHeaderKeys.includes(k) ? `not used in ${declared} files` : unknownKey(k, headerKeys),
+      headerKeys.includes(k)
+        ? true
+        : allHeaderKeys.includes(k)
+          ? `not used in ${declared} files`
+          : unknownKey(k, headerKeys),
     );
     const sportEntry = e.get('sport');
     if (!sportEntry) src.fail(root, `sport: missing (${SPORTS.join(' or ')})`);
     else {
       const s = src.oneOf(sportEntry, SPORTS, 'a sport');
-      if (s !== undefined && s !== sport) src.fail(sportEntry.value, `sport: ${JSON.stringify(s)} does not match its folder ${sport}/`);
+      if (s !== undefined && s !== sport)
+        src.fail(sportEntry.value, `sport: ${JSON.stringify(s)} does not match its folder ${sport}/`);
     }
     const situationEntry = e.get('situation');
     if (!situationEntry) src.fail(root, `situation: missing (${FILE_SITUATIONS.join(', ')})`);
     else {
       const s = src.oneOf(situationEntry, FILE_SITUATIONS, 'a situation kind');
-      if (s !== undefined && s !== folder) src.fail(situationEntry.value, `situation: ${JSON.stringify(s)} does not match its folder ${sport}/${folder}/`);
+      if (s !== undefined && s !== folder)
+        src.fail(situationEntry.value, `situation: ${JSON.stringify(s)} does not match its folder ${sport}/${folder}/`);
     }
     const fields: FileHeader = { sport, situation: declared };
     if (declared === 'defensive') {
@@ -446,7 +491,8 @@ class Loader {
       if (!c) src.fail(root, `category: missing (${names.join(', ')})`);
       else {
         const name = src.oneOf(c, names, `a ${CATEGORY_WORDS[vocabulary]}`);
-        if (name !== undefined) fields.categoryTid = this.categories.find((x) => x.vocabulary === vocabulary && x.name === name)?.tid;
+        if (name !== undefined)
+          fields.categoryTid = this.categories.find((x) => x.vocabulary === vocabulary && x.name === name)?.tid;
       }
     }
     const questions = e.get('questions');
@@ -508,7 +554,8 @@ class Loader {
       if (wrong && isSeq(wrongEntry?.value)) {
         const items = wrongEntry.value.items as Value[];
         wrong.forEach((w, i) => {
-          if (right !== undefined && w.trim() === right.trim()) fail(items[i], `wrong: ${JSON.stringify(w)} is also the right answer`);
+          if (right !== undefined && w.trim() === right.trim())
+            fail(items[i], `wrong: ${JSON.stringify(w)} is also the right answer`);
           else if (wrong.indexOf(w) < i) fail(items[i], `wrong: ${JSON.stringify(w)} is listed twice`);
         });
       }
@@ -518,7 +565,8 @@ class Loader {
     if (kind === 'true_false') {
       const answer = e.get('answer');
       if (answer) {
-        if (isScalar(answer.value) && typeof answer.value.value === 'boolean') fields.field_true_false_answer = answer.value.value;
+        if (isScalar(answer.value) && typeof answer.value.value === 'boolean')
+          fields.field_true_false_answer = answer.value.value;
         else fail(answer.value ?? answer.keyNode, `answer: ${show(answer.value)} is not true or false`);
       }
     }
@@ -528,9 +576,13 @@ class Loader {
     }
 
     const situation: SituationFields = { _bundle: SITUATION_BUNDLES[header.situation] };
-    if (header.situation === 'defensive') situation.field_softball_position = header.positionTid === undefined ? undefined : { id: header.positionTid };
-    if (header.situation === 'general') situation.field_general_knowledge_category = header.categoryTid === undefined ? undefined : { id: header.categoryTid };
-    if (header.situation === 'scouting') situation.field_scouting_category = header.categoryTid === undefined ? undefined : { id: header.categoryTid };
+    if (header.situation === 'defensive')
+      situation.field_softball_position = header.positionTid === undefined ? undefined : { id: header.positionTid };
+    if (header.situation === 'general')
+      situation.field_general_knowledge_category =
+        header.categoryTid === undefined ? undefined : { id: header.categoryTid };
+    if (header.situation === 'scouting')
+      situation.field_scouting_category = header.categoryTid === undefined ? undefined : { id: header.categoryTid };
     if (header.situation === 'defensive' || header.situation === 'offensive') {
       if (!this.readDiamond(src, e, header.situation, situation)) failed = true;
     }
@@ -542,7 +594,12 @@ class Loader {
       situationKind: situation._bundle,
       ...(header.positionTid !== undefined && { positionTid: header.positionTid }),
       ...(header.categoryTid !== undefined && { categoryTid: header.categoryTid }),
-      fields: dropUndefined({ _bundle: KIND_BUNDLES[kind], field_question: question, ...fields, field_situation: dropUndefined(situation) }),
+      fields: dropUndefined({
+        _bundle: KIND_BUNDLES[kind],
+        field_question: question,
+        ...fields,
+        field_situation: dropUndefined(situation),
+      }),
       source: { file: src.file, line: src.line(node) },
     };
   }
@@ -556,10 +613,11 @@ class Loader {
     };
 
     const runnersEntry = e.get('runners');
-    let runners: string[] = [];
+    const runners: string[] = [];
     if (runnersEntry) {
       const v = runnersEntry.value;
-      if (!isSeq(v)) fail(v ?? runnersEntry.keyNode, `runners: must be a list of bases such as [1st, 3rd], [] when they are empty`);
+      if (!isSeq(v))
+        fail(v ?? runnersEntry.keyNode, `runners: must be a list of bases such as [1st, 3rd], [] when they are empty`);
       else {
         for (const item of v.items as Value[]) {
           const base = isScalar(item) ? String(item.value) : undefined;
@@ -569,7 +627,8 @@ class Loader {
           else runners.push(base);
         }
         const ordered = [...runners].sort((a, b) => BASES.indexOf(a as never) - BASES.indexOf(b as never));
-        if (ok && ordered.join() !== runners.join()) fail(v, `runners: write the bases in order (${ordered.join(', ')})`);
+        if (ok && ordered.join() !== runners.join())
+          fail(v, `runners: write the bases in order (${ordered.join(', ')})`);
       }
     }
     out.field_softball_runner = runners.length === 0 ? ['none'] : runners;
@@ -604,9 +663,11 @@ class Loader {
         out.field_softball_how_hit = hit;
         if (hit === 'Base Hit') {
           if (toEntry) fail(toEntry.keyNode, 'to: a Base Hit says where it lands with base_hit, not to');
-          if (!baseHitEntry) fail(hitEntry.value, `base_hit: missing (a Base Hit needs where it lands: ${BASE_HIT_AREAS.join(', ')})`);
+          if (!baseHitEntry)
+            fail(hitEntry.value, `base_hit: missing (a Base Hit needs where it lands: ${BASE_HIT_AREAS.join(', ')})`);
         } else {
-          if (baseHitEntry) fail(baseHitEntry.keyNode, `base_hit: only a Base Hit uses base_hit; a ${hit} says where it goes with to`);
+          if (baseHitEntry)
+            fail(baseHitEntry.keyNode, `base_hit: only a Base Hit uses base_hit; a ${hit} says where it goes with to`);
           if (!toEntry) fail(hitEntry.value, `to: missing (a ${hit} needs the fielder or place it goes to)`);
         }
         if (hit === 'Base Hit' && baseHitEntry) {
@@ -623,7 +684,10 @@ class Loader {
           // The screen reads "Foul Ball to <to>. <foul>.": `to` names the fielder who goes for it.
           const where = out.field_softball_where_hit;
           if (toEntry && where !== undefined && !isPositionName(where)) {
-            fail(toEntry.value, `to: a foul ball goes to a fielder (${POSITION_NAMES.join(', ')}); its place is in foul`);
+            fail(
+              toEntry.value,
+              `to: a foul ball goes to a fielder (${POSITION_NAMES.join(', ')}); its place is in foul`,
+            );
           }
         }
         if (ok) {
@@ -634,9 +698,15 @@ class Loader {
             const at = foulEntry ?? (hit === 'Base Hit' ? baseHitEntry : toEntry);
             const drawable = FOUL_PLACES.filter((p) => {
               const n = hitTargetName(p)!;
-              return ALWAYS_DRAWN_TARGETS.includes(n) || (kindName !== undefined && isHitKindName(kindName) && hasOwnDrawing(kindName, n));
+              return (
+                ALWAYS_DRAWN_TARGETS.includes(n) ||
+                (kindName !== undefined && isHitKindName(kindName) && hasOwnDrawing(kindName, n))
+              );
             });
-            fail(at?.value, `${at?.key}: a ${hit} toward ${target} cannot be drawn (it can go toward ${drawable.join(', ')})`);
+            fail(
+              at?.value,
+              `${at?.key}: a ${hit} toward ${target} cannot be drawn (it can go toward ${drawable.join(', ')})`,
+            );
           }
         }
       }
@@ -655,7 +725,10 @@ class Loader {
         if (role.startsWith('Runner on')) {
           const base = RUNNER_ROLE.exec(role)?.[1];
           if (base === undefined || !(BASES as readonly string[]).includes(base)) {
-            fail(roleEntry.value, `role: ${JSON.stringify(role)} does not name a base (${BASES.map((b) => `Runner on ${b} Base`).join(', ')})`);
+            fail(
+              roleEntry.value,
+              `role: ${JSON.stringify(role)} does not name a base (${BASES.map((b) => `Runner on ${b} Base`).join(', ')})`,
+            );
           } else if (!runners.includes(base)) {
             fail(roleEntry.value, `role: a ${role} needs ${base} among the runners`);
           }
@@ -673,11 +746,18 @@ class Loader {
     if (!sportEntry) src.fail(src.root, `sport: missing (${SPORTS.join(' or ')})`);
     else {
       const s = src.oneOf(sportEntry, SPORTS, 'a sport');
-      if (s !== undefined && s !== sport) src.fail(sportEntry.value, `sport: ${JSON.stringify(s)} does not match its folder ${sport}/`);
+      if (s !== undefined && s !== sport)
+        src.fail(sportEntry.value, `sport: ${JSON.stringify(s)} does not match its folder ${sport}/`);
     }
     const games = e.get('games');
-    if (!games) return src.fail(src.root, 'games: missing');
-    if (!isSeq(games.value)) return src.fail(games.value ?? games.keyNode, 'games: must be a list of games (title:, questions:)');
+    if (!games) {
+      src.fail(src.root, 'games: missing');
+      return;
+    }
+    if (!isSeq(games.value)) {
+      src.fail(games.value ?? games.keyNode, 'games: must be a list of games (title:, questions:)');
+      return;
+    }
     const keys = new Map<string, number>();
     for (const item of games.value.items) {
       const node = item as Value;
@@ -698,12 +778,13 @@ class Loader {
       const key = title === undefined ? undefined : `${sport}-${slug(title)}`;
       if (key !== undefined) {
         const first = keys.get(key);
-        if (first !== undefined) fail(titleEntry!.value, `title: another ${sport} game has the same title (line ${first})`);
+        if (first !== undefined)
+          fail(titleEntry!.value, `title: another ${sport} game has the same title (line ${first})`);
         else keys.set(key, src.line(node));
       }
       const qEntry = g.get('questions');
       const ids: string[] = [];
-      if (!qEntry) fail(node, 'questions: missing (the ids of the game\'s questions)');
+      if (!qEntry) fail(node, "questions: missing (the ids of the game's questions)");
       else if (!isSeq(qEntry.value) || qEntry.value.items.length === 0) {
         fail(qEntry.value ?? qEntry.keyNode, 'questions: must be a list of one or more question ids');
       } else {
@@ -744,7 +825,8 @@ function yamlFilesUnder(root: string, rel: string, problems: BankProblem[]): str
     const path = `${rel}/${d.name}`;
     if (d.isDirectory()) out.push(...yamlFilesUnder(root, path, problems));
     else if (d.name.endsWith('.yaml')) out.push(path);
-    else if (isYamlName(d.name)) problems.push({ file: path, line: 1, message: 'not read: name question files with .yaml' });
+    else if (isYamlName(d.name))
+      problems.push({ file: path, line: 1, message: 'not read: name question files with .yaml' });
   }
   return out;
 }

@@ -12,9 +12,7 @@ import type { Database } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
 
-export type DatabaseTarget =
-  | { dialect: 'sqlite'; file: string }
-  | { dialect: 'postgres'; url: string };
+export type DatabaseTarget = { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string };
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
@@ -62,7 +60,9 @@ export function openDatabase(target: DatabaseTarget, options: OpenOptions = {}):
     // Times and counts are bigint; every value the app keeps fits a double exactly.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === PG_INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+        oid === PG_INT8
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
   return {

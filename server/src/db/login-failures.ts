@@ -2,7 +2,12 @@ import type { Executor } from './schema';
 
 export type FailureScope = 'account' | 'ip';
 
-export async function countFailures(db: Executor, scope: FailureScope, subject: string, since: number): Promise<number> {
+export async function countFailures(
+  db: Executor,
+  scope: FailureScope,
+  subject: string,
+  since: number,
+): Promise<number> {
   const row = await db
     .selectFrom('login_failures')
     .select((eb) => eb.fn.countAll<number>().as('n'))

@@ -32,10 +32,7 @@ export async function updateGameResultCounts(
   await db.updateTable('game_results').set(counts).where('_id', '=', id).execute();
 }
 
-export async function insertQuestionResults(
-  db: Executor,
-  rows: Omit<QuestionResultRow, '_id'>[],
-): Promise<void> {
+export async function insertQuestionResults(db: Executor, rows: Omit<QuestionResultRow, '_id'>[]): Promise<void> {
   // One insert per answer keeps ids (the order of answering) in the order given.
   for (const row of rows) {
     await db

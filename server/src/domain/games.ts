@@ -1,8 +1,8 @@
 /** Games as the app reads them, who may read them, and making a new game for a player. */
 import { POSITIONS, positionByTid } from '../../../shared/positions';
-import { SITUATION_KINDS, type QuestionFields, type SituationKind, type Sport } from '../content/types';
+import { type QuestionFields, SITUATION_KINDS, type SituationKind, type Sport } from '../content/types';
 import { findGame, gameQuestions, insertGame } from '../db/games';
-import { drawableQuestions, playerAnswers, type DrawFilter } from '../db/questions';
+import { type DrawFilter, drawableQuestions, playerAnswers } from '../db/questions';
 import type { Executor, GameRow, QuestionRow } from '../db/schema';
 import { badRequest, HttpError, notFound } from '../errors';
 
@@ -78,19 +78,26 @@ export interface GenerateRequest {
   positionTid?: number;
 }
 
-export function parseGenerateRequest(body: { type: string; sport: string; field_softball_position?: string }): GenerateRequest {
+export function parseGenerateRequest(body: {
+  type: string;
+  sport: string;
+  field_softball_position?: string;
+}): GenerateRequest {
   const kind = body.type.trim() as SituationKind;
   if (!SITUATION_KINDS.includes(kind)) {
     throw badRequest(`Unknown game type "${body.type}": choose one of ${SITUATION_KINDS.join(', ')}`);
   }
   const sport = body.sport.trim().toLowerCase();
-  if (sport !== 'softball' && sport !== 'baseball') throw badRequest(`Unknown sport "${body.sport}": choose Softball or Baseball`);
+  if (sport !== 'softball' && sport !== 'baseball')
+    throw badRequest(`Unknown sport "${body.sport}": choose Softball or Baseball`);
   const rawPosition = (body.field_softball_position ?? '').trim();
   let positionTid: number | undefined;
   if (rawPosition !== '') {
     const tid = /^\d+$/.test(rawPosition) ? Number(rawPosition) : NaN;
     if (!positionByTid(tid)) {
-      throw badRequest(`Unknown position "${rawPosition}": choose one of ${POSITIONS.map((p) => p.tid).join(', ')} or none`);
+      throw badRequest(
+        `Unknown position "${rawPosition}": choose one of ${POSITIONS.map((p) => p.tid).join(', ')} or none`,
+      );
     }
     // Only defensive questions belong to a fielding position.
     if (kind === 'softball_defensive') positionTid = tid;

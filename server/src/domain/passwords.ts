@@ -2,7 +2,7 @@
  * Password hashes: scrypt from node:crypto with a random salt, the cost stored with each hash so
  * that it can be raised later without locking anybody out.
  */
-import { randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, type ScryptOptions, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -19,7 +19,8 @@ function scrypt(password: string, salt: Buffer, keyLength: number, options: Scry
 }
 
 export function passwordProblem(password: string): string | undefined {
-  if ([...password].length < MIN_PASSWORD_LENGTH) return `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
+  if ([...password].length < MIN_PASSWORD_LENGTH)
+    return `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
   return undefined;
 }
 

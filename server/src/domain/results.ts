@@ -12,8 +12,8 @@ import {
   listGameResults,
   lockGameResult,
   questionResultsOf,
-  updateGameResultCounts,
   type ResultFilter,
+  updateGameResultCounts,
 } from '../db/results';
 import type { Executor, GameResultRow, GameRow, QuestionResultRow } from '../db/schema';
 import { inTransaction } from '../db/tx';
@@ -120,7 +120,12 @@ async function gameTitleOf(db: Executor, gameId: number): Promise<string> {
   return row.title;
 }
 
-export async function createResult(db: Executor, uid: number, save: ResultSave, now: number): Promise<GameResultRecord> {
+export async function createResult(
+  db: Executor,
+  uid: number,
+  save: ResultSave,
+  now: number,
+): Promise<GameResultRecord> {
   checkPlayer(save, uid);
   const id = await inTransaction(db, async (trx) => {
     const game = await readableGame(trx, save.gameId, uid);
@@ -143,14 +148,15 @@ export async function createResult(db: Executor, uid: number, save: ResultSave, 
     const resultId = await insertGameResult(trx, row);
     await insertQuestionResults(
       trx,
-      answers.map((a) => ({ result_id: resultId, question_id: a.question, response: a.response ? 1 : 0, created: now, updated: now })),
+      answers.map((a) => ({
+        result_id: resultId,
+        question_id: a.question,
+        response: a.response ? 1 : 0,
+        created: now,
+        updated: now,
+      })),
     );
-    await applyToStandings(
-      trx,
-      row,
-      { score: row.score, right, questions: row.question_count, games: 1 },
-      now,
-    );
+    await applyToStandings(trx, row, { score: row.score, right, questions: row.question_count, games: 1 }, now);
     return resultId;
   });
   return loadRecord(db, id);
@@ -177,7 +183,13 @@ export async function updateResult(
     if (answers.length === 0) return;
     await insertQuestionResults(
       trx,
-      answers.map((a) => ({ result_id: resultId, question_id: a.question, response: a.response ? 1 : 0, created: now, updated: now })),
+      answers.map((a) => ({
+        result_id: resultId,
+        question_id: a.question,
+        response: a.response ? 1 : 0,
+        created: now,
+        updated: now,
+      })),
     );
     const right = await countRightAnswers(trx, resultId);
     const score = right * POINTS_PER_RIGHT_ANSWER;

@@ -5,8 +5,8 @@
  */
 import { POSITIONS } from '../../../shared/positions';
 import type { Bank, SituationKind } from '../content/types';
-import { gameQuestionIds, setGameQuestions, upsertBankGame, deactivateBankGamesExcept } from '../db/games';
-import { allQuestions, deactivateQuestions, upsertQuestion, type QuestionValues } from '../db/questions';
+import { deactivateBankGamesExcept, gameQuestionIds, setGameQuestions, upsertBankGame } from '../db/games';
+import { allQuestions, deactivateQuestions, type QuestionValues, upsertQuestion } from '../db/questions';
 import type { Executor, QuestionRow } from '../db/schema';
 import { upsertTerms } from '../db/terms';
 import { inTransaction } from '../db/tx';
@@ -81,7 +81,9 @@ export async function seed(db: Executor, bank: Bank, now: number): Promise<SeedR
       for (const key of game.questionKeys) {
         const question = ids.get(key);
         if (!question) {
-          throw new Error(`${game.source.file}:${game.source.line}: game "${game.title}" names unknown question ${key}`);
+          throw new Error(
+            `${game.source.file}:${game.source.line}: game "${game.title}" names unknown question ${key}`,
+          );
         }
         if (questionIds.includes(question.id)) continue;
         questionIds.push(question.id);

@@ -13,9 +13,9 @@ import {
   countOnBoard,
   findStanding,
   playerStandings,
+  type StandingDelta,
   standingGames,
   topOfBoard,
-  type StandingDelta,
 } from '../db/standings';
 import { displayName } from './players';
 

@@ -17,7 +17,10 @@ describe.skipIf(usingPostgres)('SQLite', () => {
       const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(handle.db);
       expect(mode.rows[0].journal_mode).toBe('wal');
       await expect(
-        handle.db.insertInto('sessions').values({ id_hash: 'h', uid: 999, csrf_token: 't', created: 0, last_seen: 0, expires: 1 }).execute(),
+        handle.db
+          .insertInto('sessions')
+          .values({ id_hash: 'h', uid: 999, csrf_token: 't', created: 0, last_seen: 0, expires: 1 })
+          .execute(),
       ).rejects.toThrow(/FOREIGN KEY/);
     } finally {
       await handle.db.destroy();

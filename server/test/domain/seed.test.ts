@@ -4,8 +4,8 @@ import type { Bank } from '../../src/content/types';
 import { insertGame } from '../../src/db/games';
 import { drawableQuestions } from '../../src/db/questions';
 import { seed } from '../../src/domain/seed';
-import { buildTestApp, signedIn, type TestApp } from '../helper';
 import { fixtureBank, question } from '../fixtures/bank';
+import { buildTestApp, signedIn, type TestApp } from '../helper';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -14,7 +14,14 @@ beforeAll(async () => {
 afterAll(async () => t?.close());
 
 const count = async (table: 'questions' | 'games' | 'game_questions' | 'terms') =>
-  Number((await t.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await t.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 const questionIds = async () =>
   Object.fromEntries((await t.db.selectFrom('questions').select(['key', '_id']).execute()).map((r) => [r.key, r._id]));
@@ -22,7 +29,12 @@ const questionIds = async () =>
 describe('seed', () => {
   it('leaves one copy of everything when it runs again, also from a second instance', async () => {
     const bank = fixtureBank();
-    const before = { questions: await count('questions'), games: await count('games'), links: await count('game_questions'), terms: await count('terms') };
+    const before = {
+      questions: await count('questions'),
+      games: await count('games'),
+      links: await count('game_questions'),
+      terms: await count('terms'),
+    };
     expect(before).toEqual({
       questions: bank.questions.length,
       games: bank.games.length,
@@ -36,18 +48,44 @@ describe('seed', () => {
     const second = await buildTestApp({ database: t.database });
     await second.close();
 
-    expect({ questions: await count('questions'), games: await count('games'), links: await count('game_questions'), terms: await count('terms') }).toEqual(before);
+    expect({
+      questions: await count('questions'),
+      games: await count('games'),
+      links: await count('game_questions'),
+      terms: await count('terms'),
+    }).toEqual(before);
     expect(await questionIds()).toEqual(ids);
   });
 
   it('lists the positions in their fixed order and the categories of the bank', async () => {
     const positions = (await t.app.inject({ url: '/api/entity_taxonomy_vocabulary/softball_position/term' })).json();
     expect(positions.map((p: { tid: number }) => p.tid)).toEqual(POSITIONS.map((p) => p.tid));
-    expect(positions[0]).toEqual({ tid: 4, name: 'Pitcher', vid: 'softball_position', vocabulary: 'softball_position', field_abbreviation: 'P', weight: 0 });
-    const categories = (await t.app.inject({ url: '/api/entity_taxonomy_vocabulary/general_knowledge_category/term' })).json();
+    expect(positions[0]).toEqual({
+      tid: 4,
+      name: 'Pitcher',
+      vid: 'softball_position',
+      vocabulary: 'softball_position',
+      field_abbreviation: 'P',
+      weight: 0,
+    });
+    const categories = (
+      await t.app.inject({ url: '/api/entity_taxonomy_vocabulary/general_knowledge_category/term' })
+    ).json();
     expect(categories).toEqual([
-      { tid: 11, name: 'Rules', vid: 'general_knowledge_category', vocabulary: 'general_knowledge_category', weight: 0 },
-      { tid: 12, name: 'Equipment', vid: 'general_knowledge_category', vocabulary: 'general_knowledge_category', weight: 1 },
+      {
+        tid: 11,
+        name: 'Rules',
+        vid: 'general_knowledge_category',
+        vocabulary: 'general_knowledge_category',
+        weight: 0,
+      },
+      {
+        tid: 12,
+        name: 'Equipment',
+        vid: 'general_knowledge_category',
+        vocabulary: 'general_knowledge_category',
+        weight: 1,
+      },
     ]);
   });
 
@@ -57,7 +95,17 @@ describe('seed', () => {
     // A game and a result that refer to a question about to leave the bank.
     const gameId = await insertGame(
       t.db,
-      { key: null, title: 'Defense: Shortstop', sport: 'softball', kind: 'softball_defensive', owner_uid: player.uid, gid: null, generated: 1, active: 1, created: t.clock.now },
+      {
+        key: null,
+        title: 'Defense: Shortstop',
+        sport: 'softball',
+        kind: 'softball_defensive',
+        owner_uid: player.uid,
+        gid: null,
+        generated: 1,
+        active: 1,
+        created: t.clock.now,
+      },
       [ids['sb-def-ss-15'], ids['sb-def-ss-14']],
     );
     const saved = await agent.post('/api/entity_game_result', {
@@ -68,7 +116,10 @@ describe('seed', () => {
 
     const bank: Bank = fixtureBank();
     bank.questions = bank.questions.filter((q) => q.key !== 'sb-def-ss-15');
-    bank.questions[0] = question('sb-def-ss-1', 'softball', 'softball_defensive', { positionTid: 2, text: 'Reworded?' });
+    bank.questions[0] = question('sb-def-ss-1', 'softball', 'softball_defensive', {
+      positionTid: 2,
+      text: 'Reworded?',
+    });
     bank.questions.push(question('sb-def-ss-new', 'softball', 'softball_defensive', { positionTid: 2 }));
     bank.games = [{ ...bank.games[0], title: 'Infield Basics, Revised', questionKeys: ['sb-def-p-2', 'sb-def-ss-1'] }];
     const report = await seed(t.db, bank, t.clock.now);
@@ -77,7 +128,9 @@ describe('seed', () => {
     const after = await questionIds();
     expect(after['sb-def-ss-1']).toBe(ids['sb-def-ss-1']);
     expect(after['sb-def-ss-new']).toBeGreaterThan(Math.max(...Object.values(ids)));
-    const drawable = (await drawableQuestions(t.db, { sport: 'softball', kind: 'softball_defensive', positionTid: 2 })).map((q) => q._id);
+    const drawable = (
+      await drawableQuestions(t.db, { sport: 'softball', kind: 'softball_defensive', positionTid: 2 })
+    ).map((q) => q._id);
     expect(drawable).not.toContain(ids['sb-def-ss-15']);
     expect(drawable).toContain(after['sb-def-ss-new']);
 
@@ -97,7 +150,11 @@ describe('seed', () => {
     // Back in the bank: the same id, drawn again.
     await seed(t.db, fixtureBank(), t.clock.now);
     expect((await questionIds())['sb-def-ss-15']).toBe(ids['sb-def-ss-15']);
-    expect((await drawableQuestions(t.db, { sport: 'softball', kind: 'softball_defensive', positionTid: 2 })).map((q) => q._id)).toContain(ids['sb-def-ss-15']);
+    expect(
+      (await drawableQuestions(t.db, { sport: 'softball', kind: 'softball_defensive', positionTid: 2 })).map(
+        (q) => q._id,
+      ),
+    ).toContain(ids['sb-def-ss-15']);
   });
 
   it('refuses a ready-made game naming a question the bank does not have, and changes nothing', async () => {

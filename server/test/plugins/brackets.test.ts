@@ -10,7 +10,11 @@ describe('parseBracketed', () => {
     ['one appended value is still a list', 'mids[]=3', { mids: ['3'] }],
     ['repeated plain name collects a list', 'a=1&a=2&a=3', { a: ['1', '2', '3'] }],
     ['digit keys stay object keys', 'x[0][y]=1&x[1][y]=2', { x: { '0': { y: '1' }, '1': { y: '2' } } }],
-    ['query of the results list', 'parameters%5Buid%5D=5&parameters%5Bgame%5D%5B%5D=3', { parameters: { uid: '5', game: ['3'] } }],
+    [
+      'query of the results list',
+      'parameters%5Buid%5D=5&parameters%5Bgame%5D%5B%5D=3',
+      { parameters: { uid: '5', game: ['3'] } },
+    ],
     ['plus and percent escapes', 'name=Pat+O%27Neil&mail=a%40b.org', { name: "Pat O'Neil", mail: 'a@b.org' }],
     ['name without value', 'flag&x=', { flag: '', x: '' }],
     ['empty input and stray separators', '&&', {}],
@@ -24,18 +28,21 @@ describe('parseBracketed', () => {
     expect(parseBracketed(input)).toEqual(expected);
   });
 
-  it.each(['__proto__[polluted]=1', 'a[__proto__][polluted]=1', 'constructor[prototype][polluted]=1', 'a[constructor]=1', '__proto__=1'])(
-    'drops %s without touching prototypes',
-    (input) => {
-      const result = parseBracketed(`${input}&safe=yes`);
-      expect(result).toEqual({ safe: 'yes' });
-      expect(Object.getPrototypeOf(result)).toBe(Object.prototype);
-      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    },
-  );
+  it.each([
+    '__proto__[polluted]=1',
+    'a[__proto__][polluted]=1',
+    'constructor[prototype][polluted]=1',
+    'a[constructor]=1',
+    '__proto__=1',
+  ])('drops %s without touching prototypes', (input) => {
+    const result = parseBracketed(`${input}&safe=yes`);
+    expect(result).toEqual({ safe: 'yes' });
+    expect(Object.getPrototypeOf(result)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
 
   it('accepts names up to the depth limit and drops deeper ones', () => {
-    const name = (depth: number) => 'a' + '[x]'.repeat(depth);
+    const name = (depth: number) => `a${'[x]'.repeat(depth)}`;
     let expected: unknown = 'v';
     for (let i = 0; i < MAX_NAME_DEPTH; i++) expected = { x: expected };
     expect(parseBracketed(`${name(MAX_NAME_DEPTH)}=v`)).toEqual({ a: expected });

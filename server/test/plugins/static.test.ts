@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, testDatabase, type TestApp, type TestDatabase } from '../helper';
+import { buildTestApp, type TestApp, type TestDatabase, testDatabase } from '../helper';
 
 let dir: string;
 let database: TestDatabase;

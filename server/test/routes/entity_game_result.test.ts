@@ -9,9 +9,15 @@ afterAll(async () => t?.close());
 
 /** A new shortstop game for the agent's player, with its question ids in order. */
 async function newGame(agent: Agent, type = 'softball_defensive') {
-  const game = (await agent.post('/api/game/generate', { type, field_softball_position: '2', sport: 'Softball' })).json();
+  const game = (
+    await agent.post('/api/game/generate', { type, field_softball_position: '2', sport: 'Softball' })
+  ).json();
   const questions = (await agent.get(`/api/game/${game._id}/entityreference_field_questions`)).json();
-  return { id: game._id as number, title: game.field_title as string, questions: questions.map((q: { _id: number }) => q._id) as number[] };
+  return {
+    id: game._id as number,
+    title: game.field_title as string,
+    questions: questions.map((q: { _id: number }) => q._id) as number[],
+  };
 }
 
 const body = (uid: number, game: { id: number }, answers: [number, boolean][]) => ({
@@ -42,7 +48,10 @@ describe('saving a result', () => {
     const game = await newGame(agent);
     const [a, b] = [game.questions[4], game.questions[1]];
     const response = await agent.post('/api/entity_game_result', {
-      ...body(player.uid, game, [[a, true], [b, false]]),
+      ...body(player.uid, game, [
+        [a, true],
+        [b, false],
+      ]),
       score: 990,
       average: 1,
       status: 0,
@@ -61,8 +70,22 @@ describe('saving a result', () => {
       created: seconds,
       updated: seconds,
       results: [
-        { _id: expect.any(Number), _bundle: 'question_result', question: { id: a }, response: true, created: seconds, updated: seconds },
-        { _id: expect.any(Number), _bundle: 'question_result', question: { id: b }, response: false, created: seconds, updated: seconds },
+        {
+          _id: expect.any(Number),
+          _bundle: 'question_result',
+          question: { id: a },
+          response: true,
+          created: seconds,
+          updated: seconds,
+        },
+        {
+          _id: expect.any(Number),
+          _bundle: 'question_result',
+          question: { id: b },
+          response: false,
+          created: seconds,
+          updated: seconds,
+        },
       ],
     });
     expect((await agent.get(`/api/entity_game_result/${response.json()._id}`)).json()).toEqual(response.json());
@@ -86,7 +109,13 @@ describe('merging saves', () => {
     const { agent, player } = await signedIn(t);
     const game = await newGame(agent);
     const [q1, q2, q3, q4] = game.questions;
-    const created = await agent.post('/api/entity_game_result', body(player.uid, game, [[q1, true], [q2, true]]));
+    const created = await agent.post(
+      '/api/entity_game_result',
+      body(player.uid, game, [
+        [q1, true],
+        [q2, true],
+      ]),
+    );
     const url = `/api/entity_game_result/${created.json()._id}`;
 
     const stale = await agent.put(url, { ...body(player.uid, game, [[q1, true]]), _id: created.json()._id });
@@ -94,27 +123,53 @@ describe('merging saves', () => {
     expect(stale.json().results.map((r: { question: { id: number } }) => r.question.id)).toEqual([q1, q2]);
 
     t.clock.now += 5000;
-    const later = await agent.put(url, body(player.uid, game, [[q1, false], [q2, true], [q3, true]]));
+    const later = await agent.put(
+      url,
+      body(player.uid, game, [
+        [q1, false],
+        [q2, true],
+        [q3, true],
+      ]),
+    );
     expect(later.json()).toMatchObject({ score: 30, average: 0.3 });
     expect(later.json().updated).toBe(created.json().updated + 5);
-    expect(later.json().results.map((r: { question: { id: number }; response: boolean }) => [r.question.id, r.response])).toEqual([
+    expect(
+      later.json().results.map((r: { question: { id: number }; response: boolean }) => [r.question.id, r.response]),
+    ).toEqual([
       [q1, true],
       [q2, true],
       [q3, true],
     ]);
 
-    const reordered = await agent.put(url, body(player.uid, game, [[q4, false], [q2, false]]));
+    const reordered = await agent.put(
+      url,
+      body(player.uid, game, [
+        [q4, false],
+        [q2, false],
+      ]),
+    );
     expect(reordered.json().score).toBe(30);
     expect(reordered.json().results.map((r: { question: { id: number } }) => r.question.id)).toEqual([q1, q2, q3, q4]);
 
-    const standing = await t.db.selectFrom('standings').selectAll().where('uid', '=', player.uid).where('board', '=', 'overall').executeTakeFirstOrThrow();
+    const standing = await t.db
+      .selectFrom('standings')
+      .selectAll()
+      .where('uid', '=', player.uid)
+      .where('board', '=', 'overall')
+      .executeTakeFirstOrThrow();
     expect(standing).toMatchObject({ score: 30, right_count: 3, question_count: 10, games_count: 1 });
   });
 
   it('keeps the first answer when a save names a question twice', async () => {
     const { agent, player } = await signedIn(t);
     const game = await newGame(agent);
-    const response = await agent.post('/api/entity_game_result', body(player.uid, game, [[game.questions[0], false], [game.questions[0], true]]));
+    const response = await agent.post(
+      '/api/entity_game_result',
+      body(player.uid, game, [
+        [game.questions[0], false],
+        [game.questions[0], true],
+      ]),
+    );
     expect(response.json()).toMatchObject({ score: 0, results: [{ response: false }] });
   });
 
@@ -123,13 +178,24 @@ describe('merging saves', () => {
     const game = await newGame(agent);
     const created = await agent.post('/api/entity_game_result', body(player.uid, game, []));
     const url = `/api/entity_game_result/${created.json()._id}`;
-    const saves = game.questions.map((_, i) => body(player.uid, game, game.questions.slice(0, i + 1).map((q): [number, boolean] => [q, true])));
+    const saves = game.questions.map((_, i) =>
+      body(
+        player.uid,
+        game,
+        game.questions.slice(0, i + 1).map((q): [number, boolean] => [q, true]),
+      ),
+    );
     const answers = await Promise.all(saves.reverse().map((save) => agent.put(url, save)));
     expect(answers.every((r) => r.statusCode === 200)).toBe(true);
     const final = (await agent.get(url)).json();
     expect(final.score).toBe(100);
     expect(final.results).toHaveLength(10);
-    const standing = await t.db.selectFrom('standings').select('score').where('uid', '=', player.uid).where('board', '=', 'overall').executeTakeFirstOrThrow();
+    const standing = await t.db
+      .selectFrom('standings')
+      .select('score')
+      .where('uid', '=', player.uid)
+      .where('board', '=', 'overall')
+      .executeTakeFirstOrThrow();
     expect(standing.score).toBe(100);
   });
 });
@@ -140,14 +206,26 @@ describe('refusals', () => {
     const game = await newGame(agent);
     const other = await newGame(agent, 'softball_offensive');
     const foreign = other.questions[0];
-    const post = await agent.post('/api/entity_game_result', body(player.uid, game, [[game.questions[0], true], [foreign, true]]));
+    const post = await agent.post(
+      '/api/entity_game_result',
+      body(player.uid, game, [
+        [game.questions[0], true],
+        [foreign, true],
+      ]),
+    );
     expect(post.statusCode).toBe(400);
     expect(post.json().message).toBe(`Question ${foreign} is not part of this game`);
     expect((await agent.get(`/api/entity_game_result?parameters[uid]=${player.uid}`)).json()).toEqual([]);
 
     const created = await agent.post('/api/entity_game_result', body(player.uid, game, [[game.questions[0], true]]));
     const url = `/api/entity_game_result/${created.json()._id}`;
-    const put = await agent.put(url, body(player.uid, game, [[game.questions[1], true], [foreign, true]]));
+    const put = await agent.put(
+      url,
+      body(player.uid, game, [
+        [game.questions[1], true],
+        [foreign, true],
+      ]),
+    );
     expect(put.statusCode).toBe(400);
     expect((await agent.get(url)).json().results).toHaveLength(1);
     const moved = await agent.put(url, body(player.uid, other, [[foreign, true]]));
@@ -158,16 +236,23 @@ describe('refusals', () => {
     const owner = await signedIn(t);
     const intruder = await signedIn(t);
     const game = await newGame(owner.agent);
-    const created = await owner.agent.post('/api/entity_game_result', body(owner.player.uid, game, [[game.questions[0], true]]));
+    const created = await owner.agent.post(
+      '/api/entity_game_result',
+      body(owner.player.uid, game, [[game.questions[0], true]]),
+    );
     const url = `/api/entity_game_result/${created.json()._id}`;
 
     expect((await intruder.agent.get(url)).statusCode).toBe(403);
-    expect((await intruder.agent.put(url, body(intruder.player.uid, game, [[game.questions[1], true]]))).statusCode).toBe(403);
+    expect(
+      (await intruder.agent.put(url, body(intruder.player.uid, game, [[game.questions[1], true]]))).statusCode,
+    ).toBe(403);
     expect((await owner.agent.get(url)).json().results).toHaveLength(1);
     const signedOut = new Agent(t.app);
     expect((await signedOut.get(url)).statusCode).toBe(401);
     expect((await owner.agent.get('/api/entity_game_result/987654')).statusCode).toBe(404);
-    expect((await owner.agent.put('/api/entity_game_result/987654', body(owner.player.uid, game, []))).statusCode).toBe(404);
+    expect((await owner.agent.put('/api/entity_game_result/987654', body(owner.player.uid, game, []))).statusCode).toBe(
+      404,
+    );
   });
 
   it('refuses a save in the name of another player', async () => {
@@ -177,9 +262,14 @@ describe('refusals', () => {
     const post = await agent.post('/api/entity_game_result', body(other.player.uid, game, [[game.questions[0], true]]));
     expect(post.statusCode).toBe(403);
     const created = await agent.post('/api/entity_game_result', body(player.uid, game, []));
-    const put = await agent.put(`/api/entity_game_result/${created.json()._id}`, body(other.player.uid, game, [[game.questions[0], true]]));
+    const put = await agent.put(
+      `/api/entity_game_result/${created.json()._id}`,
+      body(other.player.uid, game, [[game.questions[0], true]]),
+    );
     expect(put.statusCode).toBe(403);
-    expect((await t.db.selectFrom('game_results').select('_id').where('uid', '=', other.player.uid).execute())).toEqual([]);
+    expect(await t.db.selectFrom('game_results').select('_id').where('uid', '=', other.player.uid).execute()).toEqual(
+      [],
+    );
   });
 
   it('does not let a player save on a game they cannot read', async () => {
@@ -200,11 +290,18 @@ describe('listing results', () => {
     const readyQuestions = (await agent.get(`/api/game/${ready._id}/entityreference_field_questions`)).json();
     const game = await newGame(agent);
     const ids: number[] = [];
-    for (const [g, q] of [[game.id, game.questions[0]], [ready._id, readyQuestions[0]._id], [game.id, game.questions[1]]] as const) {
+    for (const [g, q] of [
+      [game.id, game.questions[0]],
+      [ready._id, readyQuestions[0]._id],
+      [game.id, game.questions[1]],
+    ] as const) {
       t.clock.now += 1000;
       ids.push((await agent.post('/api/entity_game_result', body(player.uid, { id: g }, [[q, true]]))).json()._id);
     }
-    await other.agent.post('/api/entity_game_result', body(other.player.uid, { id: ready._id }, [[readyQuestions[0]._id, true]]));
+    await other.agent.post(
+      '/api/entity_game_result',
+      body(other.player.uid, { id: ready._id }, [[readyQuestions[0]._id, true]]),
+    );
 
     const list = async (query: string) =>
       (await agent.get(`/api/entity_game_result?${query}`)).json().map((r: { _id: number }) => r._id);

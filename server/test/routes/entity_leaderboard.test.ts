@@ -54,7 +54,9 @@ describe('standings', () => {
     b = await signedIn(t, 'Blair', 'Brook');
     c = await signedIn(t, 'Casey', 'Cole');
     d = await signedIn(t, 'Drew', 'Dunn');
-    const ready = Object.fromEntries((await d.agent.get('/api/game')).json().map((g: { field_title: string; _id: number }) => [g.field_title, g._id]));
+    const ready = Object.fromEntries(
+      (await d.agent.get('/api/game')).json().map((g: { field_title: string; _id: number }) => [g.field_title, g._id]),
+    );
 
     games.a = await generate(a.agent, 'softball_defensive');
     await play(a, games.a, 3);
@@ -79,25 +81,55 @@ describe('standings', () => {
       { rank: 2, name: 'Casey C.', gamesCount: 1, score: 30, average: 0.3 },
       { rank: 4, name: 'Drew D.', gamesCount: 1, score: 10, average: 1 / 3 },
     ]);
-    expect(await board(a.agent, 'parameters%5Bbundle%5D=type&parameters%5Bsituation_bundle%5D=softball_offensive')).toEqual([
-      { rank: 1, name: 'Blair B.', gamesCount: 1, score: 20, average: 0.2 },
-    ]);
+    expect(
+      await board(a.agent, 'parameters%5Bbundle%5D=type&parameters%5Bsituation_bundle%5D=softball_offensive'),
+    ).toEqual([{ rank: 1, name: 'Blair B.', gamesCount: 1, score: 20, average: 0.2 }]);
     expect(await board(a.agent, 'parameters[bundle]=type&parameters[situation_bundle]=scouting')).toEqual([]);
   });
 
   it("answers a player's own standings, each board with its rank and games", async () => {
     expect((await a.agent.get(`/api/entity_leaderboard/${a.player.uid}`)).json()).toEqual({
       uid: { id: a.player.uid },
-      overall: { title: 'Overall', rank: 3, total: 4, score: 30, average: 0.3, gamesCount: 1, games: [{ id: games.a }] },
+      overall: {
+        title: 'Overall',
+        rank: 3,
+        total: 4,
+        score: 30,
+        average: 0.3,
+        gamesCount: 1,
+        games: [{ id: games.a }],
+      },
       groups: [],
       types: [
-        { title: 'Defensive Situations', situation_bundle: 'softball_defensive', rank: 2, total: 4, score: 30, average: 0.3, gamesCount: 1, games: [{ id: games.a }] },
+        {
+          title: 'Defensive Situations',
+          situation_bundle: 'softball_defensive',
+          rank: 2,
+          total: 4,
+          score: 30,
+          average: 0.3,
+          gamesCount: 1,
+          games: [{ id: games.a }],
+        },
       ],
     });
     const dStandings = (await d.agent.get(`/api/entity_leaderboard/${d.player.uid}`)).json();
-    expect(dStandings.overall).toMatchObject({ rank: 2, score: 50, games: [{ id: games.mixed }, { id: games.infield }] });
+    expect(dStandings.overall).toMatchObject({
+      rank: 2,
+      score: 50,
+      games: [{ id: games.mixed }, { id: games.infield }],
+    });
     expect(dStandings.types).toEqual([
-      { title: 'Defensive Situations', situation_bundle: 'softball_defensive', rank: 4, total: 4, score: 10, average: 1 / 3, gamesCount: 1, games: [{ id: games.infield }] },
+      {
+        title: 'Defensive Situations',
+        situation_bundle: 'softball_defensive',
+        rank: 4,
+        total: 4,
+        score: 10,
+        average: 1 / 3,
+        gamesCount: 1,
+        games: [{ id: games.infield }],
+      },
     ]);
     const bTypes = (await b.agent.get(`/api/entity_leaderboard/${b.player.uid}`)).json().types;
     expect(bTypes.map((s: { title: string; rank: number }) => [s.title, s.rank])).toEqual([
@@ -111,7 +143,10 @@ describe('standings', () => {
     const questions = (await a.agent.get(`/api/game/${games.a}/entityreference_field_questions`)).json();
     const all = questions.map((q: { _id: number }) => ({ question: q._id, response: true }));
     // Stored answers stay as they are; there is nothing new, so nothing moves.
-    expect((await a.agent.put(`/api/entity_game_result/${result._id}`, { game: { id: games.a }, results: all })).json().score).toBe(30);
+    expect(
+      (await a.agent.put(`/api/entity_game_result/${result._id}`, { game: { id: games.a }, results: all })).json()
+        .score,
+    ).toBe(30);
     const fresh = await generate(a.agent, 'softball_defensive');
     await play(a, fresh, 5);
     const overall = (await a.agent.get(`/api/entity_leaderboard/${a.player.uid}`)).json().overall;
@@ -129,7 +164,15 @@ describe('standings', () => {
     for (let i = 0; i < RANKING_SIZE + 5; i++) {
       const { uid } = await t.db
         .insertInto('users')
-        .values({ mail: `filler${i}@example.org`, mail_key: `filler${i}@example.org`, given_name: 'Filler', family_name: `Number${i}`, birthday: '2013-01-01', password_hash: 'not-a-hash', created: now })
+        .values({
+          mail: `filler${i}@example.org`,
+          mail_key: `filler${i}@example.org`,
+          given_name: 'Filler',
+          family_name: `Number${i}`,
+          birthday: '2013-01-01',
+          password_hash: 'not-a-hash',
+          created: now,
+        })
         .returning('uid')
         .executeTakeFirstOrThrow();
       await addToStanding(t.db, 'overall', uid, { score: 1000 + i, right: 1, questions: 1, games: 1 }, now);
@@ -138,7 +181,13 @@ describe('standings', () => {
     expect(rows).toHaveLength(RANKING_SIZE + 1);
     expect(rows[0]).toMatchObject({ rank: 1, score: 1000 + RANKING_SIZE + 4 });
     expect(rows[RANKING_SIZE - 1].rank).toBe(RANKING_SIZE);
-    expect(rows[RANKING_SIZE]).toEqual({ rank: RANKING_SIZE + 5 + 4, name: 'Casey C.', gamesCount: 1, score: 30, average: 0.3 });
+    expect(rows[RANKING_SIZE]).toEqual({
+      rank: RANKING_SIZE + 5 + 4,
+      name: 'Casey C.',
+      gamesCount: 1,
+      score: 30,
+      average: 0.3,
+    });
     const text = (await c.agent.get('/api/entity_leaderboard?parameters[bundle]=overall')).body;
     expect(text).not.toContain('@');
   });

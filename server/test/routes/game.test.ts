@@ -18,7 +18,10 @@ interface Row {
 
 const questionsById = async () =>
   new Map<number, Row>(
-    (await t.db.selectFrom('questions').select(['_id', 'key', 'sport', 'kind', 'position_tid']).execute()).map((r) => [r._id, r]),
+    (await t.db.selectFrom('questions').select(['_id', 'key', 'sport', 'kind', 'position_tid']).execute()).map((r) => [
+      r._id,
+      r,
+    ]),
   );
 
 const questionIdsOf = async (agent: Agent, gameId: number): Promise<number[]> => {
@@ -44,7 +47,12 @@ describe('ready-made games', () => {
     const mixed = games.find((g: { field_title: string }) => g.field_title === 'A Bit of Everything');
     const questions = (await t.app.inject({ url: `/api/game/${mixed._id}/entityreference_field_questions` })).json();
     const byId = await questionsById();
-    expect(questions.map((q: { _id: number }) => byId.get(q._id)?.key)).toEqual(['sb-def-ss-3', 'sb-off-1', 'sb-gen-1', 'sb-tf-1']);
+    expect(questions.map((q: { _id: number }) => byId.get(q._id)?.key)).toEqual([
+      'sb-def-ss-3',
+      'sb-off-1',
+      'sb-gen-1',
+      'sb-tf-1',
+    ]);
     expect(questions[0]).toEqual({
       _id: expect.any(Number),
       _bundle: 'question_multiple_choice',
@@ -80,12 +88,54 @@ describe('ready-made games', () => {
 
 describe('generated games', () => {
   it.each([
-    ['softball_defensive', '2', 'Softball', 'Defense: Shortstop', { sport: 'softball', kind: 'softball_defensive', position_tid: 2 }, GAME_SIZE],
-    ['softball_defensive', '', 'softball', 'Defense: All Positions', { sport: 'softball', kind: 'softball_defensive' }, GAME_SIZE],
-    ['softball_defensive', '4', 'SOFTBALL', 'Defense: Pitcher', { sport: 'softball', kind: 'softball_defensive', position_tid: 4 }, 4],
-    ['softball_defensive', '2', 'Baseball', 'Defense: Shortstop', { sport: 'baseball', kind: 'softball_defensive', position_tid: 2 }, 6],
-    ['softball_offensive', '', 'Softball', 'Offense: Base Running', { sport: 'softball', kind: 'softball_offensive' }, GAME_SIZE],
-    ['softball_offensive', '2', 'Softball', 'Offense: Base Running', { sport: 'softball', kind: 'softball_offensive' }, GAME_SIZE],
+    [
+      'softball_defensive',
+      '2',
+      'Softball',
+      'Defense: Shortstop',
+      { sport: 'softball', kind: 'softball_defensive', position_tid: 2 },
+      GAME_SIZE,
+    ],
+    [
+      'softball_defensive',
+      '',
+      'softball',
+      'Defense: All Positions',
+      { sport: 'softball', kind: 'softball_defensive' },
+      GAME_SIZE,
+    ],
+    [
+      'softball_defensive',
+      '4',
+      'SOFTBALL',
+      'Defense: Pitcher',
+      { sport: 'softball', kind: 'softball_defensive', position_tid: 4 },
+      4,
+    ],
+    [
+      'softball_defensive',
+      '2',
+      'Baseball',
+      'Defense: Shortstop',
+      { sport: 'baseball', kind: 'softball_defensive', position_tid: 2 },
+      6,
+    ],
+    [
+      'softball_offensive',
+      '',
+      'Softball',
+      'Offense: Base Running',
+      { sport: 'softball', kind: 'softball_offensive' },
+      GAME_SIZE,
+    ],
+    [
+      'softball_offensive',
+      '2',
+      'Softball',
+      'Offense: Base Running',
+      { sport: 'softball', kind: 'softball_offensive' },
+      GAME_SIZE,
+    ],
     ['general_knowledge', '', 'Softball', 'General Knowledge', { sport: 'softball', kind: 'general_knowledge' }, 4],
   ])('%s at position "%s" in %s: "%s"', async (type, position, sport, title, expected, size) => {
     const { agent } = await signedIn(t);
@@ -109,7 +159,9 @@ describe('generated games', () => {
   it('keeps a generated game to its player and out of the public list', async () => {
     const owner = await signedIn(t);
     const other = await signedIn(t);
-    const game = (await owner.agent.post('/api/game/generate', { type: 'softball_offensive', sport: 'Softball' })).json();
+    const game = (
+      await owner.agent.post('/api/game/generate', { type: 'softball_offensive', sport: 'Softball' })
+    ).json();
     expect((await owner.agent.get(`/api/game/${game._id}`)).statusCode).toBe(200);
     for (const url of [`/api/game/${game._id}`, `/api/game/${game._id}/entityreference_field_questions`]) {
       expect((await other.agent.get(url)).statusCode).toBe(404);
@@ -122,7 +174,13 @@ describe('generated games', () => {
   it('draws unseen questions first, then the ones answered wrong, then the rest', async () => {
     const { agent } = await signedIn(t);
     const generate = async () =>
-      (await agent.post('/api/game/generate', { type: 'softball_defensive', field_softball_position: 2, sport: 'Softball' })).json()._id as number;
+      (
+        await agent.post('/api/game/generate', {
+          type: 'softball_defensive',
+          field_softball_position: 2,
+          sport: 'Softball',
+        })
+      ).json()._id as number;
     const firstGame = await generate();
     const first = await questionIdsOf(agent, firstGame);
     const wrong = first.slice(0, 3);
@@ -132,7 +190,9 @@ describe('generated games', () => {
     });
     expect(saved.statusCode).toBe(200);
 
-    const all = (await t.db.selectFrom('questions').select('_id').where('key', 'like', 'sb-def-ss-%').execute()).map((r) => r._id);
+    const all = (await t.db.selectFrom('questions').select('_id').where('key', 'like', 'sb-def-ss-%').execute()).map(
+      (r) => r._id,
+    );
     const unseen = all.filter((id) => !first.includes(id));
     expect(unseen).toHaveLength(5);
     for (let round = 0; round < 3; round++) {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CSRF_FAILED, SESSION_COOKIE, hashSessionId } from '../../src/plugins/app/session';
+import { CSRF_FAILED, hashSessionId, SESSION_COOKIE } from '../../src/plugins/app/session';
 import { Agent, buildTestApp, createPlayer, signedIn, type TestApp } from '../helper';
 
 let t: TestApp;
@@ -69,7 +69,11 @@ describe('CSRF', () => {
   });
 
   it('refuses a POST without any session', async () => {
-    const response = await t.app.inject({ method: 'POST', url: '/api/system/connect', headers: { 'x-csrf-token': 'x' } });
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/system/connect',
+      headers: { 'x-csrf-token': 'x' },
+    });
     expect(response.statusCode).toBe(403);
   });
 
@@ -114,7 +118,9 @@ describe('sign-in and sign-out', () => {
     expect((await connect(old)).statusCode).toBe(403);
     expect(await old.fetchToken()).not.toBe(agent.token);
     expect((await connect(old)).json()).toEqual({ user: { uid: 0 } });
-    expect(await t.db.selectFrom('sessions').select('uid').where('id_hash', '=', hashSessionId(oldCookie!)).execute()).toEqual([]);
+    expect(
+      await t.db.selectFrom('sessions').select('uid').where('id_hash', '=', hashSessionId(oldCookie!)).execute(),
+    ).toEqual([]);
   });
 
   it('ends the server session at sign-out, so a copied cookie is worth nothing', async () => {
@@ -128,7 +134,9 @@ describe('sign-in and sign-out', () => {
     const cleared = logout.cookies.find((c) => c.name === SESSION_COOKIE);
     expect(cleared?.value).toBe('');
 
-    expect(await t.db.selectFrom('sessions').select('uid').where('id_hash', '=', hashSessionId(copy.cookie!)).execute()).toEqual([]);
+    expect(
+      await t.db.selectFrom('sessions').select('uid').where('id_hash', '=', hashSessionId(copy.cookie!)).execute(),
+    ).toEqual([]);
     const again = await copy.get(`/api/entity_leaderboard/1`);
     expect(again.statusCode).toBe(401);
 

@@ -8,7 +8,7 @@ beforeAll(async () => {
 afterAll(async () => t?.close());
 
 describe("a player's teams and received challenges", () => {
-  it('are the signed-in player\'s own only: empty lists for a player on no team', async () => {
+  it("are the signed-in player's own only: empty lists for a player on no team", async () => {
     const { player, agent } = await signedIn(t, 'Kai', 'Lane');
     const other = await signedIn(t, 'Noa', 'Park');
     const cases: Array<[string, number]> = [

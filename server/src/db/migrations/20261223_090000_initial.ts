@@ -167,8 +167,18 @@ export function initial(dialect: DialectName) {
 
     async down(db: Kysely<any>): Promise<void> {
       for (const table of [
-        'standing_games', 'standings', 'question_results', 'game_results', 'game_questions', 'games',
-        'questions', 'terms', 'login_failures', 'sessions', 'user_positions', 'users',
+        'standing_games',
+        'standings',
+        'question_results',
+        'game_results',
+        'game_questions',
+        'games',
+        'questions',
+        'terms',
+        'login_failures',
+        'sessions',
+        'user_positions',
+        'users',
       ]) {
         await db.schema.dropTable(table).ifExists().execute();
       }

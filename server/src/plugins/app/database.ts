@@ -3,7 +3,7 @@
  */
 import fp from 'fastify-plugin';
 import type { Bank } from '../../content/types';
-import { openDatabase, parseDatabaseUrl, type DatabaseHandle, type DialectName } from '../../db/connect';
+import { type DatabaseHandle, type DialectName, openDatabase, parseDatabaseUrl } from '../../db/connect';
 import { migrateToLatest } from '../../db/migrate';
 import type { Db } from '../../db/schema';
 import { seed } from '../../domain/seed';

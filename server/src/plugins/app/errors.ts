@@ -22,9 +22,10 @@ export function sendFailure(reply: FastifyReply, statusCode: number, message: st
 export default fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError, request, reply) => {
-      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
-        ? error.statusCode
-        : 500;
+      const status =
+        typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
+          ? error.statusCode
+          : 500;
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');
         return sendFailure(reply, status, 'Internal Server Error : Something went wrong on the server');
@@ -32,9 +33,7 @@ export default fp(
       return sendFailure(reply, status, error.message);
     });
 
-    app.setNotFoundHandler((request, reply) =>
-      sendFailure(reply, 404, 'Not found : Page not found'),
-    );
+    app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404, 'Not found : Page not found'));
   },
   { name: 'errors' },
 );

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { createResult, listResults, readResult, updateResult, type ResultSave } from '../../domain/results';
+import { createResult, listResults, type ResultSave, readResult, updateResult } from '../../domain/results';
 import { forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
-import { gameResultRecordSchema, idParams, refId, type IdOrRef } from '../../schemas/common';
+import { gameResultRecordSchema, type IdOrRef, idParams, refId } from '../../schemas/common';
 import { gameResultBodySchema, gameResultQuerySchema } from '../../schemas/game-result';
 
 interface GameResultBody {
@@ -36,28 +36,28 @@ function toSave(body: GameResultBody): ResultSave {
 const gameResultRoutes: FastifyPluginAsync = async (app) => {
   const one = { 200: gameResultRecordSchema };
 
-  app.post<{ Body: GameResultBody }>(
-    '/',
-    { schema: { body: gameResultBodySchema, response: one } },
-    async (request) => createResult(app.db, requireUid(request), toSave(request.body), app.now()),
+  app.post<{ Body: GameResultBody }>('/', { schema: { body: gameResultBodySchema, response: one } }, async (request) =>
+    createResult(app.db, requireUid(request), toSave(request.body), app.now()),
   );
 
   app.put<{ Body: GameResultBody; Params: { id: number } }>(
     '/:id',
     { schema: { params: idParams, body: gameResultBodySchema, response: one } },
-    async (request) =>
-      updateResult(app.db, requireUid(request), request.params.id, toSave(request.body), app.now()),
+    async (request) => updateResult(app.db, requireUid(request), request.params.id, toSave(request.body), app.now()),
   );
 
-  app.get<{ Params: { id: number } }>(
-    '/:id',
-    { schema: { params: idParams, response: one } },
-    async (request) => readResult(app.db, requireUid(request), request.params.id),
+  app.get<{ Params: { id: number } }>('/:id', { schema: { params: idParams, response: one } }, async (request) =>
+    readResult(app.db, requireUid(request), request.params.id),
   );
 
   app.get<{ Querystring: GameResultQuery }>(
     '/',
-    { schema: { querystring: gameResultQuerySchema, response: { 200: { type: 'array', items: gameResultRecordSchema } } } },
+    {
+      schema: {
+        querystring: gameResultQuerySchema,
+        response: { 200: { type: 'array', items: gameResultRecordSchema } },
+      },
+    },
     async (request) => {
       const uid = requireUid(request);
       const parameters = request.query.parameters ?? {};

@@ -1,12 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { listPublicGames } from '../../db/games';
-import {
-  gameRecord,
-  generateGame,
-  parseGenerateRequest,
-  questionsOfGame,
-  readableGame,
-} from '../../domain/games';
+import { gameRecord, generateGame, parseGenerateRequest, questionsOfGame, readableGame } from '../../domain/games';
 import { requireUid } from '../../plugins/app/session';
 import { gameRecordSchema, idParams, questionRecordSchema } from '../../schemas/common';
 

@@ -1,6 +1,13 @@
 /** Games as the app reads them, who may read them, and making a new game for a player. */
 
-import { isSport, type QuestionFields, SITUATION_KINDS, type SituationKind, type Sport } from '../../../shared/content';
+import {
+  isSport,
+  type QuestionFields,
+  type QuestionRecord,
+  SITUATION_KINDS,
+  type SituationKind,
+  type Sport,
+} from '../../../shared/content';
 import { POSITIONS, positionByTid } from '../../../shared/positions';
 import { findGame, gameQuestions, insertGame } from '../db/games';
 import { type DrawFilter, drawableQuestions, playerAnswers } from '../db/questions';
@@ -50,8 +57,6 @@ export async function readableGame(db: Executor, id: number, uid: number | null)
   if (!game || !canRead(game, uid)) throw notFound('Game');
   return game;
 }
-
-export type QuestionRecord = { _id: number } & QuestionFields;
 
 /** Absent fields stay absent: the app tests for presence, and null is not a value it knows. */
 function withoutNulls<T>(value: T): T {

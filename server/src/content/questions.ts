@@ -8,6 +8,7 @@ import {
   BANK_FOLDERS,
   BANK_QUESTION_KINDS,
   type BankFolder,
+  type BankQuestionKind,
   type CategoryVocabulary,
   categoryOf,
   type QuestionFields,
@@ -142,7 +143,7 @@ function readQuestion(src: SourceFile, node: YAMLMap, header: FileHeader, ids: Q
   const kindPair = node.items.find((p) => isScalar(p.key) && p.key.value === 'kind');
   const kindValue = isScalar(kindPair?.value) ? kindPair.value.value : undefined;
   const kind: QuestionKind | undefined = (BANK_QUESTION_KINDS as readonly unknown[]).includes(kindValue)
-    ? questionKindOfBankKind(kindValue as (typeof BANK_QUESTION_KINDS)[number])
+    ? questionKindOfBankKind(kindValue as BankQuestionKind)
     : undefined;
   const where: Where = { situation: header.situation, kind };
   const e = src.entries(node, (k) => questionKeyVerdict(k, where));

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { HIT_KIND_TARGETS, HIT_PATHS, hitKindName, hitPathGeometry, hitTarget, hitTargetName } from './hit-paths';
+import {
+  HIT_KIND_TARGETS,
+  HIT_PATHS,
+  HOW_HIT_TEXTS,
+  hitKindName,
+  hitPathGeometry,
+  hitTarget,
+  hitTargetName,
+  isHitKindName,
+} from './hit-paths';
 
 describe('hit names', () => {
   it.each([
@@ -90,6 +99,10 @@ describe('hit geometry', () => {
   it('without a target a path points out to center field at the general length', () => {
     expect(hitPathGeometry('line-drive', undefined)).toEqual({ angle: 0, length: 245 });
     expect(hitPathGeometry(undefined, undefined)).toEqual({ angle: 0, length: 245 });
+  });
+
+  it('every hit the bank may use is a kind with drawings of its own', () => {
+    expect(HOW_HIT_TEXTS.map(hitKindName).filter((name) => !isHitKindName(name!))).toEqual([]);
   });
 
   it('every target of every kind has its own drawing, and nothing else does', () => {

@@ -4,10 +4,12 @@
  * unit tests run without a build and get the local softball values.
  */
 
+import type { SportName } from '../../shared/content';
 import softball from '../config.softball.json';
 import localEnv from '../env.local.json';
 
-export type Sport = 'Softball' | 'Baseball';
+/** The sport's name as the app shows it. */
+export type Sport = SportName;
 
 export interface Config {
   /** Base address of the game server, ending in "/". */

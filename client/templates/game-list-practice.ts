@@ -1,5 +1,8 @@
 import { html } from 'lit-html';
+import { SITUATION_KIND_INFO } from '../../shared/content';
 import { registerTemplate } from '../scripts/core/templates';
+
+const DEFENSIVE = SITUATION_KIND_INFO.softball_defensive;
 
 export default registerTemplate(
   'game-list-practice',
@@ -13,7 +16,7 @@ export default registerTemplate(
     <section class="list-section">
       <h2 class="list-header is-pinned">From Dovrel</h2>
       <a class="list-entry" href="#game/generate/select-position/practice">
-        <span class="badge badge-def">Def</span><span class="list-entry-title">Defensive Situations</span>
+        <span class="badge badge-def">${DEFENSIVE.badge}</span><span class="list-entry-title">${DEFENSIVE.title}</span>
       </a>
     </section>
   </div>

@@ -1,7 +1,10 @@
 import { html, nothing } from 'lit-html';
+import { SITUATION_KIND_INFO } from '../../shared/content';
 import { average, formatChallenger } from '../scripts/app/format';
 import { registerTemplate } from '../scripts/core/templates';
 import type { ChallengeListView, GameListView, TeamListView } from '../scripts/views/game-list';
+
+const DEFENSIVE = SITUATION_KIND_INFO.softball_defensive;
 
 export default registerTemplate(
   'game-list',
@@ -16,7 +19,7 @@ export default registerTemplate(
     <section class="list-section">
       <h2 class="list-header">From Dovrel</h2>
       <a class="list-entry" href="#game/generate/select-position">
-        <span class="badge badge-def">Def</span><span class="list-entry-title">Defensive Situations</span>
+        <span class="badge badge-def">${DEFENSIVE.badge}</span><span class="list-entry-title">${DEFENSIVE.title}</span>
       </a>
     </section>
     <div class="team-list-area"></div>
@@ -35,7 +38,7 @@ registerTemplate('challenge-list', (view: ChallengeListView) =>
             const result = invite.get('gameResult');
             return html`
               <a class="list-entry list-entry-challenge" href="#game/${game?.id ?? ''}">
-                <span class="badge badge-def">Def</span><span class="list-entry-title">${game?.field_title ?? ''}</span>
+                <span class="badge badge-def">${DEFENSIVE.badge}</span><span class="list-entry-title">${game?.field_title ?? ''}</span>
                 <span class="challenge-fields">
                   <span class="challenge-field"><small>Challenged By</small>${formatChallenger(invite.get('uid')?.name)}</span>
                   <span class="challenge-field"><small>Score</small>${result?.score ?? nothing}</span>

@@ -3,32 +3,17 @@
  * question screens read. Questions are the server's content: the app reads them and never saves one.
  */
 
+import type { QuestionFields, QuestionKind, SituationFields, TermRef } from '../../../shared/content';
 import { Collection } from '../core/collection';
 import { Model, type ModelClass } from '../core/model';
 import type { GameResult, QuestionResult } from './game-result';
 
-export type SituationKind = 'softball_defensive' | 'softball_offensive' | 'general_knowledge' | 'scouting';
-export type QuestionKind = 'question_fact' | 'question_true_false' | 'question_multiple_choice';
+export type { QuestionKind, SituationKind } from '../../../shared/content';
 
-export interface TermReference {
-  id: number | string;
-}
+export type TermReference = TermRef;
 
-export interface SituationAttributes {
-  _bundle: SituationKind;
-  field_softball_position?: TermReference;
-  field_softball_offensive_role?: string;
-  field_softball_outs?: number;
-  field_softball_runner?: string[];
-  field_softball_how_hit?: string;
-  field_softball_where_hit?: string;
-  field_softball_base_hit?: string;
-  field_softball_foul_ball?: string;
-  field_softball_score?: string;
-  field_softball_inning?: string;
-  field_general_knowledge_category?: TermReference;
-  field_scouting_category?: TermReference;
-}
+/** The situation's fields as the server sends them. */
+export type SituationAttributes = SituationFields;
 
 /** An embedded situation: no identity, no address of its own. */
 export class Situation extends Model<SituationAttributes> {
@@ -37,15 +22,10 @@ export class Situation extends Model<SituationAttributes> {
   }
 }
 
-export interface QuestionAttributes {
+/** The question's fields as the server sends them; the app copes with any of them missing. */
+export interface QuestionAttributes extends Partial<Omit<QuestionFields, '_bundle'>> {
   _id: number | string;
   _bundle: QuestionKind;
-  field_question?: string;
-  field_correct_answer?: string;
-  field_incorrect_answers?: string[];
-  field_true_false_answer?: boolean;
-  field_post_answer?: string[];
-  field_situation?: SituationAttributes;
   /** Set by the history summary from the saved result. */
   response?: boolean | number;
   postGame?: boolean;

@@ -4,11 +4,12 @@
  * keeps the player's result on the server up to date answer by answer.
  */
 
+import { isSituationKind } from '../../../shared/content';
 import type { App } from '../app/application';
 import { request } from '../core/http';
 import type { Region } from '../core/region';
 import { View } from '../core/view';
-import { Game, type Question } from '../models/game';
+import { Game, type Question, type SituationKind } from '../models/game';
 import { GameResult, QuestionResult } from '../models/game-result';
 import { Group } from '../models/user';
 import type { QuestionOptions, SoftballQuestionView } from './softball-question';
@@ -23,7 +24,7 @@ const NO_QUESTIONS = 'This game has no questions yet. Please choose another one.
 
 type QuestionScreen = new (app: App, options: QuestionOptions) => SoftballQuestionView;
 
-const SCREENS: Record<string, QuestionScreen> = {
+const SCREENS: Record<SituationKind, QuestionScreen> = {
   softball_defensive: SoftballQuestionDefensiveView,
   softball_offensive: SoftballQuestionOffensiveView,
   general_knowledge: SoftballQuestionGeneralView,
@@ -100,7 +101,7 @@ export class SoftballGameLayout extends View {
     if (!question) return;
     const kind = question.get('field_situation')?._bundle ?? '';
     // A kind of situation the app does not know is still asked, as a question without a diamond.
-    const Screen = SCREENS[kind] ?? SoftballQuestionGeneralView;
+    const Screen = isSituationKind(kind) ? SCREENS[kind] : SoftballQuestionGeneralView;
     const options: QuestionOptions = { model: question, game: this.model, delta };
     if (this.practice) options.practice = true;
     if (this.#random) options.random = this.#random;

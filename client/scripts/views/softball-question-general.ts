@@ -3,6 +3,7 @@
  * The two screens differ only in the category they read and the words of the title.
  */
 
+import { SITUATION_KIND_INFO } from '../../../shared/content';
 import type { Collection } from '../core/collection';
 import { showElement } from '../core/effects';
 import type { Model } from '../core/model';
@@ -17,7 +18,7 @@ export class SoftballQuestionGeneralView extends SoftballQuestionView {
 
   /** The fixed words of the title. */
   get titleWords(): string {
-    return 'General Knowledge';
+    return SITUATION_KIND_INFO.general_knowledge.title;
   }
 
   protected get categoryReference(): TermReference | undefined {
@@ -62,7 +63,7 @@ export class SoftballQuestionGeneralView extends SoftballQuestionView {
 
 export class SoftballQuestionScoutingView extends SoftballQuestionGeneralView {
   override get titleWords(): string {
-    return 'Scouting';
+    return SITUATION_KIND_INFO.scouting.title;
   }
 
   protected override get categoryReference(): TermReference | undefined {

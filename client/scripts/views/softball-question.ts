@@ -5,6 +5,7 @@
  * step goes through `after`, so a step that falls due once the player has moved on does nothing.
  */
 
+import { QUESTION_KIND_INFO } from '../../../shared/content';
 import type { App } from '../app/application';
 import {
   EASE_CSS,
@@ -184,7 +185,7 @@ export class SoftballQuestionView extends View {
     const header = this.$('.result-header');
     switch (this.kind) {
       case 'question_fact':
-        if (header) header.textContent = 'Fact';
+        if (header) header.textContent = QUESTION_KIND_INFO.question_fact.title;
         this.report(true);
         this.after(100, () => {
           showElement(this.$('.result'));
@@ -196,11 +197,11 @@ export class SoftballQuestionView extends View {
         });
         break;
       case 'question_true_false':
-        if (header) header.textContent = 'True / False';
+        if (header) header.textContent = QUESTION_KIND_INFO.question_true_false.title;
         showElement(this.$('.result'));
         break;
       case 'question_multiple_choice':
-        if (header) header.textContent = 'Multiple Choice';
+        if (header) header.textContent = QUESTION_KIND_INFO.question_multiple_choice.title;
         this.shuffleChoices();
         break;
     }

@@ -4,6 +4,7 @@
  * just given; from the game history it shows what the server stored.
  */
 
+import { isSituationKind, SITUATION_KIND_INFO, type SituationKind } from '../../../shared/content';
 import { positionByTid } from '../../../shared/positions';
 import type { App } from '../app/application';
 import { average, percent } from '../app/format';
@@ -158,7 +159,7 @@ export class SoftballSummaryItemView extends View {
     return this.model.get('field_situation') ?? {};
   }
 
-  get bundle(): string {
+  get bundle(): SituationKind | '' {
     return this.situation._bundle ?? '';
   }
 
@@ -176,9 +177,8 @@ export class SoftballSummaryItemView extends View {
   }
 
   get label(): string {
-    if (this.bundle === 'softball_offensive') return 'Off';
-    if (this.bundle === 'general_knowledge') return 'Gen';
-    if (this.bundle === 'scouting') return 'Sco';
+    if (isSituationKind(this.bundle) && this.bundle !== 'softball_defensive')
+      return SITUATION_KIND_INFO[this.bundle].badge;
     const id = this.situation.field_softball_position?.id;
     if (id === undefined || id === null) return '';
     const record = this.app.positions?.get(id);

@@ -4,31 +4,34 @@
  * questions that a player does not meet the same ones again at once.
  */
 
+import {
+  type CategoryVocabulary,
+  QUESTION_KIND_INFO,
+  QUESTION_KINDS,
+  type QuestionKind,
+  SITUATION_KIND_INFO,
+  SITUATION_KINDS,
+  type SituationKind,
+  SPORTS,
+  type Sport,
+  situationKindOfVocabulary,
+} from '../../../shared/content';
 import { HOW_HIT_TEXTS } from '../../../shared/hit-paths';
 import { POSITIONS } from '../../../shared/positions';
-import { BASE_HIT_AREAS, QUESTION_KINDS, type QuestionKind } from './load';
-import { type Bank, type BankQuestion, type QuestionBundle, type SituationKind, SPORTS, type Sport } from './types';
+import { BASE_HIT_AREAS } from './diamond';
+import type { Bank, BankQuestion } from './types';
 
-const KIND_OF_BUNDLE: Record<QuestionBundle, QuestionKind> = {
-  question_fact: 'fact',
-  question_true_false: 'true_false',
-  question_multiple_choice: 'multiple_choice',
-};
-
-const SITUATION_NAMES: Record<SituationKind, string> = {
-  softball_defensive: 'defensive',
-  softball_offensive: 'offensive',
-  general_knowledge: 'general',
-  scouting: 'scouting',
-};
+/** Kinds are named as the bank files write them: situations by folder, questions by `kind:`. */
+const situationName = (kind: SituationKind) => SITUATION_KIND_INFO[kind].folder;
+const questionName = (kind: QuestionKind) => QUESTION_KIND_INFO[kind].bankKind;
 
 const RUNNER_ROLES = ['Runner on 1st Base', 'Runner on 2nd Base', 'Runner on 3rd Base'];
 
 type KindCounts = Record<QuestionKind, number>;
 
 function kindCounts(qs: BankQuestion[]): KindCounts {
-  const c: KindCounts = { fact: 0, true_false: 0, multiple_choice: 0 };
-  for (const q of qs) c[KIND_OF_BUNDLE[q.fields._bundle]]++;
+  const c = Object.fromEntries(QUESTION_KINDS.map((kind) => [kind, 0])) as KindCounts;
+  for (const q of qs) c[q.fields._bundle]++;
   return c;
 }
 
@@ -45,7 +48,7 @@ interface Coverage {
   sport: Sport;
   bySituation: Map<SituationKind, BankQuestion[]>;
   byPosition: Map<string, BankQuestion[]>;
-  byCategory: { vocabulary: string; name: string; questions: BankQuestion[] }[];
+  byCategory: { vocabulary: CategoryVocabulary; name: string; questions: BankQuestion[] }[];
   roles: Map<string, number>;
   defensiveHits: Map<string, number>;
   offensiveHits: Map<string, number>;
@@ -62,15 +65,13 @@ function coverageOf(bank: Bank, sport: Sport): Coverage {
   const offensive = of('softball_offensive');
   return {
     sport,
-    bySituation: new Map((Object.keys(SITUATION_NAMES) as SituationKind[]).map((k) => [k, of(k)])),
+    bySituation: new Map(SITUATION_KINDS.map((k) => [k, of(k)])),
     byPosition: new Map(POSITIONS.map((p) => [p.name, defensive.filter((q) => q.positionTid === p.tid)])),
     byCategory: bank.categories.map((c) => ({
       vocabulary: c.vocabulary,
       name: c.name,
       questions: qs.filter(
-        (q) =>
-          q.categoryTid === c.tid &&
-          q.situationKind === (c.vocabulary === 'general_knowledge_category' ? 'general_knowledge' : 'scouting'),
+        (q) => q.categoryTid === c.tid && q.situationKind === situationKindOfVocabulary(c.vocabulary),
       ),
     })),
     roles: countBy(offensive, (q) => q.fields.field_situation.field_softball_offensive_role),
@@ -94,7 +95,7 @@ interface Target {
 
 const count = (c: Coverage, kind: SituationKind) => c.bySituation.get(kind)!.length;
 const listShort = (items: string[]) => (items.length === 0 ? undefined : items.join(', '));
-const usedCategories = (c: Coverage, vocabulary: string) =>
+const usedCategories = (c: Coverage, vocabulary: CategoryVocabulary) =>
   c.byCategory.filter((x) => x.vocabulary === vocabulary && x.questions.length > 0).length;
 const atLeast = (have: number, need: number, what: string) => (have >= need ? undefined : `has ${have} ${what}`);
 
@@ -110,7 +111,7 @@ export const TARGETS: readonly Target[] = [
       listShort(
         [...c.byPosition].flatMap(([p, qs]) => {
           const k = kindCounts(qs);
-          const missing = QUESTION_KINDS.filter((kind) => k[kind] === 0);
+          const missing = QUESTION_KINDS.filter((kind) => k[kind] === 0).map(questionName);
           return missing.length === 0 ? [] : [`${p} has no ${missing.join(', ')}`];
         }),
       ),
@@ -196,10 +197,10 @@ export function table(header: string[], rows: (string | number)[][]): string {
   return [line(cells[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.slice(1).map(line)].join('\n');
 }
 
-const KIND_HEADER = ['fact', 'true_false', 'multiple_choice', 'total'];
+const KIND_HEADER = [...QUESTION_KINDS.map(questionName), 'total'];
 const kindRow = (name: string, qs: BankQuestion[]) => {
   const k = kindCounts(qs);
-  return [name, k.fact, k.true_false, k.multiple_choice, qs.length];
+  return [name, ...QUESTION_KINDS.map((kind) => k[kind]), qs.length];
 };
 
 export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): string {
@@ -217,7 +218,7 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
       `== ${sport} ==`,
       table(
         ['situation', ...KIND_HEADER],
-        [...[...c.bySituation].map(([k, qs]) => kindRow(SITUATION_NAMES[k], qs)), kindRow('all', all)],
+        [...[...c.bySituation].map(([k, qs]) => kindRow(situationName(k), qs)), kindRow('all', all)],
       ),
       table(
         ['defensive position', ...KIND_HEADER],
@@ -226,7 +227,7 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
       table(
         ['category', ...KIND_HEADER],
         c.byCategory.map((x) =>
-          kindRow(`${x.vocabulary === 'scouting_category' ? 'scouting' : 'general'}: ${x.name}`, x.questions),
+          kindRow(`${situationName(situationKindOfVocabulary(x.vocabulary))}: ${x.name}`, x.questions),
         ),
       ),
       table(

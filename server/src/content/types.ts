@@ -1,55 +1,9 @@
 /**
  * The question bank as the server uses it: every question already in the field form that the app
- * reads, with where it came from so that errors and reports can point at the file and line.
+ * reads (shared/content.ts), with where it came from so that errors and reports can point at the
+ * file and line.
  */
-
-export type Sport = 'softball' | 'baseball';
-export const SPORTS: readonly Sport[] = ['softball', 'baseball'];
-
-export type SituationKind = 'softball_defensive' | 'softball_offensive' | 'general_knowledge' | 'scouting';
-export const SITUATION_KINDS: readonly SituationKind[] = [
-  'softball_defensive',
-  'softball_offensive',
-  'general_knowledge',
-  'scouting',
-];
-
-export type QuestionBundle = 'question_fact' | 'question_true_false' | 'question_multiple_choice';
-
-export type Vocabulary = 'softball_position' | 'general_knowledge_category' | 'scouting_category';
-
-/** A reference to a taxonomy term, as the app reads it. */
-export interface TermRef {
-  id: number;
-}
-
-/** The embedded situation of a question, in the app's field names. */
-export interface SituationFields {
-  _bundle: SituationKind;
-  field_softball_position?: TermRef;
-  field_softball_offensive_role?: string;
-  field_softball_outs?: number;
-  field_softball_runner?: string[];
-  field_softball_how_hit?: string;
-  field_softball_where_hit?: string;
-  field_softball_base_hit?: string;
-  field_softball_foul_ball?: string;
-  field_softball_score?: string;
-  field_softball_inning?: string;
-  field_general_knowledge_category?: TermRef;
-  field_scouting_category?: TermRef;
-}
-
-/** A question in the app's field names, without its server identity. */
-export interface QuestionFields {
-  _bundle: QuestionBundle;
-  field_question: string;
-  field_correct_answer?: string;
-  field_incorrect_answers?: string[];
-  field_true_false_answer?: boolean;
-  field_post_answer?: string[];
-  field_situation: SituationFields;
-}
+import type { CategoryVocabulary, QuestionFields, SituationKind, Sport } from '../../../shared/content';
 
 export interface SourcePlace {
   /** Path relative to the content folder, such as "softball/defensive/shortstop.yaml". */
@@ -80,7 +34,7 @@ export interface BankGame {
 }
 
 export interface BankCategory {
-  vocabulary: 'general_knowledge_category' | 'scouting_category';
+  vocabulary: CategoryVocabulary;
   tid: number;
   name: string;
   /** Order of the category in its vocabulary. */

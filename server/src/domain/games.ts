@@ -1,6 +1,14 @@
 /** Games as the app reads them, who may read them, and making a new game for a player. */
+
+import {
+  isSport,
+  type QuestionFields,
+  type QuestionRecord,
+  SITUATION_KINDS,
+  type SituationKind,
+  type Sport,
+} from '../../../shared/content';
 import { POSITIONS, positionByTid } from '../../../shared/positions';
-import { type QuestionFields, SITUATION_KINDS, type SituationKind, type Sport } from '../content/types';
 import { findGame, gameQuestions, insertGame } from '../db/games';
 import { type DrawFilter, drawableQuestions, playerAnswers } from '../db/questions';
 import type { Executor, GameRow, QuestionRow } from '../db/schema';
@@ -50,8 +58,6 @@ export async function readableGame(db: Executor, id: number, uid: number | null)
   return game;
 }
 
-export type QuestionRecord = { _id: number } & QuestionFields;
-
 /** Absent fields stay absent: the app tests for presence, and null is not a value it knows. */
 function withoutNulls<T>(value: T): T {
   if (Array.isArray(value)) return value.map(withoutNulls) as T;
@@ -88,8 +94,7 @@ export function parseGenerateRequest(body: {
     throw badRequest(`Unknown game type "${body.type}": choose one of ${SITUATION_KINDS.join(', ')}`);
   }
   const sport = body.sport.trim().toLowerCase();
-  if (sport !== 'softball' && sport !== 'baseball')
-    throw badRequest(`Unknown sport "${body.sport}": choose Softball or Baseball`);
+  if (!isSport(sport)) throw badRequest(`Unknown sport "${body.sport}": choose Softball or Baseball`);
   const rawPosition = (body.field_softball_position ?? '').trim();
   let positionTid: number | undefined;
   if (rawPosition !== '') {

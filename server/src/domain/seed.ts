@@ -3,8 +3,10 @@
  * the same bank changes nothing; a question dropped from the bank is only switched off, because
  * games and results already played still point at it.
  */
+
+import type { SituationKind } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
-import type { Bank, SituationKind } from '../content/types';
+import type { Bank } from '../content/types';
 import { deactivateBankGamesExcept, gameQuestionIds, setGameQuestions, upsertBankGame } from '../db/games';
 import { allQuestions, deactivateQuestions, type QuestionValues, upsertQuestion } from '../db/questions';
 import type { Executor, QuestionRow } from '../db/schema';

@@ -3,7 +3,7 @@
  * They change in the same transaction as the result that changes them, by the difference the save
  * made, so reading a rank never has to go through everybody's results.
  */
-import { SITUATION_KINDS, type SituationKind } from '../content/types';
+import { SITUATION_KIND_INFO, SITUATION_KINDS } from '../../../shared/content';
 import type { Executor } from '../db/schema';
 import {
   addStandingGame,
@@ -23,13 +23,6 @@ export const OVERALL_BOARD = 'overall';
 export const typeBoard = (kind: string) => `type:${kind}`;
 export const groupBoard = (gid: number) => `group:${gid}`;
 export const RANKING_SIZE = 50;
-
-export const TYPE_TITLES: Record<SituationKind, string> = {
-  softball_defensive: 'Defensive Situations',
-  softball_offensive: 'Offensive Situations',
-  general_knowledge: 'General Knowledge',
-  scouting: 'Scouting',
-};
 
 /** The boards a result counts on; a game of mixed kinds counts on the overall board only. */
 export function boardsOf(result: { kind: string | null; gid: number | null }): string[] {
@@ -92,7 +85,10 @@ export async function leaderboardOf(db: Executor, uid: number): Promise<Leaderbo
   const types: Standing[] = [];
   for (const kind of SITUATION_KINDS) {
     if (!boards.has(typeBoard(kind))) continue;
-    types.push({ ...(await standingOn(db, typeBoard(kind), uid, TYPE_TITLES[kind])), situation_bundle: kind });
+    types.push({
+      ...(await standingOn(db, typeBoard(kind), uid, SITUATION_KIND_INFO[kind].title)),
+      situation_bundle: kind,
+    });
   }
   return {
     uid: { id: uid },

@@ -1,21 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
+import { QUESTION_KINDS, type QuestionKind, type SituationFields, type SituationKind } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
 import { coverageReport, targetFailures } from '../../src/content/coverage';
-import type {
-  Bank,
-  BankCategory,
-  BankQuestion,
-  QuestionBundle,
-  SituationFields,
-  SituationKind,
-} from '../../src/content/types';
+import type { Bank, BankCategory, BankQuestion } from '../../src/content/types';
 
 const root = fileURLToPath(new URL('../../../', import.meta.url));
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/content/${name}`, import.meta.url));
 
-const BUNDLES: QuestionBundle[] = ['question_fact', 'question_true_false', 'question_multiple_choice'];
 const HITS: Partial<SituationFields>[] = [
   { field_softball_how_hit: 'Hard-Hit Ground Ball', field_softball_where_hit: 'Shortstop' },
   { field_softball_how_hit: 'Slow Ground Ball', field_softball_where_hit: 'Pitcher' },
@@ -56,7 +49,7 @@ const categories: BankCategory[] = [
 let serial = 0;
 function question(
   situationKind: SituationKind,
-  bundle: QuestionBundle,
+  bundle: QuestionKind,
   situation: Partial<SituationFields>,
   extra: Partial<BankQuestion> = {},
 ): BankQuestion {
@@ -83,7 +76,7 @@ function bankAtTargets(): Bank {
       questions.push(
         question(
           'softball_defensive',
-          BUNDLES[i % 3],
+          QUESTION_KINDS[i % 3],
           { field_softball_position: { id: p.tid }, ...HITS[(pi * 12 + i) % HITS.length] },
           { positionTid: p.tid },
         ),
@@ -92,7 +85,7 @@ function bankAtTargets(): Bank {
   });
   for (let i = 0; i < 30; i++) {
     const role = i < 16 ? `Runner on ${['1st', '2nd', '3rd'][i % 3]} Base` : 'Batter';
-    questions.push(question('softball_offensive', BUNDLES[i % 3], { field_softball_offensive_role: role }));
+    questions.push(question('softball_offensive', QUESTION_KINDS[i % 3], { field_softball_offensive_role: role }));
   }
   for (let i = 0; i < 30; i++) {
     const tid = 11 + (i % 5);

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { SITUATION_KINDS } from '../../content/types';
+import { SITUATION_KINDS } from '../../../../shared/content';
 import { leaderboardOf, OVERALL_BOARD, ranking, typeBoard } from '../../domain/standings';
 import { badRequest, forbidden, notFound } from '../../errors';
 import { requireUid } from '../../plugins/app/session';

@@ -1,0 +1,242 @@
+/**
+ * A question file: its header (sport, situation, and the position or category every question of it
+ * shares) and each question in it, turned into the field form the app reads. The situation on the
+ * diamond is read by diamond.ts.
+ */
+import { isMap, isScalar, isSeq, type YAMLMap } from 'yaml';
+import {
+  BANK_FOLDERS,
+  BANK_QUESTION_KINDS,
+  type BankFolder,
+  type BankQuestionKind,
+  type CategoryVocabulary,
+  categoryOf,
+  type QuestionFields,
+  type QuestionKind,
+  questionKindOfBankKind,
+  SITUATION_KIND_INFO,
+  type SituationFields,
+  type SituationKind,
+  SPORTS,
+  type Sport,
+  situationKindOfFolder,
+} from '../../../shared/content';
+import { POSITION_NAMES, positionByName } from '../../../shared/positions';
+import { readDiamond } from './diamond';
+import { missingQuestionKeys, questionKeyVerdict, unknownKey, type Where } from './key-rules';
+import type { BankCategory, BankQuestion } from './types';
+import { type Entry, type SourceFile, show, type Value } from './yaml-source';
+
+/** The question ids read so far, each with its sport and where it stands ("file:line"). */
+export type QuestionIds = Map<string, { sport: Sport; place: string }>;
+
+/** What the whole bank has read before this file: the categories, and the ids already taken. */
+export interface BankSoFar {
+  categories: readonly BankCategory[];
+  ids: QuestionIds;
+}
+
+interface FileHeader {
+  sport: Sport;
+  situation: SituationKind;
+  positionTid?: number;
+  categoryTid?: number;
+}
+
+const CATEGORY_WORDS: Record<CategoryVocabulary, string> = {
+  general_knowledge_category: 'general-knowledge category',
+  scouting_category: 'scouting category',
+};
+
+/** The questions of a file in `sport/folder/`; the ids it takes are added to `bank.ids`. */
+export function readQuestionFile(src: SourceFile, sport: Sport, folder: BankFolder, bank: BankSoFar): BankQuestion[] {
+  const read: BankQuestion[] = [];
+  if (!isMap(src.root)) return read;
+  const header = readHeader(src, src.root, sport, folder, bank.categories);
+  const { questions } = header;
+  if (!questions) return read;
+  if (!isSeq(questions.value)) {
+    src.fail(questions.value ?? questions.keyNode, 'questions: must be a list of questions');
+    return read;
+  }
+  for (const item of questions.value.items) {
+    const node = item as Value;
+    if (!isMap(node)) {
+      src.fail(node, 'questions: each question is a mapping (id:, kind:, …)');
+      continue;
+    }
+    const q = readQuestion(src, node, header.fields, bank.ids);
+    if (q) read.push(q);
+  }
+  return read;
+}
+
+function readHeader(
+  src: SourceFile,
+  root: YAMLMap,
+  sport: Sport,
+  folder: BankFolder,
+  categories: readonly BankCategory[],
+): { fields: FileHeader; questions?: Entry } {
+  const raw = root.items.find((p) => isScalar(p.key) && p.key.value === 'situation')?.value as Value | undefined;
+  // The folder decides what the questions may hold when the header's own situation is unusable,
+  // so that one typo does not hide every other problem of the file.
+  const declared =
+    isScalar(raw) && (BANK_FOLDERS as readonly unknown[]).includes(raw.value) ? (raw.value as BankFolder) : folder;
+  const kind = situationKindOfFolder(declared);
+  const category = categoryOf(kind);
+  const headerKeys = [
+    'sport',
+    'situation',
+    'questions',
+    ...(kind === 'softball_defensive' ? ['position'] : []),
+    ...(category ? ['category'] : []),
+  ];
+  const allHeaderKeys = ['sport', 'situation', 'position', 'category', 'questions'];
+  const e = src.entries(root, (k) =>
+    headerKeys.includes(k)
+      ? true
+      : allHeaderKeys.includes(k)
+        ? `not used in ${declared} files`
+        : unknownKey(k, headerKeys),
+  );
+  const sportEntry = e.get('sport');
+  if (!sportEntry) src.fail(root, `sport: missing (${SPORTS.join(' or ')})`);
+  else {
+    const s = src.oneOf(sportEntry, SPORTS, 'a sport');
+    if (s !== undefined && s !== sport)
+      src.fail(sportEntry.value, `sport: ${JSON.stringify(s)} does not match its folder ${sport}/`);
+  }
+  const situationEntry = e.get('situation');
+  if (!situationEntry) src.fail(root, `situation: missing (${BANK_FOLDERS.join(', ')})`);
+  else {
+    const s = src.oneOf(situationEntry, BANK_FOLDERS, 'a situation kind');
+    if (s !== undefined && s !== folder)
+      src.fail(situationEntry.value, `situation: ${JSON.stringify(s)} does not match its folder ${sport}/${folder}/`);
+  }
+  const fields: FileHeader = { sport, situation: kind };
+  if (kind === 'softball_defensive') {
+    const p = e.get('position');
+    if (!p) src.fail(root, `position: missing (${POSITION_NAMES.join(', ')})`);
+    else {
+      const name = src.oneOf(p, POSITION_NAMES, 'a position');
+      if (name !== undefined) fields.positionTid = positionByName(name)?.tid;
+    }
+  }
+  if (category) {
+    const { vocabulary } = category;
+    const names = categories.filter((c) => c.vocabulary === vocabulary).map((c) => c.name);
+    const c = e.get('category');
+    if (!c) src.fail(root, `category: missing (${names.join(', ')})`);
+    else {
+      const name = src.oneOf(c, names, `a ${CATEGORY_WORDS[vocabulary]}`);
+      if (name !== undefined)
+        fields.categoryTid = categories.find((x) => x.vocabulary === vocabulary && x.name === name)?.tid;
+    }
+  }
+  const questions = e.get('questions');
+  if (!questions) src.fail(root, 'questions: missing');
+  return { fields, questions };
+}
+
+function readQuestion(src: SourceFile, node: YAMLMap, header: FileHeader, ids: QuestionIds): BankQuestion | undefined {
+  const kindPair = node.items.find((p) => isScalar(p.key) && p.key.value === 'kind');
+  const kindValue = isScalar(kindPair?.value) ? kindPair.value.value : undefined;
+  const kind: QuestionKind | undefined = (BANK_QUESTION_KINDS as readonly unknown[]).includes(kindValue)
+    ? questionKindOfBankKind(kindValue as BankQuestionKind)
+    : undefined;
+  const where: Where = { situation: header.situation, kind };
+  const e = src.entries(node, (k) => questionKeyVerdict(k, where));
+  let failed = false;
+  const fail = (at: Value | undefined, message: string) => {
+    src.fail(at, message);
+    failed = true;
+  };
+  const text = (key: string) => {
+    const entry = e.get(key);
+    if (!entry) return undefined;
+    const t = src.text(entry);
+    if (t === undefined) failed = true;
+    return t;
+  };
+
+  for (const { key, why } of missingQuestionKeys(e, where)) fail(node, `${key}: missing (${why})`);
+
+  const kindEntry = e.get('kind');
+  if (kindEntry && src.oneOf(kindEntry, BANK_QUESTION_KINDS, 'a kind of question') === undefined) failed = true;
+
+  const id = text('id');
+  if (id !== undefined) {
+    const seen = ids.get(id);
+    if (seen) fail(e.get('id')!.value, `id: ${JSON.stringify(id)} is already used at ${seen.place}`);
+    else ids.set(id, { sport: header.sport, place: `${src.file}:${src.line(node)}` });
+  }
+  const question = text('question');
+
+  const fields: Partial<QuestionFields> = {};
+  const list = (key: string, min: number, needs: string) => {
+    const entry = e.get(key);
+    if (!entry) return undefined;
+    const items = src.textList(entry, min, needs);
+    if (!items) failed = true;
+    return items;
+  };
+  if (kind === 'question_multiple_choice') {
+    const answer = e.get('answer');
+    const right = answer ? src.text(answer) : undefined;
+    if (answer && right === undefined) failed = true;
+    const wrongEntry = e.get('wrong');
+    const wrong = list('wrong', 1, 'at least one wrong answer');
+    if (wrong && isSeq(wrongEntry?.value)) {
+      const items = wrongEntry.value.items as Value[];
+      wrong.forEach((w, i) => {
+        if (right !== undefined && w.trim() === right.trim())
+          fail(items[i], `wrong: ${JSON.stringify(w)} is also the right answer`);
+        else if (wrong.indexOf(w) < i) fail(items[i], `wrong: ${JSON.stringify(w)} is listed twice`);
+      });
+    }
+    fields.field_correct_answer = right;
+    fields.field_incorrect_answers = wrong;
+  }
+  if (kind === 'question_true_false') {
+    const answer = e.get('answer');
+    if (answer) {
+      if (isScalar(answer.value) && typeof answer.value.value === 'boolean')
+        fields.field_true_false_answer = answer.value.value;
+      else fail(answer.value ?? answer.keyNode, `answer: ${show(answer.value)} is not true or false`);
+    }
+  }
+  if (kind === 'question_fact') fields.field_post_answer = list('details', 1, 'a fact needs at least one details line');
+  if (kind === 'question_true_false' || kind === 'question_multiple_choice') {
+    fields.field_post_answer = list('think_about', 2, 'needs at least two points to think about');
+  }
+
+  const situation: SituationFields = { _bundle: header.situation };
+  if (header.situation === 'softball_defensive')
+    situation.field_softball_position = header.positionTid === undefined ? undefined : { id: header.positionTid };
+  const category = categoryOf(header.situation);
+  if (category) situation[category.field] = header.categoryTid === undefined ? undefined : { id: header.categoryTid };
+  if (SITUATION_KIND_INFO[header.situation].onDiamond) {
+    if (!readDiamond(src, e, header.situation, situation)) failed = true;
+  }
+
+  if (failed || id === undefined || question === undefined || kind === undefined) return undefined;
+  return {
+    key: id,
+    sport: header.sport,
+    situationKind: situation._bundle,
+    ...(header.positionTid !== undefined && { positionTid: header.positionTid }),
+    ...(header.categoryTid !== undefined && { categoryTid: header.categoryTid }),
+    fields: dropUndefined({
+      _bundle: kind,
+      field_question: question,
+      ...fields,
+      field_situation: dropUndefined(situation),
+    }),
+    source: { file: src.file, line: src.line(node) },
+  };
+}
+
+function dropUndefined<T extends object>(o: T): T {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as T;
+}

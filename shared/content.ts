@@ -1,0 +1,170 @@
+/**
+ * What a question is, as the server sends it and the app reads it: the kinds of question and of
+ * situation, their fields, the sports, and for each kind where the question bank files it and how the
+ * screens name it. The app, the server's routes and standings, the bank loader and its coverage
+ * report all import these, so a kind or a field spelt differently anywhere fails the type check.
+ */
+
+// ---------------------------------------------------------------------------------------------
+// Sports
+
+/** The sports as the server stores them and the bank names its folders. */
+export const SPORTS = ['softball', 'baseball'] as const;
+export type Sport = (typeof SPORTS)[number];
+
+/** The sports as the app shows them (its build configuration and the game records carry these). */
+export const SPORT_NAMES = { softball: 'Softball', baseball: 'Baseball' } as const satisfies Record<Sport, string>;
+export type SportName = (typeof SPORT_NAMES)[Sport];
+
+export function isSport(value: unknown): value is Sport {
+  return typeof value === 'string' && (SPORTS as readonly string[]).includes(value);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Kinds
+
+/** The kinds of situation (`field_situation._bundle`); each chooses its question screen. */
+export const SITUATION_KINDS = ['softball_defensive', 'softball_offensive', 'general_knowledge', 'scouting'] as const;
+export type SituationKind = (typeof SITUATION_KINDS)[number];
+
+/** The kinds of question (`_bundle`); each chooses how the question is pitched and answered. */
+export const QUESTION_KINDS = ['question_fact', 'question_true_false', 'question_multiple_choice'] as const;
+export type QuestionKind = (typeof QUESTION_KINDS)[number];
+
+export function isSituationKind(value: unknown): value is SituationKind {
+  return typeof value === 'string' && (SITUATION_KINDS as readonly string[]).includes(value);
+}
+
+/** The vocabularies of categories, each the category list of one kind of situation. */
+export const CATEGORY_VOCABULARIES = ['general_knowledge_category', 'scouting_category'] as const;
+export type CategoryVocabulary = (typeof CATEGORY_VOCABULARIES)[number];
+
+/** The situation fields that refer to a category. */
+export type CategoryField = 'field_general_knowledge_category' | 'field_scouting_category';
+
+/** Every vocabulary of terms the server serves: the positions and the two category lists. */
+export type Vocabulary = 'softball_position' | CategoryVocabulary;
+
+export interface SituationKindInfo {
+  /** The bank's folder for it under each sport, also the word its files' `situation:` header uses. */
+  folder: string;
+  /** Its name on the standings boards and the game lists; the knowledge screens' title words. */
+  title: string;
+  /** The short label of its summary rows and list entries (a defensive row shows the position's own). */
+  badge: string;
+  /** Drawn on the diamond, with runners, outs and a hit; otherwise asked under a category. */
+  onDiamond: boolean;
+  /** For a kind asked under a category: where the category list lives and which field refers to it. */
+  category?: { vocabulary: CategoryVocabulary; field: CategoryField };
+}
+
+export const SITUATION_KIND_INFO = {
+  softball_defensive: { folder: 'defensive', title: 'Defensive Situations', badge: 'Def', onDiamond: true },
+  softball_offensive: { folder: 'offensive', title: 'Offensive Situations', badge: 'Off', onDiamond: true },
+  general_knowledge: {
+    folder: 'general',
+    title: 'General Knowledge',
+    badge: 'Gen',
+    onDiamond: false,
+    category: { vocabulary: 'general_knowledge_category', field: 'field_general_knowledge_category' },
+  },
+  scouting: {
+    folder: 'scouting',
+    title: 'Scouting',
+    badge: 'Sco',
+    onDiamond: false,
+    category: { vocabulary: 'scouting_category', field: 'field_scouting_category' },
+  },
+} as const satisfies Record<SituationKind, SituationKindInfo>;
+
+export type BankFolder = (typeof SITUATION_KIND_INFO)[SituationKind]['folder'];
+
+/** The bank's situation folders, in the order of the kinds. */
+export const BANK_FOLDERS: readonly BankFolder[] = SITUATION_KINDS.map((kind) => SITUATION_KIND_INFO[kind].folder);
+
+export function situationKindOfFolder(folder: BankFolder): SituationKind {
+  return SITUATION_KINDS.find((kind) => SITUATION_KIND_INFO[kind].folder === folder)!;
+}
+
+export function situationKindOfVocabulary(vocabulary: CategoryVocabulary): SituationKind {
+  return SITUATION_KINDS.find((kind) => categoryOf(kind)?.vocabulary === vocabulary)!;
+}
+
+/** The category of a kind asked under one, or undefined for a diamond kind. */
+export function categoryOf(kind: SituationKind): SituationKindInfo['category'] {
+  return (SITUATION_KIND_INFO[kind] as SituationKindInfo).category;
+}
+
+export interface QuestionKindInfo {
+  /** The word a bank file's `kind:` uses, short enough for a coach to write. */
+  bankKind: string;
+  /** The header over the question once it is pitched. */
+  title: string;
+}
+
+export const QUESTION_KIND_INFO = {
+  question_fact: { bankKind: 'fact', title: 'Fact' },
+  question_true_false: { bankKind: 'true_false', title: 'True / False' },
+  question_multiple_choice: { bankKind: 'multiple_choice', title: 'Multiple Choice' },
+} as const satisfies Record<QuestionKind, QuestionKindInfo>;
+
+export type BankQuestionKind = (typeof QUESTION_KIND_INFO)[QuestionKind]['bankKind'];
+
+/** The bank's words for the kinds of question, in the order of the kinds. */
+export const BANK_QUESTION_KINDS: readonly BankQuestionKind[] = QUESTION_KINDS.map(
+  (kind) => QUESTION_KIND_INFO[kind].bankKind,
+);
+
+export function questionKindOfBankKind(bankKind: BankQuestionKind): QuestionKind {
+  return QUESTION_KINDS.find((kind) => QUESTION_KIND_INFO[kind].bankKind === bankKind)!;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Fields
+
+/** A reference to a term (a position or a category) by its `tid`. */
+export interface TermRef {
+  id: number;
+}
+
+/** The embedded situation of a question. */
+export interface SituationFields {
+  _bundle: SituationKind;
+  /** Defensive: the player's position. */
+  field_softball_position?: TermRef;
+  /** Offensive: the player's role, such as "Runner on 2nd Base" or "Batter". */
+  field_softball_offensive_role?: string;
+  field_softball_outs?: number;
+  /** The occupied bases ("1st", "2nd", "3rd"), or ["none"] for empty bases. */
+  field_softball_runner?: string[];
+  field_softball_how_hit?: string;
+  /** The fielder or place the ball goes to. */
+  field_softball_where_hit?: string;
+  /** For a base hit: where it lands. */
+  field_softball_base_hit?: string;
+  /** For a foul ball: where it goes. */
+  field_softball_foul_ball?: string;
+  field_softball_score?: string;
+  field_softball_inning?: string;
+  field_general_knowledge_category?: TermRef;
+  field_scouting_category?: TermRef;
+}
+
+/** A question without its identity. */
+export interface QuestionFields {
+  _bundle: QuestionKind;
+  /** The question, or for a fact the fact itself; may hold markup and web addresses. */
+  field_question: string;
+  /** Multiple choice: the right answer. */
+  field_correct_answer?: string;
+  /** Multiple choice: the wrong answers. */
+  field_incorrect_answers?: string[];
+  /** True/false: whether "True" is the right answer. */
+  field_true_false_answer?: boolean;
+  /** Points to think about, or a fact's details; may hold markup and web addresses. */
+  field_post_answer?: string[];
+  field_situation: SituationFields;
+}
+
+/** A question as the server sends it. */
+export type QuestionRecord = { _id: number } & QuestionFields;

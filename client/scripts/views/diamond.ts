@@ -7,15 +7,13 @@
  */
 
 import { type SVGTemplateResult, svg } from 'lit-html';
-import { type HitKindName, hitPathGeometry, isHitKindName } from '../../../shared/hit-paths';
+import { type HitKindName, hitPathGeometry, isHitKindName, PATH_STARTS } from '../../../shared/hit-paths';
 import { BASES, type BaseName, POSITIONS, type PositionName } from '../../../shared/positions';
 import { sport } from '../app/format';
 
 export const DIAMOND_WIDTH = 380;
 export const DIAMOND_HEIGHT = 392;
 export const HOME = { x: 190, y: 345 } as const;
-/** Home plate to first base: 120 units, so the pitcher's mound stands 86 units out. */
-const BASE_PATH = 120;
 const FENCE_RADIUS = 300;
 
 export interface Point {
@@ -31,15 +29,16 @@ export function polar(angle: number, length: number): Point {
 
 const round = (n: number): number => Math.round(n * 10) / 10;
 
+/** The bases where the hit-path tables put them, so that a steal runs from base to base. */
 export const BASE_PLACES: Readonly<Record<BaseName, Point>> = {
-  '1st': polar(45, BASE_PATH),
-  '2nd': polar(0, BASE_PATH * Math.SQRT2),
-  '3rd': polar(-45, BASE_PATH),
+  '1st': polar(PATH_STARTS['1st'].angle, PATH_STARTS['1st'].length),
+  '2nd': polar(PATH_STARTS['2nd'].angle, PATH_STARTS['2nd'].length),
+  '3rd': polar(PATH_STARTS['3rd'].angle, PATH_STARTS['3rd'].length),
 };
 
 /** Where each fielder plays: at normal depth, infielders off their bases, the catcher behind home. */
 export const POSITION_PLACES: Readonly<Record<PositionName, Point>> = {
-  Pitcher: polar(0, 86),
+  Pitcher: polar(PATH_STARTS.mound.angle, PATH_STARTS.mound.length),
   Catcher: { x: HOME.x, y: HOME.y + 23 },
   'First Base': polar(34.5, 140),
   'Second Base': polar(17, 168),
@@ -140,6 +139,10 @@ export const HIT_KIND_LOOKS: Readonly<Record<HitKindName, { look: HitLook; ms: n
   bunt: { look: 'bunt', ms: 2000 },
   'pop-up-fly-ball': { look: 'arc', ms: 2800 },
   'base-hit': { look: 'arrow', ms: 1800 },
+  'fly-ball': { look: 'arc', ms: 2200 },
+  steal: { look: 'dashed', ms: 1500 },
+  'pitch-in-the-dirt': { look: 'bunt', ms: 700 },
+  'passed-ball': { look: 'arrow', ms: 1000 },
 };
 
 /** Look and growing time of a kind name; any other kind is a solid line at its full length at once. */
@@ -155,7 +158,8 @@ export function hitLook(kind: string | undefined): { look: HitLook; ms: number }
 export function hitPathDrawing(kind: string | undefined, target: string | undefined): SVGTemplateResult {
   drawings += 1;
   const id = `hit-${drawings}`;
-  const { angle, length } = hitPathGeometry(kind, target);
+  const { angle, length, from } = hitPathGeometry(kind, target);
+  const start = from ? polar(PATH_STARTS[from].angle, PATH_STARTS[from].length) : HOME;
   const { look, ms } = hitLook(kind);
   // A pop-up bows toward the middle of the field, which keeps the arcs near the lines on the field.
   const bow = (angle < 0 ? 1 : -1) * Math.max(8, length * 0.32);
@@ -173,7 +177,7 @@ export function hitPathDrawing(kind: string | undefined, target: string | undefi
   return svg`
     <g class="hit-path is-hidden look-${look} ${kind ? `kind-${kind}` : ''} ${target ? `target-${target}` : ''}"
       data-kind="${kind ?? ''}" data-target="${target ?? ''}" data-angle="${angle}" data-length="${length}"
-      style="--hit-time: ${ms}ms" transform="translate(${HOME.x} ${HOME.y}) rotate(${angle})">
+      style="--hit-time: ${ms}ms" transform="translate(${start.x} ${start.y}) rotate(${angle})">
       <defs><clipPath id="${id}"><rect class="hit-reveal" x="${-reach}" y="${-length - 12}" width="${reach * 2}" height="${length + 12}" /></clipPath></defs>
       <g clip-path="url(#${id})">${line}</g>
       ${head}

@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HIT_KIND_TARGETS, hitPathGeometry } from '../../../shared/hit-paths';
+import { HIT_KIND_TARGETS, hitPathGeometry, PATH_STARTS, UNAIMED_KINDS } from '../../../shared/hit-paths';
 import { isPositionName } from '../../../shared/positions';
 import type { SituationAttributes } from '../../scripts/models/game';
-import { outsSentence, POSITION_PLACES, polar, readRunners } from '../../scripts/views/diamond';
+import {
+  BASE_PLACES,
+  DIAMOND_HEIGHT,
+  DIAMOND_WIDTH,
+  HOME,
+  outsSentence,
+  POSITION_PLACES,
+  polar,
+  readRunners,
+} from '../../scripts/views/diamond';
 import { SoftballQuestionDefensiveView } from '../../scripts/views/softball-question-defensive';
 import {
   SoftballQuestionGeneralView,
@@ -234,13 +243,13 @@ describe('the hit', () => {
     ],
     [
       'a kind without drawings',
-      hit({ field_softball_how_hit: 'Fly Ball', field_softball_where_hit: 'Left Field' }),
-      'fly-ball',
+      hit({ field_softball_how_hit: 'Chopper', field_softball_where_hit: 'Left Field' }),
+      'chopper',
       'left-field',
       'solid',
       0,
       'Left Field',
-      'Fly Ball to Left Field.',
+      'Chopper to Left Field.',
     ],
   ])('%s', (_name, situation, kind, target, look, ms, lit, hitLine) => {
     const view = draw('defensive', situation);
@@ -272,23 +281,55 @@ describe('the hit', () => {
     expect(view.el.querySelector('.position-marker.is-lit.is-player')?.getAttribute('data-position')).toBe('Shortstop');
   });
 
-  // Every drawing stays in the drawing's bounds, and one toward a fielder runs from home plate at
-  // them: a batted ball ends where they stand, a bunt or a ball near the catcher stays in front of home.
-  const drawings = Object.entries(HIT_KIND_TARGETS).flatMap(([kind, targets]) =>
-    targets.map((target) => [kind, target] as [string, string]),
-  );
+  // Every drawing stays in the drawing's bounds. A batted ball runs from home plate, and one toward a
+  // fielder runs at them: it ends where they stand, a bunt or a ball near the catcher in front of home.
+  // A steal runs the base path; a pitch that is not hit starts on the mound.
+  const drawings: [string, string | undefined][] = [
+    ...Object.entries(HIT_KIND_TARGETS).flatMap(([kind, targets]) =>
+      targets.map((target) => [kind, target] as [string, string]),
+    ),
+    ...UNAIMED_KINDS.map((kind) => [kind, undefined] as [string, undefined]),
+  ];
   it.each(drawings)('%s toward %s', (kind, target) => {
-    const { angle, length } = hitPathGeometry(kind, target);
+    const { angle, length, from } = hitPathGeometry(kind, target);
+    const start = from ? polar(PATH_STARTS[from].angle, PATH_STARTS[from].length) : HOME;
+    const a = (angle * Math.PI) / 180;
+    const tip = { x: start.x + length * Math.sin(a), y: start.y - length * Math.cos(a) };
+    expect(tip.x).toBeGreaterThanOrEqual(0);
+    expect(tip.x).toBeLessThanOrEqual(DIAMOND_WIDTH);
+    expect(tip.y).toBeGreaterThanOrEqual(0);
+    expect(tip.y).toBeLessThanOrEqual(DIAMOND_HEIGHT);
+    const catcher = POSITION_PLACES.Catcher;
+    if (kind === 'steal') {
+      const base = { 'second-base': '2nd', 'third-base': '3rd', 'home-plate': undefined }[target!];
+      expect(Object.values(BASE_PLACES)).toContainEqual(start);
+      const end = base ? BASE_PLACES[base as '2nd' | '3rd'] : HOME;
+      expect(Math.hypot(tip.x - end.x, tip.y - end.y)).toBeLessThan(0.5);
+      return;
+    }
+    if (kind === 'pitch-in-the-dirt' || kind === 'passed-ball') {
+      expect(start).toEqual(POSITION_PLACES.Pitcher);
+      if (kind === 'pitch-in-the-dirt') {
+        expect(HOME.y - tip.y).toBeGreaterThan(0);
+        expect(HOME.y - tip.y).toBeLessThan(20);
+      } else {
+        // Past the catcher's marker (a disc of 13), not through it, and on toward the backstop.
+        expect(tip.y).toBeGreaterThan(catcher.y + 13);
+        const alongAtCatcher = (catcher.y - start.y) / -Math.cos(a);
+        expect(Math.abs(start.x + alongAtCatcher * Math.sin(a) - catcher.x)).toBeGreaterThan(13);
+      }
+      return;
+    }
+    expect(from).toBeUndefined();
     expect(angle).toBeGreaterThanOrEqual(-60);
     expect(angle).toBeLessThanOrEqual(60);
     expect(length).toBeGreaterThanOrEqual(25);
     expect(length).toBeLessThanOrEqual(278);
-    const name = target
+    const name = target!
       .split('-')
       .map((w) => w[0].toUpperCase() + w.slice(1))
       .join(' ');
     if (!isPositionName(name)) return;
-    const tip = polar(angle, length);
     const place = POSITION_PLACES[name];
     if (name === 'Catcher' || kind === 'bunt') {
       expect(length).toBeLessThanOrEqual(70);

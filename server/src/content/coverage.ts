@@ -1,7 +1,8 @@
 /**
  * What each sport's bank covers, and whether it is enough for a full game on every screen: each
  * position needs its own questions, every hit should be seen, and each situation kind needs enough
- * questions that a player does not meet the same ones again at once.
+ * questions that a player does not meet the same ones again at once. The second edition adds the
+ * situation families coaches teach most, and no drawing of a play that its question does not use.
  */
 
 import {
@@ -16,9 +17,10 @@ import {
   type Sport,
   situationKindOfVocabulary,
 } from '../../../shared/content';
-import { HOW_HIT_TEXTS } from '../../../shared/hit-paths';
+import { HOW_HIT_TEXTS, type HowHitText } from '../../../shared/hit-paths';
 import { POSITIONS } from '../../../shared/positions';
 import { BASE_HIT_AREAS } from './diamond';
+import { FAMILIES, FAMILY_INFO, type Family } from './families';
 import type { Bank, BankQuestion } from './types';
 
 /** Kinds are named as the bank files write them: situations by folder, questions by `kind:`. */
@@ -56,6 +58,11 @@ interface Coverage {
   offensiveFouls: number;
   defensiveBaseHits: Map<string, number>;
   offensiveBaseHits: Map<string, number>;
+  defensiveNoPlay: number;
+  offensiveNoPlay: number;
+  byFamily: Map<Family, BankQuestion[]>;
+  untagged: BankQuestion[];
+  unusedPlays: UnusedPlay[];
 }
 
 function coverageOf(bank: Bank, sport: Sport): Coverage {
@@ -81,16 +88,63 @@ function coverageOf(bank: Bank, sport: Sport): Coverage {
     offensiveFouls: offensive.filter((q) => q.fields.field_situation.field_softball_foul_ball !== undefined).length,
     defensiveBaseHits: countBy(defensive, (q) => q.fields.field_situation.field_softball_base_hit),
     offensiveBaseHits: countBy(offensive, (q) => q.fields.field_situation.field_softball_base_hit),
+    defensiveNoPlay: defensive.filter((q) => q.fields.field_situation.field_softball_how_hit === undefined).length,
+    offensiveNoPlay: offensive.filter((q) => q.fields.field_situation.field_softball_how_hit === undefined).length,
+    byFamily: new Map(FAMILIES.map((f) => [f, qs.filter((q) => q.family === f)])),
+    untagged: qs.filter((q) => q.family === undefined),
+    unusedPlays: [...defensive, ...offensive].flatMap((q) => {
+      const why = unusedPlay(q);
+      return why === undefined ? [] : [{ question: q, why }];
+    }),
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Drawn plays the question does not use
+
+/** An entry that draws a play its question does not use, and why that is so. */
+export interface UnusedPlay {
+  question: BankQuestion;
+  why: string;
+}
+
+const SAYS_BEFORE_THE_PITCH = /\bbefore (the|each|every) pitch\b/i;
+
+/**
+ * Why a diamond entry's drawn play is one its question does not use, or undefined when it is not. A
+ * drawing shows the play at the pitch, before the question: it must be the play the question is about.
+ * That is checkable in two ways. An entry asked before the pitch draws nothing, whether it says so
+ * with `before_pitch: true` or its question says "before the pitch" (or each, or every, pitch). And an
+ * entry of a family that is about one kind of play draws that kind, or nothing.
+ */
+export function unusedPlay(q: BankQuestion): string | undefined {
+  const s = q.fields.field_situation;
+  const hit = s.field_softball_how_hit;
+  if (hit === undefined) return undefined;
+  if (q.beforePitch) return `marked before_pitch, but draws a ${hit}`;
+  if (SAYS_BEFORE_THE_PITCH.test(q.fields.field_question))
+    return `its question is asked before the pitch, but it draws a ${hit}`;
+  const plays = q.family && FAMILY_INFO[q.family].plays;
+  if (plays && !plays.uses(s)) return `a ${q.family} situation draws a ${hit}; it is about ${plays.label}`;
+  return undefined;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Targets
 
+/**
+ * The second edition's targets are reported from now on, but fail the check only once they are
+ * switched on here: that happens together with the entries that meet them, so that the bank, and
+ * everything built on it, stays usable while they are written.
+ */
+export const SECOND_EDITION_ENFORCED = false;
+
 interface Target {
   label: string;
   /** What is short, or undefined when the target is met. */
   shortfall: (c: Coverage) => string | undefined;
+  /** 2 for a target of the second edition, enforced only once switched on. */
+  edition: 1 | 2;
 }
 
 const count = (c: Coverage, kind: SituationKind) => c.bySituation.get(kind)!.length;
@@ -99,14 +153,52 @@ const usedCategories = (c: Coverage, vocabulary: CategoryVocabulary) =>
   c.byCategory.filter((x) => x.vocabulary === vocabulary && x.questions.length > 0).length;
 const atLeast = (have: number, need: number, what: string) => (have >= need ? undefined : `has ${have} ${what}`);
 
-export const TARGETS: readonly Target[] = [
-  {
-    label: 'defensive: at least 12 questions per position',
-    shortfall: (c) =>
-      listShort([...c.byPosition].filter(([, qs]) => qs.length < 12).map(([p, qs]) => `${p} has ${qs.length}`)),
+const perPosition = (need: number, edition: 1 | 2): Target => ({
+  label: `defensive: at least ${need} questions per position`,
+  edition,
+  shortfall: (c) =>
+    listShort([...c.byPosition].filter(([, qs]) => qs.length < need).map(([p, qs]) => `${p} has ${qs.length}`)),
+});
+
+const everyHit = (hits: readonly HowHitText[], label: string, edition: 1 | 2): Target => ({
+  label,
+  edition,
+  shortfall: (c) => {
+    const missing = hits.filter((h) => !c.defensiveHits.has(h));
+    return missing.length === 0 ? undefined : `no ${missing.join(', ')}`;
   },
+});
+
+/** The kinds of hit the first edition drew; the second adds the plays without a batted ball and the fly ball. */
+const FIRST_EDITION_HITS: readonly HowHitText[] = [
+  'Hard-Hit Ground Ball',
+  'Slow Ground Ball',
+  'Line Drive',
+  'Bunt',
+  'Pop-Up Fly Ball',
+  'Base Hit',
+];
+
+const familyTarget = (family: Family, count: number, each: readonly SituationKind[] = []): Target => ({
+  label: `family ${family}: at least ${count}${each.length > 0 ? `, ${each.map(situationName).join(' and ')} among them` : ''}`,
+  edition: 2,
+  shortfall: (c) => {
+    const qs = c.byFamily.get(family)!;
+    const missing = each.filter((kind) => !qs.some((q) => q.situationKind === kind)).map(situationName);
+    const short = [atLeast(qs.length, count, 'entries'), missing.length > 0 ? `no ${missing.join(', ')}` : undefined];
+    return listShort(short.filter((x) => x !== undefined));
+  },
+});
+
+const CUT_OFF = /\bcut-?off/i;
+const RELAY = /\brelay/i;
+
+export const TARGETS: readonly Target[] = [
+  perPosition(12, 1),
+  perPosition(20, 2),
   {
     label: 'defensive: fact, true_false and multiple_choice questions for every position',
+    edition: 1,
     shortfall: (c) =>
       listShort(
         [...c.byPosition].flatMap(([p, qs]) => {
@@ -116,27 +208,34 @@ export const TARGETS: readonly Target[] = [
         }),
       ),
   },
+  everyHit(FIRST_EDITION_HITS, 'defensive: every kind of hit used', 1),
+  everyHit(HOW_HIT_TEXTS, 'defensive: every kind of play used', 2),
   {
-    label: 'defensive: every kind of hit used',
-    shortfall: (c) => {
-      const missing = HOW_HIT_TEXTS.filter((h) => !c.defensiveHits.has(h));
-      return missing.length === 0 ? undefined : `no ${missing.join(', ')}`;
-    },
+    label: 'defensive: a foul ball used',
+    edition: 1,
+    shortfall: (c) => (c.defensiveFouls > 0 ? undefined : 'no foul ball'),
   },
-  { label: 'defensive: a foul ball used', shortfall: (c) => (c.defensiveFouls > 0 ? undefined : 'no foul ball') },
   {
     label: 'defensive: base hits to all eight base-hit areas',
+    edition: 1,
     shortfall: (c) => {
       const missing = BASE_HIT_AREAS.filter((a) => !c.defensiveBaseHits.has(a));
       return missing.length === 0 ? undefined : `none to ${missing.join(', ')}`;
     },
   },
   {
+    label: 'defensive and offensive: no drawn play that the question does not use',
+    edition: 2,
+    shortfall: (c) => listShort(c.unusedPlays.map((u) => u.question.key)),
+  },
+  {
     label: 'offensive: at least 30 questions',
+    edition: 1,
     shortfall: (c) => atLeast(count(c, 'softball_offensive'), 30, 'questions'),
   },
   {
     label: 'offensive: more than half of the questions for a runner',
+    edition: 1,
     shortfall: (c) => {
       const runner = RUNNER_ROLES.reduce((n, r) => n + (c.roles.get(r) ?? 0), 0);
       const total = count(c, 'softball_offensive');
@@ -145,35 +244,63 @@ export const TARGETS: readonly Target[] = [
   },
   {
     label: 'offensive: at least one question for a role other than runner',
+    edition: 1,
     shortfall: (c) => ([...c.roles.keys()].some((r) => !RUNNER_ROLES.includes(r)) ? undefined : 'none'),
   },
   {
     label: 'general: at least 30 questions',
+    edition: 1,
     shortfall: (c) => atLeast(count(c, 'general_knowledge'), 30, 'questions'),
   },
   {
     label: 'general: at least 5 categories used',
+    edition: 1,
     shortfall: (c) => atLeast(usedCategories(c, 'general_knowledge_category'), 5, 'categories'),
   },
-  { label: 'scouting: at least 15 questions', shortfall: (c) => atLeast(count(c, 'scouting'), 15, 'questions') },
+  {
+    label: 'scouting: at least 15 questions',
+    edition: 1,
+    shortfall: (c) => atLeast(count(c, 'scouting'), 15, 'questions'),
+  },
   {
     label: 'scouting: at least 3 categories used',
+    edition: 1,
     shortfall: (c) => atLeast(usedCategories(c, 'scouting_category'), 3, 'categories'),
   },
+  ...FAMILIES.flatMap((f) => {
+    const needs = FAMILY_INFO[f].needs;
+    return needs ? [familyTarget(f, needs.count, needs.each)] : [];
+  }),
+  {
+    label: 'family cutoffs-relays-home: a fact that says what a cutoff and a relay are',
+    edition: 2,
+    shortfall: (c) =>
+      c.byFamily.get('cutoffs-relays-home')!.some((q) => {
+        const text = [q.fields.field_question, ...(q.fields.field_post_answer ?? [])].join(' ');
+        return q.fields._bundle === 'question_fact' && CUT_OFF.test(text) && RELAY.test(text);
+      })
+        ? undefined
+        : 'none',
+  },
 ];
+
+/** Whether falling short of a target fails the check. */
+export const isEnforced = (t: { edition: 1 | 2 }) => t.edition === 1 || SECOND_EDITION_ENFORCED;
 
 export interface TargetFailure {
   sport: Sport;
   label: string;
   shortfall: string;
+  edition: 1 | 2;
 }
 
+/** Every target a sport falls short of, enforced or not (see `isEnforced`). */
 export function targetFailures(bank: Bank, sports: readonly Sport[] = SPORTS): TargetFailure[] {
   return sports.flatMap((sport) => {
     const c = coverageOf(bank, sport);
     return TARGETS.flatMap((t) => {
       const shortfall = t.shortfall(c);
-      return shortfall === undefined ? [] : [{ sport, label: t.label, shortfall }];
+      return shortfall === undefined ? [] : [{ sport, label: t.label, shortfall, edition: t.edition }];
     });
   });
 }
@@ -203,6 +330,13 @@ const kindRow = (name: string, qs: BankQuestion[]) => {
   return [name, ...QUESTION_KINDS.map((kind) => k[kind]), qs.length];
 };
 
+const familyRow = (name: string, qs: BankQuestion[], needs: number | undefined) => [
+  name,
+  ...SITUATION_KINDS.map((k) => qs.filter((q) => q.situationKind === k).length),
+  qs.length,
+  needs ?? '',
+];
+
 export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): string {
   const parts: string[] = [];
   for (const sport of sports) {
@@ -214,6 +348,7 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
     ];
     const runnerTotal = RUNNER_ROLES.reduce((n, r) => n + (c.roles.get(r) ?? 0), 0);
     const failures = new Set(targetFailures(bank, [sport]).map((f) => f.label));
+    const status = (t: Target) => (!failures.has(t.label) ? 'ok    ' : isEnforced(t) ? 'FAILED' : 'short ');
     parts.push(
       `== ${sport} ==`,
       table(
@@ -239,13 +374,34 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
         [
           ...HOW_HIT_TEXTS.map((h) => [h, c.defensiveHits.get(h) ?? 0, c.offensiveHits.get(h) ?? 0]),
           ['(foul ball)', c.defensiveFouls, c.offensiveFouls],
+          ['(no play)', c.defensiveNoPlay, c.offensiveNoPlay],
         ],
       ),
       table(
         ['base-hit area', 'defensive', 'offensive'],
         BASE_HIT_AREAS.map((a) => [a, c.defensiveBaseHits.get(a) ?? 0, c.offensiveBaseHits.get(a) ?? 0]),
       ),
-      TARGETS.map((t) => `${failures.has(t.label) ? 'FAILED' : 'ok    '}  ${t.label}`).join('\n'),
+      table(
+        ['family', ...SITUATION_KINDS.map(situationName), 'total', 'needs'],
+        [
+          ...[...c.byFamily].map(([f, qs]) => familyRow(f, qs, FAMILY_INFO[f].needs?.count)),
+          familyRow('(no family)', c.untagged, undefined),
+        ],
+      ),
+      c.unusedPlays.length === 0
+        ? 'drawn plays the questions do not use: none'
+        : [
+            'drawn plays the questions do not use:',
+            ...c.unusedPlays.map(
+              (u) => `  ${u.question.source.file}:${u.question.source.line}: ${u.question.key}: ${u.why}`,
+            ),
+          ].join('\n'),
+      [
+        ...TARGETS.map((t) => `${status(t)}  ${t.label}`),
+        ...(TARGETS.some((t) => !isEnforced(t) && failures.has(t.label))
+          ? ['(short: a target of the second edition, not met yet; it fails the check once switched on)']
+          : []),
+      ].join('\n'),
     );
   }
   return `${parts.join('\n\n')}\n`;

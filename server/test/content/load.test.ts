@@ -1,5 +1,10 @@
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
+import { HOW_HIT_TEXTS, hasOwnDrawing, hitKindName, hitTargetName } from '../../../shared/hit-paths';
+import { PLAY_RULES } from '../../src/content/diamond';
 import { BankError, loadBank } from '../../src/content/load';
 import type { BankQuestion } from '../../src/content/types';
 
@@ -329,4 +334,72 @@ describe('converting to the field form', () => {
       { vocabulary: 'scouting_category', tid: 21, name: 'Reading the Pitcher', weight: 0 },
     ]);
   });
+});
+
+// The first kinds of hit share one list of places, and the load checks each entry's drawing. The
+// later plays each have places of their own, all of which must be drawn: a place the rules allow but
+// the hit-path tables cannot draw would only show up as a load error on the first entry to use it.
+describe('every place a later play may name has a drawing of its own', () => {
+  const rows = HOW_HIT_TEXTS.filter((hit) => !PLAY_RULES[hit].fallback).flatMap((hit) => {
+    const { place, foul } = PLAY_RULES[hit];
+    return [...(place?.places ?? []), ...(foul?.places ?? [])].map((p) => [hit, p] as const);
+  });
+
+  test('the later plays and their places', () => {
+    expect(rows.map(([hit, p]) => `${hit}: ${p}`)).toEqual([
+      'Fly Ball: Left Field',
+      'Fly Ball: Center Field',
+      'Fly Ball: Right Field',
+      'Fly Ball: Deep Left Field Line',
+      'Fly Ball: Deep Right Field Line',
+      'Fly Ball: Deep Left Field Line',
+      'Fly Ball: Deep Right Field Line',
+      'Steal: Second Base',
+      'Steal: Third Base',
+      'Steal: Home Plate',
+    ]);
+  });
+
+  test.each(rows)('%s toward %s', (hit, place) => {
+    expect(hasOwnDrawing(hitKindName(hit), hitTargetName(place))).toBe(true);
+  });
+});
+
+describe('every later play toward each of its places loads in both sports', () => {
+  const plays: { hit: string; to?: string; runners: string }[] = [
+    ...['Left Field', 'Center Field', 'Right Field', 'Deep Left Field Line', 'Deep Right Field Line'].map((to) => ({
+      hit: 'Fly Ball',
+      to,
+      runners: '[]',
+    })),
+    { hit: 'Steal', to: 'Second Base', runners: '[1st]' },
+    { hit: 'Steal', to: 'Third Base', runners: '[2nd]' },
+    { hit: 'Steal', to: 'Home Plate', runners: '[3rd]' },
+    { hit: 'Pitch in the Dirt', runners: '[1st]' },
+    { hit: 'Passed Ball', runners: '[3rd]' },
+  ];
+  const dir = mkdtempSync(join(tmpdir(), 'dovrel-bank-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  copyFileSync(join(fixture('valid'), 'categories.yaml'), join(dir, 'categories.yaml'));
+  for (const sport of ['softball', 'baseball']) {
+    mkdirSync(join(dir, sport, 'defensive'), { recursive: true });
+    const entries = plays.map(
+      (p, i) =>
+        `  - id: ${sport}-${i}\n    kind: fact\n    runners: ${p.runners}\n    hit: ${p.hit}\n` +
+        `${p.to ? `    to: ${p.to}\n` : ''}    question: Play it.\n    details: [Then think.]\n`,
+    );
+    writeFileSync(
+      join(dir, sport, 'defensive', 'catcher.yaml'),
+      `sport: ${sport}\nsituation: defensive\nposition: Catcher\nquestions:\n${entries.join('')}`,
+    );
+  }
+  const bank = loadBank(dir);
+
+  test.each(['softball', 'baseball'].flatMap((sport) => plays.map((p, i) => [sport, p.hit, p.to, i] as const)))(
+    '%s: %s toward %s',
+    (sport, hit, to, i) => {
+      const s = bank.questions.find((q) => q.key === `${sport}-${i}`)!.fields.field_situation;
+      expect([s.field_softball_how_hit, s.field_softball_where_hit]).toEqual([hit, to]);
+    },
+  );
 });

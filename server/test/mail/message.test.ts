@@ -32,13 +32,13 @@ describe('composeMessage', () => {
     expect(message.to).toBe('parent@example.org');
     expect(message.subject).toBe(frame.subject);
     expect(message.text).toBe(
-      [
+      `${[
         'Hello <script>alert(1)</script> & "Al",',
         "Your child's code is 123456.",
         'It works once\nand only today.',
         'Open <Dovrel>:\nhttps://play.example.org/dovrel/consent/abc?x=1&y=%222%22',
         'See you on the field,\nThe Dovrel team',
-      ].join('\n\n') + '\n',
+      ].join('\n\n')}\n`,
     );
   });
 

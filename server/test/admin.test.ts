@@ -103,3 +103,37 @@ describe.skipIf(usingPostgres)('npm run admin -- add-player', () => {
     expect(result.stdout).toBe('');
   });
 });
+
+describe.skipIf(usingPostgres)('npm run admin -- outbox', () => {
+  it('prints the newest mails of the outbox first, as many as --limit asks', async () => {
+    const t = await buildTestApp({ database: { databaseUrl, drop: async () => {} } });
+    try {
+      for (const [n, code] of ['100001', '100002', '100003'].entries()) {
+        t.clock.now = Date.UTC(2027, 2, 1, 12, n);
+        await t.app.mail.send(
+          t.app.mail.compose({
+            to: `parent${n}@example.org`,
+            subject: `Consent code ${code}`,
+            greeting: 'Hello,',
+            paragraphs: [`The code is ${code}.`],
+          }),
+        );
+      }
+    } finally {
+      await t.close();
+    }
+
+    const two = await admin(['outbox', '--limit', '2'], '');
+    expect(two.code).toBe(0);
+    expect(two.stdout).toMatch(/^To: parent2@example\.org\nSubject: Consent code 100003\n/);
+    expect(two.stdout.indexOf('The code is 100003.')).toBeLessThan(two.stdout.indexOf('The code is 100002.'));
+    expect(two.stdout).not.toContain('100001');
+
+    const all = await admin(['outbox'], '');
+    expect(all.stdout).toContain('The code is 100001.');
+
+    const bad = await admin(['outbox', '--limit', '0'], '');
+    expect(bad.code).toBe(1);
+    expect(bad.stderr).toMatch(/--limit must be a whole number from 1 to 1000/);
+  });
+});

@@ -85,7 +85,7 @@ export function composeMessage(site: string, frame: MailFrame): MailMessage {
   const html = [
     '<!doctype html>',
     '<html>',
-    `<head><meta charset="utf-8"><title>${escapeHtml(frame.subject)}</title></head>`,
+    `<head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(frame.subject)}</title></head>`,
     '<body>',
     htmlParagraph(frame.greeting),
     ...frame.paragraphs.map(htmlParagraph),

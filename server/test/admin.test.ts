@@ -110,7 +110,8 @@ describe.skipIf(usingPostgres)('npm run admin -- add-player', () => {
 
 // On PostgreSQL the command is pointed at the test file's own schema through PGOPTIONS.
 describe('npm run admin -- outbox', () => {
-  it('prints the newest mails of the outbox first, as many as --limit asks', async () => {
+  // Three runs of the command, each a process of its own: more than the default five seconds on a busy machine.
+  it('prints the newest mails of the outbox first, as many as --limit asks', { timeout: 30_000 }, async () => {
     const t = await buildTestApp();
     try {
       for (const [n, code] of ['100001', '100002', '100003'].entries()) {

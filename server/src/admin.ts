@@ -2,18 +2,26 @@
  * Administration from the shell, against the database the server uses (DATABASE_URL):
  *
  *   npm run admin -- add-player --mail M --given G --family F --birthday YYYY-MM-DD < password
+ *   npm run admin -- outbox [--limit N]
  *
  * The password is the first line of standard input, never an argument: arguments end up in shell
  * history and in every process listing. The new player's uid is the last line printed.
+ *
+ * `outbox` prints the newest mails kept in the database (when no SMTP_URL is set), so that whoever
+ * runs the embedded default can read a consent code or a reset link.
  */
 import { openDatabase, parseDatabaseUrl } from './db/connect';
 import { migrateToLatest } from './db/migrate';
+import { newestOutboxMessages } from './db/outbox';
 import { findUserByMail, insertUser } from './db/users';
 import { hashPassword, passwordProblem } from './domain/passwords';
 import { displayName, isCalendarDate } from './domain/players';
+import { formatOutbox } from './mail/outbox';
 
-const USAGE =
-  'Usage: npm run admin -- add-player --mail M --given G --family F --birthday YYYY-MM-DD  (password on standard input)';
+const USAGE = [
+  'Usage: npm run admin -- add-player --mail M --given G --family F --birthday YYYY-MM-DD  (password on standard input)',
+  '       npm run admin -- outbox [--limit N]',
+].join('\n');
 
 export class UsageError extends Error {}
 
@@ -90,11 +98,46 @@ async function addPlayer(argv: string[]): Promise<void> {
   }
 }
 
+const DEFAULT_OUTBOX_LIMIT = 10;
+
+/** `[--limit N]`, N from 1 to 1000. */
+function parseOutboxArgs(argv: string[]): { limit: number } {
+  let limit = DEFAULT_OUTBOX_LIMIT;
+  for (let i = 0; i < argv.length; i++) {
+    const match = /^--limit(?:=(.*))?$/.exec(argv[i]);
+    if (!match) throw new UsageError(`Unknown argument "${argv[i]}"`);
+    const value = (match[1] ?? argv[++i] ?? '').trim();
+    if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 1000) {
+      throw new UsageError(`--limit must be a whole number from 1 to 1000, not "${value}"`);
+    }
+    limit = Number(value);
+  }
+  return { limit };
+}
+
+async function outbox(argv: string[]): Promise<void> {
+  const { limit } = parseOutboxArgs(argv);
+  if (process.env.SMTP_URL?.trim()) {
+    process.stderr.write('SMTP_URL is set: new mail goes out over SMTP; the outbox holds only mail kept without it.\n');
+  }
+  const handle = openDatabase(parseDatabaseUrl(process.env.DATABASE_URL));
+  try {
+    await migrateToLatest(handle);
+    process.stdout.write(formatOutbox(await newestOutboxMessages(handle.db, limit)));
+  } finally {
+    await handle.db.destroy();
+  }
+}
+
 async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
   try {
     if (command === 'add-player') {
       await addPlayer(rest);
+      return 0;
+    }
+    if (command === 'outbox') {
+      await outbox(rest);
       return 0;
     }
     throw new UsageError(command ? `Unknown command "${command}"` : 'No command given');

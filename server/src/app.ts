@@ -8,6 +8,7 @@ import type { Config } from './config';
 import type { Bank } from './content/types';
 import databasePlugin from './plugins/app/database';
 import errorsPlugin from './plugins/app/errors';
+import mailPlugin from './plugins/app/mail';
 import sessionPlugin from './plugins/app/session';
 import { parseBracketed } from './plugins/external/brackets';
 import cookiePlugin from './plugins/external/cookie';
@@ -53,6 +54,7 @@ export const dovrel = fp<AppOptions>(
       bank: options.bank,
       now,
     });
+    await app.register(mailPlugin);
 
     // Sessions only for the API: the built app's files need no database round trip.
     await app.register(async (api: FastifyInstance) => {

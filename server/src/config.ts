@@ -4,6 +4,10 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ConfigError } from './config-error';
+import { type MailSettings, readMailSettings } from './mail/settings';
+
+export { ConfigError };
 
 export const REPOSITORY_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -29,6 +33,7 @@ export interface Config {
   cookieSecure: boolean | 'auto';
   trustProxy: boolean | number | string;
   throttle: ThrottleSettings;
+  mail: MailSettings;
 }
 
 export const DEFAULT_THROTTLE: ThrottleSettings = {
@@ -37,8 +42,6 @@ export const DEFAULT_THROTTLE: ThrottleSettings = {
   windowMs: 15 * 60_000,
   accountHourlyFailures: 100,
 };
-
-export class ConfigError extends Error {}
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
@@ -75,8 +78,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ? path.resolve(env.APP_DIR.trim())
     : path.join(REPOSITORY_ROOT, 'client', 'dist', sport);
   const windowMinutes = integer(env, 'LOGIN_WINDOW_MINUTES', DEFAULT_THROTTLE.windowMs / 60_000, 1, 24 * 60);
+  const port = integer(env, 'PORT', 8080, 0, 65535);
   return {
-    port: integer(env, 'PORT', 8080, 0, 65535),
+    port,
     host: env.HOST?.trim() || '127.0.0.1',
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     appDir,
@@ -95,5 +99,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         100,
       ),
     },
+    mail: readMailSettings(env, port),
   };
 }

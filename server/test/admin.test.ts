@@ -15,11 +15,15 @@ beforeAll(() => {
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-function admin(args: string[], stdin: string): Promise<{ code: number | null; stdout: string; stderr: string }> {
+function admin(
+  args: string[],
+  stdin: string,
+  env: NodeJS.ProcessEnv = { DATABASE_URL: databaseUrl },
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['tsx', 'server/src/admin.ts', ...args], {
       cwd: REPOSITORY_ROOT,
-      env: { ...process.env, DATABASE_URL: databaseUrl },
+      env: { ...process.env, ...env },
     });
     let stdout = '';
     let stderr = '';
@@ -101,5 +105,47 @@ describe.skipIf(usingPostgres)('npm run admin -- add-player', () => {
     expect(result.code).toBe(1);
     expect(result.stderr).toMatch(message);
     expect(result.stdout).toBe('');
+  });
+});
+
+// On PostgreSQL the command is pointed at the test file's own schema through PGOPTIONS.
+describe('npm run admin -- outbox', () => {
+  // Three runs of the command, each a process of its own: more than the default five seconds on a busy machine.
+  it('prints the newest mails of the outbox first, as many as --limit asks', { timeout: 30_000 }, async () => {
+    const t = await buildTestApp();
+    try {
+      for (const [n, code] of ['100001', '100002', '100003'].entries()) {
+        t.clock.now = Date.UTC(2027, 2, 1, 12, n);
+        await t.app.mail.send(
+          t.app.mail.compose({
+            to: `parent${n}@example.org`,
+            subject: `Consent code ${code}`,
+            greeting: 'Hello,',
+            paragraphs: [`The code is ${code}.`],
+          }),
+        );
+      }
+      const env = {
+        DATABASE_URL: t.database.databaseUrl,
+        ...(t.database.searchPath ? { PGOPTIONS: `-c search_path=${t.database.searchPath}` } : {}),
+      };
+
+      const two = await admin(['outbox', '--limit', '2'], '', env);
+      expect(two.code).toBe(0);
+      expect(two.stdout).toMatch(
+        /^To: parent2@example\.org\nSubject: Consent code 100003\nDate: 2027-03-01T12:02:00\.000Z\n/,
+      );
+      expect(two.stdout.indexOf('The code is 100003.')).toBeLessThan(two.stdout.indexOf('The code is 100002.'));
+      expect(two.stdout).not.toContain('100001');
+
+      const all = await admin(['outbox'], '', env);
+      expect(all.stdout).toContain('The code is 100001.');
+
+      const bad = await admin(['outbox', '--limit', '0'], '', env);
+      expect(bad.code).toBe(1);
+      expect(bad.stderr).toMatch(/--limit must be a whole number from 1 to 1000/);
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -125,6 +125,16 @@ export interface StandingGamesTable {
   first_played: number;
 }
 
+/** Mail kept in the database when no SMTP server is set. */
+export interface OutboxTable {
+  id: Generated<number>;
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+  created: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_positions: UserPositionsTable;
@@ -138,6 +148,7 @@ export interface Database {
   question_results: QuestionResultsTable;
   standings: StandingsTable;
   standing_games: StandingGamesTable;
+  outbox: OutboxTable;
 }
 
 export type Db = Kysely<Database>;
@@ -152,3 +163,4 @@ export type GameRow = Selectable<GamesTable>;
 export type GameResultRow = Selectable<GameResultsTable>;
 export type QuestionResultRow = Selectable<QuestionResultsTable>;
 export type StandingRow = Selectable<StandingsTable>;
+export type OutboxRow = Selectable<OutboxTable>;

@@ -5,12 +5,14 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import type { DialectName } from '../connect';
 import { initial } from './20261223_090000_initial';
+import { outbox } from './20261228_090000_outbox';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
       return {
         '20261223_090000_initial': initial(dialect),
+        '20261228_090000_outbox': outbox(dialect),
       };
     },
   };

@@ -4,6 +4,7 @@
  */
 import type { FastifyError, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
+import { HttpError } from '../../errors';
 
 /** A reason phrase may only hold tab, visible latin-1 and spaces; anything else would crash Node. */
 export function reasonPhrase(message: string): string {
@@ -28,7 +29,10 @@ export default fp(
           : 500;
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');
-        return sendFailure(reply, status, 'Internal Server Error : Something went wrong on the server');
+        // A 5xx raised on purpose (mail that could not go out) carries a message meant for the player.
+        const message =
+          error instanceof HttpError ? error.message : 'Internal Server Error : Something went wrong on the server';
+        return sendFailure(reply, status, message);
       }
       return sendFailure(reply, status, error.message);
     });

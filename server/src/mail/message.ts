@@ -1,0 +1,100 @@
+/**
+ * What every mail of ours looks like: a greeting, a few paragraphs, at most one link to a page of
+ * our own, and a sign-off. The plain text is the mail; the HTML alternative says the same words,
+ * with every value escaped, and holds no pictures, no styles from elsewhere and no tracking of any
+ * kind: these mails go to children and their parents.
+ *
+ * A mail for one flow is a small function over `composeMessage`, e.g.
+ *
+ *   export const consentCodeMessage = (site: string, to: string, parent: string, code: string) =>
+ *     composeMessage(site, {
+ *       to,
+ *       subject: 'Your Dovrel consent code',
+ *       greeting: `Hello ${parent},`,
+ *       paragraphs: ['Your child would like to play Dovrel.', `The consent code is ${code}.`],
+ *     });
+ *
+ * with `site` the configured public address (`app.config.mail.publicUrl`); routes can call
+ * `app.mail.compose(frame)`, which passes it for them.
+ */
+
+export interface MailMessage {
+  /** Exactly one address (see `isSingleAddress`). */
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+}
+
+export interface MailLink {
+  /** What the link says, e.g. "Choose a new password". */
+  label: string;
+  /** A page of ours, relative to the public address: "reset/abc123", never "/…" or "https://…". */
+  path: string;
+}
+
+export interface MailFrame {
+  to: string;
+  subject: string;
+  /** "Hello Jamie," */
+  greeting: string;
+  paragraphs: string[];
+  link?: MailLink;
+  /** Lines under the paragraphs; the Dovrel team's by default. */
+  signOff?: string[];
+}
+
+export const DEFAULT_SIGN_OFF = ['See you on the field,', 'The Dovrel team'];
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+}
+
+/**
+ * The absolute address of one of our pages. Throws when `path` would lead anywhere else: a mail
+ * must never carry a link off our site, whatever a caller passes in.
+ */
+export function pageUrl(site: string, path: string): string {
+  const base = new URL(site);
+  if (path.startsWith('/') || path.startsWith('\\') || /^[a-z][a-z0-9+.-]*:/i.test(path)) {
+    throw new Error(`A mail link is a path relative to our own address, not "${path}"`);
+  }
+  const url = new URL(path, base);
+  if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) {
+    throw new Error(`A mail link must stay on ${base.href}, not lead to "${path}"`);
+  }
+  return url.href;
+}
+
+/** Each line of a paragraph stays a line; the paragraph itself is one <p>. */
+const htmlParagraph = (text: string) => `<p>${escapeHtml(text).replace(/\r?\n/g, '<br>\n')}</p>`;
+
+export function composeMessage(site: string, frame: MailFrame): MailMessage {
+  const signOff = frame.signOff ?? DEFAULT_SIGN_OFF;
+  const link = frame.link ? { label: frame.link.label, url: pageUrl(site, frame.link.path) } : undefined;
+
+  const text = [
+    frame.greeting,
+    ...frame.paragraphs,
+    ...(link ? [`${link.label}:\n${link.url}`] : []),
+    signOff.join('\n'),
+  ].join('\n\n');
+
+  const html = [
+    '<!doctype html>',
+    '<html>',
+    `<head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(frame.subject)}</title></head>`,
+    '<body>',
+    htmlParagraph(frame.greeting),
+    ...frame.paragraphs.map(htmlParagraph),
+    ...(link ? [`<p><a href="${escapeHtml(link.url)}">${escapeHtml(link.label)}</a></p>`] : []),
+    htmlParagraph(signOff.join('\n')),
+    '</body>',
+    '</html>',
+    '',
+  ].join('\n');
+
+  return { to: frame.to, subject: frame.subject, text: `${text}\n`, html };
+}

@@ -3,7 +3,7 @@
  * covers. Exits 1 when an entry is wrong or a sport falls short of its targets, 2 on a usage error.
  */
 import { resolve } from 'node:path';
-import { coverageReport, formatFailure, isEnforced, targetFailures } from './coverage';
+import { coverageReport, formatFailure, targetFailures } from './coverage';
 import { BankError, DEFAULT_CONTENT_DIR, loadBank } from './load';
 import type { Bank } from './types';
 
@@ -27,16 +27,9 @@ export function main(args: string[], out: (s: string) => void, err: (s: string) 
     return 1;
   }
   out(coverageReport(bank));
-  const all = targetFailures(bank);
-  const failures = all.filter(isEnforced);
-  const pending = all.filter((f) => !isEnforced(f));
-  if (pending.length > 0) {
-    out(`Not met yet, and not enforced yet (${pending.length}):`);
-    for (const f of pending) out(formatFailure(f));
-  }
+  const failures = targetFailures(bank);
   if (failures.length === 0) {
-    const which = pending.length === 0 ? 'every target' : 'every enforced target';
-    out(`The bank is valid and meets ${which} (${bank.questions.length} questions, ${bank.games.length} games).`);
+    out(`The bank is valid and meets every target (${bank.questions.length} questions, ${bank.games.length} games).`);
     return 0;
   }
   err(`The bank is valid but ${failures.length} target${failures.length === 1 ? ' is' : 's are'} not met:`);

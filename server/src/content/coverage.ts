@@ -1,8 +1,8 @@
 /**
  * What each sport's bank covers, and whether it is enough for a full game on every screen: each
  * position needs its own questions, every hit should be seen, and each situation kind needs enough
- * questions that a player does not meet the same ones again at once. The second edition adds the
- * situation families coaches teach most, and no drawing of a play that its question does not use.
+ * questions that a player does not meet the same ones again at once; the situation families coaches
+ * teach most need their entries, and no drawing may show a play that its question does not use.
  */
 
 import {
@@ -17,7 +17,7 @@ import {
   type Sport,
   situationKindOfVocabulary,
 } from '../../../shared/content';
-import { HOW_HIT_TEXTS, type HowHitText } from '../../../shared/hit-paths';
+import { HOW_HIT_TEXTS } from '../../../shared/hit-paths';
 import { POSITIONS } from '../../../shared/positions';
 import { BASE_HIT_AREAS } from './diamond';
 import { FAMILIES, FAMILY_INFO, type Family } from './families';
@@ -132,19 +132,10 @@ export function unusedPlay(q: BankQuestion): string | undefined {
 // ---------------------------------------------------------------------------------------------
 // Targets
 
-/**
- * The second edition's targets are reported from now on, but fail the check only once they are
- * switched on here: that happens together with the entries that meet them, so that the bank, and
- * everything built on it, stays usable while they are written.
- */
-export const SECOND_EDITION_ENFORCED = false;
-
 interface Target {
   label: string;
   /** What is short, or undefined when the target is met. */
   shortfall: (c: Coverage) => string | undefined;
-  /** 2 for a target of the second edition, enforced only once switched on. */
-  edition: 1 | 2;
 }
 
 const count = (c: Coverage, kind: SituationKind) => c.bySituation.get(kind)!.length;
@@ -153,35 +144,8 @@ const usedCategories = (c: Coverage, vocabulary: CategoryVocabulary) =>
   c.byCategory.filter((x) => x.vocabulary === vocabulary && x.questions.length > 0).length;
 const atLeast = (have: number, need: number, what: string) => (have >= need ? undefined : `has ${have} ${what}`);
 
-const perPosition = (need: number, edition: 1 | 2): Target => ({
-  label: `defensive: at least ${need} questions per position`,
-  edition,
-  shortfall: (c) =>
-    listShort([...c.byPosition].filter(([, qs]) => qs.length < need).map(([p, qs]) => `${p} has ${qs.length}`)),
-});
-
-const everyHit = (hits: readonly HowHitText[], label: string, edition: 1 | 2): Target => ({
-  label,
-  edition,
-  shortfall: (c) => {
-    const missing = hits.filter((h) => !c.defensiveHits.has(h));
-    return missing.length === 0 ? undefined : `no ${missing.join(', ')}`;
-  },
-});
-
-/** The kinds of hit the first edition drew; the second adds the plays without a batted ball and the fly ball. */
-const FIRST_EDITION_HITS: readonly HowHitText[] = [
-  'Hard-Hit Ground Ball',
-  'Slow Ground Ball',
-  'Line Drive',
-  'Bunt',
-  'Pop-Up Fly Ball',
-  'Base Hit',
-];
-
 const familyTarget = (family: Family, count: number, each: readonly SituationKind[] = []): Target => ({
   label: `family ${family}: at least ${count}${each.length > 0 ? `, ${each.map(situationName).join(' and ')} among them` : ''}`,
-  edition: 2,
   shortfall: (c) => {
     const qs = c.byFamily.get(family)!;
     const missing = each.filter((kind) => !qs.some((q) => q.situationKind === kind)).map(situationName);
@@ -194,11 +158,13 @@ const CUT_OFF = /\bcut-?off/i;
 const RELAY = /\brelay/i;
 
 export const TARGETS: readonly Target[] = [
-  perPosition(12, 1),
-  perPosition(20, 2),
+  {
+    label: 'defensive: at least 20 questions per position',
+    shortfall: (c) =>
+      listShort([...c.byPosition].filter(([, qs]) => qs.length < 20).map(([p, qs]) => `${p} has ${qs.length}`)),
+  },
   {
     label: 'defensive: fact, true_false and multiple_choice questions for every position',
-    edition: 1,
     shortfall: (c) =>
       listShort(
         [...c.byPosition].flatMap(([p, qs]) => {
@@ -208,16 +174,19 @@ export const TARGETS: readonly Target[] = [
         }),
       ),
   },
-  everyHit(FIRST_EDITION_HITS, 'defensive: every kind of hit used', 1),
-  everyHit(HOW_HIT_TEXTS, 'defensive: every kind of play used', 2),
+  {
+    label: 'defensive: every kind of play used',
+    shortfall: (c) => {
+      const missing = HOW_HIT_TEXTS.filter((h) => !c.defensiveHits.has(h));
+      return missing.length === 0 ? undefined : `no ${missing.join(', ')}`;
+    },
+  },
   {
     label: 'defensive: a foul ball used',
-    edition: 1,
     shortfall: (c) => (c.defensiveFouls > 0 ? undefined : 'no foul ball'),
   },
   {
     label: 'defensive: base hits to all eight base-hit areas',
-    edition: 1,
     shortfall: (c) => {
       const missing = BASE_HIT_AREAS.filter((a) => !c.defensiveBaseHits.has(a));
       return missing.length === 0 ? undefined : `none to ${missing.join(', ')}`;
@@ -225,17 +194,14 @@ export const TARGETS: readonly Target[] = [
   },
   {
     label: 'defensive and offensive: no drawn play that the question does not use',
-    edition: 2,
     shortfall: (c) => listShort(c.unusedPlays.map((u) => u.question.key)),
   },
   {
     label: 'offensive: at least 30 questions',
-    edition: 1,
     shortfall: (c) => atLeast(count(c, 'softball_offensive'), 30, 'questions'),
   },
   {
     label: 'offensive: more than half of the questions for a runner',
-    edition: 1,
     shortfall: (c) => {
       const runner = RUNNER_ROLES.reduce((n, r) => n + (c.roles.get(r) ?? 0), 0);
       const total = count(c, 'softball_offensive');
@@ -244,27 +210,22 @@ export const TARGETS: readonly Target[] = [
   },
   {
     label: 'offensive: at least one question for a role other than runner',
-    edition: 1,
     shortfall: (c) => ([...c.roles.keys()].some((r) => !RUNNER_ROLES.includes(r)) ? undefined : 'none'),
   },
   {
     label: 'general: at least 30 questions',
-    edition: 1,
     shortfall: (c) => atLeast(count(c, 'general_knowledge'), 30, 'questions'),
   },
   {
     label: 'general: at least 5 categories used',
-    edition: 1,
     shortfall: (c) => atLeast(usedCategories(c, 'general_knowledge_category'), 5, 'categories'),
   },
   {
     label: 'scouting: at least 15 questions',
-    edition: 1,
     shortfall: (c) => atLeast(count(c, 'scouting'), 15, 'questions'),
   },
   {
     label: 'scouting: at least 3 categories used',
-    edition: 1,
     shortfall: (c) => atLeast(usedCategories(c, 'scouting_category'), 3, 'categories'),
   },
   ...FAMILIES.flatMap((f) => {
@@ -273,7 +234,6 @@ export const TARGETS: readonly Target[] = [
   }),
   {
     label: 'family cutoffs-relays-home: a fact that says what a cutoff and a relay are',
-    edition: 2,
     shortfall: (c) =>
       c.byFamily.get('cutoffs-relays-home')!.some((q) => {
         const text = [q.fields.field_question, ...(q.fields.field_post_answer ?? [])].join(' ');
@@ -284,23 +244,18 @@ export const TARGETS: readonly Target[] = [
   },
 ];
 
-/** Whether falling short of a target fails the check. */
-export const isEnforced = (t: { edition: 1 | 2 }) => t.edition === 1 || SECOND_EDITION_ENFORCED;
-
 export interface TargetFailure {
   sport: Sport;
   label: string;
   shortfall: string;
-  edition: 1 | 2;
 }
 
-/** Every target a sport falls short of, enforced or not (see `isEnforced`). */
 export function targetFailures(bank: Bank, sports: readonly Sport[] = SPORTS): TargetFailure[] {
   return sports.flatMap((sport) => {
     const c = coverageOf(bank, sport);
     return TARGETS.flatMap((t) => {
       const shortfall = t.shortfall(c);
-      return shortfall === undefined ? [] : [{ sport, label: t.label, shortfall, edition: t.edition }];
+      return shortfall === undefined ? [] : [{ sport, label: t.label, shortfall }];
     });
   });
 }
@@ -348,7 +303,6 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
     ];
     const runnerTotal = RUNNER_ROLES.reduce((n, r) => n + (c.roles.get(r) ?? 0), 0);
     const failures = new Set(targetFailures(bank, [sport]).map((f) => f.label));
-    const status = (t: Target) => (!failures.has(t.label) ? 'ok    ' : isEnforced(t) ? 'FAILED' : 'short ');
     parts.push(
       `== ${sport} ==`,
       table(
@@ -396,12 +350,7 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
               (u) => `  ${u.question.source.file}:${u.question.source.line}: ${u.question.key}: ${u.why}`,
             ),
           ].join('\n'),
-      [
-        ...TARGETS.map((t) => `${status(t)}  ${t.label}`),
-        ...(TARGETS.some((t) => !isEnforced(t) && failures.has(t.label))
-          ? ['(short: a target of the second edition, not met yet; it fails the check once switched on)']
-          : []),
-      ].join('\n'),
+      TARGETS.map((t) => `${failures.has(t.label) ? 'FAILED' : 'ok    '}  ${t.label}`).join('\n'),
     );
   }
   return `${parts.join('\n\n')}\n`;

@@ -82,7 +82,7 @@ export interface FamilyInfo {
   runners?: { exactly: readonly BaseName[] } | { includes: BaseName };
   /** What its diamond situations draw, when it is about one kind of play. No play is always fine. */
   plays?: Plays;
-  /** How many entries of each sport the bank's second edition needs, and of which kinds each. */
+  /** How many entries of each sport the bank needs, and of which kinds of situation one at least each. */
   needs?: { count: number; each?: readonly SituationKind[] };
 }
 

@@ -112,7 +112,7 @@ const tags = (families: [Family, number][], total: number): (Family | undefined)
   return [...Array(total - tagged.length).fill(undefined), ...tagged];
 };
 
-/** A softball bank with exactly what every target of both editions asks for, and no more. */
+/** A softball bank with exactly what every target asks for, and no more. */
 function bankAtTargets(): Bank {
   const questions: BankQuestion[] = [];
   POSITIONS.forEach((p, pi) => {
@@ -196,14 +196,6 @@ describe('coverage targets', () => {
   const cases: [string, (qs: BankQuestion[]) => void, string[], string][] = [
     ['one pitcher question fewer', (qs) => dropFirst(qs, isDefensive('Pitcher')), [PER_POSITION_20], 'Pitcher has 19'],
     [
-      'eleven pitcher questions',
-      (qs) => {
-        for (let i = 0; i < 9; i++) dropFirst(qs, isDefensive('Pitcher'));
-      },
-      ['defensive: at least 12 questions per position', PER_POSITION_20],
-      'Pitcher has 11',
-    ],
-    [
       'the catcher facts become multiple choice',
       (qs) =>
         qs
@@ -215,7 +207,7 @@ describe('coverage targets', () => {
     [
       'no defensive bunt, not even in bunt defense',
       (qs) => qs.filter(hitIs('Bunt')).forEach((q) => (situation(q).field_softball_how_hit = 'Line Drive')),
-      ['defensive: every kind of hit used', EVERY_PLAY, NO_UNUSED_PLAY],
+      [EVERY_PLAY, NO_UNUSED_PLAY],
       'no Bunt',
     ],
     [
@@ -452,7 +444,7 @@ describe('npm run content -- check', () => {
     expect(r.status).toBe(1);
     expect(r.stdout).toMatch(/^FAILED {2}offensive: at least 30 questions$/m);
     expect(r.stderr).toContain('softball: offensive: at least 30 questions: has 2 questions');
-    expect(r.stderr).toContain('softball: defensive: at least 12 questions per position: Pitcher has 0');
+    expect(r.stderr).toContain('softball: defensive: at least 20 questions per position: Pitcher has 0');
   });
 
   test('a bad entry exits 1 with its file, line and reason', () => {

@@ -33,9 +33,12 @@ export interface SessionsTable {
   expires: number;
 }
 
-export interface LoginFailuresTable {
+/** One counted attempt at something a limit guards (a sign-in, a PIN); see domain/throttle.ts. */
+export interface AttemptsTable {
   id: Generated<number>;
-  scope: 'account' | 'ip';
+  /** What is limited and by what, e.g. "sign-in:account". */
+  scope: string;
+  /** Who or what is counted within the scope: an account key, an address. */
   subject: string;
   at: number;
 }
@@ -129,7 +132,7 @@ export interface Database {
   users: UsersTable;
   user_positions: UserPositionsTable;
   sessions: SessionsTable;
-  login_failures: LoginFailuresTable;
+  attempts: AttemptsTable;
   terms: TermsTable;
   questions: QuestionsTable;
   games: GamesTable;

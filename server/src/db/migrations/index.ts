@@ -5,12 +5,14 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import type { DialectName } from '../connect';
 import { initial } from './20261223_090000_initial';
+import { attempts } from './20261224_090000_attempts';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
       return {
         '20261223_090000_initial': initial(dialect),
+        '20261224_090000_attempts': attempts(dialect),
       };
     },
   };

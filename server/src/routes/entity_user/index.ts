@@ -1,13 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { findUserByMail, mailKey, userPositions } from '../../db/users';
-import { verifyAgainstNothing, verifyPassword } from '../../domain/passwords';
+import { userPositions } from '../../db/users';
 import { userRecord } from '../../domain/players';
-import { isThrottled, noteFailure, noteSuccess, THROTTLED_MESSAGE } from '../../domain/throttle';
-import { forbidden, HttpError } from '../../errors';
+import { signIn } from '../../domain/sign-in';
+import { forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
 import { idSchema, userRecordSchema } from '../../schemas/common';
-
-export const BAD_CREDENTIALS = 'Sorry, unrecognized email address or password.';
 
 interface LoginBody {
   username: string;
@@ -32,19 +29,9 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      const account = mailKey(request.body.username);
-      const { password } = request.body;
-      const settings = app.config.throttle;
-      if (await isThrottled(app.db, settings, account, request.ip, app.now())) {
-        throw new HttpError(429, THROTTLED_MESSAGE);
-      }
-      const user = account === '' ? undefined : await findUserByMail(app.db, account);
-      const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstNothing(password);
-      if (!user || !valid) {
-        await noteFailure(app.db, settings, account, request.ip, app.now());
-        throw new HttpError(401, BAD_CREDENTIALS);
-      }
-      await noteSuccess(app.db, account);
+      const { username, password } = request.body;
+      const credentials = { username, password, address: request.ip };
+      const user = await signIn(app.db, app.dialect, app.config.throttle, credentials, app.now());
       // A new id at sign-in: an id planted before sign-in (session fixation) is worth nothing after.
       await app.sessions.renew(request, reply, user.uid);
       return { user: userRecord(user, await userPositions(app.db, user.uid)) };

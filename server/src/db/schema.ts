@@ -97,6 +97,8 @@ export interface GameResultsTable {
   right_count: number;
   score: number;
   status: number;
+  /** 1: a practice result, kept for its player but counted on no board and listed in no history. */
+  practice: Generated<number>;
   created: number;
   updated: number;
 }

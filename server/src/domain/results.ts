@@ -1,7 +1,8 @@
 /**
  * Game results. The app saves a result again after every answer and saves may arrive late or out of
  * order, so a save only ever adds answers: what is stored is kept, and an answer once stored never
- * changes.
+ * changes. A practice result is kept the same way, but counts on no board: it is practice from its
+ * first save to its last.
  */
 import { gameQuestionIds } from '../db/games';
 import {
@@ -32,6 +33,8 @@ export interface ResultSave {
   uid?: number;
   gameId: number;
   gid?: number | null;
+  /** Undefined: as stored (a new result counts). */
+  practice?: boolean;
   answers: Answer[];
 }
 
@@ -50,6 +53,8 @@ export interface GameResultRecord {
   uid: number;
   game: { id: number; field_title: string };
   gid?: number;
+  /** Only on practice results: a counted result reads as it always has. */
+  practice?: true;
   score: number;
   average: number;
   status: number;
@@ -81,6 +86,7 @@ export function resultRecord(row: GameResultRow, title: string, answers: Questio
     })),
   };
   if (row.gid !== null) record.gid = row.gid;
+  if (row.practice === 1) record.practice = true;
   return record;
 }
 
@@ -108,6 +114,16 @@ function checkGroup(save: ResultSave, game: GameRow) {
   }
 }
 
+/** Whether a result counts is settled when it is made; a later save may repeat it, not change it. */
+function checkPractice(save: ResultSave, row: GameResultRow) {
+  if (save.practice === undefined || save.practice === (row.practice === 1)) return;
+  throw badRequest(
+    row.practice === 1
+      ? 'A practice result cannot become a counted one'
+      : 'A counted result cannot become a practice one',
+  );
+}
+
 async function loadRecord(db: Executor, id: number): Promise<GameResultRecord> {
   const row = await findGameResult(db, id);
   if (!row) throw notFound('Game result');
@@ -133,6 +149,7 @@ export async function createResult(
     const questions = await gameQuestionIds(trx, game._id);
     const answers = newAnswers(save, questions, new Set());
     const right = answers.filter((a) => a.response).length;
+    const practice = save.practice === true;
     const row = {
       uid,
       game_id: game._id,
@@ -142,6 +159,7 @@ export async function createResult(
       right_count: right,
       score: right * POINTS_PER_RIGHT_ANSWER,
       status: 1,
+      practice: practice ? 1 : 0,
       created: now,
       updated: now,
     };
@@ -156,7 +174,9 @@ export async function createResult(
         updated: now,
       })),
     );
-    await applyToStandings(trx, row, { score: row.score, right, questions: row.question_count, games: 1 }, now);
+    if (!practice) {
+      await applyToStandings(trx, row, { score: row.score, right, questions: row.question_count, games: 1 }, now);
+    }
     return resultId;
   });
   return loadRecord(db, id);
@@ -178,6 +198,7 @@ export async function updateResult(
     if (save.gid !== undefined && save.gid !== null && save.gid !== row.gid) {
       throw badRequest(`This game is not played in group ${save.gid}`);
     }
+    checkPractice(save, row);
     const stored = new Set((await questionResultsOf(trx, [resultId])).map((a) => a.question_id));
     const answers = newAnswers(save, await gameQuestionIds(trx, row.game_id), stored);
     if (answers.length === 0) return;
@@ -194,12 +215,14 @@ export async function updateResult(
     const right = await countRightAnswers(trx, resultId);
     const score = right * POINTS_PER_RIGHT_ANSWER;
     await updateGameResultCounts(trx, resultId, { right_count: right, score, updated: now });
-    await applyToStandings(
-      trx,
-      row,
-      { score: score - row.score, right: right - row.right_count, questions: 0, games: 0 },
-      now,
-    );
+    if (row.practice === 0) {
+      await applyToStandings(
+        trx,
+        row,
+        { score: score - row.score, right: right - row.right_count, questions: 0, games: 0 },
+        now,
+      );
+    }
   });
   return loadRecord(db, resultId);
 }

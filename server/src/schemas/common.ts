@@ -86,6 +86,7 @@ export const gameResultRecordSchema = {
     uid: { type: 'integer' },
     game: { type: 'object', properties: { id: { type: 'integer' }, field_title: { type: 'string' } } },
     gid: { type: 'integer' },
+    practice: { type: 'boolean' },
     score: { type: 'integer' },
     average: { type: 'number' },
     status: { type: 'integer' },

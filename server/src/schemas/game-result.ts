@@ -19,6 +19,8 @@ export const gameResultBodySchema = {
       properties: { id: idSchema, field_title: { type: 'string' } },
     },
     gid: optionalGidSchema,
+    /** true, 1, "1" or "true": a practice result; form-ish spellings are welcome. */
+    practice: { anyOf: [{ type: 'boolean' }, { type: 'string', enum: ['1', '0'] }] },
     results: {
       type: 'array',
       maxItems: 500,

@@ -6,6 +6,7 @@ import type { Migration, MigrationProvider } from 'kysely';
 import type { DialectName } from '../connect';
 import { initial } from './20261223_090000_initial';
 import { attempts } from './20261224_090000_attempts';
+import { practiceResults } from './20261224_100000_practice_results';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
@@ -13,6 +14,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
       return {
         '20261223_090000_initial': initial(dialect),
         '20261224_090000_attempts': attempts(dialect),
+        '20261224_100000_practice_results': practiceResults,
       };
     },
   };

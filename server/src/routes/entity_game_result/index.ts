@@ -9,6 +9,7 @@ interface GameResultBody {
   uid?: IdOrRef;
   game: { id: number };
   gid?: number | string | null;
+  practice?: boolean | '1' | '0';
   results: { question: IdOrRef; response: boolean }[];
 }
 
@@ -29,6 +30,7 @@ function toSave(body: GameResultBody): ResultSave {
     uid: body.uid === undefined ? undefined : refId(body.uid),
     gameId: body.game.id,
     gid: gid(body.gid),
+    practice: body.practice === undefined ? undefined : body.practice === true || body.practice === '1',
     answers: body.results.map((r) => ({ question: refId(r.question), response: r.response })),
   };
 }

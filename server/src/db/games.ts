@@ -11,11 +11,12 @@ export async function findGameByKey(db: Executor, key: string): Promise<GameRow 
   return db.selectFrom('games').selectAll().where('key', '=', key).executeTakeFirst();
 }
 
-/** Ready-made games everybody may play: not generated, not a team's, still in the bank. */
-export async function listPublicGames(db: Executor): Promise<GameRow[]> {
+/** Ready-made games of a sport that everybody may play: not generated, not a team's, still in the bank. */
+export async function listPublicGames(db: Executor, sport: string): Promise<GameRow[]> {
   return db
     .selectFrom('games')
     .selectAll()
+    .where('sport', '=', sport)
     .where('generated', '=', 0)
     .where('gid', 'is', null)
     .where('active', '=', 1)

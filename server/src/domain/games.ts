@@ -72,6 +72,14 @@ export async function questionsOfGame(db: Executor, gameId: number): Promise<Que
   return (await gameQuestions(db, gameId)).map(questionRecord);
 }
 
+/** The sport as the app names it ("Softball"), in any case. */
+export function parseSport(name: string): Sport {
+  const sport = name.trim().toLowerCase();
+  if (sport !== 'softball' && sport !== 'baseball')
+    throw badRequest(`Unknown sport "${name}": choose Softball or Baseball`);
+  return sport;
+}
+
 export interface GenerateRequest {
   kind: SituationKind;
   sport: Sport;
@@ -87,9 +95,7 @@ export function parseGenerateRequest(body: {
   if (!SITUATION_KINDS.includes(kind)) {
     throw badRequest(`Unknown game type "${body.type}": choose one of ${SITUATION_KINDS.join(', ')}`);
   }
-  const sport = body.sport.trim().toLowerCase();
-  if (sport !== 'softball' && sport !== 'baseball')
-    throw badRequest(`Unknown sport "${body.sport}": choose Softball or Baseball`);
+  const sport = parseSport(body.sport);
   const rawPosition = (body.field_softball_position ?? '').trim();
   let positionTid: number | undefined;
   if (rawPosition !== '') {

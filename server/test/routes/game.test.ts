@@ -42,6 +42,29 @@ describe('ready-made games', () => {
     expect((await t.app.inject({ url: `/api/game/${first._id}` })).json()).toEqual(first);
   });
 
+  it.each([
+    ['?sport=Softball', 'softball', ['Infield Basics', 'A Bit of Everything']],
+    ['?sport=Baseball', 'softball', ['Baseball Infield']],
+    ['?sport=baseball', 'softball', ['Baseball Infield']],
+    ['', 'baseball', ['Baseball Infield']],
+    ['?sport=Softball', 'baseball', ['Infield Basics', 'A Bit of Everything']],
+  ] as const)('GET api/game%s on the %s server lists %j', async (query, variant, titles) => {
+    const app = variant === 'softball' ? t : await buildTestApp({ config: { sport: variant } });
+    try {
+      const response = await app.app.inject({ url: `/api/game${query}` });
+      expect(response.statusCode).toBe(200);
+      expect(response.json().map((g: { field_title: string }) => g.field_title)).toEqual(titles);
+    } finally {
+      if (app !== t) await app.close();
+    }
+  });
+
+  it('refuses a sport it does not know', async () => {
+    const response = await t.app.inject({ url: '/api/game?sport=Cricket' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: 'Unknown sport "Cricket": choose Softball or Baseball' });
+  });
+
   it('answers the questions in game order, in the fields the app reads, absent fields left out', async () => {
     const games = (await t.app.inject({ url: '/api/game' })).json();
     const mixed = games.find((g: { field_title: string }) => g.field_title === 'A Bit of Everything');

@@ -1,6 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { listPublicGames } from '../../db/games';
-import { gameRecord, generateGame, parseGenerateRequest, questionsOfGame, readableGame } from '../../domain/games';
+import {
+  gameRecord,
+  generateGame,
+  parseGenerateRequest,
+  parseSport,
+  questionsOfGame,
+  readableGame,
+} from '../../domain/games';
 import { requireUid } from '../../plugins/app/session';
 import { gameRecordSchema, idParams, questionRecordSchema } from '../../schemas/common';
 
@@ -11,13 +18,14 @@ interface GenerateBody {
 }
 
 const gameRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { parameters?: { group?: string } } }>(
+  app.get<{ Querystring: { sport?: string; parameters?: { group?: string } } }>(
     '/',
     {
       schema: {
         querystring: {
           type: 'object',
           properties: {
+            sport: { type: 'string', maxLength: 32 },
             parameters: {
               type: 'object',
               properties: {
@@ -34,7 +42,11 @@ const gameRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       // Team games come with teams; until then a team's list is empty.
       if (request.query.parameters?.group) return [];
-      return (await listPublicGames(app.db)).map(gameRecord);
+      // Each variant of the app asks for its own sport; without one, the sport this server serves.
+      const { sport } = request.query;
+      return (await listPublicGames(app.db, sport === undefined ? app.config.sport : parseSport(sport))).map(
+        gameRecord,
+      );
     },
   );
 

@@ -10,7 +10,6 @@ import {
   type DatabaseConnection,
   type Dialect,
   Kysely,
-  PostgresDialect,
   SqliteAdapter,
   type SqliteDialectConfig,
   SqliteDriver,
@@ -19,6 +18,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { REPOSITORY_ROOT } from '../config';
+import { OwnSchemaPostgresDialect } from './own-schema-introspector';
 import type { Database } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -97,7 +97,7 @@ export function openDatabase(target: DatabaseTarget, options: OpenOptions = {}):
     },
   });
   return {
-    db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+    db: new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool }) }),
     dialect: 'postgres',
     schema: options.searchPath,
   };

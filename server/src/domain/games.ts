@@ -5,18 +5,9 @@ import { findGame, gameQuestions, insertGame } from '../db/games';
 import { type DrawFilter, drawableQuestions, playerAnswers } from '../db/questions';
 import type { Executor, GameRow, QuestionRow } from '../db/schema';
 import { badRequest, HttpError, notFound } from '../errors';
+import type { GameRecord, QuestionRecord } from '../schemas/game';
 
 export const GAME_SIZE = 10;
-
-export interface GameRecord {
-  _id: number;
-  _bundle: 'game';
-  field_title: string;
-  status: 1;
-  sport: string;
-  situation_bundle?: string;
-  gid?: number;
-}
 
 /** "softball" is stored; the app names the sport "Softball". */
 export const sportLabel = (sport: string): string => sport.charAt(0).toUpperCase() + sport.slice(1);
@@ -50,8 +41,6 @@ export async function readableGame(db: Executor, id: number, uid: number | null)
   return game;
 }
 
-export type QuestionRecord = { _id: number } & QuestionFields;
-
 /** Absent fields stay absent: the app tests for presence, and null is not a value it knows. */
 function withoutNulls<T>(value: T): T {
   if (Array.isArray(value)) return value.map(withoutNulls) as T;
@@ -62,6 +51,10 @@ function withoutNulls<T>(value: T): T {
       .map(([k, v]) => [k, withoutNulls(v)]),
   ) as T;
 }
+
+// The bank's question fields go out by spreading, which the compiler does not check for fields the
+// answer's schema lacks (and the serializer would drop): this line fails to compile if there is one.
+true satisfies [Exclude<keyof QuestionFields, keyof QuestionRecord>] extends [never] ? true : never;
 
 export function questionRecord(row: QuestionRow): QuestionRecord {
   const fields = JSON.parse(row.fields) as QuestionFields;

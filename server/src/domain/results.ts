@@ -19,6 +19,7 @@ import {
 import type { Executor, GameResultRow, GameRow, QuestionResultRow } from '../db/schema';
 import { inTransaction } from '../db/tx';
 import { badRequest, forbidden, notFound } from '../errors';
+import type { GameResultRecord } from '../schemas/game-result';
 import { readableGame } from './games';
 import { applyToStandings, averageOf } from './standings';
 
@@ -36,31 +37,6 @@ export interface ResultSave {
   /** Undefined: as stored (a new result counts). */
   practice?: boolean;
   answers: Answer[];
-}
-
-export interface QuestionResultRecord {
-  _id: number;
-  _bundle: 'question_result';
-  question: { id: number };
-  response: boolean;
-  created: number;
-  updated: number;
-}
-
-export interface GameResultRecord {
-  _id: number;
-  _bundle: 'game_result';
-  uid: number;
-  game: { id: number; field_title: string };
-  gid?: number;
-  /** Only on practice results: a counted result reads as it always has. */
-  practice?: true;
-  score: number;
-  average: number;
-  status: number;
-  created: number;
-  updated: number;
-  results: QuestionResultRecord[];
 }
 
 const seconds = (ms: number) => Math.floor(ms / 1000);

@@ -1,32 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { userPositions } from '../../db/users';
 import { userRecord } from '../../domain/players';
 import { signIn } from '../../domain/sign-in';
 import { forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
-import { idSchema, userRecordSchema } from '../../schemas/common';
+import { answers } from '../../schemas/common';
+import { GroupList, LoginAnswer, LoginBody, LogoutAnswer, UidParams } from '../../schemas/user';
 
-interface LoginBody {
-  username: string;
-  password: string;
-}
-
-const userRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: LoginBody }>(
+const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/login',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['username', 'password'],
-          additionalProperties: false,
-          properties: {
-            username: { type: 'string', maxLength: 254 },
-            password: { type: 'string', maxLength: 1024 },
-          },
-        },
-        response: { 200: { type: 'object', properties: { user: userRecordSchema } } },
-      },
+      config: { public: true },
+      schema: { body: LoginBody, response: answers({ 200: LoginAnswer }, 400, 401, 403, 429) },
     },
     async (request, reply) => {
       const { username, password } = request.body;
@@ -40,27 +26,19 @@ const userRoutes: FastifyPluginAsync = async (app) => {
 
   // A player's teams. Teams are not stored yet, so every player is on none; the game list then offers
   // to add a team code or invite a coach.
-  app.get<{ Params: { uid: number } }>(
+  app.get(
     '/:uid/group',
-    {
-      schema: {
-        params: { type: 'object', required: ['uid'], properties: { uid: idSchema } },
-        response: { 200: { type: 'array', items: { type: 'object', additionalProperties: true } } },
-      },
-    },
+    { schema: { params: UidParams, response: answers({ 200: GroupList }, 400, 401, 403) } },
     async (request) => {
       if (request.params.uid !== requireUid(request)) throw forbidden('You can only see your own teams');
       return [];
     },
   );
 
+  // Public: ending a session that has already ended (or never began) is a harmless no-op.
   app.post(
     '/logout',
-    {
-      schema: {
-        response: { 200: { type: 'array', items: { type: 'boolean' } } },
-      },
-    },
+    { config: { public: true }, schema: { response: answers({ 200: LogoutAnswer }, 403) } },
     async (request, reply) => {
       await app.sessions.end(request, reply);
       return [true];

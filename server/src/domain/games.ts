@@ -29,13 +29,13 @@ export function gameRecord(game: GameRow): GameRecord {
  * A generated game is its player's alone; team games are for members, and no one is a member of a
  * team yet. Unreadable games answer "not found", so ids of other players' games tell nothing.
  */
-export function canRead(game: GameRow, uid: number | null): boolean {
-  if (game.generated === 1) return uid !== null && game.owner_uid === uid;
+export function canRead(game: GameRow, uid: number): boolean {
+  if (game.generated === 1) return game.owner_uid === uid;
   if (game.gid !== null) return false;
   return true;
 }
 
-export async function readableGame(db: Executor, id: number, uid: number | null): Promise<GameRow> {
+export async function readableGame(db: Executor, id: number, uid: number): Promise<GameRow> {
   const game = await findGame(db, id);
   if (!game || !canRead(game, uid)) throw notFound('Game');
   return game;

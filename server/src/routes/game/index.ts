@@ -45,14 +45,14 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/:id',
     { schema: { params: IdParams, response: answers({ 200: GameRecord }, 400, 401, 404) } },
-    async (request) => gameRecord(await readableGame(app.db, request.params.id, request.session?.uid ?? null)),
+    async (request) => gameRecord(await readableGame(app.db, request.params.id, requireUid(request))),
   );
 
   app.get(
     '/:id/entityreference_field_questions',
     { schema: { params: IdParams, response: answers({ 200: Type.Array(QuestionRecord) }, 400, 401, 404) } },
     async (request) => {
-      const game = await readableGame(app.db, request.params.id, request.session?.uid ?? null);
+      const game = await readableGame(app.db, request.params.id, requireUid(request));
       return questionsOfGame(app.db, game._id);
     },
   );

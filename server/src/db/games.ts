@@ -7,8 +7,9 @@ export async function findGame(db: Executor, id: number): Promise<GameRow | unde
   return db.selectFrom('games').selectAll().where('_id', '=', id).executeTakeFirst();
 }
 
-export async function findGameByKey(db: Executor, key: string): Promise<GameRow | undefined> {
-  return db.selectFrom('games').selectAll().where('key', '=', key).executeTakeFirst();
+export async function gameTitleOf(db: Executor, id: number): Promise<string> {
+  const row = await db.selectFrom('games').select('title').where('_id', '=', id).executeTakeFirstOrThrow();
+  return row.title;
 }
 
 /** Ready-made games of a sport that everybody may play: not generated, not a team's, still in the bank. */

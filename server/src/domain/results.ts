@@ -7,21 +7,19 @@
 import { gameQuestionIds } from '../db/games';
 import {
   countRightAnswers,
-  findGameResult,
   insertGameResult,
   insertQuestionResults,
-  listGameResults,
   lockGameResult,
   questionResultsOf,
-  type ResultFilter,
   updateGameResultCounts,
 } from '../db/results';
-import type { Executor, GameResultRow, GameRow, QuestionResultRow } from '../db/schema';
+import type { Executor, GameResultRow, GameRow } from '../db/schema';
 import { inTransaction } from '../db/tx';
 import { badRequest, forbidden, notFound } from '../errors';
 import type { GameResultRecord } from '../schemas/game-result';
 import { readableGame } from './games';
-import { applyToStandings, averageOf } from './standings';
+import { loadResult } from './result-records';
+import { applyToStandings } from './standings';
 
 export const POINTS_PER_RIGHT_ANSWER = 10;
 
@@ -37,33 +35,6 @@ export interface ResultSave {
   /** Undefined: as stored (a new result counts). */
   practice?: boolean;
   answers: Answer[];
-}
-
-const seconds = (ms: number) => Math.floor(ms / 1000);
-
-export function resultRecord(row: GameResultRow, title: string, answers: QuestionResultRow[]): GameResultRecord {
-  const record: GameResultRecord = {
-    _id: row._id,
-    _bundle: 'game_result',
-    uid: row.uid,
-    game: { id: row.game_id, field_title: title },
-    score: row.score,
-    average: averageOf(row.right_count, row.question_count),
-    status: row.status,
-    created: seconds(row.created),
-    updated: seconds(row.updated),
-    results: answers.map((a) => ({
-      _id: a._id,
-      _bundle: 'question_result',
-      question: { id: a.question_id },
-      response: a.response === 1,
-      created: seconds(a.created),
-      updated: seconds(a.updated),
-    })),
-  };
-  if (row.gid !== null) record.gid = row.gid;
-  if (row.practice === 1) record.practice = true;
-  return record;
 }
 
 function checkPlayer(save: ResultSave, uid: number) {
@@ -98,18 +69,6 @@ function checkPractice(save: ResultSave, row: GameResultRow) {
       ? 'A practice result cannot become a counted one'
       : 'A counted result cannot become a practice one',
   );
-}
-
-async function loadRecord(db: Executor, id: number): Promise<GameResultRecord> {
-  const row = await findGameResult(db, id);
-  if (!row) throw notFound('Game result');
-  const game = await gameTitleOf(db, row.game_id);
-  return resultRecord(row, game, await questionResultsOf(db, [id]));
-}
-
-async function gameTitleOf(db: Executor, gameId: number): Promise<string> {
-  const row = await db.selectFrom('games').select('title').where('_id', '=', gameId).executeTakeFirstOrThrow();
-  return row.title;
 }
 
 export async function createResult(
@@ -155,7 +114,7 @@ export async function createResult(
     }
     return resultId;
   });
-  return loadRecord(db, id);
+  return loadResult(db, id);
 }
 
 export async function updateResult(
@@ -200,27 +159,5 @@ export async function updateResult(
       );
     }
   });
-  return loadRecord(db, resultId);
-}
-
-export async function readResult(db: Executor, uid: number, resultId: number): Promise<GameResultRecord> {
-  const row = await findGameResult(db, resultId);
-  if (!row) throw notFound('Game result');
-  if (row.uid !== uid) throw forbidden('This result belongs to another player');
-  return loadRecord(db, resultId);
-}
-
-export async function listResults(db: Executor, filter: ResultFilter): Promise<GameResultRecord[]> {
-  const rows = await listGameResults(db, filter);
-  const answers = await questionResultsOf(
-    db,
-    rows.map((r) => r._id),
-  );
-  const byResult = new Map<number, QuestionResultRow[]>();
-  for (const answer of answers) {
-    const list = byResult.get(answer.result_id) ?? [];
-    list.push(answer);
-    byResult.set(answer.result_id, list);
-  }
-  return rows.map((row) => resultRecord(row, row.title, byResult.get(row._id) ?? []));
+  return loadResult(db, resultId);
 }

@@ -18,7 +18,7 @@ const ACCOUNT_SCOPE = 'sign-in:account';
 const ADDRESS_SCOPE = 'sign-in:address';
 const HOUR = 60 * 60_000;
 
-export function signInLimits(settings: ThrottleSettings, account: string, address: string): Limit[] {
+function signInLimits(settings: ThrottleSettings, account: string, address: string): Limit[] {
   return [
     { scope: ACCOUNT_SCOPE, subject: account, max: settings.accountFailures, windowMs: settings.windowMs },
     { scope: ADDRESS_SCOPE, subject: address, max: settings.ipFailures, windowMs: settings.windowMs },

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GAME_SIZE } from '../../src/domain/games';
+import { GAME_SIZE } from '../../src/domain/game-generation';
 import { Agent, buildTestApp, signedIn, type TestApp } from '../helper';
 
 let t: TestApp;

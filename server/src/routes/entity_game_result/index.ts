@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { createResult, listResults, type ResultSave, readResult, updateResult } from '../../domain/results';
+import { listResults, readResult } from '../../domain/result-records';
+import { createResult, type ResultSave, updateResult } from '../../domain/results';
 import { forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
 import { answers, IdParams, refId } from '../../schemas/common';

@@ -1,14 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { listPublicGames } from '../../db/games';
-import {
-  gameRecord,
-  generateGame,
-  parseGenerateRequest,
-  parseSport,
-  questionsOfGame,
-  readableGame,
-} from '../../domain/games';
+import { generateGame, parseGenerateRequest } from '../../domain/game-generation';
+import { gameRecord, parseSport, questionsOfGame, readableGame } from '../../domain/games';
 import { requireUid } from '../../plugins/app/session';
 import { answers, IdParams } from '../../schemas/common';
 import { GameListQuery, GameRecord, GenerateBody, QuestionRecord } from '../../schemas/game';

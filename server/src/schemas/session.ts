@@ -1,5 +1,5 @@
 /** The session calls: the CSRF token and connect. */
-import Type from 'typebox';
+import Type, { type Static } from 'typebox';
 import { UserRecord } from './user';
 
 /** The token itself, as plain text. */
@@ -9,3 +9,4 @@ export const Token = Type.String();
 export const ConnectAnswer = Type.Object({
   user: Type.Union([UserRecord, Type.Object({ uid: Type.Integer() })]),
 });
+export type ConnectAnswer = Static<typeof ConnectAnswer>;

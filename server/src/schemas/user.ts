@@ -23,6 +23,7 @@ export const LoginBody = Type.Object(
 );
 
 export const LoginAnswer = Type.Object({ user: UserRecord });
+export type LoginAnswer = Static<typeof LoginAnswer>;
 
 /** What the app reads of a logout: nothing but that it answered. */
 export const LogoutAnswer = Type.Array(Type.Boolean());

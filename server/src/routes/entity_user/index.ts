@@ -14,7 +14,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { public: true },
       schema: { body: LoginBody, response: answers({ 200: LoginAnswer }, 400, 401, 403, 429) },
     },
-    async (request, reply) => {
+    async (request, reply): Promise<LoginAnswer> => {
       const { username, password } = request.body;
       const credentials = { username, password, address: request.ip };
       const user = await signIn(app.db, app.dialect, app.config.throttle, credentials, app.now());

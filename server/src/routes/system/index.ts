@@ -9,7 +9,7 @@ const systemRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/connect',
     { config: { public: true }, schema: { response: answers({ 200: ConnectAnswer }, 403) } },
-    async (request) => {
+    async (request): Promise<ConnectAnswer> => {
       const uid = request.session?.uid ?? null;
       const user = uid === null ? undefined : await findUser(app.db, uid);
       if (!user) return { user: { uid: 0 } };

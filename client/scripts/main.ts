@@ -9,15 +9,12 @@ import { browserDevice, type DeviceServices, platformFromName } from './app/devi
 import { Dialogs } from './app/dialogs';
 import { useGameCatalogue } from './app/format';
 import { login, startSession } from './app/session';
-import { config } from './config';
-import { configureHttp } from './core/http';
 import { DovrelRouter } from './router';
 import '../styles/main.css';
 
 export function boot(device: DeviceServices = browserDevice()): App {
-  // 1. Configuration: the environment's server address, then the sport variant (already merged).
-  configureHttp(config.url);
-
+  // 1. Configuration: the environment's server address, then the sport variant (already merged in
+  // `config`), which the application object reads for its HTTP client.
   // 2.-3. The application object and the games, fetched at once (no token yet, none needed).
   const page = (id: string): HTMLElement => {
     const el = document.getElementById(id);

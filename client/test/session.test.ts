@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../scripts/app/application';
 import type { DeviceServices } from '../scripts/app/device';
 import { completeSignIn, login, logout } from '../scripts/app/session';
-import { configureHttp, setCsrfToken } from '../scripts/core/http';
 import { User } from '../scripts/models/user';
 import { FakeServer, settle } from './fake-server';
 
@@ -14,13 +13,12 @@ function makeApp(device: Partial<DeviceServices> = {}): App {
   );
   app.router = { navigate: vi.fn(), back: vi.fn(), home: vi.fn() };
   app.setCommand('login', () => login(app, () => {}));
+  app.http.setCsrfToken('start-token');
   return app;
 }
 
 let server: FakeServer;
 beforeEach(() => {
-  configureHttp('/');
-  setCsrfToken('start-token');
   server = new FakeServer();
   server.on('GET', /^api\/entity_leaderboard\/\d+$/, (r) => ({
     body: { uid: { id: Number(r.url.split('/').pop()) } },

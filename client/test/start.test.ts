@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceServices } from '../scripts/app/device';
-import { setCsrfToken } from '../scripts/core/http';
 import { boot } from '../scripts/main';
 import { HomeView } from '../scripts/views/home';
 import { StartView } from '../scripts/views/start';
@@ -16,7 +15,6 @@ const signedIn = { user: { uid: 5, name: 'Jamie O.', mail: 'jamie@example.test' 
 let server: FakeServer;
 beforeEach(() => {
   loadPage();
-  setCsrfToken(undefined);
   server = new FakeServer();
   serveStartFetches(server, [{ _id: 1, field_title: 'Infield Basics' }]);
   server.on('GET', 'services/session/token', { text: 'csrf-1' });

@@ -5,7 +5,7 @@
  * runs, and at start `login` has run before the first route is handled.
  */
 
-import { type Outcome, request, setCsrfToken } from '../core/http';
+import type { Outcome } from '../core/http';
 import { Leaderboard } from '../models/leaderboard';
 import { User, type UserAttributes } from '../models/user';
 import type { App } from './application';
@@ -15,18 +15,18 @@ export interface ConnectAnswer {
 }
 
 /** Requests a new CSRF token and installs it; `then` runs only when it is in place. */
-export async function getToken(then?: () => void): Promise<void> {
-  const answer = await request<string>({ path: 'services/session/token', responseType: 'text' });
+export async function getToken(app: App, then?: () => void): Promise<void> {
+  const answer = await app.http.request<string>({ path: 'services/session/token', responseType: 'text' });
   if (!answer.ok) {
     console.error('Unable to get a session token', answer.status, answer.statusText);
     return;
   }
-  setCsrfToken(answer.data);
+  app.http.setCsrfToken(answer.data);
   then?.();
 }
 
-export function connect(): Promise<Outcome<ConnectAnswer>> {
-  return request<ConnectAnswer>({ method: 'POST', path: 'api/system/connect' });
+export function connect(app: App): Promise<Outcome<ConnectAnswer>> {
+  return app.http.request<ConnectAnswer>({ method: 'POST', path: 'api/system/connect' });
 }
 
 /** A `uid` that is present and neither empty nor 0 names a signed-in user. */
@@ -38,7 +38,7 @@ export function acceptsUid(user: { uid?: unknown } | undefined | null): boolean 
 /** The `login` command: the user's leaderboard, then push registration when there is a push service. */
 export function login(app: App, registerPush: () => void): void {
   if (!app.user) return;
-  app.leaderboard = new Leaderboard({ uid: app.user.id });
+  app.leaderboard = new Leaderboard({ uid: app.user.id }, { http: app.http });
   void app.leaderboard.fetch();
   if (app.device.push) registerPush();
 }
@@ -48,15 +48,15 @@ export function login(app: App, registerPush: () => void): void {
  * handling. When either call fails, no screen can be shown: the page says so and offers to try again.
  */
 export function startSession(app: App, startRoutes: () => void, onFailure: () => void): void {
-  void getToken(async () => {
-    const answer = await connect();
+  void getToken(app, async () => {
+    const answer = await connect(app);
     if (!answer.ok) {
       onFailure();
       return;
     }
     const user = answer.data?.user;
     if (acceptsUid(user)) {
-      app.user = new User(user);
+      app.user = new User(user, { http: app.http });
       app.execute('login');
     }
     startRoutes();
@@ -71,8 +71,8 @@ export type CompletionFailure = { kind: 'connect-failed'; statusText: string } |
  * already is the empty route). A failed token request only logs; the other failures are reported.
  */
 export function completeSignIn(app: App, onFailure: (failure: CompletionFailure) => void): void {
-  void getToken(async () => {
-    const answer = await connect();
+  void getToken(app, async () => {
+    const answer = await connect(app);
     if (!answer.ok) {
       onFailure({ kind: 'connect-failed', statusText: 'error' });
       return;
@@ -82,7 +82,7 @@ export function completeSignIn(app: App, onFailure: (failure: CompletionFailure)
       onFailure({ kind: 'not-signed-in' });
       return;
     }
-    app.user = new User(user);
+    app.user = new User(user, { http: app.http });
     app.execute('login');
     app.router.home();
   });
@@ -94,8 +94,10 @@ export function completeSignIn(app: App, onFailure: (failure: CompletionFailure)
  * whatever the server says.
  */
 export function logout(app: App): void {
-  if (app.token) void request({ method: 'DELETE', path: `api/push_notifications/${encodeURIComponent(app.token)}` });
-  void request({ method: 'POST', path: 'api/entity_user/logout' });
+  if (app.token) {
+    void app.http.request({ method: 'DELETE', path: `api/push_notifications/${encodeURIComponent(app.token)}` });
+  }
+  void app.http.request({ method: 'POST', path: 'api/entity_user/logout' });
   app.user = undefined;
   app.router.navigate('', { trigger: true });
 }

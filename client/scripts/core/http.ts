@@ -1,8 +1,11 @@
 /**
- * The app's one way to the game server. Every request goes to the configured base address followed by
+ * The app's one way to the game server. Every request goes to the client's base address followed by
  * its path, carries the cookie session, and, once a CSRF token has been obtained, the latest token.
  * PATCH goes out as PUT (the server takes partial bodies on PUT). Failures come back as values with
  * the HTTP status and the reason text; nothing here throws.
+ *
+ * The application object owns the one client of a run (its token is the session's); records and
+ * collections are given it when they are made.
  */
 
 import { encodeForm } from './params';
@@ -11,6 +14,8 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export type Outcome<T> =
   { ok: true; status: number; data: T } | { ok: false; status: number; statusText: string; data?: unknown };
+
+export type Failure = Extract<Outcome<unknown>, { ok: false }>;
 
 export interface RequestOptions {
   method?: Method;
@@ -24,58 +29,50 @@ export interface RequestOptions {
   responseType?: 'json' | 'text';
 }
 
-interface HttpSettings {
-  baseUrl: string;
-  csrfToken: string | undefined;
-}
+export class HttpClient {
+  #csrfToken: string | undefined;
 
-const settings: HttpSettings = { baseUrl: '/', csrfToken: undefined };
+  /** `baseUrl` ends in "/"; every path is appended to it unchanged. */
+  constructor(readonly baseUrl: string) {}
 
-export function configureHttp(baseUrl: string): void {
-  settings.baseUrl = baseUrl;
-}
-
-export function setCsrfToken(token: string | undefined): void {
-  settings.csrfToken = token;
-}
-
-export function serverUrl(path: string): string {
-  return settings.baseUrl + path;
-}
-
-export async function request<T = unknown>(options: RequestOptions): Promise<Outcome<T>> {
-  const method = options.method === 'PATCH' ? 'PUT' : (options.method ?? 'GET');
-  const headers: Record<string, string> = {};
-  let body: BodyInit | undefined;
-  if (settings.csrfToken !== undefined) {
-    headers['X-CSRF-Token'] = settings.csrfToken;
-    headers.Accept = options.responseType === 'text' ? 'text/plain' : 'application/json';
-  }
-  if (options.json !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    body = JSON.stringify(options.json);
-  } else if (options.form !== undefined) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
-    body = encodeForm(options.form).toString();
-  }
-  const url = serverUrl(options.path);
-
-  let response: Response;
-  try {
-    response = await fetch(url, { method, headers, body, credentials: 'include' });
-  } catch {
-    return { ok: false, status: 0, statusText: '' };
+  /** From now on every request carries this token; a later one replaces it. */
+  setCsrfToken(token: string): void {
+    this.#csrfToken = token;
   }
 
-  const text = await response.text().catch(() => '');
-  if (!response.ok) {
-    const data = parseJson(text);
-    return { ok: false, status: response.status, statusText: reasonText(response, data), data };
+  async request<T = unknown>(options: RequestOptions): Promise<Outcome<T>> {
+    const method = options.method === 'PATCH' ? 'PUT' : (options.method ?? 'GET');
+    const headers: Record<string, string> = {};
+    let body: BodyInit | undefined;
+    if (this.#csrfToken !== undefined) {
+      headers['X-CSRF-Token'] = this.#csrfToken;
+      headers.Accept = options.responseType === 'text' ? 'text/plain' : 'application/json';
+    }
+    if (options.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(options.json);
+    } else if (options.form !== undefined) {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+      body = encodeForm(options.form).toString();
+    }
+
+    let response: Response;
+    try {
+      response = await fetch(this.baseUrl + options.path, { method, headers, body, credentials: 'include' });
+    } catch {
+      return { ok: false, status: 0, statusText: '' };
+    }
+
+    const text = await response.text().catch(() => '');
+    if (!response.ok) {
+      const data = parseJson(text);
+      return { ok: false, status: response.status, statusText: reasonText(response, data), data };
+    }
+    if (options.responseType === 'text') return { ok: true, status: response.status, data: text as T };
+    const data = text === '' ? null : parseJson(text);
+    if (data === undefined) return { ok: false, status: response.status, statusText: 'parsererror' };
+    return { ok: true, status: response.status, data: data as T };
   }
-  if (options.responseType === 'text') return { ok: true, status: response.status, data: text as T };
-  const data = text === '' ? null : parseJson(text);
-  if (data === undefined) return { ok: false, status: response.status, statusText: 'parsererror' };
-  return { ok: true, status: response.status, data: data as T };
 }
 
 function parseJson(text: string): unknown {

@@ -81,7 +81,7 @@ export class GameResult extends Model<GameResultAttributes> {
   override parse(data: Attributes): Attributes {
     const fields = { ...data };
     if (fields.game !== undefined && fields.game !== null && !(fields.game instanceof Game)) {
-      fields.game = new Game({ _id: fields.game.id, field_title: fields.game.field_title });
+      fields.game = new Game({ _id: fields.game.id, field_title: fields.game.field_title }, { http: this.http });
     }
     if (!(fields.results instanceof QuestionResults)) {
       const list = Array.isArray(fields.results) ? fields.results : [];

@@ -94,6 +94,7 @@ export class Game extends Model<GameAttributes> {
   protected override initialize(): void {
     this.questions = new Questions([], {
       url: `api/game/${encodeURIComponent(String(this.id))}/entityreference_field_questions`,
+      http: this.http,
     });
   }
 }

@@ -32,7 +32,10 @@ export class User extends Model<UserAttributes> {
 
   protected override initialize(): void {
     if (this.id !== undefined) {
-      this.groups = new Groups([], { url: `api/entity_user/${encodeURIComponent(String(this.id))}/group` });
+      this.groups = new Groups([], {
+        url: `api/entity_user/${encodeURIComponent(String(this.id))}/group`,
+        http: this.http,
+      });
     }
   }
 }
@@ -66,8 +69,11 @@ export class Group extends Model<GroupAttributes> {
 
   protected override initialize(): void {
     const gid = this.id ?? '';
-    this.games = new Games([], { url: groupGameQuery(gid) });
-    this.players = new Memberships([], { url: `api/group/${encodeURIComponent(String(gid))}/players` });
+    this.games = new Games([], { url: groupGameQuery(gid), http: this.http });
+    this.players = new Memberships([], {
+      url: `api/group/${encodeURIComponent(String(gid))}/players`,
+      http: this.http,
+    });
   }
 }
 

@@ -1,8 +1,8 @@
 /** The primary menu, beneath the page area; sliding the page aside uncovers it. */
 
 import type { App } from '../app/application';
+import { PAGE_SLIDE_MS } from '../app/page-slide';
 import { View } from '../core/view';
-import { isPageSlid, PAGE_SLIDE_MS, setPageSlid } from './page-slide';
 import '../../templates/primary-nav';
 
 export class PrimaryNavView extends View {
@@ -21,11 +21,11 @@ export class PrimaryNavView extends View {
     if (!link || !href) return;
     event.preventDefault();
     const route = href.replace(/^#/, '');
-    if (!isPageSlid()) {
+    if (!this.app.pageSlide.slid) {
       this.app.router.navigate(route, { trigger: true });
       return;
     }
-    setPageSlid(false);
+    this.app.pageSlide.set(false);
     this.after(PAGE_SLIDE_MS, () => this.app.router.navigate(route, { trigger: true }));
   }
 }

@@ -5,7 +5,6 @@
  */
 
 import type { App } from '../app/application';
-import { request } from '../core/http';
 import type { Region } from '../core/region';
 import { View } from '../core/view';
 import { Game, type Question } from '../models/game';
@@ -55,7 +54,7 @@ export class SoftballGameLayout extends View {
     this.group = options.group;
     this.practice = options.practice ?? false;
     this.#random = options.random;
-    const result = new GameResult({ uid: app.user?.id, game: this.model });
+    const result = new GameResult({ uid: app.user?.id, game: this.model }, { http: app.http });
     if (this.group) result.set({ gid: this.group.id });
     this.model.gameResult = result;
     void result.saveInTurn();
@@ -169,13 +168,18 @@ async function loadAndPlay(
 /** The route `team/:gid/game/:id`: a team's game. */
 export function playGame(app: App, gid: string, id: string): void {
   app.execute('loading');
-  void loadAndPlay(app, new Game({ _id: id }), { group: new Group({ gid }) }, true);
+  void loadAndPlay(
+    app,
+    new Game({ _id: id }, { http: app.http }),
+    { group: new Group({ gid }, { http: app.http }) },
+    true,
+  );
 }
 
 /** The route `game/:id`: a game opened from a challenge. */
 export function playGameInvite(app: App, id: string): void {
   app.execute('loading');
-  void loadAndPlay(app, new Game({ _id: id }), {}, true);
+  void loadAndPlay(app, new Game({ _id: id }, { http: app.http }), {}, true);
 }
 
 /**
@@ -189,9 +193,9 @@ export function playGameGenerated(app: App, category: string, position?: string,
   const form: Record<string, string> = withoutPosition
     ? { type: category, sport: app.config.sport }
     : { type: category, field_softball_position: position ?? '', sport: app.config.sport };
-  void request<Record<string, unknown>>({ method: 'POST', path: 'api/game/generate', form }).then((answer) => {
+  void app.http.request<Record<string, unknown>>({ method: 'POST', path: 'api/game/generate', form }).then((answer) => {
     if (!answer.ok || !answer.data || typeof answer.data !== 'object') return loadFailed(app);
-    const game = new Game(answer.data);
+    const game = new Game(answer.data, { http: app.http });
     return loadAndPlay(app, game, { practice: withoutPosition || practice !== undefined }, false);
   });
 }

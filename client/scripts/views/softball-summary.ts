@@ -12,7 +12,6 @@ import { View } from '../core/view';
 import { Game, type Question, type Questions } from '../models/game';
 import { GameResult, type QuestionResults } from '../models/game-result';
 import { roleBase } from './diamond';
-import { togglePageSlide } from './page-slide';
 import '../../templates/softball-summary';
 import '../../templates/softball-summary-item';
 
@@ -104,7 +103,7 @@ export class SoftballSummaryView extends View {
   }
 
   toggleMenu(): void {
-    togglePageSlide();
+    this.app.pageSlide.toggle();
   }
 
   goHome(event: Event): void {
@@ -266,8 +265,8 @@ export class SoftballSummaryItemView extends View {
  */
 export function gameSummary(app: App, id: string, resultId: string): void {
   app.execute('loading');
-  const game = new Game({ _id: id });
-  const result = new GameResult({ _id: resultId });
+  const game = new Game({ _id: id }, { http: app.http });
+  const result = new GameResult({ _id: resultId }, { http: app.http });
   void Promise.all([game.fetch(), game.questions.fetch(), result.fetch()]).then((answers) => {
     if (answers.some((a) => !a.ok)) {
       app.dialogs.hideLoading();

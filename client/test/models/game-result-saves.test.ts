@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { configureHttp } from '../../scripts/core/http';
+import { HttpClient } from '../../scripts/core/http';
 import { Game, Question } from '../../scripts/models/game';
 import { GameResult, QuestionResult } from '../../scripts/models/game-result';
 import { FakeServer, type SeenRequest, settle } from '../fake-server';
@@ -36,9 +36,10 @@ const answer = (result: GameResult, id: number, response: boolean) =>
 const bodies = (server: FakeServer) => server.requests.map((r) => [r.method, r.url, JSON.parse(r.body ?? 'null')]);
 
 let server: FakeServer;
+let http: HttpClient;
 beforeEach(() => {
   server = new FakeServer();
-  configureHttp('/');
+  http = new HttpClient('/');
 });
 
 describe('saving a game result', () => {
@@ -47,7 +48,7 @@ describe('saving a game result', () => {
       .on('POST', 'api/entity_game_result', (r) => ({ body: stored(r) }))
       .on('PUT', 'api/entity_game_result/77', (r) => ({ body: stored(r) }))
       .install();
-    const result = new GameResult({ uid: 5, game: game() });
+    const result = new GameResult({ uid: 5, game: game() }, { http });
     await result.saveInTurn();
     answer(result, 11, true);
     await result.saveInTurn();
@@ -78,7 +79,7 @@ describe('saving a game result', () => {
 
   it('a team game’s result carries the group', async () => {
     server.on('POST', 'api/entity_game_result', (r) => ({ body: stored(r) })).install();
-    await new GameResult({ uid: 5, game: game(), gid: 7 }).saveInTurn();
+    await new GameResult({ uid: 5, game: game(), gid: 7 }, { http }).saveInTurn();
     expect(JSON.parse(server.requests[0].body!).gid).toBe(7);
   });
 
@@ -93,7 +94,7 @@ describe('saving a game result', () => {
       })
       .on('PUT', 'api/entity_game_result/77', (r) => ({ body: stored(r) }))
       .install();
-    const result = new GameResult({ uid: 5, game: game() });
+    const result = new GameResult({ uid: 5, game: game() }, { http });
     const saved = result.saveInTurn();
     answer(result, 11, true);
     void result.saveInTurn();
@@ -126,7 +127,7 @@ describe('saving a game result', () => {
         return { body: stored(r) };
       })
       .install();
-    const result = new GameResult({ uid: 5, game: game() });
+    const result = new GameResult({ uid: 5, game: game() }, { http });
     await result.saveInTurn();
     answer(result, 11, true);
     const first = result.saveInTurn();
@@ -161,7 +162,7 @@ describe('saving a game result', () => {
       )
       .on('PUT', 'api/entity_game_result/77', (r) => ({ body: stored(r) }))
       .install();
-    const result = new GameResult({ uid: 5, game: game() });
+    const result = new GameResult({ uid: 5, game: game() }, { http });
     await result.saveInTurn();
     expect(result.isNew()).toBe(true);
     answer(result, 11, true);

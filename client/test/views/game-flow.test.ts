@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureHttp } from '../../scripts/core/http';
 import type { QuestionAttributes } from '../../scripts/models/game';
 import { playGame, playGameGenerated, playGameInvite, SoftballGameLayout } from '../../scripts/views/softball-game';
 import { SoftballSummaryView } from '../../scripts/views/softball-summary';
@@ -36,7 +35,6 @@ const tap = (root: Element, selector: string) => root.querySelector<HTMLElement>
 let server: FakeServer;
 beforeEach(() => {
   server = new FakeServer();
-  configureHttp('/');
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../scripts/app/application';
-import { setCsrfToken } from '../../scripts/core/http';
 import { boot } from '../../scripts/main';
 import { HomeView } from '../../scripts/views/home';
 import { LoginEmailView } from '../../scripts/views/login-email';
@@ -14,7 +13,6 @@ let server: FakeServer;
 
 beforeEach(() => {
   loadPage();
-  setCsrfToken(undefined);
   server = new FakeServer();
   serveStartFetches(server);
   server.on('GET', /^api\/entity_leaderboard\//, { body: { uid: { id: 5 } } });

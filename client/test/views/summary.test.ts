@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureHttp } from '../../scripts/core/http';
 import type { QuestionAttributes } from '../../scripts/models/game';
 import { GameResult, QuestionResult } from '../../scripts/models/game-result';
 import { gameSummary, SoftballSummaryView } from '../../scripts/views/softball-summary';
@@ -152,7 +151,6 @@ describe('history summary', () => {
   let server: FakeServer;
   beforeEach(() => {
     server = new FakeServer();
-    configureHttp('/');
   });
 
   const questions = [

@@ -65,6 +65,27 @@ test.describe('e-mail sign-in', () => {
     expect(signIns()).toBe(2);
   });
 
+  test('signing in without a connection says so, and the form works again once it is back', async ({
+    page,
+    context,
+    server,
+  }) => {
+    const player = createPlayer(server);
+    await openSignIn(page);
+    await page.getByLabel('Email Address').fill(player.mail);
+    await page.getByLabel('Password').fill(player.password);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(message(page)).toHaveText('No connection. Check your internet and try again.');
+    await expect(page.locator('#modal [data-icon="error"]')).toBeVisible();
+    await expect(page.locator('#loading')).not.toHaveClass(/is-active/);
+
+    await context.setOffline(false);
+    await page.locator('#modal').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
+  });
+
   test('empty or malformed fields send nothing and show no message', async ({ page }) => {
     const signIns = countSignIns(page);
     await openSignIn(page);

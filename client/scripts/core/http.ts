@@ -12,10 +12,14 @@ import { encodeForm } from './params';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
+/**
+ * The reason given for a request that never reached the server (status 0): the browser says nothing
+ * useful then, and a player must not see an empty message.
+ */
+export const NO_CONNECTION = 'No connection. Check your internet and try again.';
+
 export type Outcome<T> =
   { ok: true; status: number; data: T } | { ok: false; status: number; statusText: string; data?: unknown };
-
-export type Failure = Extract<Outcome<unknown>, { ok: false }>;
 
 export interface RequestOptions {
   method?: Method;
@@ -60,7 +64,7 @@ export class HttpClient {
     try {
       response = await fetch(this.baseUrl + options.path, { method, headers, body, credentials: 'include' });
     } catch {
-      return { ok: false, status: 0, statusText: '' };
+      return { ok: false, status: 0, statusText: NO_CONNECTION };
     }
 
     const text = await response.text().catch(() => '');

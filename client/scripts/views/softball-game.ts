@@ -5,6 +5,7 @@
  */
 
 import type { App } from '../app/application';
+import { NO_CONNECTION } from '../core/http';
 import type { Region } from '../core/region';
 import { View } from '../core/view';
 import { Game, type Question } from '../models/game';
@@ -141,9 +142,10 @@ export class SoftballGameLayout extends View {
   }
 }
 
-function loadFailed(app: App, text = LOAD_FAILED): void {
+/** What a failed load tells the player: that the connection is down, when that is why. */
+function loadFailed(app: App, answer?: { status: number }, text = LOAD_FAILED): void {
   app.dialogs.hideLoading();
-  app.execute('modal', 'error', text, 'OK');
+  app.execute('modal', 'error', answer?.status === 0 ? NO_CONNECTION : text, 'OK');
 }
 
 /** Fetches the questions (and the game, unless it came with the request) and starts playing. */
@@ -155,11 +157,11 @@ async function loadAndPlay(
 ): Promise<void> {
   if (fetchGame) {
     const answer = await game.fetch();
-    if (!answer.ok) return loadFailed(app);
+    if (!answer.ok) return loadFailed(app, answer);
   }
   const questions = await game.questions.fetch();
-  if (!questions.ok) return loadFailed(app);
-  if (game.questions.length === 0) return loadFailed(app, NO_QUESTIONS);
+  if (!questions.ok) return loadFailed(app, questions);
+  if (game.questions.length === 0) return loadFailed(app, undefined, NO_QUESTIONS);
   const layout = new SoftballGameLayout(app, { model: game, ...options });
   app.main.show(layout);
   layout.showQuestion(0);
@@ -194,7 +196,7 @@ export function playGameGenerated(app: App, category: string, position?: string,
     ? { type: category, sport: app.config.sport }
     : { type: category, field_softball_position: position ?? '', sport: app.config.sport };
   void app.http.request<Record<string, unknown>>({ method: 'POST', path: 'api/game/generate', form }).then((answer) => {
-    if (!answer.ok || !answer.data || typeof answer.data !== 'object') return loadFailed(app);
+    if (!answer.ok || !answer.data || typeof answer.data !== 'object') return loadFailed(app, answer);
     const game = new Game(answer.data, { http: app.http });
     return loadAndPlay(app, game, { practice: withoutPosition || practice !== undefined }, false);
   });

@@ -8,6 +8,7 @@ import { positionByTid } from '../../../shared/positions';
 import type { App } from '../app/application';
 import { average, percent } from '../app/format';
 import { setPageScrollTop } from '../core/effects';
+import { NO_CONNECTION } from '../core/http';
 import { View } from '../core/view';
 import { Game, type Question, type Questions } from '../models/game';
 import { GameResult, type QuestionResults } from '../models/game-result';
@@ -270,7 +271,8 @@ export function gameSummary(app: App, id: string, resultId: string): void {
   void Promise.all([game.fetch(), game.questions.fetch(), result.fetch()]).then((answers) => {
     if (answers.some((a) => !a.ok)) {
       app.dialogs.hideLoading();
-      app.execute('modal', 'error', "We couldn't load this summary. Please try again.", 'OK');
+      const offline = answers.some((a) => !a.ok && a.status === 0);
+      app.execute('modal', 'error', offline ? NO_CONNECTION : "We couldn't load this summary. Please try again.", 'OK');
       return;
     }
     result.set({ postGame: true });

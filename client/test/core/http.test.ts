@@ -106,11 +106,15 @@ describe('request rules', () => {
     expect(outcome).toMatchObject({ ok: false, status, statusText: text });
   });
 
-  it('returns a failure with status 0 and an empty text when no answer comes', async () => {
+  it('returns a failure with status 0 and a clear reason of its own when no answer comes', async () => {
     vi.stubGlobal('fetch', async () => {
       throw new TypeError('Failed to fetch');
     });
-    expect(await http.request({ path: 'api/game' })).toEqual({ ok: false, status: 0, statusText: '' });
+    expect(await http.request({ path: 'api/game' })).toEqual({
+      ok: false,
+      status: 0,
+      statusText: 'No connection. Check your internet and try again.',
+    });
   });
 });
 

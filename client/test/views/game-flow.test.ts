@@ -113,6 +113,20 @@ describe('loading a game', () => {
     ['the questions', 'GET', 'api/game/31/entityreference_field_questions', (app: any) => playGame(app, '7', '31')],
   ])('when %s fails the player is told and the waiting indicator goes', async (_name, method, path, route) => {
     server.on(method, path, { status: 500, statusText: 'Internal Server Error', body: { message: 'boom' } });
+    await expectLoadFailure(route, "We couldn't load this game. Please try again.");
+  });
+
+  it('when the game cannot be reached at all the player is told there is no connection', async () => {
+    server.on('POST', 'api/game/generate', () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await expectLoadFailure(
+      (app) => playGameGenerated(app, 'softball_defensive', '2'),
+      'No connection. Check your internet and try again.',
+    );
+  });
+
+  async function expectLoadFailure(route: (app: ReturnType<typeof makeApp>) => void, message: string): Promise<void> {
     serve(server, [question('mc', defensive())]).install();
     const app = makeApp();
     app.main.show(new SoftballSummaryView(app, { model: gameOf([]), collection: gameOf([]).questions }));
@@ -120,11 +134,11 @@ describe('loading a game', () => {
     route(app);
     await settle();
     expect(app.dialogs.modalShown).toBe(true);
-    expect(text(document.body, '#modal .modal-text')).toBe("We couldn't load this game. Please try again.");
+    expect(text(document.body, '#modal .modal-text')).toBe(message);
     expect(app.dialogs.loadingShown).toBe(false);
     expect(app.main.current).toBe(before);
     expect(server.log()).not.toContain('POST api/entity_game_result');
-  });
+  }
 });
 
 describe('playing', () => {

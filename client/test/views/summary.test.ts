@@ -216,15 +216,29 @@ describe('history summary', () => {
     expect(view.rows.map((r) => r.right)).toEqual([false, true, false]);
   });
 
-  it('a failed read is told to the player', async () => {
+  it.each([
+    [
+      'a refused read',
+      () => ({ status: 403, body: { message: 'Not yours' } }),
+      "We couldn't load this summary. Please try again.",
+    ],
+    [
+      'no connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'No connection. Check your internet and try again.',
+    ],
+  ])('%s is told to the player', async (_name, answer, message) => {
     server
       .on('GET', 'api/game/31', { body: { _id: 31 } })
       .on('GET', 'api/game/31/entityreference_field_questions', { body: questions })
-      .on('GET', 'api/entity_game_result/77', { status: 403, body: { message: 'Not yours' } })
+      .on('GET', 'api/entity_game_result/77', answer)
       .install();
     const app = makeApp();
     gameSummary(app, '31', '77');
     await vi.waitFor(() => expect(app.dialogs.modalShown).toBe(true));
+    expect(text(document.body, '#modal .modal-text')).toBe(message);
     expect(app.main.current).toBeUndefined();
     expect(app.dialogs.loadingShown).toBe(false);
   });

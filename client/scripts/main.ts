@@ -22,7 +22,8 @@ export function boot(device: DeviceServices = browserDevice()): App {
     return el;
   };
   const app = new App(device, { main: page('main'), menu: page('menu') });
-  void app.games.fetch();
+  // The games of this variant's sport only: the server holds the games of both.
+  void app.games.fetch({ data: { sport: app.config.sport } });
 
   // 4. Display functions, regions, the status-bar rule and the commands.
   useGameCatalogue(app.games);

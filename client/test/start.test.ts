@@ -33,7 +33,7 @@ describe('start-up', () => {
     const app = boot(device());
     await settle();
     expect(server.log()).toEqual([
-      'GET api/game',
+      'GET api/game?sport=Softball',
       'GET services/session/token',
       'GET api/entity_taxonomy_vocabulary/softball_position/term',
       'GET api/entity_taxonomy_vocabulary/general_knowledge_category/term',
@@ -84,7 +84,7 @@ describe('start-up', () => {
     await settle();
     if (platformName) {
       // With a device layer nothing starts before it is ready.
-      expect(server.log()).toEqual(['GET api/game']);
+      expect(server.log()).toEqual(['GET api/game?sport=Softball']);
       ready();
       await settle();
     }

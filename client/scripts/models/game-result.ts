@@ -59,6 +59,8 @@ export interface GameResultAttributes {
   created?: number;
   updated?: number;
   postGame?: boolean;
+  /** A practice attempt: stored, but never counted in the standings. */
+  practice?: boolean;
 }
 
 export class GameResult extends Model<GameResultAttributes> {

@@ -57,6 +57,8 @@ export class SoftballGameLayout extends View {
     this.#random = options.random;
     const result = new GameResult({ uid: app.user?.id, game: this.model }, { http: app.http });
     if (this.group) result.set({ gid: this.group.id });
+    // Known to the server from the first save on, so that a practice result never counts.
+    if (this.practice) result.set({ practice: true });
     this.model.gameResult = result;
     void result.saveInTurn();
     this.listenTo(this.model, 'answer', (question: Question, response: boolean) =>

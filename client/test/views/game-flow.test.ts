@@ -253,8 +253,8 @@ describe('playing', () => {
       'POST api/entity_game_result',
       'PUT api/entity_game_result/77',
     ]);
-    expect(
-      JSON.parse(server.requests.find((r) => r.method === 'PUT')!.body!).results.map((r: any) => r.response),
-    ).toEqual([true]);
+    const saves = server.requests.filter((r) => r.url.includes('entity_game_result')).map((r) => JSON.parse(r.body!));
+    expect(saves.map((body) => body.practice)).toEqual([true, true]);
+    expect(saves[1].results.map((r: any) => r.response)).toEqual([true]);
   });
 });

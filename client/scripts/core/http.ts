@@ -21,6 +21,20 @@ export const NO_CONNECTION = 'No connection. Check your internet and try again.'
 export type Outcome<T> =
   { ok: true; status: number; data: T } | { ok: false; status: number; statusText: string; data?: unknown };
 
+/** The server's answer to a changing request whose session it no longer holds (its token then matches none). */
+const CSRF_FAILED = 'CSRF validation failed';
+
+/** Whether a failure says that the server session has ended: nothing can be saved until a new sign-in. */
+export function sessionEnded(failure: { status: number; statusText: string }): boolean {
+  return failure.status === 401 || (failure.status === 403 && failure.statusText === CSRF_FAILED);
+}
+
+/** Whether the same request may well succeed later: no answer, a timeout, too many requests, a server fault. */
+export function worthRetrying(failure: { status: number }): boolean {
+  const { status } = failure;
+  return status === 0 || status === 408 || status === 429 || status >= 500;
+}
+
 export interface RequestOptions {
   method?: Method;
   /** Path after the base address, e.g. "api/game" (query string included when there is one). */

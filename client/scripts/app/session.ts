@@ -6,6 +6,8 @@
  */
 
 import type { Outcome } from '../core/http';
+import type { Id } from '../core/model';
+import type { GameResult } from '../models/game-result';
 import { Leaderboard } from '../models/leaderboard';
 import { User, type UserAttributes } from '../models/user';
 import type { App } from './application';
@@ -35,12 +37,34 @@ export function acceptsUid(user: { uid?: unknown } | undefined | null): boolean 
   return uid !== undefined && uid !== null && uid !== '' && uid !== 0 && uid !== '0';
 }
 
-/** The `login` command: the user's leaderboard, then push registration when there is a push service. */
+const samePlayer = (a: Id | undefined, b: unknown): boolean => a !== undefined && String(a) === String(b);
+
+/**
+ * The `login` command: the user's leaderboard, then push registration when there is a push service.
+ * Answers that could not be saved because the session had ended go out now, when the player who gave
+ * them is the one signed in (never under another player's account).
+ */
 export function login(app: App, registerPush: () => void): void {
-  if (!app.user) return;
-  app.leaderboard = new Leaderboard({ uid: app.user.id }, { http: app.http });
+  const user = app.user;
+  if (!user) return;
+  app.leaderboard = new Leaderboard({ uid: user.id }, { http: app.http });
   void app.leaderboard.fetch();
   if (app.device.push) registerPush();
+  for (const result of app.gameResults?.models ?? []) {
+    if (result.saveState === 'signed-out' && samePlayer(user.id, result.get('uid'))) void result.saveInTurn();
+  }
+}
+
+/**
+ * A game result of this run: kept in `gameResults` (where the challenge finds it and `login` finds
+ * unsaved answers). When one of its saves finds the server session ended, the player is signed out
+ * on the device too, so that every screen after it leads to signing in again.
+ */
+export function keepGameResult(app: App, result: GameResult): void {
+  app.gameResults.add(result);
+  app.listenTo(result, 'save-state', (_result: GameResult, state: string) => {
+    if (state === 'signed-out' && samePlayer(app.user?.id, result.get('uid'))) app.user = undefined;
+  });
 }
 
 /**

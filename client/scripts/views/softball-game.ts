@@ -5,6 +5,7 @@
  */
 
 import type { App } from '../app/application';
+import { keepGameResult } from '../app/session';
 import { NO_CONNECTION } from '../core/http';
 import type { Region } from '../core/region';
 import { View } from '../core/view';
@@ -64,7 +65,7 @@ export class SoftballGameLayout extends View {
     this.listenTo(this.model, 'answer', (question: Question, response: boolean) =>
       this.recordAnswer(question, response),
     );
-    app.gameResults?.add(result);
+    keepGameResult(app, result);
   }
 
   override get template(): string {

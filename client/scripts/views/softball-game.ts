@@ -10,7 +10,7 @@ import { NO_CONNECTION } from '../core/http';
 import type { Region } from '../core/region';
 import { View } from '../core/view';
 import { Game, type Question } from '../models/game';
-import { GameResult, QuestionResult } from '../models/game-result';
+import { GameResult, QuestionResult, type SaveState } from '../models/game-result';
 import { Group } from '../models/user';
 import type { QuestionOptions, SoftballQuestionView } from './softball-question';
 import { SoftballQuestionDefensiveView } from './softball-question-defensive';
@@ -21,6 +21,13 @@ import '../../templates/softball-game';
 
 const LOAD_FAILED = "We couldn't load this game. Please try again.";
 const NO_QUESTIONS = 'This game has no questions yet. Please choose another one.';
+
+/** The game's line about answers the server does not hold yet; nothing while all is well. */
+const SAVE_STATUS: Partial<Record<SaveState, { text: string; signIn?: boolean }>> = {
+  retrying: { text: 'Your answers are not saved yet. Trying again…' },
+  'signed-out': { text: 'You were signed out, so your answers are not saved yet.', signIn: true },
+  refused: { text: 'Your answers were not saved.' },
+};
 
 type QuestionScreen = new (app: App, options: QuestionOptions) => SoftballQuestionView;
 
@@ -66,6 +73,14 @@ export class SoftballGameLayout extends View {
       this.recordAnswer(question, response),
     );
     keepGameResult(app, result);
+    this.listenTo(result, 'save-state', () => this.render());
+    this.listen(this.el, 'click', (event: MouseEvent) => {
+      const area = (event.target as Element | null)?.closest?.('.next-area');
+      if (!area || !this.el.contains(area)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      this.nextQuestion();
+    });
   }
 
   override get template(): string {
@@ -85,14 +100,14 @@ export class SoftballGameLayout extends View {
     return this.#gameContent;
   }
 
-  protected override onRender(): void {
-    this.listen(this.el, 'click', (event: MouseEvent) => {
-      const area = (event.target as Element | null)?.closest?.('.next-area');
-      if (!area || !this.el.contains(area)) return;
-      event.preventDefault();
-      event.stopPropagation();
-      this.nextQuestion();
-    });
+  get saveStatus(): { text: string; signIn?: boolean } | undefined {
+    return SAVE_STATUS[this.result.saveState];
+  }
+
+  /** The device is already signed out: the empty route leads to the start screen. */
+  signInAgain(event: Event): void {
+    event.preventDefault();
+    this.app.router.navigate('', { trigger: true });
   }
 
   showQuestion(delta: number): void {

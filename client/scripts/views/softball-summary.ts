@@ -1,7 +1,8 @@
 /**
  * The game summary: every question of a game with the player's mark, and on a tap the right answer
- * and the points behind it. At the end of a game it counts the score on the device from the answers
- * just given; from the game history it shows what the server stored.
+ * and the points behind it. At the end of a game it shows a score only once the server has stored
+ * the last answer ("Not saved yet" until then), counted on the device unless the server's answer
+ * gives its own; from the game history it shows what the server stored.
  */
 
 import { positionByTid } from '../../../shared/positions';
@@ -47,6 +48,8 @@ export class SoftballSummaryView extends View {
     this.results = options.results;
     this.practice = options.practice ?? false;
     this.postSummary = options.postSummary ?? false;
+    const result = this.model.gameResult;
+    if (result && !this.postSummary) this.listenTo(result, 'save-state', () => this.render());
   }
 
   override get template(): string {
@@ -58,20 +61,24 @@ export class SoftballSummaryView extends View {
     return this.collection.filter((q) => q.questionResult?.get('response') === true).length;
   }
 
-  get score(): string {
-    if (this.postSummary) {
-      const saved = this.model.gameResult?.get('score');
-      return saved === undefined || saved === null ? '' : String(saved);
-    }
-    return String(this.correctCount * 10);
+  /** Whether the server holds every answer of the attempt (always so for the history summary). */
+  get saved(): boolean {
+    const result = this.model.gameResult;
+    return this.postSummary || !result || result.saveState === 'idle';
   }
 
-  /** The average as a fraction: counted here after a game, as stored for the history. */
+  get score(): string {
+    if (!this.saved) return '';
+    const stored = storedNumber(this.model.gameResult?.get('score'));
+    if (this.postSummary) return stored === undefined ? '' : String(stored);
+    return String(stored ?? this.correctCount * 10);
+  }
+
+  /** The average as a fraction: the server's when it gave one, else counted here after a game. */
   get averageValue(): number | undefined {
-    if (this.postSummary) {
-      const saved = this.model.gameResult?.get('average');
-      return saved === undefined || saved === null || Number.isNaN(Number(saved)) ? undefined : Number(saved);
-    }
+    if (!this.saved) return undefined;
+    const stored = storedNumber(this.model.gameResult?.get('average'));
+    if (this.postSummary || stored !== undefined) return stored;
     const count = this.collection.length;
     return count === 0 ? 0 : this.correctCount / count;
   }
@@ -92,9 +99,10 @@ export class SoftballSummaryView extends View {
     return !this.practice && !this.postSummary && this.model.gameResult !== undefined;
   }
 
+  /** The rows are made once; drawing the summary again (its score arriving) leaves them as they are. */
   protected override onRender(): void {
+    if (this.#rows.length) return;
     const list = this.$('.summary-list');
-    for (const row of this.#rows) row.remove();
     this.#rows = this.collection.map((question) => {
       const row = new SoftballSummaryItemView(this.app, question, this);
       list?.append(row.el);
@@ -136,6 +144,12 @@ export class SoftballSummaryView extends View {
     for (const row of this.#rows) row.remove();
     this.#rows = [];
   }
+}
+
+function storedNumber(value: unknown): number | undefined {
+  return value === undefined || value === null || value === '' || Number.isNaN(Number(value))
+    ? undefined
+    : Number(value);
 }
 
 export class SoftballSummaryItemView extends View {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuestionAttributes } from '../../scripts/models/game';
 import { playGame, playGameGenerated, playGameInvite, SoftballGameLayout } from '../../scripts/views/softball-game';
 import { SoftballSummaryView } from '../../scripts/views/softball-summary';
-import { FakeServer, type SeenRequest, settle } from '../fake-server';
+import { type FakeAnswer, FakeServer, type SeenRequest, settle } from '../fake-server';
 import { defensive, gameOf, general, makeApp, offensive, question, scouting, text, visible } from './question-fixtures';
 
 /** The result as the server stores it, echoing what it was sent. */
@@ -208,6 +208,8 @@ describe('playing', () => {
     expect(tapEvent.defaultPrevented).toBe(true);
     expect(screen(app)).toBeInstanceOf(SoftballSummaryView);
     expect(layout.el.classList.contains('is-summary')).toBe(true);
+    // The score comes once the server has answered the last save.
+    await vi.advanceTimersByTimeAsync(0);
     expect(text(layout.el, '.summary-score-value')).toBe('20');
   });
 
@@ -256,5 +258,76 @@ describe('playing', () => {
     const saves = server.requests.filter((r) => r.url.includes('entity_game_result')).map((r) => JSON.parse(r.body!));
     expect(saves.map((body) => body.practice)).toEqual([true, true]);
     expect(saves[1].results.map((r: any) => r.response)).toEqual([true]);
+  });
+});
+
+describe('answers not saved yet', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  const run = () => vi.advanceTimersByTimeAsync(0);
+  const status = (app: ReturnType<typeof makeApp>) =>
+    visible(layoutOf(app).el, '.save-status') ? text(layoutOf(app).el, '.save-status') : '';
+
+  /** A two-question game whose updates the server answers with `update`, and the first answer given. */
+  async function answeredOnce(update: (r: SeenRequest) => FakeAnswer | Promise<FakeAnswer>) {
+    server.on('PUT', 'api/entity_game_result/77', update);
+    serve(server, [question('mc', general()), question('mc', general())]).install();
+    const app = makeApp();
+    playGameInvite(app, '31');
+    await run();
+    const layout = layoutOf(app);
+    layout.model.trigger('answer', layout.model.questions.at(0), true);
+    await run();
+    return app;
+  }
+
+  it('a save that will be tried again says so in one calm line, which goes once it is stored', async () => {
+    let failures = 1;
+    const app = await answeredOnce((r) =>
+      failures-- > 0 ? { status: 503, body: { message: 'Service Unavailable' } } : stored(r),
+    );
+    expect(status(app)).toBe('Your answers are not saved yet. Trying again…');
+    expect(app.dialogs.modalShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(status(app)).toBe('');
+  });
+
+  it('a refused save says plainly that the answers were not saved', async () => {
+    const app = await answeredOnce(() => ({ status: 400, body: { message: 'Bad Request' } }));
+    expect(status(app)).toBe('Your answers were not saved.');
+  });
+
+  it('a save that finds the session ended asks the player to sign in again, and the button leads there', async () => {
+    const app = await answeredOnce(() => ({ status: 401, body: { message: 'Unauthorized : Please sign in first' } }));
+    expect(status(app)).toBe('You were signed out, so your answers are not saved yet. Sign In Again');
+    expect(app.user).toBeUndefined();
+    tap(layoutOf(app).el, '.save-status button');
+    expect(app.router.navigate).toHaveBeenCalledWith('', { trigger: true });
+  });
+
+  it('the summary shows no score until the server has stored the last answer, then the server’s', async () => {
+    const last = server.held({});
+    let updates = 0;
+    const app = await answeredOnce(async (r) => {
+      updates += 1;
+      if (updates === 2) await last.handler(r);
+      const body = stored(r).body;
+      return { body: { ...body, score: 20, average: 1 } };
+    });
+    const layout = layoutOf(app);
+    layout.showQuestion(1);
+    layout.model.trigger('answer', layout.model.questions.at(1), false);
+    layout.nextQuestion();
+    await run();
+    const summary = screen(app);
+    expect(summary).toBeInstanceOf(SoftballSummaryView);
+    expect([text(summary.el, '.summary-score-value'), text(summary.el, '.summary-average-value')]).toEqual(['', '']);
+    expect(text(summary.el, '.summary-pending')).toBe('Not saved yet');
+    last.release();
+    await run();
+    expect([text(summary.el, '.summary-score-value'), text(summary.el, '.summary-average-value')]).toEqual([
+      '20',
+      '1.000',
+    ]);
+    expect(visible(summary.el, '.summary-pending')).toBe(false);
   });
 });

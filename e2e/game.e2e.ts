@@ -118,6 +118,40 @@ test.describe('playing a game', () => {
     expect(stored.results.every((r) => (r as { response: boolean }).response === true)).toBe(true);
   });
 
+  test('an answer given without a connection is kept, said to be unsaved, and stored once it is back', async ({
+    page,
+    context,
+    server,
+    signIn,
+  }) => {
+    const player = createPlayer(server);
+    await signIn(page, player);
+    await page.goto('/#game/generate/select-position');
+    const created = watchResultCreation(page);
+    await page.locator('.position-list').getByText('Shortstop').click();
+    const id = await created;
+    await expect(page.getByRole('button', { name: 'Pitch' })).toBeVisible();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Pitch' }).click();
+    const answers = page.locator('.answers:visible .answer:visible .answer-link');
+    const next = page.locator('.next-area:visible');
+    await expect(next.or(answers).first()).toBeVisible();
+    if (!(await next.isVisible())) {
+      await expect(async () => {
+        if (!(await page.locator('.banner:visible').count())) await answers.first().click();
+        await expect(page.locator('.banner:visible')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+    }
+    const status = page.getByRole('status');
+    await expect(status).toHaveText('Your answers are not saved yet. Trying again…');
+    await expect(page.locator('#modal')).not.toHaveClass(/is-active/);
+
+    await context.setOffline(false);
+    await expect(status).toBeHidden({ timeout: 20_000 });
+    expect((await storedResult(page, id)).results).toHaveLength(1);
+  });
+
   test('the history summary of a game answered all wrong shows 0.000', async ({ page, server, signIn }) => {
     const player = createPlayer(server);
     await signIn(page, player);

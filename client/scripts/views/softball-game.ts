@@ -104,6 +104,11 @@ export class SoftballGameLayout extends View {
     return SAVE_STATUS[this.result.saveState];
   }
 
+  /** While the line shows, the page keeps room for it at its foot, so it covers no button. */
+  protected override onRender(): void {
+    this.el.classList.toggle('has-save-status', this.saveStatus !== undefined);
+  }
+
   /** The device is already signed out: the empty route leads to the start screen. */
   signInAgain(event: Event): void {
     event.preventDefault();

@@ -201,6 +201,30 @@ test.describe('logout', () => {
   });
 });
 
+test.describe('actions happen once', () => {
+  test('going back after logout neither sends the logout again nor leaves the start screen', async ({
+    page,
+    server,
+    signIn,
+  }) => {
+    const logouts: number[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/api/entity_user/logout') logouts.push(r.status());
+    });
+    await signIn(page, createPlayer(server));
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('#menu').getByText('Logout').click();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    await expect.poll(() => logouts).toEqual([200]);
+
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    expect(logouts).toEqual([200]);
+    expect(new URL(page.url()).hash).not.toBe('#logout');
+  });
+});
+
 test.describe('the page-wide dialogs', () => {
   test('the confirmation lies above the waiting indicator, which lies above the message', async ({ page }) => {
     await page.goto('/');

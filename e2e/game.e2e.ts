@@ -152,6 +152,46 @@ test.describe('playing a game', () => {
     expect((await storedResult(page, id)).results).toHaveLength(1);
   });
 
+  test('two taps on two positions while the game loads make one game', async ({ page, server, signIn }) => {
+    await signIn(page, createPlayer(server));
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (r.method() === 'POST' && (path === '/api/game/generate' || path === '/api/entity_game_result')) {
+        sent.push(path);
+      }
+    });
+    // A slow server: the second tap comes while the first game is still being made.
+    await page.route('**/api/game/generate', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.goto('/#game/generate/select-position');
+    await page.locator('.position-list').getByText('Shortstop').click();
+    await page.locator('.position-list').getByText('Pitcher').click();
+    await expect(page.getByText('You are playing Shortstop.')).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(sent).toEqual(['/api/game/generate', '/api/entity_game_result']);
+    expect(page.url()).toMatch(/#game\/generate\/softball_defensive\/2$/);
+  });
+
+  test('going back out of a game and forward again does not make another game', async ({ page, server, signIn }) => {
+    await signIn(page, createPlayer(server));
+    let generated = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/game/generate') generated += 1;
+    });
+    await page.goto('/#game/generate/select-position');
+    await page.locator('.position-list').getByText('Shortstop').click();
+    await expect(page.getByText('You are playing Shortstop.')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Choose Position' })).toBeVisible();
+    await page.goForward();
+    await page.waitForTimeout(800);
+    await expect(page.getByRole('heading', { name: 'Choose Position' })).toBeVisible();
+    expect(generated).toBe(1);
+  });
+
   test('the history summary of a game answered all wrong shows 0.000', async ({ page, server, signIn }) => {
     const player = createPlayer(server);
     await signIn(page, player);

@@ -190,37 +190,37 @@ async function loadAndPlay(
   layout.showQuestion(0);
 }
 
-/** The route `team/:gid/game/:id`: a team's game. */
-export function playGame(app: App, gid: string, id: string): void {
+/** The route `team/:gid/game/:id`: a team's game. Resolves once it is shown or its failure told. */
+export function playGame(app: App, gid: string, id: string): Promise<void> {
   app.execute('loading');
-  void loadAndPlay(
-    app,
-    new Game({ _id: id }, { http: app.http }),
-    { group: new Group({ gid }, { http: app.http }) },
-    true,
-  );
+  const group = new Group({ gid }, { http: app.http });
+  return loadAndPlay(app, new Game({ _id: id }, { http: app.http }), { group }, true);
 }
 
-/** The route `game/:id`: a game opened from a challenge. */
-export function playGameInvite(app: App, id: string): void {
+/** The route `game/:id`: a game opened from a challenge. Resolves once it is shown or its failure told. */
+export function playGameInvite(app: App, id: string): Promise<void> {
   app.execute('loading');
-  void loadAndPlay(app, new Game({ _id: id }, { http: app.http }), {}, true);
+  return loadAndPlay(app, new Game({ _id: id }, { http: app.http }), {}, true);
 }
 
 /**
  * The route `game/generate/:category(/:position)(/:practice)`: the server makes up a game of the
  * category, for a position when one is given. The word practice in the place of the position asks
- * for a practice game without one.
+ * for a practice game without one. Resolves once the game is shown or its failure told.
  */
-export function playGameGenerated(app: App, category: string, position?: string, practice?: string): void {
+export async function playGameGenerated(
+  app: App,
+  category: string,
+  position?: string,
+  practice?: string,
+): Promise<void> {
   app.execute('loading');
   const withoutPosition = position === 'practice';
   const form: Record<string, string> = withoutPosition
     ? { type: category, sport: app.config.sport }
     : { type: category, field_softball_position: position ?? '', sport: app.config.sport };
-  void app.http.request<Record<string, unknown>>({ method: 'POST', path: 'api/game/generate', form }).then((answer) => {
-    if (!answer.ok || !answer.data || typeof answer.data !== 'object') return loadFailed(app, answer);
-    const game = new Game(answer.data, { http: app.http });
-    return loadAndPlay(app, game, { practice: withoutPosition || practice !== undefined }, false);
-  });
+  const answer = await app.http.request<Record<string, unknown>>({ method: 'POST', path: 'api/game/generate', form });
+  if (!answer.ok || !answer.data || typeof answer.data !== 'object') return loadFailed(app, answer);
+  const game = new Game(answer.data, { http: app.http });
+  return loadAndPlay(app, game, { practice: withoutPosition || practice !== undefined }, false);
 }

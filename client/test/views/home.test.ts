@@ -123,6 +123,18 @@ describe('the primary menu', () => {
     expect(window.location.hash).toBe(hash);
   });
 
+  it('two quick taps on an entry follow it once', async () => {
+    const app = await signedInHome();
+    app.pageSlide.set(true);
+    const logout = document.querySelector('#menu a[href="#logout"]') as HTMLElement;
+    logout.click();
+    logout.click();
+    await new Promise((r) => setTimeout(r, 450));
+    await settle();
+    expect(server.log().filter((line) => line === 'POST api/entity_user/logout')).toHaveLength(1);
+    expect(app.main.current).toBeInstanceOf(StartView);
+  });
+
   it('"Logout" puts the page back and signs out to the start screen', async () => {
     const app = await signedInHome();
     app.pageSlide.set(true);

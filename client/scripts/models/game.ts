@@ -6,6 +6,7 @@
 import { Collection } from '../core/collection';
 import { Model, type ModelClass } from '../core/model';
 import type { GameResult, QuestionResult } from './game-result';
+import { Situation } from './situation';
 
 export type SituationKind = 'softball_defensive' | 'softball_offensive' | 'general_knowledge' | 'scouting';
 export type QuestionKind = 'question_fact' | 'question_true_false' | 'question_multiple_choice';
@@ -28,13 +29,6 @@ export interface SituationAttributes {
   field_softball_inning?: string;
   field_general_knowledge_category?: TermReference;
   field_scouting_category?: TermReference;
-}
-
-/** An embedded situation: no identity, no address of its own. */
-export class Situation extends Model<SituationAttributes> {
-  override get idAttribute(): string {
-    return '';
-  }
 }
 
 export interface QuestionAttributes {

@@ -17,7 +17,8 @@ import {
   showElement,
 } from '../core/effects';
 import { View } from '../core/view';
-import type { Game, Question, QuestionKind, Situation } from '../models/game';
+import type { Game, Question, QuestionKind } from '../models/game';
+import type { Situation } from '../models/situation';
 
 export interface QuestionOptions {
   model: Question;

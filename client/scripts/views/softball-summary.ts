@@ -5,7 +5,6 @@
  * gives its own; from the game history it shows what the server stored.
  */
 
-import { positionByTid } from '../../../shared/positions';
 import type { App } from '../app/application';
 import { average, percent } from '../app/format';
 import { setPageScrollTop } from '../core/effects';
@@ -13,7 +12,7 @@ import { NO_CONNECTION } from '../core/http';
 import { View } from '../core/view';
 import { Game, type Question, type Questions } from '../models/game';
 import { GameResult, type QuestionResults } from '../models/game-result';
-import { roleBase } from './diamond';
+import type { Situation } from '../models/situation';
 import '../../templates/softball-summary';
 import '../../templates/softball-summary-item';
 
@@ -167,17 +166,13 @@ export class SoftballSummaryItemView extends View {
     return 'softball-summary-item';
   }
 
-  // biome-ignore lint/suspicious/noExplicitAny: the situation's fields as the server sent them
-  get situation(): Record<string, any> {
-    return this.model.get('field_situation') ?? {};
-  }
-
-  get bundle(): string {
-    return this.situation._bundle ?? '';
+  get situation(): Situation {
+    return this.model.situation;
   }
 
   get isKnowledge(): boolean {
-    return this.bundle === 'general_knowledge' || this.bundle === 'scouting';
+    const kind = this.situation.kind;
+    return kind === 'general_knowledge' || kind === 'scouting';
   }
 
   /** Right in the history when the saved response is true (or 1); after a game, its result is right. */
@@ -189,49 +184,18 @@ export class SoftballSummaryItemView extends View {
     return this.model.questionResult?.get('response') === true;
   }
 
-  get label(): string {
-    if (this.bundle === 'softball_offensive') return 'Off';
-    if (this.bundle === 'general_knowledge') return 'Gen';
-    if (this.bundle === 'scouting') return 'Sco';
-    const id = this.situation.field_softball_position?.id;
-    if (id === undefined || id === null) return '';
-    const record = this.app.positions?.get(id);
-    return (record?.get('field_abbreviation') as string | undefined) ?? positionByTid(Number(id))?.abbreviation ?? '';
-  }
-
-  /** Bases holding a runner, and the player's own base when the role names one. */
-  get bases(): { runners: string[]; own: string | undefined } {
-    const runners = Array.isArray(this.situation.field_softball_runner)
-      ? [...this.situation.field_softball_runner]
-      : [];
-    const role = this.situation.field_softball_offensive_role;
-    const own = typeof role === 'string' && ['1st', '2nd', '3rd'].includes(roleBase(role)) ? roleBase(role) : undefined;
-    if (own && !runners.includes(own)) runners.push(own);
-    return { runners, own };
-  }
-
-  get outs(): number {
-    return Number(this.situation.field_softball_outs) || 0;
-  }
-
   /** The category's name of a knowledge or scouting row, when it is held. */
   get categoryName(): string | undefined {
-    const [reference, collection] =
-      this.bundle === 'general_knowledge'
-        ? [this.situation.field_general_knowledge_category, this.app.knowledgeCategories]
-        : this.bundle === 'scouting'
-          ? [this.situation.field_scouting_category, this.app.scoutingCategories]
-          : [undefined, undefined];
-    return collection?.get(reference?.id)?.get('name') as string | undefined;
+    return this.isKnowledge ? this.situation.categoryName(this.app) : undefined;
   }
 
-  /** The row's line as plain text, or `undefined` when it is the question's text shown as markup. */
+  /**
+   * The row's line as plain text: the hit as the question screen named it, else the question; or
+   * `undefined` when it is the question's text shown as markup.
+   */
   get plainText(): string | undefined {
     if (this.isKnowledge || this.model.get('_bundle') === 'question_fact') return undefined;
-    const s = this.situation;
-    if (s.field_softball_where_hit) return `${s.field_softball_how_hit} to ${s.field_softball_where_hit}.`;
-    if (s.field_softball_base_hit) return `Base Hit to ${s.field_softball_base_hit}.`;
-    return this.model.get('field_question') ?? '';
+    return this.situation.hitSentence ?? this.model.get('field_question') ?? '';
   }
 
   get open(): boolean {

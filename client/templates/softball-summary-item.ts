@@ -33,7 +33,7 @@ export default registerTemplate('softball-summary-item', (view: SoftballSummaryI
     </a>
     <div class="summary-details" id="details-${q.id}" style="height: 0px">
       <div class="summary-details-inner">
-        <h3 class="summary-answer">${trueFalse ? (q.get('field_true_false_answer') === true ? 'True' : 'False') : nothing}
+        <h3 class="summary-answer">${trueFalse ? q.trueFalseAnswer : nothing}
           ${unsafeHTML(autolink(q.get('field_correct_answer')))}</h3>
         <ol class="summary-notes">
           ${(q.get('field_post_answer') ?? []).map((note) => html`<li>${unsafeHTML(autolink(note))}</li>`)}

@@ -58,6 +58,11 @@ export class Question extends Model<QuestionAttributes> {
   protected override initialize(): void {
     this.situation = new Situation(this.get('field_situation') ?? {});
   }
+
+  /** The right answer of a true/false statement: "False" unless the field says true. */
+  get trueFalseAnswer(): 'True' | 'False' {
+    return this.get('field_true_false_answer') === true ? 'True' : 'False';
+  }
 }
 
 export class Questions extends Collection<Question> {

@@ -121,7 +121,7 @@ export class SoftballGameLayout extends View {
     this.delta = delta;
     const question = this.model.questions.at(delta);
     if (!question) return;
-    const kind = question.get('field_situation')?._bundle ?? '';
+    const kind = question.situation.kind ?? '';
     // A kind of situation the app does not know is still asked, as a question without a diamond.
     const Screen = SCREENS[kind] ?? SoftballQuestionGeneralView;
     const options: QuestionOptions = { model: question, game: this.model, delta };

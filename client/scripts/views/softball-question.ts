@@ -125,11 +125,6 @@ export class SoftballQuestionView extends View {
     return this.#pitched;
   }
 
-  /** The right answer's value of a true/false question: "False" unless the field says true. */
-  get trueFalseAnswer(): boolean {
-    return this.model.get('field_true_false_answer') === true;
-  }
-
   get progress(): ReturnType<typeof progressStates> {
     return progressStates(this.game, this.delta);
   }
@@ -156,7 +151,7 @@ export class SoftballQuestionView extends View {
     }
     for (const marker of this.$$('.runner-marker, .runner-number, .position-marker')) hideElement(marker);
     if (this.model.has('field_situation')) showElement(this.$('.situation'));
-    const right = this.trueFalseAnswer ? 'True' : 'False';
+    const right = this.model.trueFalseAnswer;
     for (const item of this.$$('.answers-true-false .answer')) {
       const isRight = item.dataset.value === right;
       item.classList.toggle('is-right', isRight);

@@ -13,8 +13,9 @@ import { GameResults } from '../models/game-result';
 import type { Leaderboard } from '../models/leaderboard';
 import { KnowledgeCategories, ScoutingCategories, SoftballPositions } from '../models/terms';
 import type { User } from '../models/user';
+import type { ConfirmOptions } from '../views/confirm';
 import type { DeviceServices, Platform } from './device';
-import type { ConfirmOptions, Dialogs, ModalOptions, ModalType } from './dialogs';
+import type { Dialogs, ModalOptions, ModalType } from './dialogs';
 import { PageSlide } from './page-slide';
 
 export const DEFAULT_SOUND = 'sounds/metal.wav';

@@ -4,7 +4,7 @@
  * (slide of the message, fade of the indicator) are CSS transitions on the `is-active` class.
  */
 
-import { ConfirmView } from '../views/confirm';
+import { type ConfirmOptions, ConfirmView } from '../views/confirm';
 
 export type ModalType = 'warning' | 'error' | 'success' | 'question';
 
@@ -23,11 +23,6 @@ export interface ModalOptions {
   onDismiss?: () => void;
 }
 
-export interface ConfirmOptions {
-  message: string;
-  success?: () => void;
-}
-
 export interface DialogElements {
   modal: HTMLElement;
   loading: HTMLElement;
@@ -35,7 +30,7 @@ export interface DialogElements {
 }
 
 /** Sets a dialog text: as markup only for the app's own texts, as plain text otherwise. */
-export function setDialogText(el: Element | null, text: string, markup = false): void {
+function setDialogText(el: Element | null, text: string, markup = false): void {
   if (!el) return;
   if (markup) el.innerHTML = text;
   else el.textContent = text;
@@ -97,6 +92,7 @@ export class Dialogs {
       this.#confirmation?.remove();
       const view = new ConfirmView(this.els.confirm, options, () => this.#closeConfirmation(view));
       this.#confirmation = view;
+      setDialogText(this.els.confirm.querySelector('.confirm-text'), options.message);
       view.render();
       this.els.confirm.classList.add('is-active');
     });

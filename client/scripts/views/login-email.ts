@@ -8,11 +8,14 @@ import type { App } from '../app/application';
 import { readForm } from '../app/forms';
 import { acceptsUid, type ConnectAnswer, completeSignIn } from '../app/session';
 import { View } from '../core/view';
-import { StartView } from './start';
 import '../../templates/login-email';
 
 export class LoginEmailView extends View {
-  constructor(private readonly app: App) {
+  /** `onBack` shows the screen the back arrow leads to (a fresh start screen). */
+  constructor(
+    private readonly app: App,
+    private readonly onBack: () => void,
+  ) {
     super();
   }
 
@@ -29,7 +32,7 @@ export class LoginEmailView extends View {
   back(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
-    this.app.main.show(new StartView(this.app));
+    this.onBack();
   }
 
   /** The password-reset screen opens here once it is part of the app; until then nothing happens. */

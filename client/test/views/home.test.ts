@@ -152,7 +152,7 @@ describe('the primary menu', () => {
     server.on('POST', 'api/system/connect', { body: { user: { uid: 0 } } });
     const app = boot({ openExternal: () => {}, onBackButton: () => {} });
     await settle();
-    app.main.show(new LoginEmailView(app));
+    app.main.show(new LoginEmailView(app, () => {}));
     expect(document.body.classList.contains('menu-hidden')).toBe(true);
     app.router.home();
     await settle();

@@ -8,7 +8,7 @@
 import type { Plugin } from 'vite';
 
 /** Each module with the modules it imports. */
-export type ModuleGraph = ReadonlyMap<string, readonly string[]>;
+type ModuleGraph = ReadonlyMap<string, readonly string[]>;
 
 /**
  * The import cycles of a graph: one per group of modules that reach one another, each given as a

@@ -15,12 +15,12 @@ import { sport } from './app/format';
 
 export const DIAMOND_WIDTH = 380;
 export const DIAMOND_HEIGHT = 392;
-export const HOME = { x: 190, y: 345 } as const;
+const HOME = { x: 190, y: 345 } as const;
 /** Home plate to first base: 120 units, so the pitcher's mound stands 86 units out. */
 const BASE_PATH = 120;
 const FENCE_RADIUS = 300;
 
-export interface Point {
+interface Point {
   x: number;
   y: number;
 }
@@ -33,7 +33,7 @@ export function polar(angle: number, length: number): Point {
 
 const round = (n: number): number => Math.round(n * 10) / 10;
 
-export const BASE_PLACES: Readonly<Record<BaseName, Point>> = {
+const BASE_PLACES: Readonly<Record<BaseName, Point>> = {
   '1st': polar(45, BASE_PATH),
   '2nd': polar(0, BASE_PATH * Math.SQRT2),
   '3rd': polar(-45, BASE_PATH),
@@ -52,7 +52,7 @@ export const POSITION_PLACES: Readonly<Record<PositionName, Point>> = {
   'Right Field': polar(27.3, 232),
 };
 
-export const POSITION_ABBREVIATIONS: Readonly<Record<PositionName, string>> = Object.fromEntries(
+const POSITION_ABBREVIATIONS: Readonly<Record<PositionName, string>> = Object.fromEntries(
   POSITIONS.map((p) => [p.name, p.abbreviation]),
 ) as Record<PositionName, string>;
 
@@ -132,10 +132,10 @@ export function runnerMarker(base: BaseName): SVGTemplateResult {
 // ------------------------------------------------------------------------------------------------
 // Hit paths
 
-export type HitLook = 'dotted' | 'dashed' | 'solid' | 'arc' | 'bunt' | 'arrow';
+type HitLook = 'dotted' | 'dashed' | 'solid' | 'arc' | 'bunt' | 'arrow';
 
 /** The look of each kind of hit and the time its path takes to grow. */
-export const HIT_KIND_LOOKS: Readonly<Record<HitKindName, { look: HitLook; ms: number }>> = {
+const HIT_KIND_LOOKS: Readonly<Record<HitKindName, { look: HitLook; ms: number }>> = {
   'hard-hit-ground-ball': { look: 'dotted', ms: 1000 },
   'slow-ground-ball': { look: 'dashed', ms: 2000 },
   'line-drive': { look: 'solid', ms: 800 },
@@ -145,7 +145,7 @@ export const HIT_KIND_LOOKS: Readonly<Record<HitKindName, { look: HitLook; ms: n
 };
 
 /** Look and growing time of a kind name; any other kind is a solid line at its full length at once. */
-export function hitLook(kind: string | undefined): { look: HitLook; ms: number } {
+function hitLook(kind: string | undefined): { look: HitLook; ms: number } {
   return kind && isHitKindName(kind) ? HIT_KIND_LOOKS[kind] : { look: 'solid', ms: 0 };
 }
 

@@ -49,7 +49,7 @@ export function routeToRegExp(pattern: string): RegExp {
   return new RegExp(`^${source}$`);
 }
 
-export function matchRoute(regexp: RegExp, fragment: string): Params | undefined {
+function matchRoute(regexp: RegExp, fragment: string): Params | undefined {
   const match = regexp.exec(fragment);
   if (!match) return undefined;
   return match.slice(1).map((p) => (p === undefined ? undefined : safeDecode(p)));

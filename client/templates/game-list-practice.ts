@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { registerTemplate } from '../scripts/core/templates';
 
-export default registerTemplate(
+registerTemplate(
   'game-list-practice',
   () => html`
   <header class="top-bar">

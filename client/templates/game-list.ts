@@ -3,7 +3,7 @@ import { average, formatChallenger } from '../scripts/app/format';
 import { registerTemplate } from '../scripts/core/templates';
 import type { ChallengeListView, GameListView, TeamListView } from '../scripts/views/game-list';
 
-export default registerTemplate(
+registerTemplate(
   'game-list',
   (_view: GameListView) => html`
   <header class="top-bar">

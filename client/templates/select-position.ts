@@ -3,7 +3,7 @@ import { registerTemplate } from '../scripts/core/templates';
 import { DIAMOND_HEIGHT, DIAMOND_WIDTH, fieldDrawing, POSITION_PLACES } from '../scripts/diamond';
 import type { SelectPositionView } from '../scripts/views/select-position';
 
-export default registerTemplate(
+registerTemplate(
   'select-position',
   (view: SelectPositionView) => html`
   <header class="top-bar">

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { registerTemplate } from '../scripts/core/templates';
 import type { SoftballGameLayout } from '../scripts/views/softball-game';
 
-export default registerTemplate('softball-game', (view: SoftballGameLayout) => {
+registerTemplate('softball-game', (view: SoftballGameLayout) => {
   const status = view.saveStatus;
   return html`
     <div class="game-content"></div>

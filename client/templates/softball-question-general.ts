@@ -6,7 +6,7 @@ import { DIAMOND_HEIGHT, DIAMOND_WIDTH, fieldDrawing } from '../scripts/diamond'
 import type { SoftballQuestionGeneralView } from '../scripts/views/softball-question-general';
 import { progressBar, questionBlocks } from './softball-question';
 
-export default registerTemplate(
+registerTemplate(
   'softball-question-general',
   (view: SoftballQuestionGeneralView) => html`
   <header class="top-bar question-bar">

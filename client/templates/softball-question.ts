@@ -76,7 +76,7 @@ const box = (name: string, label: string, content: unknown): TemplateResult => h
   <div class="scenario-box scenario-${name}"><span class="scenario-label">${label}</span><span class="scenario-value">${content}</span></div>
 `;
 
-export default registerTemplate('softball-question', (view: DiamondQuestionView) => {
+registerTemplate('softball-question', (view: DiamondQuestionView) => {
   const s = view.situation;
   return html`
     <header class="top-bar question-bar">

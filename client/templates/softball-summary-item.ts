@@ -4,7 +4,7 @@ import { autolink } from '../scripts/app/autolink';
 import { registerTemplate } from '../scripts/core/templates';
 import type { SoftballSummaryItemView } from '../scripts/views/softball-summary';
 
-export default registerTemplate('softball-summary-item', (view: SoftballSummaryItemView) => {
+registerTemplate('softball-summary-item', (view: SoftballSummaryItemView) => {
   const q = view.model;
   const situation = view.situation;
   const runners = situation.runnerBases;

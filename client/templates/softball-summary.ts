@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { registerTemplate } from '../scripts/core/templates';
 import type { SoftballSummaryView } from '../scripts/views/softball-summary';
 
-export default registerTemplate(
+registerTemplate(
   'softball-summary',
   (view: SoftballSummaryView) => html`
   <header class="top-bar">

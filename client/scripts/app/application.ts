@@ -18,11 +18,11 @@ import type { DeviceServices, Platform } from './device';
 import type { Dialogs, ModalOptions, ModalType } from './dialogs';
 import { PageSlide } from './page-slide';
 
-export const DEFAULT_SOUND = 'sounds/metal.wav';
-export const SOUND_STORAGE_KEY = 'sound';
+const DEFAULT_SOUND = 'sounds/metal.wav';
+const SOUND_STORAGE_KEY = 'sound';
 
 /** The commands of the app: issued by name with their arguments; none returns anything. */
-export interface Commands {
+interface Commands {
   login(): void;
   modal(type: ModalType | string, text: string, actionLabel?: string, options?: ModalOptions): void;
   loading(): void;

@@ -9,7 +9,7 @@ import { type ConfirmOptions, ConfirmView } from '../views/confirm';
 export type ModalType = 'warning' | 'error' | 'success' | 'question';
 
 /** The types that have a picture; any other type (even "Error") shows the text without one. */
-export const ICON_TYPES: readonly string[] = ['warning', 'error', 'success', 'question'];
+const ICON_TYPES: readonly string[] = ['warning', 'error', 'success', 'question'];
 
 export interface ModalOptions {
   /**
@@ -23,7 +23,7 @@ export interface ModalOptions {
   onDismiss?: () => void;
 }
 
-export interface DialogElements {
+interface DialogElements {
   modal: HTMLElement;
   loading: HTMLElement;
   confirm: HTMLElement;

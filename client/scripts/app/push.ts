@@ -38,7 +38,7 @@ export function registerPush(app: App): void {
   });
 }
 
-export function handleNotification(app: App, notification: PushNotification): void {
+function handleNotification(app: App, notification: PushNotification): void {
   const { foreground, path } = notification.additionalData ?? { foreground: false };
   if (foreground) {
     if (path)

@@ -27,7 +27,7 @@ export async function getToken(app: App, then?: () => void): Promise<void> {
   then?.();
 }
 
-export function connect(app: App): Promise<Outcome<ConnectAnswer>> {
+function connect(app: App): Promise<Outcome<ConnectAnswer>> {
   return app.http.request<ConnectAnswer>({ method: 'POST', path: 'api/system/connect' });
 }
 
@@ -87,7 +87,7 @@ export function startSession(app: App, startRoutes: () => void, onFailure: () =>
   });
 }
 
-export type CompletionFailure = { kind: 'connect-failed'; statusText: string } | { kind: 'not-signed-in' };
+type CompletionFailure = { kind: 'connect-failed'; statusText: string } | { kind: 'not-signed-in' };
 
 /**
  * After the server accepted a sign-in (or a registration's sign-in): a new token first, then connect,

@@ -10,7 +10,7 @@ import type { HttpClient, Outcome } from './http';
 import { type Attributes, type Id, Model, type ModelClass } from './model';
 import { encodeQuery } from './params';
 
-export interface CollectionOptions {
+interface CollectionOptions {
   /** Address of this collection, when it differs from its type's. */
   url?: string;
   /** The client that fetches the collection; the records it makes get it too. */

@@ -10,7 +10,7 @@
 
 import { encodeForm } from './params';
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /**
  * The reason given for a request that never reached the server (status 0): the browser says nothing
@@ -35,7 +35,7 @@ export function worthRetrying(failure: { status: number }): boolean {
   return status === 0 || status === 408 || status === 429 || status >= 500;
 }
 
-export interface RequestOptions {
+interface RequestOptions {
   method?: Method;
   /** Path after the base address, e.g. "api/game" (query string included when there is one). */
   path: string;

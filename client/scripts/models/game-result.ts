@@ -9,7 +9,7 @@ import { sessionEnded, worthRetrying } from '../core/http';
 import { type Attributes, Model, type ModelClass, type ModelOptions } from '../core/model';
 import { Game, Question } from './game';
 
-export interface QuestionResultAttributes {
+interface QuestionResultAttributes {
   _id?: number | string;
   _bundle: 'question_result';
   question: Question;
@@ -48,7 +48,7 @@ export class QuestionResults extends Collection<QuestionResult> {
   }
 }
 
-export interface GameResultAttributes {
+interface GameResultAttributes {
   _id?: number | string;
   _bundle: 'game_result';
   uid?: number | string;

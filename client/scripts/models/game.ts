@@ -11,7 +11,7 @@ import { Situation } from './situation';
 export type SituationKind = 'softball_defensive' | 'softball_offensive' | 'general_knowledge' | 'scouting';
 export type QuestionKind = 'question_fact' | 'question_true_false' | 'question_multiple_choice';
 
-export interface TermReference {
+interface TermReference {
   id: number | string;
 }
 
@@ -74,7 +74,7 @@ export class Questions extends Collection<Question> {
   }
 }
 
-export interface GameAttributes {
+interface GameAttributes {
   _id: number | string;
   _bundle?: string;
   field_title?: string;

@@ -11,7 +11,7 @@ import type { SituationAttributes, SituationKind } from './game';
 import type { KnowledgeCategories, ScoutingCategories, SoftballPositions } from './terms';
 
 /** The reference lists that a situation's references resolve in; the application object holds them. */
-export interface SituationLookups {
+interface SituationLookups {
   positions?: SoftballPositions;
   knowledgeCategories?: KnowledgeCategories;
   scoutingCategories?: ScoutingCategories;

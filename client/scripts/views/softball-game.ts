@@ -38,7 +38,7 @@ const SCREENS: Record<string, QuestionScreen> = {
   scouting: SoftballQuestionScoutingView,
 };
 
-export interface GameOptions {
+interface GameOptions {
   model: Game;
   group?: Group;
   practice?: boolean;

@@ -30,7 +30,7 @@ export interface QuestionOptions {
 }
 
 /** Draws a new order of `items`: n times, one of the remaining items taken uniformly at random. */
-export function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
+function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
   const rest = [...items];
   const order: T[] = [];
   for (let i = 0; i < items.length; i += 1) {
@@ -41,10 +41,7 @@ export function shuffled<T>(items: readonly T[], random: () => number = Math.ran
 }
 
 /** The progress markers' states: right, wrong or plain, and which one is the question shown. */
-export function progressStates(
-  game: Game,
-  delta: number,
-): Array<{ state: 'right' | 'wrong' | 'plain'; current: boolean }> {
+function progressStates(game: Game, delta: number): Array<{ state: 'right' | 'wrong' | 'plain'; current: boolean }> {
   return game.questions.map((q, i) => {
     const result = q.questionResult;
     const state = !result ? 'plain' : result.get('response') === true ? 'right' : 'wrong';

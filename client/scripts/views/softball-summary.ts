@@ -21,7 +21,7 @@ const DETAILS_MS = 600;
 /** The page's green behind the question screens; the summary's rows take it away. */
 export const GAME_COLOURING = 'game-colouring';
 
-export interface SummaryOptions {
+interface SummaryOptions {
   model: Game;
   collection: Questions;
   results?: QuestionResults;

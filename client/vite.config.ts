@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
-import { noImportCycles } from './build/module-cycles';
+import { noImportCycles } from './build/module-cycles.ts';
 
 const root = resolve(import.meta.dirname);
 const environment = process.env.DOVREL_ENV ?? 'local';

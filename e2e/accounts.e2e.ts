@@ -199,6 +199,20 @@ test.describe('logout', () => {
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
     await expect(page.locator('#main .home-entries')).toHaveCount(0);
   });
+
+  test('after "Logout" the player can sign in again at once', async ({ page, server, signIn }) => {
+    const player = createPlayer(server);
+    await signIn(page, player);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('#menu').getByText('Logout').click();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    await page.getByText('Already have an account? Sign In.').click();
+    await page.getByLabel('Email Address').fill(player.mail);
+    await page.getByLabel('Password').fill(player.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
+    await expect(page.locator('#modal')).not.toHaveClass(/is-active/);
+  });
 });
 
 test.describe('actions happen once', () => {

@@ -152,6 +152,47 @@ test.describe('playing a game', () => {
     expect((await storedResult(page, id)).results).toHaveLength(1);
   });
 
+  test('answers given after the session has ended are kept and stored once the player signs in again', async ({
+    page,
+    server,
+    signIn,
+  }) => {
+    const player = createPlayer(server);
+    await signIn(page, player);
+    await page.goto('/#game/generate/select-position');
+    const created = watchResultCreation(page);
+    await page.locator('.position-list').getByText('Shortstop').click();
+    const id = await created;
+    await expect(page.getByRole('button', { name: 'Pitch' })).toBeVisible();
+    // The session ends on the server (signed out elsewhere, or expired) while the game goes on here.
+    await page.evaluate(async () => {
+      const token = await (await fetch('services/session/token')).text();
+      await fetch('api/entity_user/logout', { method: 'POST', headers: { 'X-CSRF-Token': token } });
+    });
+
+    await page.getByRole('button', { name: 'Pitch' }).click();
+    const answers = page.locator('.answers:visible .answer:visible .answer-link');
+    const next = page.locator('.next-area:visible');
+    await expect(next.or(answers).first()).toBeVisible();
+    if (!(await next.isVisible())) {
+      await expect(async () => {
+        if (!(await page.locator('.banner:visible').count())) await answers.first().click();
+        await expect(page.locator('.banner:visible')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+    }
+    const status = page.getByRole('status');
+    await expect(status).toContainText('You were signed out, so your answers are not saved yet.');
+    await status.getByRole('button', { name: 'Sign In Again' }).click();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+
+    await page.getByText('Already have an account? Sign In.').click();
+    await page.getByLabel('Email Address').fill(player.mail);
+    await page.getByLabel('Password').fill(player.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
+    await expect.poll(async () => (await storedResult(page, id)).results.length).toBe(1);
+  });
+
   test('two taps on two positions while the game loads make one game', async ({ page, server, signIn }) => {
     await signIn(page, createPlayer(server));
     const sent: string[] = [];

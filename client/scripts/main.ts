@@ -8,7 +8,7 @@ import { App } from './app/application';
 import { browserDevice, type DeviceServices, platformFromName } from './app/device';
 import { Dialogs } from './app/dialogs';
 import { useGameCatalogue } from './app/format';
-import { login, startSession } from './app/session';
+import { getToken, login, startSession } from './app/session';
 import { DovrelRouter } from './router';
 import '../styles/main.css';
 
@@ -35,6 +35,8 @@ export function boot(device: DeviceServices = browserDevice()): App {
   app.setCommand('loading', () => app.dialogs.loading());
   app.setCommand('confirm', (options) => app.dialogs.confirm(options));
   app.setCommand('login', () => login(app, () => void import('./app/push').then((m) => m.registerPush(app))));
+  // A session the server has ended (a logout, an expiry) leaves a token that opens nothing.
+  app.http.onStaleToken(() => getToken(app));
 
   // 5. Start now in a plain browser, or when the device layer says it is ready.
   const start = (): void => startApp(app);

@@ -16,15 +16,19 @@ export interface ConnectAnswer {
   user?: UserAttributes;
 }
 
-/** Requests a new CSRF token and installs it; `then` runs only when it is in place. */
-export async function getToken(app: App, then?: () => void): Promise<void> {
+/**
+ * Requests a new CSRF token and installs it; `then` runs only when it is in place. Resolves whether
+ * it is.
+ */
+export async function getToken(app: App, then?: () => void): Promise<boolean> {
   const answer = await app.http.request<string>({ path: 'services/session/token', responseType: 'text' });
   if (!answer.ok) {
     console.error('Unable to get a session token', answer.status, answer.statusText);
-    return;
+    return false;
   }
   app.http.setCsrfToken(answer.data);
   then?.();
+  return true;
 }
 
 function connect(app: App): Promise<Outcome<ConnectAnswer>> {

@@ -24,9 +24,12 @@ export type Outcome<T> =
 /** The server's answer to a changing request whose session it no longer holds (its token then matches none). */
 const CSRF_FAILED = 'CSRF validation failed';
 
+const staleToken = (failure: { status: number; statusText: string }): boolean =>
+  failure.status === 403 && failure.statusText === CSRF_FAILED;
+
 /** Whether a failure says that the server session has ended: nothing can be saved until a new sign-in. */
 export function sessionEnded(failure: { status: number; statusText: string }): boolean {
-  return failure.status === 401 || (failure.status === 403 && failure.statusText === CSRF_FAILED);
+  return failure.status === 401 || staleToken(failure);
 }
 
 /** Whether the same request may well succeed later: no answer, a timeout, too many requests, a server fault. */
@@ -47,8 +50,11 @@ interface RequestOptions {
   responseType?: 'json' | 'text';
 }
 
+const CHANGING: ReadonlySet<Method> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
 export class HttpClient {
   #csrfToken: string | undefined;
+  #renewToken: (() => Promise<boolean>) | undefined;
 
   /** `baseUrl` ends in "/"; every path is appended to it unchanged. */
   constructor(readonly baseUrl: string) {}
@@ -58,7 +64,27 @@ export class HttpClient {
     this.#csrfToken = token;
   }
 
+  /**
+   * How to get a new token (resolving whether one is in place) when the server no longer holds the
+   * session of the present one: after a logout, or when the session has ended on the server.
+   */
+  onStaleToken(renew: () => Promise<boolean>): void {
+    this.#renewToken = renew;
+  }
+
+  /**
+   * Sends a request. A changing request that the server refuses because the session of its token is
+   * gone is sent once more with a new token (a new session): so signing in after a logout works
+   * without reloading the page, and a save after the session ended learns that nobody is signed in.
+   */
   async request<T = unknown>(options: RequestOptions): Promise<Outcome<T>> {
+    const answer = await this.#send<T>(options);
+    const changing = CHANGING.has(options.method ?? 'GET');
+    if (answer.ok || !changing || !this.#renewToken || !staleToken(answer)) return answer;
+    return (await this.#renewToken()) ? this.#send<T>(options) : answer;
+  }
+
+  async #send<T>(options: RequestOptions): Promise<Outcome<T>> {
     const method = options.method === 'PATCH' ? 'PUT' : (options.method ?? 'GET');
     const headers: Record<string, string> = {};
     let body: BodyInit | undefined;

@@ -74,6 +74,32 @@ describe('request rules', () => {
     expect(fresh.id).toBe(8);
   });
 
+  it('a changing request refused for a session the server no longer holds gets a new token and goes once more', async () => {
+    let tokens = 0;
+    server.on('GET', /services\/session\/token$/, () => ({ text: `token-${++tokens}` }));
+    let saves = 0;
+    server.on('PUT', /api\/thing\/1$/, () =>
+      ++saves < 3 ? { status: 403, body: { message: 'CSRF validation failed' } } : { body: { ok: true } },
+    );
+    http.setCsrfToken('stale');
+    http.onStaleToken(() => getToken(app));
+    const first = await http.request({ method: 'PUT', path: 'api/thing/1', json: {} });
+    expect(first).toMatchObject({ ok: false, status: 403, statusText: 'CSRF validation failed' });
+    expect(server.log()).toEqual([
+      'PUT https://game.example/api/thing/1',
+      'GET https://game.example/services/session/token',
+      'PUT https://game.example/api/thing/1',
+    ]);
+    expect(server.requests.map((r) => r.headers['X-CSRF-Token'])).toEqual(['stale', 'stale', 'token-1']);
+    expect((await http.request({ method: 'PUT', path: 'api/thing/1', json: {} })).ok).toBe(true);
+    // A read is never sent twice, and a refusal for another reason is not either.
+    server.on('GET', /api\/game$/, { status: 403, body: { message: 'CSRF validation failed' } });
+    server.on('POST', /api\/other$/, { status: 403, body: { message: 'Not yours' } });
+    await http.request({ path: 'api/game' });
+    await http.request({ method: 'POST', path: 'api/other' });
+    expect(server.log().slice(4)).toEqual(['GET https://game.example/api/game', 'POST https://game.example/api/other']);
+  });
+
   it('form-encodes nested fields under bracketed names', async () => {
     server.on('POST', /api\/thing$/, { body: {} });
     await http.request({

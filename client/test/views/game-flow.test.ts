@@ -287,6 +287,8 @@ describe('answers not saved yet', () => {
     );
     expect(status(app)).toBe('Your answers are not saved yet. Trying again…');
     expect(app.dialogs.modalShown).toBe(false);
+    // The line comes and goes around the question, which stays as it was.
+    expect(screen(app).el.isConnected).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(status(app)).toBe('');
   });
@@ -329,5 +331,6 @@ describe('answers not saved yet', () => {
       '1.000',
     ]);
     expect(visible(summary.el, '.summary-pending')).toBe(false);
+    expect(summary.el.querySelectorAll('.summary-list > li')).toHaveLength(2);
   });
 });

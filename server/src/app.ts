@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fp from 'fastify-plugin';
 import type { Config } from './config';
 import type { Bank } from './content/types';
+import accessPlugin from './plugins/app/access';
 import databasePlugin from './plugins/app/database';
 import errorsPlugin from './plugins/app/errors';
 import mailPlugin from './plugins/app/mail';
@@ -56,9 +57,10 @@ export const dovrel = fp<AppOptions>(
     });
     await app.register(mailPlugin);
 
-    // Sessions only for the API: the built app's files need no database round trip.
+    // Sessions and the access rule only for the API: the built app's files need no database round trip.
     await app.register(async (api: FastifyInstance) => {
       await api.register(sessionPlugin, { cookieSecure: options.config.cookieSecure, now });
+      await api.register(accessPlugin);
       await api.register(sessionRoutes, { prefix: '/services/session' });
       await api.register(systemRoutes, { prefix: '/api/system' });
       await api.register(entityUserRoutes, { prefix: '/api/entity_user' });
@@ -74,10 +76,11 @@ export const dovrel = fp<AppOptions>(
   { name: 'dovrel' },
 );
 
-export async function buildApp(
+/** The instance with the game server registered, not yet loaded: hooks added now see every route. */
+export function createApp(
   options: AppOptions,
   fastifyOptions: Pick<FastifyServerOptions, 'logger'> = {},
-): Promise<FastifyInstance> {
+): FastifyInstance {
   const { trustProxy } = options.config;
   const app = Fastify({
     logger: fastifyOptions.logger ?? false,
@@ -85,7 +88,15 @@ export async function buildApp(
     trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
     routerOptions: { querystringParser: (query: string) => parseBracketed(query), ignoreTrailingSlash: true },
   });
-  await app.register(dovrel, options);
+  void app.register(dovrel, options);
+  return app;
+}
+
+export async function buildApp(
+  options: AppOptions,
+  fastifyOptions: Pick<FastifyServerOptions, 'logger'> = {},
+): Promise<FastifyInstance> {
+  const app = createApp(options, fastifyOptions);
   await app.ready();
   return app;
 }

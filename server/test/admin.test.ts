@@ -48,7 +48,9 @@ const player = (mail: string, birthday = '2013-04-05') => [
 ];
 
 // The command works on whatever DATABASE_URL names; one SQLite run covers it for both test projects.
-describe.skipIf(usingPostgres)('npm run admin -- add-player', () => {
+// Each case starts a child process through npx and tsx, which takes seconds on a machine busy with
+// the other suites.
+describe.skipIf(usingPostgres)('npm run admin -- add-player', { timeout: 30_000 }, () => {
   it('adds a player who can then sign in, printing the uid last', async () => {
     const password = 'a good long password';
     const result = await admin(player('Jordan.Lee@Example.org'), `${password}\nsecond line ignored\n`);

@@ -8,9 +8,9 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify';
 import pg from 'pg';
-import { buildApp } from '../src/app';
+import { createApp } from '../src/app';
 import { type Config, DEFAULT_THROTTLE, loadConfig, type ThrottleSettings } from '../src/config';
 import type { Bank } from '../src/content/types';
 import type { Db } from '../src/db/schema';
@@ -70,6 +70,8 @@ export interface TestAppOptions {
   throttle?: Partial<ThrottleSettings>;
   config?: Partial<Config>;
   database?: TestDatabase;
+  /** Told of every route the app adds, as Fastify reports it. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -82,15 +84,19 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     throttle: { ...DEFAULT_THROTTLE, ...options.throttle },
     ...options.config,
   };
-  const app = await buildApp({
+  const app = createApp({
     config,
     bank: options.bank ?? fixtureBank(),
     searchPath: database.searchPath,
     now: () => clock.now,
-  }).catch(async (error: unknown) => {
+  });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  try {
+    await app.ready();
+  } catch (error) {
     if (!options.database) await database.drop();
     throw error;
-  });
+  }
   return {
     app,
     db: app.db,

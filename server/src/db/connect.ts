@@ -5,9 +5,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  Kysely,
+  SqliteAdapter,
+  type SqliteDialectConfig,
+  SqliteDriver,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+} from 'kysely';
 import pg from 'pg';
 import { REPOSITORY_ROOT } from '../config';
+import { OwnSchemaPostgresDialect } from './own-schema-introspector';
 import type { Database } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -42,6 +53,26 @@ export interface OpenOptions {
 
 const PG_INT8 = 20;
 
+/**
+ * SQLite's plain BEGIN takes the write lock only at the first write, so two processes on one file
+ * could both read a count and then both write past it (or one fails to upgrade its lock). BEGIN
+ * IMMEDIATE takes the write lock at the start; the other process waits on the busy timeout.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+function immediateSqliteDialect(config: SqliteDialectConfig): Dialect {
+  return {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => new ImmediateSqliteDriver(config),
+    createIntrospector: (db) => new SqliteIntrospector(db),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+  };
+}
+
 export function openDatabase(target: DatabaseTarget, options: OpenOptions = {}): DatabaseHandle {
   if (target.dialect === 'sqlite') {
     if (target.file !== ':memory:') fs.mkdirSync(path.dirname(target.file), { recursive: true });
@@ -49,7 +80,7 @@ export function openDatabase(target: DatabaseTarget, options: OpenOptions = {}):
     if (target.file !== ':memory:') sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
+    return { db: new Kysely<Database>({ dialect: immediateSqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
   }
   if (options.searchPath !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.searchPath)) {
     throw new Error(`Not a schema name: ${options.searchPath}`);
@@ -66,7 +97,7 @@ export function openDatabase(target: DatabaseTarget, options: OpenOptions = {}):
     },
   });
   return {
-    db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+    db: new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool }) }),
     dialect: 'postgres',
     schema: options.searchPath,
   };

@@ -7,15 +7,17 @@ export async function findGame(db: Executor, id: number): Promise<GameRow | unde
   return db.selectFrom('games').selectAll().where('_id', '=', id).executeTakeFirst();
 }
 
-export async function findGameByKey(db: Executor, key: string): Promise<GameRow | undefined> {
-  return db.selectFrom('games').selectAll().where('key', '=', key).executeTakeFirst();
+export async function gameTitleOf(db: Executor, id: number): Promise<string> {
+  const row = await db.selectFrom('games').select('title').where('_id', '=', id).executeTakeFirstOrThrow();
+  return row.title;
 }
 
-/** Ready-made games everybody may play: not generated, not a team's, still in the bank. */
-export async function listPublicGames(db: Executor): Promise<GameRow[]> {
+/** Ready-made games of a sport that everybody may play: not generated, not a team's, still in the bank. */
+export async function listPublicGames(db: Executor, sport: string): Promise<GameRow[]> {
   return db
     .selectFrom('games')
     .selectAll()
+    .where('sport', '=', sport)
     .where('generated', '=', 0)
     .where('gid', 'is', null)
     .where('active', '=', 1)

@@ -1,6 +1,7 @@
-import type { Executor, GameResultRow, QuestionResultRow } from './schema';
+import type { Insertable } from 'kysely';
+import type { Executor, GameResultRow, GameResultsTable, QuestionResultRow } from './schema';
 
-export type GameResultValues = Omit<GameResultRow, '_id'>;
+export type GameResultValues = Insertable<GameResultsTable>;
 
 export async function insertGameResult(db: Executor, values: GameResultValues): Promise<number> {
   const row = await db.insertInto('game_results').values(values).returning('_id').executeTakeFirstOrThrow();
@@ -64,6 +65,7 @@ export async function countRightAnswers(db: Executor, resultId: number): Promise
   return Number(row.n);
 }
 
+/** A player's history: practice results are never part of it. */
 export interface ResultFilter {
   uid: number;
   /** null: only results without a group. */
@@ -81,7 +83,8 @@ export async function listGameResults(
     .innerJoin('games as g', 'g._id', 'r.game_id')
     .selectAll('r')
     .select('g.title')
-    .where('r.uid', '=', filter.uid);
+    .where('r.uid', '=', filter.uid)
+    .where('r.practice', '=', 0);
   if (filter.gid === null) query = query.where('r.gid', 'is', null);
   else if (filter.gid !== undefined) query = query.where('r.gid', '=', filter.gid);
   if (filter.gameIds !== undefined) {

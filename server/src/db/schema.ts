@@ -33,9 +33,12 @@ export interface SessionsTable {
   expires: number;
 }
 
-export interface LoginFailuresTable {
+/** One counted attempt at something a limit guards (a sign-in, a PIN); see domain/throttle.ts. */
+export interface AttemptsTable {
   id: Generated<number>;
-  scope: 'account' | 'ip';
+  /** What is limited and by what, e.g. "sign-in:account". */
+  scope: string;
+  /** Who or what is counted within the scope: an account key, an address. */
   subject: string;
   at: number;
 }
@@ -94,6 +97,8 @@ export interface GameResultsTable {
   right_count: number;
   score: number;
   status: number;
+  /** 1: a practice result, kept for its player but counted on no board and listed in no history. */
+  practice: Generated<number>;
   created: number;
   updated: number;
 }
@@ -139,7 +144,7 @@ export interface Database {
   users: UsersTable;
   user_positions: UserPositionsTable;
   sessions: SessionsTable;
-  login_failures: LoginFailuresTable;
+  attempts: AttemptsTable;
   terms: TermsTable;
   questions: QuestionsTable;
   games: GamesTable;

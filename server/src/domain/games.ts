@@ -1,30 +1,9 @@
-/** Games as the app reads them, who may read them, and making a new game for a player. */
-
-import {
-  isSport,
-  type QuestionFields,
-  type QuestionRecord,
-  SITUATION_KINDS,
-  type SituationKind,
-  type Sport,
-} from '../../../shared/content';
-import { POSITIONS, positionByTid } from '../../../shared/positions';
-import { findGame, gameQuestions, insertGame } from '../db/games';
-import { type DrawFilter, drawableQuestions, playerAnswers } from '../db/questions';
+/** Games and their questions as the app reads them, and who may read them. */
+import type { QuestionFields, Sport } from '../../../shared/content';
+import { findGame, gameQuestions } from '../db/games';
 import type { Executor, GameRow, QuestionRow } from '../db/schema';
-import { badRequest, HttpError, notFound } from '../errors';
-
-export const GAME_SIZE = 10;
-
-export interface GameRecord {
-  _id: number;
-  _bundle: 'game';
-  field_title: string;
-  status: 1;
-  sport: string;
-  situation_bundle?: string;
-  gid?: number;
-}
+import { badRequest, notFound } from '../errors';
+import type { GameRecord, QuestionRecord } from '../schemas/game';
 
 /** "softball" is stored; the app names the sport "Softball". */
 export const sportLabel = (sport: string): string => sport.charAt(0).toUpperCase() + sport.slice(1);
@@ -46,13 +25,13 @@ export function gameRecord(game: GameRow): GameRecord {
  * A generated game is its player's alone; team games are for members, and no one is a member of a
  * team yet. Unreadable games answer "not found", so ids of other players' games tell nothing.
  */
-export function canRead(game: GameRow, uid: number | null): boolean {
-  if (game.generated === 1) return uid !== null && game.owner_uid === uid;
+export function canRead(game: GameRow, uid: number): boolean {
+  if (game.generated === 1) return game.owner_uid === uid;
   if (game.gid !== null) return false;
   return true;
 }
 
-export async function readableGame(db: Executor, id: number, uid: number | null): Promise<GameRow> {
+export async function readableGame(db: Executor, id: number, uid: number): Promise<GameRow> {
   const game = await findGame(db, id);
   if (!game || !canRead(game, uid)) throw notFound('Game');
   return game;
@@ -69,6 +48,10 @@ function withoutNulls<T>(value: T): T {
   ) as T;
 }
 
+// The bank's question fields go out by spreading, which the compiler does not check for fields the
+// answer's schema lacks (and the serializer would drop): this line fails to compile if there is one.
+true satisfies [Exclude<keyof QuestionFields, keyof QuestionRecord>] extends [never] ? true : never;
+
 export function questionRecord(row: QuestionRow): QuestionRecord {
   const fields = JSON.parse(row.fields) as QuestionFields;
   return { _id: row._id, ...withoutNulls(fields) };
@@ -78,105 +61,10 @@ export async function questionsOfGame(db: Executor, gameId: number): Promise<Que
   return (await gameQuestions(db, gameId)).map(questionRecord);
 }
 
-export interface GenerateRequest {
-  kind: SituationKind;
-  sport: Sport;
-  positionTid?: number;
-}
-
-export function parseGenerateRequest(body: {
-  type: string;
-  sport: string;
-  field_softball_position?: string;
-}): GenerateRequest {
-  const kind = body.type.trim() as SituationKind;
-  if (!SITUATION_KINDS.includes(kind)) {
-    throw badRequest(`Unknown game type "${body.type}": choose one of ${SITUATION_KINDS.join(', ')}`);
-  }
-  const sport = body.sport.trim().toLowerCase();
-  if (!isSport(sport)) throw badRequest(`Unknown sport "${body.sport}": choose Softball or Baseball`);
-  const rawPosition = (body.field_softball_position ?? '').trim();
-  let positionTid: number | undefined;
-  if (rawPosition !== '') {
-    const tid = /^\d+$/.test(rawPosition) ? Number(rawPosition) : NaN;
-    if (!positionByTid(tid)) {
-      throw badRequest(
-        `Unknown position "${rawPosition}": choose one of ${POSITIONS.map((p) => p.tid).join(', ')} or none`,
-      );
-    }
-    // Only defensive questions belong to a fielding position.
-    if (kind === 'softball_defensive') positionTid = tid;
-  }
-  return { kind, sport, positionTid };
-}
-
-export function gameTitle({ kind, positionTid }: GenerateRequest): string {
-  switch (kind) {
-    case 'softball_defensive': {
-      const position = positionTid === undefined ? undefined : positionByTid(positionTid);
-      return `Defense: ${position ? position.name : 'All Positions'}`;
-    }
-    case 'softball_offensive':
-      return 'Offense: Base Running';
-    case 'general_knowledge':
-      return 'General Knowledge';
-    case 'scouting':
-      return 'Scouting';
-  }
-}
-
-function shuffle<T>(items: T[], random: () => number): T[] {
-  const copy = [...items];
-  for (let i = copy.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [copy[i], copy[j]] = [copy[j], copy[i]];
-  }
-  return copy;
-}
-
-/**
- * Up to GAME_SIZE questions, none twice: first the ones the player has never answered, then the
- * ones whose last answer was wrong, then the rest, each group in random order.
- */
-export function pickQuestions(
-  candidates: number[],
-  answers: { question_id: number; response: number }[],
-  random: () => number,
-  size = GAME_SIZE,
-): number[] {
-  const latest = new Map<number, number>();
-  for (const answer of answers) latest.set(answer.question_id, answer.response);
-  const unique = [...new Set(candidates)];
-  const unseen = unique.filter((id) => !latest.has(id));
-  const wrong = unique.filter((id) => latest.get(id) === 0);
-  const right = unique.filter((id) => latest.get(id) === 1);
-  return [...shuffle(unseen, random), ...shuffle(wrong, random), ...shuffle(right, random)].slice(0, size);
-}
-
-export async function generateGame(
-  db: Executor,
-  uid: number,
-  request: GenerateRequest,
-  now: number,
-  random: () => number = Math.random,
-): Promise<GameRow> {
-  const filter: DrawFilter = { sport: request.sport, kind: request.kind, positionTid: request.positionTid };
-  const candidates = (await drawableQuestions(db, filter)).map((q) => q._id);
-  if (candidates.length === 0) {
-    throw new HttpError(404, `Not found : No ${request.sport} questions for "${gameTitle(request)}" yet`);
-  }
-  const picked = pickQuestions(candidates, await playerAnswers(db, uid, filter), random);
-  const values = {
-    key: null,
-    title: gameTitle(request),
-    sport: request.sport,
-    kind: request.kind,
-    owner_uid: uid,
-    gid: null,
-    generated: 1,
-    active: 1,
-    created: now,
-  };
-  const _id = await insertGame(db, values, picked);
-  return { _id, ...values };
+/** The sport as the app names it ("Softball"), in any case. */
+export function parseSport(name: string): Sport {
+  const sport = name.trim().toLowerCase();
+  if (sport !== 'softball' && sport !== 'baseball')
+    throw badRequest(`Unknown sport "${name}": choose Softball or Baseball`);
+  return sport;
 }

@@ -1,15 +1,6 @@
 /** How players are shown: the app's user record for the player, a short name for everybody else. */
 import type { UserRow } from '../db/schema';
-
-export interface UserRecord {
-  uid: number;
-  name: string;
-  mail: string;
-  field_name: { given: string; family: string };
-  field_date_of_birth: number;
-  field_softball_positions: { id: number }[];
-  roles: string[];
-}
+import type { UserRecord } from '../schemas/user';
 
 /** "Given F.": enough for a team to recognise a player on a ranking, without the whole name. */
 export function displayName(given: string, family: string): string {

@@ -1,25 +1,25 @@
 /**
  * Game results. The app saves a result again after every answer and saves may arrive late or out of
  * order, so a save only ever adds answers: what is stored is kept, and an answer once stored never
- * changes.
+ * changes. A practice result is kept the same way, but counts on no board: it is practice from its
+ * first save to its last.
  */
 import { gameQuestionIds } from '../db/games';
 import {
   countRightAnswers,
-  findGameResult,
   insertGameResult,
   insertQuestionResults,
-  listGameResults,
   lockGameResult,
   questionResultsOf,
-  type ResultFilter,
   updateGameResultCounts,
 } from '../db/results';
-import type { Executor, GameResultRow, GameRow, QuestionResultRow } from '../db/schema';
+import type { Executor, GameResultRow, GameRow } from '../db/schema';
 import { inTransaction } from '../db/tx';
 import { badRequest, forbidden, notFound } from '../errors';
+import type { GameResultRecord } from '../schemas/game-result';
 import { readableGame } from './games';
-import { applyToStandings, averageOf } from './standings';
+import { loadResult } from './result-records';
+import { applyToStandings } from './standings';
 
 export const POINTS_PER_RIGHT_ANSWER = 10;
 
@@ -32,56 +32,9 @@ export interface ResultSave {
   uid?: number;
   gameId: number;
   gid?: number | null;
+  /** Undefined: as stored (a new result counts). */
+  practice?: boolean;
   answers: Answer[];
-}
-
-export interface QuestionResultRecord {
-  _id: number;
-  _bundle: 'question_result';
-  question: { id: number };
-  response: boolean;
-  created: number;
-  updated: number;
-}
-
-export interface GameResultRecord {
-  _id: number;
-  _bundle: 'game_result';
-  uid: number;
-  game: { id: number; field_title: string };
-  gid?: number;
-  score: number;
-  average: number;
-  status: number;
-  created: number;
-  updated: number;
-  results: QuestionResultRecord[];
-}
-
-const seconds = (ms: number) => Math.floor(ms / 1000);
-
-export function resultRecord(row: GameResultRow, title: string, answers: QuestionResultRow[]): GameResultRecord {
-  const record: GameResultRecord = {
-    _id: row._id,
-    _bundle: 'game_result',
-    uid: row.uid,
-    game: { id: row.game_id, field_title: title },
-    score: row.score,
-    average: averageOf(row.right_count, row.question_count),
-    status: row.status,
-    created: seconds(row.created),
-    updated: seconds(row.updated),
-    results: answers.map((a) => ({
-      _id: a._id,
-      _bundle: 'question_result',
-      question: { id: a.question_id },
-      response: a.response === 1,
-      created: seconds(a.created),
-      updated: seconds(a.updated),
-    })),
-  };
-  if (row.gid !== null) record.gid = row.gid;
-  return record;
 }
 
 function checkPlayer(save: ResultSave, uid: number) {
@@ -108,16 +61,14 @@ function checkGroup(save: ResultSave, game: GameRow) {
   }
 }
 
-async function loadRecord(db: Executor, id: number): Promise<GameResultRecord> {
-  const row = await findGameResult(db, id);
-  if (!row) throw notFound('Game result');
-  const game = await gameTitleOf(db, row.game_id);
-  return resultRecord(row, game, await questionResultsOf(db, [id]));
-}
-
-async function gameTitleOf(db: Executor, gameId: number): Promise<string> {
-  const row = await db.selectFrom('games').select('title').where('_id', '=', gameId).executeTakeFirstOrThrow();
-  return row.title;
+/** Whether a result counts is settled when it is made; a later save may repeat it, not change it. */
+function checkPractice(save: ResultSave, row: GameResultRow) {
+  if (save.practice === undefined || save.practice === (row.practice === 1)) return;
+  throw badRequest(
+    row.practice === 1
+      ? 'A practice result cannot become a counted one'
+      : 'A counted result cannot become a practice one',
+  );
 }
 
 export async function createResult(
@@ -133,6 +84,7 @@ export async function createResult(
     const questions = await gameQuestionIds(trx, game._id);
     const answers = newAnswers(save, questions, new Set());
     const right = answers.filter((a) => a.response).length;
+    const practice = save.practice === true;
     const row = {
       uid,
       game_id: game._id,
@@ -142,6 +94,7 @@ export async function createResult(
       right_count: right,
       score: right * POINTS_PER_RIGHT_ANSWER,
       status: 1,
+      practice: practice ? 1 : 0,
       created: now,
       updated: now,
     };
@@ -156,10 +109,12 @@ export async function createResult(
         updated: now,
       })),
     );
-    await applyToStandings(trx, row, { score: row.score, right, questions: row.question_count, games: 1 }, now);
+    if (!practice) {
+      await applyToStandings(trx, row, { score: row.score, right, questions: row.question_count, games: 1 }, now);
+    }
     return resultId;
   });
-  return loadRecord(db, id);
+  return loadResult(db, id);
 }
 
 export async function updateResult(
@@ -178,6 +133,7 @@ export async function updateResult(
     if (save.gid !== undefined && save.gid !== null && save.gid !== row.gid) {
       throw badRequest(`This game is not played in group ${save.gid}`);
     }
+    checkPractice(save, row);
     const stored = new Set((await questionResultsOf(trx, [resultId])).map((a) => a.question_id));
     const answers = newAnswers(save, await gameQuestionIds(trx, row.game_id), stored);
     if (answers.length === 0) return;
@@ -194,34 +150,14 @@ export async function updateResult(
     const right = await countRightAnswers(trx, resultId);
     const score = right * POINTS_PER_RIGHT_ANSWER;
     await updateGameResultCounts(trx, resultId, { right_count: right, score, updated: now });
-    await applyToStandings(
-      trx,
-      row,
-      { score: score - row.score, right: right - row.right_count, questions: 0, games: 0 },
-      now,
-    );
+    if (row.practice === 0) {
+      await applyToStandings(
+        trx,
+        row,
+        { score: score - row.score, right: right - row.right_count, questions: 0, games: 0 },
+        now,
+      );
+    }
   });
-  return loadRecord(db, resultId);
-}
-
-export async function readResult(db: Executor, uid: number, resultId: number): Promise<GameResultRecord> {
-  const row = await findGameResult(db, resultId);
-  if (!row) throw notFound('Game result');
-  if (row.uid !== uid) throw forbidden('This result belongs to another player');
-  return loadRecord(db, resultId);
-}
-
-export async function listResults(db: Executor, filter: ResultFilter): Promise<GameResultRecord[]> {
-  const rows = await listGameResults(db, filter);
-  const answers = await questionResultsOf(
-    db,
-    rows.map((r) => r._id),
-  );
-  const byResult = new Map<number, QuestionResultRow[]>();
-  for (const answer of answers) {
-    const list = byResult.get(answer.result_id) ?? [];
-    list.push(answer);
-    byResult.set(answer.result_id, list);
-  }
-  return rows.map((row) => resultRecord(row, row.title, byResult.get(row._id) ?? []));
+  return loadResult(db, resultId);
 }

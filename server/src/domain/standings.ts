@@ -17,6 +17,7 @@ import {
   standingGames,
   topOfBoard,
 } from '../db/standings';
+import type { Leaderboard, RankingRow, Standing } from '../schemas/leaderboard';
 import { displayName } from './players';
 
 export const OVERALL_BOARD = 'overall';
@@ -46,17 +47,6 @@ export async function applyToStandings(
 
 export const averageOf = (right: number, questions: number) => (questions > 0 ? right / questions : 0);
 
-export interface Standing {
-  title: string;
-  situation_bundle?: string;
-  rank: number;
-  total: number;
-  score: number;
-  average: number;
-  gamesCount: number;
-  games: { id: number }[];
-}
-
 /** A player's standing on one board; a player not on it yet stands as if on it with nothing. */
 export async function standingOn(db: Executor, board: string, uid: number, title: string): Promise<Standing> {
   const row = await findStanding(db, board, uid);
@@ -71,13 +61,6 @@ export async function standingOn(db: Executor, board: string, uid: number, title
     gamesCount: row?.games_count ?? 0,
     games: row ? (await standingGames(db, board, uid)).map((id) => ({ id })) : [],
   };
-}
-
-export interface Leaderboard {
-  uid: { id: number };
-  overall: Standing;
-  groups: Standing[];
-  types: Standing[];
 }
 
 export async function leaderboardOf(db: Executor, uid: number): Promise<Leaderboard> {
@@ -96,14 +79,6 @@ export async function leaderboardOf(db: Executor, uid: number): Promise<Leaderbo
     groups: [],
     types,
   };
-}
-
-export interface RankingRow {
-  rank: number;
-  name: string;
-  gamesCount: number;
-  score: number;
-  average: number;
 }
 
 type BoardEntry = Awaited<ReturnType<typeof topOfBoard>>[number];

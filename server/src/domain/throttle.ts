@@ -1,38 +1,75 @@
 /**
- * Slows down password guessing. Counts live in the database so that every instance sees the same
- * numbers; a success forgets the account's failures (the address's stay, one person may be
- * trying many accounts).
+ * Limits on attempts (sign-ins today; join PINs, consent codes and reset requests next), as one
+ * "take a slot or refuse": the attempt is counted before the work it guards, in one transaction that
+ * waits for every other attempt on the same subjects, so a burst of concurrent requests gets exactly
+ * as many slots as the limits allow. Counts live in the database, so every instance sees the same.
  */
-import type { ThrottleSettings } from '../config';
-import { clearAccountFailures, countFailures, deleteFailuresBefore, recordFailure } from '../db/login-failures';
-import type { Executor } from '../db/schema';
+import {
+  countAttempts,
+  deleteAttempts,
+  deleteAttemptsBefore,
+  deleteSubjectAttempts,
+  insertAttempts,
+  lockSubjects,
+  type Subject,
+} from '../db/attempts';
+import type { DialectName } from '../db/connect';
+import type { Db } from '../db/schema';
 import { inTransaction } from '../db/tx';
 
-const HOUR = 60 * 60_000;
-
-export const THROTTLED_MESSAGE = 'Too many failed sign-in attempts. Please wait a few minutes and try again.';
-
-export async function isThrottled(
-  db: Executor,
-  settings: ThrottleSettings,
-  account: string,
-  ip: string,
-  now: number,
-): Promise<boolean> {
-  const since = now - settings.windowMs;
-  if ((await countFailures(db, 'account', account, since)) >= settings.accountFailures) return true;
-  if ((await countFailures(db, 'ip', ip, since)) >= settings.ipFailures) return true;
-  return (await countFailures(db, 'account', account, now - HOUR)) >= settings.accountHourlyFailures;
+/** At most `max` attempts on `subject` within the last `windowMs`. */
+export interface Limit extends Subject {
+  max: number;
+  windowMs: number;
 }
 
-export async function noteFailure(db: Executor, settings: ThrottleSettings, account: string, ip: string, now: number) {
+/** The attempt rows a taken slot added: one per subject of its limits. */
+export interface Slot {
+  readonly ids: readonly number[];
+}
+
+const sameSubject = (a: Subject, b: Subject) => a.scope === b.scope && a.subject === b.subject;
+
+function subjectsOf(limits: Limit[]): Subject[] {
+  const subjects: Subject[] = [];
+  for (const { scope, subject } of limits) {
+    if (!subjects.some((s) => sameSubject(s, { scope, subject }))) subjects.push({ scope, subject });
+  }
+  return subjects;
+}
+
+/**
+ * Counts one attempt against every limit, or none when any of them is used up (a refused attempt
+ * does not count: waiting it out works). Undefined means refused. Not for use inside a caller's
+ * transaction: the lock must end as soon as the count is written.
+ */
+export async function takeSlot(db: Db, dialect: DialectName, limits: Limit[], now: number): Promise<Slot | undefined> {
+  const subjects = subjectsOf(limits);
+  const slot = await inTransaction(db, async (trx) => {
+    await lockSubjects(trx, dialect, subjects);
+    for (const limit of limits) {
+      if ((await countAttempts(trx, limit, now - limit.windowMs)) >= limit.max) return undefined;
+    }
+    return { ids: await insertAttempts(trx, subjects, now) };
+  });
+  if (slot) await forgetOldAttempts(db, limits, now);
+  return slot;
+}
+
+/**
+ * The attempt turned out not to count (a right password): its rows go, and with them every earlier
+ * attempt on the subjects in `forget`.
+ */
+export async function giveBack(db: Db, slot: Slot, forget: Subject[] = []): Promise<void> {
   await inTransaction(db, async (trx) => {
-    await recordFailure(trx, account, ip, now);
-    // Old rows count for nothing; dropping them here keeps the table small without a timer.
-    await deleteFailuresBefore(trx, now - Math.max(settings.windowMs, HOUR));
+    await deleteAttempts(trx, [...slot.ids]);
+    for (const subject of forget) await deleteSubjectAttempts(trx, subject);
   });
 }
 
-export async function noteSuccess(db: Executor, account: string): Promise<void> {
-  await clearAccountFailures(db, account);
+/** Rows older than every window of their scope count for nothing; dropping them keeps the table small. */
+async function forgetOldAttempts(db: Db, limits: Limit[], now: number): Promise<void> {
+  const longest = new Map<string, number>();
+  for (const { scope, windowMs } of limits) longest.set(scope, Math.max(longest.get(scope) ?? 0, windowMs));
+  for (const [scope, windowMs] of longest) await deleteAttemptsBefore(db, scope, now - windowMs);
 }

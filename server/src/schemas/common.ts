@@ -1,138 +1,44 @@
 /**
- * Pieces shared by the request and answer schemas. Bodies list their fields with
- * `additionalProperties: false`, which makes the validator drop anything else before a handler
- * sees it.
+ * Pieces shared by the request and answer schemas of every resource. The types of requests and
+ * answers are derived from these schemas (TypeBox), so a field a handler returns must be in its
+ * answer's schema, which is what the serializer writes: nothing can be dropped on the way out
+ * unnoticed. Request bodies list their fields with `additionalProperties: false`, which makes the
+ * validator drop anything else before a handler sees it.
  */
+import Type, { type Static, type TSchema } from 'typebox';
 
-export const idSchema = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+/** A row id: a whole number that fits the integer columns of both databases. */
+export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
 
 /** An id the app may write bare (`5`, `"5"`) or as a reference (`{ id: 5 }`). */
-export const idOrRefSchema = {
-  anyOf: [idSchema, { type: 'object', required: ['id'], properties: { id: idSchema } }],
-} as const;
-
-export type IdOrRef = number | { id: number };
+export const IdOrRef = Type.Union([Id, Type.Object({ id: Id })]);
+export type IdOrRef = Static<typeof IdOrRef>;
 export const refId = (value: IdOrRef): number => (typeof value === 'number' ? value : value.id);
 
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: idSchema },
-} as const;
+export const IdParams = Type.Object({ id: Id });
 
-export const messageSchema = {
-  type: 'object',
-  properties: { message: { type: 'string' } },
-} as const;
+/** One of a few strings, written as a plain `enum` so that the validator's messages say so. */
+export const StringEnum = <const T extends string[]>(values: [...T]) =>
+  Type.Unsafe<T[number]>({ type: 'string', enum: values });
 
-export const termRefSchema = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer' } },
-} as const;
+/** An object whose fields are not ours to list (content fields, records still to come). */
+export const OpenObject = Type.Object({}, { additionalProperties: true });
 
-export const userRecordSchema = {
-  type: 'object',
-  required: ['uid', 'name', 'mail', 'field_name', 'field_date_of_birth', 'field_softball_positions', 'roles'],
-  properties: {
-    uid: { type: 'integer' },
-    name: { type: 'string' },
-    mail: { type: 'string' },
-    field_name: {
-      type: 'object',
-      properties: { given: { type: 'string' }, family: { type: 'string' } },
-    },
-    field_date_of_birth: { type: 'integer' },
-    field_softball_positions: { type: 'array', items: termRefSchema },
-    roles: { type: 'array', items: { type: 'string' } },
-  },
-} as const;
+export const TermRef = Type.Object({ id: Type.Integer() });
 
-export const gameRecordSchema = {
-  type: 'object',
-  required: ['_id', '_bundle', 'field_title', 'status', 'sport'],
-  properties: {
-    _id: { type: 'integer' },
-    _bundle: { type: 'string' },
-    field_title: { type: 'string' },
-    status: { type: 'integer' },
-    sport: { type: 'string' },
-    situation_bundle: { type: 'string' },
-    gid: { type: 'integer' },
-  },
-} as const;
+/** Every failure: the same text as the status line's reason phrase. */
+export const Failure = Type.Object({ message: Type.String() });
 
-export const questionRecordSchema = {
-  type: 'object',
-  required: ['_id', '_bundle', 'field_question', 'field_situation'],
-  properties: {
-    _id: { type: 'integer' },
-    _bundle: { type: 'string' },
-    field_question: { type: 'string' },
-    field_correct_answer: { type: 'string' },
-    field_incorrect_answers: { type: 'array', items: { type: 'string' } },
-    field_true_false_answer: { type: 'boolean' },
-    field_post_answer: { type: 'array', items: { type: 'string' } },
-    field_situation: { type: 'object', additionalProperties: true },
-  },
-} as const;
+type FailureAnswers<C extends number> = { [K in C | 500]: typeof Failure };
 
-export const gameResultRecordSchema = {
-  type: 'object',
-  required: ['_id', '_bundle', 'uid', 'game', 'score', 'average', 'status', 'created', 'updated', 'results'],
-  properties: {
-    _id: { type: 'integer' },
-    _bundle: { type: 'string' },
-    uid: { type: 'integer' },
-    game: { type: 'object', properties: { id: { type: 'integer' }, field_title: { type: 'string' } } },
-    gid: { type: 'integer' },
-    score: { type: 'integer' },
-    average: { type: 'number' },
-    status: { type: 'integer' },
-    created: { type: 'integer' },
-    updated: { type: 'integer' },
-    results: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          _id: { type: 'integer' },
-          _bundle: { type: 'string' },
-          question: { type: 'object', properties: { id: { type: 'integer' } } },
-          response: { type: 'boolean' },
-          created: { type: 'integer' },
-          updated: { type: 'integer' },
-        },
-      },
-    },
-  },
-} as const;
-
-export const standingSchema = {
-  type: 'object',
-  required: ['title', 'rank', 'total', 'score', 'average', 'gamesCount', 'games'],
-  properties: {
-    title: { type: 'string' },
-    situation_bundle: { type: 'string' },
-    gid: { type: 'integer' },
-    rank: { type: 'integer' },
-    total: { type: 'integer' },
-    score: { type: 'integer' },
-    average: { type: 'number' },
-    gamesCount: { type: 'integer' },
-    games: { type: 'array', items: { type: 'object', properties: { id: { type: 'integer' } } } },
-  },
-} as const;
-
-/** Ranking rows carry display names only: nobody sees another player's address. */
-export const rankingRowSchema = {
-  type: 'object',
-  required: ['rank', 'name', 'gamesCount', 'score', 'average'],
-  properties: {
-    rank: { type: 'integer' },
-    name: { type: 'string' },
-    gamesCount: { type: 'integer' },
-    score: { type: 'integer' },
-    average: { type: 'number' },
-  },
-} as const;
+/**
+ * A route's answers: its successes by status, and the failure statuses it may answer with. Every
+ * route may fail with 500.
+ */
+export function answers<S extends Record<number, TSchema>, C extends number = never>(
+  success: S,
+  ...failures: C[]
+): S & FailureAnswers<C> {
+  const failing = Object.fromEntries([...failures, 500].map((status) => [status, Failure]));
+  return { ...success, ...failing } as S & FailureAnswers<C>;
+}

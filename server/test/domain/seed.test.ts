@@ -141,7 +141,7 @@ describe('seed', () => {
 
     const games = (await t.app.inject({ url: '/api/game' })).json();
     expect(games.map((g: { field_title: string }) => g.field_title)).toEqual(['Infield Basics, Revised']);
-    const listed = (await t.app.inject({ url: `/api/game/${games[0]._id}/entityreference_field_questions` })).json();
+    const listed = (await agent.get(`/api/game/${games[0]._id}/entityreference_field_questions`)).json();
     expect(listed.map((q: { _id: number; field_question: string }) => [q._id, q.field_question])).toEqual([
       [ids['sb-def-p-2'], 'Question sb-def-p-2?'],
       [ids['sb-def-ss-1'], 'Reworded?'],

@@ -20,12 +20,12 @@ describe('reason phrases', () => {
   });
 
   it.each([
-    ['unknown game', 'GET', '/api/game/987654', 404, 'Not found : Game not found'],
-    ['unknown vocabulary', 'GET', '/api/entity_taxonomy_vocabulary/tags/term', 404, 'Not found : Vocabulary not found'],
-    ['unknown address', 'GET', '/api/nothing/here', 404, 'Not found : Page not found'],
-    ['signed out', 'GET', '/api/entity_leaderboard/1', 401, 'Unauthorized : Please sign in first'],
-  ])('%s: status, reason phrase and body carry one text', async (_name, method, url, status, message) => {
-    const response = await t.app.inject({ method: method as 'GET', url });
+    ['unknown game', true, '/api/game/987654', 404, 'Not found : Game not found'],
+    ['unknown vocabulary', false, '/api/entity_taxonomy_vocabulary/tags/term', 404, 'Not found : Vocabulary not found'],
+    ['unknown address', false, '/api/nothing/here', 404, 'Not found : Page not found'],
+    ['signed out', false, '/api/entity_leaderboard/1', 401, 'Unauthorized : Please sign in first'],
+  ])('%s: status, reason phrase and body carry one text', async (_name, asPlayer, url, status, message) => {
+    const response = asPlayer ? await (await signedIn(t)).agent.get(url) : await t.app.inject({ url });
     expect(response.statusCode).toBe(status);
     expect(response.statusMessage).toBe(message);
     expect(response.json()).toEqual({ message });

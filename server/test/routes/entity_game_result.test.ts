@@ -314,3 +314,109 @@ describe('listing results', () => {
     expect((await agent.get(`/api/entity_game_result?parameters[uid]=${other.player.uid}`)).statusCode).toBe(403);
   });
 });
+
+describe('practice results', () => {
+  const overall = async (agent: Agent, uid: number) => (await agent.get(`/api/entity_leaderboard/${uid}`)).json();
+
+  it('are stored and read back by their owner, yet change no board, no history and no ranking', async () => {
+    const { agent, player } = await signedIn(t);
+    const counted = await newGame(agent);
+    await agent.post(
+      '/api/entity_game_result',
+      body(
+        player.uid,
+        counted,
+        counted.questions.map((q): [number, boolean] => [q, true]),
+      ),
+    );
+    const before = await overall(agent, player.uid);
+    expect(before.overall).toMatchObject({ average: 1, gamesCount: 1, games: [{ id: counted.id }] });
+    const rankingBefore = (await agent.get('/api/entity_leaderboard?parameters[bundle]=overall')).json();
+
+    // As the game screen does it: created empty at the start, then saved after each answer.
+    const practice = await newGame(agent);
+    const created = await agent.post('/api/entity_game_result', { ...body(player.uid, practice, []), practice: true });
+    expect(created.statusCode).toBe(200);
+    expect(created.json()).toMatchObject({ practice: true, score: 0, results: [] });
+    const url = `/api/entity_game_result/${created.json()._id}`;
+    const saved = await agent.put(url, {
+      ...created.json(),
+      ...body(player.uid, practice, [
+        [practice.questions[0], false],
+        [practice.questions[1], true],
+      ]),
+    });
+    expect(saved.statusCode).toBe(200);
+    expect(saved.json()).toMatchObject({ practice: true, score: 10, average: 0.1 });
+    expect((await agent.get(url)).json()).toEqual(saved.json());
+
+    expect(await overall(agent, player.uid)).toEqual(before);
+    expect((await agent.get('/api/entity_leaderboard?parameters[bundle]=overall')).json()).toEqual(rankingBefore);
+    const history = async (query: string) =>
+      (await agent.get(`/api/entity_game_result?${query}`)).json().map((r: { _id: number }) => r._id);
+    expect(await history(`parameters[uid]=${player.uid}`)).not.toContain(created.json()._id);
+    expect(await history(`parameters[game][]=${practice.id}`)).toEqual([]);
+    expect(
+      await t.db.selectFrom('standing_games').select('game_id').where('game_id', '=', practice.id).execute(),
+    ).toEqual([]);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    [undefined, false],
+  ])('reads practice %j as %s', async (given, practice) => {
+    const { agent, player } = await signedIn(t);
+    const game = await newGame(agent);
+    const response = await agent.post('/api/entity_game_result', {
+      ...body(player.uid, game, [[game.questions[0], true]]),
+      ...(given === undefined ? {} : { practice: given }),
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().practice).toBe(practice ? true : undefined);
+    const { gamesCount } = (await overall(agent, player.uid)).overall;
+    expect(gamesCount).toBe(practice ? 0 : 1);
+  });
+
+  it('refuses a practice flag it cannot read', async () => {
+    const { agent, player } = await signedIn(t);
+    const game = await newGame(agent);
+    const response = await agent.post('/api/entity_game_result', { ...body(player.uid, game, []), practice: 'yes' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toMatch(/practice/);
+  });
+
+  it('stay what they were created as: a later save cannot make one count, nor make a counted one practice', async () => {
+    const { agent, player } = await signedIn(t);
+    const game = await newGame(agent);
+    const first: [number, boolean][] = [[game.questions[0], true]];
+    const practice = (
+      await agent.post('/api/entity_game_result', { ...body(player.uid, game, []), practice: true })
+    ).json();
+    const counted = (await agent.post('/api/entity_game_result', body(player.uid, game, []))).json();
+
+    const flips = [
+      [practice._id, false, 'A practice result cannot become a counted one'],
+      [counted._id, true, 'A counted result cannot become a practice one'],
+    ] as const;
+    for (const [id, flag, message] of flips) {
+      const response = await agent.put(`/api/entity_game_result/${id}`, {
+        ...body(player.uid, game, first),
+        practice: flag,
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().message).toBe(message);
+      expect((await agent.get(`/api/entity_game_result/${id}`)).json().results).toEqual([]);
+    }
+
+    // Without the field a save keeps what the result is.
+    const kept = await agent.put(`/api/entity_game_result/${practice._id}`, body(player.uid, game, first));
+    expect(kept.json()).toMatchObject({ practice: true, score: 10 });
+    expect((await overall(agent, player.uid)).overall).toMatchObject({ score: 0, gamesCount: 1 });
+  });
+});

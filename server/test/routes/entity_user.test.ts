@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { THROTTLED_MESSAGE } from '../../src/domain/throttle';
-import { BAD_CREDENTIALS } from '../../src/routes/entity_user';
+import { BAD_CREDENTIALS, THROTTLED_MESSAGE } from '../../src/domain/sign-in';
 import { Agent, buildTestApp, createPlayer, type TestApp } from '../helper';
 
 let t: TestApp;
@@ -98,6 +97,27 @@ describe('throttling', () => {
     const player = await createPlayer(t.db);
     expect((await login(t, player.mail, player.password, ip)).statusCode).toBe(429);
     expect((await login(t, player.mail, player.password, freshIp())).statusCode).toBe(200);
+  });
+
+  // Each row: how the i-th attempt of a burst picks its address and account, and the limit that binds.
+  it.each([
+    ['one account from many addresses', 5, (mail: string, _ip: string, _i: number) => [mail, freshIp()]],
+    ['many accounts from one address', 20, (mail: string, ip: string, i: number) => [`burst${i}.${mail}`, ip]],
+  ] as const)('counts a burst of concurrent failures before any password check: %s', async (_name, limit, attempt) => {
+    const player = await createPlayer(t.db);
+    const ip = freshIp();
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => {
+        const [username, from] = attempt(player.mail, ip, i);
+        return login(t, username, `wrong-${i}-password`, from);
+      }),
+    );
+    const statuses = burst.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(limit);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(30 - limit);
+    // While the limit holds, the right password is refused too.
+    const [, from] = attempt(player.mail, ip, 30);
+    expect((await login(t, player.mail, player.password, from)).statusCode).toBe(429);
   });
 
   it('keeps the hourly ceiling per account whatever the shorter window allows', async () => {

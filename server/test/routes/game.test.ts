@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GAME_SIZE } from '../../src/domain/games';
+import { GAME_SIZE } from '../../src/domain/game-generation';
 import { Agent, buildTestApp, signedIn, type TestApp } from '../helper';
 
 let t: TestApp;
+/** A signed-in player for reading games: only the list is open to visitors. */
+let reader: Agent;
 beforeAll(async () => {
   t = await buildTestApp();
+  reader = (await signedIn(t)).agent;
 });
 afterAll(async () => t?.close());
 
@@ -31,7 +34,7 @@ const questionIdsOf = async (agent: Agent, gameId: number): Promise<number[]> =>
 };
 
 describe('ready-made games', () => {
-  it('lists them to everybody, signed in or not', async () => {
+  it('lists them to everybody, signed in or not, and shows each to a player', async () => {
     const response = await t.app.inject({ url: '/api/game' });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual([
@@ -39,13 +42,36 @@ describe('ready-made games', () => {
       { _id: expect.any(Number), _bundle: 'game', field_title: 'A Bit of Everything', status: 1, sport: 'Softball' },
     ]);
     const [first] = response.json();
-    expect((await t.app.inject({ url: `/api/game/${first._id}` })).json()).toEqual(first);
+    expect((await reader.get(`/api/game/${first._id}`)).json()).toEqual(first);
+  });
+
+  it.each([
+    ['?sport=Softball', 'softball', ['Infield Basics', 'A Bit of Everything']],
+    ['?sport=Baseball', 'softball', ['Baseball Infield']],
+    ['?sport=baseball', 'softball', ['Baseball Infield']],
+    ['', 'baseball', ['Baseball Infield']],
+    ['?sport=Softball', 'baseball', ['Infield Basics', 'A Bit of Everything']],
+  ] as const)('GET api/game%s on the %s server lists %j', async (query, variant, titles) => {
+    const app = variant === 'softball' ? t : await buildTestApp({ config: { sport: variant } });
+    try {
+      const response = await app.app.inject({ url: `/api/game${query}` });
+      expect(response.statusCode).toBe(200);
+      expect(response.json().map((g: { field_title: string }) => g.field_title)).toEqual(titles);
+    } finally {
+      if (app !== t) await app.close();
+    }
+  });
+
+  it('refuses a sport it does not know', async () => {
+    const response = await t.app.inject({ url: '/api/game?sport=Cricket' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: 'Unknown sport "Cricket": choose Softball or Baseball' });
   });
 
   it('answers the questions in game order, in the fields the app reads, absent fields left out', async () => {
     const games = (await t.app.inject({ url: '/api/game' })).json();
     const mixed = games.find((g: { field_title: string }) => g.field_title === 'A Bit of Everything');
-    const questions = (await t.app.inject({ url: `/api/game/${mixed._id}/entityreference_field_questions` })).json();
+    const questions = (await reader.get(`/api/game/${mixed._id}/entityreference_field_questions`)).json();
     const byId = await questionsById();
     expect(questions.map((q: { _id: number }) => byId.get(q._id)?.key)).toEqual([
       'sb-def-ss-3',
@@ -80,7 +106,7 @@ describe('ready-made games', () => {
   });
 
   it.each(['/api/game/424242', '/api/game/424242/entityreference_field_questions'])('%s is not found', async (url) => {
-    const response = await t.app.inject({ url });
+    const response = await reader.get(url);
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ message: 'Not found : Game not found' });
   });
@@ -165,7 +191,7 @@ describe('generated games', () => {
     expect((await owner.agent.get(`/api/game/${game._id}`)).statusCode).toBe(200);
     for (const url of [`/api/game/${game._id}`, `/api/game/${game._id}/entityreference_field_questions`]) {
       expect((await other.agent.get(url)).statusCode).toBe(404);
-      expect((await t.app.inject({ url })).statusCode).toBe(404);
+      expect((await t.app.inject({ url })).statusCode).toBe(401);
     }
     const listed = (await owner.agent.get('/api/game')).json().map((g: { _id: number }) => g._id);
     expect(listed).not.toContain(game._id);

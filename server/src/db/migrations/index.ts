@@ -5,6 +5,8 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import type { DialectName } from '../connect';
 import { initial } from './20261223_090000_initial';
+import { attempts } from './20261224_090000_attempts';
+import { practiceResults } from './20261224_100000_practice_results';
 import { outbox } from './20261228_090000_outbox';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
@@ -12,6 +14,8 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     async getMigrations(): Promise<Record<string, Migration>> {
       return {
         '20261223_090000_initial': initial(dialect),
+        '20261224_090000_attempts': attempts(dialect),
+        '20261224_100000_practice_results': practiceResults,
         '20261228_090000_outbox': outbox(dialect),
       };
     },

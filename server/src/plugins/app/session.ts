@@ -54,7 +54,10 @@ export function sameToken(given: string, expected: string): boolean {
   return timingSafeEqual(sha256(given), sha256(expected));
 }
 
-/** The signed-in player's uid, or 401. */
+/**
+ * The signed-in player's uid. The access rule (access.ts) has already answered 401 to a signed-out
+ * request on any route that is not public; this gives handlers the uid as a number.
+ */
 export function requireUid(request: FastifyRequest): number {
   const uid = request.session?.uid;
   if (uid === null || uid === undefined) throw notSignedIn();

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
+import Type from 'typebox';
 
 export interface StaticOptions {
   appDir: string;
@@ -17,7 +18,7 @@ export default fp<StaticOptions>(
   async (app, { appDir }) => {
     if (!fs.existsSync(path.join(appDir, 'index.html'))) {
       app.log.warn(`No built app in ${appDir}: run npm run build`);
-      app.get('/', { schema: { response: { 503: { type: 'string' } } } }, async (_request, reply) =>
+      app.get('/', { schema: { response: { 503: Type.String() } } }, async (_request, reply) =>
         reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_MESSAGE),
       );
       return;

@@ -1,32 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
-
-interface InviteQuery {
-  parameters?: { recipient?: number; status?: number };
-}
+import { answers } from '../../schemas/common';
+import { InviteList, InviteQuery } from '../../schemas/game-invite';
 
 /**
  * Challenges a player has received. Sending challenges needs teams, which are not stored yet, so the
  * list is empty for everybody; a player may only ever ask for their own.
  */
-const gameInviteRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: InviteQuery }>(
+const gameInviteRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            parameters: {
-              type: 'object',
-              properties: { recipient: { type: 'integer' }, status: { type: 'integer' } },
-            },
-          },
-        },
-        response: { 200: { type: 'array', items: { type: 'object', additionalProperties: true } } },
-      },
-    },
+    { schema: { querystring: InviteQuery, response: answers({ 200: InviteList }, 400, 401, 403) } },
     async (request) => {
       const uid = requireUid(request);
       const recipient = request.query.parameters?.recipient;

@@ -1,25 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { createResult, listResults, type ResultSave, readResult, updateResult } from '../../domain/results';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
+import { listResults, readResult } from '../../domain/result-records';
+import { createResult, type ResultSave, updateResult } from '../../domain/results';
 import { forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
-import { gameResultRecordSchema, type IdOrRef, idParams, refId } from '../../schemas/common';
-import { gameResultBodySchema, gameResultQuerySchema } from '../../schemas/game-result';
-
-interface GameResultBody {
-  uid?: IdOrRef;
-  game: { id: number };
-  gid?: number | string | null;
-  results: { question: IdOrRef; response: boolean }[];
-}
-
-interface GameResultQuery {
-  parameters?: {
-    uid?: IdOrRef;
-    gid?: number | string | null;
-    game?: number[];
-    status?: number;
-  };
-}
+import { answers, IdParams, refId } from '../../schemas/common';
+import { GameResultBody, GameResultQuery, GameResultRecord } from '../../schemas/game-result';
 
 const gid = (value: number | string | null | undefined): number | null | undefined =>
   value === undefined ? undefined : typeof value === 'number' ? value : null;
@@ -29,33 +15,43 @@ function toSave(body: GameResultBody): ResultSave {
     uid: body.uid === undefined ? undefined : refId(body.uid),
     gameId: body.game.id,
     gid: gid(body.gid),
+    practice: body.practice === undefined ? undefined : body.practice === true || body.practice === '1',
     answers: body.results.map((r) => ({ question: refId(r.question), response: r.response })),
   };
 }
 
-const gameResultRoutes: FastifyPluginAsync = async (app) => {
-  const one = { 200: gameResultRecordSchema };
-
-  app.post<{ Body: GameResultBody }>('/', { schema: { body: gameResultBodySchema, response: one } }, async (request) =>
-    createResult(app.db, requireUid(request), toSave(request.body), app.now()),
+const gameResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/',
+    { schema: { body: GameResultBody, response: answers({ 200: GameResultRecord }, 400, 401, 403, 404) } },
+    async (request) => createResult(app.db, requireUid(request), toSave(request.body), app.now()),
   );
 
-  app.put<{ Body: GameResultBody; Params: { id: number } }>(
+  app.put(
     '/:id',
-    { schema: { params: idParams, body: gameResultBodySchema, response: one } },
+    {
+      schema: {
+        params: IdParams,
+        body: GameResultBody,
+        response: answers({ 200: GameResultRecord }, 400, 401, 403, 404),
+      },
+    },
     async (request) => updateResult(app.db, requireUid(request), request.params.id, toSave(request.body), app.now()),
   );
 
-  app.get<{ Params: { id: number } }>('/:id', { schema: { params: idParams, response: one } }, async (request) =>
-    readResult(app.db, requireUid(request), request.params.id),
+  app.get(
+    '/:id',
+    { schema: { params: IdParams, response: answers({ 200: GameResultRecord }, 400, 401, 403, 404) } },
+    async (request) => readResult(app.db, requireUid(request), request.params.id),
   );
 
-  app.get<{ Querystring: GameResultQuery }>(
+  // The player's history; practice results are never part of it.
+  app.get(
     '/',
     {
       schema: {
-        querystring: gameResultQuerySchema,
-        response: { 200: { type: 'array', items: gameResultRecordSchema } },
+        querystring: GameResultQuery,
+        response: answers({ 200: Type.Array(GameResultRecord) }, 400, 401, 403),
       },
     },
     async (request) => {

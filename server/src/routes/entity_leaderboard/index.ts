@@ -1,33 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
 import { SITUATION_KINDS } from '../../../../shared/content';
 import { leaderboardOf, OVERALL_BOARD, ranking, typeBoard } from '../../domain/standings';
 import { badRequest, forbidden, notFound } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
-import { idSchema, rankingRowSchema, standingSchema } from '../../schemas/common';
+import { answers } from '../../schemas/common';
+import { Leaderboard, RankingQuery, RankingRow } from '../../schemas/leaderboard';
+import { UidParams } from '../../schemas/user';
 
-interface RankingQuery {
-  parameters?: { bundle?: string; situation_bundle?: string; gid?: number };
-}
-
-const leaderboardRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { uid: number } }>(
+const leaderboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/:uid',
-    {
-      schema: {
-        params: { type: 'object', required: ['uid'], properties: { uid: idSchema } },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              uid: { type: 'object', properties: { id: { type: 'integer' } } },
-              overall: standingSchema,
-              groups: { type: 'array', items: standingSchema },
-              types: { type: 'array', items: standingSchema },
-            },
-          },
-        },
-      },
-    },
+    { schema: { params: UidParams, response: answers({ 200: Leaderboard }, 400, 401, 403) } },
     async (request) => {
       const uid = requireUid(request);
       if (request.params.uid !== uid) throw forbidden('You can only see your own standings');
@@ -35,27 +19,9 @@ const leaderboardRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: RankingQuery }>(
+  app.get(
     '/',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            parameters: {
-              type: 'object',
-              additionalProperties: false,
-              properties: {
-                bundle: { type: 'string', enum: ['overall', 'type', 'group'] },
-                situation_bundle: { type: 'string', maxLength: 64 },
-                gid: idSchema,
-              },
-            },
-          },
-        },
-        response: { 200: { type: 'array', items: rankingRowSchema } },
-      },
-    },
+    { schema: { querystring: RankingQuery, response: answers({ 200: Type.Array(RankingRow) }, 400, 401, 404) } },
     async (request) => {
       const uid = requireUid(request);
       const parameters = request.query.parameters ?? {};

@@ -1,49 +1,34 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
 import { vocabularyTerms } from '../../db/terms';
 import { notFound } from '../../errors';
+import { answers } from '../../schemas/common';
+import { Term, VocabularyParams } from '../../schemas/taxonomy';
 
 const VOCABULARIES = new Set(['softball_position', 'general_knowledge_category', 'scouting_category']);
 
-const vocabularyRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { vocabulary: string } }>(
+const vocabularyRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Public: the app fetches the positions and categories at start, before anybody signs in.
+  app.get(
     '/:vocabulary/term',
     {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['vocabulary'],
-          properties: { vocabulary: { type: 'string', maxLength: 64 } },
-        },
-        response: {
-          200: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: {
-                tid: { type: 'integer' },
-                name: { type: 'string' },
-                vid: { type: 'string' },
-                vocabulary: { type: 'string' },
-                field_abbreviation: { type: 'string' },
-                weight: { type: 'integer' },
-              },
-            },
-          },
-        },
-      },
+      config: { public: true },
+      schema: { params: VocabularyParams, response: answers({ 200: Type.Array(Term) }, 400, 404) },
     },
     async (request) => {
       const { vocabulary } = request.params;
       if (!VOCABULARIES.has(vocabulary)) throw notFound('Vocabulary');
       const terms = await vocabularyTerms(app.db, vocabulary);
-      return terms.map((t) => ({
-        tid: t.tid,
-        name: t.name,
-        vid: t.vocabulary,
-        vocabulary: t.vocabulary,
-        ...(t.abbreviation !== null ? { field_abbreviation: t.abbreviation } : {}),
-        weight: t.weight,
-      }));
+      return terms.map(
+        (t): Term => ({
+          tid: t.tid,
+          name: t.name,
+          vid: t.vocabulary,
+          vocabulary: t.vocabulary,
+          ...(t.abbreviation !== null ? { field_abbreviation: t.abbreviation } : {}),
+          weight: t.weight,
+        }),
+      );
     },
   );
 };

@@ -1,60 +1,34 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
 import { listPublicGames } from '../../db/games';
-import { gameRecord, generateGame, parseGenerateRequest, questionsOfGame, readableGame } from '../../domain/games';
+import { generateGame, parseGenerateRequest } from '../../domain/game-generation';
+import { gameRecord, parseSport, questionsOfGame, readableGame } from '../../domain/games';
 import { requireUid } from '../../plugins/app/session';
-import { gameRecordSchema, idParams, questionRecordSchema } from '../../schemas/common';
+import { answers, IdParams } from '../../schemas/common';
+import { GameListQuery, GameRecord, GenerateBody, QuestionRecord } from '../../schemas/game';
 
-interface GenerateBody {
-  type: string;
-  sport: string;
-  field_softball_position?: string;
-}
-
-const gameRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { parameters?: { group?: string } } }>(
+const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Public: the app fetches the games as the page loads, before anybody signs in.
+  app.get(
     '/',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            parameters: {
-              type: 'object',
-              properties: {
-                _bundle: { type: 'string' },
-                status: { type: 'string' },
-                group: { type: 'string' },
-              },
-            },
-          },
-        },
-        response: { 200: { type: 'array', items: gameRecordSchema } },
-      },
+      config: { public: true },
+      schema: { querystring: GameListQuery, response: answers({ 200: Type.Array(GameRecord) }, 400) },
     },
     async (request) => {
       // Team games come with teams; until then a team's list is empty.
       if (request.query.parameters?.group) return [];
-      return (await listPublicGames(app.db)).map(gameRecord);
+      // Each variant of the app asks for its own sport; without one, the sport this server serves.
+      const { sport } = request.query;
+      return (await listPublicGames(app.db, sport === undefined ? app.config.sport : parseSport(sport))).map(
+        gameRecord,
+      );
     },
   );
 
-  app.post<{ Body: GenerateBody }>(
+  app.post(
     '/generate',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['type', 'sport'],
-          additionalProperties: false,
-          properties: {
-            type: { type: 'string', maxLength: 64 },
-            sport: { type: 'string', maxLength: 32 },
-            field_softball_position: { type: 'string', maxLength: 16 },
-          },
-        },
-        response: { 200: gameRecordSchema },
-      },
-    },
+    { schema: { body: GenerateBody, response: answers({ 200: GameRecord }, 400, 401, 403, 404) } },
     async (request) => {
       const uid = requireUid(request);
       const game = await generateGame(app.db, uid, parseGenerateRequest(request.body), app.now());
@@ -62,17 +36,17 @@ const gameRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/:id',
-    { schema: { params: idParams, response: { 200: gameRecordSchema } } },
-    async (request) => gameRecord(await readableGame(app.db, request.params.id, request.session?.uid ?? null)),
+    { schema: { params: IdParams, response: answers({ 200: GameRecord }, 400, 401, 404) } },
+    async (request) => gameRecord(await readableGame(app.db, request.params.id, requireUid(request))),
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/:id/entityreference_field_questions',
-    { schema: { params: idParams, response: { 200: { type: 'array', items: questionRecordSchema } } } },
+    { schema: { params: IdParams, response: answers({ 200: Type.Array(QuestionRecord) }, 400, 401, 404) } },
     async (request) => {
-      const game = await readableGame(app.db, request.params.id, request.session?.uid ?? null);
+      const game = await readableGame(app.db, request.params.id, requireUid(request));
       return questionsOfGame(app.db, game._id);
     },
   );

@@ -1,24 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { findUser, userPositions } from '../../db/users';
 import { userRecord } from '../../domain/players';
-import { userRecordSchema } from '../../schemas/common';
+import { answers } from '../../schemas/common';
+import { ConnectAnswer } from '../../schemas/session';
 
-const systemRoutes: FastifyPluginAsync = async (app) => {
+const systemRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Who this session belongs to: asked at every start, signed in or not.
   app.post(
     '/connect',
-    {
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              user: { anyOf: [userRecordSchema, { type: 'object', properties: { uid: { type: 'integer' } } }] },
-            },
-          },
-        },
-      },
-    },
-    async (request) => {
+    { config: { public: true }, schema: { response: answers({ 200: ConnectAnswer }, 403) } },
+    async (request): Promise<ConnectAnswer> => {
       const uid = request.session?.uid ?? null;
       const user = uid === null ? undefined : await findUser(app.db, uid);
       if (!user) return { user: { uid: 0 } };

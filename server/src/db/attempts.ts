@@ -1,0 +1,54 @@
+import { sql } from 'kysely';
+import type { DialectName } from './connect';
+import type { Executor } from './schema';
+
+export interface Subject {
+  scope: string;
+  subject: string;
+}
+
+/**
+ * Makes concurrent transactions on the same subjects wait for one another until they end. PostgreSQL:
+ * a transaction-scoped advisory lock per subject, taken in one order so two transactions never wait
+ * on each other crosswise. SQLite needs nothing: its transactions begin IMMEDIATE and so already run
+ * one at a time.
+ */
+export async function lockSubjects(db: Executor, dialect: DialectName, subjects: Subject[]): Promise<void> {
+  if (dialect !== 'postgres') return;
+  const keys = [...new Set(subjects.map((s) => `attempts:${s.scope}:${s.subject}`))].sort();
+  for (const key of keys) await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(db);
+}
+
+export async function countAttempts(db: Executor, { scope, subject }: Subject, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('attempts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('scope', '=', scope)
+    .where('subject', '=', subject)
+    .where('at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function insertAttempts(db: Executor, subjects: Subject[], at: number): Promise<number[]> {
+  if (subjects.length === 0) return [];
+  const rows = await db
+    .insertInto('attempts')
+    .values(subjects.map((s) => ({ scope: s.scope, subject: s.subject, at })))
+    .returning('id')
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+export async function deleteAttempts(db: Executor, ids: number[]): Promise<void> {
+  if (ids.length === 0) return;
+  await db.deleteFrom('attempts').where('id', 'in', ids).execute();
+}
+
+export async function deleteSubjectAttempts(db: Executor, { scope, subject }: Subject): Promise<void> {
+  await db.deleteFrom('attempts').where('scope', '=', scope).where('subject', '=', subject).execute();
+}
+
+export async function deleteAttemptsBefore(db: Executor, scope: string, before: number): Promise<void> {
+  await db.deleteFrom('attempts').where('scope', '=', scope).where('at', '<', before).execute();
+}

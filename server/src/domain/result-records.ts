@@ -1,0 +1,66 @@
+/**
+ * Game results as the app reads them: one result with its answers in answering order, and a
+ * player's history (practice results are never part of it).
+ */
+import { gameTitleOf } from '../db/games';
+import { findGameResult, listGameResults, questionResultsOf, type ResultFilter } from '../db/results';
+import type { Executor, GameResultRow, QuestionResultRow } from '../db/schema';
+import { forbidden, notFound } from '../errors';
+import type { GameResultRecord } from '../schemas/game-result';
+import { averageOf } from './standings';
+
+const seconds = (ms: number) => Math.floor(ms / 1000);
+
+export function resultRecord(row: GameResultRow, title: string, answers: QuestionResultRow[]): GameResultRecord {
+  const record: GameResultRecord = {
+    _id: row._id,
+    _bundle: 'game_result',
+    uid: row.uid,
+    game: { id: row.game_id, field_title: title },
+    score: row.score,
+    average: averageOf(row.right_count, row.question_count),
+    status: row.status,
+    created: seconds(row.created),
+    updated: seconds(row.updated),
+    results: answers.map((a) => ({
+      _id: a._id,
+      _bundle: 'question_result',
+      question: { id: a.question_id },
+      response: a.response === 1,
+      created: seconds(a.created),
+      updated: seconds(a.updated),
+    })),
+  };
+  if (row.gid !== null) record.gid = row.gid;
+  if (row.practice === 1) record.practice = true;
+  return record;
+}
+
+export async function loadResult(db: Executor, id: number): Promise<GameResultRecord> {
+  const row = await findGameResult(db, id);
+  if (!row) throw notFound('Game result');
+  const game = await gameTitleOf(db, row.game_id);
+  return resultRecord(row, game, await questionResultsOf(db, [id]));
+}
+
+export async function readResult(db: Executor, uid: number, resultId: number): Promise<GameResultRecord> {
+  const row = await findGameResult(db, resultId);
+  if (!row) throw notFound('Game result');
+  if (row.uid !== uid) throw forbidden('This result belongs to another player');
+  return loadResult(db, resultId);
+}
+
+export async function listResults(db: Executor, filter: ResultFilter): Promise<GameResultRecord[]> {
+  const rows = await listGameResults(db, filter);
+  const answers = await questionResultsOf(
+    db,
+    rows.map((r) => r._id),
+  );
+  const byResult = new Map<number, QuestionResultRow[]>();
+  for (const answer of answers) {
+    const list = byResult.get(answer.result_id) ?? [];
+    list.push(answer);
+    byResult.set(answer.result_id, list);
+  }
+  return rows.map((row) => resultRecord(row, row.title, byResult.get(row._id) ?? []));
+}

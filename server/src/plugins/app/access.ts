@@ -1,0 +1,26 @@
+/**
+ * Deny by default: every route of the API needs a signed-in player unless its route config says
+ * `public: true`. The one rule lives here, so a new route is closed until someone opens it on
+ * purpose; handlers then only read the uid (`requireUid`).
+ */
+import fp from 'fastify-plugin';
+import { notSignedIn } from '../../errors';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Open to visitors who are not signed in. */
+    public?: boolean;
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.addHook('onRequest', async (request) => {
+      // An address with no route gets its "not found", whoever asks.
+      if (request.is404) return;
+      if (request.routeOptions.config.public === true) return;
+      if (request.session?.uid == null) throw notSignedIn();
+    });
+  },
+  { name: 'access', dependencies: ['session'] },
+);

@@ -1,0 +1,167 @@
+/**
+ * Who may call what: every route the app has, read from Fastify as the routes are added, called
+ * signed out, as the owner of what it names, as another player, and (for changing methods) without
+ * the CSRF token. A route added without a row here fails the first test.
+ */
+import { randomBytes } from 'node:crypto';
+import type { RouteOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertSession } from '../src/db/sessions';
+import { notSignedIn } from '../src/errors';
+import { CSRF_FAILED, hashSessionId } from '../src/plugins/app/session';
+import { Agent, buildTestApp, createPlayer, type TestApp, type TestPlayer } from './helper';
+
+type Role = 'visitor' | 'owner' | 'other';
+
+interface World {
+  owner: TestPlayer;
+  /** Signs in through the table's login row. */
+  guest: TestPlayer;
+  ownGame: number;
+  readyGame: number;
+  ownResult: number;
+}
+
+interface Row {
+  url: (w: World) => string;
+  body?: (w: World) => object;
+  /** The status for a visitor, for the owner of what the address names, and for another player. */
+  expect: Record<Role, number>;
+}
+
+const open = { visitor: 200, owner: 200, other: 200 };
+const players = { visitor: 401, owner: 200, other: 200 };
+const ownersOnly = { visitor: 401, owner: 200, other: 403 };
+const hiddenFromOthers = { visitor: 401, owner: 200, other: 404 };
+
+const TABLE: Record<string, Row> = {
+  'GET /services/session/token': { url: () => '/services/session/token', expect: open },
+  'POST /api/system/connect': { url: () => '/api/system/connect', expect: open },
+  'POST /api/entity_user/login': {
+    url: () => '/api/entity_user/login',
+    body: (w) => ({ username: w.guest.mail, password: w.guest.password }),
+    expect: open,
+  },
+  'POST /api/entity_user/logout': { url: () => '/api/entity_user/logout', expect: open },
+  'GET /api/entity_user/:uid/group': { url: (w) => `/api/entity_user/${w.owner.uid}/group`, expect: ownersOnly },
+  'GET /api/game': { url: () => '/api/game?sport=Softball', expect: open },
+  'POST /api/game/generate': {
+    url: () => '/api/game/generate',
+    body: () => ({ type: 'softball_offensive', sport: 'Softball' }),
+    expect: players,
+  },
+  'GET /api/game/:id': { url: (w) => `/api/game/${w.ownGame}`, expect: hiddenFromOthers },
+  'GET /api/game/:id/entityreference_field_questions': {
+    url: (w) => `/api/game/${w.ownGame}/entityreference_field_questions`,
+    expect: hiddenFromOthers,
+  },
+  'GET /api/entity_taxonomy_vocabulary/:vocabulary/term': {
+    url: () => '/api/entity_taxonomy_vocabulary/softball_position/term',
+    expect: open,
+  },
+  'POST /api/entity_game_result': {
+    url: () => '/api/entity_game_result',
+    body: (w) => ({ game: { id: w.readyGame }, results: [] }),
+    expect: players,
+  },
+  'PUT /api/entity_game_result/:id': {
+    url: (w) => `/api/entity_game_result/${w.ownResult}`,
+    body: (w) => ({ game: { id: w.readyGame }, results: [] }),
+    expect: ownersOnly,
+  },
+  'GET /api/entity_game_result/:id': { url: (w) => `/api/entity_game_result/${w.ownResult}`, expect: ownersOnly },
+  'GET /api/entity_game_result': {
+    url: (w) => `/api/entity_game_result?parameters[uid]=${w.owner.uid}`,
+    expect: ownersOnly,
+  },
+  'GET /api/entity_leaderboard/:uid': { url: (w) => `/api/entity_leaderboard/${w.owner.uid}`, expect: ownersOnly },
+  'GET /api/entity_leaderboard': { url: () => '/api/entity_leaderboard?parameters[bundle]=overall', expect: players },
+  'GET /api/entity_game_invite': {
+    url: (w) => `/api/entity_game_invite?parameters[recipient]=${w.owner.uid}`,
+    expect: ownersOnly,
+  },
+  // The built app's page; the test server has none, and says how to build it.
+  'GET /': { url: () => '/', expect: { visitor: 503, owner: 503, other: 503 } },
+};
+
+const routes: RouteOptions[] = [];
+const keyOf = (route: RouteOptions) => `${route.method} ${route.url}`;
+let t: TestApp;
+let world: World;
+let other: TestPlayer;
+
+beforeAll(async () => {
+  // HEAD mirrors GET and takes the same hooks.
+  t = await buildTestApp({ onRoute: (route) => route.method !== 'HEAD' && routes.push(route) });
+  const owner = await createPlayer(t.db, 'Olive', 'Owner');
+  other = await createPlayer(t.db, 'Otto', 'Other');
+  const guest = await createPlayer(t.db, 'Gus', 'Guest');
+  const agent = await agentFor(owner.uid);
+  const ownGame = (await agent.post('/api/game/generate', { type: 'softball_offensive', sport: 'Softball' })).json()
+    ._id;
+  const readyGame = (await agent.get('/api/game')).json()[0]._id;
+  const ownResult = (await agent.post('/api/entity_game_result', { game: { id: readyGame }, results: [] })).json()._id;
+  world = { owner, guest, ownGame, readyGame, ownResult };
+});
+afterAll(async () => t?.close());
+
+/** A fresh session (signed in as `uid`, or a visitor's), so that no row's sign-in or sign-out touches another's. */
+async function agentFor(uid: number | null): Promise<Agent> {
+  const agent = new Agent(t.app);
+  const id = randomBytes(32).toString('base64url');
+  const token = randomBytes(32).toString('base64url');
+  const now = t.clock.now;
+  await insertSession(t.db, {
+    id_hash: hashSessionId(id),
+    uid,
+    csrf_token: token,
+    created: now,
+    last_seen: now,
+    expires: now + 60 * 60_000,
+  });
+  [agent.cookie, agent.token] = [id, token];
+  return agent;
+}
+
+const uidOf = (role: Role) => (role === 'visitor' ? null : role === 'owner' ? world.owner.uid : other.uid);
+
+function declaredStatuses(key: string): string[] {
+  const route = routes.find((r) => keyOf(r) === key);
+  return Object.keys((route?.schema as { response?: object } | undefined)?.response ?? {});
+}
+
+async function call(key: string, agent: Agent, csrf = true) {
+  const [method] = key.split(' ');
+  const row = TABLE[key];
+  return agent.request({
+    method: method as 'GET',
+    url: row.url(world),
+    csrf,
+    ...(row.body ? { payload: row.body(world) } : {}),
+  });
+}
+
+describe('access to every route', () => {
+  it('has a row for every route and a route for every row', () => {
+    expect(routes.map(keyOf).sort()).toEqual(Object.keys(TABLE).sort());
+  });
+
+  it.each(Object.keys(TABLE))('%s', async (key) => {
+    for (const role of ['visitor', 'owner', 'other'] as const) {
+      const response = await call(key, await agentFor(uidOf(role)));
+      const status = TABLE[key].expect[role];
+      expect([role, response.statusCode]).toEqual([role, status]);
+      if (status === 401) expect(response.json()).toEqual({ message: notSignedIn().message });
+      expect(declaredStatuses(key)).toContain(String(response.statusCode));
+    }
+  });
+
+  it.each(Object.keys(TABLE).filter((key) => !key.startsWith('GET ')))('%s without the CSRF token', async (key) => {
+    for (const role of ['visitor', 'owner'] as const) {
+      const response = await call(key, await agentFor(uidOf(role)), false);
+      expect([role, response.statusCode]).toEqual([role, 403]);
+      expect(response.json()).toEqual({ message: CSRF_FAILED });
+      expect(declaredStatuses(key)).toContain('403');
+    }
+  });
+});

@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { giveBack, type Limit, takeSlot } from '../../src/domain/throttle';
+import { buildTestApp, type TestApp } from '../helper';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await buildTestApp();
+});
+afterAll(async () => t?.close());
+
+let subjects = 0;
+const limit = (max: number, windowMs = 60_000): Limit => ({
+  scope: 'test:thing',
+  subject: `subject-${++subjects}`,
+  max,
+  windowMs,
+});
+const take = (limits: Limit[], now = t.clock.now) => takeSlot(t.db, t.app.dialect, limits, now);
+
+describe('take a slot or refuse', () => {
+  it('gives a concurrent burst exactly as many slots as the limit, and more once the window has passed', async () => {
+    const four = limit(4);
+    const burst = await Promise.all(Array.from({ length: 12 }, () => take([four])));
+    expect(burst.filter(Boolean)).toHaveLength(4);
+    expect(await take([four], t.clock.now + 59_000)).toBeUndefined();
+    expect(await take([four], t.clock.now + 60_000)).toBeDefined();
+  });
+
+  it('counts a refused attempt against none of its limits', async () => {
+    const [tight, loose] = [limit(1), limit(3)];
+    expect(await take([tight, loose])).toBeDefined();
+    expect(await take([tight, loose])).toBeUndefined();
+    // Had the refusal counted, the loose limit would now be full after one more.
+    expect(await take([loose])).toBeDefined();
+    expect(await take([loose])).toBeDefined();
+    expect(await take([loose])).toBeUndefined();
+  });
+
+  it('counts one attempt once when two limits watch the same subject over different windows', async () => {
+    const short = limit(3, 60_000);
+    const long = { ...short, max: 4, windowMs: 10 * 60_000 };
+    for (const minutes of [0, 0, 2, 4]) expect(await take([short, long], t.clock.now + minutes * 60_000)).toBeDefined();
+    expect(await take([short, long], t.clock.now + 6 * 60_000)).toBeUndefined();
+    expect(await take([short, long], t.clock.now + 10 * 60_000 + 1)).toBeDefined();
+  });
+
+  it('gives a slot back, and forgets the subjects it is told to', async () => {
+    const [one, other] = [limit(1), limit(2)];
+    const slot = await take([one, other]);
+    expect(await take([one])).toBeUndefined();
+    await giveBack(t.db, slot!);
+    expect(await take([one])).toBeDefined();
+    expect(await take([other])).toBeDefined();
+    expect(await take([other])).toBeDefined();
+    expect(await take([other])).toBeUndefined();
+    await giveBack(t.db, { ids: [] }, [other]);
+    expect(await take([other])).toBeDefined();
+  });
+});

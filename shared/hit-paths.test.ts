@@ -4,6 +4,7 @@ import {
   HIT_PATHS,
   type HitGeometry,
   HOW_HIT_TEXTS,
+  hitFielder,
   hitKindName,
   hitPathGeometry,
   hitTarget,
@@ -77,6 +78,43 @@ describe('hit names', () => {
     ],
   ])('%s', (_name, situation, target) => {
     expect(hitTarget(situation)).toBe(target);
+  });
+});
+
+describe('the fielder a play lights', () => {
+  it.each([
+    [
+      'a grounder to short',
+      { field_softball_how_hit: 'Hard-Hit Ground Ball', field_softball_where_hit: 'Shortstop' },
+      'Shortstop',
+    ],
+    [
+      'a pop-up near first base',
+      { field_softball_how_hit: 'Pop-Up Fly Ball', field_softball_where_hit: 'Near First Base' },
+      undefined,
+    ],
+    [
+      'a base hit into a gap',
+      { field_softball_how_hit: 'Base Hit', field_softball_base_hit: 'Deep LF/CF Gap' },
+      undefined,
+    ],
+    [
+      'a foul ball toward the catcher',
+      { field_softball_how_hit: 'Bunt', field_softball_where_hit: 'Pitcher', field_softball_foul_ball: 'Catcher' },
+      'Catcher',
+    ],
+    [
+      'a fly ball to right',
+      { field_softball_how_hit: 'Fly Ball', field_softball_where_hit: 'Right Field' },
+      'Right Field',
+    ],
+    ['a steal of second', { field_softball_how_hit: 'Steal', field_softball_where_hit: 'Second Base' }, undefined],
+    ['a steal of third', { field_softball_how_hit: 'Steal', field_softball_where_hit: 'Third Base' }, undefined],
+    ['a pitch in the dirt', { field_softball_how_hit: 'Pitch in the Dirt' }, 'Catcher'],
+    ['a passed ball', { field_softball_how_hit: 'Passed Ball' }, 'Catcher'],
+    ['no play', {}, undefined],
+  ])('%s lights %s', (_what, situation, fielder) => {
+    expect(hitFielder(situation)).toBe(fielder);
   });
 });
 

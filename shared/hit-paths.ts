@@ -8,7 +8,7 @@
  * itself, drawn from the mound toward the plate whatever the situation names.
  */
 
-import type { BaseName } from './positions';
+import { type BaseName, isPositionName, type PositionName } from './positions';
 
 /** The kinds aimed at a target, by kind name, with the targets each has a drawing of its own for. */
 export const HIT_KIND_TARGETS = {
@@ -134,6 +134,19 @@ export function hitTarget(s: HitFields): string | undefined {
   if (s.field_softball_foul_ball !== undefined && s.field_softball_foul_ball !== '')
     target = s.field_softball_foul_ball;
   return target;
+}
+
+/**
+ * The fielder the play goes to, whose marker lights up: the place hit to when it is a fielder; the
+ * catcher, for a pitch that is not hit; nobody on a steal, whose place is the base the runner goes
+ * for and not the fielder who covers it (lighting that fielder would give away who covers).
+ */
+export function hitFielder(s: HitFields): PositionName | undefined {
+  const kind = hitKindName(s.field_softball_how_hit);
+  if (kind === 'steal') return undefined;
+  if (isUnaimedKind(kind)) return 'Catcher';
+  const target = hitTarget(s);
+  return isPositionName(target) ? target : undefined;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HIT_KIND_TARGETS, hitPathGeometry, PATH_STARTS, UNAIMED_KINDS } from '../../../shared/hit-paths';
 import { isPositionName } from '../../../shared/positions';
+import { config } from '../../scripts/config';
 import { BASE_PLACES, DIAMOND_HEIGHT, DIAMOND_WIDTH, HOME, POSITION_PLACES, polar } from '../../scripts/diamond';
 import type { SituationAttributes } from '../../scripts/models/game';
 import { Situation } from '../../scripts/models/situation';
@@ -332,6 +333,154 @@ describe('the hit', () => {
     }
     const bearing = (Math.atan2(place.x - 190, 345 - place.y) * 180) / Math.PI;
     expect(Math.abs(bearing - angle)).toBeLessThan(10);
+  });
+});
+
+// The plays added to the batted balls, each toward every place it may name, on both sports' fields: the
+// path starts where the play starts, takes its kind's look and time, the right fielder lights up (or
+// nobody), and the result block names the play in words a young player reads at once.
+describe('the plays beyond the batted balls, in both sports', () => {
+  const configured = { ...config };
+  afterEach(() => Object.assign(config, configured));
+  const hit = (fields: Partial<SituationAttributes>) =>
+    defensive({ field_softball_how_hit: undefined, field_softball_where_hit: undefined, ...fields });
+
+  // [play, situation, look, where the path starts, lit fielder, hit line]
+  const plays: [string, SituationAttributes, string, { x: number; y: number }, string | undefined, string][] = [
+    ...(['Left Field', 'Center Field', 'Right Field'] as const).map(
+      (to) =>
+        [
+          `a fly ball to ${to}`,
+          hit({ field_softball_how_hit: 'Fly Ball', field_softball_where_hit: to }),
+          'fly',
+          HOME,
+          to,
+          `Fly Ball to ${to}.`,
+        ] as (typeof plays)[number],
+    ),
+    ...(['Deep Left Field Line', 'Deep Right Field Line'] as const).map(
+      (to) =>
+        [
+          `a fly ball ${to}`,
+          hit({ field_softball_how_hit: 'Fly Ball', field_softball_where_hit: to }),
+          'fly',
+          HOME,
+          undefined,
+          `Fly Ball to ${to}.`,
+        ] as (typeof plays)[number],
+    ),
+    [
+      'a foul fly ball',
+      hit({
+        field_softball_how_hit: 'Fly Ball',
+        field_softball_where_hit: 'Right Field',
+        field_softball_foul_ball: 'Deep Right Field Line',
+      }),
+      'fly',
+      HOME,
+      undefined,
+      'Foul Ball to Right Field. Deep Right Field Line.',
+    ],
+    [
+      'a steal of second',
+      hit({ field_softball_runner: ['1st'], field_softball_how_hit: 'Steal', field_softball_where_hit: 'Second Base' }),
+      'steal',
+      BASE_PLACES['1st'],
+      undefined,
+      'Steal of Second Base.',
+    ],
+    [
+      'a steal of third',
+      hit({ field_softball_runner: ['2nd'], field_softball_how_hit: 'Steal', field_softball_where_hit: 'Third Base' }),
+      'steal',
+      BASE_PLACES['2nd'],
+      undefined,
+      'Steal of Third Base.',
+    ],
+    [
+      'a steal of home',
+      hit({ field_softball_runner: ['3rd'], field_softball_how_hit: 'Steal', field_softball_where_hit: 'Home Plate' }),
+      'steal',
+      BASE_PLACES['3rd'],
+      undefined,
+      'Steal of Home.',
+    ],
+    [
+      'a pitch in the dirt',
+      hit({ field_softball_how_hit: 'Pitch in the Dirt' }),
+      'bounce',
+      POSITION_PLACES.Pitcher,
+      'Catcher',
+      'Pitch in the Dirt.',
+    ],
+    [
+      'a passed ball',
+      hit({ field_softball_runner: ['3rd'], field_softball_how_hit: 'Passed Ball' }),
+      'past',
+      POSITION_PLACES.Pitcher,
+      'Catcher',
+      'Passed Ball.',
+    ],
+  ];
+  const cases = (['Softball', 'Baseball'] as const).flatMap((sport) =>
+    plays.map(([name, ...rest]) => [sport, name, ...rest] as const),
+  );
+
+  it.each(cases)('%s: %s', (sport, _name, situation, look, start, lit, hitLine) => {
+    config.sport = sport;
+    const view = draw('defensive', situation);
+    // The field of the sport the app is built for: infield grass in baseball, the circle in softball.
+    expect(view.el.querySelector(sport === 'Baseball' ? '.field-infield-grass' : '.field-circle')).not.toBeNull();
+    const record = new Situation(situation);
+    const path = view.el.querySelector('.hit-path')!;
+    expect(path.classList.contains(`look-${look}`)).toBe(true);
+    const { angle, length } = hitPathGeometry(record.kindName, record.targetName);
+    expect(path.getAttribute('transform')).toBe(`translate(${start.x} ${start.y}) rotate(${angle})`);
+    expect(path.getAttribute('style')).not.toContain('--hit-time: 0ms');
+    expect(view.el.querySelector('.hit-stroke')?.getAttribute('d')).toMatch(
+      look === 'bounce' ? /^M0 0 L0 -\d+/ : new RegExp(` ${-length}$`),
+    );
+    const words = [text(view.el, '.hit-how'), ...[...view.el.querySelectorAll('.hit-place')].map((p) => p.textContent)];
+    expect(words.join(' ')).toBe(hitLine);
+    expect(record.hitSentence).toBe(hitLine);
+
+    view.pitch();
+    vi.advanceTimersByTime(600);
+    const litNow = [...view.el.querySelectorAll('.position-marker.is-lit:not(.is-hidden)')].map((m) =>
+      m.getAttribute('data-position'),
+    );
+    expect(litNow).toEqual(lit ? [lit] : []);
+    vi.advanceTimersByTime(900);
+    expect(visible(view.el, '.result')).toBe(true);
+  });
+
+  it('a fly ball comes down as a ball where it lands, and a pitch in the dirt kicks up dirt before the plate', () => {
+    const fly = draw(
+      'defensive',
+      hit({ field_softball_how_hit: 'Fly Ball', field_softball_where_hit: 'Center Field' }),
+    );
+    const { length } = hitPathGeometry('fly-ball', 'center-field');
+    expect(fly.el.querySelector('.hit-landing.hit-ball')?.getAttribute('cy')).toBe(String(-length));
+    expect(fly.el.querySelector('.hit-landing')?.getAttribute('style')).toBe('--land-delay: 2400ms');
+    const popUp = draw(
+      'defensive',
+      hit({ field_softball_how_hit: 'Pop-Up Fly Ball', field_softball_where_hit: 'Center Field' }),
+    );
+    expect(popUp.el.querySelector('.hit-landing')).toBeNull();
+    const dirt = draw('defensive', hit({ field_softball_how_hit: 'Pitch in the Dirt' }));
+    const dust = Number(dirt.el.querySelector('.hit-dust')?.getAttribute('cy'));
+    expect(-dust).toBeLessThan(hitPathGeometry('pitch-in-the-dirt', undefined).length);
+    expect(dirt.el.querySelector('.hit-head.hit-ball')).not.toBeNull();
+  });
+
+  it('a defensive situation without a play draws no path, lights nobody and names no hit', () => {
+    const view = draw('defensive', hit({ field_softball_runner: ['1st'] }));
+    view.pitch();
+    vi.advanceTimersByTime(1500);
+    expect(visible(view.el, '.hit-path')).toBe(false);
+    expect(view.el.querySelector('.position-marker.is-lit')).toBeNull();
+    expect(view.el.querySelector('.hit-line')).toBeNull();
+    expect(visible(view.el, '.result')).toBe(true);
   });
 });
 

@@ -148,7 +148,7 @@ describe('hit geometry', () => {
     ['steal', 'home-plate', { from: '3rd', angle: 135, length: 120 }],
     ['pitch-in-the-dirt', undefined, { from: 'mound', angle: 180, length: 74 }],
     ['pitch-in-the-dirt', 'shortstop', { from: 'mound', angle: 180, length: 74 }],
-    ['passed-ball', undefined, { from: 'mound', angle: 170, length: 128 }],
+    ['passed-ball', undefined, { from: 'mound', angle: 170, length: 125 }],
   ])('%s toward %s starts off home plate', (kind, target, geometry) => {
     expect(hitPathGeometry(kind, target)).toEqual(geometry);
   });

@@ -287,7 +287,7 @@ export const HIT_PATHS: KindPaths = {
  */
 export const UNAIMED_HIT_PATHS: Readonly<Record<UnaimedHitKindName, HitGeometry>> = {
   'pitch-in-the-dirt': { from: 'mound', angle: 180, length: 74 },
-  'passed-ball': { from: 'mound', angle: 170, length: 128 },
+  'passed-ball': { from: 'mound', angle: 170, length: 125 },
 };
 
 /** The base a steal starts from: the one before the base the runner goes for. */

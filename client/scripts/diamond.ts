@@ -153,13 +153,13 @@ function hitLook(kind: string | undefined): { look: HitLook; ms: number } {
 }
 
 /** Where the pitch in the dirt comes down, short of its end: it hops on from there to the catcher. */
-const BOUNCE_BEFORE_END = 16;
+const BOUNCE_BEFORE_END = 12;
 
 /**
  * The path of the play, hidden until the pitch starts it. It is drawn full length along its angle
  * from where it starts (home plate, the mound or a base) and uncovered from there outward by a clip
  * that grows, so that dots and dashes keep their spacing while the path grows; a ball or an arrow
- * head rides the growing tip. A pop-up is a low, pale arc; a fly ball a higher white one that comes
+ * head rides the growing tip. A pop-up is a pale arc; a fly ball a long dashed white one that comes
  * down as a ball where it lands; a steal the runner's blue path along the base line; a pitch in the
  * dirt a short line that kicks up dirt in front of the plate and hops to the catcher; a passed ball a
  * line that runs on past the catcher.
@@ -170,9 +170,10 @@ export function hitPathDrawing(kind: string | undefined, target: string | undefi
   const { angle, length, from } = hitPathGeometry(kind, target);
   const start = from ? polar(PATH_STARTS[from].angle, PATH_STARTS[from].length) : HOME;
   const { look, ms } = hitLook(kind);
-  // Arcs bow toward the middle of the field, which keeps those near the lines on the field; a fly
-  // ball's bows further than a pop-up's, so that it reads as the higher, longer flight.
-  const bow = (angle < 0 ? 1 : -1) * (look === 'fly' ? Math.max(12, length * 0.45) : Math.max(8, length * 0.32));
+  // Arcs bow toward the middle of the field, which keeps those near the lines on the field. A fly
+  // ball's long flight bows less than a pop-up's, so it does not sweep across the infielders on its
+  // way out; its dashes and the ball where it lands tell it from a pop-up.
+  const bow = (angle < 0 ? 1 : -1) * (look === 'fly' ? Math.max(12, length * 0.25) : Math.max(8, length * 0.32));
   const bounceAt = length - BOUNCE_BEFORE_END;
   const line =
     look === 'arc' || look === 'fly'

@@ -112,6 +112,7 @@ describe('the fielder a play lights', () => {
     ['a steal of third', { field_softball_how_hit: 'Steal', field_softball_where_hit: 'Third Base' }, undefined],
     ['a pitch in the dirt', { field_softball_how_hit: 'Pitch in the Dirt' }, 'Catcher'],
     ['a passed ball', { field_softball_how_hit: 'Passed Ball' }, 'Catcher'],
+    ['a wild pitch', { field_softball_how_hit: 'Wild Pitch' }, 'Catcher'],
     ['no play', {}, undefined],
   ])('%s lights %s', (_what, situation, fielder) => {
     expect(hitFielder(situation)).toBe(fielder);
@@ -149,6 +150,7 @@ describe('hit geometry', () => {
     ['pitch-in-the-dirt', undefined, { from: 'mound', angle: 180, length: 74 }],
     ['pitch-in-the-dirt', 'shortstop', { from: 'mound', angle: 180, length: 74 }],
     ['passed-ball', undefined, { from: 'mound', angle: 170, length: 125 }],
+    ['wild-pitch', 'catcher', { from: 'mound', angle: 163, length: 128 }],
   ])('%s toward %s starts off home plate', (kind, target, geometry) => {
     expect(hitPathGeometry(kind, target)).toEqual(geometry);
   });

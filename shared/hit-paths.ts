@@ -56,7 +56,7 @@ export const HIT_KIND_TARGETS = {
 } as const satisfies Record<string, readonly string[]>;
 
 /** The pitches that are not hit: each has one drawing, whatever target a situation gives it. */
-export const UNAIMED_KINDS = ['pitch-in-the-dirt', 'passed-ball'] as const;
+export const UNAIMED_KINDS = ['pitch-in-the-dirt', 'passed-ball', 'wild-pitch'] as const;
 
 export type AimedHitKindName = keyof typeof HIT_KIND_TARGETS;
 export type UnaimedHitKindName = (typeof UNAIMED_KINDS)[number];
@@ -73,6 +73,7 @@ export const HOW_HIT_TEXTS = [
   'Fly Ball',
   'Pitch in the Dirt',
   'Passed Ball',
+  'Wild Pitch',
   'Steal',
 ] as const;
 
@@ -282,12 +283,14 @@ export const HIT_PATHS: KindPaths = {
 
 /**
  * The pitches that are not hit, from the mound toward the plate: one comes down in the dirt just in
- * front of the plate, where the catcher blocks it; the other gets past the catcher, on the first-base
- * side of the marker, and on to the backstop.
+ * front of the plate, where the catcher blocks it; a passed ball gets by the catcher's glove, just
+ * past the marker on the first-base side, and on to the backstop; a wild pitch goes by wider, out of
+ * the catcher's reach.
  */
 export const UNAIMED_HIT_PATHS: Readonly<Record<UnaimedHitKindName, HitGeometry>> = {
   'pitch-in-the-dirt': { from: 'mound', angle: 180, length: 74 },
   'passed-ball': { from: 'mound', angle: 170, length: 125 },
+  'wild-pitch': { from: 'mound', angle: 163, length: 128 },
 };
 
 /** The base a steal starts from: the one before the base the runner goes for. */

@@ -145,6 +145,7 @@ const HIT_KIND_LOOKS: Readonly<Record<HitKindName, { look: HitLook; ms: number }
   steal: { look: 'steal', ms: 1600 },
   'pitch-in-the-dirt': { look: 'bounce', ms: 700 },
   'passed-ball': { look: 'past', ms: 1100 },
+  'wild-pitch': { look: 'past', ms: 1100 },
 };
 
 /** Look and growing time of a kind name; any other kind is a solid line at its full length at once. */

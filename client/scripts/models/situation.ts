@@ -176,7 +176,7 @@ export class Situation extends Model<SituationAttributes> {
   /**
    * The hit in words: "Foul Ball to" or the kind followed by "to", then each place named, with its
    * period ("Catcher.", "Near Catcher."). A play that is no batted ball reads on its own terms: a
-   * pitch that is not hit names no place ("Passed Ball."), and a steal names the base the runner goes
+   * pitch that is not hit names no place ("Passed Ball.", "Wild Pitch."), and a steal names the base the runner goes
    * for ("Steal of Second Base.", "Steal of Home."). None when the situation has neither a kind of hit
    * nor a foul ball.
    */

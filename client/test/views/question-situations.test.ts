@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HIT_KIND_TARGETS, hitPathGeometry, PATH_STARTS, UNAIMED_KINDS } from '../../../shared/hit-paths';
+import {
+  HIT_KIND_TARGETS,
+  hitPathGeometry,
+  isUnaimedKind,
+  PATH_STARTS,
+  UNAIMED_KINDS,
+} from '../../../shared/hit-paths';
 import { isPositionName } from '../../../shared/positions';
 import { config } from '../../scripts/config';
 import { BASE_PLACES, DIAMOND_HEIGHT, DIAMOND_WIDTH, HOME, POSITION_PLACES, polar } from '../../scripts/diamond';
@@ -301,16 +307,19 @@ describe('the hit', () => {
       expect(Math.hypot(tip.x - end.x, tip.y - end.y)).toBeLessThan(0.5);
       return;
     }
-    if (kind === 'pitch-in-the-dirt' || kind === 'passed-ball') {
+    if (isUnaimedKind(kind)) {
       expect(start).toEqual(POSITION_PLACES.Pitcher);
       if (kind === 'pitch-in-the-dirt') {
         expect(HOME.y - tip.y).toBeGreaterThan(0);
         expect(HOME.y - tip.y).toBeLessThan(20);
       } else {
-        // Past the catcher's marker (a disc of 13), not through it, and on toward the backstop.
+        // Past the catcher's marker (a disc of 13), not through it, and on toward the backstop, with
+        // the arrow head (9 beyond the tip) still inside the drawing; a wild pitch goes by wider.
         expect(tip.y).toBeGreaterThan(catcher.y + 13);
+        expect(tip.y + 9).toBeLessThanOrEqual(DIAMOND_HEIGHT);
         const alongAtCatcher = (catcher.y - start.y) / -Math.cos(a);
-        expect(Math.abs(start.x + alongAtCatcher * Math.sin(a) - catcher.x)).toBeGreaterThan(13);
+        const wide = Math.abs(start.x + alongAtCatcher * Math.sin(a) - catcher.x);
+        expect(wide).toBeGreaterThan(kind === 'wild-pitch' ? 26 : 13);
       }
       return;
     }
@@ -420,6 +429,14 @@ describe('the plays beyond the batted balls, in both sports', () => {
       POSITION_PLACES.Pitcher,
       'Catcher',
       'Passed Ball.',
+    ],
+    [
+      'a wild pitch',
+      hit({ field_softball_runner: ['2nd'], field_softball_how_hit: 'Wild Pitch' }),
+      'past',
+      POSITION_PLACES.Pitcher,
+      'Catcher',
+      'Wild Pitch.',
     ],
   ];
   const cases = (['Softball', 'Baseball'] as const).flatMap((sport) =>

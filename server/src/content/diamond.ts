@@ -100,6 +100,7 @@ export const PLAY_RULES: Readonly<Record<HowHitText, PlayRule>> = {
   },
   'Pitch in the Dirt': {},
   'Passed Ball': {},
+  'Wild Pitch': {},
 };
 
 /** Targets every first kind of hit can be drawn toward, with or without a drawing of its own. */

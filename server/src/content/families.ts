@@ -61,13 +61,16 @@ const hitIs =
 
 const PLAYS = {
   steal: { label: 'a Steal', uses: hitIs('Steal') },
-  pitch: { label: 'a Pitch in the Dirt or a Passed Ball', uses: hitIs('Pitch in the Dirt', 'Passed Ball') },
+  pitch: {
+    label: 'a Pitch in the Dirt, a Passed Ball or a Wild Pitch',
+    uses: hitIs('Pitch in the Dirt', 'Passed Ball', 'Wild Pitch'),
+  },
   bunt: { label: 'a Bunt', uses: hitIs('Bunt') },
   popUp: { label: 'a Pop-Up Fly Ball or a Fly Ball', uses: hitIs('Pop-Up Fly Ball', 'Fly Ball') },
   toOutfield: {
     label: 'a ball hit to the outfield',
     uses: (s: SituationFields) =>
-      !hitIs('Steal', 'Pitch in the Dirt', 'Passed Ball')(s) &&
+      !hitIs('Steal', 'Pitch in the Dirt', 'Passed Ball', 'Wild Pitch')(s) &&
       OUTFIELD_TARGETS.includes(hitTargetName(hitTarget(s)) ?? ''),
   },
   none: { label: 'no play, as it is asked before the pitch', uses: () => false },

@@ -35,6 +35,7 @@ const HITS: Partial<SituationFields>[] = [
   { field_softball_how_hit: 'Fly Ball', field_softball_where_hit: 'Center Field' },
   { field_softball_how_hit: 'Pitch in the Dirt', field_softball_runner: ['1st'] },
   { field_softball_how_hit: 'Passed Ball', field_softball_runner: ['2nd'] },
+  { field_softball_how_hit: 'Wild Pitch', field_softball_runner: ['2nd'] },
   { field_softball_how_hit: 'Steal', field_softball_where_hit: 'Second Base', field_softball_runner: ['1st'] },
 ];
 

@@ -377,6 +377,7 @@ describe('every later play toward each of its places loads in both sports', () =
     { hit: 'Steal', to: 'Home Plate', runners: '[3rd]' },
     { hit: 'Pitch in the Dirt', runners: '[1st]' },
     { hit: 'Passed Ball', runners: '[3rd]' },
+    { hit: 'Wild Pitch', runners: '[2nd]' },
   ];
   const dir = mkdtempSync(join(tmpdir(), 'dovrel-bank-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));

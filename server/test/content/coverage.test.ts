@@ -444,7 +444,7 @@ describe('npm run content -- check', () => {
     const r = run('check', '--dir', fixture('valid'));
     expect(r.status).toBe(1);
     expect(r.stdout).toMatch(/^FAILED {2}offensive: at least 30 questions$/m);
-    expect(r.stderr).toContain('softball: offensive: at least 30 questions: has 2 questions');
+    expect(r.stderr).toContain('softball: offensive: at least 30 questions: has 3 questions');
     expect(r.stderr).toContain('softball: defensive: at least 20 questions per position: Pitcher has 0');
   });
 

@@ -1,5 +1,8 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
 import { BankError, loadBank } from '../../src/content/load';
 
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/content/${name}`, import.meta.url));
@@ -52,5 +55,29 @@ describe('checking the plays', () => {
   test('reports every broken step, one per line, and nothing else', () => {
     expect(error.message.split('\n')).toEqual(error.problems.map((p) => `${p.file}:${p.line}: ${p.message}`));
     expect(error.problems).toHaveLength(cases.length);
+  });
+});
+
+// The bank README shows a writer the format by two whole entries; they must load as they stand.
+describe("the bank README's examples of a play", () => {
+  const readme = readFileSync(fileURLToPath(new URL('../../content/README.md', import.meta.url)), 'utf8');
+  const examples = [...readme.matchAll(/```yaml\n( {2}- id: (sb-(def|off)-[\w-]+)\n[^`]*)```/g)];
+  const dir = mkdtempSync(join(tmpdir(), 'dovrel-plays-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  cpSync(fixture('valid'), dir, { recursive: true });
+  for (const [, yaml, , side] of examples) {
+    const file = join(dir, 'softball', side === 'def' ? 'defensive/shortstop.yaml' : 'offensive/running.yaml');
+    writeFileSync(file, readFileSync(file, 'utf8') + yaml);
+  }
+  const bank = loadBank(dir);
+
+  test.each(examples.map((m) => [m[2]]))('%s loads with its play', (key) => {
+    expect(
+      bank.questions.find((q) => q.key === key)?.fields.field_situation.field_softball_play?.length,
+    ).toBeGreaterThan(3);
+  });
+
+  test('there is a defensive and an offensive one', () => {
+    expect(examples.map((m) => m[3]).sort()).toEqual(['def', 'off']);
   });
 });

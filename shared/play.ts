@@ -98,9 +98,9 @@ export const FIELDER_SPOTS: Readonly<Record<PositionName, PolarPoint>> = {
   'Right Field': { angle: 27.3, length: 232 },
 };
 
-/** How far a runner's lead or turn takes her toward the next base, as a share of the base path. */
+/** How far a runner's lead or turn takes the runner toward the next base, as a share of the base path. */
 const LEAD_SHARE = 0.2;
-/** How far behind a fielder a teammate backs her up. */
+/** How far behind a fielder a teammate backs that fielder up. */
 const BACKUP_DEPTH = 32;
 
 const NEXT_BASE: Readonly<Record<BaseName, PlayBase>> = { '1st': '2nd', '2nd': '3rd', '3rd': 'Home' };
@@ -201,7 +201,7 @@ export interface PlayStepFields {
   /** Who or what moves; with `place`. */
   mover?: string;
   place?: string;
-  /** The runner who moves is out where she ends. */
+  /** The runner who moves is out at the end of the move. */
   out?: boolean;
   /** A throw from the fielder holding the ball to another, after the mover's move. */
   throw_from?: string;
@@ -316,7 +316,7 @@ function roundTheBases(place: string, coming: boolean): number | undefined {
   return undefined;
 }
 
-/** The bases a runner touches on her way from one place on the base path to another, forward or back. */
+/** The bases a runner touches on the way from one place on the base path to another, forward or back. */
 function basesOnTheWay(from: string, to: string): FieldPoint[] {
   const a = roundTheBases(from, false);
   const b = roundTheBases(to, from !== 'Home');
@@ -434,7 +434,7 @@ export function actOut(start: PlayStart, steps: readonly PlayStepFields[]): Acte
       } else if (step.out && !isRunnerName(mover)) {
         fail('out', `only a runner is put out, not ${mover === BALL ? 'the ball' : mover}`);
       } else {
-        // The ball may also go to a fielder, wherever she is: she fields or catches it.
+        // The ball may also go to a fielder, wherever that fielder is, who fields or catches it.
         const place: PlaceName | { problem: string } =
           mover === BALL && isPositionName(words) ? { kind: 'fixed', name: words } : readPlace(words);
         if ('problem' in place) fail('place', place.problem);
@@ -455,7 +455,7 @@ export function actOut(start: PlayStart, steps: readonly PlayStepFields[]): Acte
       if (from === undefined || to === undefined) fail('throw', 'a throw names who throws and who catches (A to B)');
       else if (!isPositionName(from)) fail('throw', `${JSON.stringify(from)} is not a fielder, so cannot throw`);
       else if (!isPositionName(to)) fail('throw', `${JSON.stringify(to)} is not a fielder, so cannot take a throw`);
-      else if (from === to) fail('throw', `${from} cannot throw to herself`);
+      else if (from === to) fail('throw', `${from} throws to ${to}: a throw goes from one fielder to another`);
       else if (problems.length === before && holder !== from) {
         const where = holder
           ? `${holder} has it`

@@ -344,9 +344,6 @@ export function actOut(start: PlayStart, steps: readonly PlayStepFields[]): Acte
   let hitPending = first.holder === undefined;
   const kind = hitKindName(start.field_softball_how_hit);
   const target = hitTarget(start);
-  const hitTo = [start.field_softball_where_hit, target].filter(
-    (t, i, all): t is string => !!t && all.indexOf(t) === i,
-  );
 
   const frames: PlayFrame[] = [];
   const problems: PlayProblem[] = [];
@@ -439,10 +436,12 @@ export function actOut(start: PlayStart, steps: readonly PlayStepFields[]): Acte
           mover === BALL && isPositionName(words) ? { kind: 'fixed', name: words } : readPlace(words);
         if ('problem' in place) fail('place', place.problem);
         else if (mover === BALL) {
-          if (hitPending && hitTo.length > 0 && !hitTo.includes(words)) {
+          // Off the bat the ball goes where the hit goes: to whichever fielder gets to it there, or
+          // to the hit's own place.
+          if (hitPending && target !== undefined && !isPositionName(words) && words !== target) {
             fail(
               'place',
-              `the ball is hit to ${hitTo.join(' and ')}, so its first move goes there (to: ${hitTo[0]}), not to ${words}`,
+              `the ball is hit to ${target}, so its first move goes there or to the fielder who gets it, not to ${words}`,
             );
           } else ballMove = moveBall(words, place, moves);
         } else if (isPositionName(mover)) moves.push(moveFielder(mover, words, place));

@@ -29,7 +29,11 @@ describe('checking the plays', () => {
     [D, 50, 'play: step 1: there is no Runner on 2nd: 2nd is empty (runners: 1st)'],
     [D, 65, 'play: step 2: "Left Field Corner" is not a place the diamond knows (1st, 2nd, 3rd, Home,'],
     [D, 76, 'play: step 1: "the Moon" in "Between Left Field and the Moon" is neither a place nor a fielder'],
-    [D, 87, 'play: step 1: the ball is hit to Shortstop, so its first move goes there (to: Shortstop), not to Second'],
+    [
+      D,
+      87,
+      'play: step 1: the ball is hit to Shortstop, so its first move goes there or to the fielder who gets it, not to Deep Left Field',
+    ],
     [D, 98, 'play: step 1: only a runner is put out, not Shortstop'],
     [D, 115, 'play: step 3: Runner on 1st is already out'],
     [D, 126, 'say: missing (every step needs its caption'],

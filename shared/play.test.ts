@@ -69,6 +69,23 @@ describe('acting out a play', () => {
     expect(play.frames[1].after.holder).toBe('Shortstop');
   });
 
+  it.each([
+    ['a pitch in the dirt is blocked by the catcher where it comes down', 'Pitch in the Dirt', 'Catcher'],
+    ['a passed ball lies at the backstop where its drawing ends', 'Passed Ball', 'Backstop'],
+    ['a wild pitch lies where its drawing ends', 'Wild Pitch', 'Backstop'],
+  ])('%s', (_, howHit, to) => {
+    const play = actOut({ runners: ['3rd'], field_softball_how_hit: howHit }, [
+      { mover: 'Ball', place: to, caption: 'The pitch.' },
+      { mover: 'Catcher', place: to === 'Catcher' ? 'Home' : 'Backstop', caption: 'The catcher gets it.' },
+    ]);
+    const end = hitEnd(howHit.toLowerCase().replaceAll(' ', '-'), undefined);
+    expect(play.problems).toEqual([]);
+    expect(play.start.holder).toBe('Pitcher');
+    expect(play.frames[0].ball).toMatchObject({ from: play.start.fielders.Pitcher, to: end });
+    expect(play.frames[1].after.holder).toBe('Catcher');
+    if (to === 'Backstop') expect(play.frames[1].after.fielders.Catcher).toEqual(end);
+  });
+
   it('gives a loose ball to the fielder who goes to it, who carries it on', () => {
     const play = actOut(
       { runners: [], field_softball_how_hit: 'Base Hit', field_softball_base_hit: 'Deep Left Field' },

@@ -341,9 +341,10 @@ export function actOut(start: PlayStart, steps: readonly PlayStepFields[]): Acte
   let holder = first.holder;
   /** The place the ball lies loose at, when it does: a fielder who goes there picks it up. */
   let loose: string | undefined;
-  let hitPending = first.holder === undefined;
   const kind = hitKindName(start.field_softball_how_hit);
   const target = hitTarget(start);
+  /** The ball has still to take the path the situation drew: off the bat, or a pitch that gets away. */
+  let hitPending = first.holder === undefined || isUnaimedKind(kind);
 
   const frames: PlayFrame[] = [];
   const problems: PlayProblem[] = [];
@@ -369,8 +370,9 @@ export function actOut(start: PlayStart, steps: readonly PlayStepFields[]): Acte
   /** The ball goes somewhere nobody throws it: off the bat, a pitch, a ball that gets away. */
   const moveBall = (words: string, place: PlaceName, moves: Movement[]): Movement => {
     const to = isPositionName(words) ? words : undefined;
-    // Off the bat it goes where the hit's drawing ends; the fielder it is hit to goes there too.
-    const offTheBat = hitPending && target !== undefined;
+    // Off the bat, or on a pitch that gets away, it goes where the drawing ends; the fielder who
+    // gets to it goes there too.
+    const offTheBat = hitPending && (target !== undefined || isUnaimedKind(kind));
     const end = offTheBat ? hitEnd(kind, hitTargetName(target)) : to ? fielders[to] : pointOf(place);
     if (offTheBat && to) {
       moves.push({ mover: to, from: fielders[to], via: [], to: end, place: words });

@@ -17,6 +17,7 @@ import {
   standingGames,
   topOfBoard,
 } from '../db/standings';
+import { coachesOf, teamsOf } from '../db/teams';
 import type { Leaderboard, RankingRow, Standing } from '../schemas/leaderboard';
 import { displayName } from './players';
 
@@ -76,9 +77,29 @@ export async function leaderboardOf(db: Executor, uid: number): Promise<Leaderbo
   return {
     uid: { id: uid },
     overall: await standingOn(db, OVERALL_BOARD, uid, 'Overall'),
-    groups: [],
+    groups: await teamStandings(db, uid),
     types,
   };
+}
+
+/** The player's standing on the board of each of their teams, with the team's coaches by name. */
+export async function teamStandings(db: Executor, uid: number): Promise<Standing[]> {
+  const teams = await teamsOf(db, uid);
+  const coaches = await coachesOf(
+    db,
+    teams.map((t) => t.gid),
+  );
+  const standings: Standing[] = [];
+  for (const team of teams) {
+    standings.push({
+      ...(await standingOn(db, groupBoard(team.gid), uid, team.title)),
+      gid: team.gid,
+      coach: coaches
+        .filter((c) => c.gid === team.gid)
+        .map((c) => ({ field_name_given: c.given_name, field_name_family: c.family_name })),
+    });
+  }
+  return standings;
 }
 
 type BoardEntry = Awaited<ReturnType<typeof topOfBoard>>[number];

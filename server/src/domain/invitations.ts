@@ -56,7 +56,7 @@ export function parseInvitation(body: InvitationBody): Invitation {
 export function invitationFrame(invitation: Invitation, inviter: string): MailFrame {
   const product = `Dovrel ${sportLabel(invitation.sport)}`;
   const players = invitation.sport === 'softball' ? 'softball players' : 'baseball players';
-  const why = `You are getting this mail because ${inviter} typed in your address in ${product}. Dovrel will not write to you again unless someone asks it to.`;
+  const why = `You are getting this mail because ${inviter} typed in your address in ${product}. You will get no more mail from Dovrel unless you sign up or someone invites you again.`;
   if (invitation.role === 'coach') {
     return {
       to: invitation.mail,
@@ -77,7 +77,7 @@ export function invitationFrame(invitation: Invitation, inviter: string): MailFr
     greeting: `Hello ${invitation.given},`,
     paragraphs: [
       `${inviter} thinks you would enjoy ${product}, a quiz game that trains you for real game situations: where to throw, when to run, what to watch for.`,
-      'Play games for your position, practise with the answers shown, and challenge your teammates to beat your score.',
+      'Play games for your position, practice with the answers shown, and challenge your teammates to beat your score.',
       why,
     ],
     link: { label: `Play ${product}`, path: '' },

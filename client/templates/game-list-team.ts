@@ -16,7 +16,7 @@ export default registerTemplate(
         ? html`<section class="list-section" aria-label="Team games">
             ${view.games.map(
               (game) => html`
-                <a class="list-entry" href="#team/${view.team.id}/game/${game.id}">
+                <a class="list-entry list-entry-marked" href="#team/${view.team.id}/game/${game.id}">
                   <span class="badge badge-iq">IQ</span><span class="list-entry-title">${game.get('field_title') ?? ''}</span>
                   <span class="new-mark ${view.isNew(game) ? '' : 'is-hidden'}">New</span>
                 </a>

@@ -26,10 +26,12 @@ async function team(
   return { ...made, coach };
 }
 
-const join = (agent: Agent, code: string, pin: string) =>
+/** The app's join request; from an address of the test's own, so tests never share an address's count. */
+const join = (agent: Agent, code: string, pin: string, address = '127.0.0.1') =>
   agent.request({
     method: 'POST',
     url: '/api/group/join',
+    remoteAddress: address,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams({ field_group_code: code, field_group_pin: pin }).toString(),
   });
@@ -99,50 +101,51 @@ describe('joining a team', () => {
   });
 });
 
-describe('guessing team codes and PINs', () => {
+// Each try does the scrypt work of a PIN check: many tries take seconds on a machine busy with other suites.
+describe('guessing team codes and PINs', { timeout: 60_000 }, () => {
   it('stops an account after 10 wrong tries in an hour, even for the right PIN, and lets it go on after the hour', async () => {
     const comets = await team();
     const { agent } = await signedIn(t);
-    for (let i = 0; i < 10; i++) expect((await join(agent, comets.code, wrongPin(comets.pin))).statusCode).toBe(404);
-    const refused = await join(agent, comets.code, comets.pin);
+    for (let i = 0; i < 10; i++) {
+      expect((await join(agent, comets.code, wrongPin(comets.pin), '10.0.0.10')).statusCode).toBe(404);
+    }
+    const refused = await join(agent, comets.code, comets.pin, '10.0.0.11');
     expect([refused.statusCode, refused.json().message]).toEqual([429, JOIN_THROTTLED]);
     t.clock.now += HOUR + 1;
-    expect((await join(agent, comets.code, comets.pin)).statusCode).toBe(200);
+    expect((await join(agent, comets.code, comets.pin, '10.0.0.11')).statusCode).toBe(200);
   });
 
   it('counts only wrong tries: a join in between takes back its own', async () => {
     const [comets, hawks] = [await team('Comets'), await team('Hawks')];
     const { agent } = await signedIn(t);
-    for (let i = 0; i < 9; i++) await join(agent, comets.code, wrongPin(comets.pin));
-    expect((await join(agent, comets.code, comets.pin)).statusCode).toBe(200);
-    expect((await join(agent, hawks.code, wrongPin(hawks.pin))).statusCode).toBe(404);
-    expect((await join(agent, hawks.code, hawks.pin)).statusCode).toBe(429);
+    const address = '10.0.0.9';
+    for (let i = 0; i < 9; i++) await join(agent, comets.code, wrongPin(comets.pin), address);
+    expect((await join(agent, comets.code, comets.pin, address)).statusCode).toBe(200);
+    expect((await join(agent, hawks.code, wrongPin(hawks.pin), address)).statusCode).toBe(404);
+    expect((await join(agent, hawks.code, hawks.pin, address)).statusCode).toBe(429);
   });
 
   it('stops an address after 30 wrong tries in an hour, whichever accounts made them', async () => {
-    t.clock.now += 2 * HOUR;
     const comets = await team();
+    const address = '10.0.0.30';
     for (let account = 0; account < 3; account++) {
       const { agent } = await signedIn(t);
-      for (let i = 0; i < 10; i++) expect((await join(agent, comets.code, wrongPin(comets.pin))).statusCode).toBe(404);
+      for (let i = 0; i < 10; i++) {
+        expect((await join(agent, comets.code, wrongPin(comets.pin), address)).statusCode).toBe(404);
+      }
     }
     const fresh = await signedIn(t);
-    expect((await join(fresh.agent, comets.code, comets.pin)).statusCode).toBe(429);
-    const elsewhere = await fresh.agent.request({
-      method: 'POST',
-      url: '/api/group/join',
-      remoteAddress: '10.9.8.7',
-      payload: { field_group_code: comets.code, field_group_pin: comets.pin },
-    });
-    expect(elsewhere.statusCode).toBe(200);
-    t.clock.now += 2 * HOUR;
+    expect((await join(fresh.agent, comets.code, comets.pin, address)).statusCode).toBe(429);
+    expect((await join(fresh.agent, comets.code, comets.pin, '10.0.0.31')).statusCode).toBe(200);
   });
 
   it('gives a burst of simultaneous guesses exactly the tries the limit allows', async () => {
     const comets = await team();
     const { agent } = await signedIn(t);
     const statuses = await Promise.all(
-      Array.from({ length: 15 }, () => join(agent, comets.code, wrongPin(comets.pin)).then((r) => r.statusCode)),
+      Array.from({ length: 15 }, () =>
+        join(agent, comets.code, wrongPin(comets.pin), '10.0.0.15').then((r) => r.statusCode),
+      ),
     );
     expect(statuses.filter((s) => s === 404)).toHaveLength(10);
     expect(statuses.filter((s) => s === 429)).toHaveLength(5);

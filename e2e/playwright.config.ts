@@ -9,7 +9,7 @@ import { chromiumPath } from './chromium';
  */
 export default defineConfig<object, { sport: string }>({
   testDir: '.',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 4,
   retries: 0,
@@ -40,6 +40,6 @@ export default defineConfig<object, { sport: string }>({
   },
   projects: [
     { name: 'softball', use: { sport: 'softball' } },
-    { name: 'baseball', use: { sport: 'baseball' }, testMatch: ['teams.spec.ts', 'invitations.spec.ts'] },
+    { name: 'baseball', use: { sport: 'baseball' }, testMatch: ['teams.e2e.ts', 'invitations.e2e.ts'] },
   ],
 });

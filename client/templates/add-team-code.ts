@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { registerTemplate } from '../scripts/core/templates';
 import type { AddTeamCodeView } from '../scripts/views/add-team-code';
 
-export default registerTemplate(
+registerTemplate(
   'add-team-code',
   (view: AddTeamCodeView) => html`
   <header class="top-bar">

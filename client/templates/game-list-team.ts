@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { registerTemplate } from '../scripts/core/templates';
 import type { GameListTeamView } from '../scripts/views/game-list-team';
 
-export default registerTemplate(
+registerTemplate(
   'game-list-team',
   (view: GameListTeamView) => html`
   <header class="top-bar">

@@ -49,7 +49,7 @@ registerTemplate(
   ),
 );
 
-export default registerTemplate(
+registerTemplate(
   'invitation-player',
   invitation(
     'Invite A Player',

@@ -5,7 +5,6 @@
  */
 
 import type { App } from '../app/application';
-import { request } from '../core/http';
 import { View } from '../core/view';
 import '../../templates/add-team-code';
 
@@ -25,7 +24,7 @@ const KNOWN_REFUSALS: Record<string, [type: string, text: string, label: string]
 };
 
 /** Lengths in 16-bit text units, as typed: a code of 6 to 8, a PIN of exactly 4; digits are not required. */
-export function codesLookValid(code: string, pin: string): boolean {
+function codesLookValid(code: string, pin: string): boolean {
   return code.length >= 6 && code.length <= 8 && pin.length === 4;
 }
 
@@ -61,7 +60,7 @@ export class AddTeamCodeView extends View {
 
   /** A late answer still tells the player, whatever screen is shown by then. */
   async #join(code: string, pin: string): Promise<void> {
-    const answer = await request<{ title?: unknown }>({
+    const answer = await this.app.http.request<{ title?: unknown }>({
       method: 'POST',
       path: 'api/group/join',
       form: { field_group_code: code, field_group_pin: pin },

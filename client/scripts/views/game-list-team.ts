@@ -22,10 +22,12 @@ export function gameListTeam(app: App, gid: string): void {
   const groups = app.user?.groups;
   const known = groups?.get(gid);
   if (known || !groups) {
-    app.main.show(new GameListTeamView(app, known ?? new Group({ gid })));
+    app.main.show(new GameListTeamView(app, known ?? new Group({ gid }, { http: app.http })));
     return;
   }
-  void groups.fetch().then(() => app.main.show(new GameListTeamView(app, groups.get(gid) ?? new Group({ gid }))));
+  void groups.fetch().then(() => {
+    app.main.show(new GameListTeamView(app, groups.get(gid) ?? new Group({ gid }, { http: app.http })));
+  });
 }
 
 export class GameListTeamView extends View {
@@ -57,7 +59,7 @@ export class GameListTeamView extends View {
   async #load(): Promise<void> {
     const games = await this.team.games.fetch();
     if (games.ok) {
-      const results = new GameResults();
+      const results = new GameResults([], { http: this.app.http });
       const answer = await results.fetch({
         data: { parameters: { uid: { id: this.app.user?.id }, gid: this.team.id } },
       });

@@ -6,15 +6,14 @@
 
 import type { App } from '../app/application';
 import { readForm } from '../app/forms';
-import { request } from '../core/http';
 import { View } from '../core/view';
 import '../../templates/invitation';
 
 /** The roles the app links to; each has a template of its own. */
-export const INVITATION_ROLES = ['coach', 'player'] as const;
-export type InvitationRole = (typeof INVITATION_ROLES)[number];
+const INVITATION_ROLES = ['coach', 'player'] as const;
+type InvitationRole = (typeof INVITATION_ROLES)[number];
 
-export function isInvitationRole(role: string | undefined): role is InvitationRole {
+function isInvitationRole(role: string | undefined): role is InvitationRole {
   return (INVITATION_ROLES as readonly string[]).includes(role ?? '');
 }
 
@@ -47,7 +46,7 @@ export class InvitationView extends View {
   }
 
   async #send(invitation: InvitationForm & { role: string; sport: string }): Promise<void> {
-    const answer = await request({ method: 'POST', path: 'api/entity_user/invite', form: invitation });
+    const answer = await this.app.http.request({ method: 'POST', path: 'api/entity_user/invite', form: invitation });
     if (!answer.ok) {
       this.app.execute('modal', 'error', answer.statusText, 'Try Again');
       return;

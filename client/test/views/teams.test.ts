@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../scripts/app/application';
 import { Dialogs } from '../../scripts/app/dialogs';
-import { configureHttp } from '../../scripts/core/http';
 import { AddTeamCodeView, INVALID_CODES, WHERE_TO_FIND } from '../../scripts/views/add-team-code';
 import { type GameListTeamView, gameListTeam } from '../../scripts/views/game-list-team';
 import { invite } from '../../scripts/views/invitation';
@@ -13,7 +12,6 @@ let routed: string[];
 
 beforeEach(() => {
   server = new FakeServer();
-  configureHttp('/');
 });
 afterEach(() => vi.unstubAllGlobals());
 

@@ -31,9 +31,15 @@ export async function playThrough(
     }
     await expect(next).toBeVisible();
     const label = (await page.locator('.next-link').textContent())?.trim();
-    await next.click();
+    const summary = page.getByRole('heading', { name: 'Game Summary' });
+    // Like an answer, a tap on Next that lands while the page still scrolls is tapped again; once
+    // the next question (or the summary) shows, the Next area is gone and nothing is tapped twice.
+    await expect(async () => {
+      if (await next.isVisible()) await next.click();
+      await expect(page.getByRole('button', { name: 'Pitch' }).or(summary).first()).toBeVisible({ timeout: 1000 });
+    }).toPass();
     if (label !== 'Next Question') break;
-    if (await page.getByRole('heading', { name: 'Game Summary' }).isVisible()) break;
+    if (await summary.isVisible()) break;
     if (questions > 30) throw new Error('The game does not end');
   }
   await expect(page.getByRole('heading', { name: 'Game Summary' })).toBeVisible();

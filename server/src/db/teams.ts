@@ -48,16 +48,6 @@ export async function insertMembership(
   return row?.mid;
 }
 
-export async function isMember(db: Executor, gid: number, uid: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('memberships')
-    .select('mid')
-    .where('gid', '=', gid)
-    .where('uid', '=', uid)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 /** Whether the player is one of the team's members or coaches: the people who may see the team's things. */
 export async function belongsToTeam(db: Executor, gid: number, uid: number): Promise<boolean> {
   const row = await db

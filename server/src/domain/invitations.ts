@@ -16,12 +16,12 @@ import { parseSport, sportLabel } from './games';
 import { displayName } from './players';
 import { giveBack, takeSlot } from './throttle';
 
-export const INVITATION_ROLES = ['coach', 'player'] as const;
-export type InvitationRole = (typeof INVITATION_ROLES)[number];
+const INVITATION_ROLES = ['coach', 'player'] as const;
+type InvitationRole = (typeof INVITATION_ROLES)[number];
 
 export const INVITATIONS_PER_DAY = 10;
 export const NAMES_MISSING = 'Please enter the first and last name of the person you are inviting.';
-export const NAME_UNUSABLE = 'A name cannot hold line breaks or other control characters.';
+const NAME_UNUSABLE = 'A name cannot hold line breaks or other control characters.';
 export const INVITATIONS_THROTTLED = `You can send ${INVITATIONS_PER_DAY} invitations a day. Please try again tomorrow.`;
 
 const DAY = 24 * 60 * 60_000;

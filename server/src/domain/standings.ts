@@ -20,6 +20,7 @@ import {
 import { coachesOf, teamsOf } from '../db/teams';
 import type { Leaderboard, RankingRow, Standing } from '../schemas/leaderboard';
 import { displayName } from './players';
+import { coachNames } from './teams';
 
 export const OVERALL_BOARD = 'overall';
 export const typeBoard = (kind: string) => `type:${kind}`;
@@ -94,9 +95,7 @@ export async function teamStandings(db: Executor, uid: number): Promise<Standing
     standings.push({
       ...(await standingOn(db, groupBoard(team.gid), uid, team.title)),
       gid: team.gid,
-      coach: coaches
-        .filter((c) => c.gid === team.gid)
-        .map((c) => ({ field_name_given: c.given_name, field_name_family: c.family_name })),
+      coach: coachNames(coaches, team.gid),
     });
   }
   return standings;

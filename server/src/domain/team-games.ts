@@ -28,7 +28,7 @@ export async function teamGameList(db: Executor, gid: number, uid: number, filte
 }
 
 /** A position by its name ("Shortstop", any case), its abbreviation ("SS") or its id. */
-export function findPosition(text: string): PositionInfo | undefined {
+function findPosition(text: string): PositionInfo | undefined {
   const wanted = text.trim().toLowerCase();
   return POSITIONS.find(
     (p) => p.name.toLowerCase() === wanted || p.abbreviation.toLowerCase() === wanted || String(p.tid) === wanted,

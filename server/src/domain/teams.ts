@@ -10,6 +10,7 @@ import type { DialectName } from '../db/connect';
 import type { Db, Executor, TeamRow } from '../db/schema';
 import {
   belongsToTeam,
+  type CoachName,
   coachesOf,
   findTeamByCode,
   insertCoach,
@@ -28,16 +29,15 @@ import { displayName } from './players';
 import { giveBack, type Limit, takeSlot } from './throttle';
 
 /** The app takes codes of 6 to 8 characters and PINs of 4; ours are digits, the longest the app takes. */
-export const TEAM_CODE_DIGITS = 8;
-export const PIN_DIGITS = 4;
+const TEAM_CODE_DIGITS = 8;
+const PIN_DIGITS = 4;
 
-/** The app compares these two texts exactly. */
+/** The app compares this text exactly, as it does `notFound('Group')`'s "Not found : Group not found". */
 export const ALREADY_MEMBER = ': Already a member of this group';
-export const TEAM_NOT_FOUND = notFound('Group').message;
 
 export const JOIN_THROTTLED = 'Too many wrong team codes or PINs. Please wait an hour and try again.';
 const HOUR = 60 * 60_000;
-export const JOIN_LIMITS = { perAccount: 10, perAddress: 30, windowMs: HOUR };
+const JOIN_LIMITS = { perAccount: 10, perAddress: 30, windowMs: HOUR };
 
 const JOIN_ACCOUNT_SCOPE = 'join:account';
 const JOIN_ADDRESS_SCOPE = 'join:address';
@@ -50,7 +50,7 @@ function joinLimits(uid: number, address: string): Limit[] {
 }
 
 /** `digits` random decimal digits, leading zeros kept (codes and PINs are texts). */
-export function randomDigits(digits: number): string {
+function randomDigits(digits: number): string {
   return String(randomInt(0, 10 ** digits)).padStart(digits, '0');
 }
 
@@ -101,6 +101,13 @@ export async function requireTeamAccess(db: Executor, gid: number, uid: number):
   if (!(await belongsToTeam(db, gid, uid))) throw notFound('Group');
 }
 
+/** One team's coaches as the app shows them: by name only. */
+export function coachNames(coaches: CoachName[], gid: number): GroupRecord['coach'] {
+  return coaches
+    .filter((c) => c.gid === gid)
+    .map((c) => ({ field_name_given: c.given_name, field_name_family: c.family_name }));
+}
+
 /** Teams as the app reads them: coaches by name, published games by id. */
 export async function groupRecords(db: Executor, teams: TeamRow[]): Promise<GroupRecord[]> {
   const gids = teams.map((t) => t.gid);
@@ -110,9 +117,7 @@ export async function groupRecords(db: Executor, teams: TeamRow[]): Promise<Grou
     gid: team.gid,
     title: team.title,
     sport: sportLabel(team.sport),
-    coach: coaches
-      .filter((c) => c.gid === team.gid)
-      .map((c) => ({ field_name_given: c.given_name, field_name_family: c.family_name })),
+    coach: coachNames(coaches, team.gid),
     games: games.filter((g) => g.gid === team.gid).map((g) => ({ id: g._id })),
   }));
 }

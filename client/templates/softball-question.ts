@@ -71,17 +71,17 @@ const answerClasses = (item: AnswerItem, look: AnswerLook): string =>
     .filter(Boolean)
     .join(' ');
 
-const answerList = (view: SoftballQuestionView): TemplateResult => {
+const answerList = (view: SoftballQuestionView, stage: string): TemplateResult => {
   const chosen = view.state.chosen;
   const kind = view.kind === 'question_true_false' ? 'answers-true-false' : 'answers-choice';
-  // Before the answers are shown the list lays out every answer unseen, so that it takes the room
-  // the answers will take and nothing moves when they come.
+  // Until the answers are shown the list holds every answer unseen, so that it takes the room the
+  // answers will take and nothing moves when they come.
   const shown = view.answersShown
     ? view.shownAnswers
     : view.answerItems.map((item) => ({ item, look: 'open' as AnswerLook }));
   const answerKey = view.answeredRight === undefined ? undefined : view.answeredRight ? 'right' : 'wrong';
   return html`
-    <ul class="answers ${kind} ${view.answersShown ? 'reveal' : 'is-pending'}" aria-label="Answers">
+    <ul class="answers ${kind} ${stage}" aria-label="Answers">
       ${repeat(
         shown,
         ({ item }) => item.key,
@@ -112,16 +112,19 @@ export const questionPanel = (
   resultText: TemplateResult,
 ): TemplateResult => {
   const state = view.state;
-  if (!view.pitched) {
-    return html`
-      ${situationBlock}
-      <button class="button pitch-button" type="button" ?disabled=${!state.pitchReady} @click=${view.onPitchTap}>Pitch</button>
-    `;
-  }
   const post = view.model.get('field_post_answer');
   const right = view.answeredRight;
+  // The result block and the answers are there from the start, out of the layout until the pitch,
+  // then laid out unseen until their step shows them.
+  const stage = (shown: boolean): string => (!view.pitched ? 'is-hidden' : shown ? 'reveal' : 'is-pending');
   return html`
-    <section class="result ${state.resultShown ? 'reveal' : 'is-pending'}" aria-labelledby="result-header-${view.model.id}">
+    ${
+      view.pitched
+        ? nothing
+        : html`${situationBlock}
+          <button class="button pitch-button" type="button" ?disabled=${!state.pitchReady} @click=${view.onPitchTap}>Pitch</button>`
+    }
+    <section class="result ${stage(state.resultShown)}" aria-labelledby="result-header-${view.model.id}">
       <h2 class="result-header" id="result-header-${view.model.id}" tabindex="-1">${view.resultHeader}</h2>
       <div class="result-text">${resultText}</div>
     </section>
@@ -134,7 +137,7 @@ export const questionPanel = (
             : html`<p class="banner banner-incorrect reveal">Incorrect. The Correct Answer Is:</p>`
       }
     </div>
-    ${view.answersLaidOut ? answerList(view) : nothing}
+    ${view.answerItems.length ? answerList(view, stage(view.answersShown)) : nothing}
     ${
       state.detailsShown
         ? html`<section class="details reveal">

@@ -249,11 +249,6 @@ export class SoftballQuestionView extends View {
     return shown;
   }
 
-  /** Whether the answer list is laid out: from the pitch on, unseen until the answers are shown. */
-  get answersLaidOut(): boolean {
-    return this.answerItems.length > 0 && this.pitched;
-  }
-
   get answersShown(): boolean {
     const phase = this.#state.phase;
     return this.answerItems.length > 0 && (phase === 'asking' || phase === 'answered' || phase === 'revealed');

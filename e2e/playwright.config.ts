@@ -5,7 +5,7 @@ import { chromiumPath } from './chromium';
  * Browser journeys in real Chromium (Debian's, found on PATH or in CHROMIUM_PATH; no browser
  * download) at phone size, against a real game server on a temporary database per worker.
  */
-export default defineConfig({
+export default defineConfig<object, { sport: string }>({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -36,4 +36,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  // Every journey in the softball build; the screens' check in the baseball build as well.
+  projects: [
+    { name: 'softball', use: { sport: 'softball' } },
+    { name: 'baseball', testMatch: 'a11y.e2e.ts', use: { sport: 'baseball' } },
+  ],
 });

@@ -128,7 +128,7 @@ export const questionPanel = (
       <h2 class="result-header" id="result-header-${view.model.id}" tabindex="-1">${view.resultHeader}</h2>
       <div class="result-text">${resultText}</div>
     </section>
-    <div class="feedback" role="status">
+    <div class="feedback" aria-live="polite">
       ${
         right === undefined
           ? nothing

@@ -143,6 +143,8 @@ export class SoftballQuestionView extends View {
   #reported = false;
   #liftBlock: (() => void) | undefined;
   #scrolls = new Set<Motion>();
+  /** The scroll that brings the question into view, and where it ends, while it runs. */
+  #revealing: { motion: Motion; target: number } | undefined;
   /** Focus was on the Pitch button as it went: it moves to the question once that is shown. */
   #refocus = false;
 
@@ -376,6 +378,7 @@ export class SoftballQuestionView extends View {
    * shows.
    */
   protected ask(): void {
+    this.#finishReveal();
     const phase = this.#state.phase;
     const asking = phase === 'pitched' && this.answerItems.length > 0;
     this.setState({ resultShown: true, ...(asking ? { phase: 'asking' as const } : {}) });
@@ -397,8 +400,24 @@ export class SoftballQuestionView extends View {
       const needed = last.getBoundingClientRect().bottom + foot + SCROLL_MARGIN - window.innerHeight;
       const allowed = first.getBoundingClientRect().top - barBottom - SCROLL_MARGIN;
       const by = Math.min(needed, allowed);
-      if (by > 0) this.scrollPage(pageScrollTop() + by, duration);
+      if (by <= 0) return;
+      const target = pageScrollTop() + by;
+      const motion = this.scrollPage(target, duration);
+      this.#revealing = { motion, target };
     });
+  }
+
+  /**
+   * A scroll still running as the answers come (a late animation frame) ends at once where it was
+   * going, so that the answers never move once they can be tapped.
+   */
+  #finishReveal(): void {
+    const revealing = this.#revealing;
+    this.#revealing = undefined;
+    if (!revealing) return;
+    revealing.motion.cancel();
+    this.#scrolls.delete(revealing.motion);
+    setPageScrollTop(revealing.target);
   }
 
   // ----------------------------------------------------------------------------------------------
@@ -478,9 +497,10 @@ export class SoftballQuestionView extends View {
    * Scrolls the page on the swing curve. A scroll still under way when the player moves on stops,
    * so that the next screen opens where it should rather than being carried along.
    */
-  scrollPage(target: number, duration: number): void {
+  scrollPage(target: number, duration: number): Motion {
     const motion = scrollPageTo(target, duration, () => this.#scrolls.delete(motion));
     this.#scrolls.add(motion);
+    return motion;
   }
 
   protected stopScrolls(): void {

@@ -5,37 +5,20 @@
  * through would be measured at half its contrast).
  */
 
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
+import { seriousA11yViolations } from './axe';
 import { createPlayer, expect, test } from './fixtures';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 interface Finding {
   screen: string;
   what: string;
 }
 
-/** Waits until nothing on the page moves (animations that run for ever, such as the idle runner, aside). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
-  );
-}
-
 /** What is wrong with the screen shown: axe's serious and critical findings, small targets, small text. */
 async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
-  await settled(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<any> } }).axe;
-    const result = await axe.run(document);
-    const problems: string[] = result.violations
-      .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v: any) => `${v.id} (${v.impact}): ${v.nodes.map((n: any) => n.target.join(' ')).join(', ')}`);
+  const serious = await seriousA11yViolations(page);
+  const found = await page.evaluate(() => {
+    const problems: string[] = [];
     const shown = (el: Element): boolean => {
       if (el.closest('[inert]')) return false;
       const style = getComputedStyle(el);
@@ -70,7 +53,7 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
     }
     return problems;
   });
-  findings.push(...found.map((what) => ({ screen, what })));
+  findings.push(...[...serious, ...found].map((what) => ({ screen, what })));
 }
 
 /** Serves the generated game's real questions: one of each kind, multiple choice first. */
@@ -160,6 +143,8 @@ test.describe('every screen, as a child meets it', () => {
       ['#practice', 'the practice list'],
       ['#game/generate/select-position', 'position choice'],
       ['#leaderboard', 'a screen still to come'],
+      ['#teamCode', 'adding a team code'],
+      ['#invite/coach', 'inviting a coach'],
     ]) {
       await page.goto(`/${route}`);
       await expect(page.locator('#main h1')).toBeVisible();

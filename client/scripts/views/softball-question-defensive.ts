@@ -1,10 +1,11 @@
 /**
  * The screens drawn on the diamond. The defensive one puts the player at a fielding position; the
- * offensive one (in its own module) builds on the same diamond and hit. At the pitch the ball's path
- * grows from home plate, the fielder it goes to lights up, and the question follows.
+ * offensive one (in its own module) builds on the same diamond and hit. At the pitch the play's path
+ * grows (a batted ball from home plate, a pitch from the mound, a steal along the base path), the
+ * fielder it goes to lights up, and the question follows.
  */
 
-import { isPositionName } from '../../../shared/positions';
+import type { PositionName } from '../../../shared/positions';
 import type { RunnersReading } from '../models/situation';
 import { SoftballQuestionView } from './softball-question';
 import '../../templates/softball-question';
@@ -110,14 +111,14 @@ export abstract class DiamondQuestionView extends SoftballQuestionView {
   override pitch(): void {
     if (this.pitched) return;
     super.pitch();
-    const target = this.whereHit;
-    if (target !== undefined && target !== '') this.after(600, () => this.lightFielder(target));
+    const fielder = this.situation.litFielder;
+    if (fielder) this.after(600, () => this.lightFielder(fielder));
     this.startHitPath();
   }
 
-  /** Shows and lights the marker of the fielder the ball goes to; a place that is no fielder lights none. */
-  lightFielder(target: string): void {
-    if (isPositionName(target)) this.setState({ lit: target });
+  /** Shows and lights the marker of the fielder the ball goes to. */
+  lightFielder(fielder: PositionName): void {
+    this.setState({ lit: fielder });
   }
 
   /** Starts the ball's path: it grows over its kind's time (a path of no known kind is there at once). */

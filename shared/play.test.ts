@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   actOut,
   BASE_POINTS,
+  COVER_SPOTS,
   FIELDER_SPOTS,
   FIXED_PLACES,
   fieldPoint,
@@ -40,19 +41,18 @@ describe('acting out a play', () => {
     expect(play.frames[0].moves).toEqual([
       { mover: 'Shortstop', from: fieldPoint(FIELDER_SPOTS.Shortstop), via: [], to: fielded, place: 'Shortstop' },
     ]);
-    expect(play.frames[1].throw).toEqual({
-      from: 'Shortstop',
-      to: 'Second Base',
-      start: fielded,
-      end: BASE_POINTS['2nd'],
-    });
+    // The second baseman covers second at the bag, on its infield side: the runner comes in on it.
+    const cover = COVER_SPOTS['2nd'];
+    expect(play.frames[1].throw).toEqual({ from: 'Shortstop', to: 'Second Base', start: fielded, end: cover });
+    expect(Math.hypot(cover.x - BASE_POINTS['2nd'].x, cover.y - BASE_POINTS['2nd'].y)).toBeCloseTo(26, 0);
+    expect(cover.y).toBeLessThan(BASE_POINTS['2nd'].y);
     const end = play.frames.at(-1)!.after;
     expect(end.runners).toEqual({
       'Runner on 1st': { at: BASE_POINTS['2nd'], place: '2nd', out: true },
       Batter: { at: BASE_POINTS['1st'], place: '1st', out: true },
     });
     expect(end.ball).toEqual(end.fielders['First Base']);
-    expect(end.fielders['First Base']).toEqual(BASE_POINTS['1st']);
+    expect(end.fielders['First Base']).toEqual(COVER_SPOTS['1st']);
   });
 
   it("starts a play without a batted ball in the pitcher's hand", () => {

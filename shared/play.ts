@@ -159,6 +159,19 @@ export const FIXED_PLACES: Readonly<Record<string, FieldPoint>> = {
 
 export const FIXED_PLACE_NAMES: readonly string[] = Object.keys(FIXED_PLACES);
 
+/** How far from the bag, toward the mound, a fielder covering a base stands. */
+const COVER_DISTANCE = 26;
+
+/** Where a fielder covering each base stands: at the bag, on its infield side. */
+export const COVER_SPOTS: Readonly<Record<PlayBase, FieldPoint>> = Object.fromEntries(
+  PLAY_BASES.map((b) => {
+    const base = BASE_POINTS[b];
+    const mound = fieldPoint(PATH_STARTS.mound);
+    const d = Math.hypot(mound.x - base.x, mound.y - base.y);
+    return [b, between(base, mound, COVER_DISTANCE / d)];
+  }),
+) as Record<PlayBase, FieldPoint>;
+
 /** Where the path of a hit or pitch ends. */
 export function hitEnd(kind: string | undefined, target: string | undefined): FieldPoint {
   const { angle, length, from } = hitPathGeometry(kind, target);
@@ -249,6 +262,8 @@ export interface Movement {
   place: string;
   /** A runner put out at the end of this move. */
   out?: true;
+  /** The ball's way off the bat or from the mound, the one the situation's own drawing shows. */
+  followsHit?: true;
 }
 
 export interface PlayThrow {
@@ -393,7 +408,14 @@ export function actOut(start: PlayStart, steps: readonly PlayStepFields[]): Acte
       moves.push({ mover: to, from: fielders[to], via: [], to: end, place: words });
       fielders[to] = end;
     }
-    const move: Movement = { mover: BALL, from: ball, via: [], to: end, place: words };
+    const move: Movement = {
+      mover: BALL,
+      from: ball,
+      via: [],
+      to: end,
+      place: words,
+      ...(offTheBat && { followsHit: true as const }),
+    };
     ball = end;
     holder = to;
     loose = to ? undefined : words;
@@ -401,10 +423,14 @@ export function actOut(start: PlayStart, steps: readonly PlayStepFields[]): Acte
     return move;
   };
 
-  /** A fielder who goes where the ball lies loose picks it up; one who holds it carries it along. */
+  /**
+   * A fielder who goes where the ball lies loose picks it up; one who holds it carries it along. A
+   * fielder who covers a base stands at the bag, on its infield side, and leaves the bag itself to
+   * the runner coming in.
+   */
   const moveFielder = (mover: PositionName, words: string, place: PlaceName): Movement => {
     const picksUp = loose !== undefined && words === loose;
-    const to = keepInside(picksUp ? ball : pointOf(place));
+    const to = keepInside(picksUp ? ball : isPlayBase(words) ? COVER_SPOTS[words] : pointOf(place));
     const move: Movement = { mover, from: fielders[mover], via: [], to, place: words };
     fielders[mover] = to;
     if (picksUp) {

@@ -105,6 +105,8 @@ export interface MarkerLook {
   shown: boolean;
   player?: boolean;
   lit?: boolean;
+  /** Where a play has put the fielder, when it has; the marker then stands and moves by its style. */
+  at?: FieldPoint;
 }
 
 const markerClasses = (look: MarkerLook): string =>
@@ -117,8 +119,10 @@ const markerClasses = (look: MarkerLook): string =>
 export function positionMarker(name: PositionName, look: MarkerLook = { shown: false }): SVGTemplateResult {
   const { x, y } = POSITION_PLACES[name];
   const label = POSITION_ABBREVIATIONS[name];
+  const at = look.at;
   return svg`
-    <g class="position-marker ${markerClasses(look)}" data-position="${name}" transform="translate(${x} ${y})">
+    <g class="position-marker ${markerClasses(look)}" data-position="${name}" data-mover="${name}"
+      transform=${at ? nothing : `translate(${x} ${y})`} style=${at ? standingAt(at) : nothing}>
       <circle class="marker-ring" r="19" />
       <circle class="marker-disc" r="15" />
       <text class="marker-label" y="5.5">${label}</text>
@@ -230,10 +234,13 @@ export function onDrawing(p: FieldPoint): Point {
 }
 
 /** A style that puts a mover where it stands; the movers' motion runs on this transform alone. */
-export const standingAt = (p: FieldPoint): string => {
+export const standingAt = (p: FieldPoint, by: Point = { x: 0, y: 0 }): string => {
   const { x, y } = onDrawing(p);
-  return `transform: translate(${x}px, ${y}px)`;
+  return `transform: translate(${round(x + by.x)}px, ${round(y + by.y)}px)`;
 };
+
+/** The ball is drawn at the glove, beside the centre of whoever has it, so their label stays readable. */
+const BALL_BESIDE: Point = { x: 11, y: -10 };
 
 /** An arrow head at the end of a line that comes in from `from`. */
 function arrowHead(from: Point, to: Point): SVGTemplateResult {
@@ -254,19 +261,20 @@ const throwWay = (t: PlayThrow, step: number) => way('throw', [t.start, t.end], 
 
 /**
  * The whiteboard of a play: for every step shown, where each mover went (a runner's blue way along
- * the base paths, a fielder's white one, the ball's own dotted way off the bat or the mound) and
- * each throw in gold. The movers themselves are drawn over them, where the last step leaves them.
+ * the base paths, a fielder's white one, the ball's own dotted way) and each throw in gold. The
+ * ball's way off the bat or the mound is left to the hit's own drawing when that is there
+ * (`hitDrawn`). The movers themselves are drawn over the ways, where the last step leaves them.
  */
-export function playWays(frames: readonly PlayFrame[], shown: number): SVGTemplateResult {
+export function playWays(frames: readonly PlayFrame[], shown: number, hitDrawn: boolean): SVGTemplateResult {
   return svg`<g class="play-ways">${frames.slice(0, shown).map(
     (f, step) => svg`
-      ${f.ball ? way('ball', [f.ball.from, f.ball.to], step) : nothing}
+      ${f.ball && !(hitDrawn && f.ball.followsHit) ? way('ball', [f.ball.from, f.ball.to], step) : nothing}
       ${f.moves.map((m) => way(m.mover.startsWith('Runner') || m.mover === 'Batter' ? 'runner' : 'fielder', [m.from, ...m.via, m.to], step))}
       ${f.throw ? throwWay(f.throw, step) : nothing}`,
   )}</g>`;
 }
 
-/** A runner of the play, where she stands: the player's own in her colour, one put out crossed. */
+/** A runner of the play, where the runner stands: the player's own in its colour, one put out crossed. */
 export function playRunnerMarker(
   name: string,
   at: FieldPoint,
@@ -274,6 +282,7 @@ export function playRunnerMarker(
 ): SVGTemplateResult {
   return svg`
     <g class="runner-marker play-runner ${look.out ? 'is-out' : ''} ${look.player ? 'is-player' : ''}" data-mover="${name}" style="${standingAt(at)}">
+      <rect class="runner-ring" x="-13" y="-13" width="26" height="26" transform="rotate(45)" />
       <rect class="runner-mark" x="-9" y="-9" width="18" height="18" transform="rotate(45)" />
       ${look.out ? svg`<path class="runner-out" d="M-6 -6 L6 6 M6 -6 L-6 6" />` : nothing}
     </g>`;
@@ -281,11 +290,11 @@ export function playRunnerMarker(
 
 /** The ball of the play. */
 export const playBall = (at: FieldPoint): SVGTemplateResult =>
-  svg`<circle class="play-ball" data-mover="Ball" r="5" style="${standingAt(at)}" />`;
+  svg`<circle class="play-ball" data-mover="Ball" r="5" style="${standingAt(at, BALL_BESIDE)}" />`;
 
 /** Key frames of a way through its points, each reached at its share of the whole length. */
-function keyframes(points: readonly FieldPoint[]): Keyframe[] {
-  const on = points.map(onDrawing);
+function keyframes(points: readonly FieldPoint[], by: Point): Keyframe[] {
+  const on = points.map(onDrawing).map((p) => ({ x: round(p.x + by.x), y: round(p.y + by.y) }));
   const legs = on.slice(1).map((p, i) => Math.hypot(p.x - on[i].x, p.y - on[i].y));
   const total = legs.reduce((a, b) => a + b, 0) || 1;
   let run = 0;
@@ -307,7 +316,8 @@ export function actFrame(root: Element, frame: PlayFrame, ms: number): void {
   const animate = (name: string, points: readonly FieldPoint[], delay: number, duration: number) => {
     const el = movers.get(name);
     if (!el || typeof el.animate !== 'function' || points.length < 2) return;
-    el.animate(keyframes(points), { duration, delay, easing: 'ease-in-out', fill: 'backwards' });
+    const by = name === 'Ball' ? BALL_BESIDE : { x: 0, y: 0 };
+    el.animate(keyframes(points, by), { duration, delay, easing: 'ease-in-out', fill: 'backwards' });
   };
   for (const m of frame.moves) animate(m.mover, [m.from, ...m.via, m.to], 0, ms);
   if (frame.ball) animate('Ball', [frame.ball.from, frame.ball.to], 0, ms);

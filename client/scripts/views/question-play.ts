@@ -9,7 +9,7 @@
  * nothing.
  */
 
-import { type ActedPlay, actOut } from '../../../shared/play';
+import { type ActedPlay, actOut, RUNNER_NAMES, type RunnerName } from '../../../shared/play';
 import type { Situation } from '../models/situation';
 
 /** How long each step of a play takes on the diamond. */
@@ -53,6 +53,14 @@ export function actedPlay(situation: Situation): ActedPlay | undefined {
   );
   // The bank refuses a play that does not walk; one that comes anyway is not shown half right.
   return acted.problems.length === 0 && acted.frames.length > 0 ? acted : undefined;
+}
+
+/** The runner the player is in an offensive situation: the one from the role's base, or the batter. */
+export function ownRunner(situation: Situation): RunnerName | undefined {
+  if (situation.kind !== 'softball_offensive') return undefined;
+  const base = situation.ownBase;
+  const name = base ? `Runner on ${base}` : situation.role === 'Batter' ? 'Batter' : undefined;
+  return RUNNER_NAMES.find((r) => r === name);
 }
 
 /** What the play needs of its screen: timers that end with it, and a new drawing when it moves on. */

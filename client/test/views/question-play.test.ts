@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { COVER_SPOTS, type PlayStepFields } from '../../../shared/play';
 import { View } from '../../scripts/core/view';
+import { standingAt } from '../../scripts/diamond';
+import type { SituationAttributes } from '../../scripts/models/game';
 import { PLAY_STEP_MS, PlayActing, type PlayProgress } from '../../scripts/views/question-play';
+import { SoftballQuestionDefensiveView } from '../../scripts/views/softball-question-defensive';
+import { defensive, gameOf, makeApp, question } from './question-fixtures';
 
 /** A screen that owns the play's timers, as the question screens do. */
 class Host extends View {}
@@ -66,5 +71,143 @@ describe('acting a play out', () => {
     play.start();
     expect(seen).toEqual([{ shown: 5, running: false, still: true, run: 1 }]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+// ------------------------------------------------------------------------------------------------
+// On the question screens
+
+const DOUBLE_PLAY: PlayStepFields[] = [
+  { mover: 'Ball', place: 'Shortstop', caption: 'The shortstop fields the ground ball.' },
+  { mover: 'Second Base', place: '2nd', throw_from: 'Shortstop', throw_to: 'Second Base', caption: 'Feed.' },
+  { mover: 'Runner on 1st', place: '2nd', out: true, caption: 'The runner from first is out.' },
+  { mover: 'First Base', place: '1st', throw_from: 'Second Base', throw_to: 'First Base', caption: 'Relay.' },
+  { mover: 'Batter', place: '1st', out: true, caption: 'Double play!' },
+];
+const CAPTIONS = DOUBLE_PLAY.map((s) => s.caption);
+
+function screen(fields: Partial<SituationAttributes> = {}, kind: 'mc' | 'fact' = 'mc') {
+  const app = makeApp();
+  const situation = defensive({
+    field_softball_where_hit: 'Shortstop',
+    field_softball_play: DOUBLE_PLAY,
+    ...fields,
+  });
+  const game = gameOf([question(kind, situation)]);
+  const view = new SoftballQuestionDefensiveView(app, { model: game.questions.at(0)!, game, delta: 0 });
+  app.main.show(view);
+  return view;
+}
+
+/** Pitches, waits for the answers and taps the right one. */
+function answered(view: SoftballQuestionDefensiveView): void {
+  view.pitch();
+  vi.advanceTimersByTime(view.askAt);
+  view.answer('right');
+}
+
+const captionsOf = (view: SoftballQuestionDefensiveView) =>
+  [...view.el.querySelectorAll('.play-caption')].map((li) => li.textContent?.trim());
+const button = (view: SoftballQuestionDefensiveView, name: string) =>
+  [...view.el.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === name);
+
+describe('the play on the question screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('is offered once the answer is judged, and never before', () => {
+    const view = screen();
+    expect(button(view, 'Show the play')).toBeUndefined();
+    view.pitch();
+    vi.advanceTimersByTime(view.askAt);
+    expect(button(view, 'Show the play')).toBeUndefined();
+    view.answer('wrong-0');
+    expect(button(view, 'Show the play')).toBeDefined();
+  });
+
+  it.each([
+    ['has no play', { field_softball_play: undefined }],
+    ['has a play that does not walk', { field_softball_play: [{ mover: 'Shortstp', place: '2nd', caption: 'Go.' }] }],
+  ])('is not offered when the question %s', (_, fields) => {
+    const view = screen(fields);
+    answered(view);
+    expect(button(view, 'Show the play')).toBeUndefined();
+    expect(view.el.querySelectorAll('.position-marker:not(.is-hidden)')).toHaveLength(9);
+  });
+
+  it('acts a step out every second, the captions joining in order, then offers Replay', () => {
+    const view = screen();
+    answered(view);
+    button(view, 'Show the play')!.click();
+    const seen: Array<[number, number, boolean]> = [];
+    for (let t = 0; t <= CAPTIONS.length; t += 1) {
+      seen.push([t, captionsOf(view).length, button(view, 'Replay') !== undefined]);
+      vi.advanceTimersByTime(PLAY_STEP_MS);
+    }
+    expect(seen).toEqual([
+      [0, 1, false],
+      [1, 2, false],
+      [2, 3, false],
+      [3, 4, false],
+      [4, 5, false],
+      [5, 5, true],
+    ]);
+    expect(captionsOf(view)).toEqual(CAPTIONS);
+    // Where the play leaves them: the runners put out, crossed; the ball with the first baseman.
+    const out = [...view.el.querySelectorAll('.play-runner.is-out')].map((m) => m.getAttribute('data-mover'));
+    expect(out.sort()).toEqual(['Batter', 'Runner on 1st']);
+    const first = view.el.querySelector<SVGElement>('[data-mover="First Base"]')!.getAttribute('style');
+    expect(first).toBe(standingAt(COVER_SPOTS['1st']));
+    // The right answer and the points to think about are still there.
+    expect(view.el.querySelector('.answer.is-right')).not.toBeNull();
+    expect(view.el.querySelector('.details')).not.toBeNull();
+  });
+
+  it('Replay acts the play out again from its first step', () => {
+    const view = screen();
+    answered(view);
+    button(view, 'Show the play')!.click();
+    vi.advanceTimersByTime(CAPTIONS.length * PLAY_STEP_MS);
+    button(view, 'Replay')!.click();
+    expect(captionsOf(view)).toEqual(CAPTIONS.slice(0, 1));
+    expect(button(view, 'Replay')).toBeUndefined();
+    vi.advanceTimersByTime(2 * PLAY_STEP_MS);
+    expect(captionsOf(view)).toEqual(CAPTIONS.slice(0, 3));
+  });
+
+  it('stops when the screen is left: no step is drawn after it', () => {
+    const view = screen();
+    answered(view);
+    button(view, 'Show the play')!.click();
+    vi.advanceTimersByTime(PLAY_STEP_MS);
+    const render = vi.spyOn(view, 'render');
+    view.remove();
+    vi.advanceTimersByTime(10 * PLAY_STEP_MS);
+    expect(render).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('with reduced motion shows the whole play at once, still, with every way and caption', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('prefers-reduced-motion: reduce') }));
+    const view = screen();
+    answered(view);
+    const timers = vi.getTimerCount();
+    button(view, 'Show the play')!.click();
+    expect(captionsOf(view)).toEqual(CAPTIONS);
+    expect(view.el.querySelector('.play.is-still')).not.toBeNull();
+    expect(button(view, 'Replay')).toBeDefined();
+    expect(vi.getTimerCount()).toBe(timers);
+    const steps = new Set([...view.el.querySelectorAll('.play-way')].map((w) => w.getAttribute('data-step')));
+    expect(steps).toEqual(new Set(['1', '2', '3', '4', '5']));
+  });
+
+  it('is offered with a fact as soon as the fact is shown', () => {
+    const view = screen({}, 'fact');
+    view.pitch();
+    vi.advanceTimersByTime(100);
+    expect(button(view, 'Show the play')).toBeDefined();
   });
 });

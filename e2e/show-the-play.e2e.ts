@@ -120,6 +120,17 @@ test.describe('the play after the answer', () => {
     await expect(captions).toHaveCount(1);
     await expect(captions.first()).toHaveText(steps[0].say);
     await expect(captions).toHaveCount(steps.length);
+
+    // The summary's details of the question show the play's drawing, with its steps in words.
+    await page.getByRole('button', { name: 'See Your Score' }).click();
+    await expect(page.getByRole('heading', { name: 'Game Summary' })).toBeVisible();
+    await page.locator('.summary-question').first().click();
+    const figure = page.locator('.summary-details.is-open .play-figure');
+    await expect(figure.locator('.play-diamond')).toBeVisible();
+    await expect(figure.locator('.play-caption')).toHaveText(steps.map((s) => s.say));
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: testInfo.outputPath(`${sport}-summary.png`), fullPage: true });
+    await expectNoSeriousA11yViolations(page);
   });
 
   test('with reduced motion the whole play shows at once, as a still drawing with every caption', async ({

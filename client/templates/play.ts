@@ -53,13 +53,18 @@ export const fielders = (scene: PlayScene | undefined, own: PlayOwn, lit?: strin
     }),
   );
 
-/** The captions of the steps shown so far, in order: the play in words. */
+/**
+ * The captions of the steps shown so far, in order: the play in words. While a play is acted out
+ * they stand in a box a few lines high that scrolls to the newest (`scrolls`), which a keyboard can
+ * reach and scroll too.
+ */
 export const playCaptions = (
   play: ActedPlay,
   progress: Pick<PlayProgress, 'shown' | 'running'>,
   id: string,
+  scrolls = false,
 ): TemplateResult => html`
-  <ol class="play-captions" id=${id} aria-label="The play, step by step" tabindex="0">
+  <ol class="play-captions" id=${id} aria-label="The play, step by step" tabindex=${scrolls ? '0' : nothing}>
     ${play.frames
       .slice(0, progress.shown)
       .map(

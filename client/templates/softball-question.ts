@@ -289,7 +289,7 @@ registerTemplate('softball-question', (view: DiamondQuestionView) => {
         acting
           ? html`<section class="play ${progress.still ? 'is-still' : ''}" aria-labelledby="play-header-${view.model.id}">
               <h2 class="visually-hidden" id="play-header-${view.model.id}">The Play</h2>
-              ${playCaptions(play, progress, captionsId)}
+              ${playCaptions(play, progress, captionsId, !progress.still)}
               ${
                 progress.running
                   ? nothing

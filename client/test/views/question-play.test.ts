@@ -5,6 +5,7 @@ import { standingAt } from '../../scripts/diamond';
 import type { SituationAttributes } from '../../scripts/models/game';
 import { PLAY_STEP_MS, PlayActing, type PlayProgress } from '../../scripts/views/question-play';
 import { SoftballQuestionDefensiveView } from '../../scripts/views/softball-question-defensive';
+import { SoftballSummaryView } from '../../scripts/views/softball-summary';
 import { defensive, gameOf, makeApp, question } from './question-fixtures';
 
 /** A screen that owns the play's timers, as the question screens do. */
@@ -209,5 +210,35 @@ describe('the play on the question screen', () => {
     view.pitch();
     vi.advanceTimersByTime(100);
     expect(button(view, 'Show the play')).toBeDefined();
+  });
+});
+
+describe("the summary's details", () => {
+  function summaryOf(situations: SituationAttributes[]) {
+    const app = makeApp();
+    const game = gameOf(situations.map((s) => question('mc', s)));
+    const view = new SoftballSummaryView(app, { model: game, collection: game.questions, practice: true });
+    app.main.show(view);
+    return view;
+  }
+
+  it("show the question's play drawn whole: every way, the movers where it ends, the steps in words", () => {
+    const view = summaryOf([
+      defensive({ field_softball_where_hit: 'Shortstop', field_softball_play: DOUBLE_PLAY }),
+      defensive(),
+    ]);
+    const [withPlay, without] = view.rows.map((r) => r.el);
+    const figure = withPlay.querySelector('.summary-details .play-figure');
+    expect(figure).not.toBeNull();
+    expect([...figure!.querySelectorAll('.play-caption')].map((li) => li.textContent?.trim())).toEqual(CAPTIONS);
+    const steps = new Set([...figure!.querySelectorAll('.play-way')].map((w) => w.getAttribute('data-step')));
+    expect(steps).toEqual(new Set(['1', '2', '3', '4', '5']));
+    const out = [...figure!.querySelectorAll('.play-runner.is-out')].map((m) => m.getAttribute('data-mover'));
+    expect(out.sort()).toEqual(['Batter', 'Runner on 1st']);
+    expect(figure!.querySelector('.position-marker.is-player')?.getAttribute('data-position')).toBe('Shortstop');
+    // The still drawing is described by its steps.
+    const captions = figure!.querySelector('.play-captions')!;
+    expect(figure!.querySelector('svg')?.getAttribute('aria-describedby')).toBe(captions.id);
+    expect(without.querySelector('.play-figure')).toBeNull();
   });
 });

@@ -159,8 +159,12 @@ export const FIXED_PLACES: Readonly<Record<string, FieldPoint>> = {
 
 export const FIXED_PLACE_NAMES: readonly string[] = Object.keys(FIXED_PLACES);
 
-/** How far from the bag, toward the mound, a fielder covering a base stands. */
+/**
+ * How far from the bag, toward the mound, a fielder covering a base stands; at home plate the
+ * catcher stands closer, in front of the plate, with room behind for a teammate backing up.
+ */
 const COVER_DISTANCE = 26;
+const HOME_COVER_DISTANCE = 14;
 
 /** Where a fielder covering each base stands: at the bag, on its infield side. */
 export const COVER_SPOTS: Readonly<Record<PlayBase, FieldPoint>> = Object.fromEntries(
@@ -168,7 +172,7 @@ export const COVER_SPOTS: Readonly<Record<PlayBase, FieldPoint>> = Object.fromEn
     const base = BASE_POINTS[b];
     const mound = fieldPoint(PATH_STARTS.mound);
     const d = Math.hypot(mound.x - base.x, mound.y - base.y);
-    return [b, between(base, mound, COVER_DISTANCE / d)];
+    return [b, between(base, mound, (b === 'Home' ? HOME_COVER_DISTANCE : COVER_DISTANCE) / d)];
   }),
 ) as Record<PlayBase, FieldPoint>;
 

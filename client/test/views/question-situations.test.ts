@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HIT_KIND_TARGETS, hitPathGeometry } from '../../../shared/hit-paths';
 import { isPositionName } from '../../../shared/positions';
+import { POSITION_PLACES, polar } from '../../scripts/diamond';
 import type { SituationAttributes } from '../../scripts/models/game';
-import { outsSentence, POSITION_PLACES, polar, readRunners } from '../../scripts/views/diamond';
+import { Situation } from '../../scripts/models/situation';
 import { SoftballQuestionDefensiveView } from '../../scripts/views/softball-question-defensive';
 import {
   SoftballQuestionGeneralView,
@@ -37,7 +38,8 @@ describe('runner sentences', () => {
     ['three runners', ['1st', '2nd', '3rd'], 'There are runners on 1st, 2nd, and 3rd.', ['1st', '2nd', '3rd'], false],
     ['an empty list', [], '', [], false],
   ])('defensive, %s', (_name, list, line, bases, hideBox) => {
-    expect(readRunners(list)).toEqual({ line, bases, hideBox, hideLine: false });
+    const situation = new Situation(defensive({ field_softball_runner: list }));
+    expect(situation.runnersReading).toEqual({ line, bases, hideBox, hideLine: false });
   });
 
   it.each([
@@ -46,7 +48,7 @@ describe('runner sentences', () => {
     ['another runner alone', ['1st'], 'There is a runner on 1st.', false],
     ['the player and another', ['1st', '2nd'], 'There are runners on 1st and 2nd.', false],
   ])('offensive (runner on 2nd), %s', (_name, list, line, hideLine) => {
-    const reading = readRunners(list, { roleBase: '2nd' });
+    const reading = new Situation(offensive({ field_softball_runner: list })).runnersReading;
     expect([reading.line, reading.hideLine]).toEqual([line, hideLine]);
   });
 
@@ -56,7 +58,7 @@ describe('runner sentences', () => {
     [1, 'There is 1 out.'],
     [2, 'There are 2 outs.'],
   ])('outs %s: "%s"', (outs, sentence) => {
-    expect(outsSentence(outs)).toBe(sentence);
+    expect(new Situation(defensive({ field_softball_outs: outs })).outsSentence).toBe(sentence);
   });
 });
 

@@ -1,24 +1,26 @@
 /**
- * The diamond, drawn by us: the field, where each fielder and runner stands, the hit paths, and the
- * sentences that put a situation into words. The drawing's units are those of the hit-path tables:
- * home plate sits 345 units below the top, with room under it for the catcher. The drawing is wider
- * than a small phone's screen would allow at one unit per pixel, so it is scaled to the screen's
- * width; its proportions stay.
+ * The diamond, drawn by us: the field, where each fielder and runner stands, and the hit paths. Every
+ * screen that shows a field (the diamond questions, the knowledge questions' picture, the position
+ * choice) draws it from here; what a situation says in words belongs to the situation record.
+ *
+ * The drawing's units are those of the hit-path tables: home plate sits 345 units below the top,
+ * with room under it for the catcher. The drawing is wider than a small phone's screen would allow
+ * at one unit per pixel, so it is scaled to the screen's width; its proportions stay.
  */
 
 import { type SVGTemplateResult, svg } from 'lit-html';
-import { type HitKindName, hitPathGeometry, isHitKindName } from '../../../shared/hit-paths';
-import { BASES, type BaseName, POSITIONS, type PositionName } from '../../../shared/positions';
-import { sport } from '../app/format';
+import { type HitKindName, hitPathGeometry, isHitKindName } from '../../shared/hit-paths';
+import { BASES, type BaseName, POSITIONS, type PositionName } from '../../shared/positions';
+import { sport } from './app/format';
 
 export const DIAMOND_WIDTH = 380;
 export const DIAMOND_HEIGHT = 392;
-export const HOME = { x: 190, y: 345 } as const;
+const HOME = { x: 190, y: 345 } as const;
 /** Home plate to first base: 120 units, so the pitcher's mound stands 86 units out. */
 const BASE_PATH = 120;
 const FENCE_RADIUS = 300;
 
-export interface Point {
+interface Point {
   x: number;
   y: number;
 }
@@ -31,7 +33,7 @@ export function polar(angle: number, length: number): Point {
 
 const round = (n: number): number => Math.round(n * 10) / 10;
 
-export const BASE_PLACES: Readonly<Record<BaseName, Point>> = {
+const BASE_PLACES: Readonly<Record<BaseName, Point>> = {
   '1st': polar(45, BASE_PATH),
   '2nd': polar(0, BASE_PATH * Math.SQRT2),
   '3rd': polar(-45, BASE_PATH),
@@ -50,7 +52,7 @@ export const POSITION_PLACES: Readonly<Record<PositionName, Point>> = {
   'Right Field': polar(27.3, 232),
 };
 
-export const POSITION_ABBREVIATIONS: Readonly<Record<PositionName, string>> = Object.fromEntries(
+const POSITION_ABBREVIATIONS: Readonly<Record<PositionName, string>> = Object.fromEntries(
   POSITIONS.map((p) => [p.name, p.abbreviation]),
 ) as Record<PositionName, string>;
 
@@ -130,10 +132,10 @@ export function runnerMarker(base: BaseName): SVGTemplateResult {
 // ------------------------------------------------------------------------------------------------
 // Hit paths
 
-export type HitLook = 'dotted' | 'dashed' | 'solid' | 'arc' | 'bunt' | 'arrow';
+type HitLook = 'dotted' | 'dashed' | 'solid' | 'arc' | 'bunt' | 'arrow';
 
 /** The look of each kind of hit and the time its path takes to grow. */
-export const HIT_KIND_LOOKS: Readonly<Record<HitKindName, { look: HitLook; ms: number }>> = {
+const HIT_KIND_LOOKS: Readonly<Record<HitKindName, { look: HitLook; ms: number }>> = {
   'hard-hit-ground-ball': { look: 'dotted', ms: 1000 },
   'slow-ground-ball': { look: 'dashed', ms: 2000 },
   'line-drive': { look: 'solid', ms: 800 },
@@ -143,7 +145,7 @@ export const HIT_KIND_LOOKS: Readonly<Record<HitKindName, { look: HitLook; ms: n
 };
 
 /** Look and growing time of a kind name; any other kind is a solid line at its full length at once. */
-export function hitLook(kind: string | undefined): { look: HitLook; ms: number } {
+function hitLook(kind: string | undefined): { look: HitLook; ms: number } {
   return kind && isHitKindName(kind) ? HIT_KIND_LOOKS[kind] : { look: 'solid', ms: 0 };
 }
 
@@ -178,62 +180,4 @@ export function hitPathDrawing(kind: string | undefined, target: string | undefi
       <g clip-path="url(#${id})">${line}</g>
       ${head}
     </g>`;
-}
-
-// ------------------------------------------------------------------------------------------------
-// The situation in words
-
-/** The role with its first "Runner " and then its first " Base" removed: "on 2nd". */
-export function roleSummary(role: string): string {
-  return role.replace('Runner ', '').replace(' Base', '');
-}
-
-/** The base a runner's role names: "Runner on 2nd Base" gives "2nd"; other roles stay as they are. */
-export function roleBase(role: string): string {
-  return role.replace('Runner on ', '').replace(' Base', '');
-}
-
-export interface RunnersReading {
-  /** The runners line; empty when nothing is said. */
-  line: string;
-  /** Bases whose runner markers are shown. */
-  bases: string[];
-  /** The top bar's runners box is hidden (it exists only for a present, non-empty list). */
-  hideBox: boolean;
-  /** The runners line is hidden altogether. */
-  hideLine: boolean;
-}
-
-/**
- * The runners of a situation as the diamond screens say them. Later sentences replace earlier ones,
- * which is why the checks run in this order. The offensive screen says nothing for a missing list and
- * hides the line when the player is the only runner.
- */
-export function readRunners(list: string[] | undefined | null, offensive?: { roleBase: string }): RunnersReading {
-  const reading: RunnersReading = { line: '', bases: [], hideBox: false, hideLine: false };
-  if (list === undefined || list === null) {
-    reading.hideBox = true;
-    if (!offensive) reading.line = 'There are no runners on base.';
-    return reading;
-  }
-  if (list.length > 0) reading.bases = list.filter((b) => (BASES as readonly string[]).includes(b));
-  if (list.length === 1) reading.line = `There is a runner on ${list[0]}.`;
-  if (list[0] === 'none') {
-    reading.line = 'There are no runners on base.';
-    reading.hideBox = true;
-  }
-  if (offensive && list.length === 1 && list[0] === offensive.roleBase) reading.hideLine = true;
-  if (list.length === 2) reading.line = `There are runners on ${list[0]} and ${list[1]}.`;
-  if (list.length === 3) reading.line = `There are runners on ${list[0]}, ${list[1]}, and ${list[2]}.`;
-  return reading;
-}
-
-/** Whether the top bar has a runners box at all: only for a present list that is not empty. */
-export function hasRunnersBox(list: string[] | undefined | null): boolean {
-  return Array.isArray(list) && list.length > 0;
-}
-
-export function outsSentence(outs: number | undefined | null): string {
-  if (outs === undefined || outs === null || Number(outs) === 0) return 'There are 0 outs.';
-  return Number(outs) === 1 ? 'There is 1 out.' : `There are ${outs} outs.`;
 }

@@ -27,11 +27,7 @@ export function accounts(dialect: DialectName) {
         .addColumn('uid', 'integer', (c) => c.references('users.uid').onDelete('cascade'))
         .addColumn('consented', 'bigint')
         .execute();
-      await db.schema
-        .createIndex('parental_consents_session')
-        .on('parental_consents')
-        .column('session_hash')
-        .execute();
+      await db.schema.createIndex('parental_consents_session').on('parental_consents').column('session_hash').execute();
       await db.schema.createIndex('parental_consents_uid').on('parental_consents').column('uid').execute();
       await db.schema.createIndex('parental_consents_created').on('parental_consents').column('created').execute();
 

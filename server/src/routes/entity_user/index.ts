@@ -6,8 +6,16 @@ import { forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
 import { answers } from '../../schemas/common';
 import { GroupList, LoginAnswer, LoginBody, LogoutAnswer, UidParams } from '../../schemas/user';
+import passwordRoutes from './password';
+import profileRoutes from './profile';
+import registerRoutes from './register';
 
 const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // The account's own life, each in a file of its own.
+  await app.register(registerRoutes);
+  await app.register(passwordRoutes);
+  await app.register(profileRoutes);
+
   app.post(
     '/login',
     {

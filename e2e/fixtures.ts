@@ -58,11 +58,35 @@ export function createPlayer(server: GameServer, overrides: Partial<Player> & { 
   return { ...player, uid: lines[lines.length - 1].trim() };
 }
 
-function startServer(appDir: string): Promise<{ server: GameServer; child: ChildProcess; dir: string }> {
+/**
+ * The text of the newest mail to `to`, read from the outbox with the admin command, as a person running
+ * the embedded default reads a consent code or a reset link.
+ */
+export function readMail(server: GameServer, to: string): string {
+  const result = spawnSync(tsx, [join(repo, 'server/src/admin.ts'), 'outbox', '--limit', '100'], {
+    encoding: 'utf8',
+    env: { ...process.env, DATABASE_URL: server.databaseUrl },
+  });
+  if (result.status !== 0) throw new Error(`outbox failed: ${result.stderr}${result.stdout}`);
+  const mail = result.stdout.split(/^-{72}$/m).find((block) => block.trimStart().startsWith(`To: ${to}\n`));
+  if (!mail) throw new Error(`No mail to ${to} in the outbox:\n${result.stdout}`);
+  return mail;
+}
+
+function startServer(appDir: string, sport: string): Promise<{ server: GameServer; child: ChildProcess; dir: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'dovrel-e2e-'));
   const databaseUrl = `sqlite:${join(dir, 'dovrel.sqlite')}`;
   const child = spawn(tsx, [join(repo, 'server/src/server.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: databaseUrl, APP_DIR: appDir },
+    // No SMTP_URL: mail goes to the outbox, which `readMail` reads as a person would.
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      APP_DIR: appDir,
+      SPORT: sport,
+      SMTP_URL: '',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolvePromise, reject) => {
@@ -89,7 +113,7 @@ export const test = base.extend<
   sport: ['softball', { scope: 'worker', option: true }],
   server: [
     async ({ sport }, use) => {
-      const { server, child, dir } = await startServer(join(repo, 'client', 'dist', sport));
+      const { server, child, dir } = await startServer(join(repo, 'client', 'dist', sport), sport);
       await use(server);
       child.kill();
       rmSync(dir, { recursive: true, force: true });

@@ -13,7 +13,7 @@ registerTemplate(
         <legend class="visually-hidden">Preferred positions, up to 3</legend>
         ${view.positions.map(
           (position, index) => html`
-            <label class="register-position">
+            <label class="register-position-row">
               <input
                 class="register-position-box"
                 type="checkbox"

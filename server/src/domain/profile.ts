@@ -25,12 +25,12 @@ export interface ProfileChangeRequest {
   /** Seconds of 00:00 local time of the day, as the app writes dates; null for an emptied field. */
   birthdaySeconds?: number | null;
   /** The three choices in order; null where the app could not offer any position yet. */
-  positions?: Array<string | number | null>;
+  positions?: Array<string | null>;
 }
 
 const refuse = (message: string) => new HttpError(400, message);
 
-function positionTids(choices: Array<string | number | null>): number[] | undefined {
+function positionTids(choices: Array<string | null>): number[] | undefined {
   const given = choices.filter((choice) => choice !== null && choice !== '');
   // Nothing chosen anywhere: the app had no positions to offer, which must not wipe the player's own.
   if (given.length === 0) return undefined;

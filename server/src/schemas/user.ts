@@ -56,7 +56,7 @@ export const RegisterBody = Type.Object(
 export type RegisterBody = Static<typeof RegisterBody>;
 
 /** One favourite position of the profile: its id as text (from a selection field), or null when none was offered. */
-const PositionChoice = Type.Unsafe<string | number | null>({ type: ['string', 'integer', 'null'], maxLength: 12 });
+const PositionChoice = Type.Unsafe<string | null>({ type: 'string', nullable: true, maxLength: 12 });
 
 /** The profile's changed fields (JSON, from the app's partial save). Fields left out stay as they are. */
 export const ProfileBody = Type.Object(
@@ -67,7 +67,12 @@ export const ProfileBody = Type.Object(
     mail: Type.Optional(FormText(254)),
     /** Seconds of 00:00 local time of the day; null for an emptied date field. */
     field_date_of_birth: Type.Optional(
-      Type.Unsafe<number | null>({ type: ['integer', 'null'], minimum: -5_000_000_000, maximum: 500_000_000_000 }),
+      Type.Unsafe<number | null>({
+        type: 'integer',
+        nullable: true,
+        minimum: -5_000_000_000,
+        maximum: 500_000_000_000,
+      }),
     ),
     field_softball_positions: Type.Optional(Indexed(PositionChoice, 3)),
   },

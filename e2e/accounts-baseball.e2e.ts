@@ -1,6 +1,6 @@
 /** The account screens in the baseball variant, against a server serving baseball. */
-import { registerFourteenYearOld, unique } from './account-steps';
-import { expect, test } from './fixtures';
+import { choosePositions, enterBirthday, registerFourteenYearOld, unique, yearsAgo } from './account-steps';
+import { expect, readMail, test } from './fixtures';
 
 test.use({ sport: 'baseball' });
 

@@ -85,7 +85,7 @@ describe('the start screen', () => {
   });
 
   it('"Get Started" shows the position screen, which asks for the positions, without changing the address', async () => {
-    const fetch = vi.fn(async () => new Response('[]'));
+    const fetch = vi.fn(async (_url: string) => new Response('[]'));
     vi.stubGlobal('fetch', fetch);
     showStart();
     link('Get Started').click();

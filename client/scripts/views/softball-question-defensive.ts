@@ -1,10 +1,11 @@
 /**
  * The screens drawn on the diamond. The defensive one puts the player at a fielding position; the
- * offensive one (in its own module) builds on the same diamond and hit. At the pitch the ball's path
- * grows from home plate, the fielder it goes to lights up, and the question follows.
+ * offensive one (in its own module) builds on the same diamond and hit. At the pitch the play's path
+ * grows (a batted ball from home plate, a pitch from the mound, a steal along the base path), the
+ * fielder it goes to lights up, and the question follows.
  */
 
-import { isPositionName } from '../../../shared/positions';
+import type { PositionName } from '../../../shared/positions';
 import { hideElement, showElement } from '../core/effects';
 import type { RunnersReading } from '../models/situation';
 import { SoftballQuestionView } from './softball-question';
@@ -61,8 +62,8 @@ export abstract class DiamondQuestionView extends SoftballQuestionView {
     super.pitch();
     if (!first) return;
     this.$('.situation')?.classList.add('is-invisible');
-    const target = this.whereHit;
-    if (target !== undefined && target !== '') this.after(600, () => this.lightFielder(target));
+    const fielder = this.situation.litFielder;
+    if (fielder) this.after(600, () => this.lightFielder(fielder));
     this.startHitPath();
     this.after(1500, () => {
       showElement(this.$('.result'));
@@ -74,10 +75,9 @@ export abstract class DiamondQuestionView extends SoftballQuestionView {
 
   protected abstract scrollAfterPitch(): void;
 
-  /** Shows and lights the marker of the fielder the ball goes to; a place that is no fielder lights none. */
-  lightFielder(target: string): void {
-    if (!isPositionName(target)) return;
-    const marker = this.marker('position', target);
+  /** Shows and lights the marker of the fielder the ball goes to. */
+  lightFielder(fielder: PositionName): void {
+    const marker = this.marker('position', fielder);
     showElement(marker);
     marker?.classList.add('is-lit');
   }

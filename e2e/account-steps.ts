@@ -1,6 +1,6 @@
 /** Steps of the account journeys, as a player takes them on the screens. */
 import type { Page } from '@playwright/test';
-import { seriousViolations } from './axe';
+import { expectNoSeriousA11yViolations } from './axe';
 import { expect } from './fixtures';
 
 let count = 0;
@@ -18,9 +18,7 @@ export const message = (page: Page) => page.locator('#modal .modal-text');
 export const dismiss = (page: Page, label = 'OK') =>
   page.locator('#modal').getByRole('button', { name: label }).click();
 
-export async function expectAccessible(page: Page): Promise<void> {
-  expect(await seriousViolations(page)).toEqual([]);
-}
+export const expectAccessible = (page: Page): Promise<void> => expectNoSeriousA11yViolations(page);
 
 export async function choosePositions(page: Page, positions: string[]): Promise<void> {
   await page.goto('/');

@@ -1,33 +1,38 @@
-/**
- * Accessibility check of the page as it stands, with axe-core run inside the page: the serious and
- * critical violations, each as its rule and the elements it names (empty when there are none).
- */
+/** Accessibility checks with axe-core, run in the page as it is shown. */
 
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+/** Evaluated as a script through the browser's debugging connection, which the page's CSP does not govern. */
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 interface Violation {
   id: string;
   impact: string | null;
-  nodes: Array<{ target: unknown[] }>;
+  help: string;
+  nodes: { target: unknown[] }[];
 }
 
-export async function seriousViolations(page: Page): Promise<string[]> {
-  // A screen fades in: halfway through, its words are paler than they will be.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.addScriptTag({ path: axeSource });
+/** Fails on any serious or critical violation of the page shown now, naming each with its elements. */
+export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+  // A screen fading in is not yet at its full contrast: judge it as it stays.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished),
+    ),
+  );
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: Violation[] }> } }).axe;
-    const result = await axe.run(document);
-    return result.violations.map(({ id, impact, nodes }) => ({
-      id,
-      impact,
-      nodes: nodes.map((n) => ({ target: n.target })),
-    }));
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Violation[] }> } })
+      .axe;
+    return (await axe.run(document)).violations;
   });
-  return violations
+  const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious).toEqual([]);
 }

@@ -108,9 +108,6 @@ function resetPath(server: GameServer, mail: string): string {
 }
 
 test.describe('password reset', () => {
-  // The reset page allows no script at all; the accessibility check has to run one in it.
-  test.use({ bypassCSP: true });
-
   test('a reset link from the mail sets a new password that then signs in', async ({ page, server }) => {
     const player = createPlayer(server);
     await page.goto('/');

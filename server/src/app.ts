@@ -22,6 +22,7 @@ import entityParentalConsentRoutes from './routes/entity_parental_consent';
 import entityTaxonomyVocabularyRoutes from './routes/entity_taxonomy_vocabulary';
 import entityUserRoutes from './routes/entity_user';
 import gameRoutes from './routes/game';
+import groupRoutes from './routes/group';
 import resetPageRoutes from './routes/reset';
 import sessionRoutes from './routes/session';
 import systemRoutes from './routes/system';
@@ -72,6 +73,7 @@ export const dovrel = fp<AppOptions>(
       await api.register(entityLeaderboardRoutes, { prefix: '/api/entity_leaderboard' });
       await api.register(entityGameInviteRoutes, { prefix: '/api/entity_game_invite' });
       await api.register(entityParentalConsentRoutes, { prefix: '/api/entity_parental_consent' });
+      await api.register(groupRoutes, { prefix: '/api/group' });
     });
 
     // The page a reset mail links to: no session, the token in its address is what opens it.

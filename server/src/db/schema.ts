@@ -140,6 +140,29 @@ export interface OutboxTable {
   created: number;
 }
 
+/** A coach's team. The code finds it; the PIN proves the player was given it, so only its hash is kept. */
+export interface TeamsTable {
+  gid: Generated<number>;
+  title: string;
+  sport: string;
+  code: string;
+  pin_hash: string;
+  created: number;
+}
+
+export interface TeamCoachesTable {
+  gid: number;
+  uid: number;
+  created: number;
+}
+
+export interface MembershipsTable {
+  mid: Generated<number>;
+  gid: number;
+  uid: number;
+  created: number;
+}
+
 /** A parent's consent for a player under 13: first a request with a mailed code, then the account's record. */
 export interface ParentalConsentsTable {
   id: Generated<number>;
@@ -182,6 +205,9 @@ export interface Database {
   standings: StandingsTable;
   standing_games: StandingGamesTable;
   outbox: OutboxTable;
+  teams: TeamsTable;
+  team_coaches: TeamCoachesTable;
+  memberships: MembershipsTable;
   parental_consents: ParentalConsentsTable;
   password_resets: PasswordResetsTable;
 }
@@ -199,4 +225,5 @@ export type GameResultRow = Selectable<GameResultsTable>;
 export type QuestionResultRow = Selectable<QuestionResultsTable>;
 export type StandingRow = Selectable<StandingsTable>;
 export type OutboxRow = Selectable<OutboxTable>;
+export type TeamRow = Selectable<TeamsTable>;
 export type ParentalConsentRow = Selectable<ParentalConsentsTable>;

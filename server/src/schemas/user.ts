@@ -1,6 +1,6 @@
-/** Players: the app's user record, sign-in and a player's teams. */
+/** Players: the app's user record and sign-in. */
 import Type, { type Static } from 'typebox';
-import { Id, Indexed, OpenObject, TermRef } from './common';
+import { Id, Indexed, TermRef } from './common';
 
 export const UserRecord = Type.Object({
   uid: Type.Integer(),
@@ -83,6 +83,3 @@ export type ProfileBody = Static<typeof ProfileBody>;
 export const PasswordRequestBody = Type.Object({ name: FormText(254) }, { additionalProperties: false });
 
 export const UidParams = Type.Object({ uid: Id });
-
-/** Teams are not stored yet: the list is always empty. */
-export const GroupList = Type.Array(OpenObject);

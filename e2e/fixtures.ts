@@ -72,6 +72,17 @@ export function createTeam(server: GameServer, title: string, sport: string, coa
   return { gid, code, pin };
 }
 
+/**
+ * The text of the newest mail to `to` in the outbox (the servers without `smtp`), read with the admin
+ * command, as a person running the embedded default reads a consent code or a reset link.
+ */
+export function readMail(server: GameServer, to: string): string {
+  const printed = runAdmin(server, ['outbox', '--limit', '100']);
+  const mail = printed.split(/^-{72}$/m).find((block) => block.trimStart().startsWith(`To: ${to}\n`));
+  if (!mail) throw new Error(`No mail to ${to} in the outbox:\n${printed}`);
+  return mail;
+}
+
 function startServer(
   appDir: string,
   extraEnv: Record<string, string>,
@@ -116,7 +127,9 @@ export const test = base.extend<
   ],
   server: [
     async ({ sport, mailbox }, use) => {
-      const env: Record<string, string> = mailbox ? { SMTP_URL: `smtp://127.0.0.1:${mailbox.port}` } : {};
+      // The server serves the variant's sport, so its mails name the same sport as the app.
+      const env: Record<string, string> = { SPORT: sport };
+      if (mailbox) env.SMTP_URL = `smtp://127.0.0.1:${mailbox.port}`;
       const { server, child, dir } = await startServer(join(repo, 'client', 'dist', sport), env);
       await use(server);
       child.kill();

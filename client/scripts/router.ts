@@ -295,12 +295,19 @@ export class DovrelRouter extends ChromeRouter {
     );
     this.route('challenge/:id', 'challenge', soon('Challenge a Teammate'));
     this.route('leaderboard', 'leaderboard', soon('Stats & Leaderboard'));
-    this.route('settings', 'settings', soon('Settings'));
-    this.route('settings/profile', 'settingsProfile', soon('My Profile'));
+    this.route('settings', 'settings', () => show(async () => new (await import('./views/settings')).SettingsView()));
+    this.route('settings/profile', 'settingsProfile', () => {
+      const user = a.user;
+      if (user) show(async () => new (await import('./views/settings-profile')).SettingsProfileView(a, user));
+    });
     this.route('settings/team', 'settingsTeam', soon('My Teams'));
-    this.route('settings/sounds', 'settingsSounds', soon('Sounds'));
-    this.route('settings/terms', 'settingsTerms', soon('Privacy Policy & Terms'));
-    this.route('support', 'support', soon('Support'));
+    this.route('settings/sounds', 'settingsSounds', () =>
+      show(async () => new (await import('./views/settings-sounds')).SettingsSoundsView(a)),
+    );
+    this.route('settings/terms', 'settingsTerms', () =>
+      show(async () => new (await import('./views/settings-terms')).SettingsTermsView(a)),
+    );
+    this.route('support', 'support', () => show(async () => new (await import('./views/support')).SupportView(a)));
     this.route('logout', 'logout', () => logout(a), { acts: true });
   }
 

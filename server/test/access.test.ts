@@ -33,7 +33,14 @@ interface Row {
   body?: (w: World) => object;
   /** The status for a visitor, for the owner of what the address names, and for another player. */
   expect: Record<Role, number>;
+  /**
+   * A page outside the API whose form a plain browser posts: no session, no CSRF token; the secret
+   * in its own address is what opens it.
+   */
+  tokenInAddress?: true;
 }
+
+let registrations = 0;
 
 const open = { visitor: 200, owner: 200, other: 200 };
 const players = { visitor: 401, owner: 200, other: 200 };
@@ -106,6 +113,46 @@ const TABLE: Record<string, Row> = {
   'GET /api/entity_game_invite': {
     url: (w) => `/api/entity_game_invite?parameters[recipient]=${w.owner.uid}`,
     expect: ownersOnly,
+  },
+  'POST /api/entity_user/register': {
+    url: () => '/api/entity_user/register',
+    body: () => ({
+      field_date_of_birth: { und: { 0: { value: { month: 5, day: 6, year: 2000 } } } },
+      field_name: { und: { 0: { given: 'Rae', family: 'Register' } } },
+      mail: `rae.${++registrations}@example.org`,
+      pass: 'a-good-password',
+      pass2: 'a-good-password',
+    }),
+    expect: open,
+  },
+  'POST /api/entity_user/request_new_password': {
+    url: () => '/api/entity_user/request_new_password',
+    body: (w) => ({ name: w.owner.mail }),
+    expect: open,
+  },
+  'PUT /api/entity_user/:uid': {
+    url: (w) => `/api/entity_user/${w.owner.uid}`,
+    body: () => ({ field_name: { given: 'Olive', family: 'Owner' } }),
+    expect: ownersOnly,
+  },
+  'POST /api/entity_parental_consent': {
+    url: () => '/api/entity_parental_consent',
+    body: () => ({ field_name: { given: 'Pat', family: 'Parent' }, field_email: 'pat.parent@example.org' }),
+    expect: open,
+  },
+  // A fresh session has asked for no code, so there is nothing to validate; what counts is that
+  // visitors reach the check at all.
+  'POST /api/entity_parental_consent/validate': {
+    url: () => '/api/entity_parental_consent/validate',
+    body: () => ({ code: '123456' }),
+    expect: { visitor: 400, owner: 400, other: 400 },
+  },
+  'GET /reset/:token': { url: () => '/reset/no-such-link', expect: { visitor: 410, owner: 410, other: 410 } },
+  'POST /reset/:token': {
+    url: () => '/reset/no-such-link',
+    body: () => ({ pass: 'a-good-password', pass2: 'a-good-password' }),
+    expect: { visitor: 410, owner: 410, other: 410 },
+    tokenInAddress: true,
   },
   // The built app's page; the test server has none, and says how to build it.
   'GET /': { url: () => '/', expect: { visitor: 503, owner: 503, other: 503 } },
@@ -183,11 +230,18 @@ describe('access to every route', () => {
       const status = TABLE[key].expect[role];
       expect([role, response.statusCode]).toEqual([role, status]);
       if (status === 401) expect(response.json()).toEqual({ message: notSignedIn().message });
+      if (status === 410) expect(response.headers['content-type']).toMatch(/^text\/html/);
       expect(declaredStatuses(key)).toContain(String(response.statusCode));
     }
   });
 
-  it.each(Object.keys(TABLE).filter((key) => !key.startsWith('GET ')))('%s without the CSRF token', async (key) => {
+  it('takes a secret in the address instead of a CSRF token only for pages outside the API', () => {
+    const tokenInAddress = Object.keys(TABLE).filter((key) => TABLE[key].tokenInAddress);
+    expect(tokenInAddress).toEqual(['POST /reset/:token']);
+  });
+
+  const needingToken = Object.keys(TABLE).filter((key) => !key.startsWith('GET ') && !TABLE[key].tokenInAddress);
+  it.each(needingToken)('%s without the CSRF token', async (key) => {
     for (const role of ['visitor', 'owner'] as const) {
       const response = await call(key, await agentFor(uidOf(role)), false);
       expect([role, response.statusCode]).toEqual([role, 403]);

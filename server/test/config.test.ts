@@ -2,7 +2,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, DEFAULT_THROTTLE, loadConfig, REPOSITORY_ROOT } from '../src/config';
 import { DEFAULT_SQLITE_FILE, parseDatabaseUrl } from '../src/db/connect';
-import { DEFAULT_FROM } from '../src/mail/settings';
+import { DEFAULT_FROM, DEFAULT_SUPPORT } from '../src/mail/settings';
 
 describe('settings', () => {
   it('has working defaults', () => {
@@ -15,7 +15,7 @@ describe('settings', () => {
       cookieSecure: 'auto',
       trustProxy: false,
       throttle: DEFAULT_THROTTLE,
-      mail: { smtp: undefined, from: DEFAULT_FROM, publicUrl: 'http://127.0.0.1:8080/' },
+      mail: { smtp: undefined, from: DEFAULT_FROM, publicUrl: 'http://127.0.0.1:8080/', support: DEFAULT_SUPPORT },
     });
   });
 

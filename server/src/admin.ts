@@ -14,6 +14,7 @@ import { openDatabase, parseDatabaseUrl } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { newestOutboxMessages } from './db/outbox';
 import { findUserByMail, insertUser } from './db/users';
+import { nameProblem, normalizeName } from './domain/names';
 import { hashPassword, passwordProblem } from './domain/passwords';
 import { displayName, isCalendarDate } from './domain/players';
 import { formatOutbox } from './mail/outbox';
@@ -49,6 +50,11 @@ export function parseAddPlayer(argv: string[]): AddPlayerArgs {
     throw new UsageError(`"${values.mail}" is not an e-mail address`);
   if (!isCalendarDate(values.birthday))
     throw new UsageError(`--birthday must be a date as YYYY-MM-DD, not "${values.birthday}"`);
+  for (const name of ['given', 'family']) {
+    const problem = nameProblem(values[name]);
+    if (problem) throw new UsageError(`--${name}: ${problem}`);
+    values[name] = normalizeName(values[name]);
+  }
   return values as unknown as AddPlayerArgs;
 }
 

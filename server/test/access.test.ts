@@ -1,7 +1,8 @@
 /**
  * Who may call what: every route the app has, read from Fastify as the routes are added, called
- * signed out, as the owner of what it names, as another player, and (for changing methods) without
- * the CSRF token. A route added without a row here fails the first test.
+ * signed out, as the owner of what it names, as another player, as the coach of another team, and
+ * (for changing methods) without the CSRF token. A route added without a row here fails the first
+ * test, and a row must say what each of the four gets.
  */
 import { randomBytes } from 'node:crypto';
 import type { RouteOptions } from 'fastify';
@@ -11,7 +12,8 @@ import { notSignedIn } from '../src/errors';
 import { CSRF_FAILED, hashSessionId } from '../src/plugins/app/session';
 import { Agent, buildTestApp, createPlayer, type TestApp, type TestPlayer } from './helper';
 
-type Role = 'visitor' | 'owner' | 'other';
+type Role = 'visitor' | 'owner' | 'other' | 'coach';
+const ROLES: Role[] = ['visitor', 'owner', 'other', 'coach'];
 
 interface World {
   owner: TestPlayer;
@@ -29,10 +31,10 @@ interface Row {
   expect: Record<Role, number>;
 }
 
-const open = { visitor: 200, owner: 200, other: 200 };
-const players = { visitor: 401, owner: 200, other: 200 };
-const ownersOnly = { visitor: 401, owner: 200, other: 403 };
-const hiddenFromOthers = { visitor: 401, owner: 200, other: 404 };
+const open = { visitor: 200, owner: 200, other: 200, coach: 200 };
+const players = { visitor: 401, owner: 200, other: 200, coach: 200 };
+const ownersOnly = { visitor: 401, owner: 200, other: 403, coach: 403 };
+const hiddenFromOthers = { visitor: 401, owner: 200, other: 404, coach: 404 };
 
 const TABLE: Record<string, Row> = {
   'GET /services/session/token': { url: () => '/services/session/token', expect: open },
@@ -67,9 +69,12 @@ const TABLE: Record<string, Row> = {
   'PUT /api/entity_game_result/:id': {
     url: (w) => `/api/entity_game_result/${w.ownResult}`,
     body: (w) => ({ game: { id: w.readyGame }, results: [] }),
-    expect: ownersOnly,
+    expect: hiddenFromOthers,
   },
-  'GET /api/entity_game_result/:id': { url: (w) => `/api/entity_game_result/${w.ownResult}`, expect: ownersOnly },
+  'GET /api/entity_game_result/:id': {
+    url: (w) => `/api/entity_game_result/${w.ownResult}`,
+    expect: hiddenFromOthers,
+  },
   'GET /api/entity_game_result': {
     url: (w) => `/api/entity_game_result?parameters[uid]=${w.owner.uid}`,
     expect: ownersOnly,
@@ -81,7 +86,7 @@ const TABLE: Record<string, Row> = {
     expect: ownersOnly,
   },
   // The built app's page; the test server has none, and says how to build it.
-  'GET /': { url: () => '/', expect: { visitor: 503, owner: 503, other: 503 } },
+  'GET /': { url: () => '/', expect: { visitor: 503, owner: 503, other: 503, coach: 503 } },
 };
 
 const routes: RouteOptions[] = [];
@@ -89,12 +94,17 @@ const keyOf = (route: RouteOptions) => `${route.method} ${route.url}`;
 let t: TestApp;
 let world: World;
 let other: TestPlayer;
+let coach: TestPlayer;
 
 beforeAll(async () => {
   // HEAD mirrors GET and takes the same hooks.
   t = await buildTestApp({ onRoute: (route) => route.method !== 'HEAD' && routes.push(route) });
   const owner = await createPlayer(t.db, 'Olive', 'Owner');
   other = await createPlayer(t.db, 'Otto', 'Other');
+  // The coach of a team the owner is not on. Teams are not stored yet, so for now this is a player
+  // with no team; when teams come, the coach gets a team of their own here, and every row keeps
+  // saying what a coach of another team may do.
+  coach = await createPlayer(t.db, 'Cora', 'Coach');
   const guest = await createPlayer(t.db, 'Gus', 'Guest');
   const agent = await agentFor(owner.uid);
   const ownGame = (await agent.post('/api/game/generate', { type: 'softball_offensive', sport: 'Softball' })).json()
@@ -123,7 +133,13 @@ async function agentFor(uid: number | null): Promise<Agent> {
   return agent;
 }
 
-const uidOf = (role: Role) => (role === 'visitor' ? null : role === 'owner' ? world.owner.uid : other.uid);
+const UIDS: Record<Role, () => number | null> = {
+  visitor: () => null,
+  owner: () => world.owner.uid,
+  other: () => other.uid,
+  coach: () => coach.uid,
+};
+const uidOf = (role: Role) => UIDS[role]();
 
 function declaredStatuses(key: string): string[] {
   const route = routes.find((r) => keyOf(r) === key);
@@ -147,7 +163,7 @@ describe('access to every route', () => {
   });
 
   it.each(Object.keys(TABLE))('%s', async (key) => {
-    for (const role of ['visitor', 'owner', 'other'] as const) {
+    for (const role of ROLES) {
       const response = await call(key, await agentFor(uidOf(role)));
       const status = TABLE[key].expect[role];
       expect([role, response.statusCode]).toEqual([role, status]);
@@ -157,7 +173,7 @@ describe('access to every route', () => {
   });
 
   it.each(Object.keys(TABLE).filter((key) => !key.startsWith('GET ')))('%s without the CSRF token', async (key) => {
-    for (const role of ['visitor', 'owner'] as const) {
+    for (const role of ['visitor', 'owner', 'coach'] as const) {
       const response = await call(key, await agentFor(uidOf(role)), false);
       expect([role, response.statusCode]).toEqual([role, 403]);
       expect(response.json()).toEqual({ message: CSRF_FAILED });

@@ -30,6 +30,29 @@ export async function countAttempts(db: Executor, { scope, subject }: Subject, s
   return Number(row.n);
 }
 
+/**
+ * When the `rank`-th newest attempt since `since` was made (rank 1 is the newest); undefined when
+ * there are fewer. A limit of `max` has room again once its `max`-th newest attempt leaves the window.
+ */
+export async function attemptTime(
+  db: Executor,
+  { scope, subject }: Subject,
+  since: number,
+  rank: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('attempts')
+    .select('at')
+    .where('scope', '=', scope)
+    .where('subject', '=', subject)
+    .where('at', '>', since)
+    .orderBy('at', 'desc')
+    .limit(1)
+    .offset(rank - 1)
+    .executeTakeFirst();
+  return row?.at;
+}
+
 export async function insertAttempts(db: Executor, subjects: Subject[], at: number): Promise<number[]> {
   if (subjects.length === 0) return [];
   const rows = await db

@@ -140,6 +140,14 @@ export interface OutboxTable {
   created: number;
 }
 
+/** Secrets the server makes once and every instance shares, by name. */
+export interface ServerKeysTable {
+  name: string;
+  /** base64 */
+  value: string;
+  created: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_positions: UserPositionsTable;
@@ -154,6 +162,7 @@ export interface Database {
   standings: StandingsTable;
   standing_games: StandingGamesTable;
   outbox: OutboxTable;
+  server_keys: ServerKeysTable;
 }
 
 export type Db = Kysely<Database>;

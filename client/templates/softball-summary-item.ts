@@ -29,7 +29,7 @@ export default registerTemplate('softball-summary-item', (view: SoftballSummaryI
       </span>
       <span class="summary-text">${text === undefined ? unsafeHTML(autolink(q.get('field_question'))) : text}</span>
     </a>
-    <div class="summary-details" id="details-${q.id}" style="height: 0px">
+    <div class="summary-details" id="details-${q.id}">
       <div class="summary-details-inner">
         <h3 class="summary-answer">${trueFalse ? (q.get('field_true_false_answer') === true ? 'True' : 'False') : nothing}
           ${unsafeHTML(autolink(q.get('field_correct_answer')))}</h3>

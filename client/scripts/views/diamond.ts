@@ -10,6 +10,7 @@ import { type SVGTemplateResult, svg } from 'lit-html';
 import { type HitKindName, hitPathGeometry, isHitKindName } from '../../../shared/hit-paths';
 import { BASES, type BaseName, POSITIONS, type PositionName } from '../../../shared/positions';
 import { sport } from '../app/format';
+import { customProperties } from '../core/custom-properties';
 
 export const DIAMOND_WIDTH = 380;
 export const DIAMOND_HEIGHT = 392;
@@ -165,15 +166,15 @@ export function hitPathDrawing(kind: string | undefined, target: string | undefi
       : svg`<path class="hit-stroke" d="M0 0 L0 ${-length}" />`;
   const head =
     look === 'bunt'
-      ? svg`<circle class="hit-head hit-ball" r="5" style="transform: translate(0px, ${-length}px)" />`
+      ? svg`<circle class="hit-head hit-ball" r="5" />`
       : look === 'arrow'
-        ? svg`<path class="hit-head hit-arrow" d="M0 -9 L7 4 L-7 4 Z" style="transform: translate(0px, ${-length}px)" />`
+        ? svg`<path class="hit-head hit-arrow" d="M0 -9 L7 4 L-7 4 Z" />`
         : '';
   const reach = Math.abs(bow) + 12;
   return svg`
     <g class="hit-path is-hidden look-${look} ${kind ? `kind-${kind}` : ''} ${target ? `target-${target}` : ''}"
       data-kind="${kind ?? ''}" data-target="${target ?? ''}" data-angle="${angle}" data-length="${length}"
-      style="--hit-time: ${ms}ms" transform="translate(${HOME.x} ${HOME.y}) rotate(${angle})">
+      style=${customProperties({ '--hit-time': `${ms}ms`, '--hit-length': `${length}px` })} transform="translate(${HOME.x} ${HOME.y}) rotate(${angle})">
       <defs><clipPath id="${id}"><rect class="hit-reveal" x="${-reach}" y="${-length - 12}" width="${reach * 2}" height="${length + 12}" /></clipPath></defs>
       <g clip-path="url(#${id})">${line}</g>
       ${head}

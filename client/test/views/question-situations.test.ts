@@ -247,7 +247,7 @@ describe('the hit', () => {
     const path = view.el.querySelector('.hit-path')!;
     expect([path.getAttribute('data-kind'), path.getAttribute('data-target')]).toEqual([kind, target]);
     expect(path.classList.contains(`look-${look}`)).toBe(true);
-    expect(path.getAttribute('style')).toContain(`--hit-time: ${ms}ms`);
+    expect((path as SVGElement).style.getPropertyValue('--hit-time')).toBe(`${ms}ms`);
     const { angle, length } = hitPathGeometry(kind, target);
     expect(path.getAttribute('transform')).toBe(`translate(190 345) rotate(${angle})`);
     expect(view.el.querySelector('.hit-stroke')?.getAttribute('d')).toMatch(new RegExp(` ${-length}$`));

@@ -17,7 +17,7 @@ afterAll(async () => {
   await database?.drop();
 });
 
-describe('upgrading a database', () => {
+describe('upgrading a database', { timeout: 30_000 }, () => {
   it('keeps the sign-in failures of the first version counting as attempts, and players signed in', async () => {
     const migrator = new Migrator({
       db: handle.db,

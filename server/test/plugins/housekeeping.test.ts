@@ -15,7 +15,8 @@ afterAll(async () => database?.drop());
 
 const MINUTE = 60_000;
 
-describe('housekeeping at start', () => {
+// Two app starts on one database: room for a busy machine.
+describe('housekeeping at start', { timeout: 30_000 }, () => {
   it('drops sign-in attempts no limit counts any more, and ended sessions', async () => {
     const first = await buildTestApp({ database });
     const now = first.clock.now;

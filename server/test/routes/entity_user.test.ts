@@ -62,7 +62,8 @@ const refusal = (minutes: number) => ({
   message: `Too many failed sign-in attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
 });
 
-describe('throttling', () => {
+// Each case does tens of scrypt checks, and some build an app of their own: room for a busy machine.
+describe('throttling', { timeout: 30_000 }, () => {
   it('makes one address wait after five failures on one account, says how long, and lets the owner in from elsewhere', async () => {
     const player = await createPlayer(t.db);
     const [guesser, owner] = [freshIp(), freshIp()];

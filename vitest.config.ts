@@ -6,6 +6,9 @@ import { defineConfig } from 'vitest/config';
  * TEST_POSTGRES_URL names a server (CI starts one).
  */
 const postgresUrl = process.env.TEST_POSTGRES_URL;
+if (!postgresUrl) {
+  console.log('TEST_POSTGRES_URL is not set: the server suites run on SQLite only; their PostgreSQL run is skipped.');
+}
 
 export default defineConfig({
   test: {

@@ -9,6 +9,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { noImportCycles } from './build/module-cycles.ts';
 
 const root = resolve(import.meta.dirname);
 const environment = process.env.DOVREL_ENV ?? 'local';
@@ -113,7 +114,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: { __DOVREL_CONFIG__: JSON.stringify(config) },
-  plugins: [packagedFiles(), contentPolicy(), sizeReport()],
+  plugins: [packagedFiles(), contentPolicy(), sizeReport(), noImportCycles(resolve(root, '..'))],
   build: {
     outDir: join(root, 'dist', sport),
     emptyOutDir: true,

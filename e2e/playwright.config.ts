@@ -7,7 +7,7 @@ import { chromiumPath } from './chromium';
  */
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 4,
   retries: 0,

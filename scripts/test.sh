@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # The whole test run: lint and format check, type checks, unit tests (app and server; the server suites also on PostgreSQL
-# when TEST_POSTGRES_URL is set), the question bank check, both sport variants built and held to the
-# size budget, and the browser journeys in Chromium against a real server.
+# when TEST_POSTGRES_URL is set), the question bank check, both sport variants built (a build fails on
+# an import cycle in the app) and held to the size budget, and the browser journeys (e2e/*.e2e.ts) in
+# Chromium against a real server.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 

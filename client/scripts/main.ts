@@ -8,16 +8,13 @@ import { App } from './app/application';
 import { browserDevice, type DeviceServices, platformFromName } from './app/device';
 import { Dialogs } from './app/dialogs';
 import { useGameCatalogue } from './app/format';
-import { login, startSession } from './app/session';
-import { config } from './config';
-import { configureHttp } from './core/http';
+import { getToken, login, startSession } from './app/session';
 import { DovrelRouter } from './router';
 import '../styles/main.css';
 
 export function boot(device: DeviceServices = browserDevice()): App {
-  // 1. Configuration: the environment's server address, then the sport variant (already merged).
-  configureHttp(config.url);
-
+  // 1. Configuration: the environment's server address, then the sport variant (already merged in
+  // `config`), which the application object reads for its HTTP client.
   // 2.-3. The application object and the games, fetched at once (no token yet, none needed).
   const page = (id: string): HTMLElement => {
     const el = document.getElementById(id);
@@ -25,7 +22,8 @@ export function boot(device: DeviceServices = browserDevice()): App {
     return el;
   };
   const app = new App(device, { main: page('main'), menu: page('menu') });
-  void app.games.fetch();
+  // The games of this variant's sport only: the server holds the games of both.
+  void app.games.fetch({ data: { sport: app.config.sport } });
 
   // 4. Display functions, regions, the status-bar rule and the commands.
   useGameCatalogue(app.games);
@@ -37,6 +35,8 @@ export function boot(device: DeviceServices = browserDevice()): App {
   app.setCommand('loading', () => app.dialogs.loading());
   app.setCommand('confirm', (options) => app.dialogs.confirm(options));
   app.setCommand('login', () => login(app, () => void import('./app/push').then((m) => m.registerPush(app))));
+  // A session the server has ended (a logout, an expiry) leaves a token that opens nothing.
+  app.http.onStaleToken(() => getToken(app));
 
   // 5. Start now in a plain browser, or when the device layer says it is ready.
   const start = (): void => startApp(app);

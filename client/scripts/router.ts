@@ -3,6 +3,11 @@
  * operation, the device back button, back links and the screen reports; `DovrelRouter` adds the app's
  * route table. For every route the order is: handler, history entry and screen report arranged, and
  * later, when the handler's screen is shown, the report made.
+ *
+ * Some routes act: they change something on the server (sign out, start a game and its result).
+ * Such a route acts once per tap: while one is under way no other one runs, and once it has run its
+ * entries are passed over by going back, by the device's back button and by the browser's own back
+ * and forward, instead of being handled again.
  */
 
 import type { App, AppRouter } from './app/application';
@@ -15,12 +20,22 @@ import { StartView } from './views/start';
 
 type Params = Array<string | undefined>;
 
+/** A handler of a route that acts may give its completion; no other action runs until it has ended. */
+type Handler = (...params: Params) => void | Promise<void>;
+
 interface Route {
   pattern: string;
   name: string;
   regexp: RegExp;
-  handler: (...params: Params) => void;
+  handler: Handler;
+  acts: boolean;
 }
+
+/** The state of a browser history entry whose route has acted. */
+const ACTED = { acted: true } as const;
+
+const hasActed = (state: unknown): boolean =>
+  typeof state === 'object' && state !== null && (state as { acted?: unknown }).acted === true;
 
 /**
  * A pattern to a matcher: ":name" matches one non-empty segment (no "/" or "?"), a part in parentheses
@@ -34,7 +49,7 @@ export function routeToRegExp(pattern: string): RegExp {
   return new RegExp(`^${source}$`);
 }
 
-export function matchRoute(regexp: RegExp, fragment: string): Params | undefined {
+function matchRoute(regexp: RegExp, fragment: string): Params | undefined {
   const match = regexp.exec(fragment);
   if (!match) return undefined;
   return match.slice(1).map((p) => (p === undefined ? undefined : safeDecode(p)));
@@ -60,6 +75,8 @@ export class ChromeRouter extends Events implements AppRouter {
   #fragment: string | undefined;
   #handling = false;
   #pendingReports = 0;
+  /** Whether a route that acts is under way. */
+  #acting = false;
 
   constructor(protected readonly app: App) {
     super();
@@ -72,13 +89,26 @@ export class ChromeRouter extends Events implements AppRouter {
     this.listenTo(app.main, 'show', (view: View) => this.#report(view));
   }
 
-  protected route(pattern: string, name: string, handler: (...params: Params) => void): void {
-    this.#routes.push({ pattern, name, regexp: routeToRegExp(pattern), handler });
+  protected route(pattern: string, name: string, handler: Handler, options: { acts?: boolean } = {}): void {
+    this.#routes.push({ pattern, name, regexp: routeToRegExp(pattern), handler, acts: options.acts ?? false });
+  }
+
+  #routeOf(fragment: string): Route | undefined {
+    return this.#routes.find((r) => r.regexp.test(fragment));
+  }
+
+  #acts(fragment: string): boolean {
+    return this.#routeOf(fragment)?.acts ?? false;
+  }
+
+  /** A second action while one is under way would act twice for one intent (two quick taps). */
+  #refuses(fragment: string): boolean {
+    return this.#acting && this.#acts(fragment);
   }
 
   /** The route that would handle `fragment`, with its parameters; none for an unknown route. */
   match(fragment: string): { name: string; params: Params } | undefined {
-    const route = this.#routes.find((r) => r.regexp.test(fragment));
+    const route = this.#routeOf(fragment);
     return route && { name: route.name, params: matchRoute(route.regexp, fragment) ?? [] };
   }
 
@@ -93,16 +123,21 @@ export class ChromeRouter extends Events implements AppRouter {
   navigate(route: string, options: { trigger?: boolean } = {}): void {
     const fragment = route.replace(/^#/, '');
     if (fragment === this.#fragment) return;
+    if (options.trigger && this.#refuses(fragment)) return;
     this.#fragment = fragment;
     this.#setAddress(fragment);
     if (options.trigger) this.loadUrl(fragment);
   }
 
-  /** Goes back one screen: drops the current entry and handles the one before it. */
+  /**
+   * Goes back one screen: drops the current entry and handles the one before it, passing over
+   * entries of routes that have acted (the first entry, the empty route's, never acts).
+   */
   back(): void {
     if (this.history.length < 2) return;
     this.history.pop();
-    const previous = this.history.pop() as string;
+    let previous = this.history.pop() as string;
+    while (this.#acts(previous.replace(/^#/, '')) && this.history.length) previous = this.history.pop() as string;
     this.navigate(previous.replace(/^#/, ''), { trigger: true });
   }
 
@@ -114,7 +149,7 @@ export class ChromeRouter extends Events implements AppRouter {
 
   /** Runs the first matching route; an unknown route is ignored. */
   protected loadUrl(fragment: string): boolean {
-    const route = this.#routes.find((r) => r.regexp.test(fragment));
+    const route = this.#routeOf(fragment);
     if (!route) return false;
     if (!this.allowed(route.name)) {
       // A signed-out user reaching a player's route (from the back history, say) sees the start screen.
@@ -122,7 +157,17 @@ export class ChromeRouter extends Events implements AppRouter {
       this.#setAddress('');
       return this.loadUrl('');
     }
-    route.handler(...(matchRoute(route.regexp, fragment) ?? []));
+    const params = matchRoute(route.regexp, fragment) ?? [];
+    if (route.acts) {
+      // Marked before the handler runs (it may navigate on at once): this entry has acted.
+      window.history.replaceState(ACTED, '', window.location.href);
+      this.#acting = true;
+      void Promise.resolve(route.handler(...params)).finally(() => {
+        this.#acting = false;
+      });
+    } else {
+      route.handler(...params);
+    }
     this.history.push(window.location.hash);
     this.#pendingReports += 1;
     return true;
@@ -133,15 +178,30 @@ export class ChromeRouter extends Events implements AppRouter {
     return true;
   }
 
+  /** A new address; one that leaves an entry whose route has acted takes that entry's place. */
   #setAddress(fragment: string): void {
     const url = fragment === '' ? window.location.pathname + window.location.search : `#${fragment}`;
-    window.history.pushState(null, '', url);
+    if (hasActed(window.history.state)) window.history.replaceState(null, '', url);
+    else window.history.pushState(null, '', url);
   }
 
+  /** An address change the router did not make: a tapped link, a typed address, back or forward. */
   #checkUrl(): void {
     if (!this.#handling) return;
     const fragment = currentFragment();
     if (fragment === this.#fragment) return;
+    if (hasActed(window.history.state)) {
+      // Back or forward reached an entry whose route has already acted: pass over it.
+      window.history.back();
+      return;
+    }
+    if (this.#refuses(fragment)) {
+      // A link tapped while an action is under way: the address goes back to the screen's.
+      const current = this.#fragment ?? '';
+      const url = current === '' ? window.location.pathname + window.location.search : `#${current}`;
+      window.history.replaceState(this.#acts(current) ? ACTED : null, '', url);
+      return;
+    }
     this.#fragment = fragment;
     this.loadUrl(fragment);
   }
@@ -192,10 +252,12 @@ export class DovrelRouter extends ChromeRouter {
     this.route('game', 'gameList', () => void import('./views/game-list').then((m) => m.gameList(a)));
     this.route('teamCode', 'addTeamCode', soon('Add a Team Code'));
     this.route('invite/:role', 'invite', soon('Send Invitation'));
+    // The routes that start a game act: each creates the player's result on the server.
     this.route(
       'game/:id',
       'playGameInvite',
-      (id) => void import('./views/softball-game').then((m) => m.playGameInvite(a, id as string)),
+      (id) => import('./views/softball-game').then((m) => m.playGameInvite(a, id as string)),
+      { acts: true },
     );
     this.route('team/:gid/', 'gameListTeam', soon('Team Games'));
     this.route('practice', 'gameListPractice', () =>
@@ -204,7 +266,8 @@ export class DovrelRouter extends ChromeRouter {
     this.route(
       'team/:gid/game/:id',
       'playGame',
-      (gid, id) => void import('./views/softball-game').then((m) => m.playGame(a, gid as string, id as string)),
+      (gid, id) => import('./views/softball-game').then((m) => m.playGame(a, gid as string, id as string)),
+      { acts: true },
     );
     this.route(
       'game/generate/select-position(/:practice)',
@@ -215,9 +278,8 @@ export class DovrelRouter extends ChromeRouter {
       'game/generate/:category(/:position)(/:practice)',
       'playGameGenerated',
       (category, position, practice) =>
-        void import('./views/softball-game').then((m) =>
-          m.playGameGenerated(a, category as string, position, practice),
-        ),
+        import('./views/softball-game').then((m) => m.playGameGenerated(a, category as string, position, practice)),
+      { acts: true },
     );
     this.route(
       'summary/:id/:results',
@@ -233,7 +295,7 @@ export class DovrelRouter extends ChromeRouter {
     this.route('settings/sounds', 'settingsSounds', soon('Sounds'));
     this.route('settings/terms', 'settingsTerms', soon('Privacy Policy & Terms'));
     this.route('support', 'support', soon('Support'));
-    this.route('logout', 'logout', () => logout(a));
+    this.route('logout', 'logout', () => logout(a), { acts: true });
   }
 
   protected override allowed(name: string): boolean {

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { registerTemplate } from '../scripts/core/templates';
 import type { ComingSoonView } from '../scripts/views/coming-soon';
 
-export default registerTemplate(
+registerTemplate(
   'coming-soon',
   (view: ComingSoonView) => html`
   <header class="top-bar">

@@ -4,7 +4,7 @@ import { registerTemplate } from '../scripts/core/templates';
 
 const DEFENSIVE = SITUATION_KIND_INFO.softball_defensive;
 
-export default registerTemplate(
+registerTemplate(
   'game-list-practice',
   () => html`
   <header class="top-bar">

@@ -6,7 +6,7 @@ import type { ChallengeListView, GameListView, TeamListView } from '../scripts/v
 
 const DEFENSIVE = SITUATION_KIND_INFO.softball_defensive;
 
-export default registerTemplate(
+registerTemplate(
   'game-list',
   (_view: GameListView) => html`
   <header class="top-bar">

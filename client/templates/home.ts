@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { registerTemplate } from '../scripts/core/templates';
 import type { HomeView } from '../scripts/views/home';
 
-export default registerTemplate(
+registerTemplate(
   'home',
   (view: HomeView) => html`
   <div class="home-bar">

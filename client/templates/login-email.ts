@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { registerTemplate } from '../scripts/core/templates';
 import type { LoginEmailView } from '../scripts/views/login-email';
 
-export default registerTemplate(
+registerTemplate(
   'login-email',
   (view: LoginEmailView) => html`
   <header class="top-bar">

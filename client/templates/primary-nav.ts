@@ -6,7 +6,7 @@ const entry = (href: string, icon: string, label: string) => html`
   <a class="primary-nav-entry" href=${href}><img class="primary-nav-icon" src=${`img/icons/${icon}.svg`} alt="" /><span>${label}</span></a>
 `;
 
-export default registerTemplate(
+registerTemplate(
   'primary-nav',
   (view: PrimaryNavView) => html`
   <header class="primary-nav-header"><img class="primary-nav-logo" src="img/menu-logo.svg" alt="Dovrel" /></header>

@@ -1,9 +1,9 @@
 import { html, svg } from 'lit-html';
 import { registerTemplate } from '../scripts/core/templates';
-import { DIAMOND_HEIGHT, DIAMOND_WIDTH, fieldDrawing, POSITION_PLACES } from '../scripts/views/diamond';
+import { DIAMOND_HEIGHT, DIAMOND_WIDTH, fieldDrawing, POSITION_PLACES } from '../scripts/diamond';
 import type { SelectPositionView } from '../scripts/views/select-position';
 
-export default registerTemplate(
+registerTemplate(
   'select-position',
   (view: SelectPositionView) => html`
   <header class="top-bar">

@@ -2,11 +2,11 @@ import { html } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { autolink } from '../scripts/app/autolink';
 import { registerTemplate } from '../scripts/core/templates';
-import { DIAMOND_HEIGHT, DIAMOND_WIDTH, fieldDrawing } from '../scripts/views/diamond';
+import { DIAMOND_HEIGHT, DIAMOND_WIDTH, fieldDrawing } from '../scripts/diamond';
 import type { SoftballQuestionGeneralView } from '../scripts/views/softball-question-general';
 import { progressBar, questionBlocks } from './softball-question';
 
-export default registerTemplate(
+registerTemplate(
   'softball-question-general',
   (view: SoftballQuestionGeneralView) => html`
   <header class="top-bar question-bar">

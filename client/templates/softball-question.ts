@@ -7,11 +7,10 @@ import {
   DIAMOND_HEIGHT,
   DIAMOND_WIDTH,
   fieldDrawing,
-  hasRunnersBox,
   hitPathDrawing,
   positionMarker,
   runnerMarker,
-} from '../scripts/views/diamond';
+} from '../scripts/diamond';
 import type { SoftballQuestionView } from '../scripts/views/softball-question';
 import type { DiamondQuestionView } from '../scripts/views/softball-question-defensive';
 
@@ -59,16 +58,13 @@ export const questionBlocks = (view: SoftballQuestionView, resultText: TemplateR
 
 /** The hit, in the words of the result block: "Line Drive to Shortstop." and the question under it. */
 const hitLines = (view: DiamondQuestionView): TemplateResult => {
-  const s = view.situation;
-  const foul = s.get('field_softball_foul_ball');
-  const howHit = s.get('field_softball_how_hit');
-  const line = (text: string | undefined) => (text ? html`<span class="hit-place">${text}.</span><br />` : nothing);
+  const hit = view.situation.hitLine;
   return html`
     ${
-      foul || howHit
+      hit
         ? html`<p class="hit-line">
-          <span class="hit-how">${foul ? 'Foul Ball to' : `${howHit} to`}</span>
-          ${line(s.get('field_softball_where_hit'))}${line(foul)}${line(s.get('field_softball_base_hit'))}
+          <span class="hit-how">${hit.how}</span>
+          ${hit.places.map((place) => html`<span class="hit-place">${place}</span><br />`)}
         </p>`
         : nothing
     }
@@ -80,16 +76,15 @@ const box = (name: string, label: string, content: unknown): TemplateResult => h
   <div class="scenario-box scenario-${name}"><span class="scenario-label">${label}</span><span class="scenario-value">${content}</span></div>
 `;
 
-export default registerTemplate('softball-question', (view: DiamondQuestionView) => {
+registerTemplate('softball-question', (view: DiamondQuestionView) => {
   const s = view.situation;
-  const runners = s.get('field_softball_runner');
   return html`
     <header class="top-bar question-bar">
       ${progressBar(view)}
       <div class="scenario">
         ${box('position', 'You Are', html`<span class="you-are"></span>`)}
         ${
-          hasRunnersBox(runners)
+          s.hasRunnersBox
             ? box(
                 'runners',
                 'Runners On',
@@ -97,7 +92,7 @@ export default registerTemplate('softball-question', (view: DiamondQuestionView)
               )
             : nothing
         }
-        ${box('outs', 'Outs', s.get('field_softball_outs') || 0)}
+        ${box('outs', 'Outs', s.outs)}
         ${s.has('field_softball_score') ? box('score', 'Score', s.get('field_softball_score')) : nothing}
         ${s.has('field_softball_inning') ? box('inning', 'Inning', s.get('field_softball_inning')) : nothing}
       </div>
@@ -105,7 +100,7 @@ export default registerTemplate('softball-question', (view: DiamondQuestionView)
     <div class="question-body diamond-body">
       <svg class="diamond" viewBox="0 0 ${DIAMOND_WIDTH} ${DIAMOND_HEIGHT}" role="img" aria-label="The field">
         ${fieldDrawing()}
-        ${hitPathDrawing(view.kindName, view.targetName)}
+        ${hitPathDrawing(s.kindName, s.targetName)}
         ${BASES.map((b) => runnerMarker(b))}
         ${svg`${POSITION_NAMES.map((p) => positionMarker(p))}`}
       </svg>

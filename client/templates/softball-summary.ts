@@ -1,9 +1,9 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { customProperties } from '../scripts/core/custom-properties';
 import { registerTemplate } from '../scripts/core/templates';
 import type { SoftballSummaryView } from '../scripts/views/softball-summary';
 
-export default registerTemplate(
+registerTemplate(
   'softball-summary',
   (view: SoftballSummaryView) => html`
   <header class="top-bar">
@@ -20,6 +20,7 @@ export default registerTemplate(
       <div class="summary-figure"><span class="summary-figure-label">Score</span><span class="summary-score-value">${view.score}</span></div>
       <div class="summary-figure"><span class="summary-figure-label">Average</span><span class="summary-average-value">${view.averageText}</span></div>
       <div class="score-bar"><span class="score-bar-fill" style=${customProperties({ '--fill': view.barWidth })}></span></div>
+      ${view.saved ? nothing : html`<p class="summary-pending">Not saved yet</p>`}
     </section>
     <ol class="summary-list"></ol>
     <div class="summary-buttons">

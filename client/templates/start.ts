@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { registerTemplate } from '../scripts/core/templates';
 import type { StartView } from '../scripts/views/start';
 
-export default registerTemplate(
+registerTemplate(
   'start',
   (view: StartView) => html`
   <div class="start-top"><img class="start-logo" src="img/logo.svg" alt="Dovrel" /></div>

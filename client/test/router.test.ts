@@ -180,6 +180,65 @@ describe('back history', () => {
   });
 });
 
+/** A router with routes that act: each run is counted, and "slow" acts until the test lets it end. */
+class ActingRouter extends ChromeRouter {
+  runs: string[] = [];
+  finish: () => void = () => {};
+  constructor(app: App) {
+    super(app);
+    for (const name of ['', 'a', 'b']) this.route(name, name || 'home', () => void this.runs.push(name));
+    this.route('act/:n', 'act', (n) => void this.runs.push(`act/${n}`), { acts: true });
+    this.route(
+      'slow/:n',
+      'slow',
+      (n) => {
+        this.runs.push(`slow/${n}`);
+        return new Promise<void>((resolve) => (this.finish = resolve));
+      },
+      { acts: true },
+    );
+  }
+}
+
+describe('routes that act', () => {
+  let router: ActingRouter;
+  beforeEach(() => {
+    const app = makeApp();
+    router = new ActingRouter(app);
+    app.router = router;
+    router.startHandling();
+  });
+
+  it('going back passes over the entry of a route that has acted, so it does not act again', () => {
+    router.navigate('a', { trigger: true });
+    router.navigate('act/1', { trigger: true });
+    router.navigate('b', { trigger: true });
+    router.back();
+    expect(router.runs).toEqual(['', 'a', 'act/1', 'b', 'a']);
+    expect(window.location.hash).toBe('#a');
+    router.back();
+    expect(router.runs.at(-1)).toBe('');
+  });
+
+  it('while one is under way another is not run, by navigation or by a link, and the address stays', async () => {
+    router.navigate('a', { trigger: true });
+    router.navigate('slow/1', { trigger: true });
+    router.navigate('slow/2', { trigger: true });
+    router.navigate('act/3', { trigger: true });
+    // A tapped link makes a new history entry of its own, then the address changes.
+    window.history.pushState(null, '', '#slow/4');
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    expect(router.runs).toEqual(['', 'a', 'slow/1']);
+    expect(window.location.hash).toBe('#slow/1');
+    // Other routes still run meanwhile; once the action has ended, the next one may act.
+    router.navigate('b', { trigger: true });
+    router.finish();
+    await Promise.resolve();
+    router.navigate('act/5', { trigger: true });
+    expect(router.runs).toEqual(['', 'a', 'slow/1', 'b', 'act/5']);
+  });
+});
+
 describe('screen reports', () => {
   it('reports the first top bar of the screen a route shows, and pending reports at the next screen', () => {
     const setScreenName = vi.fn();

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../scripts/app/application';
 import type { DeviceServices } from '../scripts/app/device';
-import { completeSignIn, login, logout } from '../scripts/app/session';
-import { configureHttp, setCsrfToken } from '../scripts/core/http';
+import { completeSignIn, keepGameResult, login, logout } from '../scripts/app/session';
+import { Game, Question } from '../scripts/models/game';
+import { GameResult, GameResults, QuestionResult } from '../scripts/models/game-result';
 import { User } from '../scripts/models/user';
 import { FakeServer, settle } from './fake-server';
 
@@ -14,13 +15,12 @@ function makeApp(device: Partial<DeviceServices> = {}): App {
   );
   app.router = { navigate: vi.fn(), back: vi.fn(), home: vi.fn() };
   app.setCommand('login', () => login(app, () => {}));
+  app.http.setCsrfToken('start-token');
   return app;
 }
 
 let server: FakeServer;
 beforeEach(() => {
-  configureHttp('/');
-  setCsrfToken('start-token');
   server = new FakeServer();
   server.on('GET', /^api\/entity_leaderboard\/\d+$/, (r) => ({
     body: { uid: { id: Number(r.url.split('/').pop()) } },
@@ -127,5 +127,45 @@ describe('login command', () => {
     login(silent, none);
     expect(none).not.toHaveBeenCalled();
     expect(silent.leaderboard?.get('uid')).toBe(5);
+  });
+});
+
+describe('answers kept over a lost session', () => {
+  it('a save that finds the session ended signs the device out; only the same player signing in again sends them', async () => {
+    let sessionLive = false;
+    const updates: number[] = [];
+    server.on('PUT', 'api/entity_game_result/77', (r) => {
+      if (!sessionLive) return { status: 403, body: { message: 'CSRF validation failed' } };
+      const body = JSON.parse(r.body!);
+      updates.push(body.results.length);
+      return { body: { ...body, results: body.results.map((x: any) => ({ ...x, question: { id: x.question } })) } };
+    });
+    server.on('GET', 'services/session/token', { text: 'new-session' });
+    let next = 6;
+    server.on('POST', 'api/system/connect', () => ({ body: { user: { uid: next } } }));
+    const app = makeApp();
+    app.user = new User({ uid: 5 }, { http: app.http });
+    app.gameResults = new GameResults([], { http: app.http });
+    const result = new GameResult({ _id: 77, uid: 5, game: new Game({ _id: 31 }) }, { http: app.http });
+    keepGameResult(app, result);
+    result.get('results').add(new QuestionResult({ question: new Question({ _id: 11 }), response: true }));
+    await result.saveInTurn();
+    expect(result.saveState).toBe('signed-out');
+    expect(app.user).toBeUndefined();
+    expect(app.gameResults.models).toEqual([result]);
+
+    sessionLive = true;
+    completeSignIn(app, () => {});
+    await settle();
+    expect(app.user?.id).toBe(6);
+    expect(updates).toEqual([]);
+    expect(result.saveState).toBe('signed-out');
+
+    logout(app);
+    next = 5;
+    completeSignIn(app, () => {});
+    await settle();
+    expect(updates).toEqual([1]);
+    expect(result.saveState).toBe('idle');
   });
 });

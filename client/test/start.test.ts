@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceServices } from '../scripts/app/device';
-import { setCsrfToken } from '../scripts/core/http';
 import { boot } from '../scripts/main';
 import { HomeView } from '../scripts/views/home';
 import { StartView } from '../scripts/views/start';
@@ -16,7 +15,6 @@ const signedIn = { user: { uid: 5, name: 'Jamie O.', mail: 'jamie@example.test' 
 let server: FakeServer;
 beforeEach(() => {
   loadPage();
-  setCsrfToken(undefined);
   server = new FakeServer();
   serveStartFetches(server, [{ _id: 1, field_title: 'Infield Basics' }]);
   server.on('GET', 'services/session/token', { text: 'csrf-1' });
@@ -35,7 +33,7 @@ describe('start-up', () => {
     const app = boot(device());
     await settle();
     expect(server.log()).toEqual([
-      'GET api/game',
+      'GET api/game?sport=Softball',
       'GET services/session/token',
       'GET api/entity_taxonomy_vocabulary/softball_position/term',
       'GET api/entity_taxonomy_vocabulary/general_knowledge_category/term',
@@ -86,7 +84,7 @@ describe('start-up', () => {
     await settle();
     if (platformName) {
       // With a device layer nothing starts before it is ready.
-      expect(server.log()).toEqual(['GET api/game']);
+      expect(server.log()).toEqual(['GET api/game?sport=Softball']);
       ready();
       await settle();
     }

@@ -5,6 +5,7 @@
 
 import { type Config, config } from '../config';
 import { Events } from '../core/events';
+import { HttpClient } from '../core/http';
 import { Region } from '../core/region';
 import type { View } from '../core/view';
 import { Games } from '../models/game';
@@ -12,14 +13,16 @@ import { GameResults } from '../models/game-result';
 import type { Leaderboard } from '../models/leaderboard';
 import { KnowledgeCategories, ScoutingCategories, SoftballPositions } from '../models/terms';
 import type { User } from '../models/user';
+import type { ConfirmOptions } from '../views/confirm';
 import type { DeviceServices, Platform } from './device';
-import type { ConfirmOptions, Dialogs, ModalOptions, ModalType } from './dialogs';
+import type { Dialogs, ModalOptions, ModalType } from './dialogs';
+import { PageSlide } from './page-slide';
 
-export const DEFAULT_SOUND = 'sounds/metal.wav';
-export const SOUND_STORAGE_KEY = 'sound';
+const DEFAULT_SOUND = 'sounds/metal.wav';
+const SOUND_STORAGE_KEY = 'sound';
 
 /** The commands of the app: issued by name with their arguments; none returns anything. */
-export interface Commands {
+interface Commands {
   login(): void;
   modal(type: ModalType | string, text: string, actionLabel?: string, options?: ModalOptions): void;
   loading(): void;
@@ -35,15 +38,19 @@ export interface AppRouter {
 
 export class App extends Events {
   readonly config: Config = config;
+  /** The one way to the game server: its base address, and the session's latest CSRF token. */
+  readonly http = new HttpClient(this.config.url);
   readonly main: Region;
   readonly menu: Region;
+  /** Whether the page area is slid aside to uncover the menu. */
+  readonly pageSlide = new PageSlide(document.body);
   router!: AppRouter;
   user: User | undefined;
   platform: Platform | undefined;
   /** The push registration id, once the push service has given one. */
   token: string | undefined;
   sound = DEFAULT_SOUND;
-  readonly games = new Games();
+  readonly games = new Games([], { http: this.http });
   positions!: SoftballPositions;
   knowledgeCategories!: KnowledgeCategories;
   scoutingCategories!: ScoutingCategories;
@@ -74,13 +81,14 @@ export class App extends Events {
 
   /** Creates the reference collections and sends their fetches, in this order. */
   fetchReferenceCollections(): void {
-    this.positions = new SoftballPositions();
+    const http = this.http;
+    this.positions = new SoftballPositions([], { http });
     void this.positions.fetch();
-    this.knowledgeCategories = new KnowledgeCategories();
+    this.knowledgeCategories = new KnowledgeCategories([], { http });
     void this.knowledgeCategories.fetch();
-    this.scoutingCategories = new ScoutingCategories();
+    this.scoutingCategories = new ScoutingCategories([], { http });
     void this.scoutingCategories.fetch();
-    this.gameResults = new GameResults();
+    this.gameResults = new GameResults([], { http });
   }
 
   /** The chosen hit sound: the stored choice when there is one, else the default. */

@@ -6,17 +6,17 @@
 
 export type Platform = 'android' | 'ios';
 
-export interface StatusBarService {
+interface StatusBarService {
   show(): void;
   hide(): void;
 }
 
-export interface AudioService {
+interface AudioService {
   /** Plays the file at `path` once, with a player of its own. */
   play(path: string): void;
 }
 
-export interface PushRegistration {
+interface PushRegistration {
   registrationId: string;
 }
 
@@ -25,7 +25,7 @@ export interface PushNotification {
   additionalData: { foreground: boolean; path?: string };
 }
 
-export interface PushService {
+interface PushService {
   register(
     options: Record<string, unknown>,
     handlers: {
@@ -36,11 +36,11 @@ export interface PushService {
   ): void;
 }
 
-export interface AnalyticsService {
+interface AnalyticsService {
   setScreenName(name: string): void;
 }
 
-export interface StorageService {
+interface StorageService {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
 }

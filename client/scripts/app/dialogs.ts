@@ -4,12 +4,12 @@
  * (slide of the message, fade of the indicator) are CSS transitions on the `is-active` class.
  */
 
-import { ConfirmView } from '../views/confirm';
+import { type ConfirmOptions, ConfirmView } from '../views/confirm';
 
 export type ModalType = 'warning' | 'error' | 'success' | 'question';
 
 /** The types that have a picture; any other type (even "Error") shows the text without one. */
-export const ICON_TYPES: readonly string[] = ['warning', 'error', 'success', 'question'];
+const ICON_TYPES: readonly string[] = ['warning', 'error', 'success', 'question'];
 
 export interface ModalOptions {
   /**
@@ -23,19 +23,14 @@ export interface ModalOptions {
   onDismiss?: () => void;
 }
 
-export interface ConfirmOptions {
-  message: string;
-  success?: () => void;
-}
-
-export interface DialogElements {
+interface DialogElements {
   modal: HTMLElement;
   loading: HTMLElement;
   confirm: HTMLElement;
 }
 
 /** Sets a dialog text: as markup only for the app's own texts, as plain text otherwise. */
-export function setDialogText(el: Element | null, text: string, markup = false): void {
+function setDialogText(el: Element | null, text: string, markup = false): void {
   if (!el) return;
   if (markup) el.innerHTML = text;
   else el.textContent = text;
@@ -97,6 +92,7 @@ export class Dialogs {
       this.#confirmation?.remove();
       const view = new ConfirmView(this.els.confirm, options, () => this.#closeConfirmation(view));
       this.#confirmation = view;
+      setDialogText(this.els.confirm.querySelector('.confirm-text'), options.message);
       view.render();
       this.els.confirm.classList.add('is-active');
     });

@@ -22,20 +22,20 @@
 
 import type { View } from '../core/view';
 
-export type FormRecord = Record<string, unknown>;
-export type FormField = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+type FormRecord = Record<string, unknown>;
+type FormField = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 /** What a field gives when read: a value, or `NOTHING` when it adds no entry at all. */
 const NOTHING = Symbol('nothing');
 type Read = unknown | typeof NOTHING;
 
 /** Conversions by field kind: the checkbox reader and the date reader and writer. */
-export const fieldReaders: Record<string, (field: HTMLInputElement) => unknown> = {
+const fieldReaders: Record<string, (field: HTMLInputElement) => unknown> = {
   checkbox: readCheckbox,
   date: readDate,
 };
 
-export const fieldWriters: Record<string, (field: HTMLInputElement, value: unknown) => HTMLInputElement> = {
+const fieldWriters: Record<string, (field: HTMLInputElement, value: unknown) => HTMLInputElement> = {
   date: writeDate,
 };
 

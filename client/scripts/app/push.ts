@@ -3,7 +3,6 @@
  * an arriving notification does. Only runs when the device has a push service.
  */
 
-import { request } from '../core/http';
 import type { App } from './application';
 import type { PushNotification } from './device';
 
@@ -18,14 +17,16 @@ export function registerPush(app: App): void {
     registration(report) {
       console.log('registration', report);
       app.token = report.registrationId;
-      void request({
-        method: 'POST',
-        path: 'api/push_notifications',
-        form: { token: report.registrationId, type: app.platform ?? '', app_id: app.config.app_id },
-      }).then((answer) => {
-        if (answer.ok) console.log('token handler success', answer.data);
-        else console.log('token handler error', answer.statusText, answer.status);
-      });
+      void app.http
+        .request({
+          method: 'POST',
+          path: 'api/push_notifications',
+          form: { token: report.registrationId, type: app.platform ?? '', app_id: app.config.app_id },
+        })
+        .then((answer) => {
+          if (answer.ok) console.log('token handler success', answer.data);
+          else console.log('token handler error', answer.statusText, answer.status);
+        });
     },
     notification(notification) {
       console.log('notification', notification);
@@ -37,7 +38,7 @@ export function registerPush(app: App): void {
   });
 }
 
-export function handleNotification(app: App, notification: PushNotification): void {
+function handleNotification(app: App, notification: PushNotification): void {
   const { foreground, path } = notification.additionalData ?? { foreground: false };
   if (foreground) {
     if (path)

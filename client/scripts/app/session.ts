@@ -5,7 +5,9 @@
  * runs, and at start `login` has run before the first route is handled.
  */
 
-import { type Outcome, request, setCsrfToken } from '../core/http';
+import type { Outcome } from '../core/http';
+import type { Id } from '../core/model';
+import type { GameResult } from '../models/game-result';
 import { Leaderboard } from '../models/leaderboard';
 import { User, type UserAttributes } from '../models/user';
 import type { App } from './application';
@@ -14,19 +16,23 @@ export interface ConnectAnswer {
   user?: UserAttributes;
 }
 
-/** Requests a new CSRF token and installs it; `then` runs only when it is in place. */
-export async function getToken(then?: () => void): Promise<void> {
-  const answer = await request<string>({ path: 'services/session/token', responseType: 'text' });
+/**
+ * Requests a new CSRF token and installs it; `then` runs only when it is in place. Resolves whether
+ * it is.
+ */
+export async function getToken(app: App, then?: () => void): Promise<boolean> {
+  const answer = await app.http.request<string>({ path: 'services/session/token', responseType: 'text' });
   if (!answer.ok) {
     console.error('Unable to get a session token', answer.status, answer.statusText);
-    return;
+    return false;
   }
-  setCsrfToken(answer.data);
+  app.http.setCsrfToken(answer.data);
   then?.();
+  return true;
 }
 
-export function connect(): Promise<Outcome<ConnectAnswer>> {
-  return request<ConnectAnswer>({ method: 'POST', path: 'api/system/connect' });
+function connect(app: App): Promise<Outcome<ConnectAnswer>> {
+  return app.http.request<ConnectAnswer>({ method: 'POST', path: 'api/system/connect' });
 }
 
 /** A `uid` that is present and neither empty nor 0 names a signed-in user. */
@@ -35,12 +41,34 @@ export function acceptsUid(user: { uid?: unknown } | undefined | null): boolean 
   return uid !== undefined && uid !== null && uid !== '' && uid !== 0 && uid !== '0';
 }
 
-/** The `login` command: the user's leaderboard, then push registration when there is a push service. */
+const samePlayer = (a: Id | undefined, b: unknown): boolean => a !== undefined && String(a) === String(b);
+
+/**
+ * The `login` command: the user's leaderboard, then push registration when there is a push service.
+ * Answers that could not be saved because the session had ended go out now, when the player who gave
+ * them is the one signed in (never under another player's account).
+ */
 export function login(app: App, registerPush: () => void): void {
-  if (!app.user) return;
-  app.leaderboard = new Leaderboard({ uid: app.user.id });
+  const user = app.user;
+  if (!user) return;
+  app.leaderboard = new Leaderboard({ uid: user.id }, { http: app.http });
   void app.leaderboard.fetch();
   if (app.device.push) registerPush();
+  for (const result of app.gameResults?.models ?? []) {
+    if (result.saveState === 'signed-out' && samePlayer(user.id, result.get('uid'))) void result.saveInTurn();
+  }
+}
+
+/**
+ * A game result of this run: kept in `gameResults` (where the challenge finds it and `login` finds
+ * unsaved answers). When one of its saves finds the server session ended, the player is signed out
+ * on the device too, so that every screen after it leads to signing in again.
+ */
+export function keepGameResult(app: App, result: GameResult): void {
+  app.gameResults.add(result);
+  app.listenTo(result, 'save-state', (_result: GameResult, state: string) => {
+    if (state === 'signed-out' && samePlayer(app.user?.id, result.get('uid'))) app.user = undefined;
+  });
 }
 
 /**
@@ -48,22 +76,22 @@ export function login(app: App, registerPush: () => void): void {
  * handling. When either call fails, no screen can be shown: the page says so and offers to try again.
  */
 export function startSession(app: App, startRoutes: () => void, onFailure: () => void): void {
-  void getToken(async () => {
-    const answer = await connect();
+  void getToken(app, async () => {
+    const answer = await connect(app);
     if (!answer.ok) {
       onFailure();
       return;
     }
     const user = answer.data?.user;
     if (acceptsUid(user)) {
-      app.user = new User(user);
+      app.user = new User(user, { http: app.http });
       app.execute('login');
     }
     startRoutes();
   });
 }
 
-export type CompletionFailure = { kind: 'connect-failed'; statusText: string } | { kind: 'not-signed-in' };
+type CompletionFailure = { kind: 'connect-failed'; statusText: string } | { kind: 'not-signed-in' };
 
 /**
  * After the server accepted a sign-in (or a registration's sign-in): a new token first, then connect,
@@ -71,8 +99,8 @@ export type CompletionFailure = { kind: 'connect-failed'; statusText: string } |
  * already is the empty route). A failed token request only logs; the other failures are reported.
  */
 export function completeSignIn(app: App, onFailure: (failure: CompletionFailure) => void): void {
-  void getToken(async () => {
-    const answer = await connect();
+  void getToken(app, async () => {
+    const answer = await connect(app);
     if (!answer.ok) {
       onFailure({ kind: 'connect-failed', statusText: 'error' });
       return;
@@ -82,7 +110,7 @@ export function completeSignIn(app: App, onFailure: (failure: CompletionFailure)
       onFailure({ kind: 'not-signed-in' });
       return;
     }
-    app.user = new User(user);
+    app.user = new User(user, { http: app.http });
     app.execute('login');
     app.router.home();
   });
@@ -94,8 +122,10 @@ export function completeSignIn(app: App, onFailure: (failure: CompletionFailure)
  * whatever the server says.
  */
 export function logout(app: App): void {
-  if (app.token) void request({ method: 'DELETE', path: `api/push_notifications/${encodeURIComponent(app.token)}` });
-  void request({ method: 'POST', path: 'api/entity_user/logout' });
+  if (app.token) {
+    void app.http.request({ method: 'DELETE', path: `api/push_notifications/${encodeURIComponent(app.token)}` });
+  }
+  void app.http.request({ method: 'POST', path: 'api/entity_user/logout' });
   app.user = undefined;
   app.router.navigate('', { trigger: true });
 }

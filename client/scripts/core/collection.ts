@@ -6,22 +6,26 @@
  */
 
 import { Events } from './events';
-import { type Outcome, request } from './http';
+import type { HttpClient, Outcome } from './http';
 import { type Attributes, type Id, Model, type ModelClass } from './model';
 import { encodeQuery } from './params';
 
-export interface CollectionOptions {
+interface CollectionOptions {
   /** Address of this collection, when it differs from its type's. */
   url?: string;
+  /** The client that fetches the collection; the records it makes get it too. */
+  http?: HttpClient;
 }
 
 export class Collection<M extends Model = Model> extends Events {
   models: M[] = [];
+  readonly http: HttpClient | undefined;
   #url: string | undefined;
 
   constructor(items?: Array<M | Attributes>, options: CollectionOptions = {}) {
     super();
     this.#url = options.url;
+    this.http = options.http;
     if (items) this.add(items);
   }
 
@@ -134,7 +138,8 @@ export class Collection<M extends Model = Model> extends Events {
       const query = encodeQuery(options.data);
       if (query) path += (path.includes('?') ? (path.endsWith('?') ? '' : '&') : '?') + query;
     }
-    const answer = await request<unknown>({ path });
+    if (!this.http) throw new Error(`${this.constructor.name} has no HTTP client`);
+    const answer = await this.http.request<unknown>({ path });
     if (!answer.ok) return answer;
     this.set(this.parse(answer.data), { parse: true });
     this.trigger('sync', this);
@@ -144,7 +149,7 @@ export class Collection<M extends Model = Model> extends Events {
   #prepare(item: M | Attributes, parse = false): M {
     if (item instanceof Model) return item as M;
     const ModelType = this.model;
-    return new ModelType(item, { parse });
+    return new ModelType(item, { parse, http: this.http });
   }
 
   #sort(): void {

@@ -4,14 +4,14 @@
  */
 
 /** Swing: at the fraction p of the time, the fraction 0.5 − cos(p·π)/2 of the way. */
-export const swing = (p: number): number => 0.5 - Math.cos(p * Math.PI) / 2;
+const swing = (p: number): number => 0.5 - Math.cos(p * Math.PI) / 2;
 
 /** The same curve for CSS and Web Animations (close to the swing curve). */
-export const SWING_CSS = 'cubic-bezier(0.37, 0, 0.63, 1)';
+const SWING_CSS = 'cubic-bezier(0.37, 0, 0.63, 1)';
 /** Ease: the cubic Bézier curve (0.25, 0.1, 0.25, 1.0). */
 export const EASE_CSS = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
-export const FADE_MS = 400;
+const FADE_MS = 400;
 
 /** Shows an element (removes `hidden`) and fades it in. */
 export function showElement(el: Element | null | undefined, duration = FADE_MS): void {
@@ -44,12 +44,7 @@ const now = (): number => (typeof performance !== 'undefined' ? performance.now(
  * Runs `step` with the eased fraction of the way, from 0 to 1, over `duration` ms; `done` runs after
  * the last step.
  */
-export function tween(
-  duration: number,
-  easing: (p: number) => number,
-  step: (f: number) => void,
-  done?: () => void,
-): Motion {
+function tween(duration: number, easing: (p: number) => number, step: (f: number) => void, done?: () => void): Motion {
   let cancelled = false;
   const start = now();
   const tick = (): void => {

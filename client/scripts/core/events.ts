@@ -6,7 +6,7 @@
  */
 
 // biome-ignore lint/suspicious/noExplicitAny: each event names its own arguments; the emitter passes them through
-export type Handler = (...args: any[]) => void;
+type Handler = (...args: any[]) => void;
 
 interface Subscription {
   handler: Handler;

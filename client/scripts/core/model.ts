@@ -4,13 +4,16 @@
  * applied to what is saved). Fetches and saves resolve with an Outcome instead of throwing; a failed
  * one changes nothing and announces nothing.
  *
+ * A record reaches the server through the HTTP client it was made with; a collection gives its own to
+ * the records it makes, and a record gives its own to the collections it makes for itself.
+ *
  * Subclasses say what varies through prototype getters (`idAttribute`, `urlRoot`), so the values are
  * in place while the base constructor runs. Members that `initialize()` sets must be `declare`d, not
  * plain fields: a plain field is reset to undefined after the base constructor has run.
  */
 
 import { Events } from './events';
-import { type Outcome, request } from './http';
+import type { HttpClient, Outcome } from './http';
 
 // biome-ignore lint/suspicious/noExplicitAny: fields are the server's JSON, read by each record type as it knows them
 export type Attributes = Record<string, any>;
@@ -19,13 +22,18 @@ export type Id = string | number;
 export interface ModelOptions {
   /** Run the read rule on the fields the record is made from. */
   parse?: boolean;
+  /** The client that fetches and saves the record. */
+  http?: HttpClient;
 }
 
 export class Model<A extends Attributes = Attributes> extends Events {
   attributes = {} as A;
+  /** The client that fetches and saves this record (set first, so the read rule and `initialize` have it). */
+  readonly http: HttpClient | undefined;
 
   constructor(attrs?: Partial<A> | Attributes, options: ModelOptions = {}) {
     super();
+    this.http = options.http;
     const given = (options.parse ? this.parse((attrs ?? {}) as Attributes) : attrs) ?? {};
     this.set({ ...this.defaults(), ...given } as Partial<A>, { silent: true });
     this.initialize();
@@ -106,8 +114,14 @@ export class Model<A extends Attributes = Attributes> extends Events {
     return this.isNew() ? root : `${root}/${encodeURIComponent(String(this.id))}`;
   }
 
+  /** The record's client; a record made without one cannot reach the server. */
+  get #client(): HttpClient {
+    if (!this.http) throw new Error(`${this.constructor.name} has no HTTP client`);
+    return this.http;
+  }
+
   async fetch(): Promise<Outcome<this>> {
-    const answer = await request<Attributes>({ path: this.url() });
+    const answer = await this.#client.request<Attributes>({ path: this.url() });
     if (!answer.ok) return answer;
     this.set(this.parse(answer.data ?? {}));
     this.trigger('sync', this);
@@ -123,7 +137,7 @@ export class Model<A extends Attributes = Attributes> extends Events {
     if (fields) this.set(fields);
     const method = options.patch ? 'PATCH' : this.isNew() ? 'POST' : 'PUT';
     const json = options.patch && fields ? fields : this.toJSON();
-    const answer = await request<Attributes>({ method, path: this.url(), json });
+    const answer = await this.#client.request<Attributes>({ method, path: this.url(), json });
     if (!answer.ok) return answer;
     if (answer.data && typeof answer.data === 'object') this.set(this.parse(answer.data));
     this.trigger('sync', this);

@@ -5,9 +5,9 @@
  * URLSearchParams then writes the brackets as %5B/%5D and spaces as "+".
  */
 
-export type Pairs = Array<[string, string]>;
+type Pairs = Array<[string, string]>;
 
-export function toPairs(data: object, prefix = ''): Pairs {
+function toPairs(data: object, prefix = ''): Pairs {
   const pairs: Pairs = [];
   for (const [key, value] of Object.entries(data)) {
     addPairs(pairs, prefix ? `${prefix}[${key}]` : key, value);

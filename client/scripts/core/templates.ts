@@ -7,7 +7,7 @@
 import type { TemplateResult } from 'lit-html';
 
 // biome-ignore lint/suspicious/noExplicitAny: the registry holds templates of every view type
-export type Template<V = any> = (view: V) => TemplateResult;
+type Template<V = any> = (view: V) => TemplateResult;
 
 const registry = new Map<string, Template>();
 

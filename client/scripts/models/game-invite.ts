@@ -3,7 +3,7 @@
 import { Collection } from '../core/collection';
 import { Model, type ModelClass } from '../core/model';
 
-export interface GameInviteAttributes {
+interface GameInviteAttributes {
   _id: number | string;
   game?: { id: number | string; field_title?: string };
   uid?: { name?: string };
@@ -12,7 +12,7 @@ export interface GameInviteAttributes {
   status?: number;
 }
 
-export class GameInvite extends Model<GameInviteAttributes> {
+class GameInvite extends Model<GameInviteAttributes> {
   override get urlRoot(): string {
     return 'api/entity_game_invite';
   }

@@ -5,10 +5,11 @@
  */
 
 import { Collection } from '../core/collection';
+import { sessionEnded, worthRetrying } from '../core/http';
 import { type Attributes, Model, type ModelClass, type ModelOptions } from '../core/model';
 import { Game, Question } from './game';
 
-export interface QuestionResultAttributes {
+interface QuestionResultAttributes {
   _id?: number | string;
   _bundle: 'question_result';
   question: Question;
@@ -47,7 +48,7 @@ export class QuestionResults extends Collection<QuestionResult> {
   }
 }
 
-export interface GameResultAttributes {
+interface GameResultAttributes {
   _id?: number | string;
   _bundle: 'game_result';
   uid?: number | string;
@@ -59,11 +60,26 @@ export interface GameResultAttributes {
   created?: number;
   updated?: number;
   postGame?: boolean;
+  /** A practice attempt: stored, but never counted in the standings. */
+  practice?: boolean;
 }
+
+/**
+ * Where a result's answers stand: all given answers stored (or none asked to be), a save under way,
+ * waiting to send again after a failure that may pass, stopped because the server session ended
+ * (a new sign-in sends them), or refused by the server.
+ */
+export type SaveState = 'idle' | 'sending' | 'retrying' | 'signed-out' | 'refused';
+
+/** Pauses before each new try of a failed save: doubling, and then half a minute each. */
+const RETRY_PAUSES_MS = [1000, 2000, 4000, 8000, 16000, 30000];
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class GameResult extends Model<GameResultAttributes> {
   #saving: Promise<void> | undefined;
   #again = false;
+  #saveState: SaveState = 'idle';
 
   constructor(attrs?: Attributes, options: ModelOptions = {}) {
     // The read rule applies to the fields a result is made from and to every answer.
@@ -81,7 +97,7 @@ export class GameResult extends Model<GameResultAttributes> {
   override parse(data: Attributes): Attributes {
     const fields = { ...data };
     if (fields.game !== undefined && fields.game !== null && !(fields.game instanceof Game)) {
-      fields.game = new Game({ _id: fields.game.id, field_title: fields.game.field_title });
+      fields.game = new Game({ _id: fields.game.id, field_title: fields.game.field_title }, { http: this.http });
     }
     if (!(fields.results instanceof QuestionResults)) {
       const list = Array.isArray(fields.results) ? fields.results : [];
@@ -90,11 +106,19 @@ export class GameResult extends Model<GameResultAttributes> {
     return fields;
   }
 
+  /** Where the result's answers stand on the server; announced as "save-state" on each change. */
+  get saveState(): SaveState {
+    return this.#saveState;
+  }
+
   /**
    * Saves the result without ever racing itself: at most one save is under way, and answers that
    * come meanwhile go out together in one more save once it has ended. So the creation (the POST)
    * always has its answer, and with it the identity, before the first update (a PUT) is sent, and
-   * the server never sees an older list after a newer one. Resolves when no save is pending.
+   * the server never sees an older list after a newer one. A save that may succeed later is sent
+   * again, with the whole list, after a pause that grows with each failure; one that found the
+   * session ended or was refused stops until it is asked for again. Resolves when nothing more
+   * will be sent on its own.
    */
   saveInTurn(): Promise<void> {
     if (this.#saving) {
@@ -108,19 +132,38 @@ export class GameResult extends Model<GameResultAttributes> {
   }
 
   async #saveUntilCurrent(): Promise<void> {
+    let failures = 0;
     do {
       this.#again = false;
+      if (failures === 0) this.#setSaveState('sending');
       const held = this.get('results');
       const sent = held ? [...held.models] : [];
       const outcome = await this.save();
-      // The answer brings the server's list in place of ours; answers given while the save was
-      // under way are not in it yet and stay, after it, for the next save.
-      const current = this.get('results');
-      if (outcome.ok && held && current !== held) {
-        const late = held.models.filter((r) => !sent.includes(r));
-        if (late.length) current.add(late);
+      if (outcome.ok) {
+        failures = 0;
+        // The answer brings the server's list in place of ours; answers given while the save was
+        // under way are not in it yet and stay, after it, for the next save.
+        const current = this.get('results');
+        if (held && current !== held) {
+          const late = held.models.filter((r) => !sent.includes(r));
+          if (late.length) current.add(late);
+        }
+        continue;
       }
+      if (sessionEnded(outcome)) return this.#setSaveState('signed-out');
+      if (!worthRetrying(outcome)) return this.#setSaveState('refused');
+      this.#setSaveState('retrying');
+      await pause(RETRY_PAUSES_MS[Math.min(failures, RETRY_PAUSES_MS.length - 1)]);
+      failures += 1;
+      this.#again = true;
     } while (this.#again);
+    this.#setSaveState('idle');
+  }
+
+  #setSaveState(state: SaveState): void {
+    if (state === this.#saveState) return;
+    this.#saveState = state;
+    this.trigger('save-state', this, state);
   }
 
   override toJSON(): Attributes {

@@ -7,6 +7,7 @@ import type { QuestionFields, QuestionKind, SituationFields, TermRef } from '../
 import { Collection } from '../core/collection';
 import { Model, type ModelClass } from '../core/model';
 import type { GameResult, QuestionResult } from './game-result';
+import { Situation } from './situation';
 
 export type { QuestionKind, SituationKind } from '../../../shared/content';
 
@@ -14,13 +15,6 @@ export type TermReference = TermRef;
 
 /** The situation's fields as the server sends them. */
 export type SituationAttributes = SituationFields;
-
-/** An embedded situation: no identity, no address of its own. */
-export class Situation extends Model<SituationAttributes> {
-  override get idAttribute(): string {
-    return '';
-  }
-}
 
 /** The question's fields as the server sends them; the app copes with any of them missing. */
 export interface QuestionAttributes extends Partial<Omit<QuestionFields, '_bundle'>> {
@@ -44,6 +38,11 @@ export class Question extends Model<QuestionAttributes> {
   protected override initialize(): void {
     this.situation = new Situation(this.get('field_situation') ?? {});
   }
+
+  /** The right answer of a true/false statement: "False" unless the field says true. */
+  get trueFalseAnswer(): 'True' | 'False' {
+    return this.get('field_true_false_answer') === true ? 'True' : 'False';
+  }
 }
 
 export class Questions extends Collection<Question> {
@@ -55,7 +54,7 @@ export class Questions extends Collection<Question> {
   }
 }
 
-export interface GameAttributes {
+interface GameAttributes {
   _id: number | string;
   _bundle?: string;
   field_title?: string;
@@ -74,6 +73,7 @@ export class Game extends Model<GameAttributes> {
   protected override initialize(): void {
     this.questions = new Questions([], {
       url: `api/game/${encodeURIComponent(String(this.id))}/entityreference_field_questions`,
+      http: this.http,
     });
   }
 }

@@ -7,9 +7,9 @@
 import { Collection } from '../core/collection';
 import { type Attributes, Model, type ModelClass } from '../core/model';
 
-export type LeaderboardBundle = 'overall' | 'group' | 'type';
+type LeaderboardBundle = 'overall' | 'group' | 'type';
 
-export interface LeaderboardItemAttributes {
+interface LeaderboardItemAttributes {
   bundle: LeaderboardBundle;
   title?: string;
   rank?: number;
@@ -23,19 +23,19 @@ export interface LeaderboardItemAttributes {
   games?: Array<{ id: number | string }>;
 }
 
-export class LeaderboardItem extends Model<LeaderboardItemAttributes> {
+class LeaderboardItem extends Model<LeaderboardItemAttributes> {
   override get idAttribute(): string {
     return '';
   }
 }
 
-export class LeaderboardItems extends Collection<LeaderboardItem> {
+class LeaderboardItems extends Collection<LeaderboardItem> {
   override get model(): ModelClass<LeaderboardItem> {
     return LeaderboardItem;
   }
 }
 
-export interface LeaderboardAttributes {
+interface LeaderboardAttributes {
   uid: number | string;
   overall?: Attributes;
   groups?: Attributes[];

@@ -3,7 +3,7 @@
 import { Collection } from '../core/collection';
 import { Model, type ModelClass } from '../core/model';
 
-export interface TermAttributes {
+interface TermAttributes {
   tid: number;
   name: string;
   field_abbreviation?: string;
@@ -16,9 +16,9 @@ class Term extends Model<TermAttributes> {
   }
 }
 
-export class SoftballPosition extends Term {}
-export class KnowledgeCategory extends Term {}
-export class ScoutingCategory extends Term {}
+class SoftballPosition extends Term {}
+class KnowledgeCategory extends Term {}
+class ScoutingCategory extends Term {}
 
 const vocabularyUrl = (vocabulary: string): string => `api/entity_taxonomy_vocabulary/${vocabulary}/term`;
 

@@ -1,11 +1,10 @@
 /**
- * People and teams: the signed-in user, a registration in progress, the user's teams (groups) and
- * their members (memberships). A user made with an identity owns its team list; a team owns its game
- * list and its member list.
+ * People and teams: the signed-in user, the user's teams (groups) and their members (memberships).
+ * A user made with an identity owns its team list; a team owns its game list and its member list.
  */
 
 import { Collection } from '../core/collection';
-import { type Attributes, Model, type ModelClass } from '../core/model';
+import { Model, type ModelClass } from '../core/model';
 import { encodeQuery } from '../core/params';
 import { Games } from './game';
 
@@ -32,19 +31,15 @@ export class User extends Model<UserAttributes> {
 
   protected override initialize(): void {
     if (this.id !== undefined) {
-      this.groups = new Groups([], { url: `api/entity_user/${encodeURIComponent(String(this.id))}/group` });
+      this.groups = new Groups([], {
+        url: `api/entity_user/${encodeURIComponent(String(this.id))}/group`,
+        http: this.http,
+      });
     }
   }
 }
 
-/** A registration being gathered screen by screen; written exactly as it holds its fields. */
-export class NewUser extends Model {
-  override get idAttribute(): string {
-    return '';
-  }
-}
-
-export interface GroupAttributes {
+interface GroupAttributes {
   gid: number | string;
   title?: string;
   coach?: Array<{ field_name_family?: string; field_name_given?: string }>;
@@ -66,8 +61,11 @@ export class Group extends Model<GroupAttributes> {
 
   protected override initialize(): void {
     const gid = this.id ?? '';
-    this.games = new Games([], { url: groupGameQuery(gid) });
-    this.players = new Memberships([], { url: `api/group/${encodeURIComponent(String(gid))}/players` });
+    this.games = new Games([], { url: groupGameQuery(gid), http: this.http });
+    this.players = new Memberships([], {
+      url: `api/group/${encodeURIComponent(String(gid))}/players`,
+      http: this.http,
+    });
   }
 }
 
@@ -77,35 +75,20 @@ export class Groups extends Collection<Group> {
   }
 }
 
-export interface MembershipAttributes {
+interface MembershipAttributes {
   mid: number | string;
   name?: string;
   user?: { id: number | string };
 }
 
-export class Membership extends Model<MembershipAttributes> {
+class Membership extends Model<MembershipAttributes> {
   override get idAttribute(): string {
     return 'mid';
   }
 }
 
-export class Memberships extends Collection<Membership> {
+class Memberships extends Collection<Membership> {
   override get model(): ModelClass<Membership> {
     return Membership;
-  }
-}
-
-export class ParentalConsent extends Model<Attributes> {
-  override get urlRoot(): string {
-    return 'api/entity_parental_consent';
-  }
-}
-
-export class ParentalConsents extends Collection<ParentalConsent> {
-  override get model(): ModelClass<ParentalConsent> {
-    return ParentalConsent;
-  }
-  override get defaultUrl(): string {
-    return 'api/entity_parental_consent';
   }
 }

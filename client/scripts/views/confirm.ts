@@ -1,11 +1,15 @@
 /**
- * One confirmation. It draws nothing of its own: it puts its text into the page's confirmation dialog
- * and listens to that dialog's buttons for as long as it lives. Removing it (closed, or replaced by a
+ * One confirmation. It draws nothing of its own: the page's confirmation dialog shows its text, and
+ * it listens to that dialog's buttons for as long as it lives. Removing it (closed, or replaced by a
  * newer confirmation) ends those listeners, so its `success` can never run afterwards.
  */
 
-import { type ConfirmOptions, setDialogText } from '../app/dialogs';
 import { View } from '../core/view';
+
+export interface ConfirmOptions {
+  message: string;
+  success?: () => void;
+}
 
 export class ConfirmView extends View {
   constructor(
@@ -17,7 +21,6 @@ export class ConfirmView extends View {
   }
 
   protected override onRender(): void {
-    setDialogText(this.dialog.querySelector('.confirm-text'), this.options.message);
     const ok = this.dialog.querySelector('.confirm-ok');
     const cancel = this.dialog.querySelector('.confirm-cancel');
     if (ok) this.listen(ok, 'click', () => this.accept());

@@ -14,7 +14,7 @@ import '../../templates/game-list';
 /** The route `game`: the challenges are asked for, and the page is shown without waiting for them. */
 export function gameList(app: App): void {
   app.execute('loading');
-  const invites = new GameInvites();
+  const invites = new GameInvites([], { http: app.http });
   void invites.fetch({ data: { parameters: { recipient: app.user?.id, status: 1 } } });
   app.main.show(new GameListView(app, invites));
 }

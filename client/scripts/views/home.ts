@@ -2,7 +2,6 @@
 
 import type { App } from '../app/application';
 import { View } from '../core/view';
-import { togglePageSlide } from './page-slide';
 import '../../templates/home';
 
 export class HomeView extends View {
@@ -24,6 +23,6 @@ export class HomeView extends View {
   }
 
   toggleMenu(): void {
-    togglePageSlide();
+    this.app.pageSlide.toggle();
   }
 }

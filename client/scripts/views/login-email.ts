@@ -7,13 +7,15 @@
 import type { App } from '../app/application';
 import { readForm } from '../app/forms';
 import { acceptsUid, type ConnectAnswer, completeSignIn } from '../app/session';
-import { request } from '../core/http';
 import { View } from '../core/view';
-import { StartView } from './start';
 import '../../templates/login-email';
 
 export class LoginEmailView extends View {
-  constructor(private readonly app: App) {
+  /** `onBack` shows the screen the back arrow leads to (a fresh start screen). */
+  constructor(
+    private readonly app: App,
+    private readonly onBack: () => void,
+  ) {
     super();
   }
 
@@ -30,7 +32,7 @@ export class LoginEmailView extends View {
   back(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
-    this.app.main.show(new StartView(this.app));
+    this.onBack();
   }
 
   /** The password-reset screen opens here once it is part of the app; until then nothing happens. */
@@ -54,7 +56,11 @@ export class LoginEmailView extends View {
 
   /** Requests run on when the screen is left: a late success still signs in, a late failure still says so. */
   async #send(fields: { username: unknown; password: unknown }, button: HTMLButtonElement): Promise<void> {
-    const answer = await request<ConnectAnswer>({ method: 'POST', path: 'api/entity_user/login', form: fields });
+    const answer = await this.app.http.request<ConnectAnswer>({
+      method: 'POST',
+      path: 'api/entity_user/login',
+      form: fields,
+    });
     if (!answer.ok) return this.#refused(answer.statusText, button);
     if (!acceptsUid(answer.data?.user)) return this.#refused('Unable to login', button);
     // From here on the sign-in was accepted: failures leave the indicator showing and the button

@@ -1,11 +1,13 @@
 /** The primary menu, beneath the page area; sliding the page aside uncovers it. */
 
 import type { App } from '../app/application';
+import { PAGE_SLIDE_MS } from '../app/page-slide';
 import { View } from '../core/view';
-import { isPageSlid, PAGE_SLIDE_MS, setPageSlid } from './page-slide';
 import '../../templates/primary-nav';
 
 export class PrimaryNavView extends View {
+  #following = false;
+
   constructor(private readonly app: App) {
     super();
   }
@@ -14,18 +16,26 @@ export class PrimaryNavView extends View {
     return 'primary-nav';
   }
 
-  /** An entry puts the page back in place first, then follows its route once the page is back. */
+  /**
+   * An entry puts the page back in place first, then follows its route once the page is back. While
+   * the page slides back, further taps do nothing: one tap, one route.
+   */
   onEntry(event: MouseEvent): void {
     const link = (event.target as Element).closest('a');
     const href = link?.getAttribute('href');
     if (!link || !href) return;
     event.preventDefault();
+    if (this.#following) return;
     const route = href.replace(/^#/, '');
-    if (!isPageSlid()) {
+    if (!this.app.pageSlide.slid) {
       this.app.router.navigate(route, { trigger: true });
       return;
     }
-    setPageSlid(false);
-    this.after(PAGE_SLIDE_MS, () => this.app.router.navigate(route, { trigger: true }));
+    this.#following = true;
+    this.app.pageSlide.set(false);
+    this.after(PAGE_SLIDE_MS, () => {
+      this.#following = false;
+      this.app.router.navigate(route, { trigger: true });
+    });
   }
 }

@@ -6,11 +6,12 @@
 
 import { isSituationKind } from '../../../shared/content';
 import type { App } from '../app/application';
-import { request } from '../core/http';
+import { keepGameResult } from '../app/session';
+import { NO_CONNECTION } from '../core/http';
 import type { Region } from '../core/region';
 import { View } from '../core/view';
 import { Game, type Question, type SituationKind } from '../models/game';
-import { GameResult, QuestionResult } from '../models/game-result';
+import { GameResult, QuestionResult, type SaveState } from '../models/game-result';
 import { Group } from '../models/user';
 import type { QuestionOptions, SoftballQuestionView } from './softball-question';
 import { SoftballQuestionDefensiveView } from './softball-question-defensive';
@@ -22,6 +23,13 @@ import '../../templates/softball-game';
 const LOAD_FAILED = "We couldn't load this game. Please try again.";
 const NO_QUESTIONS = 'This game has no questions yet. Please choose another one.';
 
+/** The game's line about answers the server does not hold yet; nothing while all is well. */
+const SAVE_STATUS: Partial<Record<SaveState, { text: string; signIn?: boolean }>> = {
+  retrying: { text: 'Your answers are not saved yet. Trying again…' },
+  'signed-out': { text: 'You were signed out, so your answers are not saved yet.', signIn: true },
+  refused: { text: 'Your answers were not saved.' },
+};
+
 type QuestionScreen = new (app: App, options: QuestionOptions) => SoftballQuestionView;
 
 const SCREENS: Record<SituationKind, QuestionScreen> = {
@@ -31,7 +39,7 @@ const SCREENS: Record<SituationKind, QuestionScreen> = {
   scouting: SoftballQuestionScoutingView,
 };
 
-export interface GameOptions {
+interface GameOptions {
   model: Game;
   group?: Group;
   practice?: boolean;
@@ -56,14 +64,24 @@ export class SoftballGameLayout extends View {
     this.group = options.group;
     this.practice = options.practice ?? false;
     this.#random = options.random;
-    const result = new GameResult({ uid: app.user?.id, game: this.model });
+    const result = new GameResult({ uid: app.user?.id, game: this.model }, { http: app.http });
     if (this.group) result.set({ gid: this.group.id });
+    // Known to the server from the first save on, so that a practice result never counts.
+    if (this.practice) result.set({ practice: true });
     this.model.gameResult = result;
     void result.saveInTurn();
     this.listenTo(this.model, 'answer', (question: Question, response: boolean) =>
       this.recordAnswer(question, response),
     );
-    app.gameResults?.add(result);
+    keepGameResult(app, result);
+    this.listenTo(result, 'save-state', () => this.render());
+    this.listen(this.el, 'click', (event: MouseEvent) => {
+      const area = (event.target as Element | null)?.closest?.('.next-area');
+      if (!area || !this.el.contains(area)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      this.nextQuestion();
+    });
   }
 
   override get template(): string {
@@ -83,14 +101,19 @@ export class SoftballGameLayout extends View {
     return this.#gameContent;
   }
 
+  get saveStatus(): { text: string; signIn?: boolean } | undefined {
+    return SAVE_STATUS[this.result.saveState];
+  }
+
+  /** While the line shows, the page keeps room for it at its foot, so it covers no button. */
   protected override onRender(): void {
-    this.listen(this.el, 'click', (event: MouseEvent) => {
-      const area = (event.target as Element | null)?.closest?.('.next-area');
-      if (!area || !this.el.contains(area)) return;
-      event.preventDefault();
-      event.stopPropagation();
-      this.nextQuestion();
-    });
+    this.el.classList.toggle('has-save-status', this.saveStatus !== undefined);
+  }
+
+  /** The device is already signed out: the empty route leads to the start screen. */
+  signInAgain(event: Event): void {
+    event.preventDefault();
+    this.app.router.navigate('', { trigger: true });
   }
 
   showQuestion(delta: number): void {
@@ -99,7 +122,7 @@ export class SoftballGameLayout extends View {
     this.delta = delta;
     const question = this.model.questions.at(delta);
     if (!question) return;
-    const kind = question.get('field_situation')?._bundle ?? '';
+    const kind = question.situation.kind ?? '';
     // A kind of situation the app does not know is still asked, as a question without a diamond.
     const Screen = isSituationKind(kind) ? SCREENS[kind] : SoftballQuestionGeneralView;
     const options: QuestionOptions = { model: question, game: this.model, delta };
@@ -143,9 +166,10 @@ export class SoftballGameLayout extends View {
   }
 }
 
-function loadFailed(app: App, text = LOAD_FAILED): void {
+/** What a failed load tells the player: that the connection is down, when that is why. */
+function loadFailed(app: App, answer?: { status: number }, text = LOAD_FAILED): void {
   app.dialogs.hideLoading();
-  app.execute('modal', 'error', text, 'OK');
+  app.execute('modal', 'error', answer?.status === 0 ? NO_CONNECTION : text, 'OK');
 }
 
 /** Fetches the questions (and the game, unless it came with the request) and starts playing. */
@@ -157,42 +181,47 @@ async function loadAndPlay(
 ): Promise<void> {
   if (fetchGame) {
     const answer = await game.fetch();
-    if (!answer.ok) return loadFailed(app);
+    if (!answer.ok) return loadFailed(app, answer);
   }
   const questions = await game.questions.fetch();
-  if (!questions.ok) return loadFailed(app);
-  if (game.questions.length === 0) return loadFailed(app, NO_QUESTIONS);
+  if (!questions.ok) return loadFailed(app, questions);
+  if (game.questions.length === 0) return loadFailed(app, undefined, NO_QUESTIONS);
   const layout = new SoftballGameLayout(app, { model: game, ...options });
   app.main.show(layout);
   layout.showQuestion(0);
 }
 
-/** The route `team/:gid/game/:id`: a team's game. */
-export function playGame(app: App, gid: string, id: string): void {
+/** The route `team/:gid/game/:id`: a team's game. Resolves once it is shown or its failure told. */
+export function playGame(app: App, gid: string, id: string): Promise<void> {
   app.execute('loading');
-  void loadAndPlay(app, new Game({ _id: id }), { group: new Group({ gid }) }, true);
+  const group = new Group({ gid }, { http: app.http });
+  return loadAndPlay(app, new Game({ _id: id }, { http: app.http }), { group }, true);
 }
 
-/** The route `game/:id`: a game opened from a challenge. */
-export function playGameInvite(app: App, id: string): void {
+/** The route `game/:id`: a game opened from a challenge. Resolves once it is shown or its failure told. */
+export function playGameInvite(app: App, id: string): Promise<void> {
   app.execute('loading');
-  void loadAndPlay(app, new Game({ _id: id }), {}, true);
+  return loadAndPlay(app, new Game({ _id: id }, { http: app.http }), {}, true);
 }
 
 /**
  * The route `game/generate/:category(/:position)(/:practice)`: the server makes up a game of the
  * category, for a position when one is given. The word practice in the place of the position asks
- * for a practice game without one.
+ * for a practice game without one. Resolves once the game is shown or its failure told.
  */
-export function playGameGenerated(app: App, category: string, position?: string, practice?: string): void {
+export async function playGameGenerated(
+  app: App,
+  category: string,
+  position?: string,
+  practice?: string,
+): Promise<void> {
   app.execute('loading');
   const withoutPosition = position === 'practice';
   const form: Record<string, string> = withoutPosition
     ? { type: category, sport: app.config.sport }
     : { type: category, field_softball_position: position ?? '', sport: app.config.sport };
-  void request<Record<string, unknown>>({ method: 'POST', path: 'api/game/generate', form }).then((answer) => {
-    if (!answer.ok || !answer.data || typeof answer.data !== 'object') return loadFailed(app);
-    const game = new Game(answer.data);
-    return loadAndPlay(app, game, { practice: withoutPosition || practice !== undefined }, false);
-  });
+  const answer = await app.http.request<Record<string, unknown>>({ method: 'POST', path: 'api/game/generate', form });
+  if (!answer.ok || !answer.data || typeof answer.data !== 'object') return loadFailed(app, answer);
+  const game = new Game(answer.data, { http: app.http });
+  return loadAndPlay(app, game, { practice: withoutPosition || practice !== undefined }, false);
 }

@@ -1,38 +1,30 @@
 /**
  * The screens drawn on the diamond. The defensive one puts the player at a fielding position; the
- * offensive one (in its own module) builds on the same diamond and hit. At the pitch the ball's path
- * grows from home plate, the fielder it goes to lights up, and the question follows.
+ * offensive one (in its own module) builds on the same diamond and hit. At the pitch the play's path
+ * grows (a batted ball from home plate, a pitch from the mound, a steal along the base path), the
+ * fielder it goes to lights up, and the question follows.
  */
 
-import { hitKindName, hitTarget, hitTargetName } from '../../../shared/hit-paths';
-import { isPositionName, positionByTid } from '../../../shared/positions';
+import type { PositionName } from '../../../shared/positions';
 import { hideElement, showElement } from '../core/effects';
-import { outsSentence, type RunnersReading, readRunners } from './diamond';
+import type { RunnersReading } from '../models/situation';
 import { SoftballQuestionView } from './softball-question';
 import '../../templates/softball-question';
 
 /** What the diamond screens share: the hit and its path, the runners, the outs, the lit fielder. */
 export abstract class DiamondQuestionView extends SoftballQuestionView {
-  /** The number of outs as the situation gives it (absent means none). */
-  get outs(): number | undefined {
-    return this.situation.get('field_softball_outs');
+  /** The number of outs (absent means none). */
+  get outs(): number {
+    return this.situation.outs;
   }
 
   get howHit(): string | undefined {
-    return this.situation.get('field_softball_how_hit');
+    return this.situation.howHit;
   }
 
   /** Where the ball goes: the fielder or place, the base-hit area, or the foul-ball place. */
   get whereHit(): string | undefined {
-    return hitTarget(this.situation.attributes);
-  }
-
-  get kindName(): string | undefined {
-    return hitKindName(this.howHit);
-  }
-
-  get targetName(): string | undefined {
-    return hitTargetName(this.whereHit);
+    return this.situation.whereHit;
   }
 
   protected setText(selector: string, text: string): void {
@@ -59,7 +51,7 @@ export abstract class DiamondQuestionView extends SoftballQuestionView {
   protected override onRender(): void {
     super.onRender();
     this.drawSituation();
-    this.setText('.situation-outs', outsSentence(this.outs));
+    this.setText('.situation-outs', this.situation.outsSentence);
   }
 
   /** The screen's own header, "You Are" box, player's marker and runners. */
@@ -70,8 +62,8 @@ export abstract class DiamondQuestionView extends SoftballQuestionView {
     super.pitch();
     if (!first) return;
     this.$('.situation')?.classList.add('is-invisible');
-    const target = this.whereHit;
-    if (target !== undefined && target !== '') this.after(600, () => this.lightFielder(target));
+    const fielder = this.situation.litFielder;
+    if (fielder) this.after(600, () => this.lightFielder(fielder));
     this.startHitPath();
     this.after(1500, () => {
       showElement(this.$('.result'));
@@ -83,10 +75,9 @@ export abstract class DiamondQuestionView extends SoftballQuestionView {
 
   protected abstract scrollAfterPitch(): void;
 
-  /** Shows and lights the marker of the fielder the ball goes to; a place that is no fielder lights none. */
-  lightFielder(target: string): void {
-    if (!isPositionName(target)) return;
-    const marker = this.marker('position', target);
+  /** Shows and lights the marker of the fielder the ball goes to. */
+  lightFielder(fielder: PositionName): void {
+    const marker = this.marker('position', fielder);
     showElement(marker);
     marker?.classList.add('is-lit');
   }
@@ -94,42 +85,29 @@ export abstract class DiamondQuestionView extends SoftballQuestionView {
   /** Starts the ball's path: it grows over its kind's time (a path of no known kind is there at once). */
   startHitPath(): void {
     const path = this.$('.hit-path');
-    if (!path || (this.kindName === undefined && this.targetName === undefined)) return;
+    if (!path || (this.situation.kindName === undefined && this.situation.targetName === undefined)) return;
     path.classList.remove('is-hidden');
     path.classList.add('is-growing');
   }
 }
 
 export class SoftballQuestionDefensiveView extends DiamondQuestionView {
-  /** The player's position: its record in `positions`, or the fixed table when that is not loaded. */
-  get position(): { name: string; abbreviation: string } | undefined {
-    const id = this.situation.get('field_softball_position')?.id;
-    if (id === undefined || id === null) return undefined;
-    const record = this.app.positions?.get(id);
-    if (record) return { name: record.get('name'), abbreviation: record.get('field_abbreviation') ?? '' };
-    const fixed = positionByTid(Number(id));
-    return fixed && { name: fixed.name, abbreviation: fixed.abbreviation };
-  }
-
   protected drawSituation(): void {
     this.setText('.situation-header', 'Defensive Situation');
     showElement(this.$('.situation'));
-    const position = this.position;
+    const position = this.situation.position(this.app);
     const youAre = this.$('.you-are');
     if (youAre) {
       youAre.textContent = position?.abbreviation ?? '';
       youAre.classList.add('on-disc');
     }
     if (position) {
-      this.setText(
-        '.situation-position',
-        position.name === 'Pitcher' ? `You are the ${position.name}.` : `You are playing ${position.name}.`,
-      );
+      this.setText('.situation-position', this.situation.positionSentence(this.app));
       const marker = this.marker('position', position.name);
       marker?.classList.add('is-player');
       showElement(marker);
     }
-    this.applyRunners(readRunners(this.situation.get('field_softball_runner')));
+    this.applyRunners(this.situation.runnersReading);
   }
 
   protected scrollAfterPitch(): void {

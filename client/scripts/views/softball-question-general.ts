@@ -3,11 +3,7 @@
  * The two screens differ only in the category they read and the words of the title.
  */
 
-import { SITUATION_KIND_INFO } from '../../../shared/content';
-import type { Collection } from '../core/collection';
 import { showElement } from '../core/effects';
-import type { Model } from '../core/model';
-import type { TermReference } from '../models/game';
 import { SoftballQuestionView } from './softball-question';
 import '../../templates/softball-question-general';
 
@@ -16,35 +12,10 @@ export class SoftballQuestionGeneralView extends SoftballQuestionView {
     return 'softball-question-general';
   }
 
-  /** The fixed words of the title. */
-  get titleWords(): string {
-    return SITUATION_KIND_INFO.general_knowledge.title;
-  }
-
-  protected get categoryReference(): TermReference | undefined {
-    return this.situation.get('field_general_knowledge_category');
-  }
-
-  protected get categories(): Collection<Model> | undefined {
-    return this.app.knowledgeCategories;
-  }
-
-  /** The category's name, when its record is held. */
-  get categoryName(): string | undefined {
-    const id = this.categoryReference?.id;
-    return this.categories?.get(id)?.get('name') as string | undefined;
-  }
-
-  /** "General Knowledge: Rules"; the fixed words alone while the category is not known. */
-  get title(): string {
-    const name = this.categoryName;
-    return name ? `${this.titleWords}: ${name}` : this.titleWords;
-  }
-
   protected override onRender(): void {
     super.onRender();
     const title = this.$('.question-title');
-    if (title) title.textContent = this.title;
+    if (title) title.textContent = this.situation.categoryTitle(this.app);
   }
 
   override pitch(): void {
@@ -61,16 +32,5 @@ export class SoftballQuestionGeneralView extends SoftballQuestionView {
   }
 }
 
-export class SoftballQuestionScoutingView extends SoftballQuestionGeneralView {
-  override get titleWords(): string {
-    return SITUATION_KIND_INFO.scouting.title;
-  }
-
-  protected override get categoryReference(): TermReference | undefined {
-    return this.situation.get('field_scouting_category');
-  }
-
-  protected override get categories(): Collection<Model> | undefined {
-    return this.app.scoutingCategories;
-  }
-}
+/** The scouting screen: the same steps; its situation's kind gives the title's words and category. */
+export class SoftballQuestionScoutingView extends SoftballQuestionGeneralView {}

@@ -5,24 +5,19 @@
  */
 
 import { showElement } from '../core/effects';
-import { readRunners, roleBase, roleSummary } from './diamond';
 import { DiamondQuestionView } from './softball-question-defensive';
 
 export class SoftballQuestionOffensiveView extends DiamondQuestionView {
-  get role(): string {
-    return this.situation.get('field_softball_offensive_role') ?? '';
-  }
-
   protected drawSituation(): void {
+    const situation = this.situation;
     this.setText('.situation-header', 'Offensive Situation');
     showElement(this.$('.situation'));
-    this.setText('.you-are', roleSummary(this.role));
-    const base = roleBase(this.role);
-    const own = this.marker('base', base);
+    this.setText('.you-are', situation.roleSummary);
+    const own = this.marker('base', situation.roleBase);
     own?.classList.add('is-player');
     showElement(own);
-    this.setText('.situation-position', `You are the ${this.role}.`);
-    this.applyRunners(readRunners(this.situation.get('field_softball_runner'), { roleBase: base }));
+    this.setText('.situation-position', situation.positionSentence(this.app));
+    this.applyRunners(situation.runnersReading);
   }
 
   protected scrollAfterPitch(): void {

@@ -18,7 +18,8 @@ import {
   showElement,
 } from '../core/effects';
 import { View } from '../core/view';
-import type { Game, Question, QuestionKind, Situation } from '../models/game';
+import type { Game, Question, QuestionKind } from '../models/game';
+import type { Situation } from '../models/situation';
 
 export interface QuestionOptions {
   model: Question;
@@ -30,7 +31,7 @@ export interface QuestionOptions {
 }
 
 /** Draws a new order of `items`: n times, one of the remaining items taken uniformly at random. */
-export function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
+function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
   const rest = [...items];
   const order: T[] = [];
   for (let i = 0; i < items.length; i += 1) {
@@ -41,10 +42,7 @@ export function shuffled<T>(items: readonly T[], random: () => number = Math.ran
 }
 
 /** The progress markers' states: right, wrong or plain, and which one is the question shown. */
-export function progressStates(
-  game: Game,
-  delta: number,
-): Array<{ state: 'right' | 'wrong' | 'plain'; current: boolean }> {
+function progressStates(game: Game, delta: number): Array<{ state: 'right' | 'wrong' | 'plain'; current: boolean }> {
   return game.questions.map((q, i) => {
     const result = q.questionResult;
     const state = !result ? 'plain' : result.get('response') === true ? 'right' : 'wrong';
@@ -125,11 +123,6 @@ export class SoftballQuestionView extends View {
     return this.#pitched;
   }
 
-  /** The right answer's value of a true/false question: "False" unless the field says true. */
-  get trueFalseAnswer(): boolean {
-    return this.model.get('field_true_false_answer') === true;
-  }
-
   get progress(): ReturnType<typeof progressStates> {
     return progressStates(this.game, this.delta);
   }
@@ -156,7 +149,7 @@ export class SoftballQuestionView extends View {
     }
     for (const marker of this.$$('.runner-marker, .runner-number, .position-marker')) hideElement(marker);
     if (this.model.has('field_situation')) showElement(this.$('.situation'));
-    const right = this.trueFalseAnswer ? 'True' : 'False';
+    const right = this.model.trueFalseAnswer;
     for (const item of this.$$('.answers-true-false .answer')) {
       const isRight = item.dataset.value === right;
       item.classList.toggle('is-right', isRight);

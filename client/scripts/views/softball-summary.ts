@@ -1,19 +1,18 @@
 /**
  * The game summary: every question of a game with the player's mark, and on a tap the right answer
- * and the points behind it. At the end of a game it counts the score on the device from the answers
- * just given; from the game history it shows what the server stored.
+ * and the points behind it. At the end of a game it shows a score only once the server has stored
+ * the last answer ("Not saved yet" until then), counted on the device unless the server's answer
+ * gives its own; from the game history it shows what the server stored.
  */
 
-import { isSituationKind, SITUATION_KIND_INFO, type SituationKind } from '../../../shared/content';
-import { positionByTid } from '../../../shared/positions';
 import type { App } from '../app/application';
 import { average, percent } from '../app/format';
 import { setPageScrollTop } from '../core/effects';
+import { NO_CONNECTION } from '../core/http';
 import { View } from '../core/view';
 import { Game, type Question, type Questions } from '../models/game';
 import { GameResult, type QuestionResults } from '../models/game-result';
-import { roleBase } from './diamond';
-import { togglePageSlide } from './page-slide';
+import type { Situation } from '../models/situation';
 import '../../templates/softball-summary';
 import '../../templates/softball-summary-item';
 
@@ -22,7 +21,7 @@ const DETAILS_MS = 600;
 /** The page's green behind the question screens; the summary's rows take it away. */
 export const GAME_COLOURING = 'game-colouring';
 
-export interface SummaryOptions {
+interface SummaryOptions {
   model: Game;
   collection: Questions;
   results?: QuestionResults;
@@ -48,6 +47,8 @@ export class SoftballSummaryView extends View {
     this.results = options.results;
     this.practice = options.practice ?? false;
     this.postSummary = options.postSummary ?? false;
+    const result = this.model.gameResult;
+    if (result && !this.postSummary) this.listenTo(result, 'save-state', () => this.render());
   }
 
   override get template(): string {
@@ -59,20 +60,24 @@ export class SoftballSummaryView extends View {
     return this.collection.filter((q) => q.questionResult?.get('response') === true).length;
   }
 
-  get score(): string {
-    if (this.postSummary) {
-      const saved = this.model.gameResult?.get('score');
-      return saved === undefined || saved === null ? '' : String(saved);
-    }
-    return String(this.correctCount * 10);
+  /** Whether the server holds every answer of the attempt (always so for the history summary). */
+  get saved(): boolean {
+    const result = this.model.gameResult;
+    return this.postSummary || !result || result.saveState === 'idle';
   }
 
-  /** The average as a fraction: counted here after a game, as stored for the history. */
+  get score(): string {
+    if (!this.saved) return '';
+    const stored = storedNumber(this.model.gameResult?.get('score'));
+    if (this.postSummary) return stored === undefined ? '' : String(stored);
+    return String(stored ?? this.correctCount * 10);
+  }
+
+  /** The average as a fraction: the server's when it gave one, else counted here after a game. */
   get averageValue(): number | undefined {
-    if (this.postSummary) {
-      const saved = this.model.gameResult?.get('average');
-      return saved === undefined || saved === null || Number.isNaN(Number(saved)) ? undefined : Number(saved);
-    }
+    if (!this.saved) return undefined;
+    const stored = storedNumber(this.model.gameResult?.get('average'));
+    if (this.postSummary || stored !== undefined) return stored;
     const count = this.collection.length;
     return count === 0 ? 0 : this.correctCount / count;
   }
@@ -93,9 +98,10 @@ export class SoftballSummaryView extends View {
     return !this.practice && !this.postSummary && this.model.gameResult !== undefined;
   }
 
+  /** The rows are made once; drawing the summary again (its score arriving) leaves them as they are. */
   protected override onRender(): void {
+    if (this.#rows.length) return;
     const list = this.$('.summary-list');
-    for (const row of this.#rows) row.remove();
     this.#rows = this.collection.map((question) => {
       const row = new SoftballSummaryItemView(this.app, question, this);
       list?.append(row.el);
@@ -105,7 +111,7 @@ export class SoftballSummaryView extends View {
   }
 
   toggleMenu(): void {
-    togglePageSlide();
+    this.app.pageSlide.toggle();
   }
 
   goHome(event: Event): void {
@@ -139,6 +145,12 @@ export class SoftballSummaryView extends View {
   }
 }
 
+function storedNumber(value: unknown): number | undefined {
+  return value === undefined || value === null || value === '' || Number.isNaN(Number(value))
+    ? undefined
+    : Number(value);
+}
+
 export class SoftballSummaryItemView extends View {
   #open = false;
 
@@ -154,17 +166,13 @@ export class SoftballSummaryItemView extends View {
     return 'softball-summary-item';
   }
 
-  // biome-ignore lint/suspicious/noExplicitAny: the situation's fields as the server sent them
-  get situation(): Record<string, any> {
-    return this.model.get('field_situation') ?? {};
-  }
-
-  get bundle(): SituationKind | '' {
-    return this.situation._bundle ?? '';
+  get situation(): Situation {
+    return this.model.situation;
   }
 
   get isKnowledge(): boolean {
-    return this.bundle === 'general_knowledge' || this.bundle === 'scouting';
+    const kind = this.situation.kind;
+    return kind === 'general_knowledge' || kind === 'scouting';
   }
 
   /** Right in the history when the saved response is true (or 1); after a game, its result is right. */
@@ -176,48 +184,18 @@ export class SoftballSummaryItemView extends View {
     return this.model.questionResult?.get('response') === true;
   }
 
-  get label(): string {
-    if (isSituationKind(this.bundle) && this.bundle !== 'softball_defensive')
-      return SITUATION_KIND_INFO[this.bundle].badge;
-    const id = this.situation.field_softball_position?.id;
-    if (id === undefined || id === null) return '';
-    const record = this.app.positions?.get(id);
-    return (record?.get('field_abbreviation') as string | undefined) ?? positionByTid(Number(id))?.abbreviation ?? '';
-  }
-
-  /** Bases holding a runner, and the player's own base when the role names one. */
-  get bases(): { runners: string[]; own: string | undefined } {
-    const runners = Array.isArray(this.situation.field_softball_runner)
-      ? [...this.situation.field_softball_runner]
-      : [];
-    const role = this.situation.field_softball_offensive_role;
-    const own = typeof role === 'string' && ['1st', '2nd', '3rd'].includes(roleBase(role)) ? roleBase(role) : undefined;
-    if (own && !runners.includes(own)) runners.push(own);
-    return { runners, own };
-  }
-
-  get outs(): number {
-    return Number(this.situation.field_softball_outs) || 0;
-  }
-
   /** The category's name of a knowledge or scouting row, when it is held. */
   get categoryName(): string | undefined {
-    const [reference, collection] =
-      this.bundle === 'general_knowledge'
-        ? [this.situation.field_general_knowledge_category, this.app.knowledgeCategories]
-        : this.bundle === 'scouting'
-          ? [this.situation.field_scouting_category, this.app.scoutingCategories]
-          : [undefined, undefined];
-    return collection?.get(reference?.id)?.get('name') as string | undefined;
+    return this.isKnowledge ? this.situation.categoryName(this.app) : undefined;
   }
 
-  /** The row's line as plain text, or `undefined` when it is the question's text shown as markup. */
+  /**
+   * The row's line as plain text: the hit as the question screen named it, else the question; or
+   * `undefined` when it is the question's text shown as markup.
+   */
   get plainText(): string | undefined {
     if (this.isKnowledge || this.model.get('_bundle') === 'question_fact') return undefined;
-    const s = this.situation;
-    if (s.field_softball_where_hit) return `${s.field_softball_how_hit} to ${s.field_softball_where_hit}.`;
-    if (s.field_softball_base_hit) return `Base Hit to ${s.field_softball_base_hit}.`;
-    return this.model.get('field_question') ?? '';
+    return this.situation.hitSentence ?? this.model.get('field_question') ?? '';
   }
 
   get open(): boolean {
@@ -266,12 +244,13 @@ export class SoftballSummaryItemView extends View {
  */
 export function gameSummary(app: App, id: string, resultId: string): void {
   app.execute('loading');
-  const game = new Game({ _id: id });
-  const result = new GameResult({ _id: resultId });
+  const game = new Game({ _id: id }, { http: app.http });
+  const result = new GameResult({ _id: resultId }, { http: app.http });
   void Promise.all([game.fetch(), game.questions.fetch(), result.fetch()]).then((answers) => {
     if (answers.some((a) => !a.ok)) {
       app.dialogs.hideLoading();
-      app.execute('modal', 'error', "We couldn't load this summary. Please try again.", 'OK');
+      const offline = answers.some((a) => !a.ok && a.status === 0);
+      app.execute('modal', 'error', offline ? NO_CONNECTION : "We couldn't load this summary. Please try again.", 'OK');
       return;
     }
     result.set({ postGame: true });

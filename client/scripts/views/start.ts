@@ -41,7 +41,8 @@ export class StartView extends View {
   signIn(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
-    this.app.main.show(new LoginEmailView(this.app));
+    const app = this.app;
+    app.main.show(new LoginEmailView(app, () => app.main.show(new StartView(app))));
   }
 
   openPrivacyPolicy(event: Event): void {

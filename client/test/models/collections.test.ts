@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureHttp } from '../../scripts/core/http';
+import { HttpClient } from '../../scripts/core/http';
 import { Game } from '../../scripts/models/game';
 import { Leaderboard, Leaderboards } from '../../scripts/models/leaderboard';
 import { Group, groupGameQuery, User } from '../../scripts/models/user';
 import { FakeServer } from '../fake-server';
 
 let server: FakeServer;
+let http: HttpClient;
 beforeEach(() => {
   server = new FakeServer();
   server.install();
-  configureHttp('/');
+  http = new HttpClient('/');
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -17,7 +18,7 @@ describe('records and their own collections', () => {
   it('a user made without a uid has no teams; one with a uid fetches them from its address', async () => {
     expect(new User({ name: 'nobody' }).groups).toBeUndefined();
     server.on('GET', 'api/entity_user/5/group', { body: [{ gid: 7, title: 'Comets' }] });
-    const user = new User({ uid: 5 });
+    const user = new User({ uid: 5 }, { http });
     await user.groups?.fetch();
     expect(user.groups?.map((g) => g.get('title'))).toEqual(['Comets']);
   });
@@ -29,7 +30,7 @@ describe('records and their own collections', () => {
     ];
     server.on('GET', 'api/entity_user/5/group', () => ({ body: answer }));
     server.on('GET', /^api\/game\.json\?/, { body: [{ _id: 1, field_title: 'Bunt defense' }] });
-    const user = new User({ uid: 5 });
+    const user = new User({ uid: 5 }, { http });
     await user.groups!.fetch();
     const comets = user.groups!.get(7)!;
     await comets.games.fetch();
@@ -53,23 +54,23 @@ describe('records and their own collections', () => {
     server.on('GET', 'api/game/12/entityreference_field_questions', {
       body: [{ _id: 3, _bundle: 'question_fact', field_situation: { _bundle: 'scouting' } }],
     });
-    const game = new Game({ _id: 12 });
+    const game = new Game({ _id: 12 }, { http });
     await game.questions.fetch();
     expect(game.questions.at(0)?.situation.get('_bundle')).toBe('scouting');
   });
 
   it('a collection fetch appends query data to an address that already holds a query', async () => {
-    const team = new Group({ gid: 7 });
+    const team = new Group({ gid: 7 }, { http });
     await team.games.fetch({ data: { page: 2 } });
     expect(server.requests.at(-1)?.url).toBe(`/${groupGameQuery(7)}&page=2`);
   });
 
   it('a failed fetch leaves the collection as it was and announces nothing', async () => {
     server.on('GET', 'api/entity_user/5/group', { body: [{ gid: 7 }] });
-    const user = new User({ uid: 5 });
+    const user = new User({ uid: 5 }, { http });
     await user.groups!.fetch();
     server.on('GET', 'api/entity_user/6/group', { status: 500 });
-    const other = new User({ uid: 6 });
+    const other = new User({ uid: 6 }, { http });
     const synced = vi.fn();
     other.groups!.on('sync', synced);
     const outcome = await other.groups!.fetch();
@@ -89,7 +90,7 @@ describe('ranking rows', () => {
         { rank: 2, name: 'Bea' },
       ],
     });
-    const rows = new Leaderboards();
+    const rows = new Leaderboards([], { http });
     await rows.fetch({ data: { parameters: { bundle: 'overall' } } });
     expect(rows.map((r) => r.get('name'))).toEqual(['Al', 'Bo', 'Bea', 'Cy']);
   });
@@ -124,7 +125,7 @@ describe('leaderboard read rule', () => {
     ],
   ])('%s', async (_name, body, bundles) => {
     server.on('GET', 'api/entity_leaderboard/5', { body: { _id: 'storage-1', uid: { id: 5 }, ...body } });
-    const board = new Leaderboard({ uid: 5 });
+    const board = new Leaderboard({ uid: 5 }, { http });
     await board.fetch();
     expect(board.get('items')!.map((i) => i.get('bundle'))).toEqual(bundles);
     expect(board.get('uid')).toBe(5);
@@ -132,7 +133,7 @@ describe('leaderboard read rule', () => {
   });
 
   it('holds only its uid and no items before the first answer', () => {
-    const board = new Leaderboard({ uid: 5 });
+    const board = new Leaderboard({ uid: 5 }, { http });
     expect(board.attributes).toEqual({ uid: 5 });
   });
 });

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { configureHttp } from '../../scripts/core/http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpClient } from '../../scripts/core/http';
 import { Game, Question } from '../../scripts/models/game';
 import { GameResult, QuestionResult } from '../../scripts/models/game-result';
-import { FakeServer, type SeenRequest, settle } from '../fake-server';
+import { type FakeAnswer, FakeServer, type SeenRequest, settle } from '../fake-server';
 
 /** The server's record for a body: identity, score, time stamps, and ids for the question results. */
 function stored(request: SeenRequest, id = 77) {
@@ -36,9 +36,10 @@ const answer = (result: GameResult, id: number, response: boolean) =>
 const bodies = (server: FakeServer) => server.requests.map((r) => [r.method, r.url, JSON.parse(r.body ?? 'null')]);
 
 let server: FakeServer;
+let http: HttpClient;
 beforeEach(() => {
   server = new FakeServer();
-  configureHttp('/');
+  http = new HttpClient('/');
 });
 
 describe('saving a game result', () => {
@@ -47,7 +48,7 @@ describe('saving a game result', () => {
       .on('POST', 'api/entity_game_result', (r) => ({ body: stored(r) }))
       .on('PUT', 'api/entity_game_result/77', (r) => ({ body: stored(r) }))
       .install();
-    const result = new GameResult({ uid: 5, game: game() });
+    const result = new GameResult({ uid: 5, game: game() }, { http });
     await result.saveInTurn();
     answer(result, 11, true);
     await result.saveInTurn();
@@ -78,7 +79,7 @@ describe('saving a game result', () => {
 
   it('a team game’s result carries the group', async () => {
     server.on('POST', 'api/entity_game_result', (r) => ({ body: stored(r) })).install();
-    await new GameResult({ uid: 5, game: game(), gid: 7 }).saveInTurn();
+    await new GameResult({ uid: 5, game: game(), gid: 7 }, { http }).saveInTurn();
     expect(JSON.parse(server.requests[0].body!).gid).toBe(7);
   });
 
@@ -93,7 +94,7 @@ describe('saving a game result', () => {
       })
       .on('PUT', 'api/entity_game_result/77', (r) => ({ body: stored(r) }))
       .install();
-    const result = new GameResult({ uid: 5, game: game() });
+    const result = new GameResult({ uid: 5, game: game() }, { http });
     const saved = result.saveInTurn();
     answer(result, 11, true);
     void result.saveInTurn();
@@ -126,7 +127,7 @@ describe('saving a game result', () => {
         return { body: stored(r) };
       })
       .install();
-    const result = new GameResult({ uid: 5, game: game() });
+    const result = new GameResult({ uid: 5, game: game() }, { http });
     await result.saveInTurn();
     answer(result, 11, true);
     const first = result.saveInTurn();
@@ -152,8 +153,109 @@ describe('saving a game result', () => {
     ]);
     expect(result.get('results').map((r) => r.get('_id'))).toEqual([500, 501, 502]);
   });
+});
 
-  it('a failed creation is sent again with the next answer, so there is still one record', async () => {
+describe('when a save fails', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** A created result (77) whose updates the server answers with `update`. */
+  async function createdResult(update: (r: SeenRequest) => FakeAnswer) {
+    server
+      .on('POST', 'api/entity_game_result', (r) => ({ body: stored(r) }))
+      .on('PUT', 'api/entity_game_result/77', update)
+      .install();
+    const result = new GameResult({ uid: 5, game: game() }, { http });
+    const states: string[] = [];
+    result.on('save-state', (_r: GameResult, state: string) => states.push(state));
+    void result.saveInTurn();
+    await vi.advanceTimersByTimeAsync(0);
+    return { result, states };
+  }
+
+  /** The first update fails as given; the later ones are stored. */
+  const failingOnce = (failure: FakeAnswer | 'no connection') => {
+    let failed = false;
+    return (r: SeenRequest): FakeAnswer => {
+      if (failed) return { body: stored(r) };
+      failed = true;
+      if (failure === 'no connection') throw new TypeError('Failed to fetch');
+      return failure;
+    };
+  };
+
+  const updates = () => bodies(server).filter(([m]) => m === 'PUT');
+
+  it.each([
+    ['the server is busy', { status: 503, body: { message: 'Service Unavailable' } } as FakeAnswer],
+    ['too many requests', { status: 429, body: { message: 'Too Many Requests' } } as FakeAnswer],
+    ['there is no connection', 'no connection' as const],
+  ])('when %s it is sent again after a pause, with the answers given meanwhile', async (_name, failure) => {
+    const { result, states } = await createdResult(failingOnce(failure));
+    answer(result, 11, true);
+    void result.saveInTurn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result.saveState).toBe('retrying');
+    answer(result, 12, false);
+    void result.saveInTurn();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(updates()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(updates().map(([, , b]) => b.results.map((r: any) => r.question))).toEqual([[11], [11, 12]]);
+    expect(result.saveState).toBe('idle');
+    expect(result.get('score')).toBe(10);
+    expect(states).toEqual(['sending', 'idle', 'sending', 'retrying', 'idle']);
+  });
+
+  it('waits longer after each failure, and at most half a minute', async () => {
+    const sentAt: number[] = [];
+    const { result } = await createdResult(() => {
+      sentAt.push(Date.now());
+      return { status: 503, body: { message: 'Service Unavailable' } };
+    });
+    const start = Date.now();
+    answer(result, 11, true);
+    void result.saveInTurn();
+    await vi.advanceTimersByTimeAsync(150_000);
+    const pauses = sentAt.map((t, i) => t - (i === 0 ? start : sentAt[i - 1]));
+    expect(pauses).toEqual([0, 1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+    expect(result.saveState).toBe('retrying');
+  });
+
+  it.each([
+    ['the session has ended', { status: 401, body: { message: 'Unauthorized : Please sign in first' } }],
+    ['the session is no longer known', { status: 403, body: { message: 'CSRF validation failed' } }],
+  ])('when %s it stops, keeps the answers, and is signed out until sent again', async (_name, failure) => {
+    const { result } = await createdResult(failingOnce(failure));
+    answer(result, 11, true);
+    void result.saveInTurn();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(updates()).toHaveLength(1);
+    expect(result.saveState).toBe('signed-out');
+    expect(result.get('results').map((r) => r.get('question').id)).toEqual([11]);
+    // Once signed in again, the same result goes out with everything it holds.
+    await result.saveInTurn();
+    expect(updates().map(([, , b]) => b.results.length)).toEqual([1, 1]);
+    expect(result.saveState).toBe('idle');
+  });
+
+  it('a refusal is not sent again on its own; it is told, and the next answer tries once more', async () => {
+    const { result } = await createdResult(failingOnce({ status: 400, body: { message: 'Bad Request' } }));
+    answer(result, 11, true);
+    void result.saveInTurn();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(updates()).toHaveLength(1);
+    expect(result.saveState).toBe('refused');
+    answer(result, 12, true);
+    await result.saveInTurn();
+    expect(updates().map(([, , b]) => b.results.length)).toEqual([1, 2]);
+    expect(result.saveState).toBe('idle');
+  });
+
+  it('a failed creation is sent again, so the attempt is still one record', async () => {
     let attempts = 0;
     server
       .on('POST', 'api/entity_game_result', (r) =>
@@ -161,11 +263,13 @@ describe('saving a game result', () => {
       )
       .on('PUT', 'api/entity_game_result/77', (r) => ({ body: stored(r) }))
       .install();
-    const result = new GameResult({ uid: 5, game: game() });
-    await result.saveInTurn();
+    const result = new GameResult({ uid: 5, game: game() }, { http });
+    void result.saveInTurn();
+    await vi.advanceTimersByTimeAsync(0);
     expect(result.isNew()).toBe(true);
     answer(result, 11, true);
-    await result.saveInTurn();
+    void result.saveInTurn();
+    await vi.advanceTimersByTimeAsync(1000);
     answer(result, 12, true);
     await result.saveInTurn();
     expect(bodies(server).map(([m, , b]) => [m, b.results.length])).toEqual([

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureHttp } from '../../scripts/core/http';
 import type { QuestionAttributes } from '../../scripts/models/game';
 import { playGame, playGameGenerated, playGameInvite, SoftballGameLayout } from '../../scripts/views/softball-game';
 import { SoftballSummaryView } from '../../scripts/views/softball-summary';
-import { FakeServer, type SeenRequest, settle } from '../fake-server';
+import { type FakeAnswer, FakeServer, type SeenRequest, settle } from '../fake-server';
 import { defensive, gameOf, general, makeApp, offensive, question, scouting, text, visible } from './question-fixtures';
 
 /** The result as the server stores it, echoing what it was sent. */
@@ -36,7 +35,6 @@ const tap = (root: Element, selector: string) => root.querySelector<HTMLElement>
 let server: FakeServer;
 beforeEach(() => {
   server = new FakeServer();
-  configureHttp('/');
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -115,6 +113,20 @@ describe('loading a game', () => {
     ['the questions', 'GET', 'api/game/31/entityreference_field_questions', (app: any) => playGame(app, '7', '31')],
   ])('when %s fails the player is told and the waiting indicator goes', async (_name, method, path, route) => {
     server.on(method, path, { status: 500, statusText: 'Internal Server Error', body: { message: 'boom' } });
+    await expectLoadFailure(route, "We couldn't load this game. Please try again.");
+  });
+
+  it('when the game cannot be reached at all the player is told there is no connection', async () => {
+    server.on('POST', 'api/game/generate', () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await expectLoadFailure(
+      (app) => playGameGenerated(app, 'softball_defensive', '2'),
+      'No connection. Check your internet and try again.',
+    );
+  });
+
+  async function expectLoadFailure(route: (app: ReturnType<typeof makeApp>) => void, message: string): Promise<void> {
     serve(server, [question('mc', defensive())]).install();
     const app = makeApp();
     app.main.show(new SoftballSummaryView(app, { model: gameOf([]), collection: gameOf([]).questions }));
@@ -122,11 +134,11 @@ describe('loading a game', () => {
     route(app);
     await settle();
     expect(app.dialogs.modalShown).toBe(true);
-    expect(text(document.body, '#modal .modal-text')).toBe("We couldn't load this game. Please try again.");
+    expect(text(document.body, '#modal .modal-text')).toBe(message);
     expect(app.dialogs.loadingShown).toBe(false);
     expect(app.main.current).toBe(before);
     expect(server.log()).not.toContain('POST api/entity_game_result');
-  });
+  }
 });
 
 describe('playing', () => {
@@ -196,6 +208,8 @@ describe('playing', () => {
     expect(tapEvent.defaultPrevented).toBe(true);
     expect(screen(app)).toBeInstanceOf(SoftballSummaryView);
     expect(layout.el.classList.contains('is-summary')).toBe(true);
+    // The score comes once the server has answered the last save.
+    await vi.advanceTimersByTimeAsync(0);
     expect(text(layout.el, '.summary-score-value')).toBe('20');
   });
 
@@ -241,8 +255,82 @@ describe('playing', () => {
       'POST api/entity_game_result',
       'PUT api/entity_game_result/77',
     ]);
-    expect(
-      JSON.parse(server.requests.find((r) => r.method === 'PUT')!.body!).results.map((r: any) => r.response),
-    ).toEqual([true]);
+    const saves = server.requests.filter((r) => r.url.includes('entity_game_result')).map((r) => JSON.parse(r.body!));
+    expect(saves.map((body) => body.practice)).toEqual([true, true]);
+    expect(saves[1].results.map((r: any) => r.response)).toEqual([true]);
+  });
+});
+
+describe('answers not saved yet', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  const run = () => vi.advanceTimersByTimeAsync(0);
+  const status = (app: ReturnType<typeof makeApp>) =>
+    visible(layoutOf(app).el, '.save-status') ? text(layoutOf(app).el, '.save-status') : '';
+
+  /** A two-question game whose updates the server answers with `update`, and the first answer given. */
+  async function answeredOnce(update: (r: SeenRequest) => FakeAnswer | Promise<FakeAnswer>) {
+    server.on('PUT', 'api/entity_game_result/77', update);
+    serve(server, [question('mc', general()), question('mc', general())]).install();
+    const app = makeApp();
+    playGameInvite(app, '31');
+    await run();
+    const layout = layoutOf(app);
+    layout.model.trigger('answer', layout.model.questions.at(0), true);
+    await run();
+    return app;
+  }
+
+  it('a save that will be tried again says so in one calm line, which goes once it is stored', async () => {
+    let failures = 1;
+    const app = await answeredOnce((r) =>
+      failures-- > 0 ? { status: 503, body: { message: 'Service Unavailable' } } : stored(r),
+    );
+    expect(status(app)).toBe('Your answers are not saved yet. Trying again…');
+    expect(app.dialogs.modalShown).toBe(false);
+    // The line comes and goes around the question, which stays as it was.
+    expect(screen(app).el.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(status(app)).toBe('');
+  });
+
+  it('a refused save says plainly that the answers were not saved', async () => {
+    const app = await answeredOnce(() => ({ status: 400, body: { message: 'Bad Request' } }));
+    expect(status(app)).toBe('Your answers were not saved.');
+  });
+
+  it('a save that finds the session ended asks the player to sign in again, and the button leads there', async () => {
+    const app = await answeredOnce(() => ({ status: 401, body: { message: 'Unauthorized : Please sign in first' } }));
+    expect(status(app)).toBe('You were signed out, so your answers are not saved yet. Sign In Again');
+    expect(app.user).toBeUndefined();
+    tap(layoutOf(app).el, '.save-status button');
+    expect(app.router.navigate).toHaveBeenCalledWith('', { trigger: true });
+  });
+
+  it('the summary shows no score until the server has stored the last answer, then the server’s', async () => {
+    const last = server.held({});
+    let updates = 0;
+    const app = await answeredOnce(async (r) => {
+      updates += 1;
+      if (updates === 2) await last.handler(r);
+      const body = stored(r).body;
+      return { body: { ...body, score: 20, average: 1 } };
+    });
+    const layout = layoutOf(app);
+    layout.showQuestion(1);
+    layout.model.trigger('answer', layout.model.questions.at(1), false);
+    layout.nextQuestion();
+    await run();
+    const summary = screen(app);
+    expect(summary).toBeInstanceOf(SoftballSummaryView);
+    expect([text(summary.el, '.summary-score-value'), text(summary.el, '.summary-average-value')]).toEqual(['', '']);
+    expect(text(summary.el, '.summary-pending')).toBe('Not saved yet');
+    last.release();
+    await run();
+    expect([text(summary.el, '.summary-score-value'), text(summary.el, '.summary-average-value')]).toEqual([
+      '20',
+      '1.000',
+    ]);
+    expect(visible(summary.el, '.summary-pending')).toBe(false);
+    expect(summary.el.querySelectorAll('.summary-list > li')).toHaveLength(2);
   });
 });

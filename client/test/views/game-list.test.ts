@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../scripts/app/application';
-import { configureHttp } from '../../scripts/core/http';
 import { type GameListView, gameList } from '../../scripts/views/game-list';
 import { FakeServer, settle } from '../fake-server';
 import { makeApp } from './question-fixtures';
@@ -18,7 +17,6 @@ const headers = (app: App) => [...app.main.el.querySelectorAll('.list-header')].
 let server: FakeServer;
 beforeEach(() => {
   server = new FakeServer();
-  configureHttp('/');
 });
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../scripts/app/application';
-import { setCsrfToken } from '../../scripts/core/http';
 import { boot } from '../../scripts/main';
 import { User } from '../../scripts/models/user';
 import { HomeView } from '../../scripts/views/home';
 import { LoginEmailView } from '../../scripts/views/login-email';
-import { isPageSlid, setPageSlid } from '../../scripts/views/page-slide';
 import { PrimaryNavView } from '../../scripts/views/primary-nav';
 import { StartView } from '../../scripts/views/start';
 import { FakeServer, settle } from '../fake-server';
@@ -15,7 +13,6 @@ let server: FakeServer;
 
 beforeEach(() => {
   loadPage();
-  setCsrfToken(undefined);
   server = new FakeServer();
   serveStartFetches(server);
   server.on('GET', 'services/session/token', { text: 'csrf-1' });
@@ -24,7 +21,6 @@ beforeEach(() => {
   server.install();
 });
 afterEach(() => {
-  setPageSlid(false);
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -71,12 +67,13 @@ describe('the home screen', () => {
   });
 
   it('its own entries follow their routes without changing the slid state', async () => {
-    await signedInHome();
-    setPageSlid(true);
+    const app = await signedInHome();
+    app.pageSlide.set(true);
     (document.querySelector('#main a[href="#practice"]') as HTMLElement).click();
     await settle();
     expect(window.location.hash).toBe('#practice');
-    expect(isPageSlid()).toBe(true);
+    expect(app.pageSlide.slid).toBe(true);
+    expect(document.body.classList.contains('page-slid')).toBe(true);
   });
 });
 
@@ -100,11 +97,12 @@ describe('the primary menu', () => {
     const app = await signedInHome();
     const toggle = (): void => (document.querySelector('#main .menu-toggle') as HTMLElement).click();
     toggle();
-    expect(isPageSlid()).toBe(true);
+    expect(app.pageSlide.slid).toBe(true);
     app.main.show(new HomeView(app));
-    expect(isPageSlid()).toBe(true);
+    expect(app.pageSlide.slid).toBe(true);
     toggle();
-    expect(isPageSlid()).toBe(false);
+    expect(app.pageSlide.slid).toBe(false);
+    expect(document.body.classList.contains('page-slid')).toBe(false);
   });
 
   it.each([
@@ -112,24 +110,36 @@ describe('the primary menu', () => {
     ['Settings', '#settings'],
     ['Play a Game', '#game'],
   ])('a tap on "%s" puts the page back first, then follows %s', async (label, hash) => {
-    await signedInHome();
+    const app = await signedInHome();
     vi.useFakeTimers();
-    setPageSlid(true);
+    app.pageSlide.set(true);
     const entry = [...document.querySelectorAll<HTMLElement>('#menu nav a')].find(
       (a) => a.textContent?.trim() === label,
     )!;
     entry.click();
-    expect(isPageSlid()).toBe(false);
+    expect(app.pageSlide.slid).toBe(false);
     expect(window.location.hash).toBe('');
     vi.advanceTimersByTime(400);
     expect(window.location.hash).toBe(hash);
   });
 
+  it('two quick taps on an entry follow it once', async () => {
+    const app = await signedInHome();
+    app.pageSlide.set(true);
+    const logout = document.querySelector('#menu a[href="#logout"]') as HTMLElement;
+    logout.click();
+    logout.click();
+    await new Promise((r) => setTimeout(r, 450));
+    await settle();
+    expect(server.log().filter((line) => line === 'POST api/entity_user/logout')).toHaveLength(1);
+    expect(app.main.current).toBeInstanceOf(StartView);
+  });
+
   it('"Logout" puts the page back and signs out to the start screen', async () => {
     const app = await signedInHome();
-    setPageSlid(true);
+    app.pageSlide.set(true);
     (document.querySelector('#menu a[href="#logout"]') as HTMLElement).click();
-    expect(isPageSlid()).toBe(false);
+    expect(app.pageSlide.slid).toBe(false);
     await new Promise((r) => setTimeout(r, 450));
     await settle();
     expect(server.log()).toContain('POST api/entity_user/logout');
@@ -142,7 +152,7 @@ describe('the primary menu', () => {
     server.on('POST', 'api/system/connect', { body: { user: { uid: 0 } } });
     const app = boot({ openExternal: () => {}, onBackButton: () => {} });
     await settle();
-    app.main.show(new LoginEmailView(app));
+    app.main.show(new LoginEmailView(app, () => {}));
     expect(document.body.classList.contains('menu-hidden')).toBe(true);
     app.router.home();
     await settle();

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../scripts/app/application';
-import { setCsrfToken } from '../../scripts/core/http';
 import { boot } from '../../scripts/main';
 import { HomeView } from '../../scripts/views/home';
 import { LoginEmailView } from '../../scripts/views/login-email';
@@ -14,7 +13,6 @@ let server: FakeServer;
 
 beforeEach(() => {
   loadPage();
-  setCsrfToken(undefined);
   server = new FakeServer();
   serveStartFetches(server);
   server.on('GET', /^api\/entity_leaderboard\//, { body: { uid: { id: 5 } } });
@@ -178,7 +176,7 @@ describe('the sign-in screen', () => {
     expect(loginRequests()).toHaveLength(2);
   });
 
-  it('no answer at all shows an empty error message and enables the button again', async () => {
+  it('no answer at all (no connection) says so in our words and enables the button again', async () => {
     await signInScreen({
       login: () => {
         throw new TypeError('Failed to fetch');
@@ -187,7 +185,13 @@ describe('the sign-in screen', () => {
     fill('jamie@example.test', 'curveball-42');
     tapText('Sign In');
     await settle();
-    expect(modal()).toMatchObject({ shown: true, text: '', label: 'OK', type: 'error' });
+    expect(modal()).toEqual({
+      shown: true,
+      text: 'No connection. Check your internet and try again.',
+      label: 'OK',
+      type: 'error',
+    });
+    expect(loadingShown()).toBe(false);
     expect(signInButton().disabled).toBe(false);
   });
 

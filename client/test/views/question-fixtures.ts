@@ -30,14 +30,15 @@ export function makeApp(options: { platform?: Platform } = {}): App & { played: 
   app.setCommand('loading', () => app.dialogs.loading());
   app.setCommand('modal', (type, text, label, opts) => app.dialogs.modal(type, text, label, opts));
   app.router = { navigate: vi.fn(), back: vi.fn(), home: vi.fn() };
-  app.user = new User({ uid: 5 });
-  app.leaderboard = new Leaderboard({ uid: 5 });
+  const http = app.http;
+  app.user = new User({ uid: 5 }, { http });
+  app.leaderboard = new Leaderboard({ uid: 5 }, { http });
   app.positions = new SoftballPositions(
     POSITIONS.map((p) => ({ tid: p.tid, name: p.name, field_abbreviation: p.abbreviation })),
   );
   app.knowledgeCategories = new KnowledgeCategories([{ tid: 21, name: 'Rules' }]);
   app.scoutingCategories = new ScoutingCategories([{ tid: 31, name: 'Reading the Pitcher' }]);
-  app.gameResults = new GameResults();
+  app.gameResults = new GameResults([], { http });
   return app;
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureHttp } from '../../scripts/core/http';
 import type { QuestionAttributes } from '../../scripts/models/game';
 import { GameResult, QuestionResult } from '../../scripts/models/game-result';
+import { SoftballQuestionDefensiveView } from '../../scripts/views/softball-question-defensive';
+import { SoftballQuestionOffensiveView } from '../../scripts/views/softball-question-offensive';
 import { gameSummary, SoftballSummaryView } from '../../scripts/views/softball-summary';
 import { FakeServer } from '../fake-server';
 import { defensive, gameOf, general, makeApp, offensive, question, scouting, text, visible } from './question-fixtures';
@@ -76,6 +77,7 @@ describe('summary at the end of a game', () => {
           offensive({
             field_softball_offensive_role: 'Runner on 1st Base',
             field_softball_runner: ['1st', '3rd'],
+            field_softball_how_hit: 'Base Hit',
             field_softball_where_hit: undefined,
             field_softball_base_hit: 'Deep Left Field',
           }),
@@ -115,6 +117,39 @@ describe('summary at the end of a game', () => {
     expect(document.body.classList.contains('game-colouring')).toBe(false);
   });
 
+  it.each([
+    ['a ball to a fielder', defensive(), 'Hard-Hit Ground Ball to Second Base.'],
+    [
+      'a base hit',
+      offensive({
+        field_softball_how_hit: 'Base Hit',
+        field_softball_where_hit: undefined,
+        field_softball_base_hit: 'Deep LF/CF Gap',
+      }),
+      'Base Hit to Deep LF/CF Gap.',
+    ],
+    [
+      'a foul ball',
+      defensive({
+        field_softball_how_hit: 'Pop-Up Fly Ball',
+        field_softball_where_hit: 'Catcher',
+        field_softball_foul_ball: 'Near Catcher',
+      }),
+      'Foul Ball to Catcher. Near Catcher.',
+    ],
+  ])('a row names %s exactly as the question screen did', (_name, situation, named) => {
+    const q = question('mc', situation);
+    const { app, view } = endOfGame([q], [true]);
+    const game = gameOf([q]);
+    const Screen =
+      situation._bundle === 'softball_offensive' ? SoftballQuestionOffensiveView : SoftballQuestionDefensiveView;
+    const screen = new Screen(app, { model: game.questions.at(0)!, game, delta: 0 }).render();
+    // The screen puts each place on a line of its own.
+    const lines = [...screen.el.querySelectorAll('.hit-line > span')].map((span) => span.textContent?.trim());
+    expect(lines.join(' ')).toBe(named);
+    expect(text(view.rows[0].el, '.summary-text')).toBe(named);
+  });
+
   it('a true/false row whose answer is false heads its details with "False"', () => {
     const { view } = endOfGame(
       [question('tf', general(), { field_true_false_answer: false, field_post_answer: ['One.', 'Two.'] })],
@@ -152,7 +187,6 @@ describe('history summary', () => {
   let server: FakeServer;
   beforeEach(() => {
     server = new FakeServer();
-    configureHttp('/');
   });
 
   const questions = [
@@ -218,15 +252,29 @@ describe('history summary', () => {
     expect(view.rows.map((r) => r.right)).toEqual([false, true, false]);
   });
 
-  it('a failed read is told to the player', async () => {
+  it.each([
+    [
+      'a refused read',
+      () => ({ status: 403, body: { message: 'Not yours' } }),
+      "We couldn't load this summary. Please try again.",
+    ],
+    [
+      'no connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'No connection. Check your internet and try again.',
+    ],
+  ])('%s is told to the player', async (_name, answer, message) => {
     server
       .on('GET', 'api/game/31', { body: { _id: 31 } })
       .on('GET', 'api/game/31/entityreference_field_questions', { body: questions })
-      .on('GET', 'api/entity_game_result/77', { status: 403, body: { message: 'Not yours' } })
+      .on('GET', 'api/entity_game_result/77', answer)
       .install();
     const app = makeApp();
     gameSummary(app, '31', '77');
     await vi.waitFor(() => expect(app.dialogs.modalShown).toBe(true));
+    expect(text(document.body, '#modal .modal-text')).toBe(message);
     expect(app.main.current).toBeUndefined();
     expect(app.dialogs.loadingShown).toBe(false);
   });

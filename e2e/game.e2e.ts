@@ -118,6 +118,121 @@ test.describe('playing a game', () => {
     expect(stored.results.every((r) => (r as { response: boolean }).response === true)).toBe(true);
   });
 
+  test('an answer given without a connection is kept, said to be unsaved, and stored once it is back', async ({
+    page,
+    context,
+    server,
+    signIn,
+  }) => {
+    const player = createPlayer(server);
+    await signIn(page, player);
+    await page.goto('/#game/generate/select-position');
+    const created = watchResultCreation(page);
+    await page.locator('.position-list').getByText('Shortstop').click();
+    const id = await created;
+    await expect(page.getByRole('button', { name: 'Pitch' })).toBeVisible();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Pitch' }).click();
+    const answers = page.locator('.answers:visible .answer:visible .answer-link');
+    const next = page.locator('.next-area:visible');
+    await expect(next.or(answers).first()).toBeVisible();
+    if (!(await next.isVisible())) {
+      await expect(async () => {
+        if (!(await page.locator('.banner:visible').count())) await answers.first().click();
+        await expect(page.locator('.banner:visible')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+    }
+    const status = page.getByRole('status');
+    await expect(status).toHaveText('Your answers are not saved yet. Trying again…');
+    await expect(page.locator('#modal')).not.toHaveClass(/is-active/);
+
+    await context.setOffline(false);
+    await expect(status).toBeHidden({ timeout: 20_000 });
+    expect((await storedResult(page, id)).results).toHaveLength(1);
+  });
+
+  test('answers given after the session has ended are kept and stored once the player signs in again', async ({
+    page,
+    server,
+    signIn,
+  }) => {
+    const player = createPlayer(server);
+    await signIn(page, player);
+    await page.goto('/#game/generate/select-position');
+    const created = watchResultCreation(page);
+    await page.locator('.position-list').getByText('Shortstop').click();
+    const id = await created;
+    await expect(page.getByRole('button', { name: 'Pitch' })).toBeVisible();
+    // The session ends on the server (signed out elsewhere, or expired) while the game goes on here.
+    await page.evaluate(async () => {
+      const token = await (await fetch('services/session/token')).text();
+      await fetch('api/entity_user/logout', { method: 'POST', headers: { 'X-CSRF-Token': token } });
+    });
+
+    await page.getByRole('button', { name: 'Pitch' }).click();
+    const answers = page.locator('.answers:visible .answer:visible .answer-link');
+    const next = page.locator('.next-area:visible');
+    await expect(next.or(answers).first()).toBeVisible();
+    if (!(await next.isVisible())) {
+      await expect(async () => {
+        if (!(await page.locator('.banner:visible').count())) await answers.first().click();
+        await expect(page.locator('.banner:visible')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+    }
+    const status = page.getByRole('status');
+    await expect(status).toContainText('You were signed out, so your answers are not saved yet.');
+    await status.getByRole('button', { name: 'Sign In Again' }).click();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+
+    await page.getByText('Already have an account? Sign In.').click();
+    await page.getByLabel('Email Address').fill(player.mail);
+    await page.getByLabel('Password').fill(player.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
+    await expect.poll(async () => (await storedResult(page, id)).results.length).toBe(1);
+  });
+
+  test('two taps on two positions while the game loads make one game', async ({ page, server, signIn }) => {
+    await signIn(page, createPlayer(server));
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (r.method() === 'POST' && (path === '/api/game/generate' || path === '/api/entity_game_result')) {
+        sent.push(path);
+      }
+    });
+    // A slow server: the second tap comes while the first game is still being made.
+    await page.route('**/api/game/generate', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.goto('/#game/generate/select-position');
+    await page.locator('.position-list').getByText('Shortstop').click();
+    await page.locator('.position-list').getByText('Pitcher').click();
+    await expect(page.getByText('You are playing Shortstop.')).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(sent).toEqual(['/api/game/generate', '/api/entity_game_result']);
+    expect(page.url()).toMatch(/#game\/generate\/softball_defensive\/2$/);
+  });
+
+  test('going back out of a game and forward again does not make another game', async ({ page, server, signIn }) => {
+    await signIn(page, createPlayer(server));
+    let generated = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/game/generate') generated += 1;
+    });
+    await page.goto('/#game/generate/select-position');
+    await page.locator('.position-list').getByText('Shortstop').click();
+    await expect(page.getByText('You are playing Shortstop.')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Choose Position' })).toBeVisible();
+    await page.goForward();
+    await page.waitForTimeout(800);
+    await expect(page.getByRole('heading', { name: 'Choose Position' })).toBeVisible();
+    expect(generated).toBe(1);
+  });
+
   test('the history summary of a game answered all wrong shows 0.000', async ({ page, server, signIn }) => {
     const player = createPlayer(server);
     await signIn(page, player);

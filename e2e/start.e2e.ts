@@ -3,12 +3,18 @@ import { createPlayer, expect, test } from './fixtures';
 test.describe('start-up', () => {
   test('a fresh visitor sees the start screen, after the games, the token and connect, in that order', async ({
     page,
+    sport,
   }) => {
-    const seen: Array<{ method: string; path: string; csrf: string | undefined }> = [];
+    const seen: Array<{ method: string; path: string; query: string; csrf: string | undefined }> = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
       if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/services/')) {
-        seen.push({ method: request.method(), path: url.pathname.slice(1), csrf: request.headers()['x-csrf-token'] });
+        seen.push({
+          method: request.method(),
+          path: url.pathname.slice(1),
+          query: url.search,
+          csrf: request.headers()['x-csrf-token'],
+        });
       }
     });
     await page.goto('/');
@@ -17,6 +23,8 @@ test.describe('start-up', () => {
 
     const order = seen.map((r) => `${r.method} ${r.path}`);
     expect(order[0]).toBe('GET api/game');
+    // The games of the variant's own sport.
+    expect(seen[0].query).toBe(`?sport=${sport === 'baseball' ? 'Baseball' : 'Softball'}`);
     expect(order[1]).toBe('GET services/session/token');
     expect(order.indexOf('POST api/system/connect')).toBeGreaterThan(1);
     for (const list of ['softball_position', 'general_knowledge_category', 'scouting_category']) {

@@ -1,25 +1,25 @@
 /**
- * The diamond, drawn by us: the field, where each fielder and runner stands, the hit paths, and the
- * sentences that put a situation into words. The drawing's units are those of the hit-path tables:
- * home plate sits 345 units below the top, with room under it for the catcher. The drawing is wider
- * than a small phone's screen would allow at one unit per pixel, so it is scaled to the screen's
- * width; its proportions stay.
+ * The diamond, drawn by us: the field, where each fielder and runner stands, and the hit paths. Every
+ * screen that shows a field (the diamond questions, the knowledge questions' picture, the position
+ * choice) draws it from here; what a situation says in words belongs to the situation record.
+ *
+ * The drawing's units are those of the hit-path tables: home plate sits 345 units below the top,
+ * with room under it for the catcher. The drawing is wider than a small phone's screen would allow
+ * at one unit per pixel, so it is scaled to the screen's width; its proportions stay.
  */
 
 import { type SVGTemplateResult, svg } from 'lit-html';
-import { type HitKindName, hitPathGeometry, isHitKindName } from '../../../shared/hit-paths';
-import { BASES, type BaseName, POSITIONS, type PositionName } from '../../../shared/positions';
-import { sport } from '../app/format';
-import { customProperties } from '../core/custom-properties';
+import { type HitKindName, hitPathGeometry, isHitKindName, PATH_STARTS } from '../../shared/hit-paths';
+import { BASES, type BaseName, POSITIONS, type PositionName } from '../../shared/positions';
+import { sport } from './app/format';
+import { customProperties } from './core/custom-properties';
 
 export const DIAMOND_WIDTH = 380;
 export const DIAMOND_HEIGHT = 392;
 export const HOME = { x: 190, y: 345 } as const;
-/** Home plate to first base: 120 units, so the pitcher's mound stands 86 units out. */
-const BASE_PATH = 120;
 const FENCE_RADIUS = 300;
 
-export interface Point {
+interface Point {
   x: number;
   y: number;
 }
@@ -32,15 +32,16 @@ export function polar(angle: number, length: number): Point {
 
 const round = (n: number): number => Math.round(n * 10) / 10;
 
+/** The bases where the hit-path tables put them, so that a steal runs from base to base. */
 export const BASE_PLACES: Readonly<Record<BaseName, Point>> = {
-  '1st': polar(45, BASE_PATH),
-  '2nd': polar(0, BASE_PATH * Math.SQRT2),
-  '3rd': polar(-45, BASE_PATH),
+  '1st': polar(PATH_STARTS['1st'].angle, PATH_STARTS['1st'].length),
+  '2nd': polar(PATH_STARTS['2nd'].angle, PATH_STARTS['2nd'].length),
+  '3rd': polar(PATH_STARTS['3rd'].angle, PATH_STARTS['3rd'].length),
 };
 
 /** Where each fielder plays: at normal depth, infielders off their bases, the catcher behind home. */
 export const POSITION_PLACES: Readonly<Record<PositionName, Point>> = {
-  Pitcher: polar(0, 86),
+  Pitcher: polar(PATH_STARTS.mound.angle, PATH_STARTS.mound.length),
   Catcher: { x: HOME.x, y: HOME.y + 23 },
   'First Base': polar(34.5, 140),
   'Second Base': polar(17, 168),
@@ -51,7 +52,7 @@ export const POSITION_PLACES: Readonly<Record<PositionName, Point>> = {
   'Right Field': polar(27.3, 232),
 };
 
-export const POSITION_ABBREVIATIONS: Readonly<Record<PositionName, string>> = Object.fromEntries(
+const POSITION_ABBREVIATIONS: Readonly<Record<PositionName, string>> = Object.fromEntries(
   POSITIONS.map((p) => [p.name, p.abbreviation]),
 ) as Record<PositionName, string>;
 
@@ -131,110 +132,80 @@ export function runnerMarker(base: BaseName): SVGTemplateResult {
 // ------------------------------------------------------------------------------------------------
 // Hit paths
 
-export type HitLook = 'dotted' | 'dashed' | 'solid' | 'arc' | 'bunt' | 'arrow';
+type HitLook = 'dotted' | 'dashed' | 'solid' | 'arc' | 'bunt' | 'arrow' | 'fly' | 'steal' | 'bounce' | 'past';
 
 /** The look of each kind of hit and the time its path takes to grow. */
-export const HIT_KIND_LOOKS: Readonly<Record<HitKindName, { look: HitLook; ms: number }>> = {
+const HIT_KIND_LOOKS: Readonly<Record<HitKindName, { look: HitLook; ms: number }>> = {
   'hard-hit-ground-ball': { look: 'dotted', ms: 1000 },
   'slow-ground-ball': { look: 'dashed', ms: 2000 },
   'line-drive': { look: 'solid', ms: 800 },
   bunt: { look: 'bunt', ms: 2000 },
   'pop-up-fly-ball': { look: 'arc', ms: 2800 },
   'base-hit': { look: 'arrow', ms: 1800 },
+  'fly-ball': { look: 'fly', ms: 2400 },
+  steal: { look: 'steal', ms: 1600 },
+  'pitch-in-the-dirt': { look: 'bounce', ms: 700 },
+  'passed-ball': { look: 'past', ms: 1100 },
+  'wild-pitch': { look: 'past', ms: 1100 },
 };
 
 /** Look and growing time of a kind name; any other kind is a solid line at its full length at once. */
-export function hitLook(kind: string | undefined): { look: HitLook; ms: number } {
+function hitLook(kind: string | undefined): { look: HitLook; ms: number } {
   return kind && isHitKindName(kind) ? HIT_KIND_LOOKS[kind] : { look: 'solid', ms: 0 };
 }
 
+/** Where the pitch in the dirt comes down, short of its end: it hops on from there to the catcher. */
+const BOUNCE_BEFORE_END = 12;
+
 /**
- * The path of the ball, hidden until the pitch starts it. It is drawn full length along its angle
- * and uncovered from home plate outward by a clip that grows, so that dots and dashes keep their
- * spacing while the path grows; a ball or an arrow head rides the growing tip.
+ * The path of the play, hidden until the pitch starts it. It is drawn full length along its angle
+ * from where it starts (home plate, the mound or a base) and uncovered from there outward by a clip
+ * that grows, so that dots and dashes keep their spacing while the path grows; a ball or an arrow
+ * head rides the growing tip. A pop-up is a pale arc; a fly ball a long dashed white one that comes
+ * down as a ball where it lands; a steal the runner's blue path along the base line; a pitch in the
+ * dirt a short line that kicks up dirt in front of the plate and hops to the catcher; a passed ball a
+ * line that runs on past the catcher.
  */
 export function hitPathDrawing(kind: string | undefined, target: string | undefined): SVGTemplateResult {
   drawings += 1;
   const id = `hit-${drawings}`;
-  const { angle, length } = hitPathGeometry(kind, target);
+  const { angle, length, from } = hitPathGeometry(kind, target);
+  const start = from ? polar(PATH_STARTS[from].angle, PATH_STARTS[from].length) : HOME;
   const { look, ms } = hitLook(kind);
-  // A pop-up bows toward the middle of the field, which keeps the arcs near the lines on the field.
-  const bow = (angle < 0 ? 1 : -1) * Math.max(8, length * 0.32);
+  // Arcs bow toward the middle of the field, which keeps those near the lines on the field. A fly
+  // ball's long flight bows less than a pop-up's, so it does not sweep across the infielders on its
+  // way out; its dashes and the ball where it lands tell it from a pop-up.
+  const bow = (angle < 0 ? 1 : -1) * (look === 'fly' ? Math.max(12, length * 0.25) : Math.max(8, length * 0.32));
+  const bounceAt = length - BOUNCE_BEFORE_END;
   const line =
-    look === 'arc'
+    look === 'arc' || look === 'fly'
       ? svg`<path class="hit-stroke" d="M0 0 Q${bow} ${-length / 2} 0 ${-length}" />`
-      : svg`<path class="hit-stroke" d="M0 0 L0 ${-length}" />`;
+      : look === 'bounce'
+        ? svg`<path class="hit-stroke" d="M0 0 L0 ${-bounceAt}" /><path class="hit-stroke hit-hop" d="M0 ${-bounceAt} Q5 ${-bounceAt - BOUNCE_BEFORE_END / 2} 0 ${-length}" />`
+        : svg`<path class="hit-stroke" d="M0 0 L0 ${-length}" />`;
+  // The head rides at the tip (--hit-length, set on the path below, places it there).
   const head =
-    look === 'bunt'
+    look === 'bunt' || look === 'bounce'
       ? svg`<circle class="hit-head hit-ball" r="5" />`
-      : look === 'arrow'
+      : look === 'arrow' || look === 'steal' || look === 'past'
         ? svg`<path class="hit-head hit-arrow" d="M0 -9 L7 4 L-7 4 Z" />`
+        : '';
+  // Marks that appear where the ball comes down, once the path has grown that far.
+  const land = (y: number) => customProperties({ '--land-delay': `${Math.round((ms * -y) / length)}ms` });
+  const landing =
+    look === 'fly'
+      ? svg`<circle class="hit-landing hit-ball" r="5" cy="${-length}" style=${land(-length)} />`
+      : look === 'bounce'
+        ? svg`<ellipse class="hit-landing hit-dust" rx="8" ry="4" cy="${-bounceAt}" style=${land(-bounceAt)} />`
         : '';
   const reach = Math.abs(bow) + 12;
   return svg`
     <g class="hit-path is-hidden look-${look} ${kind ? `kind-${kind}` : ''} ${target ? `target-${target}` : ''}"
       data-kind="${kind ?? ''}" data-target="${target ?? ''}" data-angle="${angle}" data-length="${length}"
-      style=${customProperties({ '--hit-time': `${ms}ms`, '--hit-length': `${length}px` })} transform="translate(${HOME.x} ${HOME.y}) rotate(${angle})">
+      style=${customProperties({ '--hit-time': `${ms}ms`, '--hit-length': `${length}px` })} transform="translate(${start.x} ${start.y}) rotate(${angle})">
       <defs><clipPath id="${id}"><rect class="hit-reveal" x="${-reach}" y="${-length - 12}" width="${reach * 2}" height="${length + 12}" /></clipPath></defs>
+      ${landing}
       <g clip-path="url(#${id})">${line}</g>
       ${head}
     </g>`;
-}
-
-// ------------------------------------------------------------------------------------------------
-// The situation in words
-
-/** The role with its first "Runner " and then its first " Base" removed: "on 2nd". */
-export function roleSummary(role: string): string {
-  return role.replace('Runner ', '').replace(' Base', '');
-}
-
-/** The base a runner's role names: "Runner on 2nd Base" gives "2nd"; other roles stay as they are. */
-export function roleBase(role: string): string {
-  return role.replace('Runner on ', '').replace(' Base', '');
-}
-
-export interface RunnersReading {
-  /** The runners line; empty when nothing is said. */
-  line: string;
-  /** Bases whose runner markers are shown. */
-  bases: string[];
-  /** The top bar's runners box is hidden (it exists only for a present, non-empty list). */
-  hideBox: boolean;
-  /** The runners line is hidden altogether. */
-  hideLine: boolean;
-}
-
-/**
- * The runners of a situation as the diamond screens say them. Later sentences replace earlier ones,
- * which is why the checks run in this order. The offensive screen says nothing for a missing list and
- * hides the line when the player is the only runner.
- */
-export function readRunners(list: string[] | undefined | null, offensive?: { roleBase: string }): RunnersReading {
-  const reading: RunnersReading = { line: '', bases: [], hideBox: false, hideLine: false };
-  if (list === undefined || list === null) {
-    reading.hideBox = true;
-    if (!offensive) reading.line = 'There are no runners on base.';
-    return reading;
-  }
-  if (list.length > 0) reading.bases = list.filter((b) => (BASES as readonly string[]).includes(b));
-  if (list.length === 1) reading.line = `There is a runner on ${list[0]}.`;
-  if (list[0] === 'none') {
-    reading.line = 'There are no runners on base.';
-    reading.hideBox = true;
-  }
-  if (offensive && list.length === 1 && list[0] === offensive.roleBase) reading.hideLine = true;
-  if (list.length === 2) reading.line = `There are runners on ${list[0]} and ${list[1]}.`;
-  if (list.length === 3) reading.line = `There are runners on ${list[0]}, ${list[1]}, and ${list[2]}.`;
-  return reading;
-}
-
-/** Whether the top bar has a runners box at all: only for a present list that is not empty. */
-export function hasRunnersBox(list: string[] | undefined | null): boolean {
-  return Array.isArray(list) && list.length > 0;
-}
-
-export function outsSentence(outs: number | undefined | null): string {
-  if (outs === undefined || outs === null || Number(outs) === 0) return 'There are 0 outs.';
-  return Number(outs) === 1 ? 'There is 1 out.' : `There are ${outs} outs.`;
 }

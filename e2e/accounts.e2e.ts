@@ -65,6 +65,27 @@ test.describe('e-mail sign-in', () => {
     expect(signIns()).toBe(2);
   });
 
+  test('signing in without a connection says so, and the form works again once it is back', async ({
+    page,
+    context,
+    server,
+  }) => {
+    const player = createPlayer(server);
+    await openSignIn(page);
+    await page.getByLabel('Email Address').fill(player.mail);
+    await page.getByLabel('Password').fill(player.password);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(message(page)).toHaveText('No connection. Check your internet and try again.');
+    await expect(page.locator('#modal [data-icon="error"]')).toBeVisible();
+    await expect(page.locator('#loading')).not.toHaveClass(/is-active/);
+
+    await context.setOffline(false);
+    await page.locator('#modal').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
+  });
+
   test('empty or malformed fields send nothing and show no message', async ({ page }) => {
     const signIns = countSignIns(page);
     await openSignIn(page);
@@ -177,6 +198,44 @@ test.describe('logout', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
     await expect(page.locator('#main .home-entries')).toHaveCount(0);
+  });
+
+  test('after "Logout" the player can sign in again at once', async ({ page, server, signIn }) => {
+    const player = createPlayer(server);
+    await signIn(page, player);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('#menu').getByText('Logout').click();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    await page.getByText('Already have an account? Sign In.').click();
+    await page.getByLabel('Email Address').fill(player.mail);
+    await page.getByLabel('Password').fill(player.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
+    await expect(page.locator('#modal')).not.toHaveClass(/is-active/);
+  });
+});
+
+test.describe('actions happen once', () => {
+  test('going back after logout neither sends the logout again nor leaves the start screen', async ({
+    page,
+    server,
+    signIn,
+  }) => {
+    const logouts: number[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/api/entity_user/logout') logouts.push(r.status());
+    });
+    await signIn(page, createPlayer(server));
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('#menu').getByText('Logout').click();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    await expect.poll(() => logouts).toEqual([200]);
+
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    expect(logouts).toEqual([200]);
+    expect(new URL(page.url()).hash).not.toBe('#logout');
   });
 });
 

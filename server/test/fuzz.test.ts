@@ -15,7 +15,7 @@ import path from 'node:path';
 import fc from 'fast-check';
 import type { InjectOptions, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { toPairs } from '../../client/scripts/core/params';
+import { encodeForm } from '../../client/scripts/core/params';
 import { insertSession } from '../src/db/sessions';
 import { hashSessionId, SESSION_COOKIE } from '../src/plugins/app/session';
 import { buildTestApp, createPlayer, type TestApp } from './helper';
@@ -226,8 +226,9 @@ function jsonText(value: unknown): string {
 
 function formText(value: unknown): string {
   if (value === null || typeof value !== 'object') return `value=${encode(String(value))}`;
-  const pairs = toPairs(value as object).map(([k, v]): [string, string] => [k, v === HUGE ? '1e400' : v]);
-  return new URLSearchParams(pairs).toString();
+  return encodeForm(value as object)
+    .toString()
+    .replaceAll(encode(HUGE), '1e400');
 }
 
 interface World {

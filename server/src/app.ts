@@ -57,6 +57,8 @@ export const dovrel = fp<AppOptions>(
     await app.register(connectionsPlugin, {
       perAddress: options.config.http.connectionsPerAddress,
       isProxy: (address) => trust(address, 0),
+      headersTimeoutMs: options.config.http.headersTimeoutMs,
+      requestTimeoutMs: options.config.http.requestTimeoutMs,
     });
     await app.register(cookiePlugin);
     await app.register(formBodyPlugin);

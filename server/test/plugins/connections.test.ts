@@ -94,6 +94,33 @@ describe.skipIf(usingPostgres)('slow clients', () => {
   });
 });
 
+describe.skipIf(usingPostgres)('many slow clients at once', () => {
+  let server: Listening;
+  beforeAll(async () => {
+    server = await listening({ headersTimeoutMs: 1000, requestTimeoutMs: 2000 });
+  });
+  afterAll(async () => server?.test.close());
+
+  it('times out every one of them, however many arrive together and whatever else is served meanwhile', async () => {
+    const slow = Array.from({ length: 20 }, () => trickle(server.port, server.halfSent));
+    await Promise.all(slow.map((c) => c.connected));
+    expect(await get(server.port, '/api/game', '127.0.0.2')).toBe(200);
+    const ended = await Promise.all(slow.map((c) => c.closed));
+    expect(ended.map((e) => e.received.slice(0, 12))).toEqual(ended.map(() => 'HTTP/1.1 408'));
+    expect(Math.max(...ended.map((e) => e.afterMs))).toBeLessThan(2000 + 1500);
+  });
+
+  it('closes a connection whose request was refused before its body arrived, without waiting for the rest', async () => {
+    const refused = trickle(
+      server.port,
+      'POST /api/system/connect HTTP/1.1\r\nHost: dovrel\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+    );
+    const { received, afterMs } = await refused.closed;
+    expect(received).toMatch(/^HTTP\/1\.1 403/);
+    expect(afterMs).toBeLessThan(1000);
+  });
+});
+
 describe.skipIf(usingPostgres)('connections per address', () => {
   let server: Listening;
   beforeAll(async () => {

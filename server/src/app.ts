@@ -25,6 +25,7 @@ import entityLeaderboardRoutes from './routes/entity_leaderboard';
 import entityTaxonomyVocabularyRoutes from './routes/entity_taxonomy_vocabulary';
 import entityUserRoutes from './routes/entity_user';
 import gameRoutes from './routes/game';
+import groupRoutes from './routes/group';
 import sessionRoutes from './routes/session';
 import systemRoutes from './routes/system';
 import { buildValidator } from './schemas/validator';
@@ -84,6 +85,7 @@ export const dovrel = fp<AppOptions>(
       await api.register(entityGameResultRoutes, { prefix: '/api/entity_game_result' });
       await api.register(entityLeaderboardRoutes, { prefix: '/api/entity_leaderboard' });
       await api.register(entityGameInviteRoutes, { prefix: '/api/entity_game_invite' });
+      await api.register(groupRoutes, { prefix: '/api/group' });
     });
 
     await app.register(staticPlugin, { appDir: options.config.appDir });

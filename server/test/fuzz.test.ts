@@ -17,6 +17,7 @@ import type { InjectOptions, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeForm } from '../../client/scripts/core/params';
 import { insertSession } from '../src/db/sessions';
+import { createTeam } from '../src/domain/teams';
 import { hashSessionId, SESSION_COOKIE } from '../src/plugins/app/session';
 import { buildTestApp, createPlayer, type TestApp } from './helper';
 
@@ -238,6 +239,8 @@ interface World {
   gameId: number;
   questions: number[];
   resultId: number;
+  /** A team the player coaches, and its code and PIN. */
+  team: { gid: number; code: string; pin: string };
 }
 
 interface Seed {
@@ -266,6 +269,17 @@ const SEEDS: Record<string, (w: World) => Seed> = {
   'GET /api/entity_user/:uid/group': (w) => ({ params: [String(w.uid)] }),
   'GET /api/entity_taxonomy_vocabulary/:vocabulary/term': () => ({ params: ['softball_position'] }),
   'POST /api/entity_user/login': (w) => ({ body: { username: w.mail, password: w.password } }),
+  'GET /api/game.json': (w) => ({ query: { parameters: { _bundle: 'game', status: 1, group: w.team.gid } } }),
+  'GET /api/group/:gid/players': (w) => ({ params: [String(w.team.gid)] }),
+  'POST /api/group/join': (w) => ({ body: { field_group_code: w.team.code, field_group_pin: w.team.pin } }),
+  'POST /api/entity_user/invite': () => ({
+    body: {
+      field_name: { given: 'Casey', family: 'Coach' },
+      mail: 'casey@example.org',
+      role: 'coach',
+      sport: 'Softball',
+    },
+  }),
 };
 
 const resultBody = (w: World) => ({
@@ -413,7 +427,8 @@ beforeAll(async () => {
     .json()
     .map((q: { _id: number }) => q._id);
   const resultId = (await ask('POST', '/api/entity_game_result', { game: { id: gameId }, results: [] })).json()._id;
-  world = { uid, mail: player.mail, password: player.password, gameId, questions, resultId };
+  const team = await createTeam(t.db, { title: 'Fuzzers', sport: 'softball', coachUid: uid }, t.clock.now);
+  world = { uid, mail: player.mail, password: player.password, gameId, questions, resultId, team };
 });
 afterAll(async () => {
   await t?.close();

@@ -140,6 +140,29 @@ export interface OutboxTable {
   created: number;
 }
 
+/** A coach's team. The code finds it; the PIN proves the player was given it, so only its hash is kept. */
+export interface TeamsTable {
+  gid: Generated<number>;
+  title: string;
+  sport: string;
+  code: string;
+  pin_hash: string;
+  created: number;
+}
+
+export interface TeamCoachesTable {
+  gid: number;
+  uid: number;
+  created: number;
+}
+
+export interface MembershipsTable {
+  mid: Generated<number>;
+  gid: number;
+  uid: number;
+  created: number;
+}
+
 /** Secrets the server makes once and every instance shares, by name. */
 export interface ServerKeysTable {
   name: string;
@@ -162,6 +185,9 @@ export interface Database {
   standings: StandingsTable;
   standing_games: StandingGamesTable;
   outbox: OutboxTable;
+  teams: TeamsTable;
+  team_coaches: TeamCoachesTable;
+  memberships: MembershipsTable;
   server_keys: ServerKeysTable;
 }
 
@@ -178,3 +204,4 @@ export type GameResultRow = Selectable<GameResultsTable>;
 export type QuestionResultRow = Selectable<QuestionResultsTable>;
 export type StandingRow = Selectable<StandingsTable>;
 export type OutboxRow = Selectable<OutboxTable>;
+export type TeamRow = Selectable<TeamsTable>;

@@ -191,6 +191,14 @@ export interface PasswordResetsTable {
   expires: number;
 }
 
+/** Secrets the server makes once and every instance shares, by name. */
+export interface ServerKeysTable {
+  name: string;
+  /** base64 */
+  value: string;
+  created: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_positions: UserPositionsTable;
@@ -210,6 +218,7 @@ export interface Database {
   memberships: MembershipsTable;
   parental_consents: ParentalConsentsTable;
   password_resets: PasswordResetsTable;
+  server_keys: ServerKeysTable;
 }
 
 export type Db = Kysely<Database>;

@@ -122,7 +122,7 @@ export function positionMarker(name: PositionName, look: MarkerLook = { shown: f
   const label = POSITION_ABBREVIATIONS[name];
   const at = look.at;
   return svg`
-    <g class="position-marker ${markerClasses(look)}" data-position="${name}" data-mover="${name}"
+    <g class="position-marker ${markerClasses(look)} ${at ? 'is-placed' : ''}" data-position="${name}" data-mover="${name}"
       transform=${at ? nothing : `translate(${x} ${y})`} style=${at ? standingAt(at) : nothing}>
       <circle class="marker-ring" r="19" />
       <circle class="marker-disc" r="15" />
@@ -234,10 +234,20 @@ export function onDrawing(p: FieldPoint): Point {
   return { x: round(HOME.x + p.x), y: round(HOME.y - p.y) };
 }
 
-/** A style that puts a mover where it stands; the movers' motion runs on this transform alone. */
-export const standingAt = (p: FieldPoint, by: Point = { x: 0, y: 0 }): string => {
+/** Where a mover stands on the drawing (`by` units off the point), in the units of its transform. */
+export function standingPoint(p: FieldPoint, by: Point = { x: 0, y: 0 }): Point {
   const { x, y } = onDrawing(p);
-  return `transform: translate(${round(x + by.x)}px, ${round(y + by.y)}px)`;
+  return { x: round(x + by.x), y: round(y + by.y) };
+}
+
+/**
+ * Puts a mover where it stands: the style sheet translates an `is-placed` marker by these custom
+ * properties (set through the element's style object, as the page's Content-Security-Policy wants),
+ * and the movers' motion runs on that transform alone.
+ */
+export const standingAt = (p: FieldPoint, by?: Point) => {
+  const { x, y } = standingPoint(p, by);
+  return customProperties({ '--at-x': `${x}px`, '--at-y': `${y}px` });
 };
 
 /** The ball is drawn at the glove, beside the centre of whoever has it, so their label stays readable. */
@@ -282,7 +292,7 @@ export function playRunnerMarker(
   look: { out: boolean; player: boolean },
 ): SVGTemplateResult {
   return svg`
-    <g class="runner-marker play-runner ${look.out ? 'is-out' : ''} ${look.player ? 'is-player' : ''}" data-mover="${name}" style="${standingAt(at)}">
+    <g class="runner-marker play-runner is-placed ${look.out ? 'is-out' : ''} ${look.player ? 'is-player' : ''}" data-mover="${name}" style=${standingAt(at)}>
       <rect class="runner-ring" x="-13" y="-13" width="26" height="26" transform="rotate(45)" />
       <rect class="runner-mark" x="-9" y="-9" width="18" height="18" transform="rotate(45)" />
       ${look.out ? svg`<path class="runner-out" d="M-6 -6 L6 6 M6 -6 L-6 6" />` : nothing}
@@ -291,7 +301,7 @@ export function playRunnerMarker(
 
 /** The ball of the play. */
 export const playBall = (at: FieldPoint): SVGTemplateResult =>
-  svg`<circle class="play-ball" data-mover="Ball" r="5" style="${standingAt(at, BALL_BESIDE)}" />`;
+  svg`<circle class="play-ball is-placed" data-mover="Ball" r="5" style=${standingAt(at, BALL_BESIDE)} />`;
 
 /** Key frames of a way through its points, each reached at its share of the whole length. */
 function keyframes(points: readonly FieldPoint[], by: Point): Keyframe[] {

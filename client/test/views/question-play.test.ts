@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COVER_SPOTS, type PlayStepFields } from '../../../shared/play';
 import { View } from '../../scripts/core/view';
-import { standingAt } from '../../scripts/diamond';
+import { standingPoint } from '../../scripts/diamond';
 import type { SituationAttributes } from '../../scripts/models/game';
 import { PLAY_STEP_MS, PlayActing, type PlayProgress } from '../../scripts/views/question-play';
 import { SoftballQuestionDefensiveView } from '../../scripts/views/softball-question-defensive';
@@ -160,8 +160,15 @@ describe('the play on the question screen', () => {
     // Where the play leaves them: the runners put out, crossed; the ball with the first baseman.
     const out = [...view.el.querySelectorAll('.play-runner.is-out')].map((m) => m.getAttribute('data-mover'));
     expect(out.sort()).toEqual(['Batter', 'Runner on 1st']);
-    const first = view.el.querySelector<SVGElement>('[data-mover="First Base"]')!.getAttribute('style');
-    expect(first).toBe(standingAt(COVER_SPOTS['1st']));
+    const first = view.el.querySelector<SVGElement>('[data-mover="First Base"]')!;
+    const at = standingPoint(COVER_SPOTS['1st']);
+    expect(first.classList.contains('is-placed')).toBe(true);
+    expect([first.style.getPropertyValue('--at-x'), first.style.getPropertyValue('--at-y')]).toEqual([
+      `${at.x}px`,
+      `${at.y}px`,
+    ]);
+    // The page refuses inline style attributes: the place is set through the style object alone.
+    expect(view.el.innerHTML).not.toMatch(/style="[^"]*transform/);
     // The right answer and the points to think about are still there.
     expect(view.el.querySelector('.answer.is-right')).not.toBeNull();
     expect(view.el.querySelector('.details')).not.toBeNull();

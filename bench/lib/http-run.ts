@@ -1,0 +1,161 @@
+/**
+ * Load over loopback with autocannon: a fixed number of connections, each sending its next request
+ * as soon as the last one answered. Every latency is kept (not only the percentiles autocannon
+ * prints), so rounds can be pooled and failures told apart by status and message.
+ */
+import autocannon from 'autocannon';
+import { type CycleState, failureMessage, type Operation } from './operations';
+import { type BenchPlayer, PlayerQueue } from './players';
+import { percentile } from './stats';
+
+export interface Load {
+  requests: number;
+  seconds: number;
+  /** Milliseconds, answered requests of any status. */
+  latencies: number[];
+  /** Failed requests by "status message". */
+  failures: Map<string, number>;
+  /** Requests that got no answer at all (connection errors, timeouts). */
+  errors: number;
+  /**
+   * Requests still waiting when the run ended. Their age then is a lower bound of their latency and is
+   * counted among the latencies: leaving them out would hide exactly the stalls that last longest.
+   */
+  cutOff: number;
+}
+
+export const emptyLoad = (): Load => ({
+  requests: 0,
+  seconds: 0,
+  latencies: [],
+  failures: new Map(),
+  errors: 0,
+  cutOff: 0,
+});
+
+export function addLoad(into: Load, more: Load): Load {
+  into.requests += more.requests;
+  into.seconds += more.seconds;
+  for (const l of more.latencies) into.latencies.push(l);
+  for (const [k, n] of more.failures) into.failures.set(k, (into.failures.get(k) ?? 0) + n);
+  into.errors += more.errors;
+  into.cutOff += more.cutOff;
+  return into;
+}
+
+export const rate = (load: Load) => load.requests / load.seconds;
+export const p50 = (load: Load) => percentile(load.latencies, 50);
+export const p99 = (load: Load) => percentile(load.latencies, 99);
+export const failed = (load: Load) => [...load.failures.values()].reduce((a, b) => a + b, 0) + load.errors;
+
+interface Context {
+  state?: CycleState;
+}
+
+export interface LoadOptions {
+  connections: number;
+  seconds: number;
+  /** Per request, before giving up on it; slow routes on big databases need long. */
+  timeoutSeconds?: number;
+}
+
+export function runLoad(base: string, op: Operation, all: BenchPlayer[], options: LoadOptions): Promise<Load> {
+  const load = emptyLoad();
+  // A queue per run: cycles cut off at the end of the last run never gave their players back.
+  const players = new PlayerQueue(all);
+  const last = op.steps.length - 1;
+  const requests = op.steps.map((step, i) => ({
+    setupRequest: (request: autocannon.Request, context: object) => {
+      const ctx = context as Context;
+      // autocannon gives every cycle a fresh context: the first step takes a player for the cycle.
+      if (i === 0 || !ctx.state) ctx.state = { player: players.take() };
+      const spec = step.request(ctx.state);
+      const built: autocannon.Request = { ...request, method: spec.method, path: spec.url, headers: spec.headers };
+      if (spec.body !== undefined) built.body = spec.body;
+      return built;
+    },
+    onResponse: (status: number, body: string, context: object) => {
+      const ctx = context as Context;
+      if (!ctx.state) return;
+      if (status >= 400) {
+        const key = `${status} ${failureMessage(body)}`;
+        load.failures.set(key, (load.failures.get(key) ?? 0) + 1);
+      }
+      step.after?.(ctx.state, status, body);
+      if (i === last) players.give(ctx.state.player);
+    },
+  }));
+  const sentAt = new Map<autocannon.Client, number>();
+  return new Promise((resolve, reject) => {
+    const instance = autocannon(
+      {
+        url: base,
+        connections: options.connections,
+        duration: options.seconds,
+        timeout: options.timeoutSeconds ?? 60,
+        requests,
+        setupClient: (client) => {
+          // 'request' is emitted as each request goes out (autocannon's typings leave it out).
+          (client as NodeJS.EventEmitter).on('request', () => sentAt.set(client, performance.now()));
+          client.on('response', () => sentAt.delete(client));
+        },
+      },
+      (error, result) => {
+        if (error) return reject(error);
+        const end = performance.now();
+        for (const start of sentAt.values()) {
+          load.latencies.push(end - start);
+          load.cutOff++;
+        }
+        load.seconds = result.duration;
+        load.errors = result.errors + result.timeouts;
+        resolve(load);
+      },
+    );
+    instance.on('response', (_client, _status, _bytes, responseTime) => {
+      load.requests++;
+      load.latencies.push(responseTime);
+    });
+  });
+}
+
+export interface PairedLoad {
+  op: Load;
+  bare: Load;
+}
+
+/**
+ * The operation and its bare twin in alternating rounds under the same load; `beforeRound` runs
+ * untimed before every round of the operation.
+ */
+export async function measureHttp(
+  op: Operation,
+  appBase: string,
+  twin: Operation,
+  bareBase: string,
+  players: BenchPlayer[],
+  options: LoadOptions & { rounds: number; beforeRound?: () => Promise<void> },
+): Promise<PairedLoad> {
+  const warm = { ...options, seconds: Math.min(1, options.seconds) };
+  await options.beforeRound?.();
+  await runLoad(appBase, op, players, warm);
+  await runLoad(bareBase, twin, players, warm);
+  const result: PairedLoad = { op: emptyLoad(), bare: emptyLoad() };
+  for (let round = 0; round < options.rounds; round++) {
+    const opRound = async () => {
+      await options.beforeRound?.();
+      addLoad(result.op, await runLoad(appBase, op, players, options));
+    };
+    const bareRound = async () => {
+      addLoad(result.bare, await runLoad(bareBase, twin, players, options));
+    };
+    if (round % 2 === 0) {
+      await opRound();
+      await bareRound();
+    } else {
+      await bareRound();
+      await opRound();
+    }
+  }
+  return result;
+}

@@ -1,0 +1,88 @@
+/**
+ * The default run: every hot route in-process and over HTTP against its bare twin, the stall of a
+ * parallel generate, and saves with and without the admin command at work, on a fresh temporary
+ * SQLite database (or the database DATABASE_URL names).
+ */
+import { cpus } from 'node:os';
+import { LEGEND } from './lib/legend';
+import { hotOperations } from './lib/operations';
+import { startBareServer, startGameServer } from './lib/servers';
+import { type Bench, recordTwin, setUp } from './lib/setup';
+import { fmt } from './lib/stats';
+import { fetchTransport } from './lib/transports';
+import { type HttpSettings, httpRows, printHttp } from './sections/http';
+import { type InjectSettings, injectRows, oldBaselineUs, printInject, referenceOperations } from './sections/inject';
+import { printSaves, type SavesSettings, savesRun } from './sections/saves';
+import { printStall, type StallSettings, stallRun } from './sections/stall';
+
+export interface SmallSettings {
+  inject: InjectSettings;
+  http: HttpSettings;
+  stall: StallSettings;
+  saves: SavesSettings;
+  players: number;
+  history: number;
+}
+
+export function describeBench(bench: Bench, fresh: boolean): string {
+  const { players, results, answers } = bench.size;
+  return (
+    `${bench.dialectLabel} (${fresh ? 'fresh temporary database' : bench.databaseUrl.replace(/:[^:@/]*@/, ':***@')}), ` +
+    `${fmt(players)} players, ${fmt(results)} results, ${fmt(answers)} answers before the run; ` +
+    `Node ${process.version}, ${cpus().length} CPUs (${cpus()[0]?.model ?? 'unknown'})`
+  );
+}
+
+export async function runSmall(databaseUrl: string | undefined, settings: SmallSettings): Promise<void> {
+  const started = Date.now();
+  const bench = await setUp(databaseUrl, { players: settings.players, history: settings.history });
+  try {
+    console.log(`Dovrel server benchmark: ${describeBench(bench, databaseUrl === undefined)}`);
+    console.log(
+      `${bench.players.length} bench players, each with ${databaseUrl === undefined ? `${settings.history} games` : 'their'} history.`,
+    );
+
+    const ops = [...hotOperations(bench.poolGame), ...referenceOperations(bench)];
+    const inject = await injectRows(bench, ops, settings.inject);
+    printInject('In-process: each hot route against its bare twin', inject, settings.inject);
+    const old = await oldBaselineUs();
+    const bareUs = inject.flatMap((r) => (r.figure ? [r.figure.bareUs] : []));
+    console.log(
+      `The old baseline (11 bytes, no schema, timed once after 30 requests): ${fmt(old)} µs/req; ` +
+        `the bare twins above: ${fmt(Math.min(...bareUs))} to ${fmt(Math.max(...bareUs))} µs/req.`,
+    );
+
+    const app = await startGameServer(bench.databaseUrl, bench.scratch);
+    try {
+      const transport = fetchTransport(app.url);
+      const twins = [];
+      for (const op of hotOperations(bench.poolGame)) twins.push(await recordTwin(bench, op, transport));
+      const bare = await startBareServer(
+        twins.flatMap((t) => t.routes),
+        bench.scratch,
+      );
+      try {
+        const rows = await httpRows(bench, twins, app, bare, settings.http);
+        printHttp('HTTP: each hot route against its bare twin under the same load', rows, settings.http);
+      } finally {
+        await bare.stop();
+      }
+      printStall(
+        'Stall: one connection generating games while others read',
+        await stallRun(bench, app, settings.stall),
+        settings.stall,
+      );
+      printSaves(
+        'Saves under load, and with the admin command at work',
+        await savesRun(bench, app, settings.saves),
+        settings.saves,
+      );
+    } finally {
+      await app.stop();
+    }
+    console.log(LEGEND);
+    console.log(`\n(${Math.round((Date.now() - started) / 1000)} s in all)`);
+  } finally {
+    await bench.close().catch(() => undefined);
+  }
+}

@@ -22,7 +22,7 @@ const USAGE = `Usage:
       --seconds S      length of each HTTP round per side (default 2)
       --rounds R       HTTP rounds (default 3)
       --inject-ms MS   length of each in-process round per side (default 300)
-      --players P      bench players (default 40; at least the largest number of connections + 1)
+      --players P      bench players (default 40, one per connection at most)
       --history H      games each new bench player plays first (default 3)
   npm run bench -- seed --players N --results M [--seed S]
       Fills the empty database DATABASE_URL names (sqlite:FILE or postgresql://…) through the
@@ -73,7 +73,7 @@ async function main(argv: string[]): Promise<number> {
   switch (command) {
     case 'small': {
       const players = count(options, 'players', 40);
-      if (players < 41) throw new UsageError('--players must be at least 41: 40 connections and one generator');
+      if (players < 40) throw new UsageError('--players must be at least 40, one per connection');
       const seconds = count(options, 'seconds', 2);
       await runSmall(databaseUrl, {
         players,

@@ -42,13 +42,14 @@ export async function runSmall(databaseUrl: string | undefined, settings: SmallS
       `${bench.players.length} bench players, each with ${databaseUrl === undefined ? `${settings.history} games` : 'their'} history.`,
     );
 
+    // First, before anything has warmed up the bare route's code, as the old benchmark took it.
+    const old = await oldBaselineUs();
     const ops = [...hotOperations(bench.poolGame), ...referenceOperations(bench)];
     const inject = await injectRows(bench, ops, settings.inject);
     printInject('In-process: each hot route against its bare twin', inject, settings.inject);
-    const old = await oldBaselineUs();
     const bareUs = inject.flatMap((r) => (r.figure ? [r.figure.bareUs] : []));
     console.log(
-      `The old baseline (11 bytes, no schema, timed once after 30 requests): ${fmt(old)} µs/req; ` +
+      `The old baseline (11 bytes, no schema, timed once, cold, after 30 requests): ${fmt(old)} µs/req; ` +
         `the bare twins above: ${fmt(Math.min(...bareUs))} to ${fmt(Math.max(...bareUs))} µs/req.`,
     );
 

@@ -134,16 +134,16 @@ export async function measureHttp(
   twin: Operation,
   bareBase: string,
   players: BenchPlayer[],
-  options: LoadOptions & { rounds: number; beforeRound?: () => Promise<void> },
+  options: LoadOptions & { rounds: number; beforeRound?: (seconds: number) => Promise<void> },
 ): Promise<PairedLoad> {
   const warm = { ...options, seconds: Math.min(1, options.seconds) };
-  await options.beforeRound?.();
+  await options.beforeRound?.(warm.seconds);
   await runLoad(appBase, op, players, warm);
   await runLoad(bareBase, twin, players, warm);
   const result: PairedLoad = { op: emptyLoad(), bare: emptyLoad() };
   for (let round = 0; round < options.rounds; round++) {
     const opRound = async () => {
-      await options.beforeRound?.();
+      await options.beforeRound?.(options.seconds);
       addLoad(result.op, await runLoad(appBase, op, players, options));
     };
     const bareRound = async () => {

@@ -43,8 +43,8 @@ export interface InjectFigure {
 export interface InjectOptions {
   rounds: number;
   roundMs: number;
-  /** Called before each round of the operation, e.g. to top up the pools of saves. */
-  beforeRound?: () => Promise<void>;
+  /** Called, untimed, before each round of the operation with its length, e.g. to top up the pools of saves. */
+  beforeRound?: (ms: number) => Promise<void>;
 }
 
 export async function measureInject(
@@ -55,7 +55,7 @@ export async function measureInject(
   bare: Transport,
   options: InjectOptions,
 ): Promise<InjectFigure> {
-  await options.beforeRound?.();
+  await options.beforeRound?.(options.roundMs / 2);
   await timeCycles(op, players, app, options.roundMs / 2);
   await timeCycles(twin, players, bare, options.roundMs / 2);
   const ops: number[] = [];
@@ -64,7 +64,7 @@ export async function measureInject(
   const failures = new Map<string, number>();
   let requests = 0;
   for (let round = 0; round < options.rounds; round++) {
-    await options.beforeRound?.();
+    await options.beforeRound?.(options.roundMs);
     const runOp = async () => {
       const t = await timeCycles(op, players, app, options.roundMs);
       requests += t.requests;

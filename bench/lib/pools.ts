@@ -23,9 +23,11 @@ export async function choosePoolGame(db: Db): Promise<PoolGame> {
 }
 
 export class PoolFiller {
-  private demand = 0;
+  /** Results used per second in the busiest run so far. */
+  private perSecond = 0;
   private held = 0;
   private dryBefore = 0;
+  private lastSeconds = 0;
 
   constructor(
     private readonly players: BenchPlayer[],
@@ -34,11 +36,16 @@ export class PoolFiller {
     private readonly parallel = 8,
   ) {}
 
-  /** Tops every pool up to more than twice its share of the last round's use. */
-  async fill(minimumPerPlayer = 4): Promise<void> {
-    const used = this.held - this.count() + (poolState.dry - this.dryBefore);
-    this.demand = Math.max(this.demand, used);
-    const target = Math.max(minimumPerPlayer, Math.ceil((this.demand * 2.5) / this.players.length) + 2);
+  /**
+   * Before a run of `seconds`: tops every pool up to three times its share of what the run should
+   * use at the pace of the runs before (at least a few results per player).
+   */
+  async fill(seconds: number): Promise<void> {
+    if (this.lastSeconds > 0) {
+      const used = this.held - this.count() + (poolState.dry - this.dryBefore);
+      this.perSecond = Math.max(this.perSecond, used / this.lastSeconds);
+    }
+    const target = Math.ceil((this.perSecond * seconds * 3) / this.players.length) + 4;
     const wanted = this.players.flatMap((player) =>
       Array.from({ length: Math.max(0, target - player.pool.length) }, () => player),
     );
@@ -54,6 +61,7 @@ export class PoolFiller {
     });
     this.held = this.count();
     this.dryBefore = poolState.dry;
+    this.lastSeconds = seconds;
   }
 
   private count(): number {

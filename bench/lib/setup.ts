@@ -149,7 +149,7 @@ export interface Twin {
 
 /** Records one cycle of `op` against the real server and builds its bare twin from it. */
 export async function recordTwin(bench: Bench, op: Operation, transport: Transport): Promise<Twin> {
-  if (op.needsPool) await new PoolFiller(bench.players, bench.poolGame, transport).fill(2);
+  if (op.needsPool) await new PoolFiller(bench.players, bench.poolGame, transport).fill(0);
   const recorded: Recorded[] = await runCycle(op, new PlayerQueue(playersOf(bench, op)), transport);
   const notFound = recorded.find((r) => r.status === 404);
   const broken = recorded.find((r) => r.status >= 400 && r.status !== 404);

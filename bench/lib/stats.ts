@@ -20,7 +20,7 @@ export function sum(values: number[]): number {
 export function fmt(value: number): string {
   if (!Number.isFinite(value)) return '-';
   const abs = Math.abs(value);
-  if (abs >= 100) return Math.round(value).toLocaleString('en-US');
+  if (abs >= 100 || Number.isInteger(value)) return Math.round(value).toLocaleString('en-US');
   if (abs >= 10) return value.toFixed(1);
   if (abs >= 1) return value.toFixed(2);
   return value.toPrecision(3);

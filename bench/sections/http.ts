@@ -50,9 +50,9 @@ export async function httpRows(
         connections,
         seconds: settings.seconds,
         rounds: settings.rounds,
-        beforeRound: async () => {
+        beforeRound: async (seconds) => {
           await settle(app, bench);
-          if (twin.op.needsPool) await filler.fill();
+          if (twin.op.needsPool) await filler.fill(seconds);
         },
       });
       await settle(app, bench);

@@ -38,7 +38,7 @@ export async function injectRows(bench: Bench, ops: Operation[], settings: Injec
     const players = new PlayerQueue(playersOf(bench, twin.op));
     const figure = await measureInject(twin.op, twin.twin, players, bench.inject, bare, {
       ...settings,
-      beforeRound: twin.op.needsPool ? () => filler.fill() : undefined,
+      beforeRound: twin.op.needsPool ? (ms) => filler.fill(ms / 1000) : undefined,
     });
     rows.push({ twin, figure, dry: poolState.dry - dryBefore });
   }
@@ -65,7 +65,7 @@ async function checkSameBytes(twins: Twin[], bareApp: FastifyInstance, bench: Be
         );
       }
     }
-    if (twin.missingSchemas.length > 0) {
+    if (!twin.skipped && twin.missingSchemas.length > 0) {
       console.warn(`note: no answer schema on ${twin.missingSchemas.join(', ')}; its twin serialises without one`);
     }
   }

@@ -90,16 +90,16 @@ export async function savesRun(bench: Bench, app: ServerProcess, settings: Saves
   const options = { connections: settings.connections, seconds: settings.seconds };
   const dryBefore = poolState.dry;
 
-  await filler.fill();
+  await filler.fill(1);
   await runLoad(app.url, save, players, { ...options, seconds: 1 });
   await settle(app, bench);
-  await filler.fill();
+  await filler.fill(settings.seconds);
   app.takeLoggedErrors();
   const alone = addLoad(emptyLoad(), await runLoad(app.url, save, players, options));
   await settle(app, bench);
   const loggedAlone = app.takeLoggedErrors();
 
-  await filler.fill();
+  await filler.fill(settings.seconds);
   const loop = adminLoop(bench.databaseUrl);
   const withAdmin = addLoad(emptyLoad(), await runLoad(app.url, save, players, options));
   const admin = await loop.stop();

@@ -7,6 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { loadBank } from '../../server/src/content/load';
 import { type DatabaseHandle, openDatabase, parseDatabaseUrl } from '../../server/src/db/connect';
@@ -174,6 +175,38 @@ async function compare(bulk: DatabaseHandle, replayed: DatabaseHandle): Promise<
   return same;
 }
 
+/** Indexes and constraints as text, so that a load that dropped and remade them can be compared with a fresh migration. */
+async function schemaOf(handle: DatabaseHandle): Promise<string[]> {
+  if (handle.dialect === 'sqlite') {
+    const { rows } = await sql<{ entry: string }>`
+      SELECT type || ' ' || name || ' ON ' || tbl_name || ': ' || coalesce(sql, '(automatic)') AS entry
+        FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name`.execute(handle.db);
+    return rows.map((r) => r.entry);
+  }
+  const { rows } = await sql<{ entry: string }>`
+    SELECT 'index ' || indexname || ': ' || replace(indexdef, current_schema() || '.', '') AS entry
+      FROM pg_indexes WHERE schemaname = current_schema()
+    UNION ALL
+    SELECT 'constraint ' || conname || ' ON ' || conrelid::regclass::text || ': ' || pg_get_constraintdef(oid)
+      FROM pg_constraint WHERE connamespace = current_schema()::regnamespace
+    ORDER BY 1`.execute(handle.db);
+  return rows.map((r) => r.entry);
+}
+
+async function sameSchema(bulk: DatabaseHandle, fresh: DatabaseHandle): Promise<boolean> {
+  const [a, b] = [await schemaOf(bulk), await schemaOf(fresh)];
+  const missing = b.filter((entry) => !a.includes(entry));
+  const extra = a.filter((entry) => !b.includes(entry));
+  if (missing.length === 0 && extra.length === 0) {
+    console.log(`${'indexes, keys'.padEnd(18)} ${String(a.length).padStart(6)} entries, as the migrations make them`);
+    return true;
+  }
+  console.log(`${'indexes, keys'.padEnd(18)} DIFFERENT from a fresh migration`);
+  for (const entry of missing) console.log(`  missing: ${entry}`);
+  for (const entry of extra) console.log(`  extra:   ${entry}`);
+  return false;
+}
+
 export async function seedCheck(postgresUrl?: string): Promise<boolean> {
   const scratch = mkdtempSync(join(tmpdir(), 'dovrel-seed-check-'));
   const now = Date.UTC(2027, 0, 15);
@@ -188,21 +221,30 @@ export async function seedCheck(postgresUrl?: string): Promise<boolean> {
     const targets: { label: string; url: string; searchPath?: string }[] = [
       { label: 'SQLite', url: `sqlite:${join(scratch, 'bulk.sqlite')}` },
     ];
+    let freshPostgres: DatabaseHandle | undefined;
     if (postgresUrl) {
       admin = new pg.Client({ connectionString: postgresUrl });
       await admin.connect();
       await admin.query(`CREATE SCHEMA ${schema}`);
+      await admin.query(`CREATE SCHEMA ${schema}_fresh`);
+      freshPostgres = openDatabase(parseDatabaseUrl(postgresUrl), { searchPath: `${schema}_fresh` });
+      await migrateToLatest(freshPostgres);
       targets.push({ label: 'PostgreSQL', url: postgresUrl, searchPath: schema });
     }
-    for (const target of targets) {
-      await seedDatabase(target.url, { ...plan, quiet: true, searchPath: target.searchPath });
-      console.log(`\nBulk seed on ${target.label} against the server's own saves (on SQLite):`);
-      const bulk = openDatabase(parseDatabaseUrl(target.url), { searchPath: target.searchPath });
-      try {
-        ok = (await compare(bulk, replayed)) && ok;
-      } finally {
-        await bulk.db.destroy();
+    try {
+      for (const target of targets) {
+        await seedDatabase(target.url, { ...plan, quiet: true, searchPath: target.searchPath });
+        console.log(`\nBulk seed on ${target.label} against the server's own saves (on SQLite):`);
+        const bulk = openDatabase(parseDatabaseUrl(target.url), { searchPath: target.searchPath });
+        try {
+          ok = (await compare(bulk, replayed)) && ok;
+          ok = (await sameSchema(bulk, bulk.dialect === 'sqlite' ? replayed : freshPostgres!)) && ok;
+        } finally {
+          await bulk.db.destroy();
+        }
       }
+    } finally {
+      await freshPostgres?.db.destroy();
     }
     console.log(ok ? '\nThe bulk seed writes what the server writes.' : '\nThe bulk seed DIFFERS from the server.');
     return ok;
@@ -210,6 +252,7 @@ export async function seedCheck(postgresUrl?: string): Promise<boolean> {
     await replayed.db.destroy();
     if (admin) {
       await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await admin.query(`DROP SCHEMA IF EXISTS ${schema}_fresh CASCADE`);
       await admin.end();
     }
     rmSync(scratch, { recursive: true, force: true });

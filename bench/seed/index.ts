@@ -56,19 +56,25 @@ export async function seedDatabase(databaseUrl: string, options: SeedOptions): P
   let answers = 0;
   let lastReport = performance.now();
   let resultsDone = 0;
-  for (const batch of planBatches(catalog, { ...options, now: options.now ?? Date.now() })) {
-    await writer.write(batch);
-    for (const rows of batch) {
-      if (rows.table.name === 'question_results') answers += rows.length;
-      if (rows.table.name === 'game_results') resultsDone += rows.length;
+  try {
+    for (const batch of planBatches(catalog, { ...options, now: options.now ?? Date.now() })) {
+      await writer.write(batch);
+      for (const rows of batch) {
+        if (rows.table.name === 'question_results') answers += rows.length;
+        if (rows.table.name === 'game_results') resultsDone += rows.length;
+      }
+      if (!options.quiet && performance.now() - lastReport > 5000) {
+        lastReport = performance.now();
+        process.stderr.write(
+          `  ${fmt(resultsDone)} of ${fmt(options.results)} results, ${fmt((lastReport - started) / 1000)} s\n`,
+        );
+      }
     }
-    if (!options.quiet && performance.now() - lastReport > 5000) {
-      lastReport = performance.now();
-      process.stderr.write(
-        `  ${fmt(resultsDone)} of ${fmt(options.results)} results, ${fmt((lastReport - started) / 1000)} s\n`,
-      );
-    }
+  } catch (error) {
+    await writer.abandon();
+    throw error;
   }
+  if (!options.quiet) process.stderr.write('  indexes and constraints…\n');
   await writer.finish();
   return { players: options.players, results: options.results, answers, seconds: (performance.now() - started) / 1000 };
 }

@@ -33,7 +33,20 @@ const KIND_MIX: [SituationKind, number][] = [
 ];
 
 const GIVEN = ['Jamie', 'Alex', 'Sam', 'Riley', 'Jordan', 'Casey', 'Morgan', 'Avery', 'Quinn', 'Drew', 'Emma', 'Noah'];
-const FAMILY = ['Ortiz', 'Nguyen', 'Smith', 'Garcia', 'Kim', 'Brown', 'Okafor', 'Rossi', 'Novak', 'Silva', 'Lee'];
+const FAMILY = [
+  'Ortiz',
+  'Nguyen',
+  'Smith',
+  'Garcia',
+  'Kim',
+  'Brown',
+  'Okafor',
+  'Rossi',
+  'Novak',
+  'Silva',
+  'Lee',
+  "D'Souza",
+];
 
 interface Draw {
   kind: SituationKind;

@@ -3,6 +3,7 @@
  * as soon as the last one answered. Every latency is kept (not only the percentiles autocannon
  * prints), so rounds can be pooled and failures told apart by status and message.
  */
+import { readFileSync } from 'node:fs';
 import autocannon from 'autocannon';
 import { type CycleState, failureMessage, type Operation } from './operations';
 import { type BenchPlayer, PlayerQueue } from './players';
@@ -22,6 +23,9 @@ export interface Load {
    * counted among the latencies: leaving them out would hide exactly the stalls that last longest.
    */
   cutOff: number;
+  /** CPU seconds the server and the load generator used: a generator near 1 core may be the limit. */
+  serverCpu: number;
+  clientCpu: number;
 }
 
 export const emptyLoad = (): Load => ({
@@ -31,6 +35,8 @@ export const emptyLoad = (): Load => ({
   failures: new Map(),
   errors: 0,
   cutOff: 0,
+  serverCpu: 0,
+  clientCpu: 0,
 });
 
 export function addLoad(into: Load, more: Load): Load {
@@ -40,12 +46,29 @@ export function addLoad(into: Load, more: Load): Load {
   for (const [k, n] of more.failures) into.failures.set(k, (into.failures.get(k) ?? 0) + n);
   into.errors += more.errors;
   into.cutOff += more.cutOff;
+  into.serverCpu += more.serverCpu;
+  into.clientCpu += more.clientCpu;
   return into;
 }
 
 export const rate = (load: Load) => load.requests / load.seconds;
 export const p50 = (load: Load) => percentile(load.latencies, 50);
 export const p99 = (load: Load) => percentile(load.latencies, 99);
+/** Cores busy on average: CPU seconds over wall seconds. */
+export const cores = (cpuSeconds: number, load: Load) => cpuSeconds / load.seconds;
+
+/** CPU seconds a process has used so far (Linux); NaN elsewhere. */
+function cpuSecondsOf(pid: number | undefined): number {
+  if (pid === undefined) return Number.NaN;
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks of 1/100 s
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return Number.NaN;
+  }
+}
+
 export const failed = (load: Load) => [...load.failures.values()].reduce((a, b) => a + b, 0) + load.errors;
 
 interface Context {
@@ -57,6 +80,8 @@ export interface LoadOptions {
   seconds: number;
   /** Per request, before giving up on it; slow routes on big databases need long. */
   timeoutSeconds?: number;
+  /** The server's process, to read how much CPU it used. */
+  serverPid?: number;
 }
 
 export function runLoad(base: string, op: Operation, all: BenchPlayer[], options: LoadOptions): Promise<Load> {
@@ -86,6 +111,8 @@ export function runLoad(base: string, op: Operation, all: BenchPlayer[], options
     },
   }));
   const sentAt = new Map<autocannon.Client, number>();
+  const serverBefore = cpuSecondsOf(options.serverPid);
+  const clientBefore = process.cpuUsage();
   return new Promise((resolve, reject) => {
     const instance = autocannon(
       {
@@ -109,6 +136,9 @@ export function runLoad(base: string, op: Operation, all: BenchPlayer[], options
         }
         load.seconds = result.duration;
         load.errors = result.errors + result.timeouts;
+        const client = process.cpuUsage(clientBefore);
+        load.clientCpu = (client.user + client.system) / 1e6;
+        load.serverCpu = cpuSecondsOf(options.serverPid) - serverBefore;
         resolve(load);
       },
     );
@@ -128,26 +158,33 @@ export interface PairedLoad {
  * The operation and its bare twin in alternating rounds under the same load; `beforeRound` runs
  * untimed before every round of the operation.
  */
+export interface Target {
+  url: string;
+  pid?: number;
+}
+
 export async function measureHttp(
   op: Operation,
-  appBase: string,
+  appServer: Target,
   twin: Operation,
-  bareBase: string,
+  bareServer: Target,
   players: BenchPlayer[],
   options: LoadOptions & { rounds: number; beforeRound?: (seconds: number) => Promise<void> },
 ): Promise<PairedLoad> {
   const warm = { ...options, seconds: Math.min(1, options.seconds) };
   await options.beforeRound?.(warm.seconds);
-  await runLoad(appBase, op, players, warm);
-  await runLoad(bareBase, twin, players, warm);
+  const onApp = { ...options, serverPid: appServer.pid };
+  const onBare = { ...options, serverPid: bareServer.pid };
+  await runLoad(appServer.url, op, players, { ...onApp, seconds: warm.seconds });
+  await runLoad(bareServer.url, twin, players, { ...onBare, seconds: warm.seconds });
   const result: PairedLoad = { op: emptyLoad(), bare: emptyLoad() };
   for (let round = 0; round < options.rounds; round++) {
     const opRound = async () => {
       await options.beforeRound?.(options.seconds);
-      addLoad(result.op, await runLoad(appBase, op, players, options));
+      addLoad(result.op, await runLoad(appServer.url, op, players, onApp));
     };
     const bareRound = async () => {
-      addLoad(result.bare, await runLoad(bareBase, twin, players, options));
+      addLoad(result.bare, await runLoad(bareServer.url, twin, players, onBare));
     };
     if (round % 2 === 0) {
       await opRound();

@@ -1,5 +1,5 @@
 /** HTTP rows: each hot route and its bare twin under the same number of connections over loopback. */
-import { failed, type Load, measureHttp, p50, p99, rate } from '../lib/http-run';
+import { cores, failed, type Load, measureHttp, p50, p99, rate } from '../lib/http-run';
 import { TARGETS, verdict } from '../lib/legend';
 import { GAME_REQUESTS, poolState } from '../lib/operations';
 import { PoolFiller } from '../lib/pools';
@@ -46,15 +46,22 @@ export async function httpRows(
       const players = playersOf(bench, twin.op);
       const filler = new PoolFiller(players, bench.poolGame, transport);
       const dryBefore = poolState.dry;
-      const result = await measureHttp(twin.op, app.url, twin.twin, bare.url, players, {
-        connections,
-        seconds: settings.seconds,
-        rounds: settings.rounds,
-        beforeRound: async (seconds) => {
-          await settle(app, bench);
-          if (twin.op.needsPool) await filler.fill(seconds);
+      const result = await measureHttp(
+        twin.op,
+        { url: app.url, pid: app.child.pid },
+        twin.twin,
+        { url: bare.url, pid: bare.child.pid },
+        players,
+        {
+          connections,
+          seconds: settings.seconds,
+          rounds: settings.rounds,
+          beforeRound: async (seconds) => {
+            await settle(app, bench);
+            if (twin.op.needsPool) await filler.fill(seconds);
+          },
         },
-      });
+      );
       await settle(app, bench);
       rows.push({ twin, connections, ...result, dry: poolState.dry - dryBefore });
     }
@@ -74,8 +81,10 @@ export function printHttp(title: string, rows: HttpRow[], settings: HttpSettings
     const cost = rate(bare) / rate(op);
     const tail = p99(op) / p50(op);
     const lost = failed(op);
+    const generator = cores(bare.clientCpu, bare);
     const notes = [
       twin.op.key === 'game' ? `${fmt(rate(op) / GAME_REQUESTS)} games/s` : '',
+      generator > 0.9 ? 'the load generator was near one core on the twin: its rate may be a floor' : '',
       lost ? `${lost} failed: ${[...op.failures.keys()][0] ?? 'no answer'}` : '',
       dry ? `${dry} saves found no fresh result` : '',
     ]
@@ -90,6 +99,7 @@ export function printHttp(title: string, rows: HttpRow[], settings: HttpSettings
       fmt(tail),
       fmt(rate(bare)),
       fmt(p99(bare)),
+      `${fmt(cores(op.serverCpu, op))}/${fmt(cores(bare.serverCpu, bare))}/${fmt(generator)}`,
       times(cost),
       `${verdict(cost, TARGETS.costVsBare)}/${verdict(tail, TARGETS.tail)}`,
       notes,
@@ -106,6 +116,7 @@ export function printHttp(title: string, rows: HttpRow[], settings: HttpSettings
         'p99/p50',
         'bare req/s',
         'bare p99',
+        'cores s/b/g',
         'cost ×bare',
         `≤${TARGETS.costVsBare}×/≤${TARGETS.tail}`,
         'notes',

@@ -10,7 +10,7 @@ import { LEGEND, TARGETS, verdict } from './lib/legend';
 import { hotOperations } from './lib/operations';
 import { startGameServer } from './lib/servers';
 import { type Bench, setUp } from './lib/setup';
-import { fmt, heading, table, times } from './lib/stats';
+import { fmt, heading, noteRow, table, times } from './lib/stats';
 import { type InjectRow, injectRows } from './sections/inject';
 import { printStall, type StallFigure, stallRun } from './sections/stall';
 import { describeBench } from './small';
@@ -70,7 +70,7 @@ export async function scaleCommand(urls: string[], options: { stall: boolean; ro
   const lines = small.rows.map((row, i) => {
     const big = large.rows[i];
     if (!row.figure || !big?.figure)
-      return [row.twin.op.label, '', '', '', '', '', '', `skipped: ${row.twin.skipped ?? big?.twin.skipped}`];
+      return noteRow(8, [row.twin.op.label], `skipped: ${row.twin.skipped ?? big?.twin.skipped}`);
     const ratio = big.figure.us / row.figure.us;
     return [
       row.twin.op.label,

@@ -89,6 +89,7 @@ export function bareTwin(
     op: {
       key: `bare-${op.key}`,
       label: `bare twin of ${op.label}`,
+      fixed: true,
       steps: recorded.map((r, i) => ({
         route: `${routes[i].method} ${routes[i].url}`,
         request: (s) => ({

@@ -89,7 +89,16 @@ export function runLoad(base: string, op: Operation, all: BenchPlayer[], options
   // A queue per run: cycles cut off at the end of the last run never gave their players back.
   const players = new PlayerQueue(all);
   const last = op.steps.length - 1;
-  const requests = op.steps.map((step, i) => ({
+  const fixed = op.steps.map((step) => {
+    const spec = step.request({ player: all[0] });
+    return {
+      method: spec.method,
+      path: spec.url,
+      headers: spec.headers,
+      ...(spec.body === undefined ? {} : { body: spec.body }),
+    };
+  });
+  const dynamic = op.steps.map((step, i) => ({
     setupRequest: (request: autocannon.Request, context: object) => {
       const ctx = context as Context;
       // autocannon gives every cycle a fresh context: the first step takes a player for the cycle.
@@ -120,7 +129,7 @@ export function runLoad(base: string, op: Operation, all: BenchPlayer[], options
         connections: options.connections,
         duration: options.seconds,
         timeout: options.timeoutSeconds ?? 60,
-        requests,
+        requests: op.fixed ? fixed : dynamic,
         setupClient: (client) => {
           // 'request' is emitted as each request goes out (autocannon's typings leave it out).
           (client as NodeJS.EventEmitter).on('request', () => sentAt.set(client, performance.now()));

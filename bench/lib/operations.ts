@@ -38,6 +38,8 @@ export interface Operation {
   needsPool?: boolean;
   /** Played by the first bench player only, on the result its last save cycle finished. */
   solo?: boolean;
+  /** Every cycle sends the same requests: the load generator builds them once (cheaper for it). */
+  fixed?: boolean;
 }
 
 /** A ready-made game every player may play: saves add their answers to results of it. */

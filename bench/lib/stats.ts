@@ -29,15 +29,24 @@ export function fmt(value: number): string {
 /** A cost ratio such as "7.2×". */
 export const times = (ratio: number) => (Number.isFinite(ratio) ? `${fmt(ratio)}×` : '-');
 
-/** Columns padded to their widest cell; numbers right-aligned, the first column left-aligned. */
+/** Columns padded to their widest cell: figures right-aligned, the first and the last (labels, notes) left-aligned. */
 export function table(header: string[], rows: string[][]): string {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const last = header.length - 1;
   const line = (cells: string[]) =>
-    cells
-      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+    header
+      .map((_, i) => {
+        const cell = cells[i] ?? '';
+        return i === 0 || i === last ? cell.padEnd(widths[i]) : cell.padStart(widths[i]);
+      })
       .join('  ')
       .trimEnd();
   return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
+/** A row with only its first cells and a note in the last column. */
+export function noteRow(width: number, first: string[], note: string): string[] {
+  return [...first, ...Array(width - first.length - 1).fill(''), note];
 }
 
 export function heading(text: string): string {

@@ -5,7 +5,7 @@ import { GAME_REQUESTS, poolState } from '../lib/operations';
 import { PoolFiller } from '../lib/pools';
 import type { ServerProcess } from '../lib/servers';
 import { type Bench, playersOf, type Twin } from '../lib/setup';
-import { fmt, heading, table, times } from '../lib/stats';
+import { fmt, heading, noteRow, table, times } from '../lib/stats';
 import { fetchTransport } from '../lib/transports';
 
 export interface HttpSettings {
@@ -69,6 +69,21 @@ export async function httpRows(
   return rows;
 }
 
+const HEADER = [
+  'route',
+  'conns',
+  'req/s',
+  'p50 ms',
+  'p99 ms',
+  'p99/p50',
+  'bare req/s',
+  'bare p99',
+  'cores s/b/g',
+  'cost ×bare',
+  `≤${TARGETS.costVsBare}×/≤${TARGETS.tail}`,
+  'notes',
+];
+
 export function printHttp(title: string, rows: HttpRow[], settings: HttpSettings): void {
   console.log(heading(title));
   console.log(
@@ -76,8 +91,7 @@ export function printHttp(title: string, rows: HttpRow[], settings: HttpSettings
       `${settings.rounds} rounds of ${settings.seconds} s per side, route and twin taking turns.`,
   );
   const lines = rows.map(({ twin, connections, op, bare, dry }) => {
-    if (!op || !bare)
-      return [twin.op.label, String(connections), '', '', '', '', '', '', '', '', `skipped: ${twin.skipped}`];
+    if (!op || !bare) return noteRow(HEADER.length, [twin.op.label, String(connections)], `skipped: ${twin.skipped}`);
     const cost = rate(bare) / rate(op);
     const tail = p99(op) / p50(op);
     const lost = failed(op);
@@ -105,23 +119,8 @@ export function printHttp(title: string, rows: HttpRow[], settings: HttpSettings
       notes,
     ];
   });
+  console.log(table(HEADER, lines));
   console.log(
-    table(
-      [
-        'route',
-        'conns',
-        'req/s',
-        'p50 ms',
-        'p99 ms',
-        'p99/p50',
-        'bare req/s',
-        'bare p99',
-        'cores s/b/g',
-        'cost ×bare',
-        `≤${TARGETS.costVsBare}×/≤${TARGETS.tail}`,
-        'notes',
-      ],
-      lines,
-    ),
+    'cores s/b/g: CPU cores busy in the game server, in the bare twin server and in the load generator (this process).',
   );
 }

@@ -7,7 +7,7 @@ import { type Operation, poolState, resendOperation } from '../lib/operations';
 import { PlayerQueue } from '../lib/players';
 import { PoolFiller } from '../lib/pools';
 import { type Bench, playersOf, recordTwin, type Twin } from '../lib/setup';
-import { fmt, heading, table, times } from '../lib/stats';
+import { fmt, heading, noteRow, table, times } from '../lib/stats';
 import { injectTransport } from '../lib/transports';
 
 export interface InjectRow {
@@ -78,7 +78,7 @@ export function printInject(title: string, rows: InjectRow[], settings: InjectSe
       'route and bare twin taking turns.',
   );
   const lines = rows.map(({ twin, figure, dry }) => {
-    if (!figure) return [twin.op.label, '', '', '', '', '', `skipped: ${twin.skipped}`];
+    if (!figure) return noteRow(7, [twin.op.label], `skipped: ${twin.skipped}`);
     const failed = [...figure.failures.values()].reduce((a, b) => a + b, 0);
     const notes = [
       failed ? `${failed} failed: ${[...figure.failures.keys()][0]}` : '',

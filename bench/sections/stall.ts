@@ -73,10 +73,13 @@ export function printStall(title: string, figure: StallFigure, settings: StallSe
       ],
     ),
   );
+  const cut = (load: Load) =>
+    load.cutOff ? `, ${load.cutOff} still waiting at the end of a phase (counted at their age then)` : '';
   console.log(
     `generator: ${fmt(rate(figure.generator))} games/s, p50 ${fmt(p50(figure.generator))} ms, ` +
-      `p99 ${fmt(p99(figure.generator))} ms (${figure.generator.requests} games)`,
+      `p99 ${fmt(p99(figure.generator))} ms (${figure.generator.requests} games made${cut(figure.generator)})`,
   );
+  if (figure.together.cutOff) console.log(`readers with the generator: ${cut(figure.together).slice(2)}`);
   console.log(
     `stall (readers' p99 with / alone): ${times(stall)}  target ≤${TARGETS.stall}×: ${verdict(stall, TARGETS.stall)}`,
   );

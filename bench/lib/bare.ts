@@ -65,7 +65,6 @@ export function buildBare(routes: BareRoute[]): Promise<FastifyInstance> {
   })();
 }
 
-const pathOf = (url: string) => url.split('?')[0];
 const queryOf = (url: string) => (url.includes('?') ? url.slice(url.indexOf('?')) : '');
 
 /**
@@ -110,5 +109,3 @@ export function bareTwin(
 export function missingSchemas(recorded: Recorded[], schemas: SchemaMap): string[] {
   return [...new Set(recorded.filter((r) => !schemas.get(r.step.route)?.[String(r.status)]).map((r) => r.step.route))];
 }
-
-export { pathOf };

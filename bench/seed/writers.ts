@@ -20,10 +20,8 @@ const FILLED = Object.values(TABLES).map((t) => t.name);
 const ROWS_PER_STATEMENT = 100;
 
 export function sqliteWriter(file: string): SeedWriter {
+  // The file is in WAL mode, as the server's migrations left it.
   const db = new SQLite(file);
-  // No journal while loading (a failed seed is run again on a new file), WAL again at the end as
-  // the server keeps it.
-  db.pragma('journal_mode = OFF');
   // A bulk load that fails is simply run again: no fsync per batch, no foreign key lookups per row
   // (the rows are consistent by construction, and seed-check compares them with the server's own).
   db.pragma('synchronous = OFF');
@@ -40,7 +38,7 @@ export function sqliteWriter(file: string): SeedWriter {
   for (const { name } of indexes) db.exec(`DROP INDEX "${name}"`);
   const restore = () => {
     for (const { sql } of indexes) db.exec(sql);
-    db.pragma('journal_mode = WAL');
+    db.pragma('wal_checkpoint(TRUNCATE)');
     db.close();
   };
   const statements = new Map<string, SQLite.Statement>();

@@ -39,7 +39,9 @@ export async function runSmall(databaseUrl: string | undefined, settings: SmallS
   try {
     console.log(`Dovrel server benchmark: ${describeBench(bench, databaseUrl === undefined)}`);
     console.log(
-      `${bench.players.length} bench players, each with ${databaseUrl === undefined ? `${settings.history} games` : 'their'} history.`,
+      bench.history === 'seeded'
+        ? `${bench.players.length} bench players picked among the seeded ones, with their histories.`
+        : `${bench.players.length} new bench players, each with a history of ${bench.history} games.`,
     );
 
     // First, before anything has warmed up the bare route's code, as the old benchmark took it.

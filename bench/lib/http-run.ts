@@ -23,6 +23,8 @@ export interface Load {
    * counted among the latencies: leaving them out would hide exactly the stalls that last longest.
    */
   cutOff: number;
+  /** The oldest of those, in milliseconds. */
+  oldestCutOff: number;
   /** CPU seconds the server and the load generator used: a generator near 1 core may be the limit. */
   serverCpu: number;
   clientCpu: number;
@@ -35,6 +37,7 @@ export const emptyLoad = (): Load => ({
   failures: new Map(),
   errors: 0,
   cutOff: 0,
+  oldestCutOff: 0,
   serverCpu: 0,
   clientCpu: 0,
 });
@@ -46,6 +49,7 @@ export function addLoad(into: Load, more: Load): Load {
   for (const [k, n] of more.failures) into.failures.set(k, (into.failures.get(k) ?? 0) + n);
   into.errors += more.errors;
   into.cutOff += more.cutOff;
+  into.oldestCutOff = Math.max(into.oldestCutOff, more.oldestCutOff);
   into.serverCpu += more.serverCpu;
   into.clientCpu += more.clientCpu;
   return into;
@@ -142,6 +146,7 @@ export function runLoad(base: string, op: Operation, all: BenchPlayer[], options
         for (const start of sentAt.values()) {
           load.latencies.push(end - start);
           load.cutOff++;
+          load.oldestCutOff = Math.max(load.oldestCutOff, end - start);
         }
         load.seconds = result.duration;
         load.errors = result.errors + result.timeouts;

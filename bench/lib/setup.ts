@@ -39,6 +39,8 @@ export interface Bench {
   schemas: SchemaMap;
   players: BenchPlayer[];
   poolGame: PoolGame;
+  /** Games each bench player played first, or 'seeded' when they are seeded players with their own histories. */
+  history: number | 'seeded';
   /** Players and results in the database when the run began. */
   size: { players: number; results: number; answers: number };
   close(): Promise<void>;
@@ -85,7 +87,9 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
   const poolGame = await choosePoolGame(handle.db);
 
   let players = await seededPlayers(handle.db, options.players);
+  let history: Bench['history'] = 'seeded';
   if (players.length < options.players) {
+    history = options.history;
     await closeSessions(handle.db, players);
     if (options.seededOnly) {
       await app.close();
@@ -123,6 +127,7 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
     inject,
     schemas,
     players,
+    history,
     poolGame,
     size,
     async close() {

@@ -73,13 +73,16 @@ export function printStall(title: string, figure: StallFigure, settings: StallSe
       ],
     ),
   );
+  // Worth saying only when a request cut off had waited longer than nearly all that were answered.
   const cut = (load: Load) =>
-    load.cutOff ? `, ${load.cutOff} still waiting at the end of a phase (counted at their age then)` : '';
+    load.cutOff && load.oldestCutOff > p99(load)
+      ? `, ${load.cutOff} still waiting at the end of a phase (counted at their age then, up to ${fmt(load.oldestCutOff)} ms)`
+      : '';
   console.log(
     `generator: ${fmt(rate(figure.generator))} games/s, p50 ${fmt(p50(figure.generator))} ms, ` +
       `p99 ${fmt(p99(figure.generator))} ms (${figure.generator.requests} games made${cut(figure.generator)})`,
   );
-  if (figure.together.cutOff) console.log(`readers with the generator: ${cut(figure.together).slice(2)}`);
+  if (cut(figure.together)) console.log(`readers with the generator: ${cut(figure.together).slice(2)}`);
   console.log(
     `stall (readers' p99 with / alone): ${times(stall)}  target ≤${TARGETS.stall}×: ${verdict(stall, TARGETS.stall)}`,
   );

@@ -73,9 +73,9 @@ export function printStall(title: string, figure: StallFigure, settings: StallSe
       ],
     ),
   );
-  // Worth saying only when a request cut off had waited longer than nearly all that were answered.
+  // Worth saying only when a request cut off had waited as long as the slowest that were answered.
   const cut = (load: Load) =>
-    load.cutOff && load.oldestCutOff > p99(load)
+    load.cutOff && load.oldestCutOff >= p99(load)
       ? `, ${load.cutOff} still waiting at the end of a phase (counted at their age then, up to ${fmt(load.oldestCutOff)} ms)`
       : '';
   console.log(

@@ -9,6 +9,7 @@
  *   npm run bench -- help                           every option
  */
 
+import { BenchError } from './lib/errors';
 import { fmt } from './lib/stats';
 import { scaleCommand } from './scale';
 import { seedCheck } from './seed/check';
@@ -124,6 +125,8 @@ try {
 } catch (error) {
   if (error instanceof UsageError) {
     console.error(`${error.message}\n\n${USAGE}`);
+  } else if (error instanceof BenchError) {
+    console.error(error.message);
   } else {
     console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
   }

@@ -6,6 +6,7 @@
  */
 import { existsSync } from 'node:fs';
 import { parseDatabaseUrl } from '../server/src/db/connect';
+import { BenchError } from './lib/errors';
 import { LEGEND, TARGETS, verdict } from './lib/legend';
 import { hotOperations } from './lib/operations';
 import { startGameServer } from './lib/servers';
@@ -30,7 +31,7 @@ const STALL = { readers: 10, rounds: 2, seconds: 5 };
 async function measure(url: string, options: { stall: boolean; roundMs: number }): Promise<Measured> {
   const target = parseDatabaseUrl(url);
   if (target.dialect === 'sqlite' && !existsSync(target.file)) {
-    throw new Error(
+    throw new BenchError(
       `No database at ${target.file}: make it first with DATABASE_URL=${url} npm run bench -- seed --players N --results M`,
     );
   }
@@ -55,7 +56,7 @@ async function measure(url: string, options: { stall: boolean; roundMs: number }
 
 export async function scaleCommand(urls: string[], options: { stall: boolean; roundMs: number }): Promise<void> {
   if (urls.length !== 0 && urls.length !== 2)
-    throw new Error('scale takes two database URLs (10^5 and 10^6 players), or none');
+    throw new BenchError('scale takes two database URLs (10^5 and 10^6 players), or none');
   const [smallUrl, largeUrl] = urls.length === 2 ? urls : DEFAULT_SCALE_URLS;
   const small = await measure(smallUrl, options);
   const large = await measure(largeUrl, options);

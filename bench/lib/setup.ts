@@ -15,6 +15,7 @@ import { type DatabaseHandle, openDatabase, parseDatabaseUrl } from '../../serve
 import { migrateToLatest } from '../../server/src/db/migrate';
 import { seed } from '../../server/src/domain/seed';
 import { type BareRoute, bareTwin, harvestSchemas, missingSchemas, type SchemaMap } from './bare';
+import { BenchError } from './errors';
 import {
   failureMessage,
   hotOperations,
@@ -94,7 +95,7 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
     if (options.seededOnly) {
       await app.close();
       await handle.db.destroy();
-      throw new Error(
+      throw new BenchError(
         `${url} has ${size.players} players and ${size.results} results: seed it first ` +
           '(npm run bench -- seed --players N --results M with DATABASE_URL naming it)',
       );

@@ -7,6 +7,7 @@ import { loadBank } from '../../server/src/content/load';
 import { openDatabase, parseDatabaseUrl } from '../../server/src/db/connect';
 import { migrateToLatest } from '../../server/src/db/migrate';
 import { seed } from '../../server/src/domain/seed';
+import { BenchError } from '../lib/errors';
 import { countRows } from '../lib/setup';
 import { fmt } from '../lib/stats';
 import { planBatches, readCatalog } from './plan';
@@ -41,7 +42,7 @@ export async function seedDatabase(databaseUrl: string, options: SeedOptions): P
     await seed(handle.db, loadBank(), Date.now());
     const before = await countRows(handle);
     if (before.players > 0 || before.results > 0) {
-      throw new Error(
+      throw new BenchError(
         `The database already holds ${before.players} players and ${before.results} results: ` +
           'seed an empty one (a new SQLite file, or a database made with createdb).',
       );

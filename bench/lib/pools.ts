@@ -4,14 +4,27 @@
  * before a round begins (never while one is timed), sized by what the round before used.
  */
 
-import { gameQuestionIds, listPublicGames } from '../../server/src/db/games';
+import { gameQuestionIds } from '../../server/src/db/games';
 import type { Db } from '../../server/src/db/schema';
 import { type PoolGame, poolState, type Transport } from './operations';
 import type { BenchPlayer } from './players';
 import { inParallel } from './transports';
 
+/** Ready-made games of the bank everybody may play (not generated, not a team's), read straight from the table. */
+export function readyMadeGames(db: Db, sport: string) {
+  return db
+    .selectFrom('games')
+    .select(['_id', 'title', 'kind'])
+    .where('generated', '=', 0)
+    .where('gid', 'is', null)
+    .where('active', '=', 1)
+    .where('sport', '=', sport)
+    .orderBy('_id')
+    .execute();
+}
+
 export async function choosePoolGame(db: Db): Promise<PoolGame> {
-  const games = (await listPublicGames(db)).filter((g) => g.sport === 'softball');
+  const games = await readyMadeGames(db, 'softball');
   let best: PoolGame | undefined;
   for (const game of games) {
     const questionIds = await gameQuestionIds(db, game._id);

@@ -24,31 +24,16 @@ import type { Cell, Rows } from './tables';
 
 const PLAN = { players: 150, results: 1500, seed: 7, batch: 400 };
 
-/** Primary keys, so that both sides list their rows in the same order. */
-const ORDER: Record<keyof Database, string[]> = {
-  users: ['uid'],
-  user_positions: ['uid', 'delta'],
-  sessions: ['id_hash'],
-  login_failures: ['id'],
-  terms: ['tid'],
-  questions: ['_id'],
-  games: ['_id'],
-  game_questions: ['game_id', 'position'],
-  game_results: ['_id'],
-  question_results: ['_id'],
-  standings: ['board', 'uid'],
-  standing_games: ['board', 'uid', 'game_id'],
-};
-
-const COMPARED: (keyof Database)[] = [
-  'users',
-  'user_positions',
-  'games',
-  'game_questions',
-  'game_results',
-  'question_results',
-  'standings',
-  'standing_games',
+/** The tables compared, each with its primary key, so that both sides list their rows in the same order. */
+const COMPARED: [keyof Database, string[]][] = [
+  ['users', ['uid']],
+  ['user_positions', ['uid', 'delta']],
+  ['games', ['_id']],
+  ['game_questions', ['game_id', 'position']],
+  ['game_results', ['_id']],
+  ['question_results', ['_id']],
+  ['standings', ['board', 'uid']],
+  ['standing_games', ['board', 'uid', 'game_id']],
 ];
 
 const column = (rows: Rows, name: string) => rows.columns[rows.table.columns.findIndex(([c]) => c === name)];
@@ -139,11 +124,11 @@ async function replay(handle: DatabaseHandle, options: PlanOptions): Promise<voi
   }
 }
 
-async function tableRows(handle: DatabaseHandle, table: keyof Database): Promise<string[]> {
+async function tableRows(handle: DatabaseHandle, table: keyof Database, key: string[]): Promise<string[]> {
   let query = handle.db.selectFrom(table).selectAll();
   // The bank's own games carry the time each database was seeded: only played games are compared.
   if (table === 'games') query = query.where('key' as never, 'is', null);
-  for (const key of ORDER[table]) query = query.orderBy(key as never);
+  for (const name of key) query = query.orderBy(name as never);
   const rows = (await query.execute()) as Record<string, unknown>[];
   return rows.map((row) =>
     JSON.stringify(
@@ -158,8 +143,8 @@ async function tableRows(handle: DatabaseHandle, table: keyof Database): Promise
 
 async function compare(bulk: DatabaseHandle, replayed: DatabaseHandle): Promise<boolean> {
   let same = true;
-  for (const table of COMPARED) {
-    const [a, b] = [await tableRows(bulk, table), await tableRows(replayed, table)];
+  for (const [table, key] of COMPARED) {
+    const [a, b] = [await tableRows(bulk, table, key), await tableRows(replayed, table, key)];
     const differs = a.findIndex((row, i) => row !== b[i]);
     if (a.length !== b.length || differs >= 0) {
       same = false;

@@ -5,15 +5,13 @@
  * and the games counted on them are summed as the server's save sums them, board by board.
  */
 
-import { SITUATION_KINDS, type SituationKind } from '../../server/src/content/types';
-import { gameQuestionIds, listPublicGames } from '../../server/src/db/games';
-import { drawableQuestions } from '../../server/src/db/questions';
+import { gameQuestionIds } from '../../server/src/db/games';
 import type { Db } from '../../server/src/db/schema';
-import { gameTitle } from '../../server/src/domain/games';
 import { POINTS_PER_RIGHT_ANSWER } from '../../server/src/domain/results';
-import { boardsOf } from '../../server/src/domain/standings';
-import { POSITIONS } from '../../shared/positions';
+import { boardsOf, OVERALL_BOARD, typeBoard } from '../../server/src/domain/standings';
+import { POSITIONS, positionByTid } from '../../shared/positions';
 import { NO_PASSWORD } from '../lib/players';
+import { readyMadeGames } from '../lib/pools';
 import { seededRandom } from '../lib/stats';
 import { type Batch, Rows, TABLES } from './tables';
 
@@ -25,7 +23,7 @@ const RIGHT = 0.6;
 const UNFINISHED = 0.1;
 const READY_MADE = 0.1;
 /** Kinds of the generated games, as players pick them (defensive at a random position). */
-const KIND_MIX: [SituationKind, number][] = [
+const KIND_MIX: [string, number][] = [
   ['softball_defensive', 0.7],
   ['softball_offensive', 0.15],
   ['general_knowledge', 0.1],
@@ -49,8 +47,7 @@ const FAMILY = [
 ];
 
 interface Draw {
-  kind: SituationKind;
-  positionTid?: number;
+  kind: string;
   title: string;
   questionIds: number[];
 }
@@ -68,28 +65,47 @@ export interface Catalog {
   firstGameId: number;
 }
 
-/** The bank as the server seeded it: what a generated game may draw, and the ready-made games. */
+/**
+ * A generated game's title as players see it in their history. Only a label here (no figure depends
+ * on it), kept in the seed so that it reads the database alone.
+ */
+function titleOf(kind: string, positionTid: number | null): string {
+  if (kind === 'softball_defensive') return `Defense: ${positionByTid(positionTid ?? 0)?.name ?? 'All Positions'}`;
+  if (kind === 'softball_offensive') return 'Offense: Base Running';
+  if (kind === 'general_knowledge') return 'General Knowledge';
+  return kind === 'scouting' ? 'Scouting' : kind;
+}
+
+/**
+ * The bank as the server seeded it, read from the database: what a generated game may draw (a
+ * defensive game draws its position's questions, the others their kind's), and the ready-made games.
+ */
 export async function readCatalog(db: Db): Promise<Catalog> {
-  const draws: Draw[] = [];
-  for (const kind of SITUATION_KINDS) {
-    const positions = kind === 'softball_defensive' ? POSITIONS.map((p) => p.tid) : [undefined];
-    for (const positionTid of positions) {
-      const questionIds = (await drawableQuestions(db, { sport: SPORT, kind, positionTid })).map((q) => q._id);
-      if (questionIds.length > 0) {
-        draws.push({ kind, positionTid, title: gameTitle({ kind, sport: SPORT, positionTid }), questionIds });
-      }
-    }
+  const questions = await db
+    .selectFrom('questions')
+    .select(['_id', 'kind', 'position_tid'])
+    .where('sport', '=', SPORT)
+    .where('active', '=', 1)
+    .orderBy('_id')
+    .execute();
+  const byDraw = new Map<string, Draw>();
+  for (const q of questions) {
+    const position = q.kind === 'softball_defensive' ? q.position_tid : null;
+    const key = `${q.kind}/${position ?? ''}`;
+    const draw = byDraw.get(key) ?? { kind: q.kind, title: titleOf(q.kind, position), questionIds: [] };
+    draw.questionIds.push(q._id);
+    byDraw.set(key, draw);
   }
+  const games = await readyMadeGames(db, SPORT);
   const readyMade: ReadyMade[] = [];
-  for (const game of await listPublicGames(db)) {
-    if (game.sport !== SPORT) continue;
+  for (const game of games) {
     readyMade.push({ id: game._id, kind: game.kind, questionIds: await gameQuestionIds(db, game._id) });
   }
   const top = await db
     .selectFrom('games')
     .select((eb) => eb.fn.max('_id').as('max'))
     .executeTakeFirst();
-  return { draws, readyMade, firstGameId: Number(top?.max ?? 0) + 1 };
+  return { draws: [...byDraw.values()], readyMade, firstGameId: Number(top?.max ?? 0) + 1 };
 }
 
 export interface PlanOptions {
@@ -101,10 +117,7 @@ export interface PlanOptions {
   batch: number;
 }
 
-const BOARDS = ['overall', ...SITUATION_KINDS.map((k) => `type:${k}`)];
-const boardIndex = new Map(BOARDS.map((b, i) => [b, i]));
-
-function pickKind(random: () => number): SituationKind {
+function pickKind(random: () => number): string {
   let r = random();
   for (const [kind, share] of KIND_MIX) {
     if (r < share) return kind;
@@ -129,6 +142,9 @@ export function* planBatches(catalog: Catalog, options: PlanOptions): Generator<
   if (catalog.draws.length === 0) throw new Error('The bank has no softball questions to make games of');
   const random = seededRandom(options.seed);
   const { players, results, now } = options;
+  const kinds = new Set([...catalog.draws.map((d) => d.kind), ...catalog.readyMade.flatMap((g) => g.kind ?? [])]);
+  const BOARDS = [OVERALL_BOARD, ...[...kinds].map(typeBoard)];
+  const boardIndex = new Map(BOARDS.map((b, i) => [b, i]));
   const start = now - 365 * DAY;
   const firstUid = 1;
 
@@ -212,7 +228,8 @@ export function* planBatches(catalog: Catalog, options: PlanOptions): Generator<
       );
 
       for (const board of boardsOf({ kind: game.kind, gid: null })) {
-        const b = boardIndex.get(board)!;
+        const b = boardIndex.get(board);
+        if (b === undefined) throw new Error(`A result counts on board "${board}", which the seed does not know`);
         const slot = player * BOARDS.length + b;
         score[slot] += points;
         right[slot] += rightCount;

@@ -4,6 +4,7 @@
  * SQLite database (or the database DATABASE_URL names).
  */
 import { cpus } from 'node:os';
+import { sql } from 'kysely';
 import { LEGEND } from './lib/legend';
 import { hotOperations } from './lib/operations';
 import { startBareServer, startGameServer } from './lib/servers';
@@ -49,6 +50,15 @@ export async function runSmall(databaseUrl: string | undefined, settings: SmallS
     const ops = [...hotOperations(bench.poolGame), ...referenceOperations(bench)];
     const inject = await injectRows(bench, ops, settings.inject);
     printInject('In-process: each hot route against its bare twin', inject, settings.inject);
+    if (bench.handle.dialect === 'sqlite') {
+      // The server sets no synchronous mode: a connection that put a new file into WAL keeps FULL,
+      // one that opens a file already in WAL gets NORMAL. Said here, as the save rows depend on it.
+      const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(bench.app.db);
+      const mode = ['OFF', 'NORMAL', 'FULL', 'EXTRA'][rows[0]?.synchronous ?? -1] ?? 'unknown';
+      console.log(
+        `SQLite synchronous of the in-process server: ${mode}; the HTTP server opens the same WAL file the same way.`,
+      );
+    }
     const bareUs = inject.flatMap((r) => (r.figure ? [r.figure.bareUs] : []));
     console.log(
       `The old baseline (11 bytes, no schema, timed once, cold, after 30 requests): ${fmt(old)} µs/req; ` +

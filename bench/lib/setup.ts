@@ -95,6 +95,7 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
     if (options.seededOnly) {
       await app.close();
       await handle.db.destroy();
+      rmSync(scratch, { recursive: true, force: true });
       throw new BenchError(
         `${url} has ${size.players} players and ${size.results} results: seed it first ` +
           '(npm run bench -- seed --players N --results M with DATABASE_URL naming it)',

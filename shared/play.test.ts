@@ -83,7 +83,10 @@ describe('acting out a play', () => {
     expect(play.start.holder).toBe('Pitcher');
     expect(play.frames[0].ball).toMatchObject({ from: play.start.fielders.Pitcher, to: end });
     expect(play.frames[1].after.holder).toBe('Catcher');
-    if (to === 'Backstop') expect(play.frames[1].after.fielders.Catcher).toEqual(end);
+    // The catcher gets to the ball; by the backstop her marker stays whole inside the drawing.
+    const catcher = play.frames[1].after.fielders.Catcher;
+    if (to === 'Backstop') expect(catcher).toEqual({ x: end.x, y: Math.max(end.y, -28) });
+    expect(play.frames[1].after.ball).toEqual(catcher);
   });
 
   it('gives a loose ball to the fielder who goes to it, who carries it on', () => {

@@ -98,6 +98,20 @@ export const FIELDER_SPOTS: Readonly<Record<PositionName, PolarPoint>> = {
   'Right Field': { angle: 27.3, length: 232 },
 };
 
+/**
+ * How far a fielder's marker may go: the drawing ends 47 units behind home plate, 190 to each side
+ * and about 315 out, and a marker (a disc 19 units round) stays whole inside it; a fielder who runs
+ * to a ball by the fence or the backstop is drawn at the edge, the ball itself where it lies.
+ */
+const MARKER_ROOM = { side: 170, back: -28, out: 292 };
+
+function keepInside(p: FieldPoint): FieldPoint {
+  return {
+    x: Math.min(MARKER_ROOM.side, Math.max(-MARKER_ROOM.side, p.x)),
+    y: Math.min(MARKER_ROOM.out, Math.max(MARKER_ROOM.back, p.y)),
+  };
+}
+
 /** How far a runner's lead or turn takes the runner toward the next base, as a share of the base path. */
 const LEAD_SHARE = 0.2;
 /** How far behind a fielder a teammate backs that fielder up. */
@@ -120,7 +134,7 @@ export const FIXED_PLACES: Readonly<Record<string, FieldPoint>> = {
   'Behind 1st': fieldPoint({ angle: 56, length: 128 }),
   'Behind 2nd': fieldPoint({ angle: 0, length: 200 }),
   'Behind 3rd': fieldPoint({ angle: -56, length: 128 }),
-  'Behind Home': fieldPoint({ angle: 180, length: 40 }),
+  'Behind Home': fieldPoint({ angle: 180, length: 30 }),
   Backstop: hitEnd('passed-ball', undefined),
   ...Object.fromEntries(
     (
@@ -373,8 +387,9 @@ export function actOut(start: PlayStart, steps: readonly PlayStepFields[]): Acte
     // Off the bat, or on a pitch that gets away, it goes where the drawing ends; the fielder who
     // gets to it goes there too.
     const offTheBat = hitPending && (target !== undefined || isUnaimedKind(kind));
-    const end = offTheBat ? hitEnd(kind, hitTargetName(target)) : to ? fielders[to] : pointOf(place);
+    let end = offTheBat ? hitEnd(kind, hitTargetName(target)) : to ? fielders[to] : pointOf(place);
     if (offTheBat && to) {
+      end = keepInside(end);
       moves.push({ mover: to, from: fielders[to], via: [], to: end, place: words });
       fielders[to] = end;
     }
@@ -389,7 +404,7 @@ export function actOut(start: PlayStart, steps: readonly PlayStepFields[]): Acte
   /** A fielder who goes where the ball lies loose picks it up; one who holds it carries it along. */
   const moveFielder = (mover: PositionName, words: string, place: PlaceName): Movement => {
     const picksUp = loose !== undefined && words === loose;
-    const to = picksUp ? ball : pointOf(place);
+    const to = keepInside(picksUp ? ball : pointOf(place));
     const move: Movement = { mover, from: fielders[mover], via: [], to, place: words };
     fielders[mover] = to;
     if (picksUp) {

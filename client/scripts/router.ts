@@ -250,8 +250,10 @@ export class DovrelRouter extends ChromeRouter {
       show(async () => new (await import('./views/coming-soon')).ComingSoonView(title));
     this.route('', 'home', () => this.showHome());
     this.route('game', 'gameList', () => void import('./views/game-list').then((m) => m.gameList(a)));
-    this.route('teamCode', 'addTeamCode', soon('Add a Team Code'));
-    this.route('invite/:role', 'invite', soon('Send Invitation'));
+    this.route('teamCode', 'addTeamCode', () =>
+      show(async () => new (await import('./views/add-team-code')).AddTeamCodeView(a)),
+    );
+    this.route('invite/:role', 'invite', (role) => void import('./views/invitation').then((m) => m.invite(a, role)));
     // The routes that start a game act: each creates the player's result on the server.
     this.route(
       'game/:id',
@@ -259,7 +261,11 @@ export class DovrelRouter extends ChromeRouter {
       (id) => import('./views/softball-game').then((m) => m.playGameInvite(a, id as string)),
       { acts: true },
     );
-    this.route('team/:gid/', 'gameListTeam', soon('Team Games'));
+    this.route(
+      'team/:gid/',
+      'gameListTeam',
+      (gid) => void import('./views/game-list-team').then((m) => m.gameListTeam(a, gid as string)),
+    );
     this.route('practice', 'gameListPractice', () =>
       show(async () => new (await import('./views/game-list-practice')).GameListPracticeView()),
     );

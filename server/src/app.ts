@@ -21,6 +21,7 @@ import entityLeaderboardRoutes from './routes/entity_leaderboard';
 import entityTaxonomyVocabularyRoutes from './routes/entity_taxonomy_vocabulary';
 import entityUserRoutes from './routes/entity_user';
 import gameRoutes from './routes/game';
+import groupRoutes from './routes/group';
 import sessionRoutes from './routes/session';
 import systemRoutes from './routes/system';
 
@@ -69,6 +70,7 @@ export const dovrel = fp<AppOptions>(
       await api.register(entityGameResultRoutes, { prefix: '/api/entity_game_result' });
       await api.register(entityLeaderboardRoutes, { prefix: '/api/entity_leaderboard' });
       await api.register(entityGameInviteRoutes, { prefix: '/api/entity_game_invite' });
+      await api.register(groupRoutes, { prefix: '/api/group' });
     });
 
     await app.register(staticPlugin, { appDir: options.config.appDir });

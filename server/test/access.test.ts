@@ -7,6 +7,8 @@ import { randomBytes } from 'node:crypto';
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertSession } from '../src/db/sessions';
+import { insertMembership } from '../src/db/teams';
+import { createTeam } from '../src/domain/teams';
 import { notSignedIn } from '../src/errors';
 import { CSRF_FAILED, hashSessionId } from '../src/plugins/app/session';
 import { Agent, buildTestApp, createPlayer, type TestApp, type TestPlayer } from './helper';
@@ -20,6 +22,10 @@ interface World {
   ownGame: number;
   readyGame: number;
   ownResult: number;
+  /** A team the owner plays on. */
+  team: number;
+  /** Another team of the owner's, which the other player joins with its code and PIN. */
+  joinable: { code: string; pin: string };
 }
 
 interface Row {
@@ -45,6 +51,27 @@ const TABLE: Record<string, Row> = {
   'POST /api/entity_user/logout': { url: () => '/api/entity_user/logout', expect: open },
   'GET /api/entity_user/:uid/group': { url: (w) => `/api/entity_user/${w.owner.uid}/group`, expect: ownersOnly },
   'GET /api/game': { url: () => '/api/game?sport=Softball', expect: open },
+  'GET /api/game.json': {
+    url: (w) => `/api/game.json?parameters[_bundle]=game&parameters[status]=1&parameters[group]=${w.team}`,
+    expect: hiddenFromOthers,
+  },
+  'GET /api/group/:gid/players': { url: (w) => `/api/group/${w.team}/players`, expect: hiddenFromOthers },
+  // The owner is on the team already; the other player joins it.
+  'POST /api/group/join': {
+    url: () => '/api/group/join',
+    body: (w) => ({ field_group_code: w.joinable.code, field_group_pin: w.joinable.pin }),
+    expect: { visitor: 401, owner: 409, other: 200 },
+  },
+  'POST /api/entity_user/invite': {
+    url: () => '/api/entity_user/invite',
+    body: () => ({
+      field_name: { given: 'Casey', family: 'Coach' },
+      mail: 'casey@example.org',
+      role: 'coach',
+      sport: 'Softball',
+    }),
+    expect: players,
+  },
   'POST /api/game/generate': {
     url: () => '/api/game/generate',
     body: () => ({ type: 'softball_offensive', sport: 'Softball' }),
@@ -101,7 +128,11 @@ beforeAll(async () => {
     ._id;
   const readyGame = (await agent.get('/api/game')).json()[0]._id;
   const ownResult = (await agent.post('/api/entity_game_result', { game: { id: readyGame }, results: [] })).json()._id;
-  world = { owner, guest, ownGame, readyGame, ownResult };
+  const now = t.clock.now;
+  const team = await createTeam(t.db, { title: 'Comets', sport: 'softball', coachUid: guest.uid }, now);
+  const joinable = await createTeam(t.db, { title: 'Hawks', sport: 'softball', coachUid: guest.uid }, now);
+  for (const { gid } of [team, joinable]) await insertMembership(t.db, gid, owner.uid, now);
+  world = { owner, guest, ownGame, readyGame, ownResult, team: team.gid, joinable };
 });
 afterAll(async () => t?.close());
 

@@ -140,6 +140,29 @@ export interface OutboxTable {
   created: number;
 }
 
+/** A coach's team. The code finds it; the PIN proves the player was given it, so only its hash is kept. */
+export interface TeamsTable {
+  gid: Generated<number>;
+  title: string;
+  sport: string;
+  code: string;
+  pin_hash: string;
+  created: number;
+}
+
+export interface TeamCoachesTable {
+  gid: number;
+  uid: number;
+  created: number;
+}
+
+export interface MembershipsTable {
+  mid: Generated<number>;
+  gid: number;
+  uid: number;
+  created: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_positions: UserPositionsTable;
@@ -154,6 +177,9 @@ export interface Database {
   standings: StandingsTable;
   standing_games: StandingGamesTable;
   outbox: OutboxTable;
+  teams: TeamsTable;
+  team_coaches: TeamCoachesTable;
+  memberships: MembershipsTable;
 }
 
 export type Db = Kysely<Database>;
@@ -169,3 +195,4 @@ export type GameResultRow = Selectable<GameResultsTable>;
 export type QuestionResultRow = Selectable<QuestionResultsTable>;
 export type StandingRow = Selectable<StandingsTable>;
 export type OutboxRow = Selectable<OutboxTable>;
+export type TeamRow = Selectable<TeamsTable>;

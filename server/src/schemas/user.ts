@@ -1,6 +1,6 @@
-/** Players: the app's user record, sign-in and a player's teams. */
+/** Players: the app's user record and sign-in. */
 import Type, { type Static } from 'typebox';
-import { Id, OpenObject, TermRef } from './common';
+import { Id, TermRef } from './common';
 
 export const UserRecord = Type.Object({
   uid: Type.Integer(),
@@ -29,6 +29,3 @@ export type LoginAnswer = Static<typeof LoginAnswer>;
 export const LogoutAnswer = Type.Array(Type.Boolean());
 
 export const UidParams = Type.Object({ uid: Id });
-
-/** Teams are not stored yet: the list is always empty. */
-export const GroupList = Type.Array(OpenObject);

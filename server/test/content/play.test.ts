@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, test } from 'vitest';
+import { actOut } from '../../../shared/play';
 import { BankError, loadBank } from '../../src/content/load';
 
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/content/${name}`, import.meta.url));
@@ -83,5 +84,28 @@ describe("the bank README's examples of a play", () => {
 
   test('there is a defensive and an offensive one', () => {
     expect(examples.map((m) => m[3]).sort()).toEqual(['def', 'off']);
+  });
+});
+
+// Every play of the bank, acted out: each mover stays whole inside the drawing (380 units wide with
+// home plate in the middle, from 315 units out to 47 behind home, a marker 19 units round).
+describe("the bank's plays stay inside the drawing", () => {
+  const plays = loadBank().questions.filter((q) => q.fields.field_situation.field_softball_play);
+
+  test('the softball bank has its plays to look at', () => {
+    expect(plays.filter((q) => q.sport === 'softball').length).toBeGreaterThan(200);
+  });
+
+  test.each(plays.map((q) => [q.key, q] as const))('%s', (_, q) => {
+    const s = q.fields.field_situation;
+    const acted = actOut({ runners: s.field_softball_runner, ...s }, s.field_softball_play!);
+    expect(acted.problems).toEqual([]);
+    for (const { after } of acted.frames) {
+      for (const p of [...Object.values(after.fielders), ...Object.values(after.runners).map((r) => r!.at)]) {
+        expect(Math.abs(p.x)).toBeLessThanOrEqual(171);
+        expect(p.y).toBeGreaterThanOrEqual(-28);
+        expect(p.y).toBeLessThanOrEqual(296);
+      }
+    }
   });
 });

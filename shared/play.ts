@@ -122,18 +122,18 @@ const NEXT_BASE: Readonly<Record<BaseName, PlayBase>> = { '1st': '2nd', '2nd': '
 /**
  * The places with a point of their own. Where a ball can be hit to (the pop-up places and the
  * base-hit areas) each stands where the hit path ends, so the ball of a play comes down where the
- * drawing of the hit did. The backups stand beyond the base on the far side of the throw they back
- * up: first base's in foul ground behind the bag for a throw from the left side, third base's for a
- * throw from right field, home plate's at the backstop, second base's in short center for the
- * catcher's throw.
+ * drawing of the hit did. The backups stand some 20 feet beyond the base, in line with the throw they
+ * back up: first base's in foul ground behind the bag for a throw from the left side, third base's
+ * for a throw from right field, home plate's toward the backstop, second base's in short center for
+ * the catcher's throw.
  */
 export const FIXED_PLACES: Readonly<Record<string, FieldPoint>> = {
   ...BASE_POINTS,
   Mound: fieldPoint(PATH_STARTS.mound),
   ...Object.fromEntries(BASES.map((b) => [`Off ${b}`, between(BASE_POINTS[b], BASE_POINTS[NEXT_BASE[b]], LEAD_SHARE)])),
-  'Behind 1st': fieldPoint({ angle: 56, length: 128 }),
-  'Behind 2nd': fieldPoint({ angle: 0, length: 200 }),
-  'Behind 3rd': fieldPoint({ angle: -56, length: 128 }),
+  'Behind 1st': fieldPoint({ angle: 63.5, length: 138 }),
+  'Behind 2nd': fieldPoint({ angle: 0, length: 212 }),
+  'Behind 3rd': fieldPoint({ angle: -63.5, length: 138 }),
   'Behind Home': fieldPoint({ angle: 180, length: 30 }),
   Backstop: hitEnd('passed-ball', undefined),
   ...Object.fromEntries(

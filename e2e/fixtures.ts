@@ -136,7 +136,7 @@ export const test = base.extend<
       await page.getByLabel('Email Address').fill(player.mail);
       await page.getByLabel('Password').fill(player.password);
       await page.getByRole('button', { name: 'Sign In' }).click();
-      await expect(page.getByText('Play a Game').first()).toBeVisible();
+      await expect(page.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
     });
   },
 });

@@ -100,23 +100,38 @@ export function fieldDrawing(): SVGTemplateResult {
 // ------------------------------------------------------------------------------------------------
 // Markers
 
-/** A fielder's disc with its label; the label's red twin fades in when the ball is hit to them. */
-export function positionMarker(name: PositionName): SVGTemplateResult {
+/** How a marker shows: hidden until its step shows it; the player's own; lit as the ball's fielder. */
+export interface MarkerLook {
+  shown: boolean;
+  player?: boolean;
+  lit?: boolean;
+}
+
+const markerClasses = (look: MarkerLook): string =>
+  [look.shown ? '' : 'is-hidden', look.player ? 'is-player' : '', look.lit ? 'is-lit' : ''].filter(Boolean).join(' ');
+
+/**
+ * A fielder's disc with its label; the label's red twin fades in when the ball is hit to them, and
+ * the disc takes a red ring, so a lit marker differs by more than the colour of two letters.
+ */
+export function positionMarker(name: PositionName, look: MarkerLook = { shown: false }): SVGTemplateResult {
   const { x, y } = POSITION_PLACES[name];
   const label = POSITION_ABBREVIATIONS[name];
   return svg`
-    <g class="position-marker is-hidden" data-position="${name}" transform="translate(${x} ${y})">
-      <circle class="marker-disc" r="13" />
-      <text class="marker-label" y="4.5">${label}</text>
-      <text class="marker-label marker-label-lit" y="4.5">${label}</text>
+    <g class="position-marker ${markerClasses(look)}" data-position="${name}" transform="translate(${x} ${y})">
+      <circle class="marker-ring" r="19" />
+      <circle class="marker-disc" r="15" />
+      <text class="marker-label" y="5.5">${label}</text>
+      <text class="marker-label marker-label-lit" y="5.5">${label}</text>
     </g>`;
 }
 
-/** A runner's mark: a diamond over the base. */
-export function runnerMarker(base: BaseName): SVGTemplateResult {
+/** A runner's mark: a diamond over the base; the player's own carries a ring. */
+export function runnerMarker(base: BaseName, look: MarkerLook = { shown: false }): SVGTemplateResult {
   const { x, y } = BASE_PLACES[base];
   return svg`
-    <g class="runner-marker is-hidden" data-base="${base}" transform="translate(${x} ${y})">
+    <g class="runner-marker ${markerClasses(look)}" data-base="${base}" transform="translate(${x} ${y})">
+      <rect class="runner-ring" x="-13" y="-13" width="26" height="26" transform="rotate(45)" />
       <rect class="runner-mark" x="-9" y="-9" width="18" height="18" transform="rotate(45)" />
     </g>`;
 }
@@ -150,7 +165,7 @@ function hitLook(kind: string | undefined): { look: HitLook; ms: number } {
 const BOUNCE_BEFORE_END = 12;
 
 /**
- * The path of the play, hidden until the pitch starts it. It is drawn full length along its angle
+ * The path of the play, hidden until the pitch starts it (`growing`). It is drawn full length along its angle
  * from where it starts (home plate, the mound or a base) and uncovered from there outward by a clip
  * that grows, so that dots and dashes keep their spacing while the path grows; a ball or an arrow
  * head rides the growing tip. A pop-up is a pale arc; a fly ball a long dashed white one that comes
@@ -158,7 +173,11 @@ const BOUNCE_BEFORE_END = 12;
  * dirt a short line that kicks up dirt in front of the plate and hops to the catcher; a passed ball a
  * line that runs on past the catcher.
  */
-export function hitPathDrawing(kind: string | undefined, target: string | undefined): SVGTemplateResult {
+export function hitPathDrawing(
+  kind: string | undefined,
+  target: string | undefined,
+  growing = false,
+): SVGTemplateResult {
   drawings += 1;
   const id = `hit-${drawings}`;
   const { angle, length, from } = hitPathGeometry(kind, target);
@@ -192,7 +211,7 @@ export function hitPathDrawing(kind: string | undefined, target: string | undefi
         : '';
   const reach = Math.abs(bow) + 12;
   return svg`
-    <g class="hit-path is-hidden look-${look} ${kind ? `kind-${kind}` : ''} ${target ? `target-${target}` : ''}"
+    <g class="hit-path ${growing ? 'is-growing' : 'is-hidden'} look-${look} ${kind ? `kind-${kind}` : ''} ${target ? `target-${target}` : ''}"
       data-kind="${kind ?? ''}" data-target="${target ?? ''}" data-angle="${angle}" data-length="${length}"
       style="--hit-time: ${ms}ms" transform="translate(${start.x} ${start.y}) rotate(${angle})">
       <defs><clipPath id="${id}"><rect class="hit-reveal" x="${-reach}" y="${-length - 12}" width="${reach * 2}" height="${length + 12}" /></clipPath></defs>

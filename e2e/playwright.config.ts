@@ -5,7 +5,8 @@ import { chromiumPath } from './chromium';
  * Browser journeys in real Chromium (Debian's, found on PATH or in CHROMIUM_PATH; no browser
  * download) at phone size, against a real game server on a temporary database per worker. Every
  * journey runs on the softball variant; the ones where the sport shows (teams and their games,
- * invitations) run on the baseball variant too.
+ * invitations, every screen's check, the plays acted out after the answer) run on the baseball
+ * variant too.
  */
 export default defineConfig<object, { sport: string }>({
   testDir: '.',
@@ -42,6 +43,10 @@ export default defineConfig<object, { sport: string }>({
   // build as well.
   projects: [
     { name: 'softball', use: { sport: 'softball' } },
-    { name: 'baseball', use: { sport: 'baseball' }, testMatch: ['teams.e2e.ts', 'invitations.e2e.ts', 'a11y.e2e.ts'] },
+    {
+      name: 'baseball',
+      use: { sport: 'baseball' },
+      testMatch: ['teams.e2e.ts', 'invitations.e2e.ts', 'a11y.e2e.ts', 'show-the-play.e2e.ts'],
+    },
   ],
 });

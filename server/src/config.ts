@@ -5,6 +5,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ConfigError } from './config-error';
+import { readTeamPinKey } from './domain/team-pins';
 import { type MailSettings, readMailSettings } from './mail/settings';
 
 export { ConfigError };
@@ -34,6 +35,8 @@ export interface Config {
   trustProxy: boolean | number | string;
   throttle: ThrottleSettings;
   mail: MailSettings;
+  /** TEAM_PIN_KEY: what teams' PINs are sealed with; unset, a key kept in the database. */
+  teamPinKey: Buffer | undefined;
 }
 
 export const DEFAULT_THROTTLE: ThrottleSettings = {
@@ -100,5 +103,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       ),
     },
     mail: readMailSettings(env, port),
+    teamPinKey: readTeamPinKey(env),
   };
 }

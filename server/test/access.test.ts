@@ -176,8 +176,18 @@ beforeAll(async () => {
   const readyGame = (await agent.get('/api/game')).json()[0]._id;
   const ownResult = (await agent.post('/api/entity_game_result', { game: { id: readyGame }, results: [] })).json()._id;
   const now = t.clock.now;
-  const team = await createTeam(t.db, { title: 'Comets', sport: 'softball', coachUid: guest.uid }, now);
-  const joinable = await createTeam(t.db, { title: 'Hawks', sport: 'softball', coachUid: guest.uid }, now);
+  const team = await createTeam(
+    t.db,
+    { title: 'Comets', sport: 'softball', coachUid: guest.uid },
+    now,
+    t.app.teamPinKey,
+  );
+  const joinable = await createTeam(
+    t.db,
+    { title: 'Hawks', sport: 'softball', coachUid: guest.uid },
+    now,
+    t.app.teamPinKey,
+  );
   for (const { gid } of [team, joinable]) await insertMembership(t.db, gid, owner.uid, now);
   world = { owner, guest, ownGame, readyGame, ownResult, team: team.gid, joinable };
 });

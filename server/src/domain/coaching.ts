@@ -22,6 +22,7 @@ import { inTransaction } from '../db/tx';
 import { notFound } from '../errors';
 import type { TeamPage, TeamSummary } from '../schemas/coach';
 import { sportLabel } from './games';
+import { verifyPassword } from './passwords';
 import { displayName } from './players';
 import { groupBoard } from './standings';
 import { openPin } from './team-pins';
@@ -76,10 +77,15 @@ export async function teamPage(db: Executor, pinKey: Buffer, gid: number, uid: n
   };
 }
 
-/** A new PIN for the team; from now on only it lets players join (members stay members). */
+/**
+ * A new PIN for the team, never the one it replaces; from now on only it lets players join
+ * (members stay members).
+ */
 export async function renewPin(db: Executor, pinKey: Buffer, gid: number, uid: number): Promise<string> {
-  await coachedTeam(db, gid, uid);
-  const { pin, ...columns } = await makePin(pinKey);
+  const team = await coachedTeam(db, gid, uid);
+  let made = await makePin(pinKey);
+  while (await verifyPassword(made.pin, team.pin_hash)) made = await makePin(pinKey);
+  const { pin, ...columns } = made;
   await updateTeamPin(db, gid, columns);
   return pin;
 }

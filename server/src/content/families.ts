@@ -6,31 +6,11 @@
  * A family can also say which plays its diamond situations are about; the bank check reports an
  * entry that draws another play, since that drawing is one its question does not use.
  */
-import type { SituationFields, SituationKind } from '../../../shared/content';
+import { FAMILIES, type Family, type SituationFields, type SituationKind } from '../../../shared/content';
 import { type HowHitText, hitTarget, hitTargetName } from '../../../shared/hit-paths';
 import type { BaseName } from '../../../shared/positions';
 
-export const FAMILIES = [
-  'first-and-third',
-  'second-and-third',
-  'passed-ball-runner-on-third',
-  'steal-defense-pickoffs',
-  'cutoffs-relays-home',
-  'bunt-defense',
-  'rundowns',
-  'pop-up-priorities',
-  'base-running',
-  'rules',
-  'batting-approach',
-  'pitcher-backups',
-  'double-plays',
-  'tag-ups',
-  'dropped-third-strike',
-  'infield-fly',
-  'positioning',
-  'backups',
-] as const;
-export type Family = (typeof FAMILIES)[number];
+export { FAMILIES, type Family };
 
 /** The plays a family's diamond situations are about, in a writer's words, and which those are. */
 interface Plays {
@@ -77,8 +57,6 @@ const PLAYS = {
 } as const satisfies Record<string, Plays>;
 
 export interface FamilyInfo {
-  /** Its name in a few words, as the coach's console heads its column. */
-  title: string;
   /** What its situations are about, as the bank's README says it. */
   about: string;
   /** The kinds of situation it has. */
@@ -98,21 +76,18 @@ const S = 'scouting';
 
 export const FAMILY_INFO: Readonly<Record<Family, FamilyInfo>> = {
   'first-and-third': {
-    title: 'First and Third',
     about: "runners on first and third: the defense's choices when the runner on first goes, the offense's steals",
     situations: [D, O, G, S],
     runners: { exactly: ['1st', '3rd'] },
     needs: { count: 8, each: [D, O] },
   },
   'second-and-third': {
-    title: 'Second and Third',
     about: 'runners on second and third: infield in or back, the squeeze, the passed ball',
     situations: [D, O, G, S],
     runners: { exactly: ['2nd', '3rd'] },
     needs: { count: 6 },
   },
   'passed-ball-runner-on-third': {
-    title: 'Passed Ball, Runner on Third',
     about: 'a pitch that gets away with a runner on third: the catcher chases and flips, the pitcher covers home',
     situations: [D],
     runners: { includes: '3rd' },
@@ -120,93 +95,78 @@ export const FAMILY_INFO: Readonly<Record<Family, FamilyInfo>> = {
     needs: { count: 6 },
   },
   'steal-defense-pickoffs': {
-    title: 'Steals and Pickoffs',
     about: "the catcher's throws on a steal, who covers and tags, the backups, and pickoffs",
     situations: [D],
     plays: PLAYS.steal,
     needs: { count: 8 },
   },
   'cutoffs-relays-home': {
-    title: 'Cutoffs and Relays',
     about: 'cutoffs and relays on throws home: who cuts from each field, what the catcher calls',
     situations: [D, G],
     plays: PLAYS.toOutfield,
     needs: { count: 8 },
   },
   'bunt-defense': {
-    title: 'Bunt Defense',
     about: 'bunt defense: who fields, who covers, where the throw goes, the squeeze',
     situations: [D],
     plays: PLAYS.bunt,
     needs: { count: 8 },
   },
   rundowns: {
-    title: 'Rundowns',
     about: 'rundowns: run the runner back, throw early, clear the lane, follow your throw',
     situations: [D, O, G],
     needs: { count: 6 },
   },
   'pop-up-priorities': {
-    title: 'Pop-Up Priorities',
     about: 'who takes a fly ball or pop-up when two fielders can reach it',
     situations: [D, G],
     plays: PLAYS.popUp,
     needs: { count: 6 },
   },
   'base-running': {
-    title: 'Base Running',
     about: "a runner's choices: when to go, when to hold, how far to go",
     situations: [O, G],
     needs: { count: 10 },
   },
   rules: {
-    title: 'Rules',
     about: 'the rules of the game as players meet them',
     situations: [D, O, G, S],
     needs: { count: 12 },
   },
   'batting-approach': {
-    title: 'Batting Approach',
     about: "the batter's plan: the count, two strikes, signs, the sacrifice fly, the squeeze",
     situations: [O, G],
     needs: { count: 6 },
   },
   'pitcher-backups': {
-    title: 'Pitcher Backups',
     about: 'where the pitcher backs up a throw after the ball is hit to the outfield',
     situations: [D],
     plays: PLAYS.toOutfield,
     needs: { count: 4 },
   },
   'double-plays': {
-    title: 'Double Plays',
     about: 'turning two: the feed, the pivot, when to take the sure out instead',
     situations: [D, O, G],
   },
   'tag-ups': {
-    title: 'Tag-Ups',
     about: 'tagging up on a caught fly ball, from the runner and from the fielder',
     situations: [D, O, G],
   },
   'dropped-third-strike': {
-    title: 'Dropped Third Strike',
     about: 'a third strike the catcher does not catch cleanly',
     situations: [D, O, G],
     plays: PLAYS.pitch,
   },
   'infield-fly': {
-    title: 'Infield Fly',
     about: 'the infield fly rule: when it is called and what runners do',
     situations: [D, O, G],
   },
   positioning: {
-    title: 'Positioning',
     about: 'where to stand and who covers what, decided before the pitch',
     situations: [D, G],
     plays: PLAYS.none,
   },
   backups: {
-    title: 'Backups',
     about: "backing up a teammate's catch or throw (the pitcher's backups have their own family)",
     situations: [D],
   },

@@ -4,9 +4,15 @@
  * bank's families), with the questions the team misses most and each player's games. The page and
  * its CSV are made from the same figures, so they always agree.
  */
-import { SITUATION_KIND_INFO, SITUATION_KINDS, type SituationKind } from '../../../shared/content';
+import {
+  FAMILIES,
+  FAMILY_TITLES,
+  type Family,
+  SITUATION_KIND_INFO,
+  SITUATION_KINDS,
+  type SituationKind,
+} from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
-import { FAMILIES, FAMILY_INFO, type Family } from '../content/families';
 import { questionsByIds } from '../db/questions';
 import type { Executor } from '../db/schema';
 import { type TeamAnswer, teamAnswers, teamResults } from '../db/team-results';
@@ -61,8 +67,8 @@ const COLUMNS: readonly ColumnDefinition[] = [
     (family: Family): ColumnDefinition => ({
       key: `family:${family}`,
       group: 'family',
-      label: FAMILY_INFO[family].title,
-      title: FAMILY_INFO[family].title,
+      label: FAMILY_TITLES[family],
+      title: FAMILY_TITLES[family],
       counts: (a) => a.family === family,
     }),
   ),

@@ -17,19 +17,27 @@ export type Route =
   | { name: 'results'; gid: number }
   | { name: 'invitation'; token: string };
 
-const ID = '([1-9][0-9]{0,9})';
+const ID = '[1-9][0-9]{0,9}';
+
+/** Each address's pattern, and the route its parts make. */
+const PATTERNS: Array<[RegExp, (parts: string[]) => Route]> = [
+  [new RegExp(`^team/(${ID})$`), ([gid]) => ({ name: 'team', gid: Number(gid) })],
+  [new RegExp(`^team/(${ID})/games$`), ([gid]) => ({ name: 'games', gid: Number(gid) })],
+  [
+    new RegExp(`^team/(${ID})/game/(new|${ID})$`),
+    ([gid, id]) => ({ name: 'game', gid: Number(gid), id: id === 'new' ? 'new' : Number(id) }),
+  ],
+  [new RegExp(`^team/(${ID})/results$`), ([gid]) => ({ name: 'results', gid: Number(gid) })],
+  [/^invitation\/([A-Za-z0-9_-]{1,128})$/, ([token]) => ({ name: 'invitation', token })],
+];
 
 /** What a fragment names; anything unknown is the teams list. */
 export function parseRoute(fragment: string): Route {
   const path = fragment.replace(/^#/, '').replace(/\/+$/, '');
-  let m: RegExpExecArray | null;
-  if ((m = new RegExp(`^team/${ID}$`).exec(path))) return { name: 'team', gid: Number(m[1]) };
-  if ((m = new RegExp(`^team/${ID}/games$`).exec(path))) return { name: 'games', gid: Number(m[1]) };
-  if ((m = new RegExp(`^team/${ID}/game/(new|${ID.slice(1, -1)})$`).exec(path))) {
-    return { name: 'game', gid: Number(m[1]), id: m[2] === 'new' ? 'new' : Number(m[2]) };
+  for (const [pattern, route] of PATTERNS) {
+    const match = pattern.exec(path);
+    if (match) return route(match.slice(1));
   }
-  if ((m = new RegExp(`^team/${ID}/results$`).exec(path))) return { name: 'results', gid: Number(m[1]) };
-  if ((m = /^invitation\/([A-Za-z0-9_-]{1,128})$/.exec(path))) return { name: 'invitation', token: m[1] };
   return { name: 'teams' };
 }
 

@@ -38,10 +38,15 @@ export default defineConfig<object, { sport: string }>({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  // Every journey in the softball build; the teams' journeys and the screens' check in the baseball
+  // Every journey in the softball build; the teams' journeys, the screens' check and the coach's
+  // console in the baseball
   // build as well.
   projects: [
     { name: 'softball', use: { sport: 'softball' } },
-    { name: 'baseball', use: { sport: 'baseball' }, testMatch: ['teams.e2e.ts', 'invitations.e2e.ts', 'a11y.e2e.ts'] },
+    {
+      name: 'baseball',
+      use: { sport: 'baseball' },
+      testMatch: ['teams.e2e.ts', 'invitations.e2e.ts', 'a11y.e2e.ts', 'coach.e2e.ts'],
+    },
   ],
 });

@@ -8,14 +8,20 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
-import { createPlayer, createTeam, expect, readMail, runAdmin, test } from './fixtures';
+import { createPlayer, createTeam, expect, readMail, runAdmin, test, watchPolicyViolations } from './fixtures';
 import { playThrough } from './play';
 
 const LAPTOP = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
 
+/** The console's pages' policy violations: each journey ends with none. */
+let violations: string[][] = [];
+
+/** A page of a laptop (or, narrower, a tablet) of its own, beside the player's phone. */
 async function laptopPage(browser: Browser, baseURL: string | undefined, width = 1280): Promise<Page> {
   const context = await browser.newContext({ ...LAPTOP, viewport: { width, height: 800 }, baseURL });
-  return context.newPage();
+  const page = await context.newPage();
+  violations.push(await watchPolicyViolations(page));
+  return page;
 }
 
 async function signInToConsole(page: Page, mail: string, password: string): Promise<void> {
@@ -49,6 +55,12 @@ function parseCsv(text: string): string[][] {
 
 test.describe("the coach's console", () => {
   test.setTimeout(180_000);
+  test.beforeEach(() => {
+    violations = [];
+  });
+  test.afterEach(() => {
+    expect(violations.flat(), 'Content-Security-Policy violations').toEqual([]);
+  });
 
   test('a game made from the bank and published is played in the app, and its answers show in the table and the CSV', async ({
     page,

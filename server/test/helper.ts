@@ -73,6 +73,8 @@ export interface TestAppOptions {
   database?: TestDatabase;
   /** Told of every route the app adds, as Fastify reports it. */
   onRoute?: (route: RouteOptions) => void;
+  /** Receives the server's error log lines (JSON): what a failed request writes, with its stack. */
+  log?: (line: string) => void;
 }
 
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -85,12 +87,16 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     throttle: { ...DEFAULT_THROTTLE, ...options.throttle },
     ...options.config,
   };
-  const app = createApp({
-    config,
-    bank: options.bank ?? fixtureBank(),
-    searchPath: database.searchPath,
-    now: () => clock.now,
-  });
+  const log = options.log;
+  const app = createApp(
+    {
+      config,
+      bank: options.bank ?? fixtureBank(),
+      searchPath: database.searchPath,
+      now: () => clock.now,
+    },
+    log ? { logger: { level: 'error', stream: { write: (line: string) => log(line) } } } : {},
+  );
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   try {
     await app.ready();

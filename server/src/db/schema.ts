@@ -154,14 +154,6 @@ export interface TeamsTable {
   created: number;
 }
 
-/** The key PINs are sealed with when the settings give none: made once, the same for every instance. */
-export interface TeamPinKeyTable {
-  id: number;
-  /** 32 bytes, base64. */
-  key: string;
-  created: number;
-}
-
 /** A coach asked to join a team by e-mail; the mailed link (or a registration through it) takes it up. */
 export interface CoachInvitationsTable {
   id: Generated<number>;
@@ -218,6 +210,14 @@ export interface PasswordResetsTable {
   expires: number;
 }
 
+/** Secrets the server makes once and every instance shares, by name. */
+export interface ServerKeysTable {
+  name: string;
+  /** base64 */
+  value: string;
+  created: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_positions: UserPositionsTable;
@@ -235,10 +235,10 @@ export interface Database {
   teams: TeamsTable;
   team_coaches: TeamCoachesTable;
   memberships: MembershipsTable;
-  team_pin_key: TeamPinKeyTable;
   coach_invitations: CoachInvitationsTable;
   parental_consents: ParentalConsentsTable;
   password_resets: PasswordResetsTable;
+  server_keys: ServerKeysTable;
 }
 
 export type Db = Kysely<Database>;

@@ -8,6 +8,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { ConfigError } from '../config-error';
 import type { Executor } from '../db/schema';
+import { serverKey } from '../db/server-keys';
 
 const KEY_BYTES = 32;
 const IV_BYTES = 12;
@@ -27,16 +28,9 @@ export function readTeamPinKey(env: NodeJS.ProcessEnv): Buffer | undefined {
   return key;
 }
 
-/** The configured key, or the one kept in the database (made now when there is none yet). */
+/** The configured key, or the one kept among the server's keys (made now when there is none yet). */
 export async function teamPinKey(db: Executor, configured: Buffer | undefined, now: number): Promise<Buffer> {
-  if (configured) return configured;
-  await db
-    .insertInto('team_pin_key')
-    .values({ id: 1, key: randomBytes(KEY_BYTES).toString('base64'), created: now })
-    .onConflict((oc) => oc.column('id').doNothing())
-    .execute();
-  const row = await db.selectFrom('team_pin_key').select('key').where('id', '=', 1).executeTakeFirstOrThrow();
-  return Buffer.from(row.key, 'base64');
+  return configured ?? serverKey(db, 'team-pin', KEY_BYTES, now);
 }
 
 export function sealPin(key: Buffer, pin: string): string {

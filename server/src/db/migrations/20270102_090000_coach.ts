@@ -1,8 +1,8 @@
 /**
  * The coach's console: each question's situation family (the results table counts by it), a
- * team's PIN kept sealed so its coaches can read it again, the key it is sealed with when the
- * settings give none, coaches invited by e-mail, and the index that finds a team's results.
- * Frozen.
+ * team's PIN kept sealed so its coaches can read it again (the key is one of the server's keys
+ * when the settings give none), coaches invited by e-mail, and the index that finds a team's
+ * results. Frozen.
  */
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../connect';
@@ -15,13 +15,6 @@ export function coach(dialect: DialectName) {
     async up(db: Kysely<any>): Promise<void> {
       await db.schema.alterTable('questions').addColumn('family', 'text').execute();
       await db.schema.alterTable('teams').addColumn('pin_sealed', 'text').execute();
-
-      await db.schema
-        .createTable('team_pin_key')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
-        .addColumn('key', 'text', (c) => c.notNull())
-        .addColumn('created', 'bigint', (c) => c.notNull())
-        .execute();
 
       await db.schema
         .createTable('coach_invitations')
@@ -44,7 +37,6 @@ export function coach(dialect: DialectName) {
     async down(db: Kysely<any>): Promise<void> {
       await db.schema.dropIndex('game_results_team').ifExists().execute();
       await db.schema.dropTable('coach_invitations').ifExists().execute();
-      await db.schema.dropTable('team_pin_key').ifExists().execute();
       await db.schema.alterTable('teams').dropColumn('pin_sealed').execute();
       await db.schema.alterTable('questions').dropColumn('family').execute();
     },

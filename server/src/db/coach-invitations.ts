@@ -60,3 +60,8 @@ export async function deleteCoachInvitation(db: Executor, gid: number, id: numbe
     .execute();
   return rows.length > 0;
 }
+
+/** Invitations that ran out untaken: the address a coach typed is kept no longer than the link works. */
+export async function deleteExpiredCoachInvitations(db: Executor, now: number): Promise<void> {
+  await db.deleteFrom('coach_invitations').where('accepted', 'is', null).where('expires', '<=', now).execute();
+}

@@ -76,6 +76,9 @@ test.describe("the coach's console", () => {
     runAdmin(server, ['add-member', '--team', team.gid, '--mail', player.mail]);
 
     const coachPage = await laptopPage(browser, baseURL);
+    await coachPage.goto('coach/');
+    await expect(coachPage.getByRole('heading', { name: 'Sign in to coach' })).toBeVisible();
+    await expectNoSeriousA11yViolations(coachPage);
     await signInToConsole(coachPage, coach.mail, coach.password);
     await expectNoSeriousA11yViolations(coachPage);
     await coachPage.getByRole('link', { name: 'Comets' }).click();

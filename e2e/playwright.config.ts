@@ -39,14 +39,14 @@ export default defineConfig<object, { sport: string }>({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  // Every journey in the softball build; the teams' journeys and the screens' check in the baseball
-  // build as well.
+  // Every journey in the softball build; the teams' journeys, the screens' check, the play on the
+  // diamond and the coach's console in the baseball build as well.
   projects: [
     { name: 'softball', use: { sport: 'softball' } },
     {
       name: 'baseball',
       use: { sport: 'baseball' },
-      testMatch: ['teams.e2e.ts', 'invitations.e2e.ts', 'a11y.e2e.ts', 'show-the-play.e2e.ts'],
+      testMatch: ['teams.e2e.ts', 'invitations.e2e.ts', 'a11y.e2e.ts', 'show-the-play.e2e.ts', 'coach.e2e.ts'],
     },
   ],
 });

@@ -2,7 +2,8 @@
  * What each sport's bank covers, and whether it is enough for a full game on every screen: each
  * position needs its own questions, every hit should be seen, and each situation kind needs enough
  * questions that a player does not meet the same ones again at once; the situation families coaches
- * teach most need their entries, and no drawing may show a play that its question does not use.
+ * teach most need their entries, no drawing may show a play that its question does not use, and the
+ * longest choice of a multiple-choice question must not be the right one most of the time.
  */
 
 import {
@@ -63,6 +64,10 @@ interface Coverage {
   byFamily: Map<Family, BankQuestion[]>;
   untagged: BankQuestion[];
   unusedPlays: UnusedPlay[];
+  /** The multiple-choice questions that offer a choice (at least one wrong answer). */
+  choices: BankQuestion[];
+  /** Those of them whose right answer is the longest choice. */
+  longestRight: BankQuestion[];
 }
 
 function coverageOf(bank: Bank, sport: Sport): Coverage {
@@ -70,6 +75,9 @@ function coverageOf(bank: Bank, sport: Sport): Coverage {
   const of = (kind: SituationKind) => qs.filter((q) => q.situationKind === kind);
   const defensive = of('softball_defensive');
   const offensive = of('softball_offensive');
+  const choices = qs.filter(
+    (q) => q.fields._bundle === 'question_multiple_choice' && (q.fields.field_incorrect_answers ?? []).length > 0,
+  );
   return {
     sport,
     bySituation: new Map(SITUATION_KINDS.map((k) => [k, of(k)])),
@@ -96,7 +104,33 @@ function coverageOf(bank: Bank, sport: Sport): Coverage {
       const why = unusedPlay(q);
       return why === undefined ? [] : [{ question: q, why }];
     }),
+    choices,
+    longestRight: choices.filter(rightIsLongest),
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Multiple choice: the longest choice
+
+/**
+ * Whether the right answer of a multiple-choice question is longer than every wrong one. A player who
+ * does not know the answer picks the longest choice, because a writer tends to explain the right
+ * answer and to sketch the wrong ones; when two choices share the greatest length, the longest does
+ * not point at one of them. Lengths are counted in characters as the player reads them (answers are
+ * shown as plain text).
+ */
+export function rightIsLongest(q: BankQuestion): boolean {
+  const length = (text: string) => [...text].length;
+  const right = length(q.fields.field_correct_answer ?? '');
+  return (q.fields.field_incorrect_answers ?? []).every((wrong) => length(wrong) < right);
+}
+
+/** The highest share of a sport's multiple-choice questions whose right answer may be the longest choice, in percent. */
+export const LONGEST_RIGHT_MAX_PERCENT = 40;
+
+/** "n of total (p %)", the share to a tenth of a percent. */
+function shareOf(n: number, total: number): string {
+  return `${n} of ${total} (${(total === 0 ? 0 : (100 * n) / total).toFixed(1)} %)`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -242,6 +276,13 @@ export const TARGETS: readonly Target[] = [
         ? undefined
         : 'none',
   },
+  {
+    label: `multiple choice: the right answer is the longest choice in at most ${LONGEST_RIGHT_MAX_PERCENT} % of the questions`,
+    shortfall: (c) =>
+      c.longestRight.length * 100 <= LONGEST_RIGHT_MAX_PERCENT * c.choices.length
+        ? undefined
+        : `it is in ${shareOf(c.longestRight.length, c.choices.length)}`,
+  },
 ];
 
 export interface TargetFailure {
@@ -386,6 +427,7 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
               (u) => `  ${u.question.source.file}:${u.question.source.line}: ${u.question.key}: ${u.why}`,
             ),
           ].join('\n'),
+      `multiple choice, the right answer the longest choice: ${shareOf(c.longestRight.length, c.choices.length)}`,
       TARGETS.map((t) => `${failures.has(t.label) ? 'FAILED' : 'ok    '}  ${t.label}`).join('\n'),
     );
   }

@@ -5,7 +5,14 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { QUESTION_KINDS, type QuestionKind, type SituationFields, type SituationKind } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
-import { coverageReport, TARGETS, targetFailures, unusedPlay } from '../../src/content/coverage';
+import {
+  coverageReport,
+  LONGEST_RIGHT_MAX_PERCENT,
+  rightIsLongest,
+  TARGETS,
+  targetFailures,
+  unusedPlay,
+} from '../../src/content/coverage';
 import { FAMILIES, type Family } from '../../src/content/families';
 import type { Bank, BankCategory, BankQuestion } from '../../src/content/types';
 
@@ -190,6 +197,7 @@ const hitIs = (hit: string) => (q: BankQuestion) => situation(q).field_softball_
 const PER_POSITION_20 = 'defensive: at least 20 questions per position';
 const EVERY_PLAY = 'defensive: every kind of play used';
 const NO_UNUSED_PLAY = 'defensive and offensive: no drawn play that the question does not use';
+const LONGEST_RIGHT = `multiple choice: the right answer is the longest choice in at most ${LONGEST_RIGHT_MAX_PERCENT} % of the questions`;
 
 describe('coverage targets', () => {
   test('a bank exactly at the targets meets them all', () => {
@@ -329,9 +337,9 @@ describe('coverage targets', () => {
     expect(failures[0].shortfall).toContain(shortfall);
   });
 
-  test('the other sport is judged on its own questions: it has none, so it meets only "no unused play"', () => {
+  test('the other sport is judged on its own questions: it has none, so it meets only the targets no question can miss', () => {
     expect(targetFailures(bankAtTargets(), ['baseball']).map((f) => f.label)).toEqual(
-      TARGETS.map((t) => t.label).filter((l) => l !== NO_UNUSED_PLAY),
+      TARGETS.map((t) => t.label).filter((l) => l !== NO_UNUSED_PLAY && l !== LONGEST_RIGHT),
     );
   });
 
@@ -384,6 +392,44 @@ describe('coverage targets', () => {
       `softball/x.yaml:${q.source.line}: ${q.key}: a pop-up-priorities situation draws a Slow Ground Ball; it is about a Pop-Up Fly Ball or a Fly Ball`,
     );
     expect(coverageReport(bankAtTargets(), ['softball'])).toContain('drawn plays the questions do not use: none');
+  });
+});
+
+describe('multiple choice: the longest choice', () => {
+  const choice = (right: string, wrong: string[]) => {
+    const q = question('general_knowledge', 'question_multiple_choice', {});
+    q.fields.field_correct_answer = right;
+    q.fields.field_incorrect_answers = wrong;
+    return q;
+  };
+
+  test.each([
+    ['the right answer longer than each wrong one', choice('Cover second base', ['Stay', 'Run home']), true],
+    ['a wrong answer as long as the right one', choice('Cover first', ['Back up two', 'Run']), false],
+    ['a wrong answer longer', choice('Cover', ['Back up third base', 'Run']), false],
+    // Counted as the player reads them: an accented letter is one character, not two bytes.
+    ['letters counted, not bytes', choice('Éé', ['abc']), false],
+  ] as const)('%s', (_what, q, longest) => {
+    expect(rightIsLongest(q)).toBe(longest);
+  });
+
+  // Five multiple-choice questions of the bank at its targets: the right answer longest in `n` of them.
+  const withLongestRight = (n: number) => {
+    const bank = bankAtTargets();
+    bank.questions
+      .filter((q) => q.fields._bundle === 'question_multiple_choice')
+      .forEach((q, i) => {
+        q.fields.field_correct_answer = i < n ? 'Throw to first base' : 'Throw';
+        q.fields.field_incorrect_answers = i < 5 ? ['Hold the ball', 'Run home'] : [];
+      });
+    return targetFailures(bank, ['softball']);
+  };
+
+  test('the right answer longest in 2 of 5 questions meets the target; in 3 of 5 it fails with the share', () => {
+    expect(withLongestRight(2)).toEqual([]);
+    const failures = withLongestRight(3);
+    expect(failures.map((f) => f.label)).toEqual([LONGEST_RIGHT]);
+    expect(failures[0].shortfall).toBe('it is in 3 of 5 (60.0 %)');
   });
 });
 

@@ -2,6 +2,7 @@
  * The game server as a Fastify plugin, and `buildApp` that wraps it in an instance. Nothing here
  * listens: server.ts does, and tests talk to the instance with inject().
  */
+import type { Agent } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from './config';
@@ -10,6 +11,7 @@ import accessPlugin from './plugins/app/access';
 import databasePlugin from './plugins/app/database';
 import errorsPlugin from './plugins/app/errors';
 import mailPlugin from './plugins/app/mail';
+import pushPlugin from './plugins/app/push';
 import sessionPlugin from './plugins/app/session';
 import { parseBracketed } from './plugins/external/brackets';
 import cookiePlugin from './plugins/external/cookie';
@@ -21,6 +23,7 @@ import entityLeaderboardRoutes from './routes/entity_leaderboard';
 import entityTaxonomyVocabularyRoutes from './routes/entity_taxonomy_vocabulary';
 import entityUserRoutes from './routes/entity_user';
 import gameRoutes from './routes/game';
+import pushNotificationRoutes from './routes/push_notifications';
 import sessionRoutes from './routes/session';
 import systemRoutes from './routes/system';
 
@@ -38,6 +41,8 @@ export interface AppOptions {
   /** PostgreSQL schema to work in. */
   searchPath?: string;
   now?: () => number;
+  /** TLS settings for reaching the push services (tests trust a push service of their own). */
+  pushAgent?: Agent;
 }
 
 export const dovrel = fp<AppOptions>(
@@ -56,6 +61,7 @@ export const dovrel = fp<AppOptions>(
       now,
     });
     await app.register(mailPlugin);
+    await app.register(pushPlugin, options.pushAgent ? { agent: options.pushAgent } : {});
 
     // Sessions and the access rule only for the API: the built app's files need no database round trip.
     await app.register(async (api: FastifyInstance) => {
@@ -69,6 +75,7 @@ export const dovrel = fp<AppOptions>(
       await api.register(entityGameResultRoutes, { prefix: '/api/entity_game_result' });
       await api.register(entityLeaderboardRoutes, { prefix: '/api/entity_leaderboard' });
       await api.register(entityGameInviteRoutes, { prefix: '/api/entity_game_invite' });
+      await api.register(pushNotificationRoutes, { prefix: '/api/push_notifications' });
     });
 
     await app.register(staticPlugin, { appDir: options.config.appDir });
@@ -86,7 +93,12 @@ export function createApp(
     logger: fastifyOptions.logger ?? false,
     // A number is how many proxies in front of us to believe.
     trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
-    routerOptions: { querystringParser: (query: string) => parseBracketed(query), ignoreTrailingSlash: true },
+    routerOptions: {
+      querystringParser: (query: string) => parseBracketed(query),
+      ignoreTrailingSlash: true,
+      // A web push token, the subscription as JSON, is a path parameter when it is withdrawn.
+      maxParamLength: 4096,
+    },
   });
   void app.register(dovrel, options);
   return app;

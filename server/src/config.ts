@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ConfigError } from './config-error';
 import { type MailSettings, readMailSettings } from './mail/settings';
+import { type PushSettings, readPushSettings } from './push/settings';
 
 export { ConfigError };
 
@@ -34,6 +35,7 @@ export interface Config {
   trustProxy: boolean | number | string;
   throttle: ThrottleSettings;
   mail: MailSettings;
+  push: PushSettings;
 }
 
 export const DEFAULT_THROTTLE: ThrottleSettings = {
@@ -79,6 +81,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     : path.join(REPOSITORY_ROOT, 'client', 'dist', sport);
   const windowMinutes = integer(env, 'LOGIN_WINDOW_MINUTES', DEFAULT_THROTTLE.windowMs / 60_000, 1, 24 * 60);
   const port = integer(env, 'PORT', 8080, 0, 65535);
+  const mail = readMailSettings(env, port);
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -99,6 +102,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         100,
       ),
     },
-    mail: readMailSettings(env, port),
+    mail,
+    push: readPushSettings(env, mail.from),
   };
 }

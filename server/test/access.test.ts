@@ -3,7 +3,7 @@
  * signed out, as the owner of what it names, as another player, and (for changing methods) without
  * the CSRF token. A route added without a row here fails the first test.
  */
-import { randomBytes } from 'node:crypto';
+import { createECDH, randomBytes } from 'node:crypto';
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertSession } from '../src/db/sessions';
@@ -20,6 +20,8 @@ interface World {
   ownGame: number;
   readyGame: number;
   ownResult: number;
+  /** The owner's push registrations: each withdrawal in the table takes one of its own. */
+  ownPushTokens: string[];
 }
 
 interface Row {
@@ -80,9 +82,29 @@ const TABLE: Record<string, Row> = {
     url: (w) => `/api/entity_game_invite?parameters[recipient]=${w.owner.uid}`,
     expect: ownersOnly,
   },
+  'GET /api/push_notifications/public_key': { url: () => '/api/push_notifications/public_key', expect: players },
+  'POST /api/push_notifications': {
+    url: () => '/api/push_notifications',
+    body: () => ({ token: webSubscription(), type: 'web', app_id: 'app.dovrel.softball' }),
+    expect: players,
+  },
+  'DELETE /api/push_notifications/:token': {
+    url: (w) => `/api/push_notifications/${encodeURIComponent(w.ownPushTokens.shift() ?? '')}`,
+    expect: ownersOnly,
+  },
   // The built app's page; the test server has none, and says how to build it.
   'GET /': { url: () => '/', expect: { visitor: 503, owner: 503, other: 503 } },
 };
+
+/** A browser's push subscription on a push service the server sends to. */
+function webSubscription(): string {
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  return JSON.stringify({
+    endpoint: `https://fcm.googleapis.com/fcm/send/${randomBytes(8).toString('hex')}`,
+    keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: randomBytes(16).toString('base64url') },
+  });
+}
 
 const routes: RouteOptions[] = [];
 const keyOf = (route: RouteOptions) => `${route.method} ${route.url}`;
@@ -101,7 +123,13 @@ beforeAll(async () => {
     ._id;
   const readyGame = (await agent.get('/api/game')).json()[0]._id;
   const ownResult = (await agent.post('/api/entity_game_result', { game: { id: readyGame }, results: [] })).json()._id;
-  world = { owner, guest, ownGame, readyGame, ownResult };
+  const ownPushTokens: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    const token = webSubscription();
+    await agent.post('/api/push_notifications', { token, type: 'web', app_id: 'app.dovrel.softball' });
+    ownPushTokens.push(token);
+  }
+  world = { owner, guest, ownGame, readyGame, ownResult, ownPushTokens };
 });
 afterAll(async () => t?.close());
 

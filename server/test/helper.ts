@@ -6,6 +6,7 @@
 
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import type { Agent as HttpsAgent } from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify';
@@ -72,6 +73,8 @@ export interface TestAppOptions {
   database?: TestDatabase;
   /** Told of every route the app adds, as Fastify reports it. */
   onRoute?: (route: RouteOptions) => void;
+  /** How the server reaches push services: one that trusts the test's own. */
+  pushAgent?: HttpsAgent;
 }
 
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -89,6 +92,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     bank: options.bank ?? fixtureBank(),
     searchPath: database.searchPath,
     now: () => clock.now,
+    ...(options.pushAgent ? { pushAgent: options.pushAgent } : {}),
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   try {

@@ -140,6 +140,31 @@ export interface OutboxTable {
   created: number;
 }
 
+/** A device that takes push notifications for the player signed in on it. */
+export interface PushRegistrationsTable {
+  id: Generated<number>;
+  uid: number;
+  /** The session that registered it; the row ends with that session. */
+  session_hash: string;
+  /** "web", "android" or "ios". */
+  type: string;
+  app_id: string;
+  /** What makes two registrations one: a web subscription's endpoint, a native token itself. */
+  token_key: string;
+  /** As the app sent it; for the web, the subscription as JSON (endpoint and keys). */
+  token: string;
+  created: number;
+  updated: number;
+}
+
+/** The server's own VAPID key pair (one row), when the settings give none. */
+export interface VapidKeysTable {
+  id: number;
+  public_key: string;
+  private_key: string;
+  created: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_positions: UserPositionsTable;
@@ -154,6 +179,8 @@ export interface Database {
   standings: StandingsTable;
   standing_games: StandingGamesTable;
   outbox: OutboxTable;
+  push_registrations: PushRegistrationsTable;
+  vapid_keys: VapidKeysTable;
 }
 
 export type Db = Kysely<Database>;
@@ -169,3 +196,4 @@ export type GameResultRow = Selectable<GameResultsTable>;
 export type QuestionResultRow = Selectable<QuestionResultsTable>;
 export type StandingRow = Selectable<StandingsTable>;
 export type OutboxRow = Selectable<OutboxTable>;
+export type PushRegistrationRow = Selectable<PushRegistrationsTable>;

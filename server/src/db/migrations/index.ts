@@ -8,6 +8,7 @@ import { initial } from './20261223_090000_initial';
 import { attempts } from './20261224_090000_attempts';
 import { practiceResults } from './20261224_100000_practice_results';
 import { outbox } from './20261228_090000_outbox';
+import { push } from './20261230_090000_push';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
@@ -17,6 +18,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '20261224_090000_attempts': attempts(dialect),
         '20261224_100000_practice_results': practiceResults,
         '20261228_090000_outbox': outbox(dialect),
+        '20261230_090000_push': push(dialect),
       };
     },
   };

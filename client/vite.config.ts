@@ -10,6 +10,7 @@ import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { noImportCycles } from './build/module-cycles.ts';
+import { serviceWorker, WORKER_FILE } from './build/service-worker.ts';
 
 const root = resolve(import.meta.dirname);
 const environment = process.env.DOVREL_ENV ?? 'local';
@@ -78,7 +79,8 @@ function sizeReport(): Plugin {
     name: 'dovrel-size-report',
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+      // The page's entry; the service worker is an entry of its own, loaded by no page.
+      const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry && c.fileName !== WORKER_FILE);
       if (entry?.type !== 'chunk') return;
       const firstLoad = new Set<string>([entry.fileName]);
       const visit = (fileName: string): void => {
@@ -114,7 +116,13 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: { __DOVREL_CONFIG__: JSON.stringify(config) },
-  plugins: [packagedFiles(), contentPolicy(), sizeReport(), noImportCycles(resolve(root, '..'))],
+  plugins: [
+    packagedFiles(),
+    contentPolicy(),
+    sizeReport(),
+    noImportCycles(resolve(root, '..')),
+    serviceWorker(root, config as { sport: string; app_id: string }),
+  ],
   build: {
     outDir: join(root, 'dist', sport),
     emptyOutDir: true,

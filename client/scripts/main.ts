@@ -8,7 +8,10 @@ import { App } from './app/application';
 import { browserDevice, type DeviceServices, platformFromName } from './app/device';
 import { Dialogs } from './app/dialogs';
 import { useGameCatalogue } from './app/format';
-import { getToken, login, startSession } from './app/session';
+import { startOnNewestBuild } from './app/service-worker';
+import { completeSignIn, getToken, login, type StartFailure, startSession } from './app/session';
+import { watchWaitingAnswers } from './app/waiting-answers';
+import { NO_CONNECTION } from './core/http';
 import { DovrelRouter } from './router';
 import '../styles/main.css';
 
@@ -38,8 +41,9 @@ export function boot(device: DeviceServices = browserDevice()): App {
   // A session the server has ended (a logout, an expiry) leaves a token that opens nothing.
   app.http.onStaleToken(() => getToken(app));
 
-  // 5. Start now in a plain browser, or when the device layer says it is ready.
-  const start = (): void => startApp(app);
+  // 5. Start now in a plain browser, or when the device layer says it is ready; in either case on
+  // the newest build the device holds.
+  const start = (): void => startOnNewestBuild(() => startApp(app));
   if (device.platformName !== undefined && device.ready) {
     void device.ready().then(() => {
       app.platform = platformFromName(device.platformName);
@@ -59,15 +63,36 @@ function startApp(app: App): void {
   startSession(
     app,
     () => router.startHandling(),
-    () => showStartFailure(app),
+    (failure) => showStartFailure(app, router, failure),
   );
   app.fetchReferenceCollections();
+  const line = document.getElementById('answers-status');
+  if (line) watchWaitingAnswers(app, line);
   // Step 2: the hit sound.
   app.readStoredSound();
 }
 
-/** Without a session nothing can be shown; say so and offer another try. */
-function showStartFailure(app: App): void {
+/**
+ * Without a connection the app still opens, on the start screen, and says why; when the connection
+ * comes back, the session starts as after a sign-in (a signed-in player sees the home screen). When
+ * the server answers but cannot start a session, nothing can be shown: the page says so and offers
+ * to try again.
+ */
+function showStartFailure(app: App, router: DovrelRouter, failure: StartFailure): void {
+  if (failure.status === 0) {
+    router.startHandling();
+    app.execute('modal', 'warning', NO_CONNECTION, 'OK');
+    window.addEventListener('online', function reconnect() {
+      if (app.user) return window.removeEventListener('online', reconnect);
+      // What start-up could not fetch is fetched now, once.
+      if (app.games.length === 0) void app.games.fetch({ data: { sport: app.config.sport } });
+      for (const terms of [app.positions, app.knowledgeCategories, app.scoutingCategories]) {
+        if (terms.length === 0) void terms.fetch();
+      }
+      completeSignIn(app, () => {});
+    });
+    return;
+  }
   app.execute(
     'modal',
     'error',

@@ -9,7 +9,7 @@ import { browserDevice, type DeviceServices, platformFromName } from './app/devi
 import { Dialogs } from './app/dialogs';
 import { useGameCatalogue } from './app/format';
 import { startOnNewestBuild } from './app/service-worker';
-import { completeSignIn, getToken, login, type StartFailure, startSession } from './app/session';
+import { getToken, login, resumeSession, type StartFailure, startSession } from './app/session';
 import { watchWaitingAnswers } from './app/waiting-answers';
 import { NO_CONNECTION } from './core/http';
 import { DovrelRouter } from './router';
@@ -82,15 +82,7 @@ function showStartFailure(app: App, router: DovrelRouter, failure: StartFailure)
   if (failure.status === 0) {
     router.startHandling();
     app.execute('modal', 'warning', NO_CONNECTION, 'OK');
-    window.addEventListener('online', function reconnect() {
-      if (app.user) return window.removeEventListener('online', reconnect);
-      // What start-up could not fetch is fetched now, once.
-      if (app.games.length === 0) void app.games.fetch({ data: { sport: app.config.sport } });
-      for (const terms of [app.positions, app.knowledgeCategories, app.scoutingCategories]) {
-        if (terms.length === 0) void terms.fetch();
-      }
-      completeSignIn(app, () => {});
-    });
+    resumeWhenOnline(app);
     return;
   }
   app.execute(
@@ -102,6 +94,42 @@ function showStartFailure(app: App, router: DovrelRouter, failure: StartFailure)
       onDismiss: () => window.location.reload(),
     },
   );
+}
+
+/** Pauses between tries to reach the server after a start without a connection. */
+const RESUME_PAUSES_MS = [2000, 4000, 8000, 15000, 30000];
+
+/**
+ * Tries to begin the session until the server answers: after a growing pause, and at once whenever
+ * the browser says the connection is back (it does not always notice). What start-up could not fetch
+ * is fetched then too.
+ */
+function resumeWhenOnline(app: App): void {
+  let tries = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let trying = false;
+  const attempt = async (): Promise<void> => {
+    if (trying) return;
+    trying = true;
+    clearTimeout(timer);
+    const outcome = await resumeSession(app);
+    trying = false;
+    if (outcome === 'no-answer') {
+      timer = setTimeout(attempt, RESUME_PAUSES_MS[Math.min(tries, RESUME_PAUSES_MS.length - 1)]);
+      tries += 1;
+      return;
+    }
+    window.removeEventListener('online', onOnline);
+    // The home screen is there now: the message that the connection was missing is past.
+    if (outcome === 'signed-in' && app.dialogs.modalShown) app.dialogs.hideModal();
+    if (app.games.length === 0) void app.games.fetch({ data: { sport: app.config.sport } });
+    for (const terms of [app.positions, app.knowledgeCategories, app.scoutingCategories]) {
+      if (terms.length === 0) void terms.fetch();
+    }
+  };
+  const onOnline = (): void => void attempt();
+  window.addEventListener('online', onOnline);
+  timer = setTimeout(attempt, RESUME_PAUSES_MS[0]);
 }
 
 if (!import.meta.env?.VITEST) boot();

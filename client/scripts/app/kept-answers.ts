@@ -42,23 +42,33 @@ export function keepOnDevice(app: App, result: GameResult, existing?: KeptResult
   keys.set(result, key);
   if (existing) fromEarlierRuns.add(result);
   let kept = existing?.kept;
+  /** The entry as last written. */
+  let last: KeptResult | undefined = existing;
   let writes = Promise.resolve();
+  const write = (entry: KeptResult): void => {
+    last = entry;
+    writes = writes.then(() => store.put(entry));
+  };
   const put = (): void => {
     const uid = result.get('uid');
     if (uid === undefined || uid === null || answerCount(result) === 0) return;
     kept ??= Date.now();
-    const entry: KeptResult = { key, uid: String(uid), kept, result: result.toJSON() };
-    writes = writes.then(() => store.put(entry));
+    write({ key, uid: String(uid), kept, result: result.toJSON() });
   };
   const remove = (): void => {
     if (kept === undefined) return;
     kept = undefined;
+    last = undefined;
     writes = writes.then(() => store.remove(key));
   };
   app.listenTo(result, 'save-requested', put);
-  // The identity arrives with the creation's answer: a result sent again must not be made twice.
+  // The identity arrives with the creation's answer (whose list of answers may be shorter than the
+  // one kept): the kept entry takes it, so that a result sent again is not made twice.
   app.listenTo(result, 'sync', () => {
-    if (kept !== undefined && result.saveState !== 'idle') put();
+    const id = result.id;
+    if (last && kept !== undefined && id !== undefined && last.result._id !== id) {
+      write({ ...last, result: { ...last.result, _id: id } });
+    }
   });
   app.listenTo(result, 'save-state', (_result: GameResult, state: string) => {
     if (state === 'idle' || state === 'refused') remove();

@@ -5,7 +5,7 @@
  * runs, and at start `login` has run before the first route is handled.
  */
 
-import type { Outcome } from '../core/http';
+import { type Outcome, worthRetrying } from '../core/http';
 import type { Id } from '../core/model';
 import type { GameResult } from '../models/game-result';
 import { Leaderboard } from '../models/leaderboard';
@@ -117,6 +117,26 @@ export function startSession(app: App, startRoutes: () => void, onFailure: (fail
     }
     startRoutes();
   })();
+}
+
+/**
+ * The session begun as start-up would have begun it, after a start that found no connection: token,
+ * connect, and for a signed-in player `user`, `login` and the home screen. Resolves with what came
+ * of it: no answer yet (try again later), nobody signed in, or the player signed in. A player who
+ * signed in by hand meanwhile stays as they are.
+ */
+export async function resumeSession(app: App): Promise<'no-answer' | 'signed-out' | 'signed-in'> {
+  if (app.user) return 'signed-in';
+  if (!(await installToken(app)).ok) return 'no-answer';
+  const answer = await connect(app);
+  if (!answer.ok) return answer.status === 0 || worthRetrying(answer) ? 'no-answer' : 'signed-out';
+  if (app.user) return 'signed-in';
+  const user = answer.data?.user;
+  if (!acceptsUid(user)) return 'signed-out';
+  app.user = new User(user, { http: app.http });
+  app.execute('login');
+  app.router.home();
+  return 'signed-in';
 }
 
 type CompletionFailure = { kind: 'connect-failed'; statusText: string } | { kind: 'not-signed-in' };

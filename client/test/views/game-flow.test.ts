@@ -280,7 +280,7 @@ describe('answers not saved yet', () => {
     return app;
   }
 
-  it('a save that will be tried again says so in one calm line, which goes once it is stored', async () => {
+  it('a save that will be tried again says so in one calm line, which says they are saved once they are, then goes', async () => {
     let failures = 1;
     const app = await answeredOnce((r) =>
       failures-- > 0 ? { status: 503, body: { message: 'Service Unavailable' } } : stored(r),
@@ -290,7 +290,10 @@ describe('answers not saved yet', () => {
     // The line comes and goes around the question, which stays as it was.
     expect(screen(app).el.isConnected).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
+    expect(status(app)).toBe('Your answers are saved.');
+    await vi.advanceTimersByTimeAsync(4000);
     expect(status(app)).toBe('');
+    expect(screen(app).el.isConnected).toBe(true);
   });
 
   it('a refused save says plainly that the answers were not saved', async () => {

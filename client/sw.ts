@@ -6,7 +6,7 @@
  */
 
 import { clickedContent, type NotificationScope, openNotification, pushContent, receivePush } from './sw/notifications';
-import { dropOtherBuilds, installShell, type ShellBuild, servesFromShell, shellResponse } from './sw/shell';
+import { dropOlderBuilds, installShell, type ShellBuild, servesFromShell, shellResponse } from './sw/shell';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -22,17 +22,13 @@ const app = { name: build.name, url: scope, icon: new URL(build.icon, scope).hre
 const notifications = self as unknown as NotificationScope;
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(installShell(self.caches, build, scope));
+  // Once all its files are kept, a new build serves at once: an open page goes on with the files of
+  // the build it began with, which stay kept (sw/shell.ts), and loads this one at its next start.
+  event.waitUntil(installShell(self.caches, build, scope).then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {
-  // The first build on a device serves the page that installed it at once.
-  event.waitUntil(dropOtherBuilds(self.caches, build).then(() => self.clients.claim()));
-});
-
-self.addEventListener('message', (event) => {
-  // A start found this build waiting: it takes over now, and the page loads again from it.
-  if ((event.data as { type?: unknown } | null)?.type === 'take-over') void self.skipWaiting();
+  event.waitUntil(dropOlderBuilds(self.caches, build).then(() => self.clients.claim()));
 });
 
 self.addEventListener('fetch', (event) => {

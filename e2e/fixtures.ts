@@ -58,7 +58,7 @@ export function createPlayer(server: GameServer, overrides: Partial<Player> & { 
   return { ...player, uid: lines[lines.length - 1].trim() };
 }
 
-function startServer(appDir: string): Promise<{ server: GameServer; child: ChildProcess; dir: string }> {
+export function startServer(appDir: string): Promise<{ server: GameServer; child: ChildProcess; dir: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'dovrel-e2e-'));
   const databaseUrl = `sqlite:${join(dir, 'dovrel.sqlite')}`;
   const child = spawn(tsx, [join(repo, 'server/src/server.ts')], {

@@ -8,7 +8,7 @@ import { App } from './app/application';
 import { browserDevice, type DeviceServices, platformFromName } from './app/device';
 import { Dialogs } from './app/dialogs';
 import { useGameCatalogue } from './app/format';
-import { startOnNewestBuild } from './app/service-worker';
+import { registerServiceWorker } from './app/service-worker';
 import { getToken, login, resumeSession, type StartFailure, startSession } from './app/session';
 import { watchWaitingAnswers } from './app/waiting-answers';
 import { NO_CONNECTION } from './core/http';
@@ -41,9 +41,9 @@ export function boot(device: DeviceServices = browserDevice()): App {
   // A session the server has ended (a logout, an expiry) leaves a token that opens nothing.
   app.http.onStaleToken(() => getToken(app));
 
-  // 5. Start now in a plain browser, or when the device layer says it is ready; in either case on
-  // the newest build the device holds.
-  const start = (): void => startOnNewestBuild(() => startApp(app));
+  // 5. Start now in a plain browser, or when the device layer says it is ready.
+  const start = (): void => startApp(app);
+  registerServiceWorker();
   if (device.platformName !== undefined && device.ready) {
     void device.ready().then(() => {
       app.platform = platformFromName(device.platformName);

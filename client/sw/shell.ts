@@ -1,9 +1,12 @@
 /**
  * The app shell on the device: every file of one build (the page, its scripts and styles, the
  * pictures, the sounds, the manifest and icons) kept in a cache named for that build, and served
- * from there. The page itself comes from the cache too, so a start always runs the build whose files
- * are all on the device (its lazily loaded screens included), with or without a connection; a new
- * build fills a cache of its own and takes over at a start (see scripts/app/service-worker.ts).
+ * from there. The page itself comes from the cache too, so a start always runs a build whose files
+ * are all on the device (its lazily loaded screens included), with or without a connection.
+ *
+ * A new build fills a cache of its own and serves from then on; the build before it keeps its cache
+ * until the next one comes, because a page that started on it may still be open, in the middle of
+ * a game, and may still load one of its screens. So a new build takes over at the next start.
  * Calls to the game server (api/, services/) are never cached: they are the player's own data.
  */
 
@@ -25,12 +28,13 @@ export async function installShell(caches: CacheStorage, build: ShellBuild, scop
   await cache.addAll(build.files.map((file) => new Request(new URL(file, scope), { cache: 'reload' })));
 }
 
-/** Drops the caches of other builds. */
-export async function dropOtherBuilds(caches: CacheStorage, build: ShellBuild): Promise<void> {
-  const names = await caches.keys();
-  await Promise.all(
-    names.filter((name) => name.startsWith(PREFIX) && name !== cacheName(build)).map((name) => caches.delete(name)),
-  );
+/** Drops the caches of builds older than the one before this one. */
+export async function dropOlderBuilds(caches: CacheStorage, build: ShellBuild): Promise<void> {
+  // Caches are listed in the order they were made.
+  const names = (await caches.keys()).filter((name) => name.startsWith(PREFIX));
+  const current = names.indexOf(cacheName(build));
+  const keep = new Set([cacheName(build), names[current - 1]]);
+  await Promise.all(names.filter((name) => !keep.has(name)).map((name) => caches.delete(name)));
 }
 
 /** Whether the worker answers the request: GETs of its own files, never the game server's calls. */
@@ -44,9 +48,10 @@ export function servesFromShell(request: Request, scope: string): boolean {
 }
 
 /**
- * The answer to a request for one of the app's files: the page for every page load (whatever its
- * query: a tapped notification adds one), a kept file as it is kept (a range of it when a range is
- * asked for, as audio players do), anything else from the network.
+ * The answer to a request for one of the app's files: the page of this build for every page load
+ * (whatever its query: a tapped notification adds one), a kept file as it is kept (this build's
+ * first, else the build before's; a range of it when a range is asked for, as audio players do),
+ * anything else from the network.
  */
 export async function shellResponse(
   caches: CacheStorage,
@@ -59,7 +64,7 @@ export async function shellResponse(
   const kept =
     request.mode === 'navigate'
       ? await cache.match(new URL(PAGE, scope).href)
-      : await cache.match(request, { ignoreVary: true });
+      : ((await cache.match(request, { ignoreVary: true })) ?? (await caches.match(request, { ignoreVary: true })));
   if (!kept) return network(request);
   const range = request.headers.get('range');
   return range ? rangeOf(kept, range) : kept;

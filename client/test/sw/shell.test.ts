@@ -3,7 +3,7 @@
  * kept files as they are kept (in ranges for audio), and nothing of the game server's.
  */
 import { describe, expect, it } from 'vitest';
-import { rangeOf, type ShellBuild, servesFromShell, shellResponse } from '../../sw/shell';
+import { cacheName, dropOlderBuilds, rangeOf, type ShellBuild, servesFromShell, shellResponse } from '../../sw/shell';
 
 const SCOPE = 'https://play.example/softball/';
 const build: ShellBuild = { version: 'v1', files: ['index.html', 'sounds/metal.wav'] };
@@ -23,22 +23,63 @@ describe('what the worker answers', () => {
   });
 });
 
-/** A cache holding the page and a sound, as the install step fills it. */
-function caches(): CacheStorage {
-  const kept = new Map<string, Response>([
-    [
-      `${SCOPE}index.html`,
-      new Response('<!doctype html><title>DOVREL</title>', { headers: { 'Content-Type': 'text/html' } }),
-    ],
-    [`${SCOPE}sounds/metal.wav`, new Response('0123456789', { headers: { 'Content-Type': 'audio/wav' } })],
-  ]);
-  const cache = {
-    match: async (request: Request | string) => kept.get(typeof request === 'string' ? request : request.url)?.clone(),
-  };
-  return { open: async () => cache } as unknown as CacheStorage;
-}
+/** The build's cache holding the page and a sound, as the install step fills it. */
+const caches = (): CacheStorage =>
+  storage({
+    [cacheName(build)]: {
+      [`${SCOPE}index.html`]: '<!doctype html><title>DOVREL</title>',
+      [`${SCOPE}sounds/metal.wav`]: '0123456789',
+    },
+  });
 
 const network = async () => new Response('from the network');
+
+/** Caches as the browser keeps them: by name, in the order they were made, each by address. */
+function storage(caches: Record<string, Record<string, string>>): CacheStorage {
+  const held = new Map(Object.entries(caches).map(([name, files]) => [name, new Map(Object.entries(files))]));
+  const cacheOf = (files: Map<string, string>) => ({
+    match: async (request: Request | string) => {
+      const body = files.get(typeof request === 'string' ? request : request.url);
+      return body === undefined ? undefined : new Response(body);
+    },
+  });
+  return {
+    keys: async () => [...held.keys()],
+    delete: async (name: string) => held.delete(name),
+    open: async (name: string) => cacheOf(held.get(name) ?? new Map()),
+    match: async (request: Request) => {
+      for (const files of held.values()) {
+        const found = await cacheOf(files).match(request);
+        if (found) return found;
+      }
+      return undefined;
+    },
+  } as unknown as CacheStorage;
+}
+
+describe('builds side by side', () => {
+  const old: ShellBuild = { version: 'v1', files: [] };
+  const next: ShellBuild = { version: 'v2', files: [] };
+
+  it('a page that began on the build before still gets that build’s files; page loads get the new build', async () => {
+    const caches = storage({
+      [cacheName(old)]: { [`${SCOPE}index.html`]: 'page v1', [`${SCOPE}assets/list-old.js`]: 'old screen' },
+      [cacheName(next)]: { [`${SCOPE}index.html`]: 'page v2', [`${SCOPE}assets/list-new.js`]: 'new screen' },
+    });
+    const load = new Request(SCOPE);
+    Object.defineProperty(load, 'mode', { value: 'navigate' });
+    expect(await (await shellResponse(caches, next, load, SCOPE, network)).text()).toBe('page v2');
+    const oldScreen = await shellResponse(caches, next, new Request(`${SCOPE}assets/list-old.js`), SCOPE, network);
+    expect(await oldScreen.text()).toBe('old screen');
+  });
+
+  it('keeps the build before this one and drops the older ones, and nobody else’s caches', async () => {
+    const names = ['other-cache', cacheName({ version: 'v0', files: [] }), cacheName(old), cacheName(next)];
+    const caches = storage(Object.fromEntries(names.map((name) => [name, {}])));
+    await dropOlderBuilds(caches, next);
+    expect(await caches.keys()).toEqual(['other-cache', cacheName(old), cacheName(next)]);
+  });
+});
 
 describe('answers', () => {
   it('serves the kept page for every page load, whatever its address says after the path', async () => {

@@ -1,0 +1,4 @@
+import { test } from './fixtures';
+import { installJourney } from './install';
+
+test.describe('the softball app', () => installJourney());

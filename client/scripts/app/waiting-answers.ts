@@ -13,6 +13,8 @@ import '../../styles/answers-status.css';
 
 export const ANSWERS_WAITING =
   'Answers from an earlier game are not saved yet. They go out when the connection is back.';
+export const ANSWERS_WAITING_FOR_SIGN_IN =
+  'Answers from an earlier game are not saved yet. They go out when you sign in again.';
 export const ANSWERS_SAVED = 'Answers from an earlier game are saved.';
 
 /** How long the line says that the answers are saved. */
@@ -46,7 +48,8 @@ export function watchWaitingAnswers(app: App, line: HTMLElement): void {
       clearTimeout(savedTimer);
       savedTimer = undefined;
       for (const result of pending) announced.add(result);
-      say(ANSWERS_WAITING);
+      const signIn = pending.every((result) => result.saveState === 'signed-out');
+      say(signIn ? ANSWERS_WAITING_FOR_SIGN_IN : ANSWERS_WAITING);
       return;
     }
     const saved = [...announced].some((result) => result.saveState === 'idle');

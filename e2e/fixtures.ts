@@ -1,6 +1,7 @@
 /**
  * Test fixtures: one real game server per worker, on a temporary SQLite database and a free port,
- * serving the test build of the app; and players made with the admin command, as a person would.
+ * serving the test build of the app; players and teams made with the admin command, as a person
+ * would; and, for the workers that ask for it (`smtp`), a real SMTP server the game server sends to.
  */
 
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
@@ -8,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { type Mailbox, startMailbox } from './mailbox';
 
 const repo = resolve(import.meta.dirname, '..');
 const tsx = join(repo, 'node_modules', '.bin', 'tsx');
@@ -27,6 +29,17 @@ export interface Player {
 
 let playerCount = 0;
 
+/** Runs `npm run admin -- ARGS` on the server's database; what it printed on standard output. */
+export function runAdmin(server: GameServer, args: string[], input = ''): string {
+  const result = spawnSync(tsx, [join(repo, 'server/src/admin.ts'), ...args], {
+    input,
+    encoding: 'utf8',
+    env: { ...process.env, DATABASE_URL: server.databaseUrl },
+  });
+  if (result.status !== 0) throw new Error(`admin ${args[0]} failed: ${result.stderr}${result.stdout}`);
+  return result.stdout;
+}
+
 /** Creates a player with the admin command (password on standard input) and returns it. */
 export function createPlayer(server: GameServer, overrides: Partial<Player> & { birthday?: string } = {}): Player {
   playerCount += 1;
@@ -37,32 +50,47 @@ export function createPlayer(server: GameServer, overrides: Partial<Player> & { 
     given: overrides.given ?? 'Jamie',
     family: overrides.family ?? 'Ortiz',
   };
-  const result = spawnSync(
-    tsx,
-    [
-      join(repo, 'server/src/admin.ts'),
-      'add-player',
-      '--mail',
-      player.mail,
-      '--given',
-      player.given,
-      '--family',
-      player.family,
-      '--birthday',
-      overrides.birthday ?? '2012-04-05',
-    ],
-    { input: `${player.password}\n`, encoding: 'utf8', env: { ...process.env, DATABASE_URL: server.databaseUrl } },
-  );
-  if (result.status !== 0) throw new Error(`add-player failed: ${result.stderr}${result.stdout}`);
-  const lines = result.stdout.trim().split('\n');
+  const args = ['add-player', '--mail', player.mail, '--given', player.given, '--family', player.family];
+  const stdout = runAdmin(server, [...args, '--birthday', overrides.birthday ?? '2012-04-05'], `${player.password}\n`);
+  const lines = stdout.trim().split('\n');
   return { ...player, uid: lines[lines.length - 1].trim() };
 }
 
-export function startServer(appDir: string): Promise<{ server: GameServer; child: ChildProcess; dir: string }> {
+export interface Team {
+  gid: string;
+  code: string;
+  pin: string;
+}
+
+/** Makes a team with the coach's command; its id, code and PIN as the command printed them. */
+export function createTeam(server: GameServer, title: string, sport: string, coach: Player): Team {
+  const stdout = runAdmin(server, ['add-team', '--title', title, '--sport', sport, '--coach', coach.mail]);
+  const gid = /^Team (\d+):/m.exec(stdout)?.[1];
+  const code = /^Team code: (\S+)$/m.exec(stdout)?.[1];
+  const pin = /^PIN: (\S+)$/m.exec(stdout)?.[1];
+  if (!gid || !code || !pin) throw new Error(`add-team printed no team:\n${stdout}`);
+  return { gid, code, pin };
+}
+
+/**
+ * The text of the newest mail to `to` in the outbox (the servers without `smtp`), read with the admin
+ * command, as a person running the embedded default reads a consent code or a reset link.
+ */
+export function readMail(server: GameServer, to: string): string {
+  const printed = runAdmin(server, ['outbox', '--limit', '100']);
+  const mail = printed.split(/^-{72}$/m).find((block) => block.trimStart().startsWith(`To: ${to}\n`));
+  if (!mail) throw new Error(`No mail to ${to} in the outbox:\n${printed}`);
+  return mail;
+}
+
+export function startServer(
+  appDir: string,
+  extraEnv: Record<string, string>,
+): Promise<{ server: GameServer; child: ChildProcess; dir: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'dovrel-e2e-'));
   const databaseUrl = `sqlite:${join(dir, 'dovrel.sqlite')}`;
   const child = spawn(tsx, [join(repo, 'server/src/server.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: databaseUrl, APP_DIR: appDir },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: databaseUrl, APP_DIR: appDir, ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolvePromise, reject) => {
@@ -84,12 +112,25 @@ export function startServer(appDir: string): Promise<{ server: GameServer; child
 
 export const test = base.extend<
   { signIn: (page: Page, player: Player) => Promise<void> },
-  { server: GameServer; sport: string }
+  { server: GameServer; sport: string; smtp: boolean; mailbox: Mailbox | undefined }
 >({
   sport: ['softball', { scope: 'worker', option: true }],
+  smtp: [false, { scope: 'worker', option: true }],
+  mailbox: [
+    async ({ smtp }, use) => {
+      if (!smtp) return use(undefined);
+      const mailbox = await startMailbox();
+      await use(mailbox);
+      await mailbox.close();
+    },
+    { scope: 'worker' },
+  ],
   server: [
-    async ({ sport }, use) => {
-      const { server, child, dir } = await startServer(join(repo, 'client', 'dist', sport));
+    async ({ sport, mailbox }, use) => {
+      // The server serves the variant's sport, so its mails name the same sport as the app.
+      const env: Record<string, string> = { SPORT: sport };
+      if (mailbox) env.SMTP_URL = `smtp://127.0.0.1:${mailbox.port}`;
+      const { server, child, dir } = await startServer(join(repo, 'client', 'dist', sport), env);
       await use(server);
       child.kill();
       rmSync(dir, { recursive: true, force: true });
@@ -108,7 +149,7 @@ export const test = base.extend<
       await page.getByLabel('Email Address').fill(player.mail);
       await page.getByLabel('Password').fill(player.password);
       await page.getByRole('button', { name: 'Sign In' }).click();
-      await expect(page.getByText('Play a Game').first()).toBeVisible();
+      await expect(page.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
     });
   },
 });

@@ -1,43 +1,37 @@
 import type { Page } from '@playwright/test';
 import { createPlayer, expect, test } from './fixtures';
+import { playThrough } from './play';
 
-/** Plays the game shown, question by question: Pitch, then an answer (or nothing to answer), then Next. */
-async function playThrough(
-  page: Page,
-  choose: 'first' | 'wrong' = 'first',
-): Promise<{ questions: number; pathsSeen: number }> {
-  let questions = 0;
-  let pathsSeen = 0;
-  for (;;) {
-    const pitch = page.getByRole('button', { name: 'Pitch' });
-    await expect(pitch).toBeVisible();
-    questions += 1;
-    const diamond = await page.locator('.diamond-body').count();
-    await pitch.click();
-    // The path starts with the pitch; a situation without a hit has none.
-    if (diamond && (await page.locator('.hit-path.is-growing').count())) pathsSeen += 1;
-    const next = page.locator('.next-area:visible');
-    const answers = page.locator('.answers:visible .answer:visible .answer-link');
-    await expect(next.or(answers).first()).toBeVisible();
-    if (!(await next.isVisible())) {
-      const pick =
-        choose === 'wrong' ? page.locator('.answers:visible .answer.is-wrong:visible .answer-link') : answers;
-      // The page scrolls on its own after the pitch; a tap that lands while it moves is tapped again.
-      await expect(async () => {
-        if (!(await page.locator('.banner:visible').count())) await pick.first().click();
-        await expect(page.locator('.banner:visible')).toBeVisible({ timeout: 1000 });
-      }).toPass();
-    }
-    await expect(next).toBeVisible();
-    const label = (await page.locator('.next-link').textContent())?.trim();
-    await next.click();
-    if (label !== 'Next Question') break;
-    if (await page.getByRole('heading', { name: 'Game Summary' }).isVisible()) break;
-    if (questions > 30) throw new Error('The game does not end');
+/** Answers the question shown once its answers have come, and waits for the banner. */
+async function answerShown(page: Page): Promise<void> {
+  const next = page.locator('.next-link');
+  const answers = page.locator('.answers.reveal .answer-link');
+  await expect(next.or(answers).first()).toBeVisible();
+  if (!(await next.isVisible())) {
+    await answers.first().click();
+    await expect(page.locator('.banner')).toBeVisible();
   }
-  await expect(page.getByRole('heading', { name: 'Game Summary' })).toBeVisible();
-  return { questions, pathsSeen };
 }
+
+/**
+ * Serves the generated game's real questions, only those the test wants and in its order: the
+ * server still holds them, so answers save as in any game.
+ */
+async function onlyQuestions(
+  page: Page,
+  pick: (questions: Array<Record<string, any>>) => Array<Record<string, any>>,
+): Promise<void> {
+  await page.route('**/api/game/*/entityreference_field_questions', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: pick(await response.json()) });
+  });
+}
+
+/** The multiple-choice questions with the most to read first: the hardest to fit on a small screen. */
+const longestChoices = (questions: Array<Record<string, any>>) =>
+  questions
+    .filter((q) => q._bundle === 'question_multiple_choice')
+    .sort((a, b) => JSON.stringify(b).length - JSON.stringify(a).length);
 
 /** The result created by the game screen: its identity from the answer to the creation. */
 function watchResultCreation(page: Page): Promise<number> {
@@ -100,17 +94,19 @@ test.describe('playing a game', () => {
     await page.locator('.select-field').getByRole('link', { name: 'Shortstop' }).click();
     expect(page.url()).toMatch(/#game\/generate\/softball_defensive\/2\/practice$/);
     await page.getByRole('button', { name: 'Pitch' }).click();
-    await expect(page.locator('.next-area')).toBeVisible();
-    const shown = page.locator('.answers:visible .answer:visible');
+    await expect(page.locator('.next-link')).toBeVisible();
+    const shown = page.locator('.answers.reveal .answer');
     if (await shown.count()) {
       await expect(shown).toHaveCount(1);
       await expect(shown).toHaveClass(/is-right/);
     }
-    await page.locator('.next-area').click();
+    await page.locator('.next-link').click();
     const { questions } = await playThrough(page);
 
     await expect(page.locator('.summary-score')).toBeHidden();
-    await expect(page.locator('.summary-mark').first()).toBeHidden();
+    // Nothing to judge in practice: no row is marked, none opens by itself.
+    await expect(page.locator('.summary-mark')).toHaveCount(0);
+    await expect(page.locator('.summary-question[aria-expanded="true"]')).toHaveCount(0);
     await expect(page.getByRole('link', { name: 'Challenge a Teammate' })).toBeHidden();
     await expect(page.locator('.summary-list > li')).toHaveCount(questions + 1);
     // Only the facts were answers; the record exists on the server all the same.
@@ -134,15 +130,7 @@ test.describe('playing a game', () => {
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Pitch' }).click();
-    const answers = page.locator('.answers:visible .answer:visible .answer-link');
-    const next = page.locator('.next-area:visible');
-    await expect(next.or(answers).first()).toBeVisible();
-    if (!(await next.isVisible())) {
-      await expect(async () => {
-        if (!(await page.locator('.banner:visible').count())) await answers.first().click();
-        await expect(page.locator('.banner:visible')).toBeVisible({ timeout: 1000 });
-      }).toPass();
-    }
+    await answerShown(page);
     const status = page.getByRole('status');
     await expect(status).toHaveText('Your answers are not saved yet. Trying again…');
     await expect(page.locator('#modal')).not.toHaveClass(/is-active/);
@@ -171,15 +159,7 @@ test.describe('playing a game', () => {
     });
 
     await page.getByRole('button', { name: 'Pitch' }).click();
-    const answers = page.locator('.answers:visible .answer:visible .answer-link');
-    const next = page.locator('.next-area:visible');
-    await expect(next.or(answers).first()).toBeVisible();
-    if (!(await next.isVisible())) {
-      await expect(async () => {
-        if (!(await page.locator('.banner:visible').count())) await answers.first().click();
-        await expect(page.locator('.banner:visible')).toBeVisible({ timeout: 1000 });
-      }).toPass();
-    }
+    await answerShown(page);
     const status = page.getByRole('status');
     await expect(status).toContainText('You were signed out, so your answers are not saved yet.');
     await status.getByRole('button', { name: 'Sign In Again' }).click();
@@ -287,4 +267,146 @@ test.describe('playing a game', () => {
       await playThrough(page);
     });
   }
+});
+
+/** Starts a generated shortstop game whose questions are the real ones `pick` chooses. */
+async function startGame(
+  page: Page,
+  pick: (questions: Array<Record<string, any>>) => Array<Record<string, any>>,
+): Promise<void> {
+  await onlyQuestions(page, pick);
+  await page.goto('/#game/generate/select-position');
+  await page.locator('.position-list').getByText('Shortstop').click();
+  await expect(page.getByRole('button', { name: 'Pitch' })).toBeEnabled();
+}
+
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+]) {
+  test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the first answer is in view 1.6 s after the pitch and holds still until it is tapped; then Next is in view', async ({
+      page,
+      server,
+      signIn,
+    }) => {
+      await signIn(page, createPlayer(server));
+      await startGame(page, longestChoices);
+      // The moment of the tap, as the page saw it.
+      await page.evaluate(() => {
+        document.addEventListener(
+          'click',
+          () => {
+            (window as any).pitchedAt ??= performance.now();
+          },
+          { capture: true, once: true },
+        );
+      });
+      await page.getByRole('button', { name: 'Pitch' }).tap();
+      // Where the first answer is, frame by frame, until well after every scroll a question screen
+      // used to make (3000 ms + 1500 ms after the pitch).
+      const frames = await page.evaluate(
+        () =>
+          new Promise<Array<{ t: number; top: number; bottom: number; shown: boolean; barBottom: number }>>(
+            (resolve) => {
+              const frames: Array<{ t: number; top: number; bottom: number; shown: boolean; barBottom: number }> = [];
+              const tick = (): void => {
+                const t = performance.now() - (window as any).pitchedAt;
+                const first = document.querySelector('.answers .answer-link')?.getBoundingClientRect();
+                const shown = document.querySelector('.answers')?.classList.contains('reveal') ?? false;
+                const barBottom = document.querySelector('.question-bar')?.getBoundingClientRect().bottom ?? 0;
+                frames.push({
+                  t,
+                  top: first?.top ?? Number.NaN,
+                  bottom: first?.bottom ?? Number.NaN,
+                  shown,
+                  barBottom,
+                });
+                if (t < 4700) requestAnimationFrame(tick);
+                else resolve(frames);
+              };
+              requestAnimationFrame(tick);
+            },
+          ),
+      );
+      const shown = frames.filter((f) => f.shown);
+      expect(shown[0].t).toBeLessThan(1600);
+      for (const frame of frames.filter((f) => f.t >= 1600)) {
+        expect(frame.shown).toBe(true);
+        expect(frame.top).toBeGreaterThanOrEqual(frame.barBottom);
+        expect(frame.bottom).toBeLessThanOrEqual(viewport.height);
+      }
+      const places = [...new Set(shown.map((f) => Math.round(f.top)))];
+      const firstSeen = places.map(
+        (top) => `${top} px at ${Math.round(shown.find((f) => Math.round(f.top) === top)!.t)} ms`,
+      );
+      expect(places, `the first answer stood at ${firstSeen.join(', ')}`).toHaveLength(1);
+
+      const first = page.locator('.answers .answer-link').first();
+      const box = (await first.boundingBox())!;
+      expect(Math.round(box.y)).toBe(Math.round(shown[0].top));
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.locator('.banner')).toBeVisible();
+      const next = page.getByRole('button', { name: /Next Question|See Your Score/ });
+      await expect(next).toBeEnabled();
+      await expect(next).toBeInViewport({ ratio: 1 });
+      // A wrong pick stays in sight beside the right answer, marked as the child's.
+      if (await page.locator('.banner-incorrect').count()) {
+        await expect(page.locator('.answer.is-pick')).toContainText('Your answer');
+        await expect(page.locator('.answer.is-chosen')).toBeVisible();
+      } else {
+        await expect(page.locator('.answer.is-chosen')).toContainText('Your answer');
+      }
+    });
+  });
+}
+
+test.describe('one tap, one step', () => {
+  test('a double tap on Next Question leaves the next question unpitched', async ({ page, server, signIn }) => {
+    await signIn(page, createPlayer(server));
+    await startGame(page, longestChoices);
+    await page.getByRole('button', { name: 'Pitch' }).tap();
+    await answerShown(page);
+    const next = page.getByRole('button', { name: 'Next Question' });
+    await expect(next).toBeEnabled();
+    const box = (await next.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // The second tap of the double tap, where the finger is, and one on the new Pitch button.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const pitch = page.getByRole('button', { name: 'Pitch' });
+    const pitchBox = (await pitch.boundingBox())!;
+    await page.touchscreen.tap(pitchBox.x + pitchBox.width / 2, pitchBox.y + pitchBox.height / 2);
+    await expect(page.getByRole('heading', { name: /^Question 2 of / })).toBeVisible();
+    await expect(pitch).toBeEnabled();
+    await expect(page.locator('.situation')).toBeVisible();
+    await expect(page.locator('.result')).toBeHidden();
+  });
+
+  test('"Leave game" asks first: Cancel stays in the game, OK goes home with the answers kept', async ({
+    page,
+    server,
+    signIn,
+  }) => {
+    await signIn(page, createPlayer(server));
+    const created = watchResultCreation(page);
+    await startGame(page, longestChoices);
+    const id = await created;
+    await page.getByRole('button', { name: 'Pitch' }).tap();
+    await answerShown(page);
+    const leave = page.getByRole('button', { name: 'Leave game' });
+    const confirmation = page.getByRole('alertdialog', { name: 'Please confirm' });
+    await leave.tap();
+    await expect(confirmation).toBeVisible();
+    await expect(confirmation).toContainText('Leave this game? Your answers so far are saved.');
+    await expect(confirmation.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await confirmation.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(confirmation).toBeHidden();
+    await expect(page.locator('.banner')).toBeVisible();
+    await leave.tap();
+    await confirmation.getByRole('button', { name: 'OK' }).tap();
+    await expect(page.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
+    await expect.poll(async () => (await storedResult(page, id)).results.length).toBe(1);
+  });
 });

@@ -3,9 +3,11 @@ import { chromiumPath } from './chromium';
 
 /**
  * Browser journeys in real Chromium (Debian's, found on PATH or in CHROMIUM_PATH; no browser
- * download) at phone size, against a real game server on a temporary database per worker.
+ * download) at phone size, against a real game server on a temporary database per worker. Every
+ * journey runs on the softball variant; the ones where the sport shows (teams and their games,
+ * invitations) run on the baseball variant too.
  */
-export default defineConfig({
+export default defineConfig<object, { sport: string }>({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -36,4 +38,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  // Every journey in the softball build; the teams' journeys and the screens' check in the baseball
+  // build as well.
+  projects: [
+    { name: 'softball', use: { sport: 'softball' } },
+    { name: 'baseball', use: { sport: 'baseball' }, testMatch: ['teams.e2e.ts', 'invitations.e2e.ts', 'a11y.e2e.ts'] },
+  ],
 });

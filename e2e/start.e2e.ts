@@ -50,7 +50,7 @@ test.describe('start-up', () => {
     const player = createPlayer(server);
     await signIn(page, player);
     await page.reload();
-    await expect(page.getByRole('link', { name: 'Play a Game' }).first()).toBeVisible();
+    await expect(page.locator('#main').getByRole('link', { name: 'Play a Game' })).toBeVisible();
     await expect(page.getByText('Already have an account? Sign In.')).toHaveCount(0);
     expect(new URL(page.url()).hash).toBe('');
   });

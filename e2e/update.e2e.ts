@@ -15,7 +15,7 @@ test('a new build fetched while a game is played takes over at the next start', 
   test.setTimeout(120_000);
   const appDir = mkdtempSync(join(tmpdir(), 'dovrel-build-'));
   cpSync(built, appDir, { recursive: true });
-  const { server, child, dir } = await startServer(appDir);
+  const { server, child, dir } = await startServer(appDir, {});
   try {
     const player = createPlayer(server);
     await page.goto(`${server.url}/`);

@@ -9,15 +9,13 @@
  */
 
 import { type SVGTemplateResult, svg } from 'lit-html';
-import { type HitKindName, hitPathGeometry, isHitKindName } from '../../shared/hit-paths';
+import { type HitKindName, hitPathGeometry, isHitKindName, PATH_STARTS } from '../../shared/hit-paths';
 import { BASES, type BaseName, POSITIONS, type PositionName } from '../../shared/positions';
 import { sport } from './app/format';
 
 export const DIAMOND_WIDTH = 380;
 export const DIAMOND_HEIGHT = 392;
-const HOME = { x: 190, y: 345 } as const;
-/** Home plate to first base: 120 units, so the pitcher's mound stands 86 units out. */
-const BASE_PATH = 120;
+export const HOME = { x: 190, y: 345 } as const;
 const FENCE_RADIUS = 300;
 
 interface Point {
@@ -33,15 +31,16 @@ export function polar(angle: number, length: number): Point {
 
 const round = (n: number): number => Math.round(n * 10) / 10;
 
-const BASE_PLACES: Readonly<Record<BaseName, Point>> = {
-  '1st': polar(45, BASE_PATH),
-  '2nd': polar(0, BASE_PATH * Math.SQRT2),
-  '3rd': polar(-45, BASE_PATH),
+/** The bases where the hit-path tables put them, so that a steal runs from base to base. */
+export const BASE_PLACES: Readonly<Record<BaseName, Point>> = {
+  '1st': polar(PATH_STARTS['1st'].angle, PATH_STARTS['1st'].length),
+  '2nd': polar(PATH_STARTS['2nd'].angle, PATH_STARTS['2nd'].length),
+  '3rd': polar(PATH_STARTS['3rd'].angle, PATH_STARTS['3rd'].length),
 };
 
 /** Where each fielder plays: at normal depth, infielders off their bases, the catcher behind home. */
 export const POSITION_PLACES: Readonly<Record<PositionName, Point>> = {
-  Pitcher: polar(0, 86),
+  Pitcher: polar(PATH_STARTS.mound.angle, PATH_STARTS.mound.length),
   Catcher: { x: HOME.x, y: HOME.y + 23 },
   'First Base': polar(34.5, 140),
   'Second Base': polar(17, 168),
@@ -108,23 +107,38 @@ export function fieldDrawing(): SVGTemplateResult {
 // ------------------------------------------------------------------------------------------------
 // Markers
 
-/** A fielder's disc with its label; the label's red twin fades in when the ball is hit to them. */
-export function positionMarker(name: PositionName): SVGTemplateResult {
+/** How a marker shows: hidden until its step shows it; the player's own; lit as the ball's fielder. */
+export interface MarkerLook {
+  shown: boolean;
+  player?: boolean;
+  lit?: boolean;
+}
+
+const markerClasses = (look: MarkerLook): string =>
+  [look.shown ? '' : 'is-hidden', look.player ? 'is-player' : '', look.lit ? 'is-lit' : ''].filter(Boolean).join(' ');
+
+/**
+ * A fielder's disc with its label; the label's red twin fades in when the ball is hit to them, and
+ * the disc takes a red ring, so a lit marker differs by more than the colour of two letters.
+ */
+export function positionMarker(name: PositionName, look: MarkerLook = { shown: false }): SVGTemplateResult {
   const { x, y } = POSITION_PLACES[name];
   const label = POSITION_ABBREVIATIONS[name];
   return svg`
-    <g class="position-marker is-hidden" data-position="${name}" transform="translate(${x} ${y})">
-      <circle class="marker-disc" r="13" />
-      <text class="marker-label" y="4.5">${label}</text>
-      <text class="marker-label marker-label-lit" y="4.5">${label}</text>
+    <g class="position-marker ${markerClasses(look)}" data-position="${name}" transform="translate(${x} ${y})">
+      <circle class="marker-ring" r="19" />
+      <circle class="marker-disc" r="15" />
+      <text class="marker-label" y="5.5">${label}</text>
+      <text class="marker-label marker-label-lit" y="5.5">${label}</text>
     </g>`;
 }
 
-/** A runner's mark: a diamond over the base. */
-export function runnerMarker(base: BaseName): SVGTemplateResult {
+/** A runner's mark: a diamond over the base; the player's own carries a ring. */
+export function runnerMarker(base: BaseName, look: MarkerLook = { shown: false }): SVGTemplateResult {
   const { x, y } = BASE_PLACES[base];
   return svg`
-    <g class="runner-marker is-hidden" data-base="${base}" transform="translate(${x} ${y})">
+    <g class="runner-marker ${markerClasses(look)}" data-base="${base}" transform="translate(${x} ${y})">
+      <rect class="runner-ring" x="-13" y="-13" width="26" height="26" transform="rotate(45)" />
       <rect class="runner-mark" x="-9" y="-9" width="18" height="18" transform="rotate(45)" />
     </g>`;
 }
@@ -132,7 +146,7 @@ export function runnerMarker(base: BaseName): SVGTemplateResult {
 // ------------------------------------------------------------------------------------------------
 // Hit paths
 
-type HitLook = 'dotted' | 'dashed' | 'solid' | 'arc' | 'bunt' | 'arrow';
+type HitLook = 'dotted' | 'dashed' | 'solid' | 'arc' | 'bunt' | 'arrow' | 'fly' | 'steal' | 'bounce' | 'past';
 
 /** The look of each kind of hit and the time its path takes to grow. */
 const HIT_KIND_LOOKS: Readonly<Record<HitKindName, { look: HitLook; ms: number }>> = {
@@ -142,6 +156,11 @@ const HIT_KIND_LOOKS: Readonly<Record<HitKindName, { look: HitLook; ms: number }
   bunt: { look: 'bunt', ms: 2000 },
   'pop-up-fly-ball': { look: 'arc', ms: 2800 },
   'base-hit': { look: 'arrow', ms: 1800 },
+  'fly-ball': { look: 'fly', ms: 2400 },
+  steal: { look: 'steal', ms: 1600 },
+  'pitch-in-the-dirt': { look: 'bounce', ms: 700 },
+  'passed-ball': { look: 'past', ms: 1100 },
+  'wild-pitch': { look: 'past', ms: 1100 },
 };
 
 /** Look and growing time of a kind name; any other kind is a solid line at its full length at once. */
@@ -149,34 +168,61 @@ function hitLook(kind: string | undefined): { look: HitLook; ms: number } {
   return kind && isHitKindName(kind) ? HIT_KIND_LOOKS[kind] : { look: 'solid', ms: 0 };
 }
 
+/** Where the pitch in the dirt comes down, short of its end: it hops on from there to the catcher. */
+const BOUNCE_BEFORE_END = 12;
+
 /**
- * The path of the ball, hidden until the pitch starts it. It is drawn full length along its angle
- * and uncovered from home plate outward by a clip that grows, so that dots and dashes keep their
- * spacing while the path grows; a ball or an arrow head rides the growing tip.
+ * The path of the play, hidden until the pitch starts it (`growing`). It is drawn full length along its angle
+ * from where it starts (home plate, the mound or a base) and uncovered from there outward by a clip
+ * that grows, so that dots and dashes keep their spacing while the path grows; a ball or an arrow
+ * head rides the growing tip. A pop-up is a pale arc; a fly ball a long dashed white one that comes
+ * down as a ball where it lands; a steal the runner's blue path along the base line; a pitch in the
+ * dirt a short line that kicks up dirt in front of the plate and hops to the catcher; a passed ball a
+ * line that runs on past the catcher.
  */
-export function hitPathDrawing(kind: string | undefined, target: string | undefined): SVGTemplateResult {
+export function hitPathDrawing(
+  kind: string | undefined,
+  target: string | undefined,
+  growing = false,
+): SVGTemplateResult {
   drawings += 1;
   const id = `hit-${drawings}`;
-  const { angle, length } = hitPathGeometry(kind, target);
+  const { angle, length, from } = hitPathGeometry(kind, target);
+  const start = from ? polar(PATH_STARTS[from].angle, PATH_STARTS[from].length) : HOME;
   const { look, ms } = hitLook(kind);
-  // A pop-up bows toward the middle of the field, which keeps the arcs near the lines on the field.
-  const bow = (angle < 0 ? 1 : -1) * Math.max(8, length * 0.32);
+  // Arcs bow toward the middle of the field, which keeps those near the lines on the field. A fly
+  // ball's long flight bows less than a pop-up's, so it does not sweep across the infielders on its
+  // way out; its dashes and the ball where it lands tell it from a pop-up.
+  const bow = (angle < 0 ? 1 : -1) * (look === 'fly' ? Math.max(12, length * 0.25) : Math.max(8, length * 0.32));
+  const bounceAt = length - BOUNCE_BEFORE_END;
   const line =
-    look === 'arc'
+    look === 'arc' || look === 'fly'
       ? svg`<path class="hit-stroke" d="M0 0 Q${bow} ${-length / 2} 0 ${-length}" />`
-      : svg`<path class="hit-stroke" d="M0 0 L0 ${-length}" />`;
+      : look === 'bounce'
+        ? svg`<path class="hit-stroke" d="M0 0 L0 ${-bounceAt}" /><path class="hit-stroke hit-hop" d="M0 ${-bounceAt} Q5 ${-bounceAt - BOUNCE_BEFORE_END / 2} 0 ${-length}" />`
+        : svg`<path class="hit-stroke" d="M0 0 L0 ${-length}" />`;
+  const at = (y: number) => `transform: translate(0px, ${y}px)`;
   const head =
-    look === 'bunt'
-      ? svg`<circle class="hit-head hit-ball" r="5" style="transform: translate(0px, ${-length}px)" />`
-      : look === 'arrow'
-        ? svg`<path class="hit-head hit-arrow" d="M0 -9 L7 4 L-7 4 Z" style="transform: translate(0px, ${-length}px)" />`
+    look === 'bunt' || look === 'bounce'
+      ? svg`<circle class="hit-head hit-ball" r="5" style="${at(-length)}" />`
+      : look === 'arrow' || look === 'steal' || look === 'past'
+        ? svg`<path class="hit-head hit-arrow" d="M0 -9 L7 4 L-7 4 Z" style="${at(-length)}" />`
+        : '';
+  // Marks that appear where the ball comes down, once the path has grown that far.
+  const land = (y: number) => `--land-delay: ${Math.round((ms * -y) / length)}ms`;
+  const landing =
+    look === 'fly'
+      ? svg`<circle class="hit-landing hit-ball" r="5" cy="${-length}" style="${land(-length)}" />`
+      : look === 'bounce'
+        ? svg`<ellipse class="hit-landing hit-dust" rx="8" ry="4" cy="${-bounceAt}" style="${land(-bounceAt)}" />`
         : '';
   const reach = Math.abs(bow) + 12;
   return svg`
-    <g class="hit-path is-hidden look-${look} ${kind ? `kind-${kind}` : ''} ${target ? `target-${target}` : ''}"
+    <g class="hit-path ${growing ? 'is-growing' : 'is-hidden'} look-${look} ${kind ? `kind-${kind}` : ''} ${target ? `target-${target}` : ''}"
       data-kind="${kind ?? ''}" data-target="${target ?? ''}" data-angle="${angle}" data-length="${length}"
-      style="--hit-time: ${ms}ms" transform="translate(${HOME.x} ${HOME.y}) rotate(${angle})">
+      style="--hit-time: ${ms}ms" transform="translate(${start.x} ${start.y}) rotate(${angle})">
       <defs><clipPath id="${id}"><rect class="hit-reveal" x="${-reach}" y="${-length - 12}" width="${reach * 2}" height="${length + 12}" /></clipPath></defs>
+      ${landing}
       <g clip-path="url(#${id})">${line}</g>
       ${head}
     </g>`;

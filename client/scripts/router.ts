@@ -255,8 +255,10 @@ export class DovrelRouter extends ChromeRouter {
       show(async () => new (await import('./views/coming-soon')).ComingSoonView(title));
     this.route('', 'home', () => this.showHome());
     this.route('game', 'gameList', () => void import('./views/game-list').then((m) => m.gameList(a)));
-    this.route('teamCode', 'addTeamCode', soon('Add a Team Code'));
-    this.route('invite/:role', 'invite', soon('Send Invitation'));
+    this.route('teamCode', 'addTeamCode', () =>
+      show(async () => new (await import('./views/add-team-code')).AddTeamCodeView(a)),
+    );
+    this.route('invite/:role', 'invite', (role) => void import('./views/invitation').then((m) => m.invite(a, role)));
     // The routes that start a game act: each creates the player's result on the server.
     this.route(
       'game/:id',
@@ -264,7 +266,11 @@ export class DovrelRouter extends ChromeRouter {
       (id) => import('./views/softball-game').then((m) => m.playGameInvite(a, id as string)),
       { acts: true },
     );
-    this.route('team/:gid/', 'gameListTeam', soon('Team Games'));
+    this.route(
+      'team/:gid/',
+      'gameListTeam',
+      (gid) => void import('./views/game-list-team').then((m) => m.gameListTeam(a, gid as string)),
+    );
     this.route('practice', 'gameListPractice', () =>
       show(async () => new (await import('./views/game-list-practice')).GameListPracticeView()),
     );
@@ -294,12 +300,19 @@ export class DovrelRouter extends ChromeRouter {
     );
     this.route('challenge/:id', 'challenge', soon('Challenge a Teammate'));
     this.route('leaderboard', 'leaderboard', soon('Stats & Leaderboard'));
-    this.route('settings', 'settings', soon('Settings'));
-    this.route('settings/profile', 'settingsProfile', soon('My Profile'));
+    this.route('settings', 'settings', () => show(async () => new (await import('./views/settings')).SettingsView()));
+    this.route('settings/profile', 'settingsProfile', () => {
+      const user = a.user;
+      if (user) show(async () => new (await import('./views/settings-profile')).SettingsProfileView(a, user));
+    });
     this.route('settings/team', 'settingsTeam', soon('My Teams'));
-    this.route('settings/sounds', 'settingsSounds', soon('Sounds'));
-    this.route('settings/terms', 'settingsTerms', soon('Privacy Policy & Terms'));
-    this.route('support', 'support', soon('Support'));
+    this.route('settings/sounds', 'settingsSounds', () =>
+      show(async () => new (await import('./views/settings-sounds')).SettingsSoundsView(a)),
+    );
+    this.route('settings/terms', 'settingsTerms', () =>
+      show(async () => new (await import('./views/settings-terms')).SettingsTermsView(a)),
+    );
+    this.route('support', 'support', () => show(async () => new (await import('./views/support')).SupportView(a)));
     this.route('logout', 'logout', () => logout(a), { acts: true });
   }
 

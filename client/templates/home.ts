@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { sport } from '../scripts/app/format';
 import { registerTemplate } from '../scripts/core/templates';
 import type { HomeView } from '../scripts/views/home';
 
@@ -8,8 +9,8 @@ registerTemplate(
   <div class="home-bar">
     <button class="menu-toggle" type="button" aria-label="Menu" @click=${view.toggleMenu}></button>
   </div>
-  <header class="home-header"><img class="home-logo" src="img/logo.svg" alt="Dovrel" /></header>
-  <nav class="home-entries">
+  <h1 class="home-header"><img class="home-logo" src="img/logo.svg" alt=${`Dovrel ${sport()}`} /></h1>
+  <nav class="home-entries" aria-label="Play">
     <a class="home-entry home-entry-play" href="#game">
       <img class="home-entry-icon" src="img/icons/ball.svg" alt="" /><span>Play a Game</span>
     </a>

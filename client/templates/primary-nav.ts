@@ -9,12 +9,14 @@ const entry = (href: string, icon: string, label: string) => html`
 registerTemplate(
   'primary-nav',
   (view: PrimaryNavView) => html`
-  <header class="primary-nav-header"><img class="primary-nav-logo" src="img/menu-logo.svg" alt="Dovrel" /></header>
-  <nav class="primary-nav-entries" @click=${view.onEntry}>
+  <h1 class="visually-hidden">Menu</h1>
+  <div class="primary-nav-header"><img class="primary-nav-logo" src="img/menu-logo.svg" alt="Dovrel" /></div>
+  <div class="primary-nav-entries" @click=${view.onEntry}>
     ${entry('#game', 'ball', 'Play a Game')} ${entry('#practice', 'practice', 'Go to Practice')}
     <a class="primary-nav-entry is-hidden"><img class="primary-nav-icon" src="img/icons/messages.svg" alt="" /><span>Messages</span></a>
     ${entry('#leaderboard', 'stats', 'Stats & Leaderboard')} ${entry('#settings', 'settings', 'Settings')}
     ${entry('#support', 'support', 'Support')} ${entry('#logout', 'logout', 'Logout')}
-  </nav>
+  </div>
+  <button class="page-strip" type="button" aria-label="Close menu" @click=${view.close}></button>
 `,
 );

@@ -16,7 +16,7 @@ registerTemplate(
       ${fieldDrawing()}
       ${view.positions.map((p) => {
         const { x, y } = POSITION_PLACES[p.name];
-        return svg`<a class="field-position" href="${view.route(p)}" aria-label="${p.name}">
+        return svg`<a class="field-position" href="${view.route(p)}" aria-label="${p.name}, ${p.abbreviation}">
           <g transform="translate(${x} ${y})"><circle class="field-position-reach" r="27" /><circle class="field-position-disc" r="19" /><text class="field-position-label" y="5">${p.abbreviation}</text></g>
         </a>`;
       })}

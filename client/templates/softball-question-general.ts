@@ -1,27 +1,23 @@
 import { html } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { autolink } from '../scripts/app/autolink';
 import { registerTemplate } from '../scripts/core/templates';
 import { DIAMOND_HEIGHT, DIAMOND_WIDTH, fieldDrawing } from '../scripts/diamond';
 import type { SoftballQuestionGeneralView } from '../scripts/views/softball-question-general';
-import { progressBar, questionBlocks } from './softball-question';
+import { questionBar, questionPanel, questionText } from './softball-question';
 
-registerTemplate(
-  'softball-question-general',
-  (view: SoftballQuestionGeneralView) => html`
-  <header class="top-bar question-bar">
-    ${progressBar(view)}
-    <h1 class="question-title"></h1>
-  </header>
-  <div class="question-body knowledge">
-    <svg class="field-picture" viewBox="0 0 ${DIAMOND_WIDTH} ${DIAMOND_HEIGHT}" aria-hidden="true">
-      ${fieldDrawing()}
-    </svg>
-    <section class="situation">
-      <h2 class="situation-header"></h2>
-      <p class="situation-line situation-category"></p>
-    </section>
-    ${questionBlocks(view, html`<div class="question-text">${unsafeHTML(autolink(view.model.get('field_question')))}</div>`)}
-  </div>
-`,
-);
+/** The picture of the field is the same for every screen of a run: drawn once, shown on each. */
+let picture: ReturnType<typeof fieldDrawing> | undefined;
+
+registerTemplate('softball-question-general', (view: SoftballQuestionGeneralView) => {
+  picture ??= fieldDrawing();
+  return html`
+    ${questionBar(view, html`<h2 class="question-title">${view.title}</h2>`)}
+    <div class="question-body knowledge">
+      <svg class="field-picture" viewBox="0 0 ${DIAMOND_WIDTH} ${DIAMOND_HEIGHT}" preserveAspectRatio="xMidYMid slice" aria-hidden="true">
+        ${picture}
+      </svg>
+      <div class="question-panel ${view.pitched ? '' : 'is-situation'}">
+        ${questionPanel(view, html`<div class="situation"></div>`, questionText(view))}
+      </div>
+    </div>
+  `;
+});

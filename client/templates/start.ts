@@ -5,7 +5,7 @@ import type { StartView } from '../scripts/views/start';
 registerTemplate(
   'start',
   (view: StartView) => html`
-  <div class="start-top"><img class="start-logo" src="img/logo.svg" alt="Dovrel" /></div>
+  <div class="start-top"><h1 class="start-title"><img class="start-logo" src="img/logo.svg" alt="Dovrel" /></h1></div>
   <div class="start-foot">
     <button class="button button-primary start-get-started" type="button" @click=${view.getStarted}>Get Started</button>
     <a class="start-sign-in" href="#" @click=${view.signIn}>Already have an account? Sign In.</a>

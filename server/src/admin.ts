@@ -3,6 +3,7 @@
  *
  *   npm run admin -- add-player --mail M --given G --family F --birthday YYYY-MM-DD < password
  *   npm run admin -- outbox [--limit N]
+ *   npm run admin -- add-team | add-coach | add-member | add-team-game | list-teams  (admin/teams.ts)
  *
  * The password is the first line of standard input, never an argument: arguments end up in shell
  * history and in every process listing. The new player's uid is the last line printed.
@@ -10,8 +11,8 @@
  * `outbox` prints the newest mails kept in the database (when no SMTP_URL is set), so that whoever
  * runs the embedded default can read a consent code or a reset link.
  */
-import { openDatabase, parseDatabaseUrl } from './db/connect';
-import { migrateToLatest } from './db/migrate';
+import { TEAM_COMMANDS, TEAM_USAGE } from './admin/teams';
+import { UsageError, withDatabase } from './admin/usage';
 import { newestOutboxMessages } from './db/outbox';
 import { findUserByMail, insertUser } from './db/users';
 import { hashPassword, passwordProblem } from './domain/passwords';
@@ -21,9 +22,10 @@ import { formatOutbox } from './mail/outbox';
 const USAGE = [
   'Usage: npm run admin -- add-player --mail M --given G --family F --birthday YYYY-MM-DD  (password on standard input)',
   '       npm run admin -- outbox [--limit N]',
+  ...TEAM_USAGE,
 ].join('\n');
 
-export class UsageError extends Error {}
+export { UsageError };
 
 export interface AddPlayerArgs {
   mail: string;
@@ -68,9 +70,7 @@ async function addPlayer(argv: string[]): Promise<void> {
   const problem = passwordProblem(password);
   if (problem) throw new UsageError(problem);
 
-  const handle = openDatabase(parseDatabaseUrl(process.env.DATABASE_URL));
-  try {
-    await migrateToLatest(handle);
+  await withDatabase(async (handle) => {
     if (await findUserByMail(handle.db, args.mail)) {
       throw new UsageError(`A player with the e-mail address ${args.mail} already exists.`);
     }
@@ -93,9 +93,7 @@ async function addPlayer(argv: string[]): Promise<void> {
     });
     process.stderr.write(`Added ${displayName(args.given, args.family)} <${args.mail}>\n`);
     process.stdout.write(`${uid}\n`);
-  } finally {
-    await handle.db.destroy();
-  }
+  });
 }
 
 const DEFAULT_OUTBOX_LIMIT = 10;
@@ -120,13 +118,9 @@ async function outbox(argv: string[]): Promise<void> {
   if (process.env.SMTP_URL?.trim()) {
     process.stderr.write('SMTP_URL is set: new mail goes out over SMTP; the outbox holds only mail kept without it.\n');
   }
-  const handle = openDatabase(parseDatabaseUrl(process.env.DATABASE_URL));
-  try {
-    await migrateToLatest(handle);
+  await withDatabase(async (handle) => {
     process.stdout.write(formatOutbox(await newestOutboxMessages(handle.db, limit)));
-  } finally {
-    await handle.db.destroy();
-  }
+  });
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -138,6 +132,13 @@ async function main(argv: string[]): Promise<number> {
     }
     if (command === 'outbox') {
       await outbox(rest);
+      return 0;
+    }
+    const teamCommand =
+      command !== undefined && Object.hasOwn(TEAM_COMMANDS, command) ? TEAM_COMMANDS[command] : undefined;
+    if (teamCommand) {
+      const text = await withDatabase((handle) => teamCommand(handle.db, rest, Date.now()));
+      process.stdout.write(`${text}\n`);
       return 0;
     }
     throw new UsageError(command ? `Unknown command "${command}"` : 'No command given');

@@ -20,10 +20,13 @@ import staticPlugin from './plugins/external/static';
 import entityGameInviteRoutes from './routes/entity_game_invite';
 import entityGameResultRoutes from './routes/entity_game_result';
 import entityLeaderboardRoutes from './routes/entity_leaderboard';
+import entityParentalConsentRoutes from './routes/entity_parental_consent';
 import entityTaxonomyVocabularyRoutes from './routes/entity_taxonomy_vocabulary';
 import entityUserRoutes from './routes/entity_user';
 import gameRoutes from './routes/game';
+import groupRoutes from './routes/group';
 import pushNotificationRoutes from './routes/push_notifications';
+import resetPageRoutes from './routes/reset';
 import sessionRoutes from './routes/session';
 import systemRoutes from './routes/system';
 
@@ -75,8 +78,13 @@ export const dovrel = fp<AppOptions>(
       await api.register(entityGameResultRoutes, { prefix: '/api/entity_game_result' });
       await api.register(entityLeaderboardRoutes, { prefix: '/api/entity_leaderboard' });
       await api.register(entityGameInviteRoutes, { prefix: '/api/entity_game_invite' });
+      await api.register(entityParentalConsentRoutes, { prefix: '/api/entity_parental_consent' });
+      await api.register(groupRoutes, { prefix: '/api/group' });
       await api.register(pushNotificationRoutes, { prefix: '/api/push_notifications' });
     });
+
+    // The page a reset mail links to: no session, the token in its address is what opens it.
+    await app.register(resetPageRoutes, { prefix: '/reset' });
 
     await app.register(staticPlugin, { appDir: options.config.appDir });
   },

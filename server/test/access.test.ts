@@ -7,6 +7,8 @@ import { createECDH, randomBytes } from 'node:crypto';
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertSession } from '../src/db/sessions';
+import { insertMembership } from '../src/db/teams';
+import { createTeam } from '../src/domain/teams';
 import { notSignedIn } from '../src/errors';
 import { CSRF_FAILED, hashSessionId } from '../src/plugins/app/session';
 import { Agent, buildTestApp, createPlayer, type TestApp, type TestPlayer } from './helper';
@@ -20,6 +22,10 @@ interface World {
   ownGame: number;
   readyGame: number;
   ownResult: number;
+  /** A team the owner plays on. */
+  team: number;
+  /** Another team of the owner's, which the other player joins with its code and PIN. */
+  joinable: { code: string; pin: string };
   /** The owner's push registrations: each withdrawal in the table takes one of its own. */
   ownPushTokens: string[];
 }
@@ -29,7 +35,14 @@ interface Row {
   body?: (w: World) => object;
   /** The status for a visitor, for the owner of what the address names, and for another player. */
   expect: Record<Role, number>;
+  /**
+   * A page outside the API whose form a plain browser posts: no session, no CSRF token; the secret
+   * in its own address is what opens it.
+   */
+  tokenInAddress?: true;
 }
+
+let registrations = 0;
 
 const open = { visitor: 200, owner: 200, other: 200 };
 const players = { visitor: 401, owner: 200, other: 200 };
@@ -47,6 +60,27 @@ const TABLE: Record<string, Row> = {
   'POST /api/entity_user/logout': { url: () => '/api/entity_user/logout', expect: open },
   'GET /api/entity_user/:uid/group': { url: (w) => `/api/entity_user/${w.owner.uid}/group`, expect: ownersOnly },
   'GET /api/game': { url: () => '/api/game?sport=Softball', expect: open },
+  'GET /api/game.json': {
+    url: (w) => `/api/game.json?parameters[_bundle]=game&parameters[status]=1&parameters[group]=${w.team}`,
+    expect: hiddenFromOthers,
+  },
+  'GET /api/group/:gid/players': { url: (w) => `/api/group/${w.team}/players`, expect: hiddenFromOthers },
+  // The owner is on the team already; the other player joins it.
+  'POST /api/group/join': {
+    url: () => '/api/group/join',
+    body: (w) => ({ field_group_code: w.joinable.code, field_group_pin: w.joinable.pin }),
+    expect: { visitor: 401, owner: 409, other: 200 },
+  },
+  'POST /api/entity_user/invite': {
+    url: () => '/api/entity_user/invite',
+    body: () => ({
+      field_name: { given: 'Casey', family: 'Coach' },
+      mail: 'casey@example.org',
+      role: 'coach',
+      sport: 'Softball',
+    }),
+    expect: players,
+  },
   'POST /api/game/generate': {
     url: () => '/api/game/generate',
     body: () => ({ type: 'softball_offensive', sport: 'Softball' }),
@@ -81,6 +115,46 @@ const TABLE: Record<string, Row> = {
   'GET /api/entity_game_invite': {
     url: (w) => `/api/entity_game_invite?parameters[recipient]=${w.owner.uid}`,
     expect: ownersOnly,
+  },
+  'POST /api/entity_user/register': {
+    url: () => '/api/entity_user/register',
+    body: () => ({
+      field_date_of_birth: { und: { 0: { value: { month: 5, day: 6, year: 2000 } } } },
+      field_name: { und: { 0: { given: 'Rae', family: 'Register' } } },
+      mail: `rae.${++registrations}@example.org`,
+      pass: 'a-good-password',
+      pass2: 'a-good-password',
+    }),
+    expect: open,
+  },
+  'POST /api/entity_user/request_new_password': {
+    url: () => '/api/entity_user/request_new_password',
+    body: (w) => ({ name: w.owner.mail }),
+    expect: open,
+  },
+  'PUT /api/entity_user/:uid': {
+    url: (w) => `/api/entity_user/${w.owner.uid}`,
+    body: () => ({ field_name: { given: 'Olive', family: 'Owner' } }),
+    expect: ownersOnly,
+  },
+  'POST /api/entity_parental_consent': {
+    url: () => '/api/entity_parental_consent',
+    body: () => ({ field_name: { given: 'Pat', family: 'Parent' }, field_email: 'pat.parent@example.org' }),
+    expect: open,
+  },
+  // A fresh session has asked for no code, so there is nothing to validate; what counts is that
+  // visitors reach the check at all.
+  'POST /api/entity_parental_consent/validate': {
+    url: () => '/api/entity_parental_consent/validate',
+    body: () => ({ code: '123456' }),
+    expect: { visitor: 400, owner: 400, other: 400 },
+  },
+  'GET /reset/:token': { url: () => '/reset/no-such-link', expect: { visitor: 410, owner: 410, other: 410 } },
+  'POST /reset/:token': {
+    url: () => '/reset/no-such-link',
+    body: () => ({ pass: 'a-good-password', pass2: 'a-good-password' }),
+    expect: { visitor: 410, owner: 410, other: 410 },
+    tokenInAddress: true,
   },
   'GET /api/push_notifications/public_key': { url: () => '/api/push_notifications/public_key', expect: players },
   'POST /api/push_notifications': {
@@ -124,12 +198,16 @@ beforeAll(async () => {
   const readyGame = (await agent.get('/api/game')).json()[0]._id;
   const ownResult = (await agent.post('/api/entity_game_result', { game: { id: readyGame }, results: [] })).json()._id;
   const ownPushTokens: string[] = [];
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 10; i++) {
     const token = webSubscription();
     await agent.post('/api/push_notifications', { token, type: 'web', app_id: 'app.dovrel.softball' });
     ownPushTokens.push(token);
   }
-  world = { owner, guest, ownGame, readyGame, ownResult, ownPushTokens };
+  const now = t.clock.now;
+  const team = await createTeam(t.db, { title: 'Comets', sport: 'softball', coachUid: guest.uid }, now);
+  const joinable = await createTeam(t.db, { title: 'Hawks', sport: 'softball', coachUid: guest.uid }, now);
+  for (const { gid } of [team, joinable]) await insertMembership(t.db, gid, owner.uid, now);
+  world = { owner, guest, ownGame, readyGame, ownResult, team: team.gid, joinable, ownPushTokens };
 });
 afterAll(async () => t?.close());
 
@@ -180,11 +258,18 @@ describe('access to every route', () => {
       const status = TABLE[key].expect[role];
       expect([role, response.statusCode]).toEqual([role, status]);
       if (status === 401) expect(response.json()).toEqual({ message: notSignedIn().message });
+      if (status === 410) expect(response.headers['content-type']).toMatch(/^text\/html/);
       expect(declaredStatuses(key)).toContain(String(response.statusCode));
     }
   });
 
-  it.each(Object.keys(TABLE).filter((key) => !key.startsWith('GET ')))('%s without the CSRF token', async (key) => {
+  it('takes a secret in the address instead of a CSRF token only for pages outside the API', () => {
+    const tokenInAddress = Object.keys(TABLE).filter((key) => TABLE[key].tokenInAddress);
+    expect(tokenInAddress).toEqual(['POST /reset/:token']);
+  });
+
+  const needingToken = Object.keys(TABLE).filter((key) => !key.startsWith('GET ') && !TABLE[key].tokenInAddress);
+  it.each(needingToken)('%s without the CSRF token', async (key) => {
     for (const role of ['visitor', 'owner'] as const) {
       const response = await call(key, await agentFor(uidOf(role)), false);
       expect([role, response.statusCode]).toEqual([role, 403]);

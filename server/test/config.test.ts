@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import webpush from 'web-push';
 import { ConfigError, DEFAULT_THROTTLE, loadConfig, REPOSITORY_ROOT } from '../src/config';
 import { DEFAULT_SQLITE_FILE, parseDatabaseUrl } from '../src/db/connect';
-import { DEFAULT_FROM } from '../src/mail/settings';
+import { DEFAULT_FROM, DEFAULT_SUPPORT } from '../src/mail/settings';
 import { DEFAULT_PUSH_SERVICE_HOSTS, isPushServiceAddress } from '../src/push/settings';
 
 describe('settings', () => {
@@ -18,7 +18,7 @@ describe('settings', () => {
       cookieSecure: 'auto',
       trustProxy: false,
       throttle: DEFAULT_THROTTLE,
-      mail: { smtp: undefined, from: DEFAULT_FROM, publicUrl: 'http://127.0.0.1:8080/' },
+      mail: { smtp: undefined, from: DEFAULT_FROM, publicUrl: 'http://127.0.0.1:8080/', support: DEFAULT_SUPPORT },
       push: { vapid: undefined, subject: 'mailto:no-reply@localhost', serviceHosts: DEFAULT_PUSH_SERVICE_HOSTS },
     });
   });

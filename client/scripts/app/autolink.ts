@@ -77,3 +77,20 @@ export function autolink(text: unknown): string {
   linkify(body);
   return body.innerHTML;
 }
+
+/**
+ * The text, sanitised, with its emphasis but no links: for a place that is itself a control (a
+ * summary row that opens its details), where a link inside would be a control inside a control.
+ */
+export function formatted(text: unknown): string {
+  if (text === null || text === undefined) return '';
+  installHooks();
+  const body = DOMPurify.sanitize(String(text), { ALLOWED_TAGS, ALLOWED_ATTR, RETURN_DOM: true }) as HTMLElement;
+  for (const link of [...body.querySelectorAll('a')]) {
+    const span = document.createElement('span');
+    span.className = 'link-text';
+    span.append(...link.childNodes);
+    link.replaceWith(span);
+  }
+  return body.innerHTML;
+}

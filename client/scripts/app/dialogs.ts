@@ -2,14 +2,27 @@
  * The three page-wide dialogs: the message dialog, the waiting indicator and the confirmation dialog.
  * They belong to the page, not to a screen, so they outlast every change of screen. Their motions
  * (slide of the message, fade of the indicator) are CSS transitions on the `is-active` class.
+ *
+ * The message and the confirmation are modal: while one is shown, what lies behind it (the page,
+ * the menu, and under a confirmation the message too) is inert, and the dialog has the focus, which
+ * goes back where it was when the dialog closes. The waiting indicator takes neither taps nor focus.
  */
 
 import { type ConfirmOptions, ConfirmView } from '../views/confirm';
+import { setInert } from './inert';
 
 export type ModalType = 'warning' | 'error' | 'success' | 'question';
 
 /** The types that have a picture; any other type (even "Error") shows the text without one. */
 const ICON_TYPES: readonly string[] = ['warning', 'error', 'success', 'question'];
+
+/** The dialog's name for a screen reader, by type; the text is its description. */
+const DIALOG_NAMES: Readonly<Record<string, string>> = {
+  warning: 'Warning',
+  error: 'Error',
+  success: 'Done',
+  question: 'Question',
+};
 
 export interface ModalOptions {
   /**
@@ -40,6 +53,8 @@ export class Dialogs {
   /** What dismissing the message shown now does besides closing it; replaced by every message. */
   #dismissal: Pick<ModalOptions, 'route' | 'onDismiss'> | undefined;
   #confirmation: ConfirmView | undefined;
+  /** What had the focus before the dialogs opened; it gets it back when the last one closes. */
+  #focusBefore: HTMLElement | undefined;
 
   constructor(
     private readonly els: DialogElements,
@@ -51,6 +66,7 @@ export class Dialogs {
   modal(type: string, text: string, actionLabel?: string, options: ModalOptions = {}): void {
     const el = this.els.modal;
     el.dataset.type = type;
+    el.setAttribute('aria-label', DIALOG_NAMES[type] ?? 'Message');
     for (const icon of el.querySelectorAll<HTMLElement>('[data-icon]')) {
       icon.classList.toggle('is-hidden', icon.dataset.icon !== type || !ICON_TYPES.includes(type));
     }
@@ -59,12 +75,15 @@ export class Dialogs {
     if (button) button.textContent = actionLabel || 'OK';
     this.#dismissal = { route: options.route, onDismiss: options.onDismiss };
     el.classList.add('is-active');
+    this.#modalChanged();
+    if (!this.confirmShown) button?.focus({ preventScroll: true });
   }
 
   /** Closes the message dialog without following the message's route. */
   hideModal(): void {
     this.#dismissal = undefined;
     this.els.modal.classList.remove('is-active');
+    this.#modalChanged();
   }
 
   get modalShown(): boolean {
@@ -95,6 +114,9 @@ export class Dialogs {
       setDialogText(this.els.confirm.querySelector('.confirm-text'), options.message);
       view.render();
       this.els.confirm.classList.add('is-active');
+      this.#modalChanged();
+      // Cancel takes the focus: a stray key press does nothing that cannot be undone.
+      this.els.confirm.querySelector<HTMLElement>('.confirm-cancel')?.focus({ preventScroll: true });
     });
   }
 
@@ -106,6 +128,28 @@ export class Dialogs {
     if (this.#confirmation !== view) return;
     this.#confirmation = undefined;
     this.els.confirm.classList.remove('is-active');
+    this.#modalChanged();
+    if (this.modalShown) this.els.modal.querySelector<HTMLElement>('.modal-dismiss')?.focus({ preventScroll: true });
+  }
+
+  /** What lies behind the shown dialogs goes inert, and comes back (with its focus) once none is shown. */
+  #modalChanged(): void {
+    const doc = this.els.modal.ownerDocument;
+    const open = this.modalShown || this.confirmShown;
+    const focused = doc.activeElement;
+    if (open && !this.#focusBefore && focused instanceof HTMLElement && !this.#isDialog(focused)) {
+      this.#focusBefore = focused;
+    }
+    for (const id of ['main', 'menu']) setInert(doc.getElementById(id), 'dialog', open);
+    setInert(this.els.modal, 'confirm', this.confirmShown);
+    if (open) return;
+    const back = this.#focusBefore;
+    this.#focusBefore = undefined;
+    if (back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+  }
+
+  #isDialog(el: Element): boolean {
+    return this.els.modal.contains(el) || this.els.confirm.contains(el);
   }
 
   #dismiss(): void {

@@ -77,11 +77,11 @@ export function pageBottom(): number {
   return Math.max(0, height - window.innerHeight);
 }
 
-/** Animates the page's scroll position to `target` on the swing curve. */
 /**
- * Scrolls the page to `target` on the swing curve. When something else moves the page meanwhile (the
- * player's finger, the browser bringing a tapped element into view), the scroll stops where that
- * left it instead of pulling the page back. A page too short to reach `target` stops at its end.
+ * Animates the page's scroll position to `target` on the swing curve. When something else moves the
+ * page meanwhile (the player's finger, the browser bringing a tapped element into view), the scroll
+ * stops where that left it instead of pulling the page back. A page too short to reach `target`
+ * stops at its end.
  */
 export function scrollPageTo(target: number, duration: number, done?: () => void): Motion {
   const from = pageScrollTop();

@@ -5,8 +5,8 @@
  */
 
 import { categoryOf, SITUATION_KIND_INFO } from '../../../shared/content';
-import { hitKindName, hitTarget, hitTargetName } from '../../../shared/hit-paths';
-import { BASES, type BaseName, isBaseName, positionByTid } from '../../../shared/positions';
+import { hitFielder, hitKindName, hitTarget, hitTargetName, isUnaimedKind } from '../../../shared/hit-paths';
+import { BASES, type BaseName, isBaseName, type PositionName, positionByTid } from '../../../shared/positions';
 import { Model } from '../core/model';
 import type { SituationAttributes, SituationKind } from './game';
 import type { KnowledgeCategories, ScoutingCategories, SoftballPositions } from './terms';
@@ -168,25 +168,38 @@ export class Situation extends Model<SituationAttributes> {
     return hitTargetName(this.whereHit);
   }
 
+  /** The fielder whose marker lights up at the pitch, if the play goes to one (none on a steal). */
+  get litFielder(): PositionName | undefined {
+    return hitFielder(this.attributes);
+  }
+
   /**
    * The hit in words: "Foul Ball to" or the kind followed by "to", then each place named, with its
-   * period ("Catcher.", "Near Catcher."). None when the situation has neither a kind of hit nor a
-   * foul ball.
+   * period ("Catcher.", "Near Catcher."). A play that is no batted ball reads on its own terms: a
+   * pitch that is not hit names no place ("Passed Ball.", "Wild Pitch."), and a steal names the base the runner goes
+   * for ("Steal of Second Base.", "Steal of Home."). None when the situation has neither a kind of hit
+   * nor a foul ball.
    */
   get hitLine(): { how: string; places: string[] } | undefined {
     const foul = this.get('field_softball_foul_ball');
     const howHit = this.howHit;
     if (!foul && !howHit) return undefined;
-    const places = [this.get('field_softball_where_hit'), foul, this.get('field_softball_base_hit')]
+    const where = this.get('field_softball_where_hit');
+    if (!foul && isUnaimedKind(this.kindName)) return { how: `${howHit}.`, places: [] };
+    if (!foul && this.kindName === 'steal') {
+      return where ? { how: 'Steal of', places: [`${where === 'Home Plate' ? 'Home' : where}.`] } : undefined;
+    }
+    const places = [where, foul, this.get('field_softball_base_hit')]
       .filter((place): place is string => Boolean(place))
       .map((place) => `${place}.`);
     return { how: foul ? 'Foul Ball to' : `${howHit} to`, places };
   }
 
-  /** The hit line as one sentence ("Line Drive to Shortstop."); none without a place to name. */
+  /** The hit line as one sentence ("Line Drive to Shortstop.", "Passed Ball."); none when it is unfinished. */
   get hitSentence(): string | undefined {
     const line = this.hitLine;
-    return line?.places.length ? [line.how, ...line.places].join(' ') : undefined;
+    if (!line) return undefined;
+    return line.places.length > 0 || line.how.endsWith('.') ? [line.how, ...line.places].join(' ') : undefined;
   }
 
   // ----------------------------------------------------------------------------------------------

@@ -9,11 +9,19 @@ export class PrimaryNavView extends View {
   #following = false;
 
   constructor(private readonly app: App) {
-    super();
+    super('nav');
+    this.el.setAttribute('aria-label', 'Menu');
   }
 
   override get template(): string {
     return 'primary-nav';
+  }
+
+  /** A tap on the strip of the page beside the open menu closes the menu, and does nothing else. */
+  close(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    this.app.pageSlide.set(false);
   }
 
   /**

@@ -13,7 +13,7 @@ import { View } from '../core/view';
 import { Game, type Question, type SituationKind } from '../models/game';
 import { GameResult, QuestionResult, type SaveState } from '../models/game-result';
 import { Group } from '../models/user';
-import type { QuestionOptions, SoftballQuestionView } from './softball-question';
+import { type QuestionOptions, SoftballQuestionView } from './softball-question';
 import { SoftballQuestionDefensiveView } from './softball-question-defensive';
 import { SoftballQuestionGeneralView, SoftballQuestionScoutingView } from './softball-question-general';
 import { SoftballQuestionOffensiveView } from './softball-question-offensive';
@@ -86,6 +86,9 @@ export class SoftballGameLayout extends View {
       if (!area || !this.el.contains(area)) return;
       event.preventDefault();
       event.stopPropagation();
+      // Next takes taps only once it has settled, so the tap that brought it cannot also use it.
+      const screen = this.gameContent.current;
+      if (screen instanceof SoftballQuestionView && !screen.nextReady) return;
       this.nextQuestion();
     });
   }
@@ -145,15 +148,18 @@ export class SoftballGameLayout extends View {
     const kind = question.situation.kind ?? '';
     // A kind of situation the app does not know is still asked, as a question without a diamond.
     const Screen = isSituationKind(kind) ? SCREENS[kind] : SoftballQuestionGeneralView;
-    const options: QuestionOptions = { model: question, game: this.model, delta };
+    const options: QuestionOptions = { model: question, game: this.model, delta, nextLabel: this.nextLabel(delta) };
     if (this.practice) options.practice = true;
     if (this.#random) options.random = this.#random;
     this.gameContent.show(new Screen(this.app, options));
+  }
+
+  /** The Next button's words: on a last question that is not a fact, the way to the summary. */
+  nextLabel(delta: number): string {
+    const question = this.model.questions.at(delta);
     const last = delta === this.model.questions.length - 1;
-    if (last && question.get('_bundle') !== 'question_fact') {
-      const link = this.$('.next-link');
-      if (link) link.textContent = this.practice ? 'Practice Summary' : 'See Your Score';
-    }
+    if (!last || question?.get('_bundle') === 'question_fact') return 'Next Question';
+    return this.practice ? 'Practice Summary' : 'See Your Score';
   }
 
   nextQuestion(): void {

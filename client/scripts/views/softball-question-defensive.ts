@@ -1,17 +1,36 @@
 /**
  * The screens drawn on the diamond. The defensive one puts the player at a fielding position; the
- * offensive one (in its own module) builds on the same diamond and hit. At the pitch the ball's path
- * grows from home plate, the fielder it goes to lights up, and the question follows.
+ * offensive one (in its own module) builds on the same diamond and hit. At the pitch the play's path
+ * grows (a batted ball from home plate, a pitch from the mound, a steal along the base path), the
+ * fielder it goes to lights up, and the question follows.
  */
 
-import { isPositionName } from '../../../shared/positions';
-import { hideElement, showElement } from '../core/effects';
+import type { PositionName } from '../../../shared/positions';
 import type { RunnersReading } from '../models/situation';
 import { SoftballQuestionView } from './softball-question';
 import '../../templates/softball-question';
 
+/** What the diamond shows of the situation: who is on the field and where, before the pitch. */
+export interface DiamondPicture {
+  /** The player's own fielding position (defensive), shown on a gold disc. */
+  playerPosition: string | undefined;
+  /** The player's own base (offensive), shown in a lighter blue. */
+  ownBase: string | undefined;
+}
+
+/** The drawing's height to its width, as the screen shows it (the band above the fence left out). */
+const FIELD_RATIO = 362 / 380;
+const FIELD_MAX_WIDTH = 440;
+/** The field is never smaller than this, so its markers stay readable; the page scrolls instead. */
+const FIELD_MIN_HEIGHT = 240;
+/** The panel's room above the situation and below Pitch (its padding and the page's foot). */
+const PANEL_EDGES = 26;
+
 /** What the diamond screens share: the hit and its path, the runners, the outs, the lit fielder. */
 export abstract class DiamondQuestionView extends SoftballQuestionView {
+  /** The height the situation and the Pitch button take under the field, measured as the screen opens. */
+  #panelHeight: number | undefined;
+
   /** The number of outs (absent means none). */
   get outs(): number {
     return this.situation.outs;
@@ -26,91 +45,98 @@ export abstract class DiamondQuestionView extends SoftballQuestionView {
     return this.situation.whereHit;
   }
 
-  protected setText(selector: string, text: string): void {
-    const el = this.$(selector);
-    if (el) el.textContent = text;
+  /** The situation block's header: "Defensive Situation" or "Offensive Situation". */
+  abstract get situationHeader(): string;
+
+  /** The top bar's "You Are" box, and whether it stands on a disc. */
+  abstract get youAre(): { text: string; onDisc: boolean };
+
+  abstract get picture(): DiamondPicture;
+
+  get runners(): RunnersReading {
+    return this.situation.runnersReading;
   }
 
-  /** The diamond's marker of a base or a position, found without putting record text in a selector. */
-  protected marker(kind: 'base' | 'position', name: string): HTMLElement | undefined {
-    const selector = kind === 'base' ? '.runner-marker' : '.position-marker';
-    return this.$$(selector).find((m) => (kind === 'base' ? m.dataset.base : m.dataset.position) === name);
+  /** Whether a path is drawn at all: a situation with neither a kind of hit nor a target has none. */
+  get hasHitPath(): boolean {
+    return this.situation.kindName !== undefined || this.situation.targetName !== undefined;
   }
 
-  /** Shows the runner markers of the reading, on the diamond and in the top bar, and its sentence. */
-  protected applyRunners(reading: RunnersReading): void {
-    for (const marker of this.$$('.runner-marker, .runner-number')) {
-      if (reading.bases.includes(marker.dataset.base ?? '')) showElement(marker);
+  /** The diamond in words, for those who cannot see it: the player, runners, outs and the play. */
+  get fieldDescription(): string {
+    const situation = this.situation;
+    const words = [
+      situation.positionSentence(this.app),
+      this.runners.hideLine ? '' : this.runners.line,
+      situation.outsSentence,
+    ];
+    if (this.state.hitStarted) words.push(situation.hitSentence ?? '');
+    if (this.state.lit) words.push(`The ball goes to the ${this.state.lit}.`);
+    return ['The field.', ...words].filter(Boolean).join(' ');
+  }
+
+  override get askAt(): number {
+    return 1500;
+  }
+
+  override onShow(): void {
+    this.fitField();
+    this.listen(window, 'resize', () => this.fitField());
+    super.onShow();
+  }
+
+  /**
+   * Sizes the field so that, at the opening, the field, the situation and the Pitch button fit in
+   * the window together: as tall as the window leaves room for, never taller than the field at the
+   * screen's width, never so small that its markers cannot be read. The size then holds for the
+   * whole question, so nothing on the field moves when the question comes.
+   */
+  protected fitField(): void {
+    const box = this.$<HTMLElement>('.field-box');
+    if (!box) return;
+    const full = Math.min(box.clientWidth, FIELD_MAX_WIDTH) * FIELD_RATIO;
+    if (full <= 0) return;
+    if (this.#panelHeight === undefined) {
+      const top = this.$('.situation')?.getBoundingClientRect().top;
+      const bottom = this.$('.pitch-button')?.getBoundingClientRect().bottom;
+      if (top === undefined || bottom === undefined) return;
+      this.#panelHeight = bottom - top + PANEL_EDGES;
     }
-    this.setText('.situation-runners', reading.line);
-    if (reading.hideBox) hideElement(this.$('.scenario-runners'));
-    if (reading.hideLine) hideElement(this.$('.situation-runners'));
+    const bar = this.$('.question-bar')?.getBoundingClientRect().height ?? 0;
+    const room = window.innerHeight - bar - this.#panelHeight;
+    const height = Math.round(Math.min(full, Math.max(FIELD_MIN_HEIGHT, room)));
+    this.el.style.setProperty('--field-height', `${height}px`);
   }
-
-  protected override onRender(): void {
-    super.onRender();
-    this.drawSituation();
-    this.setText('.situation-outs', this.situation.outsSentence);
-  }
-
-  /** The screen's own header, "You Are" box, player's marker and runners. */
-  protected abstract drawSituation(): void;
 
   override pitch(): void {
-    const first = !this.pitched;
+    if (this.pitched) return;
     super.pitch();
-    if (!first) return;
-    this.$('.situation')?.classList.add('is-invisible');
-    const target = this.whereHit;
-    if (target !== undefined && target !== '') this.after(600, () => this.lightFielder(target));
+    const fielder = this.situation.litFielder;
+    if (fielder) this.after(600, () => this.lightFielder(fielder));
     this.startHitPath();
-    this.after(1500, () => {
-      showElement(this.$('.result'));
-      const list = this.answerList();
-      if (list) showElement(list);
-    });
-    this.after(3000, () => this.scrollAfterPitch());
   }
 
-  protected abstract scrollAfterPitch(): void;
-
-  /** Shows and lights the marker of the fielder the ball goes to; a place that is no fielder lights none. */
-  lightFielder(target: string): void {
-    if (!isPositionName(target)) return;
-    const marker = this.marker('position', target);
-    showElement(marker);
-    marker?.classList.add('is-lit');
+  /** Shows and lights the marker of the fielder the ball goes to. */
+  lightFielder(fielder: PositionName): void {
+    this.setState({ lit: fielder });
   }
 
   /** Starts the ball's path: it grows over its kind's time (a path of no known kind is there at once). */
   startHitPath(): void {
-    const path = this.$('.hit-path');
-    if (!path || (this.situation.kindName === undefined && this.situation.targetName === undefined)) return;
-    path.classList.remove('is-hidden');
-    path.classList.add('is-growing');
+    if (this.hasHitPath) this.setState({ hitStarted: true });
   }
 }
 
 export class SoftballQuestionDefensiveView extends DiamondQuestionView {
-  protected drawSituation(): void {
-    this.setText('.situation-header', 'Defensive Situation');
-    showElement(this.$('.situation'));
-    const position = this.situation.position(this.app);
-    const youAre = this.$('.you-are');
-    if (youAre) {
-      youAre.textContent = position?.abbreviation ?? '';
-      youAre.classList.add('on-disc');
-    }
-    if (position) {
-      this.setText('.situation-position', this.situation.positionSentence(this.app));
-      const marker = this.marker('position', position.name);
-      marker?.classList.add('is-player');
-      showElement(marker);
-    }
-    this.applyRunners(this.situation.runnersReading);
+  get situationHeader(): string {
+    return 'Defensive Situation';
   }
 
-  protected scrollAfterPitch(): void {
-    this.scrollPage(500, 1500);
+  get youAre(): { text: string; onDisc: boolean } {
+    return { text: this.situation.position(this.app)?.abbreviation ?? '', onDisc: true };
+  }
+
+  get picture(): DiamondPicture {
+    return { playerPosition: this.situation.position(this.app)?.name, ownBase: undefined };
   }
 }

@@ -1,9 +1,9 @@
 /**
  * General-knowledge and scouting questions: asked without a diamond, under the name of their category.
- * The two screens differ only in the category they read and the words of the title.
+ * The two screens differ only in the category they read and the words of the title. The question
+ * and its answers come 100 ms after the pitch.
  */
 
-import { showElement } from '../core/effects';
 import { SoftballQuestionView } from './softball-question';
 import '../../templates/softball-question-general';
 
@@ -12,23 +12,8 @@ export class SoftballQuestionGeneralView extends SoftballQuestionView {
     return 'softball-question-general';
   }
 
-  protected override onRender(): void {
-    super.onRender();
-    const title = this.$('.question-title');
-    if (title) title.textContent = this.situation.categoryTitle(this.app);
-  }
-
-  override pitch(): void {
-    const first = !this.pitched;
-    super.pitch();
-    if (!first) return;
-    this.$('.situation')?.classList.add('is-invisible');
-    this.after(100, () => {
-      showElement(this.$('.result'));
-      const list = this.answerList();
-      if (list) showElement(list);
-    });
-    this.after(1500, () => this.scrollPage(500, 1500));
+  get title(): string {
+    return this.situation.categoryTitle(this.app);
   }
 }
 

@@ -1,26 +1,21 @@
 /**
  * The offensive screen: the player is on offence, usually a base runner. The player's own base is
- * marked in a lighter blue instead of a fielding position, and after the pitch the page comes down
- * to the question sooner than on defence.
+ * marked in a lighter blue instead of a fielding position; the role stands under "You Are" as plain
+ * words.
  */
 
-import { showElement } from '../core/effects';
-import { DiamondQuestionView } from './softball-question-defensive';
+import { type DiamondPicture, DiamondQuestionView } from './softball-question-defensive';
 
 export class SoftballQuestionOffensiveView extends DiamondQuestionView {
-  protected drawSituation(): void {
-    const situation = this.situation;
-    this.setText('.situation-header', 'Offensive Situation');
-    showElement(this.$('.situation'));
-    this.setText('.you-are', situation.roleSummary);
-    const own = this.marker('base', situation.roleBase);
-    own?.classList.add('is-player');
-    showElement(own);
-    this.setText('.situation-position', situation.positionSentence(this.app));
-    this.applyRunners(situation.runnersReading);
+  get situationHeader(): string {
+    return 'Offensive Situation';
   }
 
-  protected scrollAfterPitch(): void {
-    this.scrollPage(window.innerHeight, 600);
+  get youAre(): { text: string; onDisc: boolean } {
+    return { text: this.situation.roleSummary, onDisc: false };
+  }
+
+  get picture(): DiamondPicture {
+    return { playerPosition: undefined, ownBase: this.situation.ownBase };
   }
 }

@@ -16,8 +16,6 @@ import type { Situation } from '../models/situation';
 import '../../templates/softball-summary';
 import '../../templates/softball-summary-item';
 
-const DETAILS_MS = 600;
-
 /** The page's green behind the question screens; the summary's rows take it away. */
 export const GAME_COLOURING = 'game-colouring';
 
@@ -110,6 +108,10 @@ export class SoftballSummaryView extends View {
     });
   }
 
+  override onShow(): void {
+    for (const row of this.#rows) row.onShow();
+  }
+
   toggleMenu(): void {
     this.app.pageSlide.toggle();
   }
@@ -151,6 +153,10 @@ function storedNumber(value: unknown): number | undefined {
     : Number(value);
 }
 
+/**
+ * One row of the summary: its mark, label, bases, outs and line, and details that open under it.
+ * Its one piece of state is whether the details are open; the template draws that.
+ */
 export class SoftballSummaryItemView extends View {
   #open = false;
 
@@ -184,6 +190,19 @@ export class SoftballSummaryItemView extends View {
     return this.model.questionResult?.get('response') === true;
   }
 
+  /** A practice game has no answers to judge: its rows carry no mark. */
+  get marked(): boolean {
+    return !this.summary.practice;
+  }
+
+  /** The right answer in a few words, shown on the row of a practice summary ("True", "Second base"). */
+  get rightAnswer(): string | undefined {
+    const kind = this.model.get('_bundle');
+    if (kind === 'question_true_false') return this.model.trueFalseAnswer;
+    if (kind === 'question_multiple_choice') return this.model.get('field_correct_answer');
+    return undefined;
+  }
+
   /** The category's name of a knowledge or scouting row, when it is held. */
   get categoryName(): string | undefined {
     return this.isKnowledge ? this.situation.categoryName(this.app) : undefined;
@@ -206,7 +225,11 @@ export class SoftballSummaryItemView extends View {
     document.body.classList.remove(GAME_COLOURING);
     setPageScrollTop(0);
     this.app.dialogs.hideLoading();
-    if (!this.summary.postSummary && !this.right) this.after(100, () => this.openDetails());
+  }
+
+  /** After a game, a wrong answer's details open by themselves; never in practice or the history. */
+  override onShow(): void {
+    if (!this.summary.postSummary && this.marked && !this.right) this.after(100, () => this.openDetails());
   }
 
   onQuestionTap(event: Event): void {
@@ -214,27 +237,17 @@ export class SoftballSummaryItemView extends View {
     this.summary.toggleDetails(this);
   }
 
-  /** Opens the details to their full height over 0.6 s, then lets them follow their content. */
+  /** Opens the details; their height grows to full over 0.6 s (a transition of the style sheet). */
   openDetails(): void {
-    const details = this.$<HTMLElement>('.summary-details');
-    if (!details || this.#open) return;
+    if (this.#open) return;
     this.#open = true;
-    this.el.classList.add('is-open');
-    details.style.height = `${details.scrollHeight}px`;
-    this.after(DETAILS_MS, () => {
-      if (this.#open) details.style.height = 'auto';
-    });
+    this.render();
   }
 
   closeDetails(): void {
-    const details = this.$<HTMLElement>('.summary-details');
-    if (!details || !this.#open) return;
+    if (!this.#open) return;
     this.#open = false;
-    this.el.classList.remove('is-open');
-    // From its present height to none: an "auto" height would not animate.
-    details.style.height = `${details.scrollHeight}px`;
-    void details.offsetHeight;
-    details.style.height = '0px';
+    this.render();
   }
 }
 

@@ -171,3 +171,44 @@ describe('confirmation', () => {
     expect(active('confirm')).toBe(false);
   });
 });
+
+describe('dialogs hold the focus and the page behind them', () => {
+  beforeEach(() => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="menu" class="menu-area" inert></div><main id="main"><button id="behind" type="button">Pitch</button></main>',
+    );
+    $('#behind').focus();
+  });
+  const inert = (id: string): boolean => $(`#${id}`).inert;
+
+  it('a message takes the focus and makes the page inert; dismissed, it gives both back', () => {
+    dialogs.modal('error', 'Nope');
+    expect(document.activeElement).toBe($('.modal-dismiss'));
+    expect([inert('main'), inert('menu')]).toEqual([true, true]);
+    expect($('#modal').getAttribute('aria-label')).toBe('Error');
+    tap('.modal-dismiss');
+    expect([inert('main'), inert('menu')]).toEqual([false, true]);
+    expect(document.activeElement).toBe($('#behind'));
+  });
+
+  it('a confirmation over a message: Cancel has the focus, the message is behind it too', async () => {
+    dialogs.modal('warning', 'Careful');
+    dialogs.confirm({ message: 'Leave this game? Your answers so far are saved.' });
+    await microtasks();
+    expect(document.activeElement).toBe($('.confirm-cancel'));
+    expect([inert('main'), inert('modal')]).toEqual([true, true]);
+    tap('.confirm-cancel');
+    expect(inert('modal')).toBe(false);
+    expect(document.activeElement).toBe($('.modal-dismiss'));
+    tap('.modal-dismiss');
+    expect(inert('main')).toBe(false);
+    expect(document.activeElement).toBe($('#behind'));
+  });
+
+  it('the waiting indicator takes neither the focus nor the page', () => {
+    dialogs.loading();
+    expect(document.activeElement).toBe($('#behind'));
+    expect(inert('main')).toBe(false);
+  });
+});

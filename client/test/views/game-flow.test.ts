@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuestionAttributes } from '../../scripts/models/game';
 import { playGame, playGameGenerated, playGameInvite, SoftballGameLayout } from '../../scripts/views/softball-game';
+import type { SoftballQuestionView } from '../../scripts/views/softball-question';
 import { SoftballSummaryView } from '../../scripts/views/softball-summary';
 import { type FakeAnswer, FakeServer, type SeenRequest, settle } from '../fake-server';
 import { defensive, gameOf, general, makeApp, offensive, question, scouting, text, visible } from './question-fixtures';
@@ -182,7 +183,11 @@ describe('playing', () => {
     const seen: string[] = [];
     for (let i = 0; i < kinds.length; i += 1) {
       layout.showQuestion(i);
-      seen.push(text(layout.el, '.next-link'));
+      const shown = screen(app) as SoftballQuestionView;
+      seen.push(shown.nextLabel);
+      // Practice shows Next at the pitch, with those words.
+      shown.pitch();
+      if (practice) expect(text(layout.el, '.next-link')).toBe(shown.nextLabel);
     }
     expect(seen).toEqual(labels);
   });
@@ -197,11 +202,16 @@ describe('playing', () => {
     layout.showQuestion(0);
     (screen(app) as any).pitch();
     vi.advanceTimersByTime(100);
+    expect(text(layout.el, '.next-link')).toBe('Next Question');
+    // Next has just come: the tap that brought it (a double tap) does not move on.
+    tap(layout.el, '.next-area');
+    expect(layout.delta).toBe(0);
+    vi.advanceTimersByTime(500);
     tap(layout.el, '.next-area');
     expect(layout.delta).toBe(1);
     expect(screen(app).constructor.name).toBe('SoftballQuestionGeneralView');
     (screen(app) as any).pitch();
-    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(600);
     const area = layout.el.querySelector('.next-area')!;
     const tapEvent = new MouseEvent('click', { bubbles: true, cancelable: true });
     area.dispatchEvent(tapEvent);
@@ -222,8 +232,9 @@ describe('playing', () => {
     app.main.show(layout);
     layout.showQuestion(0);
     (screen(app) as any).pitch();
-    vi.advanceTimersByTime(200);
+    vi.advanceTimersByTime(600);
     tap(layout.el, '.next-area');
+    expect(layout.delta).toBe(1);
     vi.advanceTimersByTime(5000);
     const next = screen(app);
     expect(next.el.querySelector('.result')?.classList.contains('is-hidden')).toBe(true);

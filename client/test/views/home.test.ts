@@ -105,6 +105,22 @@ describe('the primary menu', () => {
     expect(document.body.classList.contains('page-slid')).toBe(false);
   });
 
+  it('open, it takes the focus and the screen beside it goes inert; a tap on that strip only closes it', async () => {
+    const app = await signedInHome();
+    const toggle = document.querySelector<HTMLElement>('#main .menu-toggle')!;
+    const screen = app.main.current!.el;
+    toggle.focus();
+    toggle.click();
+    expect([screen.inert, document.getElementById('menu')!.inert]).toEqual([true, false]);
+    expect(document.activeElement?.getAttribute('href')).toBe('#game');
+    document.querySelector<HTMLElement>('#menu .page-strip')!.click();
+    await settle();
+    expect(app.pageSlide.slid).toBe(false);
+    expect(window.location.hash).toBe('');
+    expect([screen.inert, document.getElementById('menu')!.inert]).toEqual([false, true]);
+    expect(document.activeElement).toBe(toggle);
+  });
+
   it.each([
     ['Stats & Leaderboard', '#leaderboard'],
     ['Settings', '#settings'],

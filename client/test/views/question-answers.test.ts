@@ -25,10 +25,22 @@ function open(q: QuestionAttributes, options: { practice?: boolean; random?: () 
   return { view, reports, game };
 }
 
+/** The answers a person sees, by their text; none while the list is not shown. */
 const shownAnswers = (root: Element) =>
-  [...root.querySelectorAll('.answers:not(.is-hidden) .answer:not(.is-hidden)')].map((a) => a.textContent?.trim());
+  visible(root, '.answers')
+    ? [...root.querySelectorAll('.answers .answer .answer-text')].map((a) => a.textContent?.trim())
+    : [];
 const tap = (root: Element, answer: string) =>
-  [...root.querySelectorAll<HTMLElement>('.answer-link')].find((a) => a.textContent === answer)!.click();
+  [...root.querySelectorAll<HTMLElement>('.answer-link')]
+    .find((a) => a.querySelector('.answer-text')?.textContent === answer)!
+    .click();
+/** The look of each answer shown: the right one lit, the child's pick marked as theirs. */
+const looks = (root: Element) =>
+  [...root.querySelectorAll('.answers .answer')].map((a) => [
+    a.querySelector('.answer-text')?.textContent,
+    a.classList.contains('is-chosen') ? 'lit' : a.classList.contains('is-pick') ? 'pick' : 'open',
+    a.querySelector('.answer-tag')?.textContent ?? '',
+  ]);
 
 describe('multiple-choice shuffle', () => {
   it('every one of the 24 orders of four answers can come out of the pitch', () => {
@@ -65,13 +77,17 @@ describe('multiple-choice shuffle', () => {
 });
 
 describe('answering', () => {
-  it('a wrong tap hides every wrong answer and lights the right one under "Incorrect. The Correct Answer Is:"', () => {
-    const { view, reports } = open(question('mc', general()), { random: () => 0 });
+  it('a wrong tap leaves the right answer lit under "Incorrect. The Correct Answer Is:" and the pick beside it', () => {
+    const { view, reports } = open(question('mc', general()), { random: () => 0.99 });
     view.pitch();
     vi.advanceTimersByTime(100);
+    // Drawn from the last remaining each time: the record's order reversed.
+    expect(shownAnswers(view.el)).toEqual(['Throw to third', 'Throw home', 'Hold the ball', 'Throw to second']);
     tap(view.el, 'Throw home');
-    expect(shownAnswers(view.el)).toEqual(['Throw to second']);
-    expect(view.el.querySelector('.answer.is-right')?.classList.contains('is-chosen')).toBe(true);
+    expect(looks(view.el)).toEqual([
+      ['Throw to second', 'lit', ''],
+      ['Throw home', 'pick', 'Your answer'],
+    ]);
     expect(visible(view.el, '.banner-incorrect')).toBe(true);
     expect(visible(view.el, '.banner-correct')).toBe(false);
     expect(visible(view.el, '.next-area')).toBe(true);
@@ -79,6 +95,27 @@ describe('answering', () => {
     // Nothing can be tapped again.
     tap(view.el, 'Throw to second');
     expect(reports.length).toBe(1);
+    expect(view.state.chosen).toBe('wrong-1');
+  });
+
+  it('a right tap shows the right answer alone, lit and marked as the child’s', () => {
+    const { view, reports } = open(question('mc', general()), { random: () => 0.5 });
+    view.pitch();
+    vi.advanceTimersByTime(100);
+    tap(view.el, 'Throw to second');
+    expect(looks(view.el)).toEqual([['Throw to second', 'lit', 'Your answer']]);
+    expect(visible(view.el, '.banner-correct')).toBe(true);
+    expect(reports.map(([, r]) => r)).toEqual([true]);
+  });
+
+  it('right or wrong comes from the record, whatever the page says', () => {
+    const { view, reports } = open(question('mc', general()), { random: () => 0 });
+    view.pitch();
+    vi.advanceTimersByTime(100);
+    // A page whose marks were tampered with decides nothing.
+    for (const item of view.el.querySelectorAll('.answer')) item.className = 'answer is-right';
+    tap(view.el, 'Hold the ball');
+    expect(reports.map(([, r]) => r)).toEqual([false]);
   });
 
   it.each([
@@ -93,7 +130,8 @@ describe('answering', () => {
     vi.advanceTimersByTime(100);
     tap(view.el, tapped);
     expect(visible(view.el, `.${banner}`)).toBe(true);
-    expect(shownAnswers(view.el)).toEqual([value === true ? 'True' : 'False']);
+    const right = value === true ? 'True' : 'False';
+    expect(shownAnswers(view.el)).toEqual(tapped === right ? [right] : [right, tapped]);
     expect(reports.map(([, r]) => r)).toEqual(responses);
   });
 
@@ -101,13 +139,13 @@ describe('answering', () => {
     ['absent', undefined, false, 0],
     ['empty', [], true, 0],
     ['two points', ['Cover the bag.', 'Call for it.'], true, 2],
-  ])('points to think about %s: detail box shown %s with %i items', (_name, post, shown, items) => {
+  ])('points to think about %s', (_name, post, shown, items) => {
     const { view } = open(question('tf', general(), { field_post_answer: post }));
     view.pitch();
     vi.advanceTimersByTime(100);
     tap(view.el, 'True');
     expect(visible(view.el, '.details')).toBe(shown);
-    expect(text(view.el, '.details-header')).toBe('Also Think About:');
+    expect(text(view.el, '.details-header')).toBe(shown ? 'Also Think About:' : '');
     expect(view.el.querySelectorAll('.details-list li').length).toBe(items);
   });
 
@@ -124,15 +162,14 @@ describe('answering', () => {
     expect(text(view.el, '.details-header')).toBe('Additional Details');
     expect(visible(view.el, '.details')).toBe(true);
     expect(visible(view.el, '.next-area')).toBe(true);
-    expect(view.el.querySelector('.answers:not(.is-hidden)')).toBeNull();
+    expect(view.el.querySelector('.answers')).toBeNull();
   });
 
   it('practice: the right answer alone, lit, untappable, with Next at once; no report', () => {
     const { view, reports } = open(question('mc', defensive()), { practice: true, diamond: true });
     view.pitch();
     expect(shownAnswers(view.el)).toEqual(['Throw to second']);
-    const right = view.el.querySelector('.answer.is-right')!;
-    expect([right.classList.contains('is-chosen'), right.classList.contains('is-locked')]).toEqual([true, true]);
+    expect(looks(view.el)).toEqual([['Throw to second', 'lit', '']]);
     expect(visible(view.el, '.next-area')).toBe(true);
     tap(view.el, 'Throw to second');
     expect(reports).toEqual([]);

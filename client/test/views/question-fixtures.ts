@@ -101,7 +101,10 @@ export function visible(root: Element, selector: string): boolean {
   const el = root.querySelector(selector);
   if (!el) return false;
   for (let node: Element | null = el; node && node !== root.parentElement; node = node.parentElement) {
-    if (node.classList.contains('is-hidden') || node.classList.contains('is-invisible')) return false;
+    const { classList } = node;
+    if (classList.contains('is-hidden') || classList.contains('is-invisible') || classList.contains('is-pending')) {
+      return false;
+    }
   }
   return true;
 }

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HIT_KIND_TARGETS, hitPathGeometry } from '../../../shared/hit-paths';
+import {
+  HIT_KIND_TARGETS,
+  hitPathGeometry,
+  isUnaimedKind,
+  PATH_STARTS,
+  UNAIMED_KINDS,
+} from '../../../shared/hit-paths';
 import { isPositionName } from '../../../shared/positions';
-import { POSITION_PLACES, polar } from '../../scripts/diamond';
+import { config } from '../../scripts/config';
+import { BASE_PLACES, DIAMOND_HEIGHT, DIAMOND_WIDTH, HOME, POSITION_PLACES, polar } from '../../scripts/diamond';
 import type { SituationAttributes } from '../../scripts/models/game';
 import { Situation } from '../../scripts/models/situation';
 import { SoftballQuestionDefensiveView } from '../../scripts/views/softball-question-defensive';
@@ -236,13 +243,13 @@ describe('the hit', () => {
     ],
     [
       'a kind without drawings',
-      hit({ field_softball_how_hit: 'Fly Ball', field_softball_where_hit: 'Left Field' }),
-      'fly-ball',
+      hit({ field_softball_how_hit: 'Chopper', field_softball_where_hit: 'Left Field' }),
+      'chopper',
       'left-field',
       'solid',
       0,
       'Left Field',
-      'Fly Ball to Left Field.',
+      'Chopper to Left Field.',
     ],
   ])('%s', (_name, situation, kind, target, look, ms, lit, hitLine) => {
     const view = draw('defensive', situation);
@@ -274,23 +281,58 @@ describe('the hit', () => {
     expect(view.el.querySelector('.position-marker.is-lit.is-player')?.getAttribute('data-position')).toBe('Shortstop');
   });
 
-  // Every drawing stays in the drawing's bounds, and one toward a fielder runs from home plate at
-  // them: a batted ball ends where they stand, a bunt or a ball near the catcher stays in front of home.
-  const drawings = Object.entries(HIT_KIND_TARGETS).flatMap(([kind, targets]) =>
-    targets.map((target) => [kind, target] as [string, string]),
-  );
+  // Every drawing stays in the drawing's bounds. A batted ball runs from home plate, and one toward a
+  // fielder runs at them: it ends where they stand, a bunt or a ball near the catcher in front of home.
+  // A steal runs the base path; a pitch that is not hit starts on the mound.
+  const drawings: [string, string | undefined][] = [
+    ...Object.entries(HIT_KIND_TARGETS).flatMap(([kind, targets]) =>
+      targets.map((target) => [kind, target] as [string, string]),
+    ),
+    ...UNAIMED_KINDS.map((kind) => [kind, undefined] as [string, undefined]),
+  ];
   it.each(drawings)('%s toward %s', (kind, target) => {
-    const { angle, length } = hitPathGeometry(kind, target);
+    const { angle, length, from } = hitPathGeometry(kind, target);
+    const start = from ? polar(PATH_STARTS[from].angle, PATH_STARTS[from].length) : HOME;
+    const a = (angle * Math.PI) / 180;
+    const tip = { x: start.x + length * Math.sin(a), y: start.y - length * Math.cos(a) };
+    expect(tip.x).toBeGreaterThanOrEqual(0);
+    expect(tip.x).toBeLessThanOrEqual(DIAMOND_WIDTH);
+    expect(tip.y).toBeGreaterThanOrEqual(0);
+    expect(tip.y).toBeLessThanOrEqual(DIAMOND_HEIGHT);
+    const catcher = POSITION_PLACES.Catcher;
+    if (kind === 'steal') {
+      const base = { 'second-base': '2nd', 'third-base': '3rd', 'home-plate': undefined }[target!];
+      expect(Object.values(BASE_PLACES)).toContainEqual(start);
+      const end = base ? BASE_PLACES[base as '2nd' | '3rd'] : HOME;
+      expect(Math.hypot(tip.x - end.x, tip.y - end.y)).toBeLessThan(0.5);
+      return;
+    }
+    if (isUnaimedKind(kind)) {
+      expect(start).toEqual(POSITION_PLACES.Pitcher);
+      if (kind === 'pitch-in-the-dirt') {
+        expect(HOME.y - tip.y).toBeGreaterThan(0);
+        expect(HOME.y - tip.y).toBeLessThan(20);
+      } else {
+        // Past the catcher's marker (a disc of 13), not through it, and on toward the backstop, with
+        // the arrow head (9 beyond the tip) still inside the drawing; a wild pitch goes by wider.
+        expect(tip.y).toBeGreaterThan(catcher.y + 13);
+        expect(tip.y + 9).toBeLessThanOrEqual(DIAMOND_HEIGHT);
+        const alongAtCatcher = (catcher.y - start.y) / -Math.cos(a);
+        const wide = Math.abs(start.x + alongAtCatcher * Math.sin(a) - catcher.x);
+        expect(wide).toBeGreaterThan(kind === 'wild-pitch' ? 26 : 13);
+      }
+      return;
+    }
+    expect(from).toBeUndefined();
     expect(angle).toBeGreaterThanOrEqual(-60);
     expect(angle).toBeLessThanOrEqual(60);
     expect(length).toBeGreaterThanOrEqual(25);
     expect(length).toBeLessThanOrEqual(278);
-    const name = target
+    const name = target!
       .split('-')
       .map((w) => w[0].toUpperCase() + w.slice(1))
       .join(' ');
     if (!isPositionName(name)) return;
-    const tip = polar(angle, length);
     const place = POSITION_PLACES[name];
     if (name === 'Catcher' || kind === 'bunt') {
       expect(length).toBeLessThanOrEqual(70);
@@ -300,6 +342,162 @@ describe('the hit', () => {
     }
     const bearing = (Math.atan2(place.x - 190, 345 - place.y) * 180) / Math.PI;
     expect(Math.abs(bearing - angle)).toBeLessThan(10);
+  });
+});
+
+// The plays added to the batted balls, each toward every place it may name, on both sports' fields: the
+// path starts where the play starts, takes its kind's look and time, the right fielder lights up (or
+// nobody), and the result block names the play in words a young player reads at once.
+describe('the plays beyond the batted balls, in both sports', () => {
+  const configured = { ...config };
+  afterEach(() => Object.assign(config, configured));
+  const hit = (fields: Partial<SituationAttributes>) =>
+    defensive({ field_softball_how_hit: undefined, field_softball_where_hit: undefined, ...fields });
+
+  // [play, situation, look, where the path starts, lit fielder, hit line]
+  const plays: [string, SituationAttributes, string, { x: number; y: number }, string | undefined, string][] = [
+    ...(['Left Field', 'Center Field', 'Right Field'] as const).map(
+      (to) =>
+        [
+          `a fly ball to ${to}`,
+          hit({ field_softball_how_hit: 'Fly Ball', field_softball_where_hit: to }),
+          'fly',
+          HOME,
+          to,
+          `Fly Ball to ${to}.`,
+        ] as (typeof plays)[number],
+    ),
+    ...(['Deep Left Field Line', 'Deep Right Field Line'] as const).map(
+      (to) =>
+        [
+          `a fly ball ${to}`,
+          hit({ field_softball_how_hit: 'Fly Ball', field_softball_where_hit: to }),
+          'fly',
+          HOME,
+          undefined,
+          `Fly Ball to ${to}.`,
+        ] as (typeof plays)[number],
+    ),
+    [
+      'a foul fly ball',
+      hit({
+        field_softball_how_hit: 'Fly Ball',
+        field_softball_where_hit: 'Right Field',
+        field_softball_foul_ball: 'Deep Right Field Line',
+      }),
+      'fly',
+      HOME,
+      undefined,
+      'Foul Ball to Right Field. Deep Right Field Line.',
+    ],
+    [
+      'a steal of second',
+      hit({ field_softball_runner: ['1st'], field_softball_how_hit: 'Steal', field_softball_where_hit: 'Second Base' }),
+      'steal',
+      BASE_PLACES['1st'],
+      undefined,
+      'Steal of Second Base.',
+    ],
+    [
+      'a steal of third',
+      hit({ field_softball_runner: ['2nd'], field_softball_how_hit: 'Steal', field_softball_where_hit: 'Third Base' }),
+      'steal',
+      BASE_PLACES['2nd'],
+      undefined,
+      'Steal of Third Base.',
+    ],
+    [
+      'a steal of home',
+      hit({ field_softball_runner: ['3rd'], field_softball_how_hit: 'Steal', field_softball_where_hit: 'Home Plate' }),
+      'steal',
+      BASE_PLACES['3rd'],
+      undefined,
+      'Steal of Home.',
+    ],
+    [
+      'a pitch in the dirt',
+      hit({ field_softball_how_hit: 'Pitch in the Dirt' }),
+      'bounce',
+      POSITION_PLACES.Pitcher,
+      'Catcher',
+      'Pitch in the Dirt.',
+    ],
+    [
+      'a passed ball',
+      hit({ field_softball_runner: ['3rd'], field_softball_how_hit: 'Passed Ball' }),
+      'past',
+      POSITION_PLACES.Pitcher,
+      'Catcher',
+      'Passed Ball.',
+    ],
+    [
+      'a wild pitch',
+      hit({ field_softball_runner: ['2nd'], field_softball_how_hit: 'Wild Pitch' }),
+      'past',
+      POSITION_PLACES.Pitcher,
+      'Catcher',
+      'Wild Pitch.',
+    ],
+  ];
+  const cases = (['Softball', 'Baseball'] as const).flatMap((sport) =>
+    plays.map(([name, ...rest]) => [sport, name, ...rest] as const),
+  );
+
+  it.each(cases)('%s: %s', (sport, _name, situation, look, start, lit, hitLine) => {
+    config.sport = sport;
+    const view = draw('defensive', situation);
+    // The field of the sport the app is built for: infield grass in baseball, the circle in softball.
+    expect(view.el.querySelector(sport === 'Baseball' ? '.field-infield-grass' : '.field-circle')).not.toBeNull();
+    const record = new Situation(situation);
+    const path = view.el.querySelector('.hit-path')!;
+    expect(path.classList.contains(`look-${look}`)).toBe(true);
+    const { angle, length } = hitPathGeometry(record.kindName, record.targetName);
+    expect(path.getAttribute('transform')).toBe(`translate(${start.x} ${start.y}) rotate(${angle})`);
+    expect(path.getAttribute('style')).not.toContain('--hit-time: 0ms');
+    expect(view.el.querySelector('.hit-stroke')?.getAttribute('d')).toMatch(
+      look === 'bounce' ? /^M0 0 L0 -\d+/ : new RegExp(` ${-length}$`),
+    );
+    const words = [text(view.el, '.hit-how'), ...[...view.el.querySelectorAll('.hit-place')].map((p) => p.textContent)];
+    expect(words.join(' ')).toBe(hitLine);
+    expect(record.hitSentence).toBe(hitLine);
+
+    view.pitch();
+    vi.advanceTimersByTime(600);
+    const litNow = [...view.el.querySelectorAll('.position-marker.is-lit:not(.is-hidden)')].map((m) =>
+      m.getAttribute('data-position'),
+    );
+    expect(litNow).toEqual(lit ? [lit] : []);
+    vi.advanceTimersByTime(900);
+    expect(visible(view.el, '.result')).toBe(true);
+  });
+
+  it('a fly ball comes down as a ball where it lands, and a pitch in the dirt kicks up dirt before the plate', () => {
+    const fly = draw(
+      'defensive',
+      hit({ field_softball_how_hit: 'Fly Ball', field_softball_where_hit: 'Center Field' }),
+    );
+    const { length } = hitPathGeometry('fly-ball', 'center-field');
+    expect(fly.el.querySelector('.hit-landing.hit-ball')?.getAttribute('cy')).toBe(String(-length));
+    expect(fly.el.querySelector('.hit-landing')?.getAttribute('style')).toBe('--land-delay: 2400ms');
+    const popUp = draw(
+      'defensive',
+      hit({ field_softball_how_hit: 'Pop-Up Fly Ball', field_softball_where_hit: 'Center Field' }),
+    );
+    expect(popUp.el.querySelector('.hit-landing')).toBeNull();
+    const dirt = draw('defensive', hit({ field_softball_how_hit: 'Pitch in the Dirt' }));
+    const dust = Number(dirt.el.querySelector('.hit-dust')?.getAttribute('cy'));
+    expect(-dust).toBeLessThan(hitPathGeometry('pitch-in-the-dirt', undefined).length);
+    expect(dirt.el.querySelector('.hit-head.hit-ball')).not.toBeNull();
+  });
+
+  it('a defensive situation without a play draws no path, lights nobody and names no hit', () => {
+    const view = draw('defensive', hit({ field_softball_runner: ['1st'] }));
+    view.pitch();
+    vi.advanceTimersByTime(1500);
+    expect(visible(view.el, '.hit-path')).toBe(false);
+    expect(view.el.querySelector('.position-marker.is-lit')).toBeNull();
+    expect(view.el.querySelector('.hit-line')).toBeNull();
+    expect(visible(view.el, '.result')).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameResult } from '../../scripts/models/game-result';
 import { SoftballQuestionDefensiveView } from '../../scripts/views/softball-question-defensive';
 import { SoftballQuestionScoutingView } from '../../scripts/views/softball-question-general';
@@ -6,6 +6,9 @@ import { SoftballSummaryView } from '../../scripts/views/softball-summary';
 import { defensive, gameOf, makeApp, question, scouting } from './question-fixtures';
 
 const LINKED = 'See <b>www.example.org/rules</b> first<img src=x onerror=alert(1)>';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('texts shown as markup', () => {
   it('a scouting screen shows the question under the result header, linked and sanitised', () => {
@@ -19,6 +22,9 @@ describe('texts shown as markup', () => {
     expect(body.textContent).toBe('See www.example.org/rules first');
     expect(body.querySelector('b a')?.getAttribute('href')).toBe('https://www.example.org/rules');
     expect(body.querySelector('img')).toBeNull();
+    view.pitch();
+    vi.advanceTimersByTime(100);
+    view.answer('True');
     expect(view.el.querySelector('.details-list li i a')?.getAttribute('target')).toBe('_blank');
   });
 
@@ -29,7 +35,7 @@ describe('texts shown as markup', () => {
     ]);
     const view = new SoftballQuestionDefensiveView(app, { model: game.questions.at(0)!, game, delta: 0 });
     app.main.show(view);
-    expect([...view.el.querySelectorAll('.answers-choice .answer-link')].map((a) => a.textContent)).toEqual([
+    expect([...view.el.querySelectorAll('.answers-choice .answer-text')].map((a) => a.textContent)).toEqual([
       '<b>Home</b>',
       '<img src=x>',
     ]);
@@ -50,7 +56,10 @@ describe('texts shown as markup', () => {
     const view = new SoftballSummaryView(app, { model: game, collection: game.questions });
     app.main.show(view);
     const [scout, fact] = view.rows;
-    expect(scout.el.querySelector('.summary-text a')?.textContent).toBe('www.example.org/rules');
+    // The row is itself the control that opens its details: its line keeps the emphasis and shows
+    // the address, but holds no link of its own (a control inside a control).
+    expect(scout.el.querySelector('.summary-text b')?.textContent).toBe('www.example.org/rules');
+    expect(scout.el.querySelector('.summary-question a')).toBeNull();
     expect(scout.el.querySelector('.summary-text img')).toBeNull();
     expect(scout.el.querySelector('.summary-answer em')?.textContent).toBe('her hips');
     expect(scout.el.querySelector('.summary-notes li a')?.getAttribute('href')).toBe('https://www.example.org');

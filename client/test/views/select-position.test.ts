@@ -45,8 +45,11 @@ describe('position selection', () => {
     const { field, list, el } = open(practice);
     expect(field.length).toBe(9);
     const byName = new Map(list.map(([name, href]) => [name, href]));
-    for (const [name, href] of field) {
-      expect(href).toBe(byName.get(name!));
+    for (const [label, href] of field) {
+      // Each spot is named by its position and, first or last, the letters it shows ("First Base, 1B").
+      const [name, letters] = label!.split(', ');
+      expect(href).toBe(byName.get(name));
+      expect(letters).toBe(list.find(([n]) => n === name)?.[2]);
       expect(href).toMatch(new RegExp(`^#game/generate/softball_defensive/\\d${ending}$`));
     }
     expect([...el.querySelectorAll('.select-field text')].map((t) => t.textContent)).toEqual(list.map((l) => l[2]));

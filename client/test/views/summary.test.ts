@@ -279,3 +279,36 @@ describe('history summary', () => {
     expect(app.dialogs.loadingShown).toBe(false);
   });
 });
+
+describe('practice summary', () => {
+  it('judges nothing: no marks, no row opens by itself, and each row shows its right answer', () => {
+    const { view } = endOfGame(
+      [
+        question('mc', defensive()),
+        question('tf', general(), { field_true_false_answer: false }),
+        question('fact', scouting()),
+      ],
+      [undefined, undefined, true],
+      true,
+    );
+    vi.advanceTimersByTime(1000);
+    expect(open(view)).toEqual([false, false, false]);
+    expect(view.el.querySelector('.summary-mark, .summary-mark.is-wrong')).toBeNull();
+    expect(view.rows.map((r) => text(r.el, '.summary-right-answer'))).toEqual([
+      'Answer: Throw to second',
+      'Answer: False',
+      '',
+    ]);
+  });
+
+  it('a closed row’s details are out of reach; an open one says so to a screen reader', () => {
+    const { view } = endOfGame([question('tf', general())], [false]);
+    const row = view.rows[0];
+    const toggle = row.el.querySelector('.summary-question')!;
+    const details = row.el.querySelector('.summary-details')!;
+    expect([toggle.getAttribute('aria-expanded'), details.hasAttribute('inert')]).toEqual(['false', true]);
+    vi.advanceTimersByTime(100);
+    expect([toggle.getAttribute('aria-expanded'), details.hasAttribute('inert')]).toEqual(['true', false]);
+    expect(toggle.getAttribute('aria-controls')).toBe(details.id);
+  });
+});

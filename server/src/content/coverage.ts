@@ -1,7 +1,8 @@
 /**
  * What each sport's bank covers, and whether it is enough for a full game on every screen: each
  * position needs its own questions, every hit should be seen, and each situation kind needs enough
- * questions that a player does not meet the same ones again at once.
+ * questions that a player does not meet the same ones again at once; the situation families coaches
+ * teach most need their entries, and no drawing may show a play that its question does not use.
  */
 
 import {
@@ -19,6 +20,7 @@ import {
 import { HOW_HIT_TEXTS } from '../../../shared/hit-paths';
 import { POSITIONS } from '../../../shared/positions';
 import { BASE_HIT_AREAS } from './diamond';
+import { FAMILIES, FAMILY_INFO, type Family } from './families';
 import type { Bank, BankQuestion } from './types';
 
 /** Kinds are named as the bank files write them: situations by folder, questions by `kind:`. */
@@ -56,6 +58,11 @@ interface Coverage {
   offensiveFouls: number;
   defensiveBaseHits: Map<string, number>;
   offensiveBaseHits: Map<string, number>;
+  defensiveNoPlay: number;
+  offensiveNoPlay: number;
+  byFamily: Map<Family, BankQuestion[]>;
+  untagged: BankQuestion[];
+  unusedPlays: UnusedPlay[];
 }
 
 function coverageOf(bank: Bank, sport: Sport): Coverage {
@@ -81,7 +88,45 @@ function coverageOf(bank: Bank, sport: Sport): Coverage {
     offensiveFouls: offensive.filter((q) => q.fields.field_situation.field_softball_foul_ball !== undefined).length,
     defensiveBaseHits: countBy(defensive, (q) => q.fields.field_situation.field_softball_base_hit),
     offensiveBaseHits: countBy(offensive, (q) => q.fields.field_situation.field_softball_base_hit),
+    defensiveNoPlay: defensive.filter((q) => q.fields.field_situation.field_softball_how_hit === undefined).length,
+    offensiveNoPlay: offensive.filter((q) => q.fields.field_situation.field_softball_how_hit === undefined).length,
+    byFamily: new Map(FAMILIES.map((f) => [f, qs.filter((q) => q.family === f)])),
+    untagged: qs.filter((q) => q.family === undefined),
+    unusedPlays: [...defensive, ...offensive].flatMap((q) => {
+      const why = unusedPlay(q);
+      return why === undefined ? [] : [{ question: q, why }];
+    }),
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Drawn plays the question does not use
+
+/** An entry that draws a play its question does not use, and why that is so. */
+export interface UnusedPlay {
+  question: BankQuestion;
+  why: string;
+}
+
+const SAYS_BEFORE_THE_PITCH = /\bbefore (the|each|every) pitch\b/i;
+
+/**
+ * Why a diamond entry's drawn play is one its question does not use, or undefined when it is not. A
+ * drawing shows the play at the pitch, before the question: it must be the play the question is about.
+ * That is checkable in two ways. An entry asked before the pitch draws nothing, whether it says so
+ * with `before_pitch: true` or its question says "before the pitch" (or each, or every, pitch). And an
+ * entry of a family that is about one kind of play draws that kind, or nothing.
+ */
+export function unusedPlay(q: BankQuestion): string | undefined {
+  const s = q.fields.field_situation;
+  const hit = s.field_softball_how_hit;
+  if (hit === undefined) return undefined;
+  if (q.beforePitch) return `marked before_pitch, but draws a ${hit}`;
+  if (SAYS_BEFORE_THE_PITCH.test(q.fields.field_question))
+    return `its question is asked before the pitch, but it draws a ${hit}`;
+  const plays = q.family && FAMILY_INFO[q.family].plays;
+  if (plays && !plays.uses(s)) return `a ${q.family} situation draws a ${hit}; it is about ${plays.label}`;
+  return undefined;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -99,11 +144,24 @@ const usedCategories = (c: Coverage, vocabulary: CategoryVocabulary) =>
   c.byCategory.filter((x) => x.vocabulary === vocabulary && x.questions.length > 0).length;
 const atLeast = (have: number, need: number, what: string) => (have >= need ? undefined : `has ${have} ${what}`);
 
+const familyTarget = (family: Family, count: number, each: readonly SituationKind[] = []): Target => ({
+  label: `family ${family}: at least ${count}${each.length > 0 ? `, ${each.map(situationName).join(' and ')} among them` : ''}`,
+  shortfall: (c) => {
+    const qs = c.byFamily.get(family)!;
+    const missing = each.filter((kind) => !qs.some((q) => q.situationKind === kind)).map(situationName);
+    const short = [atLeast(qs.length, count, 'entries'), missing.length > 0 ? `no ${missing.join(', ')}` : undefined];
+    return listShort(short.filter((x) => x !== undefined));
+  },
+});
+
+const CUT_OFF = /\bcut-?off/i;
+const RELAY = /\brelay/i;
+
 export const TARGETS: readonly Target[] = [
   {
-    label: 'defensive: at least 12 questions per position',
+    label: 'defensive: at least 20 questions per position',
     shortfall: (c) =>
-      listShort([...c.byPosition].filter(([, qs]) => qs.length < 12).map(([p, qs]) => `${p} has ${qs.length}`)),
+      listShort([...c.byPosition].filter(([, qs]) => qs.length < 20).map(([p, qs]) => `${p} has ${qs.length}`)),
   },
   {
     label: 'defensive: fact, true_false and multiple_choice questions for every position',
@@ -117,19 +175,26 @@ export const TARGETS: readonly Target[] = [
       ),
   },
   {
-    label: 'defensive: every kind of hit used',
+    label: 'defensive: every kind of play used',
     shortfall: (c) => {
       const missing = HOW_HIT_TEXTS.filter((h) => !c.defensiveHits.has(h));
       return missing.length === 0 ? undefined : `no ${missing.join(', ')}`;
     },
   },
-  { label: 'defensive: a foul ball used', shortfall: (c) => (c.defensiveFouls > 0 ? undefined : 'no foul ball') },
+  {
+    label: 'defensive: a foul ball used',
+    shortfall: (c) => (c.defensiveFouls > 0 ? undefined : 'no foul ball'),
+  },
   {
     label: 'defensive: base hits to all eight base-hit areas',
     shortfall: (c) => {
       const missing = BASE_HIT_AREAS.filter((a) => !c.defensiveBaseHits.has(a));
       return missing.length === 0 ? undefined : `none to ${missing.join(', ')}`;
     },
+  },
+  {
+    label: 'defensive and offensive: no drawn play that the question does not use',
+    shortfall: (c) => listShort(c.unusedPlays.map((u) => u.question.key)),
   },
   {
     label: 'offensive: at least 30 questions',
@@ -155,10 +220,27 @@ export const TARGETS: readonly Target[] = [
     label: 'general: at least 5 categories used',
     shortfall: (c) => atLeast(usedCategories(c, 'general_knowledge_category'), 5, 'categories'),
   },
-  { label: 'scouting: at least 15 questions', shortfall: (c) => atLeast(count(c, 'scouting'), 15, 'questions') },
+  {
+    label: 'scouting: at least 15 questions',
+    shortfall: (c) => atLeast(count(c, 'scouting'), 15, 'questions'),
+  },
   {
     label: 'scouting: at least 3 categories used',
     shortfall: (c) => atLeast(usedCategories(c, 'scouting_category'), 3, 'categories'),
+  },
+  ...FAMILIES.flatMap((f) => {
+    const needs = FAMILY_INFO[f].needs;
+    return needs ? [familyTarget(f, needs.count, needs.each)] : [];
+  }),
+  {
+    label: 'family cutoffs-relays-home: a fact that says what a cutoff and a relay are',
+    shortfall: (c) =>
+      c.byFamily.get('cutoffs-relays-home')!.some((q) => {
+        const text = [q.fields.field_question, ...(q.fields.field_post_answer ?? [])].join(' ');
+        return q.fields._bundle === 'question_fact' && CUT_OFF.test(text) && RELAY.test(text);
+      })
+        ? undefined
+        : 'none',
   },
 ];
 
@@ -203,6 +285,13 @@ const kindRow = (name: string, qs: BankQuestion[]) => {
   return [name, ...QUESTION_KINDS.map((kind) => k[kind]), qs.length];
 };
 
+const familyRow = (name: string, qs: BankQuestion[], needs: number | undefined) => [
+  name,
+  ...SITUATION_KINDS.map((k) => qs.filter((q) => q.situationKind === k).length),
+  qs.length,
+  needs ?? '',
+];
+
 export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): string {
   const parts: string[] = [];
   for (const sport of sports) {
@@ -239,12 +328,28 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
         [
           ...HOW_HIT_TEXTS.map((h) => [h, c.defensiveHits.get(h) ?? 0, c.offensiveHits.get(h) ?? 0]),
           ['(foul ball)', c.defensiveFouls, c.offensiveFouls],
+          ['(no play)', c.defensiveNoPlay, c.offensiveNoPlay],
         ],
       ),
       table(
         ['base-hit area', 'defensive', 'offensive'],
         BASE_HIT_AREAS.map((a) => [a, c.defensiveBaseHits.get(a) ?? 0, c.offensiveBaseHits.get(a) ?? 0]),
       ),
+      table(
+        ['family', ...SITUATION_KINDS.map(situationName), 'total', 'needs'],
+        [
+          ...[...c.byFamily].map(([f, qs]) => familyRow(f, qs, FAMILY_INFO[f].needs?.count)),
+          familyRow('(no family)', c.untagged, undefined),
+        ],
+      ),
+      c.unusedPlays.length === 0
+        ? 'drawn plays the questions do not use: none'
+        : [
+            'drawn plays the questions do not use:',
+            ...c.unusedPlays.map(
+              (u) => `  ${u.question.source.file}:${u.question.source.line}: ${u.question.key}: ${u.why}`,
+            ),
+          ].join('\n'),
       TARGETS.map((t) => `${failures.has(t.label) ? 'FAILED' : 'ok    '}  ${t.label}`).join('\n'),
     );
   }

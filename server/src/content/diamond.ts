@@ -1,18 +1,21 @@
 /**
  * The situation on the diamond of a defensive or offensive question: the runners, the outs, the
- * score and inning, the hit (its kind, where it goes or lands, a foul ball) and the offensive role.
- * Every hit is checked against the app's hit-path tables, so each question in the bank can be drawn.
+ * score and inning, the play (a batted ball with where it goes or lands and a foul ball; a steal and
+ * the base the runner goes for; a pitch that is not hit) and the offensive role. A situation may have
+ * no play at all: a question asked before the pitch, or about a pitch caught cleanly. Every play is
+ * checked against the app's hit-path tables, so each question in the bank can be drawn.
  */
 
 import { isScalar, isSeq } from 'yaml';
 import type { SituationFields, SituationKind } from '../../../shared/content';
 import {
   HOW_HIT_TEXTS,
+  type HowHitText,
   hasOwnDrawing,
   hitKindName,
   hitTarget,
   hitTargetName,
-  isHitKindName,
+  stealStart,
 } from '../../../shared/hit-paths';
 import { BASES, isPositionName, POSITION_NAMES } from '../../../shared/positions';
 import { type Entry, type SourceFile, show, type Value } from './yaml-source';
@@ -38,10 +41,69 @@ export const BASE_HIT_AREAS = [
   'Deep RF/CF Gap',
 ] as const;
 
+/** Where a fly ball comes down (`to`): an outfielder, or deep down a line, fair or (with `foul`) not. */
+export const FLY_BALL_PLACES = [
+  'Left Field',
+  'Center Field',
+  'Right Field',
+  'Deep Left Field Line',
+  'Deep Right Field Line',
+] as const;
+
+/** The bases a runner steals (`to`). */
+export const STEAL_BASES = ['Second Base', 'Third Base', 'Home Plate'] as const;
+
 const TO_PLACES: readonly string[] = [...POSITION_NAMES, ...POP_UP_PLACES];
 const FOUL_PLACES: readonly string[] = [...TO_PLACES, ...BASE_HIT_AREAS];
 
-/** Targets every kind of hit can be drawn toward, with or without a drawing of its own. */
+/**
+ * What each kind of play names: where it goes (`to`), where it lands (`base_hit`), or nothing for a
+ * pitch that is not hit; and, for a batted ball, where it may go foul. `fallback` kinds may also be
+ * drawn toward a target without a drawing of their own (the infielders' general directions), as the
+ * bank's first kinds always could; the later kinds are drawn only toward their own places.
+ */
+interface PlayRule {
+  place?: { key: 'to' | 'base_hit'; places: readonly string[]; what: string; needs: string };
+  /** Where a foul ball of this kind may go; absent for a play that is no batted ball. */
+  foul?: { places: readonly string[]; what: string };
+  fallback?: boolean;
+}
+
+const BATTED: PlayRule = {
+  place: { key: 'to', places: TO_PLACES, what: 'a fielder or place', needs: 'the fielder or place it goes to' },
+  foul: { places: FOUL_PLACES, what: 'a place on the field' },
+  fallback: true,
+};
+
+export const PLAY_RULES: Readonly<Record<HowHitText, PlayRule>> = {
+  'Hard-Hit Ground Ball': BATTED,
+  'Slow Ground Ball': BATTED,
+  'Line Drive': BATTED,
+  Bunt: BATTED,
+  'Pop-Up Fly Ball': BATTED,
+  'Base Hit': {
+    place: { key: 'base_hit', places: BASE_HIT_AREAS, what: 'a base-hit area', needs: 'where it lands' },
+    foul: { places: FOUL_PLACES, what: 'a place on the field' },
+    fallback: true,
+  },
+  'Fly Ball': {
+    place: {
+      key: 'to',
+      places: FLY_BALL_PLACES,
+      what: 'an outfield place for a Fly Ball (a short fly in the infield is a Pop-Up Fly Ball)',
+      needs: 'the outfielder or outfield place it comes down at',
+    },
+    foul: { places: ['Deep Left Field Line', 'Deep Right Field Line'], what: 'where a foul Fly Ball comes down' },
+  },
+  Steal: {
+    place: { key: 'to', places: STEAL_BASES, what: 'a base a runner steals', needs: 'the base the runner goes for' },
+  },
+  'Pitch in the Dirt': {},
+  'Passed Ball': {},
+  'Wild Pitch': {},
+};
+
+/** Targets every first kind of hit can be drawn toward, with or without a drawing of its own. */
 const ALWAYS_DRAWN_TARGETS: readonly string[] = ['first-base', 'second-base', 'shortstop', 'third-base', 'pitcher'];
 
 const RUNNER_ROLE = /^Runner on (\S+) Base$/;
@@ -101,7 +163,7 @@ export function readDiamond(
     out[field] = t;
   }
 
-  if (!readHit(src, e, out, ok)) ok = false;
+  if (!readHit(src, e, runners, out, ok)) ok = false;
 
   const roleEntry = e.get('role');
   if (kind === 'softball_offensive' && roleEntry) {
@@ -130,18 +192,23 @@ export function readDiamond(
  * hit can be drawn is only asked of a situation that is right so far (`earlierOk`), so that one
  * mistake is reported once.
  */
-function readHit(src: SourceFile, e: Map<string, Entry>, out: SituationFields, earlierOk: boolean): boolean {
+function readHit(
+  src: SourceFile,
+  e: Map<string, Entry>,
+  runners: readonly string[],
+  out: SituationFields,
+  earlierOk: boolean,
+): boolean {
   let ok = true;
   const fail = (at: Value | undefined, message: string) => {
     src.fail(at, message);
     ok = false;
   };
   const hitEntry = e.get('hit');
-  const toEntry = e.get('to');
-  const baseHitEntry = e.get('base_hit');
   const foulEntry = e.get('foul');
+  const placeEntries = { to: e.get('to'), base_hit: e.get('base_hit') };
   if (!hitEntry) {
-    for (const entry of [toEntry, baseHitEntry, foulEntry]) {
+    for (const entry of [placeEntries.to, placeEntries.base_hit, foulEntry]) {
       if (entry) fail(entry.keyNode, `${entry.key}: needs a hit (${HOW_HIT_TEXTS.join(', ')})`);
     }
     return ok;
@@ -149,45 +216,58 @@ function readHit(src: SourceFile, e: Map<string, Entry>, out: SituationFields, e
   const hit = src.oneOf(hitEntry, HOW_HIT_TEXTS, 'a kind of hit');
   if (hit === undefined) return false;
   out.field_softball_how_hit = hit;
-  if (hit === 'Base Hit') {
-    if (toEntry) fail(toEntry.keyNode, 'to: a Base Hit says where it lands with base_hit, not to');
-    if (!baseHitEntry)
-      fail(hitEntry.value, `base_hit: missing (a Base Hit needs where it lands: ${BASE_HIT_AREAS.join(', ')})`);
-  } else {
-    if (baseHitEntry)
-      fail(baseHitEntry.keyNode, `base_hit: only a Base Hit uses base_hit; a ${hit} says where it goes with to`);
-    if (!toEntry) fail(hitEntry.value, `to: missing (a ${hit} needs the fielder or place it goes to)`);
+  const rule = PLAY_RULES[hit];
+
+  for (const key of ['to', 'base_hit'] as const) {
+    const entry = placeEntries[key];
+    if (!entry || rule.place?.key === key) continue;
+    if (!rule.place) fail(entry.keyNode, `${key}: a ${hit} is a pitch that is not hit; it names no place`);
+    else if (key === 'to') fail(entry.keyNode, `to: a ${hit} says where it lands with base_hit, not to`);
+    else fail(entry.keyNode, `base_hit: only a Base Hit uses base_hit; a ${hit} says where it goes with to`);
   }
-  if (hit === 'Base Hit' && baseHitEntry) {
-    out.field_softball_base_hit = src.oneOf(baseHitEntry, BASE_HIT_AREAS, 'a base-hit area');
-    if (out.field_softball_base_hit === undefined) ok = false;
-  }
-  if (hit !== 'Base Hit' && toEntry) {
-    out.field_softball_where_hit = src.oneOf(toEntry, TO_PLACES, 'a fielder or place');
-    if (out.field_softball_where_hit === undefined) ok = false;
-  }
-  if (foulEntry) {
-    out.field_softball_foul_ball = src.oneOf(foulEntry, FOUL_PLACES, 'a place on the field');
-    if (out.field_softball_foul_ball === undefined) ok = false;
-    // The screen reads "Foul Ball to <to>. <foul>.": `to` names the fielder who goes for it.
-    const where = out.field_softball_where_hit;
-    if (toEntry && where !== undefined && !isPositionName(where)) {
-      fail(toEntry.value, `to: a foul ball goes to a fielder (${POSITION_NAMES.join(', ')}); its place is in foul`);
+  let place: string | undefined;
+  if (rule.place) {
+    const { key, places, what, needs } = rule.place;
+    const entry = placeEntries[key];
+    if (!entry) fail(hitEntry.value, `${key}: missing (a ${hit} needs ${needs}: ${places.join(', ')})`);
+    else {
+      place = src.oneOf(entry, places, what);
+      if (place === undefined) ok = false;
+      else if (key === 'base_hit') out.field_softball_base_hit = place;
+      else out.field_softball_where_hit = place;
     }
   }
-  if (earlierOk && ok) {
-    const target = hitTarget(out);
-    const targetName = hitTargetName(target);
-    const kindName = hitKindName(hit);
-    if (!hasOwnDrawing(kindName, targetName) && !ALWAYS_DRAWN_TARGETS.includes(targetName ?? '')) {
-      const at = foulEntry ?? (hit === 'Base Hit' ? baseHitEntry : toEntry);
-      const drawable = FOUL_PLACES.filter((p) => {
-        const n = hitTargetName(p)!;
-        return (
-          ALWAYS_DRAWN_TARGETS.includes(n) ||
-          (kindName !== undefined && isHitKindName(kindName) && hasOwnDrawing(kindName, n))
+  if (hit === 'Steal' && place !== undefined) {
+    const from = stealStart(hitTargetName(place));
+    if (from !== undefined && !runners.includes(from))
+      fail(placeEntries.to?.value, `to: a Steal of ${place} needs a runner on ${from}`);
+  }
+
+  if (foulEntry) {
+    if (!rule.foul) {
+      fail(foulEntry.keyNode, `foul: a ${hit} is no batted ball, so it is never foul`);
+    } else {
+      out.field_softball_foul_ball = src.oneOf(foulEntry, rule.foul.places, rule.foul.what);
+      if (out.field_softball_foul_ball === undefined) ok = false;
+      // The screen reads "Foul Ball to <to>. <foul>.": `to` names the fielder who goes for it.
+      const where = out.field_softball_where_hit;
+      if (placeEntries.to && where !== undefined && !isPositionName(where)) {
+        fail(
+          placeEntries.to.value,
+          `to: a foul ball goes to a fielder (${POSITION_NAMES.join(', ')}); its place is in foul`,
         );
-      });
+      }
+    }
+  }
+  if (earlierOk && ok && rule.place) {
+    const kindName = hitKindName(hit);
+    const drawn = (target: string) =>
+      hasOwnDrawing(kindName, hitTargetName(target)) ||
+      (rule.fallback === true && ALWAYS_DRAWN_TARGETS.includes(hitTargetName(target) ?? ''));
+    const target = hitTarget(out);
+    if (target !== undefined && !drawn(target)) {
+      const at = foulEntry ?? placeEntries[rule.place.key];
+      const drawable = (foulEntry ? (rule.foul?.places ?? []) : rule.place.places).filter(drawn);
       fail(
         at?.value,
         `${at?.key}: a ${hit} toward ${target} cannot be drawn (it can go toward ${drawable.join(', ')})`,

@@ -11,7 +11,6 @@ import {
   SITUATION_KINDS,
   type SituationKind,
 } from '../../../shared/content';
-import { HOW_HIT_TEXTS } from '../../../shared/hit-paths';
 
 /** Where a key stands: the situation kind of the file, and the question's kind once it is known. */
 export interface Where {
@@ -52,20 +51,16 @@ export const QUESTION_KEYS: Readonly<Record<string, KeyRule>> = {
   outs: { situations: DIAMOND },
   score: { situations: DIAMOND },
   inning: { situations: DIAMOND },
-  hit: {
-    situations: DIAMOND,
-    needed: (w) =>
-      w.situation === 'softball_defensive'
-        ? `a defensive situation needs a hit: ${HOW_HIT_TEXTS.join(', ')}`
-        : undefined,
-  },
+  hit: { situations: DIAMOND },
   to: { situations: DIAMOND },
   base_hit: { situations: DIAMOND },
   foul: { situations: DIAMOND },
+  before_pitch: { situations: DIAMOND },
   role: {
     situations: ['softball_offensive'],
     needed: () => "an offensive situation needs the player's role, such as Runner on 1st Base or Batter",
   },
+  family: {},
 };
 const QUESTION_KEY_NAMES = Object.keys(QUESTION_KEYS);
 

@@ -23,6 +23,7 @@ import {
 } from '../../../shared/content';
 import { POSITION_NAMES, positionByName } from '../../../shared/positions';
 import { readDiamond } from './diamond';
+import { FAMILIES, FAMILY_INFO, type Family, familyRunnersFit, familyRunnersWords } from './families';
 import { missingQuestionKeys, questionKeyVerdict, unknownKey, type Where } from './key-rules';
 import type { BankCategory, BankQuestion } from './types';
 import { type Entry, type SourceFile, show, type Value } from './yaml-source';
@@ -216,9 +217,20 @@ function readQuestion(src: SourceFile, node: YAMLMap, header: FileHeader, ids: Q
     situation.field_softball_position = header.positionTid === undefined ? undefined : { id: header.positionTid };
   const category = categoryOf(header.situation);
   if (category) situation[category.field] = header.categoryTid === undefined ? undefined : { id: header.categoryTid };
-  if (SITUATION_KIND_INFO[header.situation].onDiamond) {
-    if (!readDiamond(src, e, header.situation, situation)) failed = true;
+  const onDiamond = SITUATION_KIND_INFO[header.situation].onDiamond;
+  const diamondOk = onDiamond && readDiamond(src, e, header.situation, situation);
+  if (onDiamond && !diamondOk) failed = true;
+
+  let beforePitch = false;
+  const beforePitchEntry = e.get('before_pitch');
+  if (beforePitchEntry) {
+    const v = beforePitchEntry.value;
+    if (isScalar(v) && typeof v.value === 'boolean') beforePitch = v.value;
+    else fail(v ?? beforePitchEntry.keyNode, `before_pitch: ${show(v)} is not true or false`);
   }
+  // The family's runners are only compared with runners that were read without a problem.
+  const family = readFamily(src, e.get('family'), header.situation, diamondOk ? situation : undefined);
+  if (family === null) failed = true;
 
   if (failed || id === undefined || question === undefined || kind === undefined) return undefined;
   return {
@@ -227,6 +239,8 @@ function readQuestion(src: SourceFile, node: YAMLMap, header: FileHeader, ids: Q
     situationKind: situation._bundle,
     ...(header.positionTid !== undefined && { positionTid: header.positionTid }),
     ...(header.categoryTid !== undefined && { categoryTid: header.categoryTid }),
+    ...(family && { family }),
+    ...(beforePitch && { beforePitch: true as const }),
     fields: dropUndefined({
       _bundle: kind,
       field_question: question,
@@ -235,6 +249,35 @@ function readQuestion(src: SourceFile, node: YAMLMap, header: FileHeader, ids: Q
     }),
     source: { file: src.file, line: src.line(node) },
   };
+}
+
+/**
+ * The entry's family, undefined when it names none, null when it names one wrongly (reported): an
+ * unknown family, one that has no situations of this kind, or on the diamond other runners than the
+ * family's. `diamond` is the situation on the diamond, when there is one and it was read right.
+ */
+function readFamily(
+  src: SourceFile,
+  entry: Entry | undefined,
+  kind: SituationKind,
+  diamond: SituationFields | undefined,
+): Family | undefined | null {
+  if (!entry) return undefined;
+  const family = src.oneOf(entry, FAMILIES, 'a situation family');
+  if (family === undefined) return null;
+  const info = FAMILY_INFO[family];
+  const folder = SITUATION_KIND_INFO[kind].folder;
+  if (!info.situations.includes(kind)) {
+    const has = info.situations.map((k) => SITUATION_KIND_INFO[k].folder).join(', ');
+    src.fail(entry.value, `family: ${family} has no ${folder} situations (only ${has})`);
+    return null;
+  }
+  const runners = diamond?.field_softball_runner?.filter((b) => b !== 'none');
+  if (runners && !familyRunnersFit(info, runners)) {
+    src.fail(entry.value, `family: a ${family} situation needs ${familyRunnersWords(info)}`);
+    return null;
+  }
+  return family;
 }
 
 function dropUndefined<T extends object>(o: T): T {

@@ -4,6 +4,7 @@
  * file and line.
  */
 import type { CategoryVocabulary, QuestionFields, SituationKind, Sport } from '../../../shared/content';
+import type { Family } from './families';
 
 export interface SourcePlace {
   /** Path relative to the content folder, such as "softball/defensive/shortstop.yaml". */
@@ -22,6 +23,10 @@ export interface BankQuestion {
   /** The category, for general-knowledge and scouting situations. */
   categoryTid?: number;
   fields: QuestionFields;
+  /** The situation family the entry belongs to, when it names one. */
+  family?: Family;
+  /** The entry says its question is asked before the pitch (`before_pitch: true`). */
+  beforePitch?: true;
   source: SourcePlace;
 }
 

@@ -60,3 +60,32 @@ export async function playerAnswers(
   if (filter.positionTid !== undefined) query = query.where('q.position_tid', '=', filter.positionTid);
   return query.orderBy('qr.created').orderBy('qr._id').execute();
 }
+
+export type QuestionRef = Pick<QuestionRow, '_id' | 'key' | 'sport' | 'kind' | 'active'>;
+
+/** Questions named by their bank id (`sb-def-ss-01`) or their row id, in no particular order. */
+export async function questionsByKeyOrId(db: Executor, keys: string[], ids: number[]): Promise<QuestionRef[]> {
+  if (keys.length === 0 && ids.length === 0) return [];
+  return db
+    .selectFrom('questions')
+    .select(['_id', 'key', 'sport', 'kind', 'active'])
+    .where((eb) => {
+      const either = [];
+      if (keys.length > 0) either.push(eb('key', 'in', keys));
+      if (ids.length > 0) either.push(eb('_id', 'in', ids));
+      return eb.or(either);
+    })
+    .execute();
+}
+
+/** Whether the bank of a sport is in this database (the server loads it at start). */
+export async function hasActiveQuestions(db: Executor, sport: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('questions')
+    .select('_id')
+    .where('sport', '=', sport)
+    .where('active', '=', 1)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}

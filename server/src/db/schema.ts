@@ -140,6 +140,57 @@ export interface OutboxTable {
   created: number;
 }
 
+/** A coach's team. The code finds it; the PIN proves the player was given it, so only its hash is kept. */
+export interface TeamsTable {
+  gid: Generated<number>;
+  title: string;
+  sport: string;
+  code: string;
+  pin_hash: string;
+  created: number;
+}
+
+export interface TeamCoachesTable {
+  gid: number;
+  uid: number;
+  created: number;
+}
+
+export interface MembershipsTable {
+  mid: Generated<number>;
+  gid: number;
+  uid: number;
+  created: number;
+}
+
+/** A parent's consent for a player under 13: first a request with a mailed code, then the account's record. */
+export interface ParentalConsentsTable {
+  id: Generated<number>;
+  parent_given: string;
+  parent_family: string;
+  parent_mail: string;
+  /** sha256 of the session id that asked; cleared once the consent belongs to an account. */
+  session_hash: string | null;
+  /** The code, hashed like a password; cleared once spent. */
+  code_hash: string | null;
+  created: number;
+  expires: number;
+  /** When the right code was entered. */
+  validated: number | null;
+  /** The account the consent was given for, once a registration has spent the code. */
+  uid: number | null;
+  consented: number | null;
+}
+
+/** One-time links for choosing a new password. */
+export interface PasswordResetsTable {
+  /** sha256 of the token in the link. */
+  token_hash: string;
+  uid: number;
+  created: number;
+  expires: number;
+}
+
 /** A device that takes push notifications for the player signed in on it. */
 export interface PushRegistrationsTable {
   id: Generated<number>;
@@ -179,6 +230,11 @@ export interface Database {
   standings: StandingsTable;
   standing_games: StandingGamesTable;
   outbox: OutboxTable;
+  teams: TeamsTable;
+  team_coaches: TeamCoachesTable;
+  memberships: MembershipsTable;
+  parental_consents: ParentalConsentsTable;
+  password_resets: PasswordResetsTable;
   push_registrations: PushRegistrationsTable;
   vapid_keys: VapidKeysTable;
 }
@@ -196,4 +252,6 @@ export type GameResultRow = Selectable<GameResultsTable>;
 export type QuestionResultRow = Selectable<QuestionResultsTable>;
 export type StandingRow = Selectable<StandingsTable>;
 export type OutboxRow = Selectable<OutboxTable>;
+export type TeamRow = Selectable<TeamsTable>;
+export type ParentalConsentRow = Selectable<ParentalConsentsTable>;
 export type PushRegistrationRow = Selectable<PushRegistrationsTable>;

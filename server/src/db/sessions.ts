@@ -24,3 +24,8 @@ export async function deleteSession(db: Executor, idHash: string): Promise<void>
 export async function deleteExpiredSessions(db: Executor, now: number): Promise<void> {
   await db.deleteFrom('sessions').where('expires', '<=', now).execute();
 }
+
+/** Signs an account out everywhere. */
+export async function deleteSessionsOf(db: Executor, uid: number): Promise<void> {
+  await db.deleteFrom('sessions').where('uid', '=', uid).execute();
+}

@@ -2,6 +2,7 @@
 import type { QuestionFields, Sport } from '../../../shared/content';
 import { findGame, gameQuestions } from '../db/games';
 import type { Executor, GameRow, QuestionRow } from '../db/schema';
+import { belongsToTeam } from '../db/teams';
 import { badRequest, notFound } from '../errors';
 import type { GameRecord, QuestionRecord } from '../schemas/game';
 
@@ -22,18 +23,18 @@ export function gameRecord(game: GameRow): GameRecord {
 }
 
 /**
- * A generated game is its player's alone; team games are for members, and no one is a member of a
- * team yet. Unreadable games answer "not found", so ids of other players' games tell nothing.
+ * A generated game is its player's alone; a team's game is for the team's members and coaches.
+ * Unreadable games answer "not found", so ids of other players' and teams' games tell nothing.
  */
-export function canRead(game: GameRow, uid: number): boolean {
+export async function canRead(db: Executor, game: GameRow, uid: number): Promise<boolean> {
   if (game.generated === 1) return game.owner_uid === uid;
-  if (game.gid !== null) return false;
+  if (game.gid !== null) return belongsToTeam(db, game.gid, uid);
   return true;
 }
 
 export async function readableGame(db: Executor, id: number, uid: number): Promise<GameRow> {
   const game = await findGame(db, id);
-  if (!game || !canRead(game, uid)) throw notFound('Game');
+  if (!game || !(await canRead(db, game, uid))) throw notFound('Game');
   return game;
 }
 

@@ -4,8 +4,9 @@
  * account's failures; the address's stay, since one person may be trying many accounts.
  */
 import type { ThrottleSettings } from '../config';
+import { deleteSubjectAttempts } from '../db/attempts';
 import type { DialectName } from '../db/connect';
-import type { Db, UserRow } from '../db/schema';
+import type { Db, Executor, UserRow } from '../db/schema';
 import { findUserByMail, mailKey } from '../db/users';
 import { HttpError } from '../errors';
 import { verifyAgainstNothing, verifyPassword } from './passwords';
@@ -50,4 +51,9 @@ export async function signIn(
   if (!user || !valid) throw new HttpError(401, BAD_CREDENTIALS);
   await giveBack(db, slot, [{ scope: ACCOUNT_SCOPE, subject: account }]);
   return user;
+}
+
+/** The account's failed sign-ins count no more (its password has just been replaced). */
+export async function forgetAccountFailures(db: Executor, mail: string): Promise<void> {
+  await deleteSubjectAttempts(db, { scope: ACCOUNT_SCOPE, subject: mailKey(mail) });
 }

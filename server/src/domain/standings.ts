@@ -17,8 +17,10 @@ import {
   standingGames,
   topOfBoard,
 } from '../db/standings';
+import { coachesOf, teamsOf } from '../db/teams';
 import type { Leaderboard, RankingRow, Standing } from '../schemas/leaderboard';
 import { displayName } from './players';
+import { coachNames } from './teams';
 
 export const OVERALL_BOARD = 'overall';
 export const typeBoard = (kind: string) => `type:${kind}`;
@@ -76,9 +78,27 @@ export async function leaderboardOf(db: Executor, uid: number): Promise<Leaderbo
   return {
     uid: { id: uid },
     overall: await standingOn(db, OVERALL_BOARD, uid, 'Overall'),
-    groups: [],
+    groups: await teamStandings(db, uid),
     types,
   };
+}
+
+/** The player's standing on the board of each of their teams, with the team's coaches by name. */
+export async function teamStandings(db: Executor, uid: number): Promise<Standing[]> {
+  const teams = await teamsOf(db, uid);
+  const coaches = await coachesOf(
+    db,
+    teams.map((t) => t.gid),
+  );
+  const standings: Standing[] = [];
+  for (const team of teams) {
+    standings.push({
+      ...(await standingOn(db, groupBoard(team.gid), uid, team.title)),
+      gid: team.gid,
+      coach: coachNames(coaches, team.gid),
+    });
+  }
+  return standings;
 }
 
 type BoardEntry = Awaited<ReturnType<typeof topOfBoard>>[number];

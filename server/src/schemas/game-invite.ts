@@ -11,5 +11,5 @@ export const InviteQuery = Type.Object({
   ),
 });
 
-/** Challenges need teams, which are not stored yet: the list is always empty. */
+/** No challenge can be sent yet: the list is always empty. */
 export const InviteList = Type.Array(OpenObject);

@@ -1,6 +1,6 @@
 /** Games, their questions, and making a new game. */
 import Type, { type Static } from 'typebox';
-import { OpenObject } from './common';
+import { Id, OpenObject } from './common';
 
 export const GameRecord = Type.Object({
   _id: Type.Integer(),
@@ -33,12 +33,14 @@ export const GameListQuery = Type.Object({
   sport: Type.Optional(Type.String({ maxLength: 32 })),
   parameters: Type.Optional(
     Type.Object({
-      _bundle: Type.Optional(Type.String()),
-      status: Type.Optional(Type.String()),
-      group: Type.Optional(Type.String()),
+      _bundle: Type.Optional(Type.String({ maxLength: 32 })),
+      status: Type.Optional(Type.String({ maxLength: 8 })),
+      /** A team's gid: that team's published games, for its members. */
+      group: Type.Optional(Id),
     }),
   ),
 });
+export type GameListQuery = Static<typeof GameListQuery>;
 
 export const GenerateBody = Type.Object(
   {

@@ -1,11 +1,14 @@
 /** Standings: a player's own leaderboard document and the rankings of a board. */
 import Type, { type Static } from 'typebox';
 import { Id, StringEnum } from './common';
+import { CoachName } from './group';
 
 export const Standing = Type.Object({
   title: Type.String(),
   situation_bundle: Type.Optional(Type.String()),
   gid: Type.Optional(Type.Integer()),
+  /** Team standings: the team's coaches. */
+  coach: Type.Optional(Type.Array(CoachName)),
   rank: Type.Integer(),
   total: Type.Integer(),
   score: Type.Integer(),

@@ -1,9 +1,12 @@
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { QUESTION_KINDS, type QuestionKind, type SituationFields, type SituationKind } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
-import { coverageReport, targetFailures } from '../../src/content/coverage';
+import { coverageReport, TARGETS, targetFailures, unusedPlay } from '../../src/content/coverage';
+import { FAMILIES, type Family } from '../../src/content/families';
 import type { Bank, BankCategory, BankQuestion } from '../../src/content/types';
 
 const root = fileURLToPath(new URL('../../../', import.meta.url));
@@ -29,6 +32,11 @@ const HITS: Partial<SituationFields>[] = [
     'Deep LF/CF Gap',
     'Deep RF/CF Gap',
   ].map((area) => ({ field_softball_how_hit: 'Base Hit', field_softball_base_hit: area })),
+  { field_softball_how_hit: 'Fly Ball', field_softball_where_hit: 'Center Field' },
+  { field_softball_how_hit: 'Pitch in the Dirt', field_softball_runner: ['1st'] },
+  { field_softball_how_hit: 'Passed Ball', field_softball_runner: ['2nd'] },
+  { field_softball_how_hit: 'Wild Pitch', field_softball_runner: ['2nd'] },
+  { field_softball_how_hit: 'Steal', field_softball_where_hit: 'Second Base', field_softball_runner: ['1st'] },
 ];
 
 const categories: BankCategory[] = [
@@ -68,36 +76,96 @@ function question(
   };
 }
 
+const tidOf = (position: string) => POSITIONS.find((p) => p.name === position)!.tid;
+
+// The defensive entries of the families that are about one kind of play, each drawing it; they stand
+// beside the twenty of each position, at the catcher's.
+const DEFENSIVE_FAMILIES: [Family, number, Partial<SituationFields>][] = [
+  [
+    'first-and-third',
+    7,
+    { field_softball_runner: ['1st', '3rd'], field_softball_how_hit: 'Steal', field_softball_where_hit: 'Second Base' },
+  ],
+  ['passed-ball-runner-on-third', 6, { field_softball_runner: ['3rd'], field_softball_how_hit: 'Passed Ball' }],
+  [
+    'steal-defense-pickoffs',
+    8,
+    { field_softball_runner: ['1st'], field_softball_how_hit: 'Steal', field_softball_where_hit: 'Second Base' },
+  ],
+  ['cutoffs-relays-home', 7, { field_softball_how_hit: 'Base Hit', field_softball_base_hit: 'Deep Center Field' }],
+  ['bunt-defense', 8, { field_softball_how_hit: 'Bunt', field_softball_where_hit: 'Third Base' }],
+  ['pop-up-priorities', 6, { field_softball_how_hit: 'Pop-Up Fly Ball', field_softball_where_hit: 'Second Base' }],
+  ['pitcher-backups', 4, { field_softball_how_hit: 'Base Hit', field_softball_base_hit: 'Short Right Field' }],
+];
+// Families tagged on the offensive and general entries, in this order after the untagged ones.
+const OFFENSIVE_FAMILIES: [Family, number][] = [
+  ['first-and-third', 1],
+  ['second-and-third', 6],
+  ['base-running', 10],
+  ['batting-approach', 6],
+];
+const GENERAL_FAMILIES: [Family, number][] = [
+  ['rundowns', 6],
+  ['rules', 12],
+];
+const tags = (families: [Family, number][], total: number): (Family | undefined)[] => {
+  const tagged = families.flatMap(([f, n]) => Array<Family>(n).fill(f));
+  return [...Array(total - tagged.length).fill(undefined), ...tagged];
+};
+
 /** A softball bank with exactly what every target asks for, and no more. */
 function bankAtTargets(): Bank {
   const questions: BankQuestion[] = [];
   POSITIONS.forEach((p, pi) => {
-    for (let i = 0; i < 12; i++) {
+    for (let i = 0; i < 20; i++) {
       questions.push(
         question(
           'softball_defensive',
           QUESTION_KINDS[i % 3],
-          { field_softball_position: { id: p.tid }, ...HITS[(pi * 12 + i) % HITS.length] },
+          { field_softball_position: { id: p.tid }, ...HITS[(pi * 20 + i) % HITS.length] },
           { positionTid: p.tid },
         ),
       );
     }
   });
-  for (let i = 0; i < 30; i++) {
-    const role = i < 16 ? `Runner on ${['1st', '2nd', '3rd'][i % 3]} Base` : 'Batter';
-    questions.push(question('softball_offensive', QUESTION_KINDS[i % 3], { field_softball_offensive_role: role }));
+  for (const [family, n, play] of DEFENSIVE_FAMILIES) {
+    for (let i = 0; i < n; i++) {
+      const catcher = tidOf('Catcher');
+      questions.push(
+        question(
+          'softball_defensive',
+          QUESTION_KINDS[i % 3],
+          { field_softball_position: { id: catcher }, ...play },
+          { positionTid: catcher, family },
+        ),
+      );
+    }
   }
-  for (let i = 0; i < 30; i++) {
+  tags(OFFENSIVE_FAMILIES, 30).forEach((family, i) => {
+    const role = i >= 14 ? `Runner on ${['1st', '2nd', '3rd'][i % 3]} Base` : 'Batter';
+    questions.push(
+      question('softball_offensive', QUESTION_KINDS[i % 3], { field_softball_offensive_role: role }, { family }),
+    );
+  });
+  tags(GENERAL_FAMILIES, 29).forEach((family, i) => {
     const tid = 11 + (i % 5);
     questions.push(
       question(
         'general_knowledge',
         'question_fact',
         { field_general_knowledge_category: { id: tid } },
-        { categoryTid: tid },
+        { categoryTid: tid, family },
       ),
     );
-  }
+  });
+  const definition = question(
+    'general_knowledge',
+    'question_fact',
+    { field_general_knowledge_category: { id: 11 } },
+    { categoryTid: 11, family: 'cutoffs-relays-home' },
+  );
+  definition.fields.field_question = 'A cutoff catches a throw on its way in; a relay carries a long one on.';
+  questions.push(definition);
   for (let i = 0; i < 15; i++) {
     const tid = 21 + (i % 3);
     questions.push(
@@ -108,48 +176,52 @@ function bankAtTargets(): Bank {
 }
 
 const situation = (q: BankQuestion) => q.fields.field_situation;
-const isDefensive = (position: string) => (q: BankQuestion) =>
-  q.positionTid === POSITIONS.find((p) => p.name === position)!.tid;
+const isDefensive = (position: string) => (q: BankQuestion) => q.positionTid === tidOf(position);
 const dropFirst = (qs: BankQuestion[], pick: (q: BankQuestion) => boolean) => {
   const i = qs.findIndex(pick);
   qs.splice(i, 1);
 };
+const untagged = (q: BankQuestion) => q.family === undefined;
+const hitIs = (hit: string) => (q: BankQuestion) => situation(q).field_softball_how_hit === hit;
+
+const PER_POSITION_20 = 'defensive: at least 20 questions per position';
+const EVERY_PLAY = 'defensive: every kind of play used';
+const NO_UNUSED_PLAY = 'defensive and offensive: no drawn play that the question does not use';
 
 describe('coverage targets', () => {
   test('a bank exactly at the targets meets them all', () => {
     expect(targetFailures(bankAtTargets(), ['softball'])).toEqual([]);
   });
 
-  // [what is changed, how, the target line that must fail, what it must say is short]
-  const cases: [string, (qs: BankQuestion[]) => void, string, string][] = [
-    [
-      'one pitcher question fewer',
-      (qs) => dropFirst(qs, isDefensive('Pitcher')),
-      'defensive: at least 12 questions per position',
-      'Pitcher has 11',
-    ],
+  // [what is changed, how, the target lines that must fail, what the first must say is short]
+  const cases: [string, (qs: BankQuestion[]) => void, string[], string][] = [
+    ['one pitcher question fewer', (qs) => dropFirst(qs, isDefensive('Pitcher')), [PER_POSITION_20], 'Pitcher has 19'],
     [
       'the catcher facts become multiple choice',
       (qs) =>
         qs
           .filter((q) => isDefensive('Catcher')(q) && q.fields._bundle === 'question_fact')
           .forEach((q) => (q.fields._bundle = 'question_multiple_choice')),
-      'defensive: fact, true_false and multiple_choice questions for every position',
+      ['defensive: fact, true_false and multiple_choice questions for every position'],
       'Catcher has no fact',
     ],
     [
-      'no defensive bunt',
-      (qs) =>
-        qs
-          .filter((q) => situation(q).field_softball_how_hit === 'Bunt')
-          .forEach((q) => (situation(q).field_softball_how_hit = 'Line Drive')),
-      'defensive: every kind of hit used',
+      'no defensive bunt, not even in bunt defense',
+      (qs) => qs.filter(hitIs('Bunt')).forEach((q) => (situation(q).field_softball_how_hit = 'Line Drive')),
+      [EVERY_PLAY, NO_UNUSED_PLAY],
       'no Bunt',
+    ],
+    [
+      'no defensive pitch in the dirt',
+      (qs) =>
+        qs.filter(hitIs('Pitch in the Dirt')).forEach((q) => (situation(q).field_softball_how_hit = 'Passed Ball')),
+      [EVERY_PLAY],
+      'no Pitch in the Dirt',
     ],
     [
       'no foul ball',
       (qs) => qs.forEach((q) => delete situation(q).field_softball_foul_ball),
-      'defensive: a foul ball used',
+      ['defensive: a foul ball used'],
       'no foul ball',
     ],
     [
@@ -158,13 +230,13 @@ describe('coverage targets', () => {
         qs
           .filter((q) => situation(q).field_softball_base_hit === 'Deep RF/CF Gap')
           .forEach((q) => (situation(q).field_softball_base_hit = 'Deep Left Field')),
-      'defensive: base hits to all eight base-hit areas',
+      ['defensive: base hits to all eight base-hit areas'],
       'none to Deep RF/CF Gap',
     ],
     [
       '29 offensive questions',
       (qs) => dropFirst(qs, (q) => situation(q).field_softball_offensive_role === 'Batter'),
-      'offensive: at least 30 questions',
+      ['offensive: at least 30 questions'],
       'has 29',
     ],
     [
@@ -173,7 +245,7 @@ describe('coverage targets', () => {
         (situation(
           qs.find((q) => situation(q).field_softball_offensive_role?.startsWith('Runner'))!,
         ).field_softball_offensive_role = 'Batter'),
-      'offensive: more than half of the questions for a runner',
+      ['offensive: more than half of the questions for a runner'],
       '15 of 30',
     ],
     [
@@ -182,53 +254,182 @@ describe('coverage targets', () => {
         qs
           .filter((q) => situation(q).field_softball_offensive_role === 'Batter')
           .forEach((q) => (situation(q).field_softball_offensive_role = 'Runner on 1st Base')),
-      'offensive: at least one question for a role other than runner',
+      ['offensive: at least one question for a role other than runner'],
       'none',
     ],
     [
       '29 general questions',
       (qs) => dropFirst(qs, (q) => q.situationKind === 'general_knowledge'),
-      'general: at least 30 questions',
+      ['general: at least 30 questions'],
       'has 29',
     ],
     [
       'four general categories',
       (qs) => qs.filter((q) => q.categoryTid === 15).forEach((q) => (q.categoryTid = 11)),
-      'general: at least 5 categories used',
+      ['general: at least 5 categories used'],
       'has 4',
     ],
     [
       '14 scouting questions',
       (qs) => dropFirst(qs, (q) => q.situationKind === 'scouting'),
-      'scouting: at least 15 questions',
+      ['scouting: at least 15 questions'],
       'has 14',
     ],
     [
       'two scouting categories',
       (qs) => qs.filter((q) => q.categoryTid === 23).forEach((q) => (q.categoryTid = 21)),
-      'scouting: at least 3 categories used',
+      ['scouting: at least 3 categories used'],
       'has 2',
+    ],
+    [
+      'a rules entry without its family',
+      (qs) => delete qs.find((q) => q.family === 'rules')!.family,
+      ['family rules: at least 12'],
+      'has 11 entries',
+    ],
+    [
+      'the offensive first-and-third entry filed under second and third',
+      (qs) =>
+        (qs.find((q) => q.family === 'first-and-third' && q.situationKind === 'softball_offensive')!.family =
+          'second-and-third'),
+      ['family first-and-third: at least 8, defensive and offensive among them'],
+      'has 7 entries, no offensive',
+    ],
+    [
+      'a bunt-defense entry that draws a line drive',
+      (qs) => (situation(qs.find((q) => q.family === 'bunt-defense')!).field_softball_how_hit = 'Line Drive'),
+      [NO_UNUSED_PLAY],
+      'q-',
+    ],
+    [
+      'an entry marked before the pitch that draws a hit',
+      (qs) => (qs.find((q) => untagged(q) && q.situationKind === 'softball_defensive')!.beforePitch = true),
+      [NO_UNUSED_PLAY],
+      'q-',
+    ],
+    [
+      'the definition of a cutoff that forgets the relay',
+      (qs) => {
+        const fact = qs.find((q) => q.family === 'cutoffs-relays-home' && q.fields.field_question.includes('relay'))!;
+        fact.fields.field_question = 'A cutoff catches a throw on its way in.';
+      },
+      ['family cutoffs-relays-home: a fact that says what a cutoff and a relay are'],
+      'none',
     ],
   ];
 
-  test.each(cases)('%s fails only its target', (_what, change, label, shortfall) => {
+  test.each(cases)('%s fails only its targets', (_what, change, labels, shortfall) => {
     const bank = bankAtTargets();
     change(bank.questions);
     const failures = targetFailures(bank, ['softball']);
-    expect(failures.map((f) => f.label)).toEqual([label]);
+    expect(failures.map((f) => f.label)).toEqual(labels);
     expect(failures[0].shortfall).toContain(shortfall);
   });
 
-  test('the other sport is judged on its own questions', () => {
-    expect(targetFailures(bankAtTargets(), ['baseball'])).toHaveLength(12);
+  test('the other sport is judged on its own questions: it has none, so it meets only "no unused play"', () => {
+    expect(targetFailures(bankAtTargets(), ['baseball']).map((f) => f.label)).toEqual(
+      TARGETS.map((t) => t.label).filter((l) => l !== NO_UNUSED_PLAY),
+    );
   });
 
   test('the report lines up counts per position and kind in fixed columns', () => {
     const lines = coverageReport(bankAtTargets(), ['softball']).split('\n');
     const positionRows = lines.filter((l) => POSITIONS.some((p) => l.startsWith(`${p.name} `)));
     expect(positionRows).toHaveLength(9);
-    for (const row of positionRows) expect(row).toMatch(/^[A-Za-z ]+\s+4\s+4\s+4\s+12$/);
+    for (const row of positionRows.filter((r) => !r.startsWith('Catcher')))
+      expect(row).toMatch(/^[A-Za-z ]+\s+7\s+7\s+6\s+20$/);
+    expect(positionRows.find((r) => r.startsWith('Catcher'))).toMatch(/\s+66$/);
     expect(new Set(positionRows.map((r) => r.length)).size).toBe(1);
+  });
+
+  test('the report counts each family by situation kind, next to what it needs', () => {
+    const lines = coverageReport(bankAtTargets(), ['softball']).split('\n');
+    const row = (name: string) => lines.find((l) => l.startsWith(`${name} `))?.split(/\s+/);
+    expect(row('first-and-third')).toEqual(['first-and-third', '7', '1', '0', '0', '8', '8']);
+    expect(row('rules')).toEqual(['rules', '0', '0', '12', '0', '12', '12']);
+    expect(row('backups')).toEqual(['backups', '0', '0', '0', '0', '0']);
+  });
+
+  test('the report names each drawn play a question does not use, with its place', () => {
+    const bank = bankAtTargets();
+    const q = bank.questions.find((x) => x.family === 'pop-up-priorities')!;
+    situation(q).field_softball_how_hit = 'Slow Ground Ball';
+    expect(coverageReport(bank, ['softball'])).toContain(
+      `softball/x.yaml:${q.source.line}: ${q.key}: a pop-up-priorities situation draws a Slow Ground Ball; it is about a Pop-Up Fly Ball or a Fly Ball`,
+    );
+    expect(coverageReport(bankAtTargets(), ['softball'])).toContain('drawn plays the questions do not use: none');
+  });
+});
+
+describe('drawn plays the question does not use', () => {
+  const entry = (
+    play: Partial<SituationFields>,
+    extra: { family?: Family; beforePitch?: true; text?: string } = {},
+  ): BankQuestion => {
+    const q = question('softball_defensive', 'question_fact', play, {
+      family: extra.family,
+      beforePitch: extra.beforePitch,
+    });
+    if (extra.text) q.fields.field_question = extra.text;
+    return q;
+  };
+  const liner = (to: string) => ({ field_softball_how_hit: 'Line Drive', field_softball_where_hit: to });
+
+  // [case, entry, what the reason must say, or undefined when the play is used]
+  test.each([
+    ['no play at all, before the pitch', entry({}, { beforePitch: true, family: 'positioning' }), undefined],
+    ['marked before the pitch, with a hit', entry(liner('Shortstop'), { beforePitch: true }), 'marked before_pitch'],
+    [
+      'a question that says "before each pitch"',
+      entry(liner('Shortstop'), { text: 'Before each pitch, who covers second?' }),
+      'its question is asked before the pitch',
+    ],
+    [
+      'a question about the pitcher, not the pitch',
+      entry(liner('Shortstop'), { text: 'Who covers first before the pitcher gets there?' }),
+      undefined,
+    ],
+    ['a positioning entry with a hit', entry(liner('Shortstop'), { family: 'positioning' }), 'about no play'],
+    ['a cutoff on a liner to left', entry(liner('Left Field'), { family: 'cutoffs-relays-home' }), undefined],
+    [
+      'a cutoff on a liner to short',
+      entry(liner('Shortstop'), { family: 'cutoffs-relays-home' }),
+      'it is about a ball hit to the outfield',
+    ],
+    [
+      'a cutoff on a fly deep down the line',
+      entry(
+        { field_softball_how_hit: 'Fly Ball', field_softball_where_hit: 'Deep Right Field Line' },
+        { family: 'cutoffs-relays-home' },
+      ),
+      undefined,
+    ],
+    [
+      'a pitcher backup on a steal',
+      entry(
+        { field_softball_how_hit: 'Steal', field_softball_where_hit: 'Second Base' },
+        { family: 'pitcher-backups' },
+      ),
+      'a pitcher-backups situation draws a Steal',
+    ],
+    [
+      'a passed ball with a runner on third',
+      entry({ field_softball_how_hit: 'Passed Ball' }, { family: 'passed-ball-runner-on-third' }),
+      undefined,
+    ],
+    ['a family about any play', entry(liner('Shortstop'), { family: 'rundowns' }), undefined],
+  ] as const)('%s', (_what, q, why) => {
+    if (why === undefined) expect(unusedPlay(q)).toBeUndefined();
+    else expect(unusedPlay(q)).toContain(why);
+  });
+});
+
+describe('the families as the bank README documents them', () => {
+  test('the README lists every family, each once, and no other', () => {
+    const readme = readFileSync(join(root, 'server/content/README.md'), 'utf8');
+    const section = readme.slice(readme.indexOf('### Situation families'), readme.indexOf('### Ready-made games'));
+    const listed = [...section.matchAll(/^\| `([a-z-]+)` \|/gm)].map((m) => m[1]);
+    expect(listed).toEqual([...FAMILIES]);
   });
 });
 
@@ -244,7 +445,7 @@ describe('npm run content -- check', () => {
     expect(r.status).toBe(1);
     expect(r.stdout).toMatch(/^FAILED {2}offensive: at least 30 questions$/m);
     expect(r.stderr).toContain('softball: offensive: at least 30 questions: has 2 questions');
-    expect(r.stderr).toContain('softball: defensive: at least 12 questions per position: Pitcher has 0');
+    expect(r.stderr).toContain('softball: defensive: at least 20 questions per position: Pitcher has 0');
   });
 
   test('a bad entry exits 1 with its file, line and reason', () => {

@@ -1,5 +1,10 @@
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
+import { HOW_HIT_TEXTS, hasOwnDrawing, hitKindName, hitTargetName } from '../../../shared/hit-paths';
+import { PLAY_RULES } from '../../src/content/diamond';
 import { BankError, loadBank } from '../../src/content/load';
 import type { BankQuestion } from '../../src/content/types';
 
@@ -42,6 +47,41 @@ describe('checking the bank', () => {
     ['softball/defensive/shortstop.yaml', 108, 'foul: a Line Drive toward Near Third Base cannot be drawn'],
     ['softball/defensive/shortstop.yaml', 112, 'kind: "essay" is not a kind of question'],
     ['softball/defensive/shortstop.yaml', 121, 'to: a foul ball goes to a fielder'],
+    // The plays without a batted ball, the fly ball and the families.
+    ['baseball/defensive/catcher.yaml', 10, 'foul: a Steal is no batted ball, so it is never foul'],
+    ['baseball/defensive/catcher.yaml', 16, 'to: missing (a Steal needs the base the runner goes for'],
+    [
+      'baseball/defensive/catcher.yaml',
+      17,
+      'base_hit: only a Base Hit uses base_hit; a Steal says where it goes with to',
+    ],
+    ['baseball/defensive/catcher.yaml', 24, 'to: a Steal of Second Base needs a runner on 1st'],
+    [
+      'baseball/defensive/catcher.yaml',
+      31,
+      'to: "Shortstop" is not a base a runner steals (Second Base, Third Base, Home Plate)',
+    ],
+    [
+      'baseball/defensive/catcher.yaml',
+      37,
+      'to: missing (a Steal needs the base the runner goes for: Second Base, Third Base, Home Plate)',
+    ],
+    ['baseball/defensive/catcher.yaml', 44, 'to: "Shortstop" is not an outfield place for a Fly Ball'],
+    [
+      'baseball/defensive/catcher.yaml',
+      52,
+      'foul: "Near Third Base" is not where a foul Fly Ball comes down (Deep Left Field Line, Deep Right Field Line)',
+    ],
+    ['baseball/defensive/catcher.yaml', 59, 'to: a Pitch in the Dirt is a pitch that is not hit; it names no place'],
+    ['baseball/defensive/catcher.yaml', 66, 'foul: a Passed Ball is no batted ball, so it is never foul'],
+    ['baseball/defensive/catcher.yaml', 72, 'family: "hidden-ball-trick" is not a situation family (first-and-third,'],
+    [
+      'baseball/defensive/catcher.yaml',
+      80,
+      'family: a first-and-third situation needs runners on 1st and 3rd (and no other)',
+    ],
+    ['baseball/defensive/catcher.yaml', 86, 'before_pitch: "maybe" is not true or false'],
+    ['softball/offensive/running.yaml', 27, 'family: bunt-defense has no offensive situations (only defensive)'],
     ['softball/general/rules.yaml', 3, 'category: "Rulez" is not a general-knowledge category (Rules, Equipment)'],
     ['softball/general/rules.yaml', 9, 'runners: not used in general situations'],
     [
@@ -117,6 +157,90 @@ describe('converting to the field form', () => {
           field_softball_runner: ['none'],
           field_softball_outs: 0,
           field_softball_how_hit: 'Pop-Up Fly Ball',
+          field_softball_where_hit: 'Left Field',
+          field_softball_foul_ball: 'Deep Left Field Line',
+        },
+      },
+    },
+    {
+      key: 'sb-def-ss-03',
+      sport: 'softball',
+      situationKind: 'softball_defensive',
+      positionTid: 2,
+      family: 'first-and-third',
+      source: { file: 'softball/defensive/shortstop.yaml', line: 32 },
+      fields: {
+        _bundle: 'question_multiple_choice',
+        field_question: 'Who takes the throw?',
+        field_correct_answer: 'You',
+        field_incorrect_answers: ['Nobody'],
+        field_post_answer: ['With two outs, get the runner at second.', 'Watch the runner on third.'],
+        field_situation: {
+          _bundle: 'softball_defensive',
+          field_softball_position: { id: 2 },
+          field_softball_runner: ['1st', '3rd'],
+          field_softball_outs: 2,
+          field_softball_how_hit: 'Steal',
+          field_softball_where_hit: 'Second Base',
+        },
+      },
+    },
+    {
+      key: 'sb-def-ss-04',
+      sport: 'softball',
+      situationKind: 'softball_defensive',
+      positionTid: 2,
+      source: { file: 'softball/defensive/shortstop.yaml', line: 45 },
+      fields: {
+        _bundle: 'question_fact',
+        field_question: 'The pitch gets past the catcher.',
+        field_post_answer: ['Back up the throw to home.'],
+        field_situation: {
+          _bundle: 'softball_defensive',
+          field_softball_position: { id: 2 },
+          field_softball_runner: ['3rd'],
+          field_softball_outs: 0,
+          field_softball_how_hit: 'Passed Ball',
+        },
+      },
+    },
+    {
+      key: 'sb-def-ss-05',
+      sport: 'softball',
+      situationKind: 'softball_defensive',
+      positionTid: 2,
+      family: 'positioning',
+      beforePitch: true,
+      source: { file: 'softball/defensive/shortstop.yaml', line: 51 },
+      fields: {
+        _bundle: 'question_true_false',
+        field_question: 'You cover second on a steal with a right-handed batter.',
+        field_true_false_answer: true,
+        field_post_answer: ['The second baseman stays home.', 'Agree on it with a sign.'],
+        field_situation: {
+          _bundle: 'softball_defensive',
+          field_softball_position: { id: 2 },
+          field_softball_runner: ['1st'],
+          field_softball_outs: 0,
+        },
+      },
+    },
+    {
+      key: 'sb-def-ss-06',
+      sport: 'softball',
+      situationKind: 'softball_defensive',
+      positionTid: 2,
+      source: { file: 'softball/defensive/shortstop.yaml', line: 61 },
+      fields: {
+        _bundle: 'question_fact',
+        field_question: 'Go out for it.',
+        field_post_answer: ['The left fielder has it.'],
+        field_situation: {
+          _bundle: 'softball_defensive',
+          field_softball_position: { id: 2 },
+          field_softball_runner: ['none'],
+          field_softball_outs: 0,
+          field_softball_how_hit: 'Fly Ball',
           field_softball_where_hit: 'Left Field',
           field_softball_foul_ball: 'Deep Left Field Line',
         },
@@ -210,4 +334,73 @@ describe('converting to the field form', () => {
       { vocabulary: 'scouting_category', tid: 21, name: 'Reading the Pitcher', weight: 0 },
     ]);
   });
+});
+
+// The first kinds of hit share one list of places, and the load checks each entry's drawing. The
+// later plays each have places of their own, all of which must be drawn: a place the rules allow but
+// the hit-path tables cannot draw would only show up as a load error on the first entry to use it.
+describe('every place a later play may name has a drawing of its own', () => {
+  const rows = HOW_HIT_TEXTS.filter((hit) => !PLAY_RULES[hit].fallback).flatMap((hit) => {
+    const { place, foul } = PLAY_RULES[hit];
+    return [...(place?.places ?? []), ...(foul?.places ?? [])].map((p) => [hit, p] as const);
+  });
+
+  test('the later plays and their places', () => {
+    expect(rows.map(([hit, p]) => `${hit}: ${p}`)).toEqual([
+      'Fly Ball: Left Field',
+      'Fly Ball: Center Field',
+      'Fly Ball: Right Field',
+      'Fly Ball: Deep Left Field Line',
+      'Fly Ball: Deep Right Field Line',
+      'Fly Ball: Deep Left Field Line',
+      'Fly Ball: Deep Right Field Line',
+      'Steal: Second Base',
+      'Steal: Third Base',
+      'Steal: Home Plate',
+    ]);
+  });
+
+  test.each(rows)('%s toward %s', (hit, place) => {
+    expect(hasOwnDrawing(hitKindName(hit), hitTargetName(place))).toBe(true);
+  });
+});
+
+describe('every later play toward each of its places loads in both sports', () => {
+  const plays: { hit: string; to?: string; runners: string }[] = [
+    ...['Left Field', 'Center Field', 'Right Field', 'Deep Left Field Line', 'Deep Right Field Line'].map((to) => ({
+      hit: 'Fly Ball',
+      to,
+      runners: '[]',
+    })),
+    { hit: 'Steal', to: 'Second Base', runners: '[1st]' },
+    { hit: 'Steal', to: 'Third Base', runners: '[2nd]' },
+    { hit: 'Steal', to: 'Home Plate', runners: '[3rd]' },
+    { hit: 'Pitch in the Dirt', runners: '[1st]' },
+    { hit: 'Passed Ball', runners: '[3rd]' },
+    { hit: 'Wild Pitch', runners: '[2nd]' },
+  ];
+  const dir = mkdtempSync(join(tmpdir(), 'dovrel-bank-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  copyFileSync(join(fixture('valid'), 'categories.yaml'), join(dir, 'categories.yaml'));
+  for (const sport of ['softball', 'baseball']) {
+    mkdirSync(join(dir, sport, 'defensive'), { recursive: true });
+    const entries = plays.map(
+      (p, i) =>
+        `  - id: ${sport}-${i}\n    kind: fact\n    runners: ${p.runners}\n    hit: ${p.hit}\n` +
+        `${p.to ? `    to: ${p.to}\n` : ''}    question: Play it.\n    details: [Then think.]\n`,
+    );
+    writeFileSync(
+      join(dir, sport, 'defensive', 'catcher.yaml'),
+      `sport: ${sport}\nsituation: defensive\nposition: Catcher\nquestions:\n${entries.join('')}`,
+    );
+  }
+  const bank = loadBank(dir);
+
+  test.each(['softball', 'baseball'].flatMap((sport) => plays.map((p, i) => [sport, p.hit, p.to, i] as const)))(
+    '%s: %s toward %s',
+    (sport, hit, to, i) => {
+      const s = bank.questions.find((q) => q.key === `${sport}-${i}`)!.fields.field_situation;
+      expect([s.field_softball_how_hit, s.field_softball_where_hit]).toEqual([hit, to]);
+    },
+  );
 });

@@ -8,7 +8,9 @@ import { initial } from './20261223_090000_initial';
 import { attempts } from './20261224_090000_attempts';
 import { practiceResults } from './20261224_100000_practice_results';
 import { outbox } from './20261228_090000_outbox';
-import { push } from './20261230_090000_push';
+import { teams } from './20261229_090000_teams';
+import { accounts } from './20261230_090000_accounts';
+import { push } from './20261231_090000_push';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
@@ -18,7 +20,9 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '20261224_090000_attempts': attempts(dialect),
         '20261224_100000_practice_results': practiceResults,
         '20261228_090000_outbox': outbox(dialect),
-        '20261230_090000_push': push(dialect),
+        '20261229_090000_teams': teams(dialect),
+        '20261230_090000_accounts': accounts(dialect),
+        '20261231_090000_push': push(dialect),
       };
     },
   };

@@ -5,8 +5,8 @@ import { answers } from '../../schemas/common';
 import { InviteList, InviteQuery } from '../../schemas/game-invite';
 
 /**
- * Challenges a player has received. Sending challenges needs teams, which are not stored yet, so the
- * list is empty for everybody; a player may only ever ask for their own.
+ * Challenges a player has received. Nobody can send one yet (challenging teammates comes with the
+ * challenge screen), so the list is empty for everybody; a player may only ever ask for their own.
  */
 const gameInviteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

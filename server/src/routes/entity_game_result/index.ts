@@ -62,7 +62,8 @@ const gameResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       return listResults(app.db, {
         uid,
-        gid: gid(parameters.gid),
+        // Sent empty by the overall and per-kind histories: their boards count team games too.
+        gid: typeof parameters.gid === 'number' ? parameters.gid : undefined,
         gameIds: parameters.game,
         status: parameters.status,
       });

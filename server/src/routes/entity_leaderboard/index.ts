@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { SITUATION_KINDS } from '../../../../shared/content';
-import { leaderboardOf, OVERALL_BOARD, ranking, typeBoard } from '../../domain/standings';
-import { badRequest, forbidden, notFound } from '../../errors';
+import { groupBoard, leaderboardOf, OVERALL_BOARD, ranking, typeBoard } from '../../domain/standings';
+import { requireTeamAccess } from '../../domain/teams';
+import { badRequest, forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
 import { answers } from '../../schemas/common';
 import { Leaderboard, RankingQuery, RankingRow } from '../../schemas/leaderboard';
@@ -34,8 +35,11 @@ const leaderboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         return ranking(app.db, typeBoard(kind), uid);
       }
-      // There are no teams yet, so no team board can be shown.
-      throw notFound('Group');
+      // A team's board is for the people on the team.
+      const { gid } = parameters;
+      if (gid === undefined) throw badRequest('Name the team whose board to show (parameters[gid])');
+      await requireTeamAccess(app.db, gid, uid);
+      return ranking(app.db, groupBoard(gid), uid);
     },
   );
 };

@@ -2,12 +2,22 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { userPositions } from '../../db/users';
 import { userRecord } from '../../domain/players';
 import { signIn } from '../../domain/sign-in';
-import { forbidden } from '../../errors';
-import { requireUid } from '../../plugins/app/session';
 import { answers } from '../../schemas/common';
-import { GroupList, LoginAnswer, LoginBody, LogoutAnswer, UidParams } from '../../schemas/user';
+import { LoginAnswer, LoginBody, LogoutAnswer } from '../../schemas/user';
+import userGroupRoutes from './groups';
+import invitationRoutes from './invite';
+import passwordRoutes from './password';
+import profileRoutes from './profile';
+import registerRoutes from './register';
 
 const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(userGroupRoutes);
+  await app.register(invitationRoutes);
+  // The account's own life, each in a file of its own.
+  await app.register(registerRoutes);
+  await app.register(passwordRoutes);
+  await app.register(profileRoutes);
+
   app.post(
     '/login',
     {
@@ -21,17 +31,6 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // A new id at sign-in: an id planted before sign-in (session fixation) is worth nothing after.
       await app.sessions.renew(request, reply, user.uid);
       return { user: userRecord(user, await userPositions(app.db, user.uid)) };
-    },
-  );
-
-  // A player's teams. Teams are not stored yet, so every player is on none; the game list then offers
-  // to add a team code or invite a coach.
-  app.get(
-    '/:uid/group',
-    { schema: { params: UidParams, response: answers({ 200: GroupList }, 400, 401, 403) } },
-    async (request) => {
-      if (request.params.uid !== requireUid(request)) throw forbidden('You can only see your own teams');
-      return [];
     },
   );
 

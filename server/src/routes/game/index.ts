@@ -1,30 +1,35 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import { listPublicGames } from '../../db/games';
 import { generateGame, parseGenerateRequest } from '../../domain/game-generation';
 import { gameRecord, parseSport, questionsOfGame, readableGame } from '../../domain/games';
+import { teamGameList } from '../../domain/team-games';
 import { requireUid } from '../../plugins/app/session';
 import { answers, IdParams } from '../../schemas/common';
 import { GameListQuery, GameRecord, GenerateBody, QuestionRecord } from '../../schemas/game';
 
 const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // Public: the app fetches the games as the page loads, before anybody signs in.
-  app.get(
-    '/',
-    {
-      config: { public: true },
-      schema: { querystring: GameListQuery, response: answers({ 200: Type.Array(GameRecord) }, 400) },
-    },
-    async (request) => {
-      // Team games come with teams; until then a team's list is empty.
-      if (request.query.parameters?.group) return [];
-      // Each variant of the app asks for its own sport; without one, the sport this server serves.
-      const { sport } = request.query;
-      return (await listPublicGames(app.db, sport === undefined ? app.config.sport : parseSport(sport))).map(
-        gameRecord,
-      );
-    },
-  );
+  const listSchema = {
+    querystring: GameListQuery,
+    response: answers({ 200: Type.Array(GameRecord) }, 400, 401, 404),
+  };
+  async function listGames(query: GameListQuery, request: FastifyRequest): Promise<GameRecord[]> {
+    const parameters = query.parameters ?? {};
+    if (parameters.group !== undefined) {
+      const filter = { bundle: parameters._bundle, status: parameters.status };
+      return (await teamGameList(app.db, parameters.group, requireUid(request), filter)).map(gameRecord);
+    }
+    // Each variant of the app asks for its own sport; without one, the sport this server serves.
+    const { sport } = query;
+    return (await listPublicGames(app.db, sport === undefined ? app.config.sport : parseSport(sport))).map(gameRecord);
+  }
+
+  // Public: the app fetches the ready-made games as the page loads, before anybody signs in. A
+  // team's games (`parameters[group]`) are for its members, so asking for them needs a sign-in.
+  app.get('/', { config: { public: true }, schema: listSchema }, (request) => listGames(request.query, request));
+  // The address a team's game list is fetched from; the same list as above.
+  app.get('.json', { config: { public: true }, schema: listSchema }, (request) => listGames(request.query, request));
 
   app.post(
     '/generate',

@@ -1,0 +1,42 @@
+/** Playing a game in the browser, as a player taps through it. */
+
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Plays the game shown, question by question: Pitch, then an answer (or nothing to answer), then
+ * Next. Answers hold still once shown, and Pitch and Next take taps once they are enabled, so each
+ * is tapped once.
+ */
+export async function playThrough(
+  page: Page,
+  choose: 'first' | 'wrong' = 'first',
+): Promise<{ questions: number; pathsSeen: number }> {
+  let questions = 0;
+  let pathsSeen = 0;
+  const summary = page.getByRole('heading', { name: 'Game Summary' });
+  for (;;) {
+    const pitch = page.getByRole('button', { name: 'Pitch' });
+    await expect(pitch).toBeEnabled();
+    questions += 1;
+    const diamond = await page.locator('.diamond-body').count();
+    await pitch.click();
+    // The path starts with the pitch; a situation without a hit has none.
+    if (diamond && (await page.locator('.hit-path.is-growing').count())) pathsSeen += 1;
+    const next = page.locator('.next-link');
+    const answers = page.locator('.answers.reveal .answer-link');
+    await expect(next.or(answers).first()).toBeVisible();
+    if (!(await next.isVisible())) {
+      const wrong = page.locator('.answers.reveal .answer.is-wrong .answer-link');
+      await (choose === 'wrong' && (await wrong.count()) ? wrong : answers).first().click();
+      await expect(page.locator('.banner')).toBeVisible();
+    }
+    await expect(next).toBeEnabled();
+    const label = (await next.textContent())?.trim();
+    await next.click();
+    if (label !== 'Next Question') break;
+    if (await summary.isVisible()) break;
+    if (questions > 30) throw new Error('The game does not end');
+  }
+  await expect(summary).toBeVisible();
+  return { questions, pathsSeen };
+}

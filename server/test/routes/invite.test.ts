@@ -1,0 +1,150 @@
+/** Inviting a coach or a friend: the mail written for the role and sport, the refusals, the daily limit. */
+import net, { type AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../../src/config';
+import { INVITATIONS_THROTTLED, NAMES_MISSING } from '../../src/domain/invitations';
+import { MAIL_FAILED_MESSAGE, NOT_ONE_ADDRESS_MESSAGE } from '../../src/mail/mailer';
+import { smtpSettings } from '../../src/mail/settings';
+import { type Agent, buildTestApp, signedIn, type TestApp } from '../helper';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await buildTestApp();
+});
+afterAll(async () => t?.close());
+
+interface Fields {
+  given?: string;
+  family?: string;
+  mail?: string;
+  role?: string;
+  sport?: string;
+}
+
+/** The app's request: form-encoded, the names nested in brackets. */
+const invite = (agent: Agent, fields: Fields = {}) =>
+  agent.request({
+    method: 'POST',
+    url: '/api/entity_user/invite',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({
+      'field_name[given]': fields.given ?? 'Casey',
+      'field_name[family]': fields.family ?? 'Morgan',
+      mail: fields.mail ?? 'casey@example.org',
+      role: fields.role ?? 'coach',
+      sport: fields.sport ?? 'Softball',
+    }).toString(),
+  });
+
+const outboxTo = (to: string) => t.db.selectFrom('outbox').selectAll().where('to', '=', to).execute();
+
+describe('an invitation', () => {
+  it.each([
+    [
+      'coach',
+      'Softball',
+      /An invitation to bring your team to Dovrel Softball/,
+      /would like your team to train with Dovrel Softball/,
+      /team code and PIN/,
+    ],
+    [
+      'player',
+      'Baseball',
+      /An invitation to play Dovrel Baseball/,
+      /thinks you would enjoy Dovrel Baseball/,
+      /challenge your teammates/,
+    ],
+  ])(
+    'for a %s of %s is written for that role and sport and signed by the inviter',
+    async (role, sport, subject, opening, point) => {
+      const { agent } = await signedIn(t, 'Jamie', 'ortiz');
+      const mail = `${role}.${sport}@example.org`.toLowerCase();
+      const response = await invite(agent, { given: ' Pat ', family: 'Lee', mail, role, sport });
+      expect([response.statusCode, response.json()]).toEqual([200, [true]]);
+      const [sent] = await outboxTo(mail);
+      expect(sent.subject).toMatch(subject);
+      expect(sent.text).toMatch(/^Hello Pat,\n/);
+      expect(sent.text).toMatch(opening);
+      expect(sent.text).toMatch(point);
+      expect(sent.text).toContain('Jamie O.');
+      expect(sent.text).toMatch(/See you on the field,\nJamie O\.\n$/);
+      expect(sent.text).toContain(t.app.config.mail.publicUrl);
+      // The inviter's address is theirs alone.
+      expect(sent.text).not.toMatch(/jamie\.\d+/);
+      expect(sent.html).toContain('Jamie O.');
+    },
+  );
+
+  it('escapes what the inviter typed in the HTML part', async () => {
+    const { agent } = await signedIn(t);
+    await invite(agent, { given: '<b>Pat</b>', mail: 'escape@example.org' });
+    const [sent] = await outboxTo('escape@example.org');
+    expect(sent.html).toContain('Hello &lt;b&gt;Pat&lt;/b&gt;,');
+    expect(sent.html).not.toContain('<b>Pat');
+  });
+
+  it.each([
+    ['an empty first name', { given: '' }, NAMES_MISSING],
+    ['a blank last name', { family: '   ' }, NAMES_MISSING],
+    [
+      'a name with a line break',
+      { given: 'Pat\nVisit us' },
+      'A name cannot hold line breaks or other control characters.',
+    ],
+    ['no address', { mail: '' }, NOT_ONE_ADDRESS_MESSAGE],
+    ['no address at all', { mail: 'casey' }, NOT_ONE_ADDRESS_MESSAGE],
+    ['an address without a domain', { mail: 'casey@localhost' }, NOT_ONE_ADDRESS_MESSAGE],
+    ['two addresses', { mail: 'casey@example.org,boss@example.org' }, NOT_ONE_ADDRESS_MESSAGE],
+    ['a named address', { mail: 'Casey <casey@example.org>' }, NOT_ONE_ADDRESS_MESSAGE],
+    ['an unknown role', { role: 'parent' }, 'Unknown role "parent": invite a coach or a player'],
+    ['an unknown sport', { sport: 'Cricket' }, 'Unknown sport "Cricket": choose Softball or Baseball'],
+  ])('is refused for %s, and nothing is sent', async (_name, fields, message) => {
+    const { agent } = await signedIn(t);
+    const before = await t.db.selectFrom('outbox').select('id').execute();
+    const response = await invite(agent, fields);
+    expect([response.statusCode, response.json().message]).toEqual([400, message]);
+    expect(await t.db.selectFrom('outbox').select('id').execute()).toHaveLength(before.length);
+  });
+
+  it('goes out at most 10 times a day per player', async () => {
+    const { agent } = await signedIn(t);
+    const other = await signedIn(t);
+    for (let i = 0; i < 10; i++) {
+      expect((await invite(agent, { mail: `friend${i}@example.org`, role: 'player' })).statusCode).toBe(200);
+    }
+    const refused = await invite(agent, { mail: 'friend10@example.org', role: 'player' });
+    expect([refused.statusCode, refused.json().message]).toEqual([429, INVITATIONS_THROTTLED]);
+    expect(await outboxTo('friend10@example.org')).toEqual([]);
+    expect((await invite(other.agent, { mail: 'friend10@example.org' })).statusCode).toBe(200);
+    t.clock.now += 24 * 60 * 60_000 + 1;
+    expect((await invite(agent, { mail: 'friend11@example.org' })).statusCode).toBe(200);
+  });
+
+  it('that could not be sent does not count against the limit', async () => {
+    const closed = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    const base = loadConfig({});
+    const failing = await buildTestApp({
+      config: { mail: { ...base.mail, smtp: smtpSettings(`smtp://127.0.0.1:${closed}`) } },
+    });
+    try {
+      const { agent } = await signedIn(failing);
+      for (let i = 0; i < 11; i++) {
+        const response = await invite(agent);
+        expect([response.statusCode, response.json().message]).toEqual([503, MAIL_FAILED_MESSAGE]);
+      }
+      const attempts = await failing.db
+        .selectFrom('attempts')
+        .selectAll()
+        .where('scope', '=', 'invite:player')
+        .execute();
+      expect(attempts).toEqual([]);
+    } finally {
+      await failing.close();
+    }
+  });
+});

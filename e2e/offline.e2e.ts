@@ -4,24 +4,24 @@
  */
 import type { Page } from '@playwright/test';
 import { createPlayer, expect, type Player, test } from './fixtures';
-import { controlledByServiceWorker as kept } from './install';
+import { controlledByServiceWorker as kept } from './service-worker';
 
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
 
 /** Answers the question shown: Pitch, then an answer when there is one to tap, then Next. Whether it was the last. */
 async function answerQuestion(page: Page): Promise<boolean> {
-  await page.getByRole('button', { name: 'Pitch' }).click();
-  const next = page.locator('.next-area:visible');
-  const answers = page.locator('.answers:visible .answer:visible .answer-link');
+  const pitch = page.getByRole('button', { name: 'Pitch' });
+  await expect(pitch).toBeEnabled();
+  await pitch.click();
+  const next = page.locator('.next-link');
+  const answers = page.locator('.answers.reveal .answer-link');
   await expect(next.or(answers).first()).toBeVisible();
   if (!(await next.isVisible())) {
-    // The page scrolls on its own after the pitch; a tap that lands while it moves is tapped again.
-    await expect(async () => {
-      if (!(await page.locator('.banner:visible').count())) await answers.first().click();
-      await expect(page.locator('.banner:visible')).toBeVisible({ timeout: 1000 });
-    }).toPass();
+    await answers.first().click();
+    await expect(page.locator('.banner')).toBeVisible();
   }
-  const label = (await page.locator('.next-link').textContent())?.trim();
+  await expect(next).toBeEnabled();
+  const label = (await next.textContent())?.trim();
   await next.click();
   return label !== 'Next Question' || (await page.getByRole('heading', { name: 'Game Summary' }).isVisible());
 }

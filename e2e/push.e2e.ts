@@ -6,7 +6,7 @@
 import { createECDH, randomBytes } from 'node:crypto';
 import type { BrowserContext, Page } from '@playwright/test';
 import { createPlayer, expect, test } from './fixtures';
-import { controlledByServiceWorker } from './install';
+import { controlledByServiceWorker } from './service-worker';
 
 const CHALLENGE = { message: 'Sam challenged you to Defense: Shortstop', path: 'game' };
 

@@ -7,7 +7,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createPlayer, expect, startServer, test } from './fixtures';
-import { controlledByServiceWorker } from './install';
+import { controlledByServiceWorker } from './service-worker';
 
 const built = resolve(import.meta.dirname, '..', 'client', 'dist', 'softball');
 

@@ -37,13 +37,17 @@ export async function dropOlderBuilds(caches: CacheStorage, build: ShellBuild): 
   await Promise.all(names.filter((name) => !keep.has(name)).map((name) => caches.delete(name)));
 }
 
-/** Whether the worker answers the request: GETs of its own files, never the game server's calls. */
+/**
+ * Whether the worker answers the request: GETs of the app's own files, and loads of the app's page.
+ * Never the game server's calls, nor the pages the server makes itself (a password-reset link).
+ */
 export function servesFromShell(request: Request, scope: string): boolean {
   if (request.method !== 'GET') return false;
   const url = new URL(request.url);
   const base = new URL(scope);
   if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return false;
   const path = url.pathname.slice(base.pathname.length);
+  if (request.mode === 'navigate') return path === '' || path === PAGE;
   return !path.startsWith('api/') && !path.startsWith('services/');
 }
 

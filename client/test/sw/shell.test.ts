@@ -21,6 +21,18 @@ describe('what the worker answers', () => {
   ])('%s %s: %s', (method, url, served) => {
     expect(servesFromShell(new Request(url, { method }), SCOPE)).toBe(served);
   });
+
+  it.each([
+    ['https://play.example/softball/', true],
+    ['https://play.example/softball/?open=game', true],
+    ['https://play.example/softball/index.html', true],
+    ['https://play.example/softball/reset/a-token', false],
+    ['https://play.example/softball/api/game', false],
+  ])('a page load of %s: %s', (url, served) => {
+    const load = new Request(url);
+    Object.defineProperty(load, 'mode', { value: 'navigate' });
+    expect(servesFromShell(load, SCOPE)).toBe(served);
+  });
 });
 
 /** The build's cache holding the page and a sound, as the install step fills it. */

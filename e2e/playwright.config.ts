@@ -5,7 +5,7 @@ import { chromiumPath } from './chromium';
  * Browser journeys in real Chromium (Debian's, found on PATH or in CHROMIUM_PATH; no browser
  * download) at phone size, against a real game server on a temporary database per worker. Every
  * journey runs on the softball variant; the ones where the sport shows (teams and their games,
- * invitations, installing the app) run on the baseball variant too.
+ * invitations, installing the app, push) run on the baseball variant too.
  */
 export default defineConfig<object, { sport: string }>({
   testDir: '.',
@@ -38,14 +38,14 @@ export default defineConfig<object, { sport: string }>({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  // Every journey in the softball build; the teams' journeys, the screens' check and installing in
-  // the baseball build as well.
+  // Every journey in the softball build; the teams' journeys, the screens' check, installing and
+  // push in the baseball build as well.
   projects: [
     { name: 'softball', use: { sport: 'softball' } },
     {
       name: 'baseball',
       use: { sport: 'baseball' },
-      testMatch: ['teams.e2e.ts', 'invitations.e2e.ts', 'a11y.e2e.ts', 'install.e2e.ts'],
+      testMatch: ['teams.e2e.ts', 'invitations.e2e.ts', 'a11y.e2e.ts', 'install.e2e.ts', 'push.e2e.ts'],
     },
   ],
 });

@@ -44,6 +44,7 @@ test.describe('push notifications', () => {
     context,
     server,
     signIn,
+    sport,
   }) => {
     await context.grantPermissions(['notifications'], { origin: server.url });
     await signIn(page, createPlayer(server));
@@ -63,7 +64,7 @@ test.describe('push notifications', () => {
     );
     expect(shown).toEqual([
       {
-        title: 'Dovrel Softball',
+        title: sport === 'baseball' ? 'Dovrel Baseball' : 'Dovrel Softball',
         body: 'A new team game is out',
         data: { message: 'A new team game is out', path: 'game' },
       },
@@ -80,6 +81,7 @@ test.describe('push notifications', () => {
     context,
     server,
     signIn,
+    sport,
   }) => {
     // Chromium here reaches no push service, so the browser's subscription is stood in for: an
     // endpoint on a push service the server accepts, with real keys.
@@ -114,7 +116,7 @@ test.describe('push notifications', () => {
     expect(await answer.json()).toEqual({
       token: JSON.stringify(subscription),
       type: 'web',
-      app_id: 'app.dovrel.softball',
+      app_id: `app.dovrel.${sport}`,
     });
     const key = await page.evaluate(
       async () => (await (await fetch('api/push_notifications/public_key')).json()).publicKey,

@@ -110,10 +110,35 @@ export function startServer(
   });
 }
 
+/**
+ * Every page of every journey runs under the server's Content-Security-Policy, and any violation
+ * fails the journey: the browser reports each one as a `securitypolicyviolation` event, which this
+ * script, run in every document before the app's own code, turns into a console line.
+ */
+const REPORT_VIOLATIONS = `
+  document.addEventListener('securitypolicyviolation', (event) => {
+    console.error('CSP violation: ' + event.effectiveDirective + ' blocked ' + (event.blockedURI || 'inline') +
+      ' at ' + event.sourceFile + ':' + event.lineNumber + ' ' + (event.sample || ''));
+  });
+`;
+
 export const test = base.extend<
-  { signIn: (page: Page, player: Player) => Promise<void> },
+  { signIn: (page: Page, player: Player) => Promise<void>; cspViolations: string[] },
   { server: GameServer; sport: string; smtp: boolean; mailbox: Mailbox | undefined }
 >({
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.addInitScript(REPORT_VIOLATIONS);
+      page.on('console', (message) => {
+        const text = message.text();
+        if (/^CSP violation|Content Security Policy/.test(text)) violations.push(text);
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   sport: ['softball', { scope: 'worker', option: true }],
   smtp: [false, { scope: 'worker', option: true }],
   mailbox: [

@@ -5,17 +5,21 @@
 import type { Agent } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Config } from './config';
+import { type Config, proxyTrust } from './config';
 import type { Bank } from './content/types';
 import accessPlugin from './plugins/app/access';
+import connectionsPlugin from './plugins/app/connections';
 import databasePlugin from './plugins/app/database';
 import errorsPlugin from './plugins/app/errors';
+import headersPlugin from './plugins/app/headers';
+import housekeepingPlugin from './plugins/app/housekeeping';
 import mailPlugin from './plugins/app/mail';
 import pushPlugin from './plugins/app/push';
 import sessionPlugin from './plugins/app/session';
 import { parseBracketed } from './plugins/external/brackets';
 import cookiePlugin from './plugins/external/cookie';
 import formBodyPlugin from './plugins/external/form-body';
+import rateLimitPlugin from './plugins/external/rate-limit';
 import staticPlugin from './plugins/external/static';
 import entityGameInviteRoutes from './routes/entity_game_invite';
 import entityGameResultRoutes from './routes/entity_game_result';
@@ -29,6 +33,7 @@ import pushNotificationRoutes from './routes/push_notifications';
 import resetPageRoutes from './routes/reset';
 import sessionRoutes from './routes/session';
 import systemRoutes from './routes/system';
+import { buildValidator } from './schemas/validator';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -51,10 +56,18 @@ export interface AppOptions {
 export const dovrel = fp<AppOptions>(
   async (app, options) => {
     const now = options.now ?? Date.now;
+    const trust = proxyTrust(options.config.trustProxy);
     app.decorate('config', options.config);
     app.decorate('now', now);
 
     await app.register(errorsPlugin);
+    await app.register(headersPlugin);
+    await app.register(connectionsPlugin, {
+      perAddress: options.config.http.connectionsPerAddress,
+      isProxy: (address) => trust(address, 0),
+      headersTimeoutMs: options.config.http.headersTimeoutMs,
+      requestTimeoutMs: options.config.http.requestTimeoutMs,
+    });
     await app.register(cookiePlugin);
     await app.register(formBodyPlugin);
     await app.register(databasePlugin, {
@@ -64,12 +77,14 @@ export const dovrel = fp<AppOptions>(
       now,
     });
     await app.register(mailPlugin);
+    await app.register(housekeepingPlugin);
     await app.register(pushPlugin, options.pushAgent ? { agent: options.pushAgent } : {});
 
     // Sessions and the access rule only for the API: the built app's files need no database round trip.
     await app.register(async (api: FastifyInstance) => {
       await api.register(sessionPlugin, { cookieSecure: options.config.cookieSecure, now });
       await api.register(accessPlugin);
+      await api.register(rateLimitPlugin);
       await api.register(sessionRoutes, { prefix: '/services/session' });
       await api.register(systemRoutes, { prefix: '/api/system' });
       await api.register(entityUserRoutes, { prefix: '/api/entity_user' });
@@ -96,16 +111,24 @@ export function createApp(
   options: AppOptions,
   fastifyOptions: Pick<FastifyServerOptions, 'logger'> = {},
 ): FastifyInstance {
-  const { trustProxy } = options.config;
+  const { trustProxy, http } = options.config;
   const app = Fastify({
     logger: fastifyOptions.logger ?? false,
-    // A number is how many proxies in front of us to believe.
-    trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
+    trustProxy: trustProxy === false ? false : proxyTrust(trustProxy),
     routerOptions: {
       querystringParser: (query: string) => parseBracketed(query),
       ignoreTrailingSlash: true,
       // A web push token, the subscription as JSON, is a path parameter when it is withdrawn.
       maxParamLength: 4096,
+    },
+    schemaController: { compilersFactory: { buildValidator } },
+    // A client that sends its request slowly loses its connection, rather than holding it for ever.
+    requestTimeout: http.requestTimeoutMs,
+    http: {
+      headersTimeout: http.headersTimeoutMs,
+      requestTimeout: http.requestTimeoutMs,
+      // How often Node looks for requests past those times (its default is every 30 s).
+      connectionsCheckingInterval: Math.min(1000, http.headersTimeoutMs),
     },
   });
   void app.register(dovrel, options);

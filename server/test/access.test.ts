@@ -1,7 +1,8 @@
 /**
  * Who may call what: every route the app has, read from Fastify as the routes are added, called
- * signed out, as the owner of what it names, as another player, and (for changing methods) without
- * the CSRF token. A route added without a row here fails the first test.
+ * signed out, as the owner of what it names, as another player, as the coach of another team, and
+ * (for changing methods) without the CSRF token. A route added without a row here fails the first
+ * test, and a row must say what each of the four gets.
  */
 import { createECDH, randomBytes } from 'node:crypto';
 import type { RouteOptions } from 'fastify';
@@ -13,7 +14,8 @@ import { notSignedIn } from '../src/errors';
 import { CSRF_FAILED, hashSessionId } from '../src/plugins/app/session';
 import { Agent, buildTestApp, createPlayer, type TestApp, type TestPlayer } from './helper';
 
-type Role = 'visitor' | 'owner' | 'other';
+type Role = 'visitor' | 'owner' | 'other' | 'coach';
+const ROLES: Role[] = ['visitor', 'owner', 'other', 'coach'];
 
 interface World {
   owner: TestPlayer;
@@ -33,7 +35,10 @@ interface World {
 interface Row {
   url: (w: World) => string;
   body?: (w: World) => object;
-  /** The status for a visitor, for the owner of what the address names, and for another player. */
+  /**
+   * The status for a visitor, for the owner of what the address names, for another player, and for
+   * the coach of another team.
+   */
   expect: Record<Role, number>;
   /**
    * A page outside the API whose form a plain browser posts: no session, no CSRF token; the secret
@@ -44,10 +49,10 @@ interface Row {
 
 let registrations = 0;
 
-const open = { visitor: 200, owner: 200, other: 200 };
-const players = { visitor: 401, owner: 200, other: 200 };
-const ownersOnly = { visitor: 401, owner: 200, other: 403 };
-const hiddenFromOthers = { visitor: 401, owner: 200, other: 404 };
+const open = { visitor: 200, owner: 200, other: 200, coach: 200 };
+const players = { visitor: 401, owner: 200, other: 200, coach: 200 };
+const ownersOnly = { visitor: 401, owner: 200, other: 403, coach: 403 };
+const hiddenFromOthers = { visitor: 401, owner: 200, other: 404, coach: 404 };
 
 const TABLE: Record<string, Row> = {
   'GET /services/session/token': { url: () => '/services/session/token', expect: open },
@@ -69,7 +74,7 @@ const TABLE: Record<string, Row> = {
   'POST /api/group/join': {
     url: () => '/api/group/join',
     body: (w) => ({ field_group_code: w.joinable.code, field_group_pin: w.joinable.pin }),
-    expect: { visitor: 401, owner: 409, other: 200 },
+    expect: { visitor: 401, owner: 409, other: 200, coach: 200 },
   },
   'POST /api/entity_user/invite': {
     url: () => '/api/entity_user/invite',
@@ -103,9 +108,12 @@ const TABLE: Record<string, Row> = {
   'PUT /api/entity_game_result/:id': {
     url: (w) => `/api/entity_game_result/${w.ownResult}`,
     body: (w) => ({ game: { id: w.readyGame }, results: [] }),
-    expect: ownersOnly,
+    expect: hiddenFromOthers,
   },
-  'GET /api/entity_game_result/:id': { url: (w) => `/api/entity_game_result/${w.ownResult}`, expect: ownersOnly },
+  'GET /api/entity_game_result/:id': {
+    url: (w) => `/api/entity_game_result/${w.ownResult}`,
+    expect: hiddenFromOthers,
+  },
   'GET /api/entity_game_result': {
     url: (w) => `/api/entity_game_result?parameters[uid]=${w.owner.uid}`,
     expect: ownersOnly,
@@ -147,13 +155,16 @@ const TABLE: Record<string, Row> = {
   'POST /api/entity_parental_consent/validate': {
     url: () => '/api/entity_parental_consent/validate',
     body: () => ({ code: '123456' }),
-    expect: { visitor: 400, owner: 400, other: 400 },
+    expect: { visitor: 400, owner: 400, other: 400, coach: 400 },
   },
-  'GET /reset/:token': { url: () => '/reset/no-such-link', expect: { visitor: 410, owner: 410, other: 410 } },
+  'GET /reset/:token': {
+    url: () => '/reset/no-such-link',
+    expect: { visitor: 410, owner: 410, other: 410, coach: 410 },
+  },
   'POST /reset/:token': {
     url: () => '/reset/no-such-link',
     body: () => ({ pass: 'a-good-password', pass2: 'a-good-password' }),
-    expect: { visitor: 410, owner: 410, other: 410 },
+    expect: { visitor: 410, owner: 410, other: 410, coach: 410 },
     tokenInAddress: true,
   },
   'GET /api/push_notifications/public_key': { url: () => '/api/push_notifications/public_key', expect: players },
@@ -167,7 +178,7 @@ const TABLE: Record<string, Row> = {
     expect: ownersOnly,
   },
   // The built app's page; the test server has none, and says how to build it.
-  'GET /': { url: () => '/', expect: { visitor: 503, owner: 503, other: 503 } },
+  'GET /': { url: () => '/', expect: { visitor: 503, owner: 503, other: 503, coach: 503 } },
 };
 
 /** A browser's push subscription on a push service the server sends to. */
@@ -185,12 +196,15 @@ const keyOf = (route: RouteOptions) => `${route.method} ${route.url}`;
 let t: TestApp;
 let world: World;
 let other: TestPlayer;
+let coach: TestPlayer;
 
 beforeAll(async () => {
   // HEAD mirrors GET and takes the same hooks.
   t = await buildTestApp({ onRoute: (route) => route.method !== 'HEAD' && routes.push(route) });
   const owner = await createPlayer(t.db, 'Olive', 'Owner');
   other = await createPlayer(t.db, 'Otto', 'Other');
+  // The coach of a team the owner is not on: coaching gives no way into other teams.
+  coach = await createPlayer(t.db, 'Cora', 'Coach');
   const guest = await createPlayer(t.db, 'Gus', 'Guest');
   const agent = await agentFor(owner.uid);
   const ownGame = (await agent.post('/api/game/generate', { type: 'softball_offensive', sport: 'Softball' })).json()
@@ -207,6 +221,8 @@ beforeAll(async () => {
   const team = await createTeam(t.db, { title: 'Comets', sport: 'softball', coachUid: guest.uid }, now);
   const joinable = await createTeam(t.db, { title: 'Hawks', sport: 'softball', coachUid: guest.uid }, now);
   for (const { gid } of [team, joinable]) await insertMembership(t.db, gid, owner.uid, now);
+  const rivals = await createTeam(t.db, { title: 'Rivals', sport: 'softball', coachUid: coach.uid }, now);
+  await insertMembership(t.db, rivals.gid, other.uid, now);
   world = { owner, guest, ownGame, readyGame, ownResult, team: team.gid, joinable, ownPushTokens };
 });
 afterAll(async () => t?.close());
@@ -229,7 +245,13 @@ async function agentFor(uid: number | null): Promise<Agent> {
   return agent;
 }
 
-const uidOf = (role: Role) => (role === 'visitor' ? null : role === 'owner' ? world.owner.uid : other.uid);
+const UIDS: Record<Role, () => number | null> = {
+  visitor: () => null,
+  owner: () => world.owner.uid,
+  other: () => other.uid,
+  coach: () => coach.uid,
+};
+const uidOf = (role: Role) => UIDS[role]();
 
 function declaredStatuses(key: string): string[] {
   const route = routes.find((r) => keyOf(r) === key);
@@ -253,7 +275,7 @@ describe('access to every route', () => {
   });
 
   it.each(Object.keys(TABLE))('%s', async (key) => {
-    for (const role of ['visitor', 'owner', 'other'] as const) {
+    for (const role of ROLES) {
       const response = await call(key, await agentFor(uidOf(role)));
       const status = TABLE[key].expect[role];
       expect([role, response.statusCode]).toEqual([role, status]);
@@ -270,7 +292,7 @@ describe('access to every route', () => {
 
   const needingToken = Object.keys(TABLE).filter((key) => !key.startsWith('GET ') && !TABLE[key].tokenInAddress);
   it.each(needingToken)('%s without the CSRF token', async (key) => {
-    for (const role of ['visitor', 'owner'] as const) {
+    for (const role of ['visitor', 'owner', 'coach'] as const) {
       const response = await call(key, await agentFor(uidOf(role)), false);
       expect([role, response.statusCode]).toEqual([role, 403]);
       expect(response.json()).toEqual({ message: CSRF_FAILED });

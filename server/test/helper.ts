@@ -76,6 +76,8 @@ export interface TestAppOptions {
   onRoute?: (route: RouteOptions) => void;
   /** How the server reaches push services: one that trusts the test's own. */
   pushAgent?: HttpsAgent;
+  /** Receives the server's error log lines (JSON): what a failed request writes, with its stack. */
+  log?: (line: string) => void;
 }
 
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -88,13 +90,17 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     throttle: { ...DEFAULT_THROTTLE, ...options.throttle },
     ...options.config,
   };
-  const app = createApp({
-    config,
-    bank: options.bank ?? fixtureBank(),
-    searchPath: database.searchPath,
-    now: () => clock.now,
-    ...(options.pushAgent ? { pushAgent: options.pushAgent } : {}),
-  });
+  const log = options.log;
+  const app = createApp(
+    {
+      config,
+      bank: options.bank ?? fixtureBank(),
+      searchPath: database.searchPath,
+      now: () => clock.now,
+      ...(options.pushAgent ? { pushAgent: options.pushAgent } : {}),
+    },
+    log ? { logger: { level: 'error', stream: { write: (line: string) => log(line) } } } : {},
+  );
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   try {
     await app.ready();

@@ -38,8 +38,16 @@ export async function deleteGoneRegistration(db: Executor, row: Pick<PushRegistr
   await db.deleteFrom('push_registrations').where('id', '=', row.id).where('updated', '=', row.updated).execute();
 }
 
-/** The player's devices that are signed in as that player now: their session is alive and still theirs. */
-export async function liveRegistrationsOf(db: Executor, uid: number, now: number): Promise<PushRegistrationRow[]> {
+/**
+ * The player's devices that are signed in as that player now: their session is alive (not expired,
+ * and made after `madeAfter`, its absolute end) and still theirs.
+ */
+export async function liveRegistrationsOf(
+  db: Executor,
+  uid: number,
+  now: number,
+  madeAfter: number,
+): Promise<PushRegistrationRow[]> {
   return db
     .selectFrom('push_registrations')
     .innerJoin('sessions', 'sessions.id_hash', 'push_registrations.session_hash')
@@ -47,6 +55,7 @@ export async function liveRegistrationsOf(db: Executor, uid: number, now: number
     .where('push_registrations.uid', '=', uid)
     .where('sessions.uid', '=', uid)
     .where('sessions.expires', '>', now)
+    .where('sessions.created', '>', madeAfter)
     .orderBy('push_registrations.id')
     .execute();
 }

@@ -208,11 +208,11 @@ export interface PushRegistrationsTable {
   updated: number;
 }
 
-/** The server's own VAPID key pair (one row), when the settings give none. */
-export interface VapidKeysTable {
-  id: number;
-  public_key: string;
-  private_key: string;
+/** Secrets the server makes once and every instance shares, by name. */
+export interface ServerKeysTable {
+  name: string;
+  /** base64 */
+  value: string;
   created: number;
 }
 
@@ -236,7 +236,7 @@ export interface Database {
   parental_consents: ParentalConsentsTable;
   password_resets: PasswordResetsTable;
   push_registrations: PushRegistrationsTable;
-  vapid_keys: VapidKeysTable;
+  server_keys: ServerKeysTable;
 }
 
 export type Db = Kysely<Database>;

@@ -5,6 +5,7 @@
  * as many slots as the limits allow. Counts live in the database, so every instance sees the same.
  */
 import {
+  attemptTime,
   countAttempts,
   deleteAttempts,
   deleteAttemptsBefore,
@@ -52,8 +53,22 @@ export async function takeSlot(db: Db, dialect: DialectName, limits: Limit[], no
     }
     return { ids: await insertAttempts(trx, subjects, now) };
   });
-  if (slot) await forgetOldAttempts(db, limits, now);
+  await forgetOldAttempts(db, limits, now);
   return slot;
+}
+
+/**
+ * When every one of the limits has room again (milliseconds since the epoch; `now` when they have
+ * already), so that a refused player can be told how long to wait.
+ */
+export async function whenFree(db: Db, limits: Limit[], now: number): Promise<number> {
+  let free = now;
+  for (const limit of limits) {
+    const since = now - limit.windowMs;
+    const oldestThatCounts = await attemptTime(db, limit, since, limit.max);
+    if (oldestThatCounts !== undefined) free = Math.max(free, oldestThatCounts + limit.windowMs);
+  }
+  return free;
 }
 
 /**
@@ -67,8 +82,11 @@ export async function giveBack(db: Db, slot: Slot, forget: Subject[] = []): Prom
   });
 }
 
-/** Rows older than every window of their scope count for nothing; dropping them keeps the table small. */
-async function forgetOldAttempts(db: Db, limits: Limit[], now: number): Promise<void> {
+/**
+ * Rows older than every window of their scope count for nothing: they go, so that the table keeps
+ * what typed addresses and client addresses it holds only as long as a limit needs them.
+ */
+export async function forgetOldAttempts(db: Db, limits: Limit[], now: number): Promise<void> {
   const longest = new Map<string, number>();
   for (const { scope, windowMs } of limits) longest.set(scope, Math.max(longest.get(scope) ?? 0, windowMs));
   for (const [scope, windowMs] of longest) await deleteAttemptsBefore(db, scope, now - windowMs);

@@ -7,6 +7,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { deleteGoneRegistration, liveRegistrationsOf } from '../db/push-registrations';
 import type { Db, PushRegistrationRow } from '../db/schema';
+import { ABSOLUTE_LIFETIME_MS } from '../domain/sessions';
 import { isPushServiceAddress } from './settings';
 import { readSubscription } from './tokens';
 import { type DeliveryOutcome, sendWebPush, type WebPushOptions } from './web-push-sender';
@@ -78,7 +79,8 @@ export function createNotifier(options: NotifierOptions): Notifier {
         ? { message: notification.message }
         : { message: notification.message, path: notification.path },
     );
-    const rows = await liveRegistrationsOf(db, uid, now());
+    const time = now();
+    const rows = await liveRegistrationsOf(db, uid, time, time - ABSOLUTE_LIFETIME_MS);
     const report: NotifyReport = { sent: 0, removed: 0, failed: 0, skipped: 0 };
     await Promise.all(
       rows.map(async (row) => {

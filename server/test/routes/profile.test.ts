@@ -106,10 +106,10 @@ describe('changing the profile', () => {
       'Please choose your positions from the list.',
     ],
     [
-      'a name with a control character',
-      () => ({ field_name: { given: 'A\u0000', family: 'B' } }),
+      'a name with a right-to-left override in it',
+      () => ({ field_name: { given: 'Ana\u202e', family: 'B' } }),
       400,
-      'Your first name cannot hold control characters.',
+      'Your first name can hold only letters, spaces, hyphens, apostrophes and periods.',
     ],
     ['an empty last name', () => ({ field_name: { given: 'Ana', family: '' } }), 400, 'Please enter your last name.'],
     [

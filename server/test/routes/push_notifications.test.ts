@@ -276,8 +276,8 @@ describe('the VAPID keys', () => {
     const again = await buildTestApp({ database: t.database, config: { push: pushConfig } });
     try {
       expect(again.app.push.publicKey).toBe(t.app.push.publicKey);
-      expect(await t.db.selectFrom('vapid_keys').select('public_key').execute()).toEqual([
-        { public_key: t.app.push.publicKey },
+      expect(await t.db.selectFrom('server_keys').select('name').where('name', 'like', 'vapid%').execute()).toEqual([
+        { name: 'vapid-private-key' },
       ]);
     } finally {
       await again.app.close();
@@ -292,7 +292,9 @@ describe('the VAPID keys', () => {
     });
     try {
       expect(configured.app.push.publicKey).toBe(made.publicKey);
-      expect(await configured.db.selectFrom('vapid_keys').selectAll().execute()).toEqual([]);
+      expect(
+        await configured.db.selectFrom('server_keys').select('name').where('name', 'like', 'vapid%').execute(),
+      ).toEqual([]);
       const { player, agent } = await signedIn(configured);
       await register(agent, service.subscription().token);
       await configured.app.push.notify(player.uid, { message: 'Hello' });

@@ -158,7 +158,12 @@ describe('a player of 13 or more', () => {
       400,
       'Your last name can be at most 60 characters long.',
     ],
-    ['a name with a control character', { given: 'Rae\u0007' }, 400, 'Your first name cannot hold control characters.'],
+    [
+      'a name with markup in it',
+      { given: '<b>Rae</b>' },
+      400,
+      'Your first name can hold only letters, spaces, hyphens, apostrophes and periods.',
+    ],
   ] as Array<[string, Partial<Player>, number, string]>)(
     'refuses %s and stores nothing',
     async (_case, change, status, message) => {

@@ -10,7 +10,8 @@ import { practiceResults } from './20261224_100000_practice_results';
 import { outbox } from './20261228_090000_outbox';
 import { teams } from './20261229_090000_teams';
 import { accounts } from './20261230_090000_accounts';
-import { push } from './20261231_090000_push';
+import { serverKeys } from './20261231_090000_server_keys';
+import { push } from './20270101_090000_push';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
@@ -22,7 +23,8 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '20261228_090000_outbox': outbox(dialect),
         '20261229_090000_teams': teams(dialect),
         '20261230_090000_accounts': accounts(dialect),
-        '20261231_090000_push': push(dialect),
+        '20261231_090000_server_keys': serverKeys,
+        '20270101_090000_push': push(dialect),
       };
     },
   };

@@ -14,13 +14,14 @@
  * caller should wait for the push services (a test); a malformed notification throws at once.
  *
  * The VAPID key pair comes from the settings, or is made at the first start and kept in the
- * database, so that every instance signs with the same key; the public half is served to the app.
+ * database as a server key (`server_keys`), so that every instance signs with the same key; the
+ * public half is served to the app, the private half never leaves the server.
  */
+import { createECDH, createHash } from 'node:crypto';
 import type { Agent } from 'node:https';
 import fp from 'fastify-plugin';
-import webpush from 'web-push';
 import type { Db } from '../../db/schema';
-import { insertVapidKeysOnce, readVapidKeys } from '../../db/vapid-keys';
+import { serverKey } from '../../db/server-keys';
 import { createNotifier, type Notifier } from '../../push/notifier';
 import { type VapidKeys, vapidKeys } from '../../push/settings';
 
@@ -40,16 +41,23 @@ export interface PushPluginOptions {
   agent?: Agent;
 }
 
-/** The kept pair, or a new one kept now; when two instances start together, both use the first kept. */
+const VAPID_KEY_NAME = 'vapid-private-key';
+
+/**
+ * The pair made from the kept server key: 32 random bytes are a P-256 private key but for a chance
+ * of about one in four billion; such bytes are hashed until they are one, the same way everywhere.
+ */
 async function storedVapidKeys(db: Db, now: number): Promise<VapidKeys> {
-  let stored = await readVapidKeys(db);
-  if (!stored) {
-    const made = webpush.generateVAPIDKeys();
-    await insertVapidKeysOnce(db, { public_key: made.publicKey, private_key: made.privateKey }, now);
-    stored = await readVapidKeys(db);
-    if (!stored) throw new Error('The VAPID keys could not be kept in the database');
+  let secret = await serverKey(db, VAPID_KEY_NAME, 32, now);
+  for (;;) {
+    const ecdh = createECDH('prime256v1');
+    try {
+      ecdh.setPrivateKey(secret);
+      return vapidKeys(ecdh.getPublicKey().toString('base64url'), secret.toString('base64url'));
+    } catch {
+      secret = createHash('sha256').update(secret).digest();
+    }
   }
-  return vapidKeys(stored.public_key, stored.private_key);
 }
 
 export default fp<PushPluginOptions>(

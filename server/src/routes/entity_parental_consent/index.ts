@@ -5,6 +5,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { consentCodeMail } from '../../domain/account-mails';
 import { requestConsent, validateConsentCode } from '../../domain/consent';
+import { deviceKeyOf } from '../../plugins/app/session';
 import { answers } from '../../schemas/common';
 import {
   ConsentCodeAnswer,
@@ -25,7 +26,7 @@ const parentalConsentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const issued = await requestConsent(
         app.db,
         app.dialect,
-        request.session?.idHash ?? '',
+        deviceKeyOf(request),
         {
           parentGiven: request.body.field_name.given,
           parentFamily: request.body.field_name.family,
@@ -57,7 +58,7 @@ const parentalConsentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: ConsentCodeBody, response: answers({ 200: ConsentCodeAnswer }, 400, 403, 429) },
     },
     async (request) => {
-      await validateConsentCode(app.db, app.dialect, request.session?.idHash ?? '', request.body.code, app.now());
+      await validateConsentCode(app.db, app.dialect, deviceKeyOf(request), request.body.code, app.now());
       return { valid: true as const };
     },
   );

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { userPositions } from '../../db/users';
 import { userRecord } from '../../domain/players';
 import { register } from '../../domain/registration';
+import { deviceKeyOf } from '../../plugins/app/session';
 import { answers, indexedEntries } from '../../schemas/common';
 import { RegisterBody, UserRecord } from '../../schemas/user';
 
@@ -21,7 +22,7 @@ const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.db,
         app.dialect,
         // Every changing request has a session: the CSRF check needs one.
-        request.session?.idHash ?? '',
+        deviceKeyOf(request),
         {
           mail: body.mail,
           password: body.pass,

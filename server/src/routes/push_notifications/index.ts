@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { deletePushRegistration, findPushRegistration, savePushRegistration } from '../../db/push-registrations';
-import { forbidden, notFound } from '../../errors';
+import { forbidden, notFound, notSignedIn } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
 import { registrationToken, tokenKey } from '../../push/tokens';
 import { answers } from '../../schemas/common';
@@ -30,8 +30,9 @@ const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const uid = requireUid(request);
       const { type, app_id } = request.body;
       const { key, token } = registrationToken(type, request.body.token, app.config.push.serviceHosts);
-      // The access rule let a signed-in request through, so it has a session.
-      const sessionHash = request.session?.idHash as string;
+      // A signed-in player's session is a stored one (visitors' have no row).
+      const sessionHash = request.session?.idHash;
+      if (!sessionHash) throw notSignedIn();
       await savePushRegistration(
         app.db,
         { uid, session_hash: sessionHash, type, app_id, token_key: key, token },

@@ -7,6 +7,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import Type from 'typebox';
 import { resetLinkAccount, resetPassword } from '../../domain/password-reset';
+import { Failure } from '../../schemas/common';
 import { resetDone, resetExpired, resetForm } from './page';
 
 const TokenParams = Type.Object({ token: Type.String({ maxLength: 128 }) });
@@ -15,6 +16,8 @@ const ResetBody = Type.Object(
   { additionalProperties: true },
 );
 const Page = Type.String();
+/** Its own failures answer the page; a request the server cannot read at all, `{ message }`. */
+const PageOrFailure = Type.Union([Page, Failure]);
 
 function sendPage(reply: FastifyReply, status: number, html: string) {
   return reply
@@ -42,11 +45,26 @@ const resetPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/:token',
-    { schema: { params: TokenParams, body: ResetBody, response: { 200: Page, 400: Page, 410: Page } } },
+    {
+      // A page for people answers a form it cannot read with the form again, not with JSON.
+      attachValidation: true,
+      schema: {
+        params: TokenParams,
+        body: ResetBody,
+        response: { 200: Page, 400: PageOrFailure, 410: Page, 500: Failure },
+      },
+    },
     async (request, reply) => {
       const { token } = request.params;
       const user = await resetLinkAccount(app.db, token, app.now());
       if (!user) return sendPage(reply, 410, resetExpired());
+      if (request.validationError) {
+        return sendPage(
+          reply,
+          400,
+          resetForm(user.mail, 'Please type your new password in both fields, at most 1024 characters.'),
+        );
+      }
       const outcome = await resetPassword(app.db, token, request.body.pass, request.body.pass2, app.now());
       if (outcome.ok) return sendPage(reply, 200, resetDone());
       if (outcome.expired) return sendPage(reply, 410, resetExpired());

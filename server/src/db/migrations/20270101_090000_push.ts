@@ -1,8 +1,8 @@
 /**
- * Push notifications: where each signed-in device can be reached, and the server's VAPID key pair
- * when it is not given in the settings. A registration belongs to the session that made it: when
- * that session ends (logout, expiry, a new sign-in on the device) the registration goes with it, so
- * no push reaches a device that is signed out. Frozen.
+ * Push notifications: where each signed-in device can be reached. A registration belongs to the
+ * stored session that made it: when that session ends (logout, expiry, a new sign-in on the device)
+ * the registration goes with it, so no push reaches a device that is signed out. (The VAPID key, when
+ * the settings give none, is a server key: `server_keys`.) Frozen.
  */
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../connect';
@@ -32,18 +32,9 @@ export function push(dialect: DialectName) {
         .on('push_registrations')
         .column('session_hash')
         .execute();
-
-      await db.schema
-        .createTable('vapid_keys')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
-        .addColumn('public_key', 'text', (c) => c.notNull())
-        .addColumn('private_key', 'text', (c) => c.notNull())
-        .addColumn('created', 'bigint', (c) => c.notNull())
-        .execute();
     },
 
     async down(db: Kysely<any>): Promise<void> {
-      await db.schema.dropTable('vapid_keys').execute();
       await db.schema.dropTable('push_registrations').execute();
     },
   };

@@ -5,7 +5,8 @@ import { chromiumPath } from './chromium';
  * Browser journeys in real Chromium (Debian's, found on PATH or in CHROMIUM_PATH; no browser
  * download) at phone size, against a real game server on a temporary database per worker. Every
  * journey runs on the softball variant; the ones where the sport shows (teams and their games,
- * invitations, installing the app, push) run on the baseball variant too.
+ * invitations, every screen's check, the plays acted out after the answer, installing the app and
+ * push) run on the baseball variant too.
  */
 export default defineConfig<object, { sport: string }>({
   testDir: '.',
@@ -45,7 +46,14 @@ export default defineConfig<object, { sport: string }>({
     {
       name: 'baseball',
       use: { sport: 'baseball' },
-      testMatch: ['teams.e2e.ts', 'invitations.e2e.ts', 'a11y.e2e.ts', 'install.e2e.ts', 'push.e2e.ts'],
+      testMatch: [
+        'teams.e2e.ts',
+        'invitations.e2e.ts',
+        'a11y.e2e.ts',
+        'show-the-play.e2e.ts',
+        'install.e2e.ts',
+        'push.e2e.ts',
+      ],
     },
   ],
 });

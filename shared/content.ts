@@ -5,6 +5,8 @@
  * report all import these, so a kind or a field spelt differently anywhere fails the type check.
  */
 
+import type { PlayStepFields } from './play';
+
 // ---------------------------------------------------------------------------------------------
 // Sports
 
@@ -146,6 +148,8 @@ export interface SituationFields {
   field_softball_foul_ball?: string;
   field_softball_score?: string;
   field_softball_inning?: string;
+  /** What every fielder and runner does once the ball is in play, step by step (shared/play.ts). */
+  field_softball_play?: PlayStepFields[];
   field_general_knowledge_category?: TermRef;
   field_scouting_category?: TermRef;
 }

@@ -4,7 +4,18 @@ import { playGame, playGameGenerated, playGameInvite, SoftballGameLayout } from 
 import type { SoftballQuestionView } from '../../scripts/views/softball-question';
 import { SoftballSummaryView } from '../../scripts/views/softball-summary';
 import { type FakeAnswer, FakeServer, type SeenRequest, settle } from '../fake-server';
-import { defensive, gameOf, general, makeApp, offensive, question, scouting, text, visible } from './question-fixtures';
+import {
+  defensive,
+  endApps,
+  gameOf,
+  general,
+  makeApp,
+  offensive,
+  question,
+  scouting,
+  text,
+  visible,
+} from './question-fixtures';
 
 /** The result as the server stores it, echoing what it was sent. */
 const stored = (r: SeenRequest) => {
@@ -38,6 +49,8 @@ beforeEach(() => {
   server = new FakeServer();
 });
 afterEach(() => {
+  // A question screen left showing would scroll 1.5 s on, after the page has gone.
+  endApps();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });

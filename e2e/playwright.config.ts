@@ -39,8 +39,8 @@ export default defineConfig<object, { sport: string }>({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  // Every journey in the softball build; the teams' journeys, the screens' check, installing and
-  // push in the baseball build as well.
+  // Every journey in the softball build; the teams' journeys, the screens' check, the play on the
+  // diamond, the coach's console, installing and push in the baseball build as well.
   projects: [
     { name: 'softball', use: { sport: 'softball' } },
     {
@@ -51,6 +51,7 @@ export default defineConfig<object, { sport: string }>({
         'invitations.e2e.ts',
         'a11y.e2e.ts',
         'show-the-play.e2e.ts',
+        'coach.e2e.ts',
         'install.e2e.ts',
         'push.e2e.ts',
       ],

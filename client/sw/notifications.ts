@@ -20,6 +20,7 @@ interface PageMessage extends PushContent {
 
 /** The parts of a window client the worker uses. */
 export interface AppWindow {
+  readonly url: string;
   readonly visibilityState: string;
   readonly focused: boolean;
   focus(): Promise<unknown>;
@@ -77,8 +78,14 @@ const message = (content: PushContent, foreground: boolean): PageMessage => ({
   foreground,
 });
 
-async function appWindows(scope: NotificationScope): Promise<readonly AppWindow[]> {
-  return scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+/** The windows showing the app's page; other pages of the site (the coach's console) do not count. */
+async function appWindows(scope: NotificationScope, app: AppIdentity): Promise<readonly AppWindow[]> {
+  const page = new URL(app.url).pathname;
+  const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return windows.filter((w) => {
+    const path = new URL(w.url).pathname;
+    return path === page || path === `${page}index.html`;
+  });
 }
 
 /** The window the player is looking at, if any: a focused visible one first. */
@@ -88,7 +95,7 @@ function windowInFront(windows: readonly AppWindow[]): AppWindow | undefined {
 }
 
 export async function receivePush(scope: NotificationScope, app: AppIdentity, content: PushContent): Promise<void> {
-  const front = windowInFront(await appWindows(scope));
+  const front = windowInFront(await appWindows(scope, app));
   if (front) {
     front.postMessage(message(content, true));
     return;
@@ -106,7 +113,7 @@ export async function openNotification(
   app: AppIdentity,
   content: PushContent,
 ): Promise<void> {
-  const windows = await appWindows(scope);
+  const windows = await appWindows(scope, app);
   const open = windowInFront(windows) ?? windows[0];
   if (open) {
     await open.focus().catch(() => undefined);

@@ -16,11 +16,13 @@ import housekeepingPlugin from './plugins/app/housekeeping';
 import mailPlugin from './plugins/app/mail';
 import pushPlugin from './plugins/app/push';
 import sessionPlugin from './plugins/app/session';
+import teamPinsPlugin from './plugins/app/team-pins';
 import { parseBracketed } from './plugins/external/brackets';
 import cookiePlugin from './plugins/external/cookie';
 import formBodyPlugin from './plugins/external/form-body';
 import rateLimitPlugin from './plugins/external/rate-limit';
 import staticPlugin from './plugins/external/static';
+import coachRoutes from './routes/coach';
 import entityGameInviteRoutes from './routes/entity_game_invite';
 import entityGameResultRoutes from './routes/entity_game_result';
 import entityLeaderboardRoutes from './routes/entity_leaderboard';
@@ -78,6 +80,7 @@ export const dovrel = fp<AppOptions>(
     });
     await app.register(mailPlugin);
     await app.register(housekeepingPlugin);
+    await app.register(teamPinsPlugin);
     await app.register(pushPlugin, options.pushAgent ? { agent: options.pushAgent } : {});
 
     // Sessions and the access rule only for the API: the built app's files need no database round trip.
@@ -95,6 +98,7 @@ export const dovrel = fp<AppOptions>(
       await api.register(entityGameInviteRoutes, { prefix: '/api/entity_game_invite' });
       await api.register(entityParentalConsentRoutes, { prefix: '/api/entity_parental_consent' });
       await api.register(groupRoutes, { prefix: '/api/group' });
+      await api.register(coachRoutes, { prefix: '/api/coach' });
       await api.register(pushNotificationRoutes, { prefix: '/api/push_notifications' });
     });
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import proxyAddr from '@fastify/proxy-addr';
 import { ConfigError } from './config-error';
+import { readTeamPinKey } from './domain/team-pins';
 import { type MailSettings, readMailSettings } from './mail/settings';
 import { type PushSettings, readPushSettings } from './push/settings';
 
@@ -53,6 +54,8 @@ export interface Config {
   throttle: ThrottleSettings;
   http: HttpLimits;
   mail: MailSettings;
+  /** TEAM_PIN_KEY: what teams' PINs are sealed with; unset, a key kept in the database. */
+  teamPinKey: Buffer | undefined;
   push: PushSettings;
 }
 
@@ -181,5 +184,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     http: httpLimits(env),
     mail,
     push: readPushSettings(env, mail.from),
+    teamPinKey: readTeamPinKey(env),
   };
 }

@@ -17,8 +17,9 @@ const app = {
   icon: 'https://play.example/softball/img/app-icon-192.png',
 };
 
-function appWindow(visibilityState: string, focused = false) {
+function appWindow(visibilityState: string, focused = false, url = `${app.url}#leaderboard`) {
   return {
+    url,
     visibilityState,
     focused,
     focus: vi.fn(async () => undefined),
@@ -70,9 +71,11 @@ describe('a push', () => {
     ]);
   });
 
-  it('becomes a notification of the app when no window is in front', async () => {
+  it('becomes a notification of the app when no window of the app is in front', async () => {
     const hidden = appWindow('hidden');
-    const { worker, showNotification } = scope([hidden]);
+    // Another page of the site, such as the coach's console, does not show the app's pushes.
+    const console = appWindow('visible', true, 'https://play.example/softball/coach/');
+    const { worker, showNotification } = scope([hidden, console]);
     await receivePush(worker, app, { message: 'New team game', path: 'team/7/' });
     expect(showNotification).toHaveBeenCalledWith('Dovrel Softball', {
       body: 'New team game',
@@ -80,7 +83,7 @@ describe('a push', () => {
       badge: app.icon,
       data: { message: 'New team game', path: 'team/7/' },
     });
-    expect(hidden.postMessage).not.toHaveBeenCalled();
+    expect([hidden.postMessage, console.postMessage].map((f) => f.mock.calls.length)).toEqual([0, 0]);
   });
 });
 

@@ -10,6 +10,7 @@ import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, defineConfig, type Plugin } from 'vite';
 import { noImportCycles } from './build/module-cycles.ts';
+import { serviceWorker } from './build/service-worker.ts';
 
 const root = resolve(import.meta.dirname);
 const environment = process.env.DOVREL_ENV ?? 'local';
@@ -154,7 +155,14 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define,
-  plugins: [packagedFiles(), contentPolicy(), sizeReport(), noImportCycles(resolve(root, '..')), coachConsole()],
+  plugins: [
+    packagedFiles(),
+    contentPolicy(),
+    sizeReport(),
+    noImportCycles(resolve(root, '..')),
+    serviceWorker(root, config as { sport: string; app_id: string }),
+    coachConsole(),
+  ],
   build: {
     outDir,
     emptyOutDir: true,

@@ -83,7 +83,7 @@ export function readMail(server: GameServer, to: string): string {
   return mail;
 }
 
-function startServer(
+export function startServer(
   appDir: string,
   extraEnv: Record<string, string>,
 ): Promise<{ server: GameServer; child: ChildProcess; dir: string }> {

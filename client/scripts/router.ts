@@ -106,6 +106,11 @@ export class ChromeRouter extends Events implements AppRouter {
     return this.#acting && this.#acts(fragment);
   }
 
+  /** Whether `route` is one that acts; an unknown route does not. */
+  acts(route: string): boolean {
+    return this.#acts(route.replace(/^#/, ''));
+  }
+
   /** The route that would handle `fragment`, with its parameters; none for an unknown route. */
   match(fragment: string): { name: string; params: Params } | undefined {
     const route = this.#routeOf(fragment);

@@ -8,6 +8,7 @@ import proxyAddr from '@fastify/proxy-addr';
 import { ConfigError } from './config-error';
 import { readTeamPinKey } from './domain/team-pins';
 import { type MailSettings, readMailSettings } from './mail/settings';
+import { type PushSettings, readPushSettings } from './push/settings';
 
 export { ConfigError };
 
@@ -55,6 +56,7 @@ export interface Config {
   mail: MailSettings;
   /** TEAM_PIN_KEY: what teams' PINs are sealed with; unset, a key kept in the database. */
   teamPinKey: Buffer | undefined;
+  push: PushSettings;
 }
 
 export const DEFAULT_THROTTLE: ThrottleSettings = {
@@ -158,6 +160,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     : path.join(REPOSITORY_ROOT, 'client', 'dist', sport);
   const windowMinutes = integer(env, 'LOGIN_WINDOW_MINUTES', DEFAULT_THROTTLE.windowMs / 60_000, 1, 24 * 60);
   const port = integer(env, 'PORT', 8080, 0, 65535);
+  const mail = readMailSettings(env, port);
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -179,7 +182,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       ),
     },
     http: httpLimits(env),
-    mail: readMailSettings(env, port),
+    mail,
+    push: readPushSettings(env, mail.from),
     teamPinKey: readTeamPinKey(env),
   };
 }

@@ -4,7 +4,7 @@
  * (for changing methods) without the CSRF token. A route added without a row here fails the first
  * test, and a row must say what each of the four gets.
  */
-import { randomBytes } from 'node:crypto';
+import { createECDH, randomBytes } from 'node:crypto';
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertSession } from '../src/db/sessions';
@@ -36,6 +36,8 @@ interface World {
   benched: number;
   invitation: number;
   question: number;
+  /** The owner's push registrations: each withdrawal in the table takes one of its own. */
+  ownPushTokens: string[];
 }
 
 interface Row {
@@ -248,9 +250,29 @@ const TABLE: Record<string, Row> = {
     url: (w) => `/api/coach/teams/${w.coached}/practice`,
     expect: { visitor: 401, owner: 409, other: 404, coach: 404 },
   },
+  'GET /api/push_notifications/public_key': { url: () => '/api/push_notifications/public_key', expect: players },
+  'POST /api/push_notifications': {
+    url: () => '/api/push_notifications',
+    body: () => ({ token: webSubscription(), type: 'web', app_id: 'app.dovrel.softball' }),
+    expect: players,
+  },
+  'DELETE /api/push_notifications/:token': {
+    url: (w) => `/api/push_notifications/${encodeURIComponent(w.ownPushTokens.shift() ?? '')}`,
+    expect: ownersOnly,
+  },
   // The built app's page; the test server has none, and says how to build it.
   'GET /': { url: () => '/', expect: { visitor: 503, owner: 503, other: 503, coach: 503 } },
 };
+
+/** A browser's push subscription on a push service the server sends to. */
+function webSubscription(): string {
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  return JSON.stringify({
+    endpoint: `https://fcm.googleapis.com/fcm/send/${randomBytes(8).toString('hex')}`,
+    keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: randomBytes(16).toString('base64url') },
+  });
+}
 
 const routes: RouteOptions[] = [];
 const keyOf = (route: RouteOptions) => `${route.method} ${route.url}`;
@@ -272,6 +294,12 @@ beforeAll(async () => {
     ._id;
   const readyGame = (await agent.get('/api/game')).json()[0]._id;
   const ownResult = (await agent.post('/api/entity_game_result', { game: { id: readyGame }, results: [] })).json()._id;
+  const ownPushTokens: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    const token = webSubscription();
+    await agent.post('/api/push_notifications', { token, type: 'web', app_id: 'app.dovrel.softball' });
+    ownPushTokens.push(token);
+  }
   const now = t.clock.now;
   const team = await createTeam(
     t.db,
@@ -321,6 +349,7 @@ beforeAll(async () => {
     benched,
     invitation,
     question,
+    ownPushTokens,
   };
 });
 afterAll(async () => t?.close());

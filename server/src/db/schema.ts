@@ -210,6 +210,23 @@ export interface PasswordResetsTable {
   expires: number;
 }
 
+/** A device that takes push notifications for the player signed in on it. */
+export interface PushRegistrationsTable {
+  id: Generated<number>;
+  uid: number;
+  /** The session that registered it; the row ends with that session. */
+  session_hash: string;
+  /** "web", "android" or "ios". */
+  type: string;
+  app_id: string;
+  /** What makes two registrations one: a web subscription's endpoint, a native token itself. */
+  token_key: string;
+  /** As the app sent it; for the web, the subscription as JSON (endpoint and keys). */
+  token: string;
+  created: number;
+  updated: number;
+}
+
 /** Secrets the server makes once and every instance shares, by name. */
 export interface ServerKeysTable {
   name: string;
@@ -238,6 +255,7 @@ export interface Database {
   coach_invitations: CoachInvitationsTable;
   parental_consents: ParentalConsentsTable;
   password_resets: PasswordResetsTable;
+  push_registrations: PushRegistrationsTable;
   server_keys: ServerKeysTable;
 }
 
@@ -257,3 +275,4 @@ export type OutboxRow = Selectable<OutboxTable>;
 export type TeamRow = Selectable<TeamsTable>;
 export type CoachInvitationRow = Selectable<CoachInvitationsTable>;
 export type ParentalConsentRow = Selectable<ParentalConsentsTable>;
+export type PushRegistrationRow = Selectable<PushRegistrationsTable>;

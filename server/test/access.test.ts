@@ -22,6 +22,10 @@ interface World {
   ownGame: number;
   readyGame: number;
   ownResult: number;
+  /** The owner's result on the ready-made game, played to its end. */
+  finishedResult: number;
+  /** The membership of the owner's teammate on `team`. */
+  teammate: number;
   /** A team the owner plays on. */
   team: number;
   /** Another team of the owner's, which the other player joins with its code and PIN. */
@@ -103,6 +107,11 @@ const TABLE: Record<string, Row> = {
   },
   'GET /api/entity_leaderboard/:uid': { url: (w) => `/api/entity_leaderboard/${w.owner.uid}`, expect: ownersOnly },
   'GET /api/entity_leaderboard': { url: () => '/api/entity_leaderboard?parameters[bundle]=overall', expect: players },
+  'POST /api/game/:id/invite': {
+    url: (w) => `/api/game/${w.readyGame}/invite`,
+    body: (w) => ({ gameResult: w.finishedResult, mids: [w.teammate] }),
+    expect: hiddenFromOthers,
+  },
   'GET /api/entity_game_invite': {
     url: (w) => `/api/entity_game_invite?parameters[recipient]=${w.owner.uid}`,
     expect: ownersOnly,
@@ -128,11 +137,20 @@ beforeAll(async () => {
     ._id;
   const readyGame = (await agent.get('/api/game')).json()[0]._id;
   const ownResult = (await agent.post('/api/entity_game_result', { game: { id: readyGame }, results: [] })).json()._id;
+  const questions = (await agent.get(`/api/game/${readyGame}/entityreference_field_questions`)).json();
+  const finishedResult = (
+    await agent.post('/api/entity_game_result', {
+      game: { id: readyGame },
+      results: questions.map((q: { _id: number }) => ({ question: q._id, response: true })),
+    })
+  ).json()._id;
   const now = t.clock.now;
   const team = await createTeam(t.db, { title: 'Comets', sport: 'softball', coachUid: guest.uid }, now);
   const joinable = await createTeam(t.db, { title: 'Hawks', sport: 'softball', coachUid: guest.uid }, now);
   for (const { gid } of [team, joinable]) await insertMembership(t.db, gid, owner.uid, now);
-  world = { owner, guest, ownGame, readyGame, ownResult, team: team.gid, joinable };
+  const mate = await createPlayer(t.db, 'Tia', 'Teammate');
+  const teammate = (await insertMembership(t.db, team.gid, mate.uid, now))!;
+  world = { owner, guest, ownGame, readyGame, ownResult, finishedResult, teammate, team: team.gid, joinable };
 });
 afterAll(async () => t?.close());
 

@@ -163,6 +163,22 @@ export interface MembershipsTable {
   created: number;
 }
 
+/** A challenge: the sender's finished result on a game, sent to a teammate (see domain/challenges.ts). */
+export interface GameInvitesTable {
+  _id: Generated<number>;
+  game_id: number;
+  /** The sender's result the recipient is challenged to beat. */
+  result_id: number;
+  sender_uid: number;
+  recipient_uid: number;
+  /** The recipient's membership the sender chose them by. */
+  mid: number;
+  /** 1 until the recipient has played the game to its end, then 0. */
+  status: number;
+  created: number;
+  played: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   user_positions: UserPositionsTable;
@@ -180,6 +196,7 @@ export interface Database {
   teams: TeamsTable;
   team_coaches: TeamCoachesTable;
   memberships: MembershipsTable;
+  game_invites: GameInvitesTable;
 }
 
 export type Db = Kysely<Database>;
@@ -196,3 +213,4 @@ export type QuestionResultRow = Selectable<QuestionResultsTable>;
 export type StandingRow = Selectable<StandingsTable>;
 export type OutboxRow = Selectable<OutboxTable>;
 export type TeamRow = Selectable<TeamsTable>;
+export type GameInviteRow = Selectable<GameInvitesTable>;

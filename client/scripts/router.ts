@@ -293,11 +293,19 @@ export class DovrelRouter extends ChromeRouter {
       (id, results) =>
         void import('./views/softball-summary').then((m) => m.gameSummary(a, id as string, results as string)),
     );
-    this.route('challenge/:id', 'challenge', soon('Challenge a Teammate'));
-    this.route('leaderboard', 'leaderboard', soon('Stats & Leaderboard'));
+    this.route(
+      'challenge/:id',
+      'challenge',
+      (id) => void import('./views/challenge-teammate').then((m) => m.challenge(a, id as string)),
+    );
+    this.route('leaderboard', 'leaderboard', () => void import('./views/leaderboard').then((m) => m.leaderboard(a)));
     this.route('settings', 'settings', soon('Settings'));
     this.route('settings/profile', 'settingsProfile', soon('My Profile'));
-    this.route('settings/team', 'settingsTeam', soon('My Teams'));
+    this.route(
+      'settings/team',
+      'settingsTeam',
+      () => void import('./views/leaderboard').then((m) => m.settingsTeam(a)),
+    );
     this.route('settings/sounds', 'settingsSounds', soon('Sounds'));
     this.route('settings/terms', 'settingsTerms', soon('Privacy Policy & Terms'));
     this.route('support', 'support', soon('Support'));

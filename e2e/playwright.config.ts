@@ -42,6 +42,10 @@ export default defineConfig<object, { sport: string }>({
   // build as well.
   projects: [
     { name: 'softball', use: { sport: 'softball' } },
-    { name: 'baseball', use: { sport: 'baseball' }, testMatch: ['teams.e2e.ts', 'invitations.e2e.ts', 'a11y.e2e.ts'] },
+    {
+      name: 'baseball',
+      use: { sport: 'baseball' },
+      testMatch: ['teams.e2e.ts', 'invitations.e2e.ts', 'challenges.e2e.ts', 'a11y.e2e.ts'],
+    },
   ],
 });

@@ -8,7 +8,7 @@ registerTemplate('challenge-teammate', (view: ChallengeTeammateView) => {
   return html`
     <header class="top-bar">
       <button class="menu-toggle" type="button" aria-label="Menu" @click=${() => view.toggleMenu()}></button>
-      <h1 class="top-bar-title">Challenge a Teammate</h1>
+      <h1 class="top-bar-title is-long">Challenge a Teammate</h1>
       <span class="top-bar-spacer"></span>
     </header>
     <div class="page-body summary-body challenge-body">

@@ -14,7 +14,7 @@ registerTemplate(
   (view: LeaderboardView) => html`
   <header class="top-bar">
     <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
-    <h1 class="top-bar-title">${view.title}</h1>
+    <h1 class="top-bar-title ${view.myTeams ? '' : 'is-long'}">${view.title}</h1>
     <a class="top-bar-add" href="#teamCode" aria-label="Add a Team Code"></a>
   </header>
   <div class="page-body leaderboard-body">
@@ -42,8 +42,8 @@ const tab = (view: LeaderboardItemView, which: Tab) => html`
   >${TAB_LABELS[which]}</button>
 `;
 
-const figure = (label: string, value: unknown) => html`
-  <div class="standing-figure"><span class="standing-label">${label}</span><span class="standing-value">${value}</span></div>
+const figure = (label: string, value: unknown, extra = '') => html`
+  <div class="standing-figure ${extra}"><span class="standing-label">${label}</span><span class="standing-value">${value}</span></div>
 `;
 
 registerTemplate('leaderboard-item', (view: LeaderboardItemView) => {
@@ -63,7 +63,7 @@ registerTemplate('leaderboard-item', (view: LeaderboardItemView) => {
             ${figure('Score', item.get('score') ?? 0)}
             ${figure('Average', average(item.get('average')))}
             <div class="score-bar standing-bar" aria-hidden="true"><span class="score-bar-fill" style="width: ${percent(item.get('average'), 100)}"></span></div>
-            ${figure('Rank', html`${rank ?? ''} <small>out of</small> ${total ?? ''}`)}
+            ${figure('Rank', html`${rank ?? ''} <small>out of</small> ${total ?? ''}`, 'is-rank')}
             <div class="rank-bar standing-bar" aria-hidden="true"><span class="rank-bar-fill" style="width: ${rankPercent(rank, total)}"></span></div>
           </div>`
     }

@@ -44,6 +44,10 @@ export default defineConfig({
                 environment: 'node',
                 include: ['server/test/**/*.test.ts'],
                 env: { TEST_DATABASE: 'postgres', TEST_POSTGRES_URL: postgresUrl },
+                // A test that builds a second app makes, migrates and seeds a schema of its own on a
+                // server that every file of the run (and other runs) share: that can take seconds.
+                testTimeout: 20_000,
+                hookTimeout: 30_000,
               },
             },
           ]

@@ -23,6 +23,8 @@ const readJson = (file: string): Record<string, unknown> => JSON.parse(readFileS
 // The environment first, then the sport variant, whose values win.
 const config = { ...readJson(`env.${environment}.json`), ...readJson(`config.${sport}.json`) };
 if (process.env.DOVREL_SERVER_URL) config.url = process.env.DOVREL_SERVER_URL;
+// The same setting as the server's, so that the app and the mails name one support address.
+if (process.env.SUPPORT_MAIL?.trim()) config.support_mail = process.env.SUPPORT_MAIL.trim();
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];

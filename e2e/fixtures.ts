@@ -72,6 +72,17 @@ export function createTeam(server: GameServer, title: string, sport: string, coa
   return { gid, code, pin };
 }
 
+/**
+ * The text of the newest mail to `to` in the outbox (the servers without `smtp`), read with the admin
+ * command, as a person running the embedded default reads a consent code or a reset link.
+ */
+export function readMail(server: GameServer, to: string): string {
+  const printed = runAdmin(server, ['outbox', '--limit', '100']);
+  const mail = printed.split(/^-{72}$/m).find((block) => block.trimStart().startsWith(`To: ${to}\n`));
+  if (!mail) throw new Error(`No mail to ${to} in the outbox:\n${printed}`);
+  return mail;
+}
+
 function startServer(
   appDir: string,
   extraEnv: Record<string, string>,
@@ -99,10 +110,35 @@ function startServer(
   });
 }
 
+/**
+ * Every page of every journey runs under the server's Content-Security-Policy, and any violation
+ * fails the journey: the browser reports each one as a `securitypolicyviolation` event, which this
+ * script, run in every document before the app's own code, turns into a console line.
+ */
+const REPORT_VIOLATIONS = `
+  document.addEventListener('securitypolicyviolation', (event) => {
+    console.error('CSP violation: ' + event.effectiveDirective + ' blocked ' + (event.blockedURI || 'inline') +
+      ' at ' + event.sourceFile + ':' + event.lineNumber + ' ' + (event.sample || ''));
+  });
+`;
+
 export const test = base.extend<
-  { signIn: (page: Page, player: Player) => Promise<void> },
+  { signIn: (page: Page, player: Player) => Promise<void>; cspViolations: string[] },
   { server: GameServer; sport: string; smtp: boolean; mailbox: Mailbox | undefined }
 >({
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.addInitScript(REPORT_VIOLATIONS);
+      page.on('console', (message) => {
+        const text = message.text();
+        if (/^CSP violation|Content Security Policy/.test(text)) violations.push(text);
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   sport: ['softball', { scope: 'worker', option: true }],
   smtp: [false, { scope: 'worker', option: true }],
   mailbox: [
@@ -116,7 +152,9 @@ export const test = base.extend<
   ],
   server: [
     async ({ sport, mailbox }, use) => {
-      const env: Record<string, string> = mailbox ? { SMTP_URL: `smtp://127.0.0.1:${mailbox.port}` } : {};
+      // The server serves the variant's sport, so its mails name the same sport as the app.
+      const env: Record<string, string> = { SPORT: sport };
+      if (mailbox) env.SMTP_URL = `smtp://127.0.0.1:${mailbox.port}`;
       const { server, child, dir } = await startServer(join(repo, 'client', 'dist', sport), env);
       await use(server);
       child.kill();

@@ -20,6 +20,8 @@ export interface Config {
   privacy_policy_url: string;
   seal_url_start: string;
   seal_url_end: string;
+  /** Where players and parents write to; the support and terms screens name it. */
+  support_mail: string;
 }
 
 declare const __DOVREL_CONFIG__: Config | undefined;

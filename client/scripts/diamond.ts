@@ -12,6 +12,7 @@ import { type SVGTemplateResult, svg } from 'lit-html';
 import { type HitKindName, hitPathGeometry, isHitKindName, PATH_STARTS } from '../../shared/hit-paths';
 import { BASES, type BaseName, POSITIONS, type PositionName } from '../../shared/positions';
 import { sport } from './app/format';
+import { customProperties } from './core/custom-properties';
 
 export const DIAMOND_WIDTH = 380;
 export const DIAMOND_HEIGHT = 392;
@@ -201,26 +202,26 @@ export function hitPathDrawing(
       : look === 'bounce'
         ? svg`<path class="hit-stroke" d="M0 0 L0 ${-bounceAt}" /><path class="hit-stroke hit-hop" d="M0 ${-bounceAt} Q5 ${-bounceAt - BOUNCE_BEFORE_END / 2} 0 ${-length}" />`
         : svg`<path class="hit-stroke" d="M0 0 L0 ${-length}" />`;
-  const at = (y: number) => `transform: translate(0px, ${y}px)`;
+  // The head rides at the tip (--hit-length, set on the path below, places it there).
   const head =
     look === 'bunt' || look === 'bounce'
-      ? svg`<circle class="hit-head hit-ball" r="5" style="${at(-length)}" />`
+      ? svg`<circle class="hit-head hit-ball" r="5" />`
       : look === 'arrow' || look === 'steal' || look === 'past'
-        ? svg`<path class="hit-head hit-arrow" d="M0 -9 L7 4 L-7 4 Z" style="${at(-length)}" />`
+        ? svg`<path class="hit-head hit-arrow" d="M0 -9 L7 4 L-7 4 Z" />`
         : '';
   // Marks that appear where the ball comes down, once the path has grown that far.
-  const land = (y: number) => `--land-delay: ${Math.round((ms * -y) / length)}ms`;
+  const land = (y: number) => customProperties({ '--land-delay': `${Math.round((ms * -y) / length)}ms` });
   const landing =
     look === 'fly'
-      ? svg`<circle class="hit-landing hit-ball" r="5" cy="${-length}" style="${land(-length)}" />`
+      ? svg`<circle class="hit-landing hit-ball" r="5" cy="${-length}" style=${land(-length)} />`
       : look === 'bounce'
-        ? svg`<ellipse class="hit-landing hit-dust" rx="8" ry="4" cy="${-bounceAt}" style="${land(-bounceAt)}" />`
+        ? svg`<ellipse class="hit-landing hit-dust" rx="8" ry="4" cy="${-bounceAt}" style=${land(-bounceAt)} />`
         : '';
   const reach = Math.abs(bow) + 12;
   return svg`
     <g class="hit-path ${growing ? 'is-growing' : 'is-hidden'} look-${look} ${kind ? `kind-${kind}` : ''} ${target ? `target-${target}` : ''}"
       data-kind="${kind ?? ''}" data-target="${target ?? ''}" data-angle="${angle}" data-length="${length}"
-      style="--hit-time: ${ms}ms" transform="translate(${start.x} ${start.y}) rotate(${angle})">
+      style=${customProperties({ '--hit-time': `${ms}ms`, '--hit-length': `${length}px` })} transform="translate(${start.x} ${start.y}) rotate(${angle})">
       <defs><clipPath id="${id}"><rect class="hit-reveal" x="${-reach}" y="${-length - 12}" width="${reach * 2}" height="${length + 12}" /></clipPath></defs>
       ${landing}
       <g clip-path="url(#${id})">${line}</g>

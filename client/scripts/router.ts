@@ -245,9 +245,6 @@ export class DovrelRouter extends ChromeRouter {
     const show = (load: () => Promise<View>): void => {
       void load().then((view) => a.main.show(view));
     };
-    // Screens still being built show a short notice with a way back, so no tap leads nowhere.
-    const soon = (title: string) => () =>
-      show(async () => new (await import('./views/coming-soon')).ComingSoonView(title));
     this.route('', 'home', () => this.showHome());
     this.route('game', 'gameList', () => void import('./views/game-list').then((m) => m.gameList(a)));
     this.route('teamCode', 'addTeamCode', () =>
@@ -299,16 +296,23 @@ export class DovrelRouter extends ChromeRouter {
       (id) => void import('./views/challenge-teammate').then((m) => m.challenge(a, id as string)),
     );
     this.route('leaderboard', 'leaderboard', () => void import('./views/leaderboard').then((m) => m.leaderboard(a)));
-    this.route('settings', 'settings', soon('Settings'));
-    this.route('settings/profile', 'settingsProfile', soon('My Profile'));
+    this.route('settings', 'settings', () => show(async () => new (await import('./views/settings')).SettingsView()));
+    this.route('settings/profile', 'settingsProfile', () => {
+      const user = a.user;
+      if (user) show(async () => new (await import('./views/settings-profile')).SettingsProfileView(a, user));
+    });
     this.route(
       'settings/team',
       'settingsTeam',
       () => void import('./views/leaderboard').then((m) => m.settingsTeam(a)),
     );
-    this.route('settings/sounds', 'settingsSounds', soon('Sounds'));
-    this.route('settings/terms', 'settingsTerms', soon('Privacy Policy & Terms'));
-    this.route('support', 'support', soon('Support'));
+    this.route('settings/sounds', 'settingsSounds', () =>
+      show(async () => new (await import('./views/settings-sounds')).SettingsSoundsView(a)),
+    );
+    this.route('settings/terms', 'settingsTerms', () =>
+      show(async () => new (await import('./views/settings-terms')).SettingsTermsView(a)),
+    );
+    this.route('support', 'support', () => show(async () => new (await import('./views/support')).SupportView(a)));
     this.route('logout', 'logout', () => logout(a), { acts: true });
   }
 

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { customProperties } from '../scripts/core/custom-properties';
 import { registerTemplate } from '../scripts/core/templates';
 import type { SoftballSummaryView } from '../scripts/views/softball-summary';
 
@@ -18,7 +19,7 @@ registerTemplate(
     <section class="summary-score ${view.practice ? 'is-hidden' : ''}">
       <div class="summary-figure"><span class="summary-figure-label">Score</span><span class="summary-score-value">${view.score}</span></div>
       <div class="summary-figure"><span class="summary-figure-label">Average</span><span class="summary-average-value">${view.averageText}</span></div>
-      <div class="score-bar"><span class="score-bar-fill" style="width: ${view.barWidth}"></span></div>
+      <div class="score-bar"><span class="score-bar-fill" style=${customProperties({ '--fill': view.barWidth })}></span></div>
       ${view.saved ? nothing : html`<p class="summary-pending">Not saved yet</p>`}
     </section>
     <ol class="summary-list"></ol>

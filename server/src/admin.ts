@@ -15,6 +15,7 @@ import { TEAM_COMMANDS, TEAM_USAGE } from './admin/teams';
 import { UsageError, withDatabase } from './admin/usage';
 import { newestOutboxMessages } from './db/outbox';
 import { findUserByMail, insertUser } from './db/users';
+import { cleanName, nameProblem } from './domain/names';
 import { hashPassword, passwordProblem } from './domain/passwords';
 import { displayName, isCalendarDate } from './domain/players';
 import { formatOutbox } from './mail/outbox';
@@ -51,6 +52,11 @@ export function parseAddPlayer(argv: string[]): AddPlayerArgs {
     throw new UsageError(`"${values.mail}" is not an e-mail address`);
   if (!isCalendarDate(values.birthday))
     throw new UsageError(`--birthday must be a date as YYYY-MM-DD, not "${values.birthday}"`);
+  for (const name of ['given', 'family']) {
+    const problem = nameProblem(values[name]);
+    if (problem) throw new UsageError(`--${name}: ${problem}`);
+    values[name] = cleanName(values[name]);
+  }
   return values as unknown as AddPlayerArgs;
 }
 

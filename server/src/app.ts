@@ -4,26 +4,33 @@
  */
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Config } from './config';
+import { type Config, proxyTrust } from './config';
 import type { Bank } from './content/types';
 import accessPlugin from './plugins/app/access';
+import connectionsPlugin from './plugins/app/connections';
 import databasePlugin from './plugins/app/database';
 import errorsPlugin from './plugins/app/errors';
+import headersPlugin from './plugins/app/headers';
+import housekeepingPlugin from './plugins/app/housekeeping';
 import mailPlugin from './plugins/app/mail';
 import sessionPlugin from './plugins/app/session';
 import { parseBracketed } from './plugins/external/brackets';
 import cookiePlugin from './plugins/external/cookie';
 import formBodyPlugin from './plugins/external/form-body';
+import rateLimitPlugin from './plugins/external/rate-limit';
 import staticPlugin from './plugins/external/static';
 import entityGameInviteRoutes from './routes/entity_game_invite';
 import entityGameResultRoutes from './routes/entity_game_result';
 import entityLeaderboardRoutes from './routes/entity_leaderboard';
+import entityParentalConsentRoutes from './routes/entity_parental_consent';
 import entityTaxonomyVocabularyRoutes from './routes/entity_taxonomy_vocabulary';
 import entityUserRoutes from './routes/entity_user';
 import gameRoutes from './routes/game';
 import groupRoutes from './routes/group';
+import resetPageRoutes from './routes/reset';
 import sessionRoutes from './routes/session';
 import systemRoutes from './routes/system';
+import { buildValidator } from './schemas/validator';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -44,10 +51,18 @@ export interface AppOptions {
 export const dovrel = fp<AppOptions>(
   async (app, options) => {
     const now = options.now ?? Date.now;
+    const trust = proxyTrust(options.config.trustProxy);
     app.decorate('config', options.config);
     app.decorate('now', now);
 
     await app.register(errorsPlugin);
+    await app.register(headersPlugin);
+    await app.register(connectionsPlugin, {
+      perAddress: options.config.http.connectionsPerAddress,
+      isProxy: (address) => trust(address, 0),
+      headersTimeoutMs: options.config.http.headersTimeoutMs,
+      requestTimeoutMs: options.config.http.requestTimeoutMs,
+    });
     await app.register(cookiePlugin);
     await app.register(formBodyPlugin);
     await app.register(databasePlugin, {
@@ -57,11 +72,13 @@ export const dovrel = fp<AppOptions>(
       now,
     });
     await app.register(mailPlugin);
+    await app.register(housekeepingPlugin);
 
     // Sessions and the access rule only for the API: the built app's files need no database round trip.
     await app.register(async (api: FastifyInstance) => {
       await api.register(sessionPlugin, { cookieSecure: options.config.cookieSecure, now });
       await api.register(accessPlugin);
+      await api.register(rateLimitPlugin);
       await api.register(sessionRoutes, { prefix: '/services/session' });
       await api.register(systemRoutes, { prefix: '/api/system' });
       await api.register(entityUserRoutes, { prefix: '/api/entity_user' });
@@ -70,8 +87,12 @@ export const dovrel = fp<AppOptions>(
       await api.register(entityGameResultRoutes, { prefix: '/api/entity_game_result' });
       await api.register(entityLeaderboardRoutes, { prefix: '/api/entity_leaderboard' });
       await api.register(entityGameInviteRoutes, { prefix: '/api/entity_game_invite' });
+      await api.register(entityParentalConsentRoutes, { prefix: '/api/entity_parental_consent' });
       await api.register(groupRoutes, { prefix: '/api/group' });
     });
+
+    // The page a reset mail links to: no session, the token in its address is what opens it.
+    await app.register(resetPageRoutes, { prefix: '/reset' });
 
     await app.register(staticPlugin, { appDir: options.config.appDir });
   },
@@ -83,12 +104,20 @@ export function createApp(
   options: AppOptions,
   fastifyOptions: Pick<FastifyServerOptions, 'logger'> = {},
 ): FastifyInstance {
-  const { trustProxy } = options.config;
+  const { trustProxy, http } = options.config;
   const app = Fastify({
     logger: fastifyOptions.logger ?? false,
-    // A number is how many proxies in front of us to believe.
-    trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
+    trustProxy: trustProxy === false ? false : proxyTrust(trustProxy),
     routerOptions: { querystringParser: (query: string) => parseBracketed(query), ignoreTrailingSlash: true },
+    schemaController: { compilersFactory: { buildValidator } },
+    // A client that sends its request slowly loses its connection, rather than holding it for ever.
+    requestTimeout: http.requestTimeoutMs,
+    http: {
+      headersTimeout: http.headersTimeoutMs,
+      requestTimeout: http.requestTimeoutMs,
+      // How often Node looks for requests past those times (its default is every 30 s).
+      connectionsCheckingInterval: Math.min(1000, http.headersTimeoutMs),
+    },
   });
   void app.register(dovrel, options);
   return app;

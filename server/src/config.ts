@@ -4,6 +4,7 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import proxyAddr from '@fastify/proxy-addr';
 import { ConfigError } from './config-error';
 import { type MailSettings, readMailSettings } from './mail/settings';
 
@@ -14,13 +15,28 @@ export const REPOSITORY_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export type SportVariant = 'softball' | 'baseball';
 
 export interface ThrottleSettings {
-  /** Failed sign-ins of one account within the window before it is slowed down. */
+  /**
+   * Failed sign-ins of one account from one address within the window before that address must
+   * wait for that account. Counted per pair, so a guesser elsewhere cannot lock the owner out.
+   */
   accountFailures: number;
-  /** Failed sign-ins from one address within the window before it is slowed down. */
+  /** Failed sign-ins from one address on any accounts within the window before it must wait. */
   ipFailures: number;
   windowMs: number;
-  /** Hard ceiling per account and hour, whatever the window settings. */
+  /** Hard ceiling per account and hour from all addresses together, whatever the window settings. */
   accountHourlyFailures: number;
+}
+
+/** What one client may hold of the server before anybody else gets a turn. */
+export interface HttpLimits {
+  /** The whole request line and headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must arrive within this. */
+  requestTimeoutMs: number;
+  /** Open connections from one address (not counting trusted proxies); more are closed at once. */
+  connectionsPerAddress: number;
+  /** Session tokens one address may fetch per minute. */
+  tokensPerMinute: number;
 }
 
 export interface Config {
@@ -31,14 +47,17 @@ export interface Config {
   sport: SportVariant;
   /** `'auto'`: Secure exactly when the request came over HTTPS (as seen through trusted proxies). */
   cookieSecure: boolean | 'auto';
-  trustProxy: boolean | number | string;
+  /** How many proxies to believe, or which addresses are proxies; never "every sender". */
+  trustProxy: false | number | string;
   throttle: ThrottleSettings;
+  http: HttpLimits;
   mail: MailSettings;
 }
 
 export const DEFAULT_THROTTLE: ThrottleSettings = {
   accountFailures: 5,
-  ipFailures: 20,
+  // A school behind one address: a few classes signing in at once, some of them mistyping.
+  ipFailures: 200,
   windowMs: 15 * 60_000,
   accountHourlyFailures: 100,
 };
@@ -52,13 +71,60 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return value;
 }
 
-function trustProxy(raw: string | undefined): boolean | number | string {
+export const DEFAULT_HTTP_LIMITS: HttpLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  // A class of thirty phones behind one school address, each browser keeping up to six connections.
+  connectionsPerAddress: 256,
+  tokensPerMinute: 300,
+};
+
+/**
+ * `true` would believe X-Forwarded-For from anybody, so every client could choose the address its
+ * sign-in limits are counted on: refused. A number of proxy hops, or the proxies' addresses.
+ */
+function trustProxy(raw: string | undefined): false | number | string {
   if (raw === undefined) return false;
   const value = raw.trim();
   if (value === '' || value === 'false' || value === '0') return false;
-  if (value === 'true') return true;
+  if (value.toLowerCase() === 'true') {
+    throw new ConfigError(
+      'TRUST_PROXY=true would let every client choose its own address for the limits: give the number of proxies in front of the server (e.g. 1) or their addresses (e.g. 10.0.0.2,10.0.1.0/24)',
+    );
+  }
   if (/^\d+$/.test(value)) return Number(value);
-  return value;
+  const entries = value.split(',').map((entry) => entry.trim());
+  try {
+    proxyAddr.compile(entries);
+  } catch (error) {
+    throw new ConfigError(
+      `TRUST_PROXY must be a number of proxies or a list of their addresses or networks (${error instanceof Error ? error.message : String(error)})`,
+    );
+  }
+  return entries.join(',');
+}
+
+function httpLimits(env: NodeJS.ProcessEnv): HttpLimits {
+  const headersTimeoutMs =
+    integer(env, 'HEADERS_TIMEOUT_SECONDS', DEFAULT_HTTP_LIMITS.headersTimeoutMs / 1000, 1, 600) * 1000;
+  const requestTimeoutMs =
+    integer(env, 'REQUEST_TIMEOUT_SECONDS', DEFAULT_HTTP_LIMITS.requestTimeoutMs / 1000, 1, 3600) * 1000;
+  // Node refuses a headers timeout longer than the request's, which holds the headers too.
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_SECONDS cannot be longer than REQUEST_TIMEOUT_SECONDS');
+  }
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs,
+    connectionsPerAddress: integer(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      DEFAULT_HTTP_LIMITS.connectionsPerAddress,
+      1,
+      1_000_000,
+    ),
+    tokensPerMinute: integer(env, 'SESSION_TOKENS_PER_MINUTE', DEFAULT_HTTP_LIMITS.tokensPerMinute, 1, 1_000_000),
+  };
 }
 
 function cookieSecure(raw: string | undefined): boolean | 'auto' {
@@ -67,6 +133,16 @@ function cookieSecure(raw: string | undefined): boolean | 'auto' {
   if (value === '1' || value === 'true') return true;
   if (value === '0' || value === 'false') return false;
   throw new ConfigError(`COOKIE_SECURE must be 1 or 0, not "${raw}"`);
+}
+
+/**
+ * Whether the sender at `hop` (0: the peer of the connection, 1: the address it forwarded for, and
+ * so on) is a proxy whose X-Forwarded-* headers are believed.
+ */
+export function proxyTrust(setting: Config['trustProxy']): (address: string, hop: number) => boolean {
+  if (setting === false) return () => false;
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return proxyAddr.compile(setting.split(','));
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -99,6 +175,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         100,
       ),
     },
+    http: httpLimits(env),
     mail: readMailSettings(env, port),
   };
 }

@@ -1,7 +1,8 @@
 /**
  * Who may call what: every route the app has, read from Fastify as the routes are added, called
- * signed out, as the owner of what it names, as another player, and (for changing methods) without
- * the CSRF token. A route added without a row here fails the first test.
+ * signed out, as the owner of what it names, as another player, as the coach of another team, and
+ * (for changing methods) without the CSRF token. A route added without a row here fails the first
+ * test, and a row must say what each of the four gets.
  */
 import { randomBytes } from 'node:crypto';
 import type { RouteOptions } from 'fastify';
@@ -13,7 +14,8 @@ import { notSignedIn } from '../src/errors';
 import { CSRF_FAILED, hashSessionId } from '../src/plugins/app/session';
 import { Agent, buildTestApp, createPlayer, type TestApp, type TestPlayer } from './helper';
 
-type Role = 'visitor' | 'owner' | 'other';
+type Role = 'visitor' | 'owner' | 'other' | 'coach';
+const ROLES: Role[] = ['visitor', 'owner', 'other', 'coach'];
 
 interface World {
   owner: TestPlayer;
@@ -35,14 +37,24 @@ interface World {
 interface Row {
   url: (w: World) => string;
   body?: (w: World) => object;
-  /** The status for a visitor, for the owner of what the address names, and for another player. */
+  /**
+   * The status for a visitor, for the owner of what the address names, for another player, and for
+   * the coach of another team.
+   */
   expect: Record<Role, number>;
+  /**
+   * A page outside the API whose form a plain browser posts: no session, no CSRF token; the secret
+   * in its own address is what opens it.
+   */
+  tokenInAddress?: true;
 }
 
-const open = { visitor: 200, owner: 200, other: 200 };
-const players = { visitor: 401, owner: 200, other: 200 };
-const ownersOnly = { visitor: 401, owner: 200, other: 403 };
-const hiddenFromOthers = { visitor: 401, owner: 200, other: 404 };
+let registrations = 0;
+
+const open = { visitor: 200, owner: 200, other: 200, coach: 200 };
+const players = { visitor: 401, owner: 200, other: 200, coach: 200 };
+const ownersOnly = { visitor: 401, owner: 200, other: 403, coach: 403 };
+const hiddenFromOthers = { visitor: 401, owner: 200, other: 404, coach: 404 };
 
 const TABLE: Record<string, Row> = {
   'GET /services/session/token': { url: () => '/services/session/token', expect: open },
@@ -64,7 +76,7 @@ const TABLE: Record<string, Row> = {
   'POST /api/group/join': {
     url: () => '/api/group/join',
     body: (w) => ({ field_group_code: w.joinable.code, field_group_pin: w.joinable.pin }),
-    expect: { visitor: 401, owner: 409, other: 200 },
+    expect: { visitor: 401, owner: 409, other: 200, coach: 200 },
   },
   'POST /api/entity_user/invite': {
     url: () => '/api/entity_user/invite',
@@ -98,9 +110,12 @@ const TABLE: Record<string, Row> = {
   'PUT /api/entity_game_result/:id': {
     url: (w) => `/api/entity_game_result/${w.ownResult}`,
     body: (w) => ({ game: { id: w.readyGame }, results: [] }),
-    expect: ownersOnly,
+    expect: hiddenFromOthers,
   },
-  'GET /api/entity_game_result/:id': { url: (w) => `/api/entity_game_result/${w.ownResult}`, expect: ownersOnly },
+  'GET /api/entity_game_result/:id': {
+    url: (w) => `/api/entity_game_result/${w.ownResult}`,
+    expect: hiddenFromOthers,
+  },
   'GET /api/entity_game_result': {
     url: (w) => `/api/entity_game_result?parameters[uid]=${w.owner.uid}`,
     expect: ownersOnly,
@@ -116,8 +131,51 @@ const TABLE: Record<string, Row> = {
     url: (w) => `/api/entity_game_invite?parameters[recipient]=${w.owner.uid}`,
     expect: ownersOnly,
   },
+  'POST /api/entity_user/register': {
+    url: () => '/api/entity_user/register',
+    body: () => ({
+      field_date_of_birth: { und: { 0: { value: { month: 5, day: 6, year: 2000 } } } },
+      field_name: { und: { 0: { given: 'Rae', family: 'Register' } } },
+      mail: `rae.${++registrations}@example.org`,
+      pass: 'a-good-password',
+      pass2: 'a-good-password',
+    }),
+    expect: open,
+  },
+  'POST /api/entity_user/request_new_password': {
+    url: () => '/api/entity_user/request_new_password',
+    body: (w) => ({ name: w.owner.mail }),
+    expect: open,
+  },
+  'PUT /api/entity_user/:uid': {
+    url: (w) => `/api/entity_user/${w.owner.uid}`,
+    body: () => ({ field_name: { given: 'Olive', family: 'Owner' } }),
+    expect: ownersOnly,
+  },
+  'POST /api/entity_parental_consent': {
+    url: () => '/api/entity_parental_consent',
+    body: () => ({ field_name: { given: 'Pat', family: 'Parent' }, field_email: 'pat.parent@example.org' }),
+    expect: open,
+  },
+  // A fresh session has asked for no code, so there is nothing to validate; what counts is that
+  // visitors reach the check at all.
+  'POST /api/entity_parental_consent/validate': {
+    url: () => '/api/entity_parental_consent/validate',
+    body: () => ({ code: '123456' }),
+    expect: { visitor: 400, owner: 400, other: 400, coach: 400 },
+  },
+  'GET /reset/:token': {
+    url: () => '/reset/no-such-link',
+    expect: { visitor: 410, owner: 410, other: 410, coach: 410 },
+  },
+  'POST /reset/:token': {
+    url: () => '/reset/no-such-link',
+    body: () => ({ pass: 'a-good-password', pass2: 'a-good-password' }),
+    expect: { visitor: 410, owner: 410, other: 410, coach: 410 },
+    tokenInAddress: true,
+  },
   // The built app's page; the test server has none, and says how to build it.
-  'GET /': { url: () => '/', expect: { visitor: 503, owner: 503, other: 503 } },
+  'GET /': { url: () => '/', expect: { visitor: 503, owner: 503, other: 503, coach: 503 } },
 };
 
 const routes: RouteOptions[] = [];
@@ -125,12 +183,15 @@ const keyOf = (route: RouteOptions) => `${route.method} ${route.url}`;
 let t: TestApp;
 let world: World;
 let other: TestPlayer;
+let coach: TestPlayer;
 
 beforeAll(async () => {
   // HEAD mirrors GET and takes the same hooks.
   t = await buildTestApp({ onRoute: (route) => route.method !== 'HEAD' && routes.push(route) });
   const owner = await createPlayer(t.db, 'Olive', 'Owner');
   other = await createPlayer(t.db, 'Otto', 'Other');
+  // The coach of a team the owner is not on: coaching gives no way into other teams.
+  coach = await createPlayer(t.db, 'Cora', 'Coach');
   const guest = await createPlayer(t.db, 'Gus', 'Guest');
   const agent = await agentFor(owner.uid);
   const ownGame = (await agent.post('/api/game/generate', { type: 'softball_offensive', sport: 'Softball' })).json()
@@ -148,6 +209,8 @@ beforeAll(async () => {
   const team = await createTeam(t.db, { title: 'Comets', sport: 'softball', coachUid: guest.uid }, now);
   const joinable = await createTeam(t.db, { title: 'Hawks', sport: 'softball', coachUid: guest.uid }, now);
   for (const { gid } of [team, joinable]) await insertMembership(t.db, gid, owner.uid, now);
+  const rivals = await createTeam(t.db, { title: 'Rivals', sport: 'softball', coachUid: coach.uid }, now);
+  await insertMembership(t.db, rivals.gid, other.uid, now);
   const mate = await createPlayer(t.db, 'Tia', 'Teammate');
   const teammate = (await insertMembership(t.db, team.gid, mate.uid, now))!;
   world = { owner, guest, ownGame, readyGame, ownResult, finishedResult, teammate, team: team.gid, joinable };
@@ -172,7 +235,13 @@ async function agentFor(uid: number | null): Promise<Agent> {
   return agent;
 }
 
-const uidOf = (role: Role) => (role === 'visitor' ? null : role === 'owner' ? world.owner.uid : other.uid);
+const UIDS: Record<Role, () => number | null> = {
+  visitor: () => null,
+  owner: () => world.owner.uid,
+  other: () => other.uid,
+  coach: () => coach.uid,
+};
+const uidOf = (role: Role) => UIDS[role]();
 
 function declaredStatuses(key: string): string[] {
   const route = routes.find((r) => keyOf(r) === key);
@@ -196,17 +265,24 @@ describe('access to every route', () => {
   });
 
   it.each(Object.keys(TABLE))('%s', async (key) => {
-    for (const role of ['visitor', 'owner', 'other'] as const) {
+    for (const role of ROLES) {
       const response = await call(key, await agentFor(uidOf(role)));
       const status = TABLE[key].expect[role];
       expect([role, response.statusCode]).toEqual([role, status]);
       if (status === 401) expect(response.json()).toEqual({ message: notSignedIn().message });
+      if (status === 410) expect(response.headers['content-type']).toMatch(/^text\/html/);
       expect(declaredStatuses(key)).toContain(String(response.statusCode));
     }
   });
 
-  it.each(Object.keys(TABLE).filter((key) => !key.startsWith('GET ')))('%s without the CSRF token', async (key) => {
-    for (const role of ['visitor', 'owner'] as const) {
+  it('takes a secret in the address instead of a CSRF token only for pages outside the API', () => {
+    const tokenInAddress = Object.keys(TABLE).filter((key) => TABLE[key].tokenInAddress);
+    expect(tokenInAddress).toEqual(['POST /reset/:token']);
+  });
+
+  const needingToken = Object.keys(TABLE).filter((key) => !key.startsWith('GET ') && !TABLE[key].tokenInAddress);
+  it.each(needingToken)('%s without the CSRF token', async (key) => {
+    for (const role of ['visitor', 'owner', 'coach'] as const) {
       const response = await call(key, await agentFor(uidOf(role)), false);
       expect([role, response.statusCode]).toEqual([role, 403]);
       expect(response.json()).toEqual({ message: CSRF_FAILED });

@@ -101,6 +101,28 @@ describe.skipIf(usingPostgres)('npm run admin -- add-player', { timeout: 30_000 
       'a good long password\n',
       /--given is required/,
     ],
+    [
+      'a given name with markup',
+      ['add-player', '--mail', 'm@example.org', '--given', '<b>Jo</b>', '--family', 'Lee', '--birthday', '2013-01-01'],
+      'a good long password\n',
+      /--given: A name can hold only letters, spaces, hyphens, apostrophes and periods/,
+    ],
+    [
+      'a family name with a right-to-left override',
+      [
+        'add-player',
+        '--mail',
+        'r@example.org',
+        '--given',
+        'Jo',
+        '--family',
+        'Lee\u202egnp.exe',
+        '--birthday',
+        '2013-01-01',
+      ],
+      'a good long password\n',
+      /--family: A name can hold only letters/,
+    ],
     ['an unknown command', ['remove-player'], '', /Unknown command/],
   ])('refuses %s with exit code 1', async (_name, args, stdin, message) => {
     const result = await admin(args, stdin);

@@ -1,8 +1,15 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, DEFAULT_THROTTLE, loadConfig, REPOSITORY_ROOT } from '../src/config';
+import {
+  ConfigError,
+  DEFAULT_HTTP_LIMITS,
+  DEFAULT_THROTTLE,
+  loadConfig,
+  proxyTrust,
+  REPOSITORY_ROOT,
+} from '../src/config';
 import { DEFAULT_SQLITE_FILE, parseDatabaseUrl } from '../src/db/connect';
-import { DEFAULT_FROM } from '../src/mail/settings';
+import { DEFAULT_FROM, DEFAULT_SUPPORT } from '../src/mail/settings';
 
 describe('settings', () => {
   it('has working defaults', () => {
@@ -15,7 +22,8 @@ describe('settings', () => {
       cookieSecure: 'auto',
       trustProxy: false,
       throttle: DEFAULT_THROTTLE,
-      mail: { smtp: undefined, from: DEFAULT_FROM, publicUrl: 'http://127.0.0.1:8080/' },
+      http: DEFAULT_HTTP_LIMITS,
+      mail: { smtp: undefined, from: DEFAULT_FROM, publicUrl: 'http://127.0.0.1:8080/', support: DEFAULT_SUPPORT },
     });
   });
 
@@ -25,9 +33,13 @@ describe('settings', () => {
     [{ APP_DIR: '/srv/app', SPORT: 'baseball' }, { appDir: '/srv/app' }],
     [{ COOKIE_SECURE: '1' }, { cookieSecure: true }],
     [{ COOKIE_SECURE: '0' }, { cookieSecure: false }],
-    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
     [{ TRUST_PROXY: '10.0.0.0/8' }, { trustProxy: '10.0.0.0/8' }],
+    [{ TRUST_PROXY: ' 10.0.0.2, loopback ,fd00::/8' }, { trustProxy: '10.0.0.2,loopback,fd00::/8' }],
+    [
+      { HEADERS_TIMEOUT_SECONDS: '5', REQUEST_TIMEOUT_SECONDS: '20', MAX_CONNECTIONS_PER_ADDRESS: '50' },
+      { http: { ...DEFAULT_HTTP_LIMITS, headersTimeoutMs: 5000, requestTimeoutMs: 20_000, connectionsPerAddress: 50 } },
+    ],
     [
       { LOGIN_ACCOUNT_FAILURES: '3', LOGIN_WINDOW_MINUTES: '5' },
       { throttle: { ...DEFAULT_THROTTLE, accountFailures: 3, windowMs: 300_000 } },
@@ -42,8 +54,31 @@ describe('settings', () => {
     { SPORT: 'cricket' },
     { COOKIE_SECURE: 'yes' },
     { LOGIN_ACCOUNT_HOURLY_FAILURES: '500' },
+    { TRUST_PROXY: 'yes' },
+    { TRUST_PROXY: '10.0.0.1/33' },
+    { TRUST_PROXY: '10.0.0.1,nonsense' },
+    { HEADERS_TIMEOUT_SECONDS: '40', REQUEST_TIMEOUT_SECONDS: '30' },
+    { MAX_CONNECTIONS_PER_ADDRESS: '0' },
   ])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
+  });
+
+  it.each(['true', 'TRUE', ' true '])('refuses TRUST_PROXY=%j and says what to give instead', (value) => {
+    expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(
+      /every client choose its own address.*number of proxies.*addresses/,
+    );
+  });
+
+  it.each([
+    [false, '203.0.113.9', 0, false],
+    [1, '203.0.113.9', 0, true],
+    [1, '203.0.113.9', 1, false],
+    [2, '203.0.113.9', 1, true],
+    ['10.0.0.0/8', '10.1.2.3', 0, true],
+    ['10.0.0.0/8', '203.0.113.9', 0, false],
+    ['loopback', '127.0.0.1', 0, true],
+  ] as const)('TRUST_PROXY %j trusts %s at hop %i: %s', (setting, address, hop, trusted) => {
+    expect(proxyTrust(setting)(address, hop)).toBe(trusted);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify';
 import pg from 'pg';
+import { encodeForm } from '../../client/scripts/core/params';
 import { createApp } from '../src/app';
 import { type Config, DEFAULT_THROTTLE, loadConfig, type ThrottleSettings } from '../src/config';
 import type { Bank } from '../src/content/types';
@@ -72,6 +73,8 @@ export interface TestAppOptions {
   database?: TestDatabase;
   /** Told of every route the app adds, as Fastify reports it. */
   onRoute?: (route: RouteOptions) => void;
+  /** Receives the server's error log lines (JSON): what a failed request writes, with its stack. */
+  log?: (line: string) => void;
 }
 
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -84,12 +87,16 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     throttle: { ...DEFAULT_THROTTLE, ...options.throttle },
     ...options.config,
   };
-  const app = createApp({
-    config,
-    bank: options.bank ?? fixtureBank(),
-    searchPath: database.searchPath,
-    now: () => clock.now,
-  });
+  const log = options.log;
+  const app = createApp(
+    {
+      config,
+      bank: options.bank ?? fixtureBank(),
+      searchPath: database.searchPath,
+      now: () => clock.now,
+    },
+    log ? { logger: { level: 'error', stream: { write: (line: string) => log(line) } } } : {},
+  );
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   try {
     await app.ready();
@@ -136,13 +143,18 @@ export class Agent {
   cookie: string | undefined;
   token: string | undefined;
 
-  constructor(readonly app: FastifyInstance) {}
+  /** `remoteAddress`: the client address every request of this agent comes from. */
+  constructor(
+    readonly app: FastifyInstance,
+    readonly remoteAddress?: string,
+  ) {}
 
   async request(options: InjectOptions & { csrf?: boolean }): Promise<LightMyRequestResponse> {
     const headers: Record<string, string> = { ...(options.headers as Record<string, string> | undefined) };
     if (this.cookie) headers.cookie = `${SESSION_COOKIE}=${this.cookie}`;
     if (this.token && options.csrf !== false) headers['x-csrf-token'] = this.token;
-    const response = await this.app.inject({ ...options, headers });
+    const from = this.remoteAddress ? { remoteAddress: this.remoteAddress } : {};
+    const response = await this.app.inject({ ...from, ...options, headers });
     const set = response.cookies.find((c) => c.name === SESSION_COOKIE);
     if (set) this.cookie = set.value === '' || (set.maxAge !== undefined && set.maxAge <= 0) ? undefined : set.value;
     return response;
@@ -187,4 +199,26 @@ export async function signedIn(test: TestApp, given?: string, family?: string) {
   const response = await agent.signIn(player);
   if (response.statusCode !== 200) throw new Error(`sign-in failed: ${response.statusCode} ${response.body}`);
   return { player, agent };
+}
+
+/** Sends `record` form-encoded with bracketed names, exactly as the app's forms do. */
+export function postForm(agent: Agent, url: string, record: object) {
+  return agent.request({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    payload: encodeForm(record).toString(),
+  });
+}
+
+/** The newest mail kept in the outbox for `to` (mail goes there when no SMTP server is set). */
+export async function lastMailTo(db: Db, to: string) {
+  return db.selectFrom('outbox').selectAll().where('to', '=', to).orderBy('id', 'desc').executeTakeFirst();
+}
+
+/** A visitor's browser: a session and its CSRF token, nobody signed in. */
+export async function visitor(test: TestApp, remoteAddress?: string): Promise<Agent> {
+  const agent = new Agent(test.app, remoteAddress);
+  await agent.fetchToken();
+  return agent;
 }

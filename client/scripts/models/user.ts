@@ -39,6 +39,13 @@ export class User extends Model<UserAttributes> {
   }
 }
 
+/** A registration being gathered screen by screen; sent exactly as it holds its fields. */
+export class NewUser extends Model {
+  override get idAttribute(): string {
+    return '';
+  }
+}
+
 interface GroupAttributes {
   gid: number | string;
   title?: string;

@@ -35,10 +35,15 @@ export class LoginEmailView extends View {
     this.onBack();
   }
 
-  /** The password-reset screen opens here once it is part of the app; until then nothing happens. */
+  /** The password-reset screen; its back arrow and its success lead to a new, empty sign-in screen. */
   forgotPassword(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
+    const { app, onBack } = this;
+    const showSignIn = (): void => app.main.show(new LoginEmailView(app, onBack));
+    void import('./forgot-password').then(({ ForgotPasswordView }) =>
+      app.main.show(new ForgotPasswordView(app, showSignIn)),
+    );
   }
 
   submit(event: Event): void {

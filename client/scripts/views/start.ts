@@ -1,9 +1,9 @@
 /** The start screen, for visitors who are not signed in: the way to sign up or to sign in. */
 
 import type { App } from '../app/application';
-import { sport } from '../app/format';
 import { View } from '../core/view';
 import { LoginEmailView } from './login-email';
+import { openOutside, privacyPolicyUrl, sealAlt, sealUrl } from './outside-pages';
 import '../../templates/start';
 
 export class StartView extends View {
@@ -20,22 +20,23 @@ export class StartView extends View {
   }
 
   get privacyPolicyUrl(): string {
-    return this.app.config.privacy_policy_url;
+    return privacyPolicyUrl(this.app);
   }
 
-  /** Each sport variant links the certification page of its own sport. */
   get sealUrl(): string {
-    const { seal_url_start, seal_url_end, sport: configured } = this.app.config;
-    return `${seal_url_start}${configured.toLowerCase()}${seal_url_end}`;
+    return sealUrl(this.app);
   }
 
   get sealAlt(): string {
-    return `Dovrel ${sport()} is certified by the kidSAFE Seal Program.`;
+    return sealAlt();
   }
 
-  /** Registration opens here once its screens are part of the app; until then the tap does nothing. */
+  /** Registration begins with the position choice; its screens load when a visitor first asks for them. */
   getStarted(event: Event): void {
     event.preventDefault();
+    event.stopPropagation();
+    const app = this.app;
+    void import('./register').then(({ RegisterPositionView }) => app.main.show(new RegisterPositionView(app)));
   }
 
   signIn(event: Event): void {
@@ -46,12 +47,10 @@ export class StartView extends View {
   }
 
   openPrivacyPolicy(event: Event): void {
-    event.preventDefault();
-    this.app.device.openExternal(this.privacyPolicyUrl);
+    openOutside(this.app, this.privacyPolicyUrl, event);
   }
 
   openSeal(event: Event): void {
-    event.preventDefault();
-    this.app.device.openExternal(this.sealUrl);
+    openOutside(this.app, this.sealUrl, event);
   }
 }

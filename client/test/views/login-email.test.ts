@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../scripts/app/application';
 import { boot } from '../../scripts/main';
+import { ForgotPasswordView } from '../../scripts/views/forgot-password';
 import { HomeView } from '../../scripts/views/home';
 import { LoginEmailView } from '../../scripts/views/login-email';
 import { PrimaryNavView } from '../../scripts/views/primary-nav';
@@ -235,14 +236,19 @@ describe('the sign-in screen', () => {
     expect(signInButton().disabled).toBe(false);
   });
 
-  it('"Forgot Your Password?" is shown and changes nothing yet', async () => {
+  it('"Forgot Your Password?" shows the reset screen, whose back arrow leads to a new, empty sign-in screen', async () => {
     const app = await signInScreen();
     const before = server.requests.length;
+    fill('jamie@example.test', 'curveball-42');
     tapText('Forgot Your Password?');
-    await settle();
-    expect(app.main.current).toBeInstanceOf(LoginEmailView);
+    await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(ForgotPasswordView));
     expect(server.requests.length).toBe(before);
-    expect(modal().shown).toBe(false);
+    (document.querySelector('#main .top-bar-back') as HTMLElement).click();
+    expect(app.main.current).toBeInstanceOf(LoginEmailView);
+    expect(document.querySelector<HTMLInputElement>('#main input[name="username"]')!.value).toBe('');
+    // That new sign-in screen's own back arrow still leads to the start screen.
+    (document.querySelector('#main .top-bar-back') as HTMLElement).click();
+    expect(app.main.current).toBeInstanceOf(StartView);
   });
 
   it('a sign-in that succeeds after the screen was left still signs in and shows home', async () => {

@@ -256,7 +256,7 @@ describe('the hit', () => {
     const path = view.el.querySelector('.hit-path')!;
     expect([path.getAttribute('data-kind'), path.getAttribute('data-target')]).toEqual([kind, target]);
     expect(path.classList.contains(`look-${look}`)).toBe(true);
-    expect(path.getAttribute('style')).toContain(`--hit-time: ${ms}ms`);
+    expect((path as SVGElement).style.getPropertyValue('--hit-time')).toBe(`${ms}ms`);
     const { angle, length } = hitPathGeometry(kind, target);
     expect(path.getAttribute('transform')).toBe(`translate(190 345) rotate(${angle})`);
     expect(view.el.querySelector('.hit-stroke')?.getAttribute('d')).toMatch(new RegExp(` ${-length}$`));
@@ -453,7 +453,7 @@ describe('the plays beyond the batted balls, in both sports', () => {
     expect(path.classList.contains(`look-${look}`)).toBe(true);
     const { angle, length } = hitPathGeometry(record.kindName, record.targetName);
     expect(path.getAttribute('transform')).toBe(`translate(${start.x} ${start.y}) rotate(${angle})`);
-    expect(path.getAttribute('style')).not.toContain('--hit-time: 0ms');
+    expect((path as SVGElement).style.getPropertyValue('--hit-time')).toMatch(/^[1-9][0-9]*ms$/);
     expect(view.el.querySelector('.hit-stroke')?.getAttribute('d')).toMatch(
       look === 'bounce' ? /^M0 0 L0 -\d+/ : new RegExp(` ${-length}$`),
     );
@@ -478,7 +478,7 @@ describe('the plays beyond the batted balls, in both sports', () => {
     );
     const { length } = hitPathGeometry('fly-ball', 'center-field');
     expect(fly.el.querySelector('.hit-landing.hit-ball')?.getAttribute('cy')).toBe(String(-length));
-    expect(fly.el.querySelector('.hit-landing')?.getAttribute('style')).toBe('--land-delay: 2400ms');
+    expect(fly.el.querySelector<SVGElement>('.hit-landing')?.style.getPropertyValue('--land-delay')).toBe('2400ms');
     const popUp = draw(
       'defensive',
       hit({ field_softball_how_hit: 'Pop-Up Fly Ball', field_softball_where_hit: 'Center Field' }),

@@ -3,6 +3,7 @@ import { App } from '../../scripts/app/application';
 import { Dialogs } from '../../scripts/app/dialogs';
 import { config, type Sport } from '../../scripts/config';
 import { LoginEmailView } from '../../scripts/views/login-email';
+import { RegisterPositionView } from '../../scripts/views/register';
 import { StartView } from '../../scripts/views/start';
 
 let openExternal: ReturnType<typeof vi.fn<(url: string) => void>>;
@@ -83,14 +84,14 @@ describe('the start screen', () => {
     expect(app.main.current).toBeInstanceOf(StartView);
   });
 
-  it('"Get Started" changes nothing yet', () => {
-    const fetch = vi.fn();
+  it('"Get Started" shows the position screen, which asks for the positions, without changing the address', async () => {
+    const fetch = vi.fn(async (_url: string) => new Response('[]'));
     vi.stubGlobal('fetch', fetch);
-    const view = showStart();
+    showStart();
     link('Get Started').click();
-    expect(app.main.current).toBe(view);
-    expect(document.getElementById('modal')!.classList.contains('is-active')).toBe(false);
-    expect(fetch).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(RegisterPositionView));
+    expect(String(fetch.mock.calls[0][0])).toMatch(/api\/entity_taxonomy_vocabulary\/softball_position\/term$/);
+    expect(window.location.hash).toBe('');
     vi.unstubAllGlobals();
   });
 

@@ -50,7 +50,7 @@ describe('summary at the end of a game', () => {
     expect(text(view.el, '.top-bar-title')).toBe('Game Summary');
     expect(text(view.el, '.summary-title')).toBe('Defense: Shortstop');
     expect([text(view.el, '.summary-score-value'), text(view.el, '.summary-average-value')]).toEqual([score, average]);
-    expect(view.el.querySelector<HTMLElement>('.score-bar-fill')!.style.width).toBe(bar);
+    expect(view.el.querySelector<HTMLElement>('.score-bar-fill')!.style.getPropertyValue('--fill')).toBe(bar);
     expect(visible(view.el, '.summary-challenge')).toBe(true);
   });
 
@@ -226,7 +226,7 @@ describe('history summary', () => {
     await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(SoftballSummaryView));
     const view = app.main.current as SoftballSummaryView;
     expect([text(view.el, '.summary-score-value'), text(view.el, '.summary-average-value')]).toEqual(['0', '0.000']);
-    expect(view.el.querySelector<HTMLElement>('.score-bar-fill')!.style.width).toBe('0%');
+    expect(view.el.querySelector<HTMLElement>('.score-bar-fill')!.style.getPropertyValue('--fill')).toBe('0%');
     expect(visible(view.el, '.summary-challenge')).toBe(false);
     // The later answer to question 1 counts; question 3 has no saved answer.
     expect(view.rows.map((r) => r.right)).toEqual([false, false, false]);
@@ -248,7 +248,7 @@ describe('history summary', () => {
     await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(SoftballSummaryView));
     const view = app.main.current as SoftballSummaryView;
     expect([text(view.el, '.summary-score-value'), text(view.el, '.summary-average-value')]).toEqual(['20', '0.667']);
-    expect(view.el.querySelector<HTMLElement>('.score-bar-fill')!.style.width).toBe('66.7%');
+    expect(view.el.querySelector<HTMLElement>('.score-bar-fill')!.style.getPropertyValue('--fill')).toBe('66.7%');
     expect(view.rows.map((r) => r.right)).toEqual([false, true, false]);
   });
 

@@ -30,6 +30,29 @@ export async function countAttempts(db: Executor, { scope, subject }: Subject, s
   return Number(row.n);
 }
 
+/**
+ * When the `rank`-th newest attempt since `since` was made (rank 1 is the newest); undefined when
+ * there are fewer. A limit of `max` has room again once its `max`-th newest attempt leaves the window.
+ */
+export async function attemptTime(
+  db: Executor,
+  { scope, subject }: Subject,
+  since: number,
+  rank: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('attempts')
+    .select('at')
+    .where('scope', '=', scope)
+    .where('subject', '=', subject)
+    .where('at', '>', since)
+    .orderBy('at', 'desc')
+    .limit(1)
+    .offset(rank - 1)
+    .executeTakeFirst();
+  return row?.at;
+}
+
 export async function insertAttempts(db: Executor, subjects: Subject[], at: number): Promise<number[]> {
   if (subjects.length === 0) return [];
   const rows = await db
@@ -47,6 +70,16 @@ export async function deleteAttempts(db: Executor, ids: number[]): Promise<void>
 
 export async function deleteSubjectAttempts(db: Executor, { scope, subject }: Subject): Promise<void> {
   await db.deleteFrom('attempts').where('scope', '=', scope).where('subject', '=', subject).execute();
+}
+
+/** Deletes a scope's attempts whose subject ends with `suffix` (matched as text, not as a pattern). */
+export async function deleteAttemptsEndingWith(db: Executor, scope: string, suffix: string): Promise<void> {
+  const literal = suffix.replace(/[\\%_]/g, (c) => `\\${c}`);
+  await db
+    .deleteFrom('attempts')
+    .where('scope', '=', scope)
+    .where(sql<boolean>`subject like ${`%${literal}`} escape '\\'`)
+    .execute();
 }
 
 export async function deleteAttemptsBefore(db: Executor, scope: string, before: number): Promise<void> {

@@ -163,6 +163,42 @@ export interface MembershipsTable {
   created: number;
 }
 
+/** A parent's consent for a player under 13: first a request with a mailed code, then the account's record. */
+export interface ParentalConsentsTable {
+  id: Generated<number>;
+  parent_given: string;
+  parent_family: string;
+  parent_mail: string;
+  /** sha256 of the session id that asked; cleared once the consent belongs to an account. */
+  session_hash: string | null;
+  /** The code, hashed like a password; cleared once spent. */
+  code_hash: string | null;
+  created: number;
+  expires: number;
+  /** When the right code was entered. */
+  validated: number | null;
+  /** The account the consent was given for, once a registration has spent the code. */
+  uid: number | null;
+  consented: number | null;
+}
+
+/** One-time links for choosing a new password. */
+export interface PasswordResetsTable {
+  /** sha256 of the token in the link. */
+  token_hash: string;
+  uid: number;
+  created: number;
+  expires: number;
+}
+
+/** Secrets the server makes once and every instance shares, by name. */
+export interface ServerKeysTable {
+  name: string;
+  /** base64 */
+  value: string;
+  created: number;
+}
+
 /** A challenge: the sender's finished result on a game, sent to a teammate (see domain/challenges.ts). */
 export interface GameInvitesTable {
   _id: Generated<number>;
@@ -196,6 +232,9 @@ export interface Database {
   teams: TeamsTable;
   team_coaches: TeamCoachesTable;
   memberships: MembershipsTable;
+  parental_consents: ParentalConsentsTable;
+  password_resets: PasswordResetsTable;
+  server_keys: ServerKeysTable;
   game_invites: GameInvitesTable;
 }
 
@@ -213,4 +252,5 @@ export type QuestionResultRow = Selectable<QuestionResultsTable>;
 export type StandingRow = Selectable<StandingsTable>;
 export type OutboxRow = Selectable<OutboxTable>;
 export type TeamRow = Selectable<TeamsTable>;
+export type ParentalConsentRow = Selectable<ParentalConsentsTable>;
 export type GameInviteRow = Selectable<GameInvitesTable>;

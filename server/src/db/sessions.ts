@@ -1,11 +1,18 @@
 import type { Executor, SessionRow } from './schema';
 
-export async function findLiveSession(db: Executor, idHash: string, now: number): Promise<SessionRow | undefined> {
+/** The session, unless it has expired or was made at or before `madeAfter` (its absolute end). */
+export async function findLiveSession(
+  db: Executor,
+  idHash: string,
+  now: number,
+  madeAfter: number,
+): Promise<SessionRow | undefined> {
   return db
     .selectFrom('sessions')
     .selectAll()
     .where('id_hash', '=', idHash)
     .where('expires', '>', now)
+    .where('created', '>', madeAfter)
     .executeTakeFirst();
 }
 
@@ -21,6 +28,15 @@ export async function deleteSession(db: Executor, idHash: string): Promise<void>
   await db.deleteFrom('sessions').where('id_hash', '=', idHash).execute();
 }
 
-export async function deleteExpiredSessions(db: Executor, now: number): Promise<void> {
-  await db.deleteFrom('sessions').where('expires', '<=', now).execute();
+/** Sessions past their idle expiry, or made at or before `madeAfter`. */
+export async function deleteExpiredSessions(db: Executor, now: number, madeAfter: number): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where((eb) => eb.or([eb('expires', '<=', now), eb('created', '<=', madeAfter)]))
+    .execute();
+}
+
+/** Signs an account out everywhere. */
+export async function deleteSessionsOf(db: Executor, uid: number): Promise<void> {
+  await db.deleteFrom('sessions').where('uid', '=', uid).execute();
 }

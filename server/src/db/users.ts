@@ -52,3 +52,35 @@ export async function insertUser(db: Executor, player: NewPlayer, now: number): 
     return uid;
   });
 }
+
+export interface ProfileChange {
+  given: string;
+  family: string;
+  /** YYYY-MM-DD */
+  birthday: string;
+  /** In order of preference; undefined leaves the positions as they are. */
+  positionTids?: number[];
+}
+
+/** Writes the fields a player may change about themselves, together. */
+export async function updateProfile(db: Executor, uid: number, change: ProfileChange): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ given_name: change.given, family_name: change.family, birthday: change.birthday })
+      .where('uid', '=', uid)
+      .execute();
+    if (change.positionTids === undefined) return;
+    await trx.deleteFrom('user_positions').where('uid', '=', uid).execute();
+    if (change.positionTids.length > 0) {
+      await trx
+        .insertInto('user_positions')
+        .values(change.positionTids.map((tid, delta) => ({ uid, tid, delta })))
+        .execute();
+    }
+  });
+}
+
+export async function setPasswordHash(db: Executor, uid: number, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('uid', '=', uid).execute();
+}

@@ -3,6 +3,7 @@
  * that it can be raised later without locking anybody out.
  */
 import { randomBytes, type ScryptOptions, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
+import { hasControlCharacter } from '../schemas/validator';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -21,6 +22,8 @@ function scrypt(password: string, salt: Buffer, keyLength: number, options: Scry
 export function passwordProblem(password: string): string | undefined {
   if ([...password].length < MIN_PASSWORD_LENGTH)
     return `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
+  // No request may carry one, so a password holding one could never be typed in to sign in.
+  if (hasControlCharacter(password)) return 'The password cannot hold control characters.';
   return undefined;
 }
 

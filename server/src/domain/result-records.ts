@@ -5,7 +5,7 @@
 import { gameTitleOf } from '../db/games';
 import { findGameResult, listGameResults, questionResultsOf, type ResultFilter } from '../db/results';
 import type { Executor, GameResultRow, QuestionResultRow } from '../db/schema';
-import { forbidden, notFound } from '../errors';
+import { notFound } from '../errors';
 import type { GameResultRecord } from '../schemas/game-result';
 import { averageOf } from './standings';
 
@@ -43,10 +43,10 @@ export async function loadResult(db: Executor, id: number): Promise<GameResultRe
   return resultRecord(row, game, await questionResultsOf(db, [id]));
 }
 
+/** Another player's result answers as an unknown one would: its id tells nobody that it exists. */
 export async function readResult(db: Executor, uid: number, resultId: number): Promise<GameResultRecord> {
   const row = await findGameResult(db, resultId);
-  if (!row) throw notFound('Game result');
-  if (row.uid !== uid) throw forbidden('This result belongs to another player');
+  if (!row || row.uid !== uid) throw notFound('Game result');
   return loadResult(db, resultId);
 }
 

@@ -130,8 +130,8 @@ export async function updateResult(
   checkPlayer(save, uid);
   await inTransaction(db, async (trx) => {
     const row = await lockGameResult(trx, resultId);
-    if (!row) throw notFound('Game result');
-    if (row.uid !== uid) throw forbidden('This result belongs to another player');
+    // Another player's result is as unknown as one that does not exist.
+    if (!row || row.uid !== uid) throw notFound('Game result');
     if (save.gameId !== row.game_id) throw badRequest('A result cannot move to another game');
     if (save.gid !== undefined && save.gid !== null && save.gid !== row.gid) {
       throw badRequest(`This game is not played in group ${save.gid}`);

@@ -1,26 +1,47 @@
 /**
- * Signing in with an address and a password, behind the sign-in limits: per account (from any
- * address), per address (on any accounts) and an hourly ceiling per account. A success forgets the
- * account's failures; the address's stay, since one person may be trying many accounts.
+ * Signing in with an address and a password, behind the sign-in limits:
+ *
+ * - per account and address together, within the window: a guesser on another address cannot lock
+ *   the owner out, and one address cannot try one account more than a few times;
+ * - per address on any accounts, within the window, set high enough for a school behind one address;
+ * - per account from all addresses, per hour: the ceiling on guessing one account from many addresses.
+ *
+ * A success forgets the account's failures (with the address and from any); the address's own count
+ * stays, since one person may be trying many accounts. A refusal says when to try again.
  */
 import type { ThrottleSettings } from '../config';
+import { deleteAttemptsEndingWith, deleteSubjectAttempts } from '../db/attempts';
 import type { DialectName } from '../db/connect';
-import type { Db, UserRow } from '../db/schema';
+import type { Db, Executor, UserRow } from '../db/schema';
 import { findUserByMail, mailKey } from '../db/users';
 import { HttpError } from '../errors';
 import { verifyAgainstNothing, verifyPassword } from './passwords';
-import { giveBack, type Limit, takeSlot } from './throttle';
+import { forgetOldAttempts, giveBack, type Limit, takeSlot, whenFree } from './throttle';
 
 export const BAD_CREDENTIALS = 'Sorry, unrecognized email address or password.';
-export const THROTTLED_MESSAGE = 'Too many failed sign-in attempts. Please wait a few minutes and try again.';
 
+const PAIR_SCOPE = 'sign-in:account-address';
 const ACCOUNT_SCOPE = 'sign-in:account';
 const ADDRESS_SCOPE = 'sign-in:address';
 const HOUR = 60 * 60_000;
 
+/** The refusal while a limit holds, with the wait rounded up to whole minutes. */
+export function throttledMessage(waitMs: number): string {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return `Too many failed sign-in attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+}
+
+/** 429 with the wait in words and, in whole seconds, in Retry-After. */
+function throttled(waitMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new HttpError(429, throttledMessage(waitMs), { 'retry-after': String(seconds) });
+}
+
 function signInLimits(settings: ThrottleSettings, account: string, address: string): Limit[] {
+  // An address holds no "|", so the pair cannot be read two ways.
+  const pair = `${address}|${account}`;
   return [
-    { scope: ACCOUNT_SCOPE, subject: account, max: settings.accountFailures, windowMs: settings.windowMs },
+    { scope: PAIR_SCOPE, subject: pair, max: settings.accountFailures, windowMs: settings.windowMs },
     { scope: ADDRESS_SCOPE, subject: address, max: settings.ipFailures, windowMs: settings.windowMs },
     { scope: ACCOUNT_SCOPE, subject: account, max: settings.accountHourlyFailures, windowMs: HOUR },
   ];
@@ -42,12 +63,33 @@ export async function signIn(
   now: number,
 ): Promise<UserRow> {
   const account = mailKey(username);
-  const slot = await takeSlot(db, dialect, signInLimits(settings, account, address), now);
-  if (!slot) throw new HttpError(429, THROTTLED_MESSAGE);
+  const limits = signInLimits(settings, account, address);
+  const slot = await takeSlot(db, dialect, limits, now);
+  if (!slot) {
+    throw throttled((await whenFree(db, limits, now)) - now);
+  }
   const user = account === '' ? undefined : await findUserByMail(db, account);
   const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstNothing(password);
   // A failure keeps its slot: it was counted before the check.
   if (!user || !valid) throw new HttpError(401, BAD_CREDENTIALS);
-  await giveBack(db, slot, [{ scope: ACCOUNT_SCOPE, subject: account }]);
+  await giveBack(db, slot, [
+    { scope: PAIR_SCOPE, subject: `${address}|${account}` },
+    { scope: ACCOUNT_SCOPE, subject: account },
+  ]);
   return user;
+}
+
+/** Drops the sign-in attempts that no limit counts any more, whoever made them. */
+export async function forgetOldSignInAttempts(db: Db, settings: ThrottleSettings, now: number): Promise<void> {
+  await forgetOldAttempts(db, signInLimits(settings, '', ''), now);
+}
+
+/**
+ * The account's failed sign-ins count no more (its password has just been replaced): its hourly count
+ * and its count with every address.
+ */
+export async function forgetAccountFailures(db: Executor, mail: string): Promise<void> {
+  const account = mailKey(mail);
+  await deleteSubjectAttempts(db, { scope: ACCOUNT_SCOPE, subject: account });
+  await deleteAttemptsEndingWith(db, PAIR_SCOPE, `|${account}`);
 }

@@ -7,6 +7,7 @@
 
 import type { Transaction } from 'kysely';
 import {
+  attemptTime,
   countAttempts,
   deleteAttempts,
   deleteAttemptsBefore,
@@ -54,7 +55,7 @@ export async function takeSlot(
   count = 1,
 ): Promise<Slot | undefined> {
   const slot = await inTransaction(db, (trx) => takeSlotIn(trx, dialect, limits, now, count));
-  if (slot) await forgetOldAttempts(db, limits, now);
+  await forgetOldAttempts(db, limits, now);
   return slot;
 }
 
@@ -81,6 +82,20 @@ export async function takeSlotIn(
 }
 
 /**
+ * When every one of the limits has room again (milliseconds since the epoch; `now` when they have
+ * already), so that a refused player can be told how long to wait.
+ */
+export async function whenFree(db: Db, limits: Limit[], now: number): Promise<number> {
+  let free = now;
+  for (const limit of limits) {
+    const since = now - limit.windowMs;
+    const oldestThatCounts = await attemptTime(db, limit, since, limit.max);
+    if (oldestThatCounts !== undefined) free = Math.max(free, oldestThatCounts + limit.windowMs);
+  }
+  return free;
+}
+
+/**
  * The attempt turned out not to count (a right password): its rows go, and with them every earlier
  * attempt on the subjects in `forget`.
  */
@@ -91,7 +106,10 @@ export async function giveBack(db: Executor, slot: Slot, forget: Subject[] = [])
   });
 }
 
-/** Rows older than every window of their scope count for nothing; dropping them keeps the table small. */
+/**
+ * Rows older than every window of their scope count for nothing: they go, so that the table keeps
+ * what typed addresses and client addresses it holds only as long as a limit needs them.
+ */
 export async function forgetOldAttempts(db: Db, limits: Limit[], now: number): Promise<void> {
   const longest = new Map<string, number>();
   for (const { scope, windowMs } of limits) longest.set(scope, Math.max(longest.get(scope) ?? 0, windowMs));

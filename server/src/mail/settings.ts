@@ -32,9 +32,12 @@ export interface MailSettings {
   from: MailAddress;
   /** Absolute, ending in "/": links in mails are made by resolving a relative path against it. */
   publicUrl: string;
+  /** Where players and parents write to (SUPPORT_MAIL): named in mails that ask something of a parent. */
+  support: string;
 }
 
 export const DEFAULT_FROM: MailAddress = { name: 'Dovrel', address: 'no-reply@localhost' };
+export const DEFAULT_SUPPORT = 'support@dovrel.app';
 
 const SMTP_URL_FORM = 'write it as smtp://user:password@host:587 or smtps://user:password@host:465';
 
@@ -56,7 +59,15 @@ export function readMailSettings(env: NodeJS.ProcessEnv, port: number): MailSett
     smtp: smtpSettings(env.SMTP_URL),
     from: mailFrom(env.MAIL_FROM),
     publicUrl: publicUrl(env.PUBLIC_URL, port),
+    support: supportAddress(env.SUPPORT_MAIL),
   };
+}
+
+function supportAddress(raw: string | undefined): string {
+  if (raw === undefined || raw.trim() === '') return DEFAULT_SUPPORT;
+  const value = raw.trim();
+  if (!isSingleAddress(value)) throw new ConfigError(`SUPPORT_MAIL must be one e-mail address, not "${raw}"`);
+  return value;
 }
 
 export function smtpSettings(raw: string | undefined): SmtpSettings | undefined {

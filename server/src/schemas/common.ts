@@ -42,3 +42,26 @@ export function answers<S extends Record<number, TSchema>, C extends number = ne
   const failing = Object.fromEntries([...failures, 500].map((status) => [status, Failure]));
   return { ...success, ...failing } as S & FailureAnswers<C>;
 }
+
+/**
+ * A list as the app's forms send it: bracketed digit keys (`und[0][given]`) arrive as a record with
+ * numbered keys, a JSON client may send a real list. Either way, at most `max` entries.
+ */
+export const Indexed = <T extends TSchema>(item: T, max = 10) =>
+  Type.Union([
+    Type.Array(item, { maxItems: max }),
+    Type.Record(Type.String({ pattern: '^[0-9]{1,2}$' }), item, { maxProperties: max, additionalProperties: false }),
+  ]);
+export type Indexed<T> = T[] | Record<string, T>;
+
+/** The entries of an `Indexed` value in the order of their numbers. */
+export function indexedEntries<T>(value: Indexed<T> | undefined): T[] {
+  if (value === undefined) return [];
+  if (Array.isArray(value)) return value;
+  return Object.keys(value)
+    .sort((a, b) => Number(a) - Number(b))
+    .map((key) => value[key]);
+}
+
+/** The answer of a call whose only news is that it worked. */
+export const Done = Type.Array(Type.Boolean());

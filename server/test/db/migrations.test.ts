@@ -17,8 +17,8 @@ afterAll(async () => {
   await database?.drop();
 });
 
-describe('upgrading a database', () => {
-  it('keeps the sign-in failures of the first version counting as attempts', async () => {
+describe('upgrading a database', { timeout: 30_000 }, () => {
+  it('keeps the sign-in failures of the first version counting as attempts, and players signed in', async () => {
     const migrator = new Migrator({
       db: handle.db,
       provider: migrationProvider(handle.dialect),
@@ -34,12 +34,44 @@ describe('upgrading a database', () => {
       ])
       .execute();
 
+    const uid = Number(
+      (
+        await old
+          .insertInto('users')
+          .values({
+            mail: 'kim@example.org',
+            mail_key: 'kim@example.org',
+            given_name: 'Kim',
+            family_name: 'Lee',
+            birthday: '2013-01-01',
+            password_hash: 'x',
+            created: 1000,
+          })
+          .returning('uid')
+          .executeTakeFirstOrThrow()
+      ).uid,
+    );
+    const session = (id: string, owner: number | null) => ({
+      id_hash: id,
+      uid: owner,
+      csrf_token: 't',
+      created: 1000,
+      last_seen: 1000,
+      expires: 9e12,
+    });
+    await old
+      .insertInto('sessions')
+      .values([session('visitor', null), session('player', uid)])
+      .execute();
+
     await migrateToLatest(handle);
     const rows = await handle.db.selectFrom('attempts').select(['scope', 'subject', 'at']).orderBy('id').execute();
     expect(rows).toEqual([
       { scope: 'sign-in:account', subject: 'kim@example.org', at: 1000 },
       { scope: 'sign-in:address', subject: '10.1.1.1', at: 1000 },
     ]);
+    // Visitors' sessions are signed cookies now: their rows go, players stay signed in.
+    expect(await handle.db.selectFrom('sessions').select('id_hash').execute()).toEqual([{ id_hash: 'player' }]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { giveBack, type Limit, takeSlot } from '../../src/domain/throttle';
+import { giveBack, type Limit, takeSlot, whenFree } from '../../src/domain/throttle';
 import { buildTestApp, type TestApp } from '../helper';
 
 let t: TestApp;
@@ -64,5 +64,20 @@ describe('take a slot or refuse', () => {
     expect(await take([other])).toBeUndefined();
     await giveBack(t.db, { ids: [] }, [other]);
     expect(await take([other])).toBeDefined();
+  });
+
+  it('tells when every limit has room again: when the attempt that fills each leaves its window', async () => {
+    const start = t.clock.now;
+    const short = limit(2, 10 * 60_000);
+    const long = { ...limit(3, 60 * 60_000), subject: short.subject, scope: 'test:long' };
+    expect(await whenFree(t.db, [short, long], start)).toBe(start);
+    for (const minutes of [0, 4]) expect(await take([short], start + minutes * 60_000)).toBeDefined();
+    for (const minutes of [1, 5, 9]) expect(await take([long], start + minutes * 60_000)).toBeDefined();
+    const at = (minutes: number) => start + minutes * 60_000;
+    // short is full with the attempts at 0 and 4 and frees when the one at 0 leaves (at 10);
+    // long is full with 1, 5 and 9 and frees when the one at 1 leaves (at 61).
+    expect(await whenFree(t.db, [short], at(9))).toBe(at(10));
+    expect(await whenFree(t.db, [short], at(11))).toBe(at(11));
+    expect(await whenFree(t.db, [short, long], at(9))).toBe(at(61));
   });
 });

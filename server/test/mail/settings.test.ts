@@ -60,6 +60,7 @@ describe('MAIL_FROM and PUBLIC_URL', () => {
     [{ MAIL_FROM: '"Dovrel, the team" <team@example.org>' }, { from: { name: 'Dovrel, the team' } }],
     [{ MAIL_FROM: 'sam@example.org' }, { from: { name: '', address: 'sam@example.org' } }],
     [{ PUBLIC_URL: 'https://play.example.org/dovrel' }, { publicUrl: 'https://play.example.org/dovrel/' }],
+    [{ SUPPORT_MAIL: ' help@example.org ' }, { support: 'help@example.org' }],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env).mail).toMatchObject(expected);
   });
@@ -72,6 +73,7 @@ describe('MAIL_FROM and PUBLIC_URL', () => {
     { PUBLIC_URL: 'ftp://play.example.org/' },
     { PUBLIC_URL: 'https://play.example.org/?from=mail' },
     { PUBLIC_URL: 'play.example.org' },
+    { SUPPORT_MAIL: 'help@example.org, eve@example.org' },
   ])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });

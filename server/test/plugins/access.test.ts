@@ -12,7 +12,8 @@ const headerSession = fp(
     app.decorateRequest('session', null);
     app.addHook('onRequest', async (request) => {
       const uid = request.headers['x-test-uid'];
-      request.session = typeof uid === 'string' ? { idHash: 'h', uid: Number(uid), csrfToken: 't' } : null;
+      request.session =
+        typeof uid === 'string' ? { idHash: 'h', uid: Number(uid), csrfToken: 't', deviceKey: 'h' } : null;
     });
   },
   { name: 'session' },

@@ -232,7 +232,7 @@ describe('refusals', () => {
     expect(moved.statusCode).toBe(400);
   });
 
-  it('keeps results to their player', async () => {
+  it("keeps results to their player: another player's answers exactly as an unknown one", async () => {
     const owner = await signedIn(t);
     const intruder = await signedIn(t);
     const game = await newGame(owner.agent);
@@ -241,18 +241,21 @@ describe('refusals', () => {
       body(owner.player.uid, game, [[game.questions[0], true]]),
     );
     const url = `/api/entity_game_result/${created.json()._id}`;
+    const unknown = '/api/entity_game_result/987654';
 
-    expect((await intruder.agent.get(url)).statusCode).toBe(403);
-    expect(
-      (await intruder.agent.put(url, body(intruder.player.uid, game, [[game.questions[1], true]]))).statusCode,
-    ).toBe(403);
+    for (const [read, write] of [
+      [
+        await intruder.agent.get(url),
+        await intruder.agent.put(url, body(intruder.player.uid, game, [[game.questions[1], true]])),
+      ],
+      [await intruder.agent.get(unknown), await intruder.agent.put(unknown, body(intruder.player.uid, game, []))],
+    ]) {
+      expect([read.statusCode, read.json()]).toEqual([404, { message: 'Not found : Game result not found' }]);
+      expect([write.statusCode, write.json()]).toEqual([404, { message: 'Not found : Game result not found' }]);
+    }
     expect((await owner.agent.get(url)).json().results).toHaveLength(1);
     const signedOut = new Agent(t.app);
     expect((await signedOut.get(url)).statusCode).toBe(401);
-    expect((await owner.agent.get('/api/entity_game_result/987654')).statusCode).toBe(404);
-    expect((await owner.agent.put('/api/entity_game_result/987654', body(owner.player.uid, game, []))).statusCode).toBe(
-      404,
-    );
   });
 
   it('refuses a save in the name of another player', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BAD_CREDENTIALS, THROTTLED_MESSAGE } from '../../src/domain/sign-in';
+import { BAD_CREDENTIALS } from '../../src/domain/sign-in';
 import { Agent, buildTestApp, createPlayer, type TestApp } from '../helper';
 
 let t: TestApp;
@@ -58,23 +58,30 @@ describe('sign-in', () => {
   });
 });
 
-describe('throttling', () => {
-  it('slows an account down after five failures, even with the right password, until the window passes', async () => {
+const refusal = (minutes: number) => ({
+  message: `Too many failed sign-in attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
+});
+
+// Each case does tens of scrypt checks, and some build an app of their own: room for a busy machine.
+describe('throttling', { timeout: 30_000 }, () => {
+  it('makes one address wait after five failures on one account, says how long, and lets the owner in from elsewhere', async () => {
     const player = await createPlayer(t.db);
+    const [guesser, owner] = [freshIp(), freshIp()];
     for (let i = 0; i < 5; i++) {
-      // From different addresses: the account limit alone must stop this.
-      expect((await login(t, player.mail, `wrong-${i}-password`, freshIp())).statusCode).toBe(401);
+      expect((await login(t, player.mail, `wrong-${i}-password`, guesser)).statusCode).toBe(401);
     }
-    const blocked = await login(t, player.mail.toUpperCase(), player.password, freshIp());
-    expect(blocked.statusCode).toBe(429);
-    expect(blocked.json()).toEqual({ message: THROTTLED_MESSAGE });
+    const blocked = await login(t, player.mail.toUpperCase(), player.password, guesser);
+    expect([blocked.statusCode, blocked.json(), blocked.headers['retry-after']]).toEqual([429, refusal(15), '900']);
+    expect(blocked.statusMessage).toBe(refusal(15).message);
+    expect((await login(t, player.mail, player.password, owner)).statusCode).toBe(200);
 
     const start = t.clock.now;
     try {
-      t.clock.now = start + 14 * 60_000;
-      expect((await login(t, player.mail, player.password, freshIp())).statusCode).toBe(429);
+      t.clock.now = start + 14 * 60_000 + 30_000;
+      const later = await login(t, player.mail, player.password, guesser);
+      expect([later.statusCode, later.json(), later.headers['retry-after']]).toEqual([429, refusal(1), '30']);
       t.clock.now = start + 15 * 60_000 + 1000;
-      expect((await login(t, player.mail, player.password, freshIp())).statusCode).toBe(200);
+      expect((await login(t, player.mail, player.password, guesser)).statusCode).toBe(200);
     } finally {
       t.clock.now = start;
     }
@@ -82,45 +89,84 @@ describe('throttling', () => {
 
   it('forgets the failures of an account at a successful sign-in', async () => {
     const player = await createPlayer(t.db);
-    const fail = async () => (await login(t, player.mail, 'wrong-password', freshIp())).statusCode;
+    const ip = freshIp();
+    const fail = async () => (await login(t, player.mail, 'wrong-password', ip)).statusCode;
     for (let i = 0; i < 4; i++) expect(await fail()).toBe(401);
-    expect((await login(t, player.mail, player.password, freshIp())).statusCode).toBe(200);
+    expect((await login(t, player.mail, player.password, ip)).statusCode).toBe(200);
     for (let i = 0; i < 5; i++) expect(await fail()).toBe(401);
     expect(await fail()).toBe(429);
   });
 
-  it('slows an address down after twenty failures on any accounts', async () => {
-    const ip = freshIp();
-    for (let i = 0; i < 20; i++) {
-      expect((await login(t, `guess${i}@example.org`, 'wrong-password', ip)).statusCode).toBe(401);
-    }
-    const player = await createPlayer(t.db);
-    expect((await login(t, player.mail, player.password, ip)).statusCode).toBe(429);
-    expect((await login(t, player.mail, player.password, freshIp())).statusCode).toBe(200);
-  });
-
-  // Each row: how the i-th attempt of a burst picks its address and account, and the limit that binds.
-  it.each([
-    ['one account from many addresses', 5, (mail: string, _ip: string, _i: number) => [mail, freshIp()]],
-    ['many accounts from one address', 20, (mail: string, ip: string, i: number) => [`burst${i}.${mail}`, ip]],
-  ] as const)('counts a burst of concurrent failures before any password check: %s', async (_name, limit, attempt) => {
-    const player = await createPlayer(t.db);
-    const ip = freshIp();
-    const burst = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => {
-        const [username, from] = attempt(player.mail, ip, i);
-        return login(t, username, `wrong-${i}-password`, from);
-      }),
+  it('lets a school behind one address in: thirty players who each mistype twice all sign in', async () => {
+    const school = freshIp();
+    const players = await Promise.all(Array.from({ length: 30 }, () => createPlayer(t.db)));
+    const statuses = await Promise.all(
+      players.map(async (player) => [
+        (await login(t, player.mail, 'wrong-password', school)).statusCode,
+        (await login(t, player.mail, 'wrong-passw0rd', school)).statusCode,
+        (await login(t, player.mail, player.password, school)).statusCode,
+      ]),
     );
-    const statuses = burst.map((r) => r.statusCode);
-    expect(statuses.filter((s) => s === 401)).toHaveLength(limit);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(30 - limit);
-    // While the limit holds, the right password is refused too.
-    const [, from] = attempt(player.mail, ip, 30);
-    expect((await login(t, player.mail, player.password, from)).statusCode).toBe(429);
+    expect(new Set(statuses.map((s) => s.join()))).toEqual(new Set(['401,401,200']));
   });
 
-  it('keeps the hourly ceiling per account whatever the shorter window allows', async () => {
+  it('makes an address wait after LOGIN_IP_FAILURES failures on any accounts, and no other address', async () => {
+    const app = await buildTestApp({ throttle: { ipFailures: 20 } });
+    try {
+      const ip = freshIp();
+      for (let i = 0; i < 20; i++) {
+        expect((await login(app, `guess${i}@example.org`, 'wrong-password', ip)).statusCode).toBe(401);
+      }
+      const player = await createPlayer(app.db);
+      const blocked = await login(app, player.mail, player.password, ip);
+      expect([blocked.statusCode, blocked.json()]).toEqual([429, refusal(15)]);
+      expect((await login(app, player.mail, player.password, freshIp())).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  // Each row: the settings, how the i-th attempt of a burst picks its address and account, and the limit that binds.
+  it.each([
+    ['one account from one address', {}, 5, (mail: string, ip: string, _i: number) => [mail, ip]],
+    [
+      'one account from many addresses',
+      { accountHourlyFailures: 12 },
+      12,
+      (mail: string, _ip: string, _i: number) => [mail, freshIp()],
+    ],
+    [
+      'many accounts from one address',
+      { ipFailures: 20 },
+      20,
+      (mail: string, ip: string, i: number) => [`burst${i}.${mail}`, ip],
+    ],
+  ] as const)(
+    'counts a burst of concurrent failures before any password check: %s',
+    async (_name, throttle, limit, attempt) => {
+      const app = await buildTestApp({ throttle });
+      try {
+        const player = await createPlayer(app.db);
+        const ip = freshIp();
+        const burst = await Promise.all(
+          Array.from({ length: 30 }, (_, i) => {
+            const [username, from] = attempt(player.mail, ip, i);
+            return login(app, username, `wrong-${i}-password`, from);
+          }),
+        );
+        const statuses = burst.map((r) => r.statusCode);
+        expect(statuses.filter((s) => s === 401)).toHaveLength(limit);
+        expect(statuses.filter((s) => s === 429)).toHaveLength(30 - limit);
+        // While the limit holds, the right password is refused too.
+        const [, from] = attempt(player.mail, ip, 30);
+        expect((await login(app, player.mail, player.password, from)).statusCode).toBe(429);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it('keeps the hourly ceiling per account from all addresses whatever the shorter window allows', async () => {
     const app = await buildTestApp({ throttle: { accountFailures: 50, windowMs: 60_000, accountHourlyFailures: 3 } });
     try {
       const player = await createPlayer(app.db);
@@ -129,7 +175,9 @@ describe('throttling', () => {
         expect((await login(app, player.mail, 'wrong-password', freshIp())).statusCode).toBe(401);
       }
       app.clock.now += 2 * 60_000;
-      expect((await login(app, player.mail, player.password, freshIp())).statusCode).toBe(429);
+      // The first failure was 6 minutes ago: it leaves the hour in 54.
+      const blocked = await login(app, player.mail, player.password, freshIp());
+      expect([blocked.statusCode, blocked.json()]).toEqual([429, refusal(54)]);
       app.clock.now += 60 * 60_000;
       expect((await login(app, player.mail, player.password, freshIp())).statusCode).toBe(200);
     } finally {

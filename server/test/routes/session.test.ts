@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_HTTP_LIMITS } from '../../src/config';
 import { CSRF_FAILED, hashSessionId, SESSION_COOKIE } from '../../src/plugins/app/session';
+import { TOO_MANY_REQUESTS } from '../../src/plugins/external/rate-limit';
 import { Agent, buildTestApp, createPlayer, signedIn, type TestApp } from '../helper';
 
 let t: TestApp;
@@ -9,31 +11,95 @@ beforeAll(async () => {
 afterAll(async () => t?.close());
 
 const connect = (agent: Agent) => agent.post('/api/system/connect');
+const DAY = 24 * 60 * 60_000;
+
+const countSessions = async (test: TestApp) =>
+  Number(
+    (
+      await test.db
+        .selectFrom('sessions')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe('session token', () => {
-  it('makes an anonymous session with an HttpOnly, SameSite=Lax cookie and keeps its token', async () => {
-    const agent = new Agent(t.app);
-    const first = await agent.request({ method: 'GET', url: '/services/session/token' });
+  it('gives a visitor an HttpOnly, SameSite=Lax signed cookie and its token, and stores nothing for it', async () => {
+    const before = await countSessions(t);
+    const agents = Array.from({ length: 40 }, () => new Agent(t.app));
+    const firsts = await Promise.all(
+      agents.map((agent) => agent.request({ method: 'GET', url: '/services/session/token' })),
+    );
+    expect(await countSessions(t)).toBe(before);
+
+    const [first] = firsts;
+    const agent = agents[0];
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-type']).toMatch(/^text\/plain/);
     const cookie = first.cookies.find((c) => c.name === SESSION_COOKIE);
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
     expect(cookie?.secure).toBeFalsy();
-    expect(Buffer.from(cookie!.value, 'base64url').length).toBeGreaterThanOrEqual(16);
-    agent.cookie = cookie!.value;
+    expect(new Set(firsts.map((r) => r.body)).size).toBe(agents.length);
 
     const second = await agent.get('/services/session/token');
     expect(second.body).toBe(first.body);
     expect(second.cookies.find((c) => c.name === SESSION_COOKIE)).toBeUndefined();
+    agent.token = second.body;
+    expect((await connect(agent)).json()).toEqual({ user: { uid: 0 } });
+  });
 
-    const rows = await t.db.selectFrom('sessions').selectAll().execute();
-    expect(rows.some((r) => r.id_hash === cookie!.value)).toBe(false);
-    expect(rows.some((r) => r.id_hash === hashSessionId(cookie!.value))).toBe(true);
+  const altered: Array<[string, (cookie: string) => string]> = [
+    ['a changed signature', (c) => c.slice(0, -2) + (c.endsWith('AA') ? 'BB' : 'AA')],
+    ['a changed nonce', (c) => c.replace(/^(v1\.[^.]+\.)./, (_m, head) => `${head}${_m.endsWith('x') ? 'y' : 'x'}`)],
+    [
+      'a later issue time',
+      (c) => c.replace(/^v1\.([^.]+)/, (_m, t36) => `v1.${(Number.parseInt(t36, 36) + 1).toString(36)}`),
+    ],
+    ['no signature', (c) => c.split('.').slice(0, 3).join('.')],
+  ];
+  it.each(altered)("refuses a visitor's cookie with %s, and the token that went with it", async (_name, alter) => {
+    const agent = new Agent(t.app);
+    await agent.fetchToken();
+    const token = agent.token;
+    agent.cookie = alter(agent.cookie!);
+    expect((await connect(agent)).statusCode).toBe(403);
+    expect(await agent.fetchToken()).not.toBe(token);
+  });
+
+  it("honours a visitor's cookie for 30 days, then gives a new one", async () => {
+    const agent = new Agent(t.app);
+    const token = await agent.fetchToken();
+    const start = t.clock.now;
+    try {
+      t.clock.now = start + 29 * DAY;
+      expect((await connect(agent)).statusCode).toBe(200);
+      t.clock.now = start + 31 * DAY;
+      expect((await connect(agent)).statusCode).toBe(403);
+      expect(await agent.fetchToken()).not.toBe(token);
+      expect((await connect(agent)).statusCode).toBe(200);
+    } finally {
+      t.clock.now = start;
+    }
   });
 
   it('gives different sessions different tokens', async () => {
     const [a, b] = [new Agent(t.app), new Agent(t.app)];
     expect(await a.fetchToken()).not.toBe(await b.fetchToken());
+  });
+
+  it('refuses an address more tokens a minute than SESSION_TOKENS_PER_MINUTE, and no other address', async () => {
+    const limited = await buildTestApp({ config: { http: { ...DEFAULT_HTTP_LIMITS, tokensPerMinute: 3 } } });
+    try {
+      const from = (remoteAddress: string) =>
+        limited.app.inject({ method: 'GET', url: '/services/session/token', remoteAddress });
+      for (let i = 0; i < 3; i++) expect((await from('198.51.100.7')).statusCode).toBe(200);
+      const refused = await from('198.51.100.7');
+      expect([refused.statusCode, refused.json()]).toEqual([429, { message: TOO_MANY_REQUESTS }]);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await from('198.51.100.8')).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 });
 
@@ -112,15 +178,13 @@ describe('sign-in and sign-out', () => {
     expect(agent.token).not.toBe(oldToken);
     expect((await connect(agent)).json().user.uid).toBe(player.uid);
 
+    // The visitor's cookie planted before sign-in is still only a visitor's.
     const old = new Agent(t.app);
     old.cookie = oldCookie;
     old.token = oldToken;
-    expect((await connect(old)).statusCode).toBe(403);
+    expect((await connect(old)).json()).toEqual({ user: { uid: 0 } });
     expect(await old.fetchToken()).not.toBe(agent.token);
     expect((await connect(old)).json()).toEqual({ user: { uid: 0 } });
-    expect(
-      await t.db.selectFrom('sessions').select('uid').where('id_hash', '=', hashSessionId(oldCookie!)).execute(),
-    ).toEqual([]);
   });
 
   it('ends the server session at sign-out, so a copied cookie is worth nothing', async () => {
@@ -147,15 +211,36 @@ describe('sign-in and sign-out', () => {
 
   it('forgets sessions after 30 days without a visit, and slides the expiry while in use', async () => {
     const { agent, player } = await signedIn(t);
-    const day = 24 * 60 * 60_000;
     const start = t.clock.now;
     try {
-      t.clock.now = start + 20 * day;
+      t.clock.now = start + 20 * DAY;
       expect((await connect(agent)).json().user.uid).toBe(player.uid);
-      t.clock.now = start + 40 * day;
+      t.clock.now = start + 40 * DAY;
       expect((await connect(agent)).json().user.uid).toBe(player.uid);
-      t.clock.now = start + 71 * day;
+      t.clock.now = start + 71 * DAY;
       expect((await connect(agent)).statusCode).toBe(403);
+    } finally {
+      t.clock.now = start;
+    }
+  });
+
+  it('ends a session 90 days after sign-in however often it is used, and its cookie with it', async () => {
+    const { agent, player } = await signedIn(t);
+    const start = t.clock.now;
+    try {
+      let cookieEnd = 0;
+      for (let day = 10; day <= 80; day += 10) {
+        t.clock.now = start + day * DAY;
+        const response = await connect(agent);
+        expect(response.json().user.uid).toBe(player.uid);
+        const maxAge = response.cookies.find((c) => c.name === SESSION_COOKIE)?.maxAge;
+        if (maxAge !== undefined) cookieEnd = t.clock.now + maxAge * 1000;
+      }
+      expect(cookieEnd).toBeLessThanOrEqual(start + 90 * DAY);
+      t.clock.now = start + 89 * DAY;
+      expect((await connect(agent)).json().user.uid).toBe(player.uid);
+      t.clock.now = start + 90 * DAY + 1000;
+      expect((await agent.get(`/api/entity_leaderboard/${player.uid}`)).statusCode).toBe(401);
     } finally {
       t.clock.now = start;
     }
@@ -169,7 +254,7 @@ describe('Secure cookies', () => {
     ['auto', 'https', true],
     ['auto', 'http', false],
   ] as const)('COOKIE_SECURE %s over %s gives Secure=%s', async (setting, proto, secure) => {
-    const app = await buildTestApp({ config: { cookieSecure: setting, trustProxy: true } });
+    const app = await buildTestApp({ config: { cookieSecure: setting, trustProxy: 1 } });
     try {
       const response = await app.app.inject({
         method: 'GET',

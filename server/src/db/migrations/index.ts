@@ -9,6 +9,8 @@ import { attempts } from './20261224_090000_attempts';
 import { practiceResults } from './20261224_100000_practice_results';
 import { outbox } from './20261228_090000_outbox';
 import { teams } from './20261229_090000_teams';
+import { accounts } from './20261230_090000_accounts';
+import { serverKeys } from './20261231_090000_server_keys';
 import { challenges } from './20270102_090000_challenges';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
@@ -20,6 +22,8 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '20261224_100000_practice_results': practiceResults,
         '20261228_090000_outbox': outbox(dialect),
         '20261229_090000_teams': teams(dialect),
+        '20261230_090000_accounts': accounts(dialect),
+        '20261231_090000_server_keys': serverKeys,
         '20270102_090000_challenges': challenges(dialect),
       };
     },

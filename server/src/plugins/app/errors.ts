@@ -27,6 +27,7 @@ export default fp(
         typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
           ? error.statusCode
           : 500;
+      if (error instanceof HttpError) reply.headers(error.headers);
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');
         // A 5xx raised on purpose (mail that could not go out) carries a message meant for the player.

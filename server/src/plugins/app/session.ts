@@ -1,34 +1,58 @@
 /**
- * Server-side sessions and CSRF protection. The cookie holds a random id; the database holds only
- * its sha256, so nothing in memory ties a player to one instance. Every state-changing request must
- * carry the session's CSRF token in X-CSRF-Token, which another site cannot read.
+ * Sessions and CSRF protection.
+ *
+ * A signed-in player's session is a random id in the cookie; the database holds only its sha256,
+ * so nothing in memory ties a player to one instance. It ends after 30 days without a visit, and
+ * 90 days after sign-in however often it is used, so a stolen cookie does not work for ever.
+ *
+ * A visitor who has not signed in costs nothing lasting: the cookie holds a random nonce signed with
+ * the server's key (HMAC), and the CSRF token is derived from it with the same key, so no row is
+ * written however many visitors come. Signing in replaces it with a stored session.
+ *
+ * Every state-changing request must carry the session's CSRF token in X-CSRF-Token, which another
+ * site cannot read.
  */
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { deleteExpiredSessions, deleteSession, findLiveSession, insertSession, touchSession } from '../../db/sessions';
+import { serverKey } from '../../db/server-keys';
+import { deleteSession, findLiveSession, insertSession, touchSession } from '../../db/sessions';
 import { inTransaction } from '../../db/tx';
+import {
+  ABSOLUTE_LIFETIME_MS,
+  deleteEndedSessions,
+  IDLE_LIFETIME_MS,
+  sessionEnd,
+  VISITOR_LIFETIME_MS,
+} from '../../domain/sessions';
 import { HttpError, notSignedIn } from '../../errors';
 
 export const SESSION_COOKIE = 'dovrel_session';
 export const CSRF_HEADER = 'x-csrf-token';
 export const CSRF_FAILED = 'CSRF validation failed';
-const LIFETIME_MS = 30 * 24 * 60 * 60_000;
 /** Sliding expiry without a write on every request. */
 const TOUCH_AFTER_MS = 5 * 60_000;
 const UNSAFE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const VISITOR_PREFIX = 'v1.';
+const SESSION_KEY_NAME = 'visitor-sessions';
 
 export interface Session {
-  idHash: string;
+  /** The stored session's id hash; null for a visitor's signed cookie, which has no row. */
+  idHash: string | null;
   uid: number | null;
   csrfToken: string;
+  /**
+   * Names this session, and so this device, for as long as the session lasts; safe to store (a hash).
+   * What a device asks for as a visitor (a parent's consent code) is bound to it.
+   */
+  deviceKey: string;
 }
 
 export interface SessionManager {
-  /** The request's session, made (anonymous) when there is none. */
+  /** The request's session, made (a visitor's) when there is none. */
   ensure(request: FastifyRequest, reply: FastifyReply): Promise<Session>;
-  /** Replaces the request's session with a new one under a new id, e.g. at sign-in. */
-  renew(request: FastifyRequest, reply: FastifyReply, uid: number | null): Promise<Session>;
+  /** Replaces the request's session with a new stored one under a new id, e.g. at sign-in. */
+  renew(request: FastifyRequest, reply: FastifyReply, uid: number): Promise<Session>;
   end(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
 
@@ -64,9 +88,50 @@ export function requireUid(request: FastifyRequest): number {
   return uid;
 }
 
+/** A visitor's cookie body (issued time and nonce) names one device; only its hash is ever stored. */
+const visitorDeviceKey = (body: string) => hashSessionId(`visitor:${body}`);
+
+/**
+ * The device key of the request's session. A changing request always has a session (the CSRF check
+ * needs one), so a missing one is refused as that check would refuse it.
+ */
+export function deviceKeyOf(request: FastifyRequest): string {
+  if (!request.session) throw new HttpError(403, CSRF_FAILED);
+  return request.session.deviceKey;
+}
+
+/** Visitors' cookies: "v1.<issued, base 36 ms>.<nonce>.<signature>", all signed with one key. */
+function visitorCookies(key: Buffer) {
+  const mac = (purpose: string, body: string) => createHmac('sha256', key).update(`${purpose}:${body}`).digest();
+  return {
+    issue(now: number): { cookie: string; csrfToken: string; deviceKey: string } {
+      const body = `${now.toString(36)}.${randomBytes(16).toString('base64url')}`;
+      return {
+        cookie: `${VISITOR_PREFIX}${body}.${mac('cookie', body).toString('base64url')}`,
+        csrfToken: mac('csrf', body).toString('base64url'),
+        deviceKey: visitorDeviceKey(body),
+      };
+    },
+    /** The CSRF token and device key of a well-signed visitor's cookie still within its lifetime. */
+    read(cookie: string, now: number): { csrfToken: string; deviceKey: string } | undefined {
+      const parts = cookie.slice(VISITOR_PREFIX.length).split('.');
+      if (parts.length !== 3) return undefined;
+      const [issued, nonce, signature] = parts;
+      const body = `${issued}.${nonce}`;
+      const given = Buffer.from(signature, 'base64url');
+      const expected = mac('cookie', body);
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+      const age = now - Number.parseInt(issued, 36);
+      if (!(age >= 0 && age < VISITOR_LIFETIME_MS)) return undefined;
+      return { csrfToken: mac('csrf', body).toString('base64url'), deviceKey: visitorDeviceKey(body) };
+    },
+  };
+}
+
 export default fp<SessionOptions>(
   async (app, options) => {
     const { now } = options;
+    const visitors = visitorCookies(await serverKey(app.db, SESSION_KEY_NAME, 32, now()));
     const secure = (request: FastifyRequest) =>
       options.cookieSecure === 'auto' ? request.protocol === 'https' : options.cookieSecure;
     const cookieOptions = (request: FastifyRequest) => ({
@@ -75,45 +140,53 @@ export default fp<SessionOptions>(
       sameSite: 'lax' as const,
       secure: secure(request),
     });
-    const setCookie = (request: FastifyRequest, reply: FastifyReply, id: string) =>
-      reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions(request), maxAge: LIFETIME_MS / 1000 });
+    const setCookie = (request: FastifyRequest, reply: FastifyReply, value: string, lifetimeMs: number) =>
+      reply.setCookie(SESSION_COOKIE, value, {
+        ...cookieOptions(request),
+        maxAge: Math.max(1, Math.floor(lifetimeMs / 1000)),
+      });
 
-    /** Replaces `previous` (if any) with a new session, in one transaction. */
-    async function create(
-      request: FastifyRequest,
-      reply: FastifyReply,
-      uid: number | null,
-      previous?: Session,
-    ): Promise<Session> {
+    function visit(request: FastifyRequest, reply: FastifyReply): Session {
+      const { cookie, csrfToken, deviceKey } = visitors.issue(now());
+      setCookie(request, reply, cookie, VISITOR_LIFETIME_MS);
+      request.session = { idHash: null, uid: null, csrfToken, deviceKey };
+      return request.session;
+    }
+
+    /** Replaces the request's session (if stored) with a new stored one for `uid`, in one transaction. */
+    async function signInSession(request: FastifyRequest, reply: FastifyReply, uid: number): Promise<Session> {
       const id = randomBytes(32).toString('base64url');
       const time = now();
-      const session: Session = { idHash: hashSessionId(id), uid, csrfToken: randomBytes(32).toString('base64url') };
+      const idHash = hashSessionId(id);
+      const session: Session = { idHash, uid, csrfToken: randomBytes(32).toString('base64url'), deviceKey: idHash };
+      const previous = request.session?.idHash ?? null;
       await inTransaction(app.db, async (trx) => {
-        if (previous) await deleteSession(trx, previous.idHash);
-        await deleteExpiredSessions(trx, time);
+        if (previous !== null) await deleteSession(trx, previous);
+        await deleteEndedSessions(trx, time);
         await insertSession(trx, {
-          id_hash: session.idHash,
+          id_hash: session.idHash as string,
           uid,
           csrf_token: session.csrfToken,
           created: time,
           last_seen: time,
-          expires: time + LIFETIME_MS,
+          expires: time + IDLE_LIFETIME_MS,
         });
       });
-      setCookie(request, reply, id);
+      setCookie(request, reply, id, IDLE_LIFETIME_MS);
       request.session = session;
       return session;
     }
 
     app.decorate<SessionManager>('sessions', {
       async ensure(request, reply) {
-        return request.session ?? create(request, reply, null);
+        return request.session ?? visit(request, reply);
       },
       async renew(request, reply, uid) {
-        return create(request, reply, uid, request.session ?? undefined);
+        return signInSession(request, reply, uid);
       },
       async end(request, reply) {
-        if (request.session) await deleteSession(app.db, request.session.idHash);
+        const idHash = request.session?.idHash ?? null;
+        if (idHash !== null) await deleteSession(app.db, idHash);
         request.session = null;
         reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
       },
@@ -121,17 +194,27 @@ export default fp<SessionOptions>(
 
     app.decorateRequest('session', null);
 
+    /** The stored session of the cookie `id`, sliding its idle expiry but never past its absolute end. */
+    async function storedSession(request: FastifyRequest, reply: FastifyReply, id: string): Promise<Session | null> {
+      const time = now();
+      const row = await findLiveSession(app.db, hashSessionId(id), time, time - ABSOLUTE_LIFETIME_MS);
+      if (!row) return null;
+      if (time - row.last_seen >= TOUCH_AFTER_MS) {
+        const expires = sessionEnd(row.created, time + IDLE_LIFETIME_MS);
+        await touchSession(app.db, row.id_hash, time, expires);
+        setCookie(request, reply, id, expires - time);
+      }
+      return { idHash: row.id_hash, uid: row.uid, csrfToken: row.csrf_token, deviceKey: row.id_hash };
+    }
+
     app.addHook('onRequest', async (request, reply) => {
       const id = request.cookies[SESSION_COOKIE];
       if (id && id.length <= 128) {
-        const time = now();
-        const row = await findLiveSession(app.db, hashSessionId(id), time);
-        if (row) {
-          request.session = { idHash: row.id_hash, uid: row.uid, csrfToken: row.csrf_token };
-          if (time - row.last_seen >= TOUCH_AFTER_MS) {
-            await touchSession(app.db, row.id_hash, time, time + LIFETIME_MS);
-            setCookie(request, reply, id);
-          }
+        if (id.startsWith(VISITOR_PREFIX)) {
+          const visitor = visitors.read(id, now());
+          if (visitor !== undefined) request.session = { idHash: null, uid: null, ...visitor };
+        } else {
+          request.session = await storedSession(request, reply, id);
         }
       }
       if (UNSAFE_METHODS.has(request.method)) {
@@ -142,5 +225,5 @@ export default fp<SessionOptions>(
       }
     });
   },
-  { name: 'session' },
+  { name: 'session', dependencies: ['database'] },
 );

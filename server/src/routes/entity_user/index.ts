@@ -6,10 +6,17 @@ import { answers } from '../../schemas/common';
 import { LoginAnswer, LoginBody, LogoutAnswer } from '../../schemas/user';
 import userGroupRoutes from './groups';
 import invitationRoutes from './invite';
+import passwordRoutes from './password';
+import profileRoutes from './profile';
+import registerRoutes from './register';
 
 const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(userGroupRoutes);
   await app.register(invitationRoutes);
+  // The account's own life, each in a file of its own.
+  await app.register(registerRoutes);
+  await app.register(passwordRoutes);
+  await app.register(profileRoutes);
 
   app.post(
     '/login',

@@ -5,7 +5,11 @@ import { Token } from '../../schemas/session';
 const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/token',
-    { config: { public: true }, schema: { response: answers({ 200: Token }) } },
+    {
+      // Cheap (a visitor's session is a signed cookie, no row), but still not for a flood.
+      config: { public: true, rateLimit: { max: app.config.http.tokensPerMinute, timeWindow: 60_000 } },
+      schema: { response: answers({ 200: Token }, 429) },
+    },
     async (request, reply) => {
       const session = await app.sessions.ensure(request, reply);
       reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8');

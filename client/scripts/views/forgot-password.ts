@@ -1,0 +1,58 @@
+/**
+ * Asking for a password-reset mail. Nothing is checked on the device: the text typed goes to the
+ * server as it is. The server answers alike whether or not an account uses the address, so the
+ * failure message shows only when the request itself fails.
+ */
+
+import type { App } from '../app/application';
+import { View } from '../core/view';
+import '../../templates/forgot-password';
+
+export const RESET_FAILED = "Sorry, we didn't find an account with that email address.";
+
+export class ForgotPasswordView extends View {
+  /** `showSignIn` shows a new sign-in screen: for the back arrow, and behind the success message. */
+  constructor(
+    private readonly app: App,
+    private readonly showSignIn: () => void,
+  ) {
+    super();
+  }
+
+  override get template(): string {
+    return 'forgot-password';
+  }
+
+  back(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    this.showSignIn();
+  }
+
+  /** Every tap sends a request: no waiting indicator, the button stays enabled. */
+  submit(event: Event): void {
+    event.preventDefault();
+    const name = this.$<HTMLInputElement>('input[name="name"]')?.value ?? '';
+    void this.#send(name);
+  }
+
+  async #send(name: string): Promise<void> {
+    const { app } = this;
+    const answer = await app.http.request({
+      method: 'POST',
+      path: 'api/entity_user/request_new_password',
+      form: { name },
+    });
+    if (!answer.ok) {
+      app.execute('modal', 'error', RESET_FAILED, 'Try Again');
+      return;
+    }
+    app.execute(
+      'modal',
+      'success',
+      `An email was sent to ${name} with instructions for resetting your password.`,
+      'Got it!',
+    );
+    this.showSignIn();
+  }
+}

@@ -1,0 +1,54 @@
+/**
+ * The bat-on-ball sound: each choice plays as soon as it is ticked, and saving keeps it on the device
+ * (the only thing the app keeps there), for the next pitch of any game.
+ */
+
+import type { App } from '../app/application';
+import { readForm, writeForm } from '../app/forms';
+import { View } from '../core/view';
+import { hideMessageLater } from './messages';
+import '../../templates/settings-sounds';
+
+export const SOUNDS: ReadonlyArray<{ label: string; path: string }> = [
+  { label: 'Aluminum', path: 'sounds/metal.wav' },
+  { label: 'Classic Wood', path: 'sounds/wood.wav' },
+];
+export const SOUND_SAVED = 'Your settings have been saved.';
+
+export class SettingsSoundsView extends View {
+  constructor(private readonly app: App) {
+    super();
+  }
+
+  override get template(): string {
+    return 'settings-sounds';
+  }
+
+  get sounds(): typeof SOUNDS {
+    return SOUNDS;
+  }
+
+  protected override onRender(): void {
+    writeForm(this, { sound: this.app.sound });
+  }
+
+  /** A newly ticked choice (a tap on the ticked one fires nothing): enable saving and play it. */
+  choose(event: Event): void {
+    const radio = event.target as HTMLInputElement;
+    const save = this.$<HTMLButtonElement>('.settings-save');
+    if (save) save.disabled = false;
+    this.app.playSound(radio.value);
+  }
+
+  save(event: Event): void {
+    event.preventDefault();
+    const { sound } = readForm(this);
+    if (typeof sound !== 'string') return;
+    const { app } = this;
+    app.sound = sound;
+    app.device.storage?.setItem('sound', sound);
+    app.execute('modal', 'success', SOUND_SAVED, 'OK');
+    app.router.navigate('', { trigger: true });
+    hideMessageLater(app);
+  }
+}

@@ -1,0 +1,35 @@
+import { html } from 'lit-html';
+import { registerTemplate } from '../scripts/core/templates';
+import type { RegisterParentalConsentCodeView } from '../scripts/views/register';
+import { privacyLink } from './accounts-parts';
+
+registerTemplate(
+  'register-parental-consent-code',
+  (view: RegisterParentalConsentCodeView) => html`
+  <section class="page-body register-body register-body-bare">
+    <form class="register-form" novalidate @submit=${view.next}>
+      <h1 class="register-title">Please have your parent enter their Parental Consent Code here.</h1>
+      <label class="field">
+        <span class="field-label">Enter 6 Digit Code</span>
+        <input
+          class="field-input register-code"
+          type="text"
+          name="code"
+          placeholder="Enter 6 Digit Code"
+          inputmode="numeric"
+          autocomplete="one-time-code"
+        />
+      </label>
+      <p class="register-why"><strong>Where can I find this?</strong></p>
+      <p class="accounts-text">
+        We have just emailed the Parental Consent Code to the email address you provided on the previous screen. Please
+        check that email now and enter that Parental Consent Code here.
+      </p>
+      <div class="register-foot">
+        ${privacyLink(view)}
+        <button class="button button-primary button-wide register-continue" type="submit">Continue</button>
+      </div>
+    </form>
+  </section>
+`,
+);

@@ -1,0 +1,42 @@
+import { html } from 'lit-html';
+import { registerTemplate } from '../scripts/core/templates';
+import type { SettingsProfileView } from '../scripts/views/settings-profile';
+
+const positionChoice = (view: SettingsProfileView, index: number) => html`
+  <label class="field">
+    <span class="field-label">Favorite Position ${index + 1}</span>
+    <select class="field-input" name=${`field_softball_positions[${index}]`}>
+      ${view.positions.map((p) => html`<option value=${String(p.id)}>${p.get('name')}</option>`)}
+    </select>
+  </label>
+`;
+
+registerTemplate(
+  'settings-profile',
+  (view: SettingsProfileView) => html`
+  <header class="top-bar">
+    <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
+    <h1 class="top-bar-title">My Profile</h1>
+    <span class="top-bar-spacer"></span>
+  </header>
+  <section class="page-body settings-page">
+    <form class="settings-form" novalidate @change=${view.changed} @submit=${view.save}>
+      <fieldset class="field register-pair">
+        <legend class="field-label">Player Name</legend>
+        <input class="field-input" type="text" name="field_name[given]" placeholder="First Name" aria-label="First name" autocomplete="given-name" />
+        <input class="field-input" type="text" name="field_name[family]" placeholder="Last Name" aria-label="Last name" autocomplete="family-name" />
+      </fieldset>
+      <label class="field">
+        <span class="field-label">Player Email Address</span>
+        <input class="field-input" type="email" name="mail" readonly aria-readonly="true" />
+      </label>
+      <label class="field">
+        <span class="field-label">Date of Birth</span>
+        <input class="field-input" type="date" name="field_date_of_birth" />
+      </label>
+      ${view.favoriteSlots.map((index) => positionChoice(view, index))}
+      <button class="button button-wide settings-save" type="submit" disabled>Update Profile</button>
+    </form>
+  </section>
+`,
+);

@@ -1,0 +1,117 @@
+import { dismiss, expectAccessible, message } from './account-steps';
+import { createPlayer, expect, test } from './fixtures';
+
+test.describe('settings', () => {
+  test('the menu leads to every entry, none of its own screens a notice', async ({ page, server, signIn }) => {
+    await signIn(page, createPlayer(server));
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('#menu').getByText('Settings').click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expectAccessible(page);
+    const entries = page.locator('.settings-entry');
+    await expect(entries).toHaveText([
+      'My Profile',
+      'My Teams',
+      'Invite a Coach',
+      'Invite a Friend',
+      'Sounds',
+      'Privacy Policy & Terms',
+    ]);
+    for (const [entry, heading] of [
+      ['My Profile', 'My Profile'],
+      ['Sounds', 'Sounds'],
+      ['Privacy Policy & Terms', 'Privacy Policy & Terms'],
+    ]) {
+      await page.getByRole('link', { name: entry }).click();
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await expect(page.getByText('This part of Dovrel is on its way.')).toHaveCount(0);
+      await expectAccessible(page);
+      await page.locator('.top-bar-back').click();
+      await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    }
+    await page.getByRole('link', { name: 'Log Out' }).click();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  });
+
+  test('a profile change is saved and survives a reload; the address cannot be edited', async ({
+    page,
+    server,
+    signIn,
+  }) => {
+    const player = createPlayer(server, { birthday: '2011-07-04' });
+    await signIn(page, player);
+    await page.goto('/#settings/profile');
+    const update = page.getByRole('button', { name: 'Update Profile' });
+    await expect(update).toBeDisabled();
+    await expect(page.getByLabel('Player Email Address')).toHaveValue(player.mail);
+    await expect(page.getByLabel('Player Email Address')).not.toBeEditable();
+    await expect(page.getByLabel('Date of Birth')).toHaveValue('2011-07-04');
+
+    await page.getByLabel('First name').fill('Jo');
+    await page.getByLabel('Date of Birth').fill('2010-12-31');
+    await page.getByLabel('Favorite Position 2').selectOption({ label: 'Center Field' });
+    await expect(update).toBeEnabled();
+    await update.click();
+    await expect(message(page)).toHaveText('Your information has been updated.');
+    await expect(page.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
+    // The message goes by itself after 2 seconds.
+    await expect(page.locator('#modal')).not.toHaveClass(/is-active/, { timeout: 4000 });
+
+    await page.reload();
+    await expect(page.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
+    await page.goto('/#settings/profile');
+    await expect(page.getByLabel('First name')).toHaveValue('Jo');
+    await expect(page.getByLabel('Last name')).toHaveValue(player.family);
+    await expect(page.getByLabel('Date of Birth')).toHaveValue('2010-12-31');
+    await expect(page.getByLabel('Favorite Position 2')).toHaveValue('9');
+  });
+
+  test('a new sound plays when chosen and is kept on the device for the games', async ({ page, server, signIn }) => {
+    await page.addInitScript(() => {
+      const played: string[] = [];
+      (window as unknown as { played: string[] }).played = played;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        played.push(this.getAttribute('src') ?? '');
+        return Promise.resolve();
+      };
+    });
+    await signIn(page, createPlayer(server));
+    await page.goto('/#settings/sounds');
+    await expect(page.getByLabel('Aluminum')).toBeChecked();
+    const save = page.getByRole('button', { name: 'Save Sound' });
+    await expect(save).toBeDisabled();
+    await page.getByLabel('Classic Wood').check();
+    await expect(save).toBeEnabled();
+    expect(await page.evaluate(() => (window as unknown as { played: string[] }).played)).toEqual(['sounds/wood.wav']);
+    await save.click();
+    await expect(message(page)).toHaveText('Your settings have been saved.');
+    await dismiss(page);
+    await expect(page.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
+
+    await page.reload();
+    expect(await page.evaluate(() => localStorage.getItem('sound'))).toBe('sounds/wood.wav');
+    await page.goto('/#settings/sounds');
+    await expect(page.getByLabel('Classic Wood')).toBeChecked();
+    // The packaged file is there to be played.
+    expect((await page.request.get('sounds/wood.wav')).headers()['content-type']).toMatch(/audio/);
+  });
+
+  test('terms and support show their texts, with the support address as plain text', async ({
+    page,
+    server,
+    signIn,
+  }) => {
+    await signIn(page, createPlayer(server));
+    await page.goto('/#settings/terms');
+    await expect(page.getByRole('heading', { name: 'DOVREL TERMS OF SERVICE' })).toBeVisible();
+    await expect(page.locator('.terms-section')).toHaveCount(9 + 15);
+    await expect(page.locator('.terms-body a, .terms-body button, .terms-body input')).toHaveCount(0);
+    await page.goto('/#support');
+    await expect(page.locator('.support-body')).toHaveText(
+      'All enquiries, including parental support requests, should be sent via email to support@dovrel.app.',
+    );
+    await expect(page.locator('.support-body strong')).toHaveText('support@dovrel.app.');
+    await expect(page.locator('.support-body a')).toHaveCount(0);
+    await expectAccessible(page);
+  });
+});

@@ -1,0 +1,139 @@
+/**
+ * A parent's consent for a player under 13. The player's device asks for a code, which goes by mail
+ * to the parent; the parent types it into that device; the registration then spends it, and the
+ * consent becomes the account's record (the parent's name and address, and when).
+ *
+ * Rules, all enforced here rather than on the device: codes are random, six digits, stored hashed
+ * (scrypt, like passwords: a copy of the table does not give live codes away) and bound to the
+ * session that asked, so a code works only on the device whose player asked for it, never for another
+ * child. A code lives 30 minutes and allows 5 wrong tries; a parent's address gets at most 5 codes an
+ * hour; requests that never became an account's consent are deleted after 14 days.
+ */
+import { randomInt } from 'node:crypto';
+import type { DialectName } from '../db/connect';
+import {
+  deleteUnconfirmedConsents,
+  markConsentValidated,
+  openSessionConsent,
+  replaceSessionConsent,
+} from '../db/consents';
+import type { Db, ParentalConsentRow } from '../db/schema';
+import { mailKey } from '../db/users';
+import { HttpError } from '../errors';
+import { isSingleAddress } from '../mail/settings';
+import { cleanName, nameProblem } from './names';
+import { hashPassword, verifyPassword } from './passwords';
+import { giveBack, takeSlot } from './throttle';
+
+export const CODE_LIFETIME_MS = 30 * 60_000;
+export const CODE_TRIES = 5;
+export const CODES_PER_PARENT_HOUR = 5;
+export const UNCONFIRMED_KEPT_MS = 14 * 24 * 60 * 60_000;
+const HOUR = 60 * 60_000;
+
+/** The app shows the part of these texts after their last colon when they hold ": Address". */
+export const PARENT_ADDRESS_INVALID = 'Consent not sent : Address is not a valid e-mail address.';
+export const PARENT_ADDRESS_LIMIT =
+  'Too many codes : Address limit reached. We have sent 5 codes to this address in the last hour; please try again later.';
+export const NO_CONSENT_REQUEST = 'No consent code was asked for on this device. Please start again.';
+export const CODE_EXPIRED = 'This consent code has expired. Please ask for a new one.';
+export const CODE_WRONG = 'This consent code is not right. Please check the e-mail and try again.';
+export const CODE_TRIES_USED = 'Too many wrong codes. Please ask for a new consent code.';
+
+export interface ConsentRequest {
+  parentGiven: string;
+  parentFamily: string;
+  parentMail: string;
+}
+
+export interface IssuedCode {
+  code: string;
+  parentGiven: string;
+  parentMail: string;
+  expires: number;
+}
+
+/** Six random digits, leading zeros kept. */
+export const newConsentCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+/**
+ * Stores a new request for the session (replacing its open one) and returns the code to mail. The
+ * parent's address is counted before anything is stored, so a burst of requests cannot pass the
+ * hourly limit; a request that then fails still counts.
+ */
+export async function requestConsent(
+  db: Db,
+  dialect: DialectName,
+  sessionHash: string,
+  request: ConsentRequest,
+  now: number,
+): Promise<IssuedCode> {
+  const parentGiven = cleanName(request.parentGiven);
+  const parentFamily = cleanName(request.parentFamily);
+  const parentMail = request.parentMail.trim();
+  const problem =
+    nameProblem(request.parentGiven, "the parent's first name") ??
+    nameProblem(request.parentFamily, "the parent's last name");
+  if (problem) throw new HttpError(400, problem);
+  if (!isSingleAddress(parentMail)) throw new HttpError(400, PARENT_ADDRESS_INVALID);
+
+  const limit = {
+    scope: 'consent:parent-mail',
+    subject: mailKey(parentMail),
+    max: CODES_PER_PARENT_HOUR,
+    windowMs: HOUR,
+  };
+  if (!(await takeSlot(db, dialect, [limit], now))) throw new HttpError(429, PARENT_ADDRESS_LIMIT);
+
+  const code = newConsentCode();
+  const codeHash = await hashPassword(code);
+  const expires = now + CODE_LIFETIME_MS;
+  await db.transaction().execute(async (trx) => {
+    await deleteUnconfirmedConsents(trx, now - UNCONFIRMED_KEPT_MS);
+    await replaceSessionConsent(trx, {
+      parentGiven,
+      parentFamily,
+      parentMail,
+      sessionHash,
+      codeHash,
+      created: now,
+      expires,
+    });
+  });
+  return { code, parentGiven, parentMail, expires };
+}
+
+/**
+ * The session's open, unexpired request whose code `code` is, checked against its tries: each try
+ * is counted before the check (so concurrent guesses get exactly the tries allowed) and a right code
+ * takes its try back. Throws with the reason otherwise.
+ */
+export async function checkSessionCode(
+  db: Db,
+  dialect: DialectName,
+  sessionHash: string,
+  code: string,
+  now: number,
+): Promise<ParentalConsentRow> {
+  const consent = await openSessionConsent(db, sessionHash);
+  if (!consent || consent.code_hash === null) throw new HttpError(400, NO_CONSENT_REQUEST);
+  if (consent.expires <= now) throw new HttpError(400, CODE_EXPIRED);
+  const tries = { scope: 'consent:code', subject: String(consent.id), max: CODE_TRIES, windowMs: CODE_LIFETIME_MS };
+  const slot = await takeSlot(db, dialect, [tries], now);
+  if (!slot) throw new HttpError(429, CODE_TRIES_USED);
+  if (!(await verifyPassword(code.trim(), consent.code_hash))) throw new HttpError(400, CODE_WRONG);
+  await giveBack(db, slot);
+  return consent;
+}
+
+/** The parent typed the right code: the registration that follows may spend it. */
+export async function validateConsentCode(
+  db: Db,
+  dialect: DialectName,
+  sessionHash: string,
+  code: string,
+  now: number,
+): Promise<void> {
+  const consent = await checkSessionCode(db, dialect, sessionHash, code, now);
+  await markConsentValidated(db, consent.id, now);
+}

@@ -1,0 +1,84 @@
+/**
+ * A player changing their own profile: names, birthday and favourite positions. The address is the
+ * account's sign-in and never changes here. A birthday that would make a player of 13 or more under
+ * 13 needs a parent's consent on file, as a registration would.
+ */
+import { formatDate, isUnderConsentAge, parseDate } from '../../../shared/age';
+import { hasConsent } from '../db/consents';
+import type { Db, UserRow } from '../db/schema';
+import { findUser, mailKey, updateProfile } from '../db/users';
+import { HttpError } from '../errors';
+import { dayOfLocalMidnight, utcDate } from './calendar';
+import { cleanName, nameProblem } from './names';
+import { birthdayProblem, positionsProblem } from './registration';
+
+export const MAIL_FIXED = 'Your e-mail address cannot be changed.';
+export const BIRTHDAY_MISSING = 'Please enter your birthday.';
+export const PROFILE_CONSENT_NEEDED =
+  "A birthday under 13 needs a parent's consent. Please ask a parent to write to our support address.";
+export const POSITION_INVALID = 'Please choose your positions from the list.';
+
+export interface ProfileChangeRequest {
+  given?: string;
+  family?: string;
+  mail?: string;
+  /** Seconds of 00:00 local time of the day, as the app writes dates; null for an emptied field. */
+  birthdaySeconds?: number | null;
+  /** The three choices in order; null where the app could not offer any position yet. */
+  positions?: Array<string | null>;
+}
+
+const refuse = (message: string) => new HttpError(400, message);
+
+function positionTids(choices: Array<string | null>): number[] | undefined {
+  const given = choices.filter((choice) => choice !== null && choice !== '');
+  // Nothing chosen anywhere: the app had no positions to offer, which must not wipe the player's own.
+  if (given.length === 0) return undefined;
+  return given.map((choice) => {
+    const text = String(choice).trim();
+    if (!/^\d{1,9}$/.test(text)) throw refuse(POSITION_INVALID);
+    return Number(text);
+  });
+}
+
+export async function changeProfile(
+  db: Db,
+  user: UserRow,
+  change: ProfileChangeRequest,
+  now: number,
+): Promise<UserRow> {
+  if (change.mail !== undefined && mailKey(change.mail) !== user.mail_key) throw refuse(MAIL_FIXED);
+  const given = change.given ?? user.given_name;
+  const family = change.family ?? user.family_name;
+  const problem = nameProblem(given, 'your first name') ?? nameProblem(family, 'your last name');
+  if (problem) throw refuse(problem);
+
+  let birthday = user.birthday;
+  if (change.birthdaySeconds === null) throw refuse(BIRTHDAY_MISSING);
+  if (change.birthdaySeconds !== undefined) {
+    const day = dayOfLocalMidnight(change.birthdaySeconds);
+    const dayProblem = birthdayProblem(day, now);
+    if (dayProblem) throw refuse(dayProblem);
+    const today = utcDate(now);
+    const before = parseDate(user.birthday);
+    const wasUnder13 = before !== undefined && isUnderConsentAge(before, today);
+    if (isUnderConsentAge(day, today) && !wasUnder13 && !(await hasConsent(db, user.uid))) {
+      throw new HttpError(403, PROFILE_CONSENT_NEEDED);
+    }
+    birthday = formatDate(day);
+  }
+
+  const tids = change.positions === undefined ? undefined : positionTids(change.positions);
+  if (tids) {
+    const positionProblem = await positionsProblem(db, tids);
+    if (positionProblem) throw refuse(positionProblem);
+  }
+
+  await updateProfile(db, user.uid, {
+    given: cleanName(given),
+    family: cleanName(family),
+    birthday,
+    positionTids: tids,
+  });
+  return (await findUser(db, user.uid)) as UserRow;
+}

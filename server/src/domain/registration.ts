@@ -1,0 +1,128 @@
+/**
+ * A player registering themselves. Everything the app checks is checked again here, and what the app
+ * only asks (is the player under 13? is there a parent's consent?) is decided here: the server
+ * computes the age from the birthday it is sent, and a player under 13 is registered only with the
+ * code of a validated, unexpired, unspent consent asked for on the same device, which the
+ * registration then spends and ties to the new account, in the transaction that makes it.
+ */
+import { type CalendarDate, compareDates, formatDate, isCalendarDay, isUnderConsentAge } from '../../../shared/age';
+import type { DialectName } from '../db/connect';
+import { spendConsent } from '../db/consents';
+import type { Db, UserRow } from '../db/schema';
+import { vocabularyTerms } from '../db/terms';
+import { findUser, findUserByMail, insertUser } from '../db/users';
+import { HttpError } from '../errors';
+import { isSingleAddress } from '../mail/settings';
+import { latestDate, utcDate } from './calendar';
+import { checkSessionCode } from './consent';
+import { cleanName, nameProblem } from './names';
+import { hashPassword, passwordProblem } from './passwords';
+
+export const MAX_POSITIONS = 3;
+export const EARLIEST_BIRTH_YEAR = 1900;
+
+export const MAIL_INVALID = 'Please enter a valid e-mail address.';
+export const MAIL_TAKEN =
+  'This e-mail address is already registered. Sign in with it, or choose "Forgot Your Password?" on the sign-in screen.';
+export const PASSWORDS_DIFFER = 'Passwords do not match.';
+export const BIRTHDAY_INVALID = 'Please enter a valid birthday.';
+export const BIRTHDAY_FUTURE = 'Your birthday cannot be in the future.';
+export const TOO_MANY_POSITIONS = 'You may only select up to 3 positions.';
+export const UNKNOWN_POSITION = 'Please choose your positions from the list.';
+export const CONSENT_NEEDED =
+  "A player under 13 needs a parent's consent to register. Please go back and ask a parent for a consent code.";
+export const CONSENT_SPENT = 'This parental consent code has already been used. Please ask for a new one.';
+
+export interface Registration {
+  mail: string;
+  password: string;
+  passwordAgain: string;
+  given: string;
+  family: string;
+  birthday: CalendarDate;
+  positionTids: number[];
+  consentCode?: string;
+}
+
+const refuse = (message: string) => new HttpError(400, message);
+
+/** The birthday's problem, if any: not a day, before 1900, or later than today anywhere. */
+export function birthdayProblem(birthday: CalendarDate, now: number): string | undefined {
+  if (!isCalendarDay(birthday) || birthday.year < EARLIEST_BIRTH_YEAR) return BIRTHDAY_INVALID;
+  if (compareDates(birthday, latestDate(now)) > 0) return BIRTHDAY_FUTURE;
+  return undefined;
+}
+
+/** Position ids the app may send: those of the seeded position list, at most three. */
+export async function positionsProblem(db: Db, tids: number[]): Promise<string | undefined> {
+  if (tids.length > MAX_POSITIONS) return TOO_MANY_POSITIONS;
+  if (tids.length === 0) return undefined;
+  const known = new Set((await vocabularyTerms(db, 'softball_position')).map((term) => term.tid));
+  return tids.every((tid) => known.has(tid)) ? undefined : UNKNOWN_POSITION;
+}
+
+export const isUnder13 = (birthday: CalendarDate, now: number) => isUnderConsentAge(birthday, utcDate(now));
+
+/** Checks in the order a player fixes things, top of the account screen first. */
+async function registrationProblem(db: Db, registration: Registration, now: number): Promise<string | undefined> {
+  return (
+    nameProblem(registration.given, 'your first name') ??
+    nameProblem(registration.family, 'your last name') ??
+    (isSingleAddress(registration.mail.trim()) ? undefined : MAIL_INVALID) ??
+    (registration.password === registration.passwordAgain ? undefined : PASSWORDS_DIFFER) ??
+    passwordProblem(registration.password) ??
+    birthdayProblem(registration.birthday, now) ??
+    (await positionsProblem(db, registration.positionTids))
+  );
+}
+
+export async function register(
+  db: Db,
+  dialect: DialectName,
+  sessionHash: string,
+  registration: Registration,
+  now: number,
+): Promise<UserRow> {
+  const problem = await registrationProblem(db, registration, now);
+  if (problem) throw refuse(problem);
+  if (await findUserByMail(db, registration.mail)) throw new HttpError(409, MAIL_TAKEN);
+
+  let consentId: number | undefined;
+  if (isUnder13(registration.birthday, now)) {
+    const code = registration.consentCode ?? '';
+    if (code.trim() === '') throw new HttpError(403, CONSENT_NEEDED);
+    const consent = await checkSessionCode(db, dialect, sessionHash, code, now);
+    if (consent.validated === null) throw new HttpError(403, CONSENT_NEEDED);
+    consentId = consent.id;
+  }
+
+  const passwordHash = await hashPassword(registration.password);
+  let uid: number;
+  try {
+    uid = await db.transaction().execute(async (trx) => {
+      const made = await insertUser(
+        trx,
+        {
+          mail: registration.mail,
+          given: cleanName(registration.given),
+          family: cleanName(registration.family),
+          birthday: formatDate(registration.birthday),
+          passwordHash,
+          positionTids: registration.positionTids,
+        },
+        now,
+      );
+      // Spent in the same transaction: two registrations with one code cannot both make an account.
+      if (consentId !== undefined && !(await spendConsent(trx, consentId, made, now))) {
+        throw new HttpError(403, CONSENT_SPENT);
+      }
+      return made;
+    });
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    // Someone registered the address between the check and the insert.
+    if (await findUserByMail(db, registration.mail)) throw new HttpError(409, MAIL_TAKEN);
+    throw error;
+  }
+  return (await findUser(db, uid)) as UserRow;
+}

@@ -1,0 +1,31 @@
+/**
+ * Drops what no longer counts for anything, at start and every few minutes: ended sessions, and
+ * attempts older than every limit that counts them (they hold typed e-mail addresses and client
+ * addresses, of players and non-players alike, which are kept no longer than a limit needs them).
+ * Every instance sweeps; the deletes are the same whoever runs them.
+ */
+import fp from 'fastify-plugin';
+import { deleteEndedSessions } from '../../domain/sessions';
+import { forgetOldSignInAttempts } from '../../domain/sign-in';
+
+const EVERY_MS = 5 * 60_000;
+
+export default fp(
+  async (app) => {
+    const sweep = async () => {
+      const now = app.now();
+      await deleteEndedSessions(app.db, now);
+      await forgetOldSignInAttempts(app.db, app.config.throttle, now);
+    };
+    let timer: NodeJS.Timeout | undefined;
+    app.addHook('onReady', async () => {
+      await sweep();
+      timer = setInterval(() => {
+        sweep().catch((error: unknown) => app.log.error({ err: error }, 'housekeeping failed'));
+      }, EVERY_MS);
+      timer.unref();
+    });
+    app.addHook('onClose', async () => clearInterval(timer));
+  },
+  { name: 'housekeeping', dependencies: ['database'] },
+);

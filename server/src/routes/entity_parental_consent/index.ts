@@ -1,0 +1,67 @@
+/**
+ * A parent's consent for a player under 13: the request mails the parent a code; validate checks the
+ * code typed on the same device. Both are open to visitors: the player is registering.
+ */
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { consentCodeMail } from '../../domain/account-mails';
+import { requestConsent, validateConsentCode } from '../../domain/consent';
+import { deviceKeyOf } from '../../plugins/app/session';
+import { answers } from '../../schemas/common';
+import {
+  ConsentCodeAnswer,
+  ConsentCodeBody,
+  ConsentRequestAnswer,
+  ConsentRequestBody,
+} from '../../schemas/parental-consent';
+
+const parentalConsentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/',
+    {
+      config: { public: true },
+      schema: { body: ConsentRequestBody, response: answers({ 200: ConsentRequestAnswer }, 400, 403, 429, 503) },
+    },
+    async (request) => {
+      const now = app.now();
+      const issued = await requestConsent(
+        app.db,
+        app.dialect,
+        deviceKeyOf(request),
+        {
+          parentGiven: request.body.field_name.given,
+          parentFamily: request.body.field_name.family,
+          parentMail: request.body.field_email,
+        },
+        now,
+      );
+      // The code is stored and committed; only now may the mail announce it.
+      const { support } = app.config.mail;
+      await app.mail.send(
+        app.mail.compose(
+          consentCodeMail({
+            to: issued.parentMail,
+            parentGiven: issued.parentGiven,
+            code: issued.code,
+            sport: app.config.sport,
+            support,
+          }),
+        ),
+      );
+      return { _bundle: 'parental_consent' as const, expires: Math.floor(issued.expires / 1000) };
+    },
+  );
+
+  app.post(
+    '/validate',
+    {
+      config: { public: true },
+      schema: { body: ConsentCodeBody, response: answers({ 200: ConsentCodeAnswer }, 400, 403, 429) },
+    },
+    async (request) => {
+      await validateConsentCode(app.db, app.dialect, deviceKeyOf(request), request.body.code, app.now());
+      return { valid: true as const };
+    },
+  );
+};
+
+export default parentalConsentRoutes;

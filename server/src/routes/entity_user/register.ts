@@ -1,0 +1,43 @@
+/** POST api/entity_user/register: a visitor makes their own player account. */
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { userPositions } from '../../db/users';
+import { userRecord } from '../../domain/players';
+import { register } from '../../domain/registration';
+import { deviceKeyOf } from '../../plugins/app/session';
+import { answers, indexedEntries } from '../../schemas/common';
+import { RegisterBody, UserRecord } from '../../schemas/user';
+
+const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/register',
+    {
+      config: { public: true },
+      schema: { body: RegisterBody, response: answers({ 200: UserRecord }, 400, 403, 409, 429, 503) },
+    },
+    async (request): Promise<UserRecord> => {
+      const body = request.body;
+      const [name] = indexedEntries(body.field_name.und);
+      const [born] = indexedEntries(body.field_date_of_birth.und);
+      const user = await register(
+        app.db,
+        app.dialect,
+        // Every changing request has a session: the CSRF check needs one.
+        deviceKeyOf(request),
+        {
+          mail: body.mail,
+          password: body.pass,
+          passwordAgain: body.pass2,
+          given: name?.given ?? '',
+          family: name?.family ?? '',
+          birthday: born ? born.value : { year: 0, month: 0, day: 0 },
+          positionTids: indexedEntries(body.field_softball_positions?.und).map((position) => position.tid),
+          consentCode: body.parental_consent_code,
+        },
+        app.now(),
+      );
+      return userRecord(user, await userPositions(app.db, user.uid));
+    },
+  );
+};
+
+export default registerRoutes;

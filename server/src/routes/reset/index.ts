@@ -1,0 +1,76 @@
+/**
+ * /reset/<token>: the page a password-reset mail links to. It lies outside the API: no session and
+ * no CSRF token, since the random token in its address is what opens it (another site cannot know
+ * it). The page says nothing to search engines, keeps no copy in caches and sends no referrer.
+ */
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import Type from 'typebox';
+import { resetLinkAccount, resetPassword } from '../../domain/password-reset';
+import { Failure } from '../../schemas/common';
+import { resetDone, resetExpired, resetForm } from './page';
+
+const TokenParams = Type.Object({ token: Type.String({ maxLength: 128 }) });
+const ResetBody = Type.Object(
+  { pass: Type.String({ maxLength: 1024 }), pass2: Type.String({ maxLength: 1024 }) },
+  { additionalProperties: true },
+);
+const Page = Type.String();
+/** Its own failures answer the page; a request the server cannot read at all, `{ message }`. */
+const PageOrFailure = Type.Union([Page, Failure]);
+
+function sendPage(reply: FastifyReply, status: number, html: string) {
+  return reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+    )
+    .type('text/html; charset=utf-8')
+    .send(html);
+}
+
+const resetPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/:token',
+    { schema: { params: TokenParams, response: { 200: Page, 410: Page } } },
+    async (request, reply) => {
+      const user = await resetLinkAccount(app.db, request.params.token, app.now());
+      return user ? sendPage(reply, 200, resetForm(user.mail)) : sendPage(reply, 410, resetExpired());
+    },
+  );
+
+  app.post(
+    '/:token',
+    {
+      // A page for people answers a form it cannot read with the form again, not with JSON.
+      attachValidation: true,
+      schema: {
+        params: TokenParams,
+        body: ResetBody,
+        response: { 200: Page, 400: PageOrFailure, 410: Page, 500: Failure },
+      },
+    },
+    async (request, reply) => {
+      const { token } = request.params;
+      const user = await resetLinkAccount(app.db, token, app.now());
+      if (!user) return sendPage(reply, 410, resetExpired());
+      if (request.validationError) {
+        return sendPage(
+          reply,
+          400,
+          resetForm(user.mail, 'Please type your new password in both fields, at most 1024 characters.'),
+        );
+      }
+      const outcome = await resetPassword(app.db, token, request.body.pass, request.body.pass2, app.now());
+      if (outcome.ok) return sendPage(reply, 200, resetDone());
+      if (outcome.expired) return sendPage(reply, 410, resetExpired());
+      return sendPage(reply, 400, resetForm(user.mail, outcome.problem));
+    },
+  );
+};
+
+export default resetPageRoutes;

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { cleanName, MAX_NAME_LENGTH, nameProblem } from '../../src/domain/names';
+import { usingPostgres } from '../helper';
+
+const ONLY = 'A name can hold only letters, spaces, hyphens, apostrophes and periods.';
+
+describe.skipIf(usingPostgres)('names', () => {
+  it.each([
+    'Jamie',
+    'Mary-Jane',
+    "O'Brien",
+    'O’Brien',
+    'J. R.',
+    'José',
+    'Zoë van der Berg',
+    'Nguyễn',
+    'Ørjan',
+    'Łukasz',
+    'Владимир',
+    'محمد',
+    'שרה',
+    '山田',
+    'さくら',
+    'देवनागरी',
+    'x'.repeat(MAX_NAME_LENGTH),
+  ])('takes %j', (name) => {
+    expect(nameProblem(name)).toBeUndefined();
+  });
+
+  it.each([
+    ['', 'Please enter a name.'],
+    ['   ', 'Please enter a name.'],
+    ['x'.repeat(MAX_NAME_LENGTH + 1), `A name can be at most ${MAX_NAME_LENGTH} characters long.`],
+    ['<b>Kim</b>', ONLY],
+    ['Kim<script>', ONLY],
+    ['"Kim"', ONLY],
+    ['Kim & Lee', ONLY],
+    ['\u202eevil', ONLY],
+    ['Kim\u200b', ONLY],
+    ['Kim\u2066Lee', ONLY],
+    ['Kim\tLee', ONLY],
+    ['Kim\nLee', ONLY],
+    ['Kim\u0000', ONLY],
+    ['Kim 2', ONLY],
+    ['Kim 🥎', ONLY],
+    ['- .', 'A name needs at least one letter.'],
+  ])('refuses %j: %s', (name, problem) => {
+    expect(nameProblem(name)).toBe(problem);
+  });
+
+  it('checks and keeps names composed (NFC), without spaces around them', () => {
+    const decomposed = 'Jose\u0301';
+    expect(cleanName(`  ${decomposed} `)).toBe('José');
+    // Sixty letters with a combining accent each are sixty characters once composed.
+    expect(nameProblem('e\u0301'.repeat(MAX_NAME_LENGTH))).toBeUndefined();
+  });
+});

@@ -1,0 +1,66 @@
+/**
+ * What no limit or session needs any more goes: at every start (and every few minutes while the
+ * server runs), whoever the rows belonged to.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertSession } from '../../src/db/sessions';
+import { ABSOLUTE_LIFETIME_MS } from '../../src/domain/sessions';
+import { buildTestApp, createPlayer, type TestDatabase, testDatabase } from '../helper';
+
+let database: TestDatabase;
+beforeAll(async () => {
+  database = await testDatabase();
+});
+afterAll(async () => database?.drop());
+
+const MINUTE = 60_000;
+
+// Two app starts on one database: room for a busy machine.
+describe('housekeeping at start', { timeout: 30_000 }, () => {
+  it('drops sign-in attempts no limit counts any more, and ended sessions', async () => {
+    const first = await buildTestApp({ database });
+    const now = first.clock.now;
+    const player = await createPlayer(first.db);
+    await first.db
+      .insertInto('attempts')
+      .values([
+        // Typed by somebody who has no account, and an address: both past their 15-minute window.
+        { scope: 'sign-in:account-address', subject: '203.0.113.5|nobody@example.org', at: now - 16 * MINUTE },
+        { scope: 'sign-in:address', subject: '203.0.113.5', at: now - 16 * MINUTE },
+        // Still inside their windows.
+        { scope: 'sign-in:address', subject: '203.0.113.6', at: now - 14 * MINUTE },
+        { scope: 'sign-in:account', subject: 'nobody@example.org', at: now - 59 * MINUTE },
+        // Past the hour of the account ceiling.
+        { scope: 'sign-in:account', subject: 'other@example.org', at: now - 61 * MINUTE },
+        // Not a sign-in limit: whoever counts it says how long it is needed.
+        { scope: 'join:team', subject: 'T-1', at: now - 1000 * MINUTE },
+      ])
+      .execute();
+    const session = (id: string, created: number, expires: number) => ({
+      id_hash: id,
+      uid: player.uid,
+      csrf_token: 'x',
+      created,
+      last_seen: created,
+      expires,
+    });
+    await insertSession(first.db, session('idle', now - 40 * 24 * 60 * MINUTE, now - 1));
+    await insertSession(first.db, session('too-old', now - ABSOLUTE_LIFETIME_MS, now + 10 * 24 * 60 * MINUTE));
+    await insertSession(first.db, session('live', now - MINUTE, now + 10 * 24 * 60 * MINUTE));
+    await first.close();
+
+    const second = await buildTestApp({ database });
+    try {
+      const attempts = await second.db.selectFrom('attempts').select(['scope', 'subject']).orderBy('id').execute();
+      expect(attempts).toEqual([
+        { scope: 'sign-in:address', subject: '203.0.113.6' },
+        { scope: 'sign-in:account', subject: 'nobody@example.org' },
+        { scope: 'join:team', subject: 'T-1' },
+      ]);
+      const sessions = await second.db.selectFrom('sessions').select('id_hash').execute();
+      expect(sessions).toEqual([{ id_hash: 'live' }]);
+    } finally {
+      await second.close();
+    }
+  });
+});

@@ -5,7 +5,7 @@ import { chromiumPath } from './chromium';
  * Browser journeys in real Chromium (Debian's, found on PATH or in CHROMIUM_PATH; no browser
  * download) at phone size, against a real game server on a temporary database per worker. Every
  * journey runs on the softball variant; the ones where the sport shows (teams and their games,
- * invitations) run on the baseball variant too.
+ * challenges, invitations) run on the baseball variant too.
  */
 export default defineConfig<object, { sport: string }>({
   testDir: '.',
@@ -38,8 +38,8 @@ export default defineConfig<object, { sport: string }>({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  // Every journey in the softball build; the teams' journeys and the screens' check in the baseball
-  // build as well.
+  // Every journey in the softball build; the teams' and challenges' journeys and the screens' check
+  // in the baseball build as well.
   projects: [
     { name: 'softball', use: { sport: 'softball' } },
     {

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { average, percent } from '../scripts/app/format';
+import { customProperties } from '../scripts/core/custom-properties';
 import { registerTemplate } from '../scripts/core/templates';
 import type { ChallengeGroupView, ChallengeTeammateView } from '../scripts/views/challenge-teammate';
 
@@ -19,7 +20,7 @@ registerTemplate('challenge-teammate', (view: ChallengeTeammateView) => {
       <section class="summary-score" aria-label="Your result">
         <div class="summary-figure"><span class="summary-figure-label">Score</span><span class="summary-score-value">${result.get('score') ?? ''}</span></div>
         <div class="summary-figure"><span class="summary-figure-label">Average</span><span class="summary-average-value">${average(result.get('average'))}</span></div>
-        <div class="score-bar" aria-hidden="true"><span class="score-bar-fill" style="width: ${percent(result.get('average'), 100)}"></span></div>
+        <div class="score-bar" aria-hidden="true"><span class="score-bar-fill" style=${customProperties({ '--fill': percent(result.get('average'), 100) })}></span></div>
       </section>
       <form class="challenge-form" @submit=${(event: Event) => view.submit(event)}>
         <input type="hidden" name="gameResult" .value=${String(result.id ?? '')} />

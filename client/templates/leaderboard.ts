@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { average, percent, rankPercent } from '../scripts/app/format';
+import { customProperties } from '../scripts/core/custom-properties';
 import { registerTemplate } from '../scripts/core/templates';
 import type {
   GameHistoryView,
@@ -62,9 +63,9 @@ registerTemplate('leaderboard-item', (view: LeaderboardItemView) => {
             ${figure('Games', item.get('gamesCount') ?? 0)}
             ${figure('Score', item.get('score') ?? 0)}
             ${figure('Average', average(item.get('average')))}
-            <div class="score-bar standing-bar" aria-hidden="true"><span class="score-bar-fill" style="width: ${percent(item.get('average'), 100)}"></span></div>
+            <div class="score-bar standing-bar" aria-hidden="true"><span class="score-bar-fill" style=${customProperties({ '--fill': percent(item.get('average'), 100) })}></span></div>
             ${figure('Rank', html`${rank ?? ''} <small>out of</small> ${total ?? ''}`, 'is-rank')}
-            <div class="rank-bar standing-bar" aria-hidden="true"><span class="rank-bar-fill" style="width: ${rankPercent(rank, total)}"></span></div>
+            <div class="rank-bar standing-bar" aria-hidden="true"><span class="rank-bar-fill" style=${customProperties({ '--fill': rankPercent(rank, total) })}></span></div>
           </div>`
     }
     <div class="standing-tabs">${tab(view, 'history')}${tab(view, 'ranking')}</div>
@@ -103,7 +104,7 @@ registerTemplate('game-history', (view: GameHistoryView) =>
                     <span class="badge badge-iq" aria-hidden="true">IQ</span>
                     <span class="history-title">${game?.get('field_title') ?? ''}</span>
                     <span class="history-score">${result.get('score') ?? ''}</span>
-                    <span class="score-bar history-bar" aria-hidden="true"><span class="score-bar-fill" style="width: ${percent(result.get('average'), 100)}"></span></span>
+                    <span class="score-bar history-bar" aria-hidden="true"><span class="score-bar-fill" style=${customProperties({ '--fill': percent(result.get('average'), 100) })}></span></span>
                     <span class="history-average">${average(result.get('average'))}</span>
                   </a>
                 </li>`;

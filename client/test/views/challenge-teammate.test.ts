@@ -86,7 +86,7 @@ describe('challenge a teammate', () => {
     // The score is the server's, fetched again.
     expect(view.el.querySelector('.summary-score-value')?.textContent).toBe('70');
     expect(view.el.querySelector('.summary-average-value')?.textContent).toBe('0.700');
-    expect(view.el.querySelector<HTMLElement>('.score-bar-fill')!.style.width).toBe('70%');
+    expect(view.el.querySelector<HTMLElement>('.score-bar-fill')!.style.getPropertyValue('--fill')).toBe('70%');
     expect(view.el.querySelector('.summary-title')?.textContent).toBe('Defense: Shortstop');
   });
 

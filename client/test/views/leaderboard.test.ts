@@ -231,7 +231,9 @@ describe('leaderboard blocks', () => {
       badge: b.el.querySelector('.standing-badge')?.textContent,
       title: b.el.querySelector('h2')?.textContent,
       figures: [...b.el.querySelectorAll('.standing-value')].map((v) => v.textContent?.replace(/\s+/g, ' ').trim()),
-      bars: [...b.el.querySelectorAll<HTMLElement>('.score-bar-fill, .rank-bar-fill')].map((f) => f.style.width),
+      bars: [...b.el.querySelectorAll<HTMLElement>('.score-bar-fill, .rank-bar-fill')].map((f) =>
+        f.style.getPropertyValue('--fill'),
+      ),
     }));
     expect(seen).toEqual([
       { badge: 'IQ', title: 'Overall', figures: ['2', '70', '0.350', '2 out of 9'], bars: ['35%', '87.5%'] },
@@ -254,7 +256,9 @@ describe('leaderboard blocks', () => {
       '#summary/31/900',
       '#summary/32/901',
     ]);
-    expect(block.el.querySelector<HTMLElement>('.history-row .score-bar-fill')!.style.width).toBe('70%');
+    expect(block.el.querySelector<HTMLElement>('.history-row .score-bar-fill')!.style.getPropertyValue('--fill')).toBe(
+      '70%',
+    );
   });
 
   it('shows no block before the standings have arrived, and a snapshot after', () => {

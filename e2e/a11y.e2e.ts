@@ -192,6 +192,8 @@ test.describe('every screen, as a child meets it', () => {
     const stored = await page.evaluate(async (id) => (await fetch(`api/entity_game_result/${id}`)).json(), resultId);
     await page.goto(`/#summary/${stored.game.id}/${resultId}`);
     await expect(page.getByRole('heading', { name: 'Game Summary' })).toBeVisible();
+    // The rows come with the stored result, after the heading.
+    await expect(page.locator('.summary-list > li').first()).toBeVisible();
     await audit(page, 'the history summary', findings);
 
     // Challenging teammates from that result (the page was loaded again since: it is asked for).

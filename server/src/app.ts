@@ -14,11 +14,13 @@ import headersPlugin from './plugins/app/headers';
 import housekeepingPlugin from './plugins/app/housekeeping';
 import mailPlugin from './plugins/app/mail';
 import sessionPlugin from './plugins/app/session';
+import teamPinsPlugin from './plugins/app/team-pins';
 import { parseBracketed } from './plugins/external/brackets';
 import cookiePlugin from './plugins/external/cookie';
 import formBodyPlugin from './plugins/external/form-body';
 import rateLimitPlugin from './plugins/external/rate-limit';
 import staticPlugin from './plugins/external/static';
+import coachRoutes from './routes/coach';
 import entityGameInviteRoutes from './routes/entity_game_invite';
 import entityGameResultRoutes from './routes/entity_game_result';
 import entityLeaderboardRoutes from './routes/entity_leaderboard';
@@ -73,6 +75,7 @@ export const dovrel = fp<AppOptions>(
     });
     await app.register(mailPlugin);
     await app.register(housekeepingPlugin);
+    await app.register(teamPinsPlugin);
 
     // Sessions and the access rule only for the API: the built app's files need no database round trip.
     await app.register(async (api: FastifyInstance) => {
@@ -89,6 +92,7 @@ export const dovrel = fp<AppOptions>(
       await api.register(entityGameInviteRoutes, { prefix: '/api/entity_game_invite' });
       await api.register(entityParentalConsentRoutes, { prefix: '/api/entity_parental_consent' });
       await api.register(groupRoutes, { prefix: '/api/group' });
+      await api.register(coachRoutes, { prefix: '/api/coach' });
     });
 
     // The page a reset mail links to: no session, the token in its address is what opens it.

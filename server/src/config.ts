@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import proxyAddr from '@fastify/proxy-addr';
 import { ConfigError } from './config-error';
+import { readTeamPinKey } from './domain/team-pins';
 import { type MailSettings, readMailSettings } from './mail/settings';
 
 export { ConfigError };
@@ -52,6 +53,8 @@ export interface Config {
   throttle: ThrottleSettings;
   http: HttpLimits;
   mail: MailSettings;
+  /** TEAM_PIN_KEY: what teams' PINs are sealed with; unset, a key kept in the database. */
+  teamPinKey: Buffer | undefined;
 }
 
 export const DEFAULT_THROTTLE: ThrottleSettings = {
@@ -177,5 +180,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     http: httpLimits(env),
     mail: readMailSettings(env, port),
+    teamPinKey: readTeamPinKey(env),
   };
 }

@@ -18,6 +18,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeForm } from '../../client/scripts/core/params';
 import { insertSession } from '../src/db/sessions';
 import { insertMembership } from '../src/db/teams';
+import { makeTeamGame } from '../src/domain/coach-games';
 import { createTeam } from '../src/domain/teams';
 import { hashSessionId, SESSION_COOKIE } from '../src/plugins/app/session';
 import { buildTestApp, createPlayer, type TestApp } from './helper';
@@ -246,6 +247,8 @@ interface World {
   team: { gid: number; code: string; pin: string };
   /** The membership of a player on that team. */
   mid: number;
+  /** A draft game of that team. */
+  teamGame: number;
 }
 
 interface Seed {
@@ -281,6 +284,34 @@ const SEEDS: Record<string, (w: World) => Seed> = {
   'GET /api/game.json': (w) => ({ query: { parameters: { _bundle: 'game', status: 1, group: w.team.gid } } }),
   'GET /api/group/:gid/players': (w) => ({ params: [String(w.team.gid)] }),
   'POST /api/group/join': (w) => ({ body: { field_group_code: w.team.code, field_group_pin: w.team.pin } }),
+  'GET /api/coach/teams/:gid': (w) => ({ params: [String(w.team.gid)] }),
+  'POST /api/coach/teams/:gid/pin': (w) => ({ params: [String(w.team.gid)] }),
+  'DELETE /api/coach/teams/:gid/players/:mid': (w) => ({ params: [String(w.team.gid), '1'] }),
+  'POST /api/coach/teams/:gid/coaches': (w) => ({ params: [String(w.team.gid)], body: { mail: 'deputy@example.org' } }),
+  'DELETE /api/coach/teams/:gid/invitations/:id': (w) => ({ params: [String(w.team.gid), '1'] }),
+  'POST /api/coach/invitation': () => ({ body: { token: 'x'.repeat(43) } }),
+  'POST /api/coach/invitation/accept': () => ({ body: { token: 'x'.repeat(43) } }),
+  'GET /api/coach/teams/:gid/bank': (w) => ({
+    params: [String(w.team.gid)],
+    query: { kind: 'softball_defensive', position: 2, family: 'rules', q: 'ball' },
+  }),
+  'GET /api/coach/teams/:gid/draw': (w) => ({ params: [String(w.team.gid)], query: { position: 2 } }),
+  'GET /api/coach/teams/:gid/ready-made': (w) => ({ params: [String(w.team.gid)] }),
+  'GET /api/coach/teams/:gid/games': (w) => ({ params: [String(w.team.gid)] }),
+  'POST /api/coach/teams/:gid/games': (w) => ({
+    params: [String(w.team.gid)],
+    body: { title: 'Fuzzed', questions: w.questions.slice(0, 3) },
+  }),
+  'GET /api/coach/teams/:gid/games/:id': (w) => ({ params: [String(w.team.gid), String(w.teamGame)] }),
+  'PUT /api/coach/teams/:gid/games/:id': (w) => ({
+    params: [String(w.team.gid), String(w.teamGame)],
+    body: { title: 'Fuzzed again', questions: w.questions.slice(0, 2) },
+  }),
+  'POST /api/coach/teams/:gid/games/:id/publish': (w) => ({ params: [String(w.team.gid), String(w.teamGame)] }),
+  'POST /api/coach/teams/:gid/games/:id/unpublish': (w) => ({ params: [String(w.team.gid), String(w.teamGame)] }),
+  'GET /api/coach/teams/:gid/results': (w) => ({ params: [String(w.team.gid)] }),
+  'GET /api/coach/teams/:gid/results.csv': (w) => ({ params: [String(w.team.gid)] }),
+  'POST /api/coach/teams/:gid/practice': (w) => ({ params: [String(w.team.gid)] }),
   'POST /api/entity_user/invite': () => ({
     body: {
       field_name: { given: 'Casey', family: 'Coach' },
@@ -442,10 +473,29 @@ beforeAll(async () => {
       results: questions.map((question: number) => ({ question, response: true })),
     })
   ).json()._id;
-  const team = await createTeam(t.db, { title: 'Fuzzers', sport: 'softball', coachUid: uid }, t.clock.now);
+  const team = await createTeam(
+    t.db,
+    { title: 'Fuzzers', sport: 'softball', coachUid: uid },
+    t.clock.now,
+    t.app.teamPinKey,
+  );
+  const teamGame = (
+    await makeTeamGame(t.db, team.gid, uid, { title: 'Drafted', questions: questions.slice(0, 2) }, t.clock.now)
+  ).id;
   const mate = await createPlayer(t.db, 'Fuzz', 'Mate');
   const mid = (await insertMembership(t.db, team.gid, mate.uid, t.clock.now))!;
-  world = { uid, mail: player.mail, password: player.password, gameId, questions, resultId, finishedId, team, mid };
+  world = {
+    uid,
+    mail: player.mail,
+    password: player.password,
+    gameId,
+    questions,
+    resultId,
+    finishedId,
+    team,
+    teamGame,
+    mid,
+  };
 });
 afterAll(async () => {
   await t?.close();

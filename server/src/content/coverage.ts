@@ -280,6 +280,13 @@ export function table(header: string[], rows: (string | number)[][]): string {
 }
 
 const KIND_HEADER = [...QUESTION_KINDS.map(questionName), 'total'];
+const hasPlay = (q: BankQuestion) => q.fields.field_situation.field_softball_play !== undefined;
+const playCount = (qs: BankQuestion[]) => qs.filter(hasPlay).length;
+/** How many of the entries have a play, and their share. */
+const playCells = (qs: BankQuestion[]) => [
+  playCount(qs),
+  qs.length === 0 ? '' : `${Math.round((100 * playCount(qs)) / qs.length)}%`,
+];
 const kindRow = (name: string, qs: BankQuestion[]) => {
   const k = kindCounts(qs);
   return [name, ...QUESTION_KINDS.map((kind) => k[kind]), qs.length];
@@ -297,11 +304,16 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
   for (const sport of sports) {
     const c = coverageOf(bank, sport);
     const all = [...c.bySituation.values()].flat();
-    const roleRows = [
-      ...RUNNER_ROLES.map((r) => [r, c.roles.get(r) ?? 0]),
-      ...[...c.roles].filter(([r]) => !RUNNER_ROLES.includes(r)).sort(([a], [b]) => a.localeCompare(b)),
-    ];
-    const runnerTotal = RUNNER_ROLES.reduce((n, r) => n + (c.roles.get(r) ?? 0), 0);
+    const defensive = c.bySituation.get('softball_defensive')!;
+    const offensive = c.bySituation.get('softball_offensive')!;
+    const ofRoles = (roles: (r: string | undefined) => boolean) =>
+      offensive.filter((q) => roles(q.fields.field_situation.field_softball_offensive_role));
+    const roleRow = (name: string, roles: (r: string | undefined) => boolean) => {
+      const qs = ofRoles(roles);
+      return [name, qs.length, ...playCells(qs)];
+    };
+    const otherRoles = [...c.roles.keys()].filter((r) => !RUNNER_ROLES.includes(r)).sort((a, b) => a.localeCompare(b));
+    const roleRows = [...RUNNER_ROLES, ...otherRoles].map((r) => roleRow(r, (x) => x === r));
     const failures = new Set(targetFailures(bank, [sport]).map((f) => f.label));
     parts.push(
       `== ${sport} ==`,
@@ -310,8 +322,14 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
         [...[...c.bySituation].map(([k, qs]) => kindRow(situationName(k), qs)), kindRow('all', all)],
       ),
       table(
-        ['defensive position', ...KIND_HEADER],
-        [...c.byPosition].map(([p, qs]) => kindRow(p, qs)),
+        ['defensive position', ...KIND_HEADER, 'with a play', 'share'],
+        [
+          ...[...c.byPosition].map(([p, qs]) => [...kindRow(p, qs), ...playCells(qs)]),
+          [
+            ...kindRow('(all positions)', c.bySituation.get('softball_defensive')!),
+            ...playCells(c.bySituation.get('softball_defensive')!),
+          ],
+        ],
       ),
       table(
         ['category', ...KIND_HEADER],
@@ -320,15 +338,33 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
         ),
       ),
       table(
-        ['offensive role', 'questions'],
-        [...roleRows, ['(runner roles)', runnerTotal], ['(other roles)', count(c, 'softball_offensive') - runnerTotal]],
+        ['offensive role', 'questions', 'with a play', 'share'],
+        [
+          ...roleRows,
+          roleRow('(runner roles)', (r) => RUNNER_ROLES.includes(r ?? '')),
+          roleRow('(other roles)', (r) => !RUNNER_ROLES.includes(r ?? '')),
+        ],
       ),
       table(
-        ['hit', 'defensive', 'offensive'],
+        ['hit', 'defensive', 'offensive', 'defensive with a play', 'offensive with a play'],
         [
-          ...HOW_HIT_TEXTS.map((h) => [h, c.defensiveHits.get(h) ?? 0, c.offensiveHits.get(h) ?? 0]),
+          ...HOW_HIT_TEXTS.map((h) => [
+            h,
+            c.defensiveHits.get(h) ?? 0,
+            c.offensiveHits.get(h) ?? 0,
+            ...[defensive, offensive].map((qs) =>
+              playCount(qs.filter((q) => q.fields.field_situation.field_softball_how_hit === h)),
+            ),
+          ]),
           ['(foul ball)', c.defensiveFouls, c.offensiveFouls],
-          ['(no play)', c.defensiveNoPlay, c.offensiveNoPlay],
+          [
+            '(no play)',
+            c.defensiveNoPlay,
+            c.offensiveNoPlay,
+            ...[defensive, offensive].map((qs) =>
+              playCount(qs.filter((q) => q.fields.field_situation.field_softball_how_hit === undefined)),
+            ),
+          ],
         ],
       ),
       table(

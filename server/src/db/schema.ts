@@ -61,6 +61,8 @@ export interface QuestionsTable {
   bundle: string;
   /** The question's fields as the app reads them, JSON. */
   fields: string;
+  /** The situation family the bank files it under (`family:`), or null. */
+  family: string | null;
   active: number;
   updated: number;
 }
@@ -147,7 +149,24 @@ export interface TeamsTable {
   sport: string;
   code: string;
   pin_hash: string;
+  /** The PIN sealed (AES-256-GCM) so that the team's coaches can read it again; null for a PIN made before. */
+  pin_sealed: string | null;
   created: number;
+}
+
+/** A coach asked to join a team by e-mail; the mailed link (or a registration through it) takes it up. */
+export interface CoachInvitationsTable {
+  id: Generated<number>;
+  gid: number;
+  /** The address as the inviting coach typed it. */
+  mail: string;
+  invited_by: number;
+  /** sha256 of the link's token. */
+  token_hash: string;
+  created: number;
+  expires: number;
+  accepted: number | null;
+  accepted_uid: number | null;
 }
 
 export interface TeamCoachesTable {
@@ -232,6 +251,7 @@ export interface Database {
   teams: TeamsTable;
   team_coaches: TeamCoachesTable;
   memberships: MembershipsTable;
+  coach_invitations: CoachInvitationsTable;
   parental_consents: ParentalConsentsTable;
   password_resets: PasswordResetsTable;
   server_keys: ServerKeysTable;
@@ -252,5 +272,6 @@ export type QuestionResultRow = Selectable<QuestionResultsTable>;
 export type StandingRow = Selectable<StandingsTable>;
 export type OutboxRow = Selectable<OutboxTable>;
 export type TeamRow = Selectable<TeamsTable>;
+export type CoachInvitationRow = Selectable<CoachInvitationsTable>;
 export type ParentalConsentRow = Selectable<ParentalConsentsTable>;
 export type GameInviteRow = Selectable<GameInvitesTable>;

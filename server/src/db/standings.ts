@@ -110,3 +110,9 @@ export async function boardRow(db: Executor, board: string, uid: number) {
     .where('s.uid', '=', uid)
     .executeTakeFirst();
 }
+
+/** Takes a player off one board (a team's, when they leave it); their results stay. */
+export async function removeFromBoard(db: Executor, board: string, uid: number): Promise<void> {
+  await db.deleteFrom('standing_games').where('board', '=', board).where('uid', '=', uid).execute();
+  await db.deleteFrom('standings').where('board', '=', board).where('uid', '=', uid).execute();
+}

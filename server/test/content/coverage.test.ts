@@ -77,6 +77,9 @@ function question(
 }
 
 const tidOf = (position: string) => POSITIONS.find((p) => p.name === position)!.tid;
+const runnersOn = (bank: Bank, base: string) =>
+  bank.questions.filter((q) => q.fields.field_situation.field_softball_offensive_role === `Runner on ${base} Base`)
+    .length;
 
 // The defensive entries of the families that are about one kind of play, each drawing it; they stand
 // beside the twenty of each position, at the catcher's.
@@ -337,9 +340,32 @@ describe('coverage targets', () => {
     const positionRows = lines.filter((l) => POSITIONS.some((p) => l.startsWith(`${p.name} `)));
     expect(positionRows).toHaveLength(9);
     for (const row of positionRows.filter((r) => !r.startsWith('Catcher')))
-      expect(row).toMatch(/^[A-Za-z ]+\s+7\s+7\s+6\s+20$/);
-    expect(positionRows.find((r) => r.startsWith('Catcher'))).toMatch(/\s+66$/);
+      expect(row).toMatch(/^[A-Za-z ]+\s+7\s+7\s+6\s+20\s+0\s+0%$/);
+    expect(positionRows.find((r) => r.startsWith('Catcher'))).toMatch(/\s+66\s+0\s+0%$/);
     expect(new Set(positionRows.map((r) => r.length)).size).toBe(1);
+  });
+
+  test('the report counts the entries with a play per position, role and hit, with their share', () => {
+    const bank = bankAtTargets();
+    const step = [{ mover: 'Ball', place: 'Catcher', caption: 'The pitch.' }];
+    const pitchers = bank.questions.filter((q) => q.positionTid === tidOf('Pitcher'));
+    for (const q of pitchers.slice(0, 5)) situation(q).field_softball_play = step;
+    const runner = bank.questions.find((q) => situation(q).field_softball_offensive_role === 'Runner on 2nd Base')!;
+    situation(runner).field_softball_play = step;
+    const lines = coverageReport(bank, ['softball']).split('\n');
+    const row = (name: string) => lines.find((l) => l.startsWith(`${name} `))?.split(/\s{2,}/);
+    expect(row('Pitcher')?.slice(-3)).toEqual(['20', '5', '25%']);
+    expect(row('Catcher')?.slice(-3)).toEqual(['66', '0', '0%']);
+    expect(row('(all positions)')?.slice(-3)).toEqual(['226', '5', '2%']);
+    expect(row('Runner on 2nd Base')?.slice(1)).toEqual([
+      String(runnersOn(bank, '2nd')),
+      '1',
+      `${Math.round(100 / runnersOn(bank, '2nd'))}%`,
+    ]);
+    expect(row('(other roles)')?.slice(-2)).toEqual(['0', '0%']);
+    const hits = pitchers.slice(0, 5).map((q) => situation(q).field_softball_how_hit);
+    const played = row(hits[0]!)!;
+    expect(Number(played[3])).toBe(hits.filter((h) => h === hits[0]).length);
   });
 
   test('the report counts each family by situation kind, next to what it needs', () => {
@@ -444,7 +470,7 @@ describe('npm run content -- check', () => {
     const r = run('check', '--dir', fixture('valid'));
     expect(r.status).toBe(1);
     expect(r.stdout).toMatch(/^FAILED {2}offensive: at least 30 questions$/m);
-    expect(r.stderr).toContain('softball: offensive: at least 30 questions: has 2 questions');
+    expect(r.stderr).toContain('softball: offensive: at least 30 questions: has 3 questions');
     expect(r.stderr).toContain('softball: defensive: at least 20 questions per position: Pitcher has 0');
   });
 

@@ -30,7 +30,12 @@ type Player = Awaited<ReturnType<typeof signedIn>>;
 const DAY = 24 * 60 * 60_000;
 
 async function teamOf(title: string, coach: Player, members: Player[]) {
-  const { gid } = await createTeam(t.db, { title, sport: 'softball', coachUid: coach.player.uid }, t.clock.now);
+  const { gid } = await createTeam(
+    t.db,
+    { title, sport: 'softball', coachUid: coach.player.uid },
+    t.clock.now,
+    t.app.teamPinKey,
+  );
   const mids: Record<number, number> = {};
   for (const m of members) mids[m.player.uid] = (await insertMembership(t.db, gid, m.player.uid, t.clock.now))!;
   return { gid, mids };
@@ -244,6 +249,7 @@ describe('challenging teammates', () => {
       t.db,
       { title: 'Big Team', sport: 'softball', coachUid: coach.player.uid },
       t.clock.now,
+      t.app.teamPinKey,
     );
     await insertMembership(t.db, gid, captain.player.uid, t.clock.now);
     const mids: number[] = [];

@@ -64,7 +64,14 @@ describe("a team's board", () => {
 
   beforeAll(async () => {
     coach = await signedIn(t, 'Casey', 'Morgan');
-    gid = (await createTeam(t.db, { title: 'Comets', sport: 'softball', coachUid: coach.player.uid }, t.clock.now)).gid;
+    gid = (
+      await createTeam(
+        t.db,
+        { title: 'Comets', sport: 'softball', coachUid: coach.player.uid },
+        t.clock.now,
+        t.app.teamPinKey,
+      )
+    ).gid;
     members = [];
     for (const [given, family] of [
       ['Ann', 'Avery'],

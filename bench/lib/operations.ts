@@ -57,6 +57,9 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 export const SPORT_FORM = 'type=softball_defensive&field_softball_position=2&sport=Softball';
 
+/** The largest id there can be: no team has it. */
+const NO_TEAM = 2147483647;
+
 const withType = (player: BenchPlayer, type: string) => ({ ...player.headers, 'content-type': type });
 
 function resultBody(uid: number, game: { id: number; title: string }, answered: number[]): string {
@@ -99,9 +102,9 @@ const leaderboardStep: Step = {
   request: (s) => ({ method: 'GET', url: `/api/entity_leaderboard/${s.player.uid}`, headers: s.player.headers }),
 };
 
-const rankingStep = (query: string): Step => ({
+const rankingStep = (query: (s: CycleState) => string): Step => ({
   route: 'GET /api/entity_leaderboard',
-  request: (s) => ({ method: 'GET', url: `/api/entity_leaderboard?${query}`, headers: s.player.headers }),
+  request: (s) => ({ method: 'GET', url: `/api/entity_leaderboard?${query(s)}`, headers: s.player.headers }),
 });
 
 /** One save per answer of a pool result: save k sends answers 1..k, answer k being new, as the app does. */
@@ -180,12 +183,13 @@ export function hotOperations(pool: PoolGame): Operation[] {
     {
       key: 'ranking',
       label: 'GET the overall ranking',
-      steps: [rankingStep('parameters%5Bbundle%5D=overall')],
+      steps: [rankingStep(() => 'parameters%5Bbundle%5D=overall')],
     },
     {
       key: 'team-ranking',
-      label: "GET a team's ranking",
-      steps: [rankingStep('parameters%5Bbundle%5D=group&parameters%5Bgid%5D=1')],
+      label: "GET the player's team's ranking",
+      // A player on no team asks for a team nobody is on: it answers 404, and the row says so.
+      steps: [rankingStep((s) => `parameters%5Bbundle%5D=group&parameters%5Bgid%5D=${s.player.gid ?? NO_TEAM}`)],
     },
     { key: 'game', label: `one whole game (${GAME_REQUESTS} requests)`, steps: gameSteps() },
   ];

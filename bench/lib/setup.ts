@@ -12,6 +12,7 @@ import { loadConfig } from '../../server/src/config';
 import { loadBank } from '../../server/src/content/load';
 import type { Bank } from '../../server/src/content/types';
 import { type DatabaseHandle, openDatabase, parseDatabaseUrl } from '../../server/src/db/connect';
+import { insertGame } from '../../server/src/db/games';
 import { migrateToLatest } from '../../server/src/db/migrate';
 import { seed } from '../../server/src/domain/seed';
 import { type BareRoute, bareTwin, harvestSchemas, missingSchemas, type SchemaMap } from './bare';
@@ -117,6 +118,7 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
         .executeTakeFirstOrThrow();
       player.gameId = game._id;
     }
+    await playTeamGame(handle, players, poolGame, inject);
   }
 
   return {
@@ -139,6 +141,36 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
       rmSync(scratch, { recursive: true, force: true });
     },
   };
+}
+
+/** A game of the new players' team, played through once by each of them: their team's board holds them all. */
+async function playTeamGame(handle: DatabaseHandle, players: BenchPlayer[], pool: PoolGame, inject: Transport) {
+  const gid = players[0]?.gid;
+  if (gid === undefined) return;
+  const values = {
+    key: null,
+    title: 'Bench Team Drill',
+    sport: 'softball',
+    kind: null,
+    owner_uid: null,
+    gid,
+    generated: 0,
+    active: 1,
+    created: Date.now(),
+  };
+  const id = await insertGame(handle.db, values, pool.questionIds);
+  for (const [i, player] of players.entries()) {
+    const answer = await inject.send({
+      method: 'POST',
+      url: '/api/entity_game_result',
+      headers: { ...player.headers, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        game: { id, field_title: values.title },
+        results: pool.questionIds.map((question, k) => ({ question, response: (k + i) % 3 !== 0 })),
+      }),
+    });
+    if (answer.status !== 200) throw new Error(`A team game failed: ${answer.status} ${answer.body}`);
+  }
 }
 
 export const playersOf = (bench: Bench, op: Operation) => (op.solo ? bench.players.slice(0, 1) : bench.players);

@@ -26,6 +26,10 @@ interface World {
   ownGame: number;
   readyGame: number;
   ownResult: number;
+  /** The owner's result on the ready-made game, played to its end. */
+  finishedResult: number;
+  /** The membership of the owner's teammate on `team`. */
+  teammate: number;
   /** A team the owner plays on. */
   team: number;
   /** Another team of the owner's, which the other player joins with its code and PIN. */
@@ -128,6 +132,11 @@ const TABLE: Record<string, Row> = {
   },
   'GET /api/entity_leaderboard/:uid': { url: (w) => `/api/entity_leaderboard/${w.owner.uid}`, expect: ownersOnly },
   'GET /api/entity_leaderboard': { url: () => '/api/entity_leaderboard?parameters[bundle]=overall', expect: players },
+  'POST /api/game/:id/invite': {
+    url: (w) => `/api/game/${w.readyGame}/invite`,
+    body: (w) => ({ gameResult: w.finishedResult, mids: [w.teammate] }),
+    expect: hiddenFromOthers,
+  },
   'GET /api/entity_game_invite': {
     url: (w) => `/api/entity_game_invite?parameters[recipient]=${w.owner.uid}`,
     expect: ownersOnly,
@@ -300,6 +309,13 @@ beforeAll(async () => {
     await agent.post('/api/push_notifications', { token, type: 'web', app_id: 'app.dovrel.softball' });
     ownPushTokens.push(token);
   }
+  const questions = (await agent.get(`/api/game/${readyGame}/entityreference_field_questions`)).json();
+  const finishedResult = (
+    await agent.post('/api/entity_game_result', {
+      game: { id: readyGame },
+      results: questions.map((q: { _id: number }) => ({ question: q._id, response: true })),
+    })
+  ).json()._id;
   const now = t.clock.now;
   const team = await createTeam(
     t.db,
@@ -336,12 +352,16 @@ beforeAll(async () => {
     t.app.teamPinKey,
   );
   await insertMembership(t.db, rivals.gid, other.uid, now);
+  const mate = await createPlayer(t.db, 'Tia', 'Teammate');
+  const teammate = (await insertMembership(t.db, team.gid, mate.uid, now))!;
   world = {
     owner,
     guest,
     ownGame,
     readyGame,
     ownResult,
+    finishedResult,
+    teammate,
     team: team.gid,
     joinable,
     coached: coached.gid,

@@ -17,6 +17,7 @@ import type { InjectOptions, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeForm } from '../../client/scripts/core/params';
 import { insertSession } from '../src/db/sessions';
+import { insertMembership } from '../src/db/teams';
 import { makeTeamGame } from '../src/domain/coach-games';
 import { createTeam } from '../src/domain/teams';
 import { hashSessionId, SESSION_COOKIE } from '../src/plugins/app/session';
@@ -240,8 +241,12 @@ interface World {
   gameId: number;
   questions: number[];
   resultId: number;
+  /** A result of the game played to its end, which can be sent as a challenge. */
+  finishedId: number;
   /** A team the player coaches, and its code and PIN. */
   team: { gid: number; code: string; pin: string };
+  /** The membership of a player on that team. */
+  mid: number;
   /** A draft game of that team. */
   teamGame: number;
 }
@@ -269,6 +274,10 @@ const SEEDS: Record<string, (w: World) => Seed> = {
     query: { parameters: { bundle: 'type', situation_bundle: 'softball_defensive' } },
   }),
   'GET /api/entity_game_invite': (w) => ({ query: { parameters: { recipient: w.uid, status: 1 } } }),
+  'POST /api/game/:id/invite': (w) => ({
+    params: [String(w.gameId)],
+    body: { gameResult: w.finishedId, mids: [w.mid] },
+  }),
   'GET /api/entity_user/:uid/group': (w) => ({ params: [String(w.uid)] }),
   'GET /api/entity_taxonomy_vocabulary/:vocabulary/term': () => ({ params: ['softball_position'] }),
   'POST /api/entity_user/login': (w) => ({ body: { username: w.mail, password: w.password } }),
@@ -458,6 +467,12 @@ beforeAll(async () => {
     .json()
     .map((q: { _id: number }) => q._id);
   const resultId = (await ask('POST', '/api/entity_game_result', { game: { id: gameId }, results: [] })).json()._id;
+  const finishedId = (
+    await ask('POST', '/api/entity_game_result', {
+      game: { id: gameId },
+      results: questions.map((question: number) => ({ question, response: true })),
+    })
+  ).json()._id;
   const team = await createTeam(
     t.db,
     { title: 'Fuzzers', sport: 'softball', coachUid: uid },
@@ -467,7 +482,20 @@ beforeAll(async () => {
   const teamGame = (
     await makeTeamGame(t.db, team.gid, uid, { title: 'Drafted', questions: questions.slice(0, 2) }, t.clock.now)
   ).id;
-  world = { uid, mail: player.mail, password: player.password, gameId, questions, resultId, team, teamGame };
+  const mate = await createPlayer(t.db, 'Fuzz', 'Mate');
+  const mid = (await insertMembership(t.db, team.gid, mate.uid, t.clock.now))!;
+  world = {
+    uid,
+    mail: player.mail,
+    password: player.password,
+    gameId,
+    questions,
+    resultId,
+    finishedId,
+    team,
+    teamGame,
+    mid,
+  };
 });
 afterAll(async () => {
   await t?.close();

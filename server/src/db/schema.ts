@@ -235,6 +235,22 @@ export interface ServerKeysTable {
   created: number;
 }
 
+/** A challenge: the sender's finished result on a game, sent to a teammate (see domain/challenges.ts). */
+export interface GameInvitesTable {
+  _id: Generated<number>;
+  game_id: number;
+  /** The sender's result the recipient is challenged to beat. */
+  result_id: number;
+  sender_uid: number;
+  recipient_uid: number;
+  /** The recipient's membership the sender chose them by. */
+  mid: number;
+  /** 1 until the recipient has played the game to its end, then 0. */
+  status: number;
+  created: number;
+  played: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   user_positions: UserPositionsTable;
@@ -257,6 +273,7 @@ export interface Database {
   password_resets: PasswordResetsTable;
   push_registrations: PushRegistrationsTable;
   server_keys: ServerKeysTable;
+  game_invites: GameInvitesTable;
 }
 
 export type Db = Kysely<Database>;
@@ -276,3 +293,4 @@ export type TeamRow = Selectable<TeamsTable>;
 export type CoachInvitationRow = Selectable<CoachInvitationsTable>;
 export type ParentalConsentRow = Selectable<ParentalConsentsTable>;
 export type PushRegistrationRow = Selectable<PushRegistrationsTable>;
+export type GameInviteRow = Selectable<GameInvitesTable>;

@@ -168,6 +168,18 @@ export async function teamCounts(db: Executor): Promise<TeamCounts[]> {
   return rows.map((r) => ({ gid: r.gid, members: Number(r.members ?? 0), games: Number(r.games ?? 0) }));
 }
 
+export interface MembershipRow {
+  mid: number;
+  gid: number;
+  uid: number;
+}
+
+/** The memberships of the given ids that exist. */
+export async function membershipsById(db: Executor, mids: number[]): Promise<MembershipRow[]> {
+  if (mids.length === 0) return [];
+  return db.selectFrom('memberships').select(['mid', 'gid', 'uid']).where('mid', 'in', mids).execute();
+}
+
 /** Whether the player is one of the team's coaches. */
 export async function coachesTeam(db: Executor, gid: number, uid: number): Promise<boolean> {
   const row = await db

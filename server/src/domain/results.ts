@@ -2,8 +2,10 @@
  * Game results. The app saves a result again after every answer and saves may arrive late or out of
  * order, so a save only ever adds answers: what is stored is kept, and an answer once stored never
  * changes. A practice result is kept the same way, but counts on no board: it is practice from its
- * first save to its last.
+ * first save to its last. A counted result played to its end answers the player's challenge to that
+ * game, when they had one.
  */
+import { markGameInvitesPlayed } from '../db/game-invites';
 import { gameQuestionIds } from '../db/games';
 import {
   countRightAnswers,
@@ -111,6 +113,7 @@ export async function createResult(
     );
     if (!practice) {
       await applyToStandings(trx, row, { score: row.score, right, questions: row.question_count, games: 1 }, now);
+      if (answers.length === questions.length) await markGameInvitesPlayed(trx, uid, game._id, now);
     }
     return resultId;
   });
@@ -157,6 +160,10 @@ export async function updateResult(
         { score: score - row.score, right: right - row.right_count, questions: 0, games: 0 },
         now,
       );
+      // Played to its end: a challenge to this game is answered.
+      if (stored.size + answers.length === row.question_count) {
+        await markGameInvitesPlayed(trx, uid, row.game_id, now);
+      }
     }
   });
   return loadResult(db, resultId);

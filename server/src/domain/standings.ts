@@ -1,7 +1,8 @@
 /**
  * Standings per board: everybody's overall board, one board per situation kind, one per team.
  * They change in the same transaction as the result that changes them, by the difference the save
- * made, so reading a rank never has to go through everybody's results.
+ * made, so reading a rank never has to go through everybody's results. A team's board ranks the
+ * team's members only (see db/team-standings.ts).
  */
 import { SITUATION_KIND_INFO, SITUATION_KINDS } from '../../../shared/content';
 import type { Executor } from '../db/schema';
@@ -17,6 +18,7 @@ import {
   standingGames,
   topOfBoard,
 } from '../db/standings';
+import { countMembersHigher, countMembersOnBoard, memberStanding, topMembersOfBoard } from '../db/team-standings';
 import { coachesOf, teamsOf } from '../db/teams';
 import type { Leaderboard, RankingRow, Standing } from '../schemas/leaderboard';
 import { displayName } from './players';
@@ -93,7 +95,7 @@ export async function teamStandings(db: Executor, uid: number): Promise<Standing
   const standings: Standing[] = [];
   for (const team of teams) {
     standings.push({
-      ...(await standingOn(db, groupBoard(team.gid), uid, team.title)),
+      ...(await teamStandingOn(db, team.gid, uid, team.title)),
       gid: team.gid,
       coach: coachNames(coaches, team.gid),
     });
@@ -111,19 +113,56 @@ const rankingRow = (entry: BoardEntry, rank: number): RankingRow => ({
   average: averageOf(entry.right_count, entry.question_count),
 });
 
-/** The top of a board, and the asking player's own row below it when they are further down. */
-export async function ranking(db: Executor, board: string, uid: number): Promise<RankingRow[]> {
-  const top = await topOfBoard(db, board, RANKING_SIZE);
+/** The top of a board in its order, ranked: equal scores share a rank, preceded by exactly the higher scores. */
+function rankedTop(top: BoardEntry[]): RankingRow[] {
   const rows: RankingRow[] = [];
   let rank = 0;
   top.forEach((entry, index) => {
-    // Equal scores share a rank: the first of them is preceded by exactly the higher scores.
     if (index === 0 || entry.score !== top[index - 1].score) rank = index + 1;
     rows.push(rankingRow(entry, rank));
   });
+  return rows;
+}
+
+/** The top of a board, and the asking player's own row below it when they are further down. */
+export async function ranking(db: Executor, board: string, uid: number): Promise<RankingRow[]> {
+  const top = await topOfBoard(db, board, RANKING_SIZE);
+  const rows = rankedTop(top);
   if (!top.some((entry) => entry.uid === uid)) {
     const own = await boardRow(db, board, uid);
     if (own) rows.push(rankingRow(own, 1 + (await countHigher(db, board, own.score))));
+  }
+  return rows;
+}
+
+/**
+ * A player's standing on a team's board, ranked among the team's members. A coach sees their own
+ * figures placed among the members, as a player yet to play is placed at the foot of any board.
+ */
+export async function teamStandingOn(db: Executor, gid: number, uid: number, title: string): Promise<Standing> {
+  const board = groupBoard(gid);
+  const row = await findStanding(db, board, uid);
+  const score = row?.score ?? 0;
+  const counted = row !== undefined && (await memberStanding(db, board, gid, uid)) !== undefined;
+  return {
+    title,
+    rank: 1 + (await countMembersHigher(db, board, gid, score)),
+    total: (await countMembersOnBoard(db, board, gid)) + (counted ? 0 : 1),
+    score,
+    average: averageOf(row?.right_count ?? 0, row?.question_count ?? 0),
+    gamesCount: row?.games_count ?? 0,
+    games: row ? (await standingGames(db, board, uid)).map((id) => ({ id })) : [],
+  };
+}
+
+/** A team's ranking: its best members, and the asking member's own row below them when further down. */
+export async function teamRanking(db: Executor, gid: number, uid: number): Promise<RankingRow[]> {
+  const board = groupBoard(gid);
+  const top = await topMembersOfBoard(db, board, gid, RANKING_SIZE);
+  const rows = rankedTop(top);
+  if (!top.some((entry) => entry.uid === uid) && (await memberStanding(db, board, gid, uid))) {
+    const own = await boardRow(db, board, uid);
+    if (own) rows.push(rankingRow(own, 1 + (await countMembersHigher(db, board, gid, own.score))));
   }
   return rows;
 }

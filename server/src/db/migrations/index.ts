@@ -12,6 +12,7 @@ import { teams } from './20261229_090000_teams';
 import { accounts } from './20261230_090000_accounts';
 import { serverKeys } from './20261231_090000_server_keys';
 import { coach } from './20270102_090000_coach';
+import { challenges } from './20270103_090000_challenges';
 import { push } from './20270103_090000_push';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
@@ -26,6 +27,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '20261230_090000_accounts': accounts(dialect),
         '20261231_090000_server_keys': serverKeys,
         '20270102_090000_coach': coach(dialect),
+        '20270103_090000_challenges': challenges(dialect),
         '20270103_090000_push': push(dialect),
       };
     },

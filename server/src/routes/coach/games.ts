@@ -11,6 +11,7 @@ import {
   teamGame,
   teamGames,
 } from '../../domain/coach-games';
+import { publishedGameNotices, tell } from '../../domain/notices';
 import { requireUid } from '../../plugins/app/session';
 import {
   BankQuery,
@@ -96,7 +97,11 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { schema: { params: TeamGameParams, response: answers({ 200: TeamGame }, 400, 401, 403, 404) } },
       async (request) => {
         const { gid, id } = request.params;
-        const outcome = await setPublished(app.db, gid, id, requireUid(request), published);
+        const uid = requireUid(request);
+        const outcome = await setPublished(app.db, gid, id, uid, published);
+        if (outcome.newlyPublished) {
+          void tell(app.push, await publishedGameNotices(app.db, outcome.team, outcome.game.title, uid));
+        }
         return outcome.game;
       },
     );

@@ -5,6 +5,7 @@ import { listPublicGames } from '../../db/games';
 import { sendChallenges } from '../../domain/challenges';
 import { generateGame, parseGenerateRequest } from '../../domain/game-generation';
 import { gameRecord, parseSport, questionsOfGame, readableGame } from '../../domain/games';
+import { challengeNotices, tell } from '../../domain/notices';
 import { teamGameList } from '../../domain/team-games';
 import { requireUid } from '../../plugins/app/session';
 import { answers, IdParams } from '../../schemas/common';
@@ -71,7 +72,8 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { gameResult, mids = [] } = request.body;
       const challenge = { uid: requireUid(request), gameId: request.params.id, resultId: gameResult, mids };
-      const { sent, repeated } = await sendChallenges(app.db, app.dialect, challenge, app.now());
+      const { sent, repeated, recipients } = await sendChallenges(app.db, app.dialect, challenge, app.now());
+      void tell(app.push, await challengeNotices(app.db, challenge.uid, request.params.id, recipients));
       return { sent, repeated };
     },
   );

@@ -81,10 +81,20 @@ test.describe('without a connection', () => {
     expect(await storedAnswers(page, id)).toBe(1);
 
     await context.setOffline(true);
+    let pitchesBesideTheLine = 0;
     while (!last) {
+      // On a 320 x 568 screen the line about waiting answers sits where Pitch would be.
+      if (await page.locator('.save-status').isVisible()) {
+        await expect(page.getByRole('button', { name: 'Pitch' })).toBeEnabled();
+        const pitch = await page.getByRole('button', { name: 'Pitch' }).boundingBox();
+        const line = await page.locator('.save-status').boundingBox();
+        expect(pitch && line && pitch.y + pitch.height <= line.y, 'Pitch above the line').toBe(true);
+        pitchesBesideTheLine += 1;
+      }
       last = await answerQuestion(page);
       questions += 1;
     }
+    expect(pitchesBesideTheLine).toBeGreaterThan(0);
     await expect(page.getByRole('heading', { name: 'Game Summary' })).toBeVisible();
     await expect(page.getByRole('status').filter({ hasText: 'Your answers are not saved yet.' })).toBeVisible();
     await expect(page.locator('.summary-score')).toContainText('Not saved yet');

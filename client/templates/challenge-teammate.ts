@@ -37,7 +37,12 @@ registerTemplate('challenge-group', (view: ChallengeGroupView) => {
     <h2 class="challenge-team">${view.team.get('title') ?? ''}</h2>
     ${
       !view.loaded
-        ? nothing
+        ? view.failure
+          ? html`<div class="pane-failed" role="status">
+              <p>${view.failure}</p>
+              <button class="button button-secondary" type="button" @click=${() => view.load()}>Try Again</button>
+            </div>`
+          : nothing
         : mates.length === 0
           ? html`<p class="challenge-none">No teammates on this team yet.</p>`
           : html`<ul class="teammates">

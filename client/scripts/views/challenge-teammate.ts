@@ -18,6 +18,7 @@ import '../../templates/challenge-teammate';
 export const CHALLENGES_SENT = 'Challenges sent to teammates.';
 export const CHALLENGES_FAILED = 'Failed to send challenges.';
 export const RESULT_UNKNOWN = "We couldn't find this game's result. Please try again.";
+export const TEAMMATES_FAILED = "We couldn't load your teammates.";
 
 /**
  * The route `challenge/:id`: a result made since the app started is found among the app's results;
@@ -130,10 +131,16 @@ export class ChallengeTeammateView extends View {
   }
 }
 
-/** A team and its members other than the player, each with a box to tick. */
+/**
+ * A team and its members other than the player, each with a box to tick. Members that could not be
+ * fetched (no connection after a game played offline) are said to be missing, with a way to ask
+ * again, rather than leaving a team with nobody to tick.
+ */
 export class ChallengeGroupView extends View {
   /** Whether the members have arrived; until then the section shows the team's title only. */
   loaded = false;
+  /** Why the members could not be fetched; empty unless the last fetch failed. */
+  failure = '';
 
   constructor(
     readonly screen: ChallengeTeammateView,
@@ -144,7 +151,16 @@ export class ChallengeGroupView extends View {
       this.loaded = true;
       this.render();
     });
-    void team.players.fetch();
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    this.failure = '';
+    this.render();
+    const answer = await this.team.players.fetch();
+    if (this.removed || answer.ok) return;
+    this.failure = answer.status === 0 ? NO_CONNECTION : TEAMMATES_FAILED;
+    this.render();
   }
 
   override get template(): string {

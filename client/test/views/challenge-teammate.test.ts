@@ -154,6 +154,29 @@ describe('challenge a teammate', () => {
     ]);
   });
 
+  it('says when a team’s members could not be fetched, and lists them once asked again', async () => {
+    let reachable = false;
+    server
+      .on('GET', 'api/group/7/players', () =>
+        reachable
+          ? { body: [member(11, 'Jamie O.', 5), member(12, 'Riley B.', 6)] }
+          : { status: 503, statusText: 'Busy' },
+      )
+      .install();
+    serveTeams([comets]);
+    const view = await screenFor(afterGame(storedResult, [comets]));
+    const failed = () => view.el.querySelector('.challenge-group .pane-failed');
+    expect(failed()?.querySelector('p')?.textContent).toBe("We couldn't load your teammates.");
+    expect(sections(view)).toEqual([['Comets']]);
+
+    reachable = true;
+    failed()!.querySelector<HTMLButtonElement>('button')!.click();
+    await settle();
+    expect(failed()).toBeNull();
+    expect(sections(view)).toEqual([['Comets', 'Riley B.']]);
+    expect(posts()).toEqual([]);
+  });
+
   it('shows a player on no team the game, the result and "Send Challenge" only', async () => {
     serveTeams([]).install();
     const view = await screenFor(afterGame(storedResult, []));

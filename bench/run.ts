@@ -1,168 +1,134 @@
 /**
- * Benchmarks of the game server, measured side by side in one run and printed as ratios to a
- * baseline: a bare Fastify route answered through the same `inject` path. Ratios, not times, so the
- * figures mean the same on a busy laptop and on CI. Nothing here fails: it reports.
+ * Benchmarks of the game server, printed as ratios to bare twins measured in the same run. Nothing
+ * here asserts a time: it reports, and the legend says what to aim at.
  *
- *   npm run bench            (SQLite in a temporary file)
- *   DATABASE_URL=postgres://… npm run bench
+ *   npm run bench                                   hot routes in-process and over HTTP, stall, saves
+ *   npm run bench -- seed --players N --results M   fill the empty database DATABASE_URL names
+ *   npm run bench -- seed-check [--postgres URL]    the bulk seed against the server's own saves
+ *   npm run bench -- scale [URL_1e5 URL_1e6]        each hot route on a seeded 10^5 and 10^6 database
+ *   npm run bench -- help                           every option
  */
 
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { buildApp } from '../server/src/app';
-import { loadConfig } from '../server/src/config';
-import { loadBank } from '../server/src/content/load';
+import { BenchError } from './lib/errors';
+import { fmt } from './lib/stats';
+import { scaleCommand } from './scale';
+import { seedCheck } from './seed/check';
+import { seedDatabase } from './seed/index';
+import { runSmall } from './small';
 
-const repo = resolve(import.meta.dirname, '..');
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
+const USAGE = `Usage:
+  npm run bench [-- options]
+      Every hot route on a fresh temporary SQLite database (or on DATABASE_URL): in-process and
+      over HTTP against its bare twin, the stall of a parallel generate, saves with the admin loop.
+      --seconds S      length of each HTTP round per side (default 2)
+      --rounds R       HTTP rounds (default 3)
+      --inject-ms MS   length of each in-process round per side (default 300)
+      --players P      bench players (default 40, one per connection at most)
+      --history H      games each new bench player plays first (default 3)
+  npm run bench -- seed --players N --results M [--seed S]
+      Fills the empty database DATABASE_URL names (sqlite:FILE or postgresql://…) through the
+      server's migrations and bank: N players, M results of about 10 answers, and their standings.
+  npm run bench -- seed-check [--postgres URL]
+      Writes a small plan through the bulk seed and through the server's own saves and compares
+      every table (on PostgreSQL too when a URL is given).
+  npm run bench -- scale [SMALL_URL LARGE_URL] [--stall]
+      Each hot route on two seeded databases side by side (default sqlite:data/bench-1e5.sqlite and
+      sqlite:data/bench-1e6.sqlite), with the ratio of their costs; --stall adds the stall run.`;
 
-interface Session {
-  cookie: string;
-  token: string;
-}
-
-async function timePerOp(
-  label: string,
-  rounds: number,
-  op: () => Promise<unknown>,
-): Promise<{ label: string; ms: number }> {
-  for (let i = 0; i < Math.min(30, rounds); i += 1) await op(); // warm-up
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < rounds; i += 1) await op();
-  const ms = Number(process.hrtime.bigint() - start) / 1e6 / rounds;
-  return { label, ms };
-}
-
-function cookieOf(headers: Record<string, unknown>, previous = ''): string {
-  const set = headers['set-cookie'];
-  const list = Array.isArray(set) ? set : set ? [String(set)] : [];
-  return list.length ? list.map((c) => String(c).split(';')[0]).join('; ') : previous;
-}
-
-async function signIn(app: FastifyInstance, mail: string, password: string): Promise<Session> {
-  const first = await app.inject({ method: 'GET', url: '/services/session/token' });
-  let cookie = cookieOf(first.headers);
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/entity_user/login',
-    headers: { cookie, 'x-csrf-token': first.body, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ username: mail, password }).toString(),
-  });
-  if (login.statusCode !== 200) throw new Error(`sign-in failed: ${login.statusCode} ${login.body}`);
-  cookie = cookieOf(login.headers, cookie);
-  const token = await app.inject({ method: 'GET', url: '/services/session/token', headers: { cookie } });
-  return { cookie, token: token.body };
-}
-
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'dovrel-bench-'));
-  const databaseUrl = process.env.DATABASE_URL ?? `sqlite:${join(dir, 'bench.sqlite')}`;
-  const bank = loadBank();
-  const config = { ...loadConfig({}), databaseUrl, appDir: join(dir, 'no-app') };
-  const app = await buildApp({ config, bank });
-  await app.ready();
-
-  const password = 'bench-password-1';
-  const mail = `bench-${Date.now()}@example.test`;
-  const made = spawnSync(
-    join(repo, 'node_modules/.bin/tsx'),
-    [
-      join(repo, 'server/src/admin.ts'),
-      'add-player',
-      '--mail',
-      mail,
-      '--given',
-      'Bench',
-      '--family',
-      'Player',
-      '--birthday',
-      '2012-01-01',
-    ],
-    { input: `${password}\n`, encoding: 'utf8', env: { ...process.env, DATABASE_URL: databaseUrl } },
-  );
-  if (made.status !== 0) throw new Error(made.stderr);
-  const uid = made.stdout.trim().split('\n').at(-1)!;
-  const session = await signIn(app, mail, password);
-  const headers = { cookie: session.cookie, 'x-csrf-token': session.token };
-
-  const baseline = Fastify();
-  baseline.get('/ping', async () => ({ ok: true }));
-  await baseline.ready();
-
-  const generate = () =>
-    app.inject({
-      method: 'POST',
-      url: '/api/game/generate',
-      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'type=softball_defensive&field_softball_position=2&sport=Softball',
-    });
-  const game = JSON.parse((await generate()).body) as { _id: number };
-  const questions = JSON.parse(
-    (await app.inject({ method: 'GET', url: `/api/game/${game._id}/entityreference_field_questions`, headers })).body,
-  ) as Array<{ _id: number }>;
-  const body = (answers: number) => ({
-    _bundle: 'game_result',
-    uid,
-    game: { id: game._id, field_title: 'Defense: Shortstop' },
-    results: questions
-      .slice(0, answers)
-      .map((q, i) => ({ _bundle: 'question_result', question: q._id, response: i % 2 === 0 })),
-  });
-  const created = JSON.parse(
-    (await app.inject({ method: 'POST', url: '/api/entity_game_result', headers, payload: body(0) })).body,
-  ) as { _id: number };
-
-  /** A whole game as the app plays it: generate, questions, create the result, then per answer a save and a leaderboard read. */
-  const journey = async (): Promise<void> => {
-    const g = JSON.parse((await generate()).body) as { _id: number };
-    const qs = JSON.parse(
-      (await app.inject({ method: 'GET', url: `/api/game/${g._id}/entityreference_field_questions`, headers })).body,
-    ) as Array<{ _id: number }>;
-    const result = { _bundle: 'game_result', uid, game: { id: g._id, field_title: 'x' }, results: [] as unknown[] };
-    const r = JSON.parse(
-      (await app.inject({ method: 'POST', url: '/api/entity_game_result', headers, payload: result })).body,
-    ) as { _id: number };
-    for (const q of qs) {
-      result.results.push({ _bundle: 'question_result', question: q._id, response: true });
-      await app.inject({ method: 'PUT', url: `/api/entity_game_result/${r._id}`, headers, payload: result });
-      await app.inject({ method: 'GET', url: `/api/entity_leaderboard/${uid}`, headers });
+function flags(argv: string[]): { positional: string[]; options: Map<string, string> } {
+  const positional: string[] = [];
+  const options = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (!arg.startsWith('--')) {
+      positional.push(arg);
+      continue;
     }
-  };
-
-  const base = await timePerOp('bare Fastify route (baseline)', ROUNDS * 4, () =>
-    baseline.inject({ method: 'GET', url: '/ping' }),
-  );
-  const rows = [
-    await timePerOp("GET a game's questions", ROUNDS, () =>
-      app.inject({ method: 'GET', url: `/api/game/${game._id}/entityreference_field_questions`, headers }),
-    ),
-    await timePerOp('POST generate a game', ROUNDS, generate),
-    await timePerOp('PUT a result (10 answers, standings)', ROUNDS, () =>
-      app.inject({
-        method: 'PUT',
-        url: `/api/entity_game_result/${created._id}`,
-        headers,
-        payload: body(questions.length),
-      }),
-    ),
-    await timePerOp("GET the player's leaderboard", ROUNDS, () =>
-      app.inject({ method: 'GET', url: `/api/entity_leaderboard/${uid}`, headers }),
-    ),
-    await timePerOp('one whole game (about 23 requests)', Math.max(10, Math.round(ROUNDS / 20)), journey),
-  ];
-
-  console.log(
-    `Dovrel server benchmarks on ${databaseUrl.startsWith('sqlite') ? 'SQLite' : 'PostgreSQL'}, ratio to a bare Fastify route`,
-  );
-  console.log(`${'baseline'.padEnd(40)} 1.0x`);
-  for (const row of rows) console.log(`${row.label.padEnd(40)} ${(row.ms / base.ms).toFixed(1)}x`);
-
-  await app.close();
-  await baseline.close();
-  rmSync(dir, { recursive: true, force: true });
+    const [name, inline] = arg.slice(2).split('=', 2);
+    const next = argv[i + 1];
+    if (inline !== undefined) options.set(name, inline);
+    else if (next !== undefined && !next.startsWith('--')) options.set(name, argv[++i]);
+    else options.set(name, 'true');
+  }
+  return { positional, options };
 }
 
-await main();
+class UsageError extends Error {}
+
+function count(options: Map<string, string>, name: string, fallback?: number): number {
+  const raw = options.get(name);
+  if (raw === undefined) {
+    if (fallback === undefined) throw new UsageError(`--${name} is required`);
+    return fallback;
+  }
+  // 1e5 and 100_000 are easier to type right than 100000.
+  const value = Number(raw.replace(/_/g, ''));
+  if (!Number.isInteger(value) || value < 0) throw new UsageError(`--${name} must be a whole number, not "${raw}"`);
+  return value;
+}
+
+async function main(argv: string[]): Promise<number> {
+  const { positional, options } = flags(argv);
+  const [command = 'small', ...rest] = positional;
+  const databaseUrl = process.env.DATABASE_URL?.trim() || undefined;
+  switch (command) {
+    case 'small': {
+      const players = count(options, 'players', 40);
+      if (players < 40) throw new UsageError('--players must be at least 40, one per connection');
+      const seconds = count(options, 'seconds', 2);
+      await runSmall(databaseUrl, {
+        players,
+        history: count(options, 'history', 3),
+        inject: { rounds: 5, roundMs: count(options, 'inject-ms', 300) },
+        http: { connections: [10, 40], rounds: count(options, 'rounds', 3), seconds },
+        stall: { readers: 10, rounds: 2, seconds: Math.max(seconds, 3) },
+        saves: { connections: 40, seconds: Math.max(seconds * 3, 8) },
+      });
+      return 0;
+    }
+    case 'seed': {
+      if (!databaseUrl) {
+        throw new UsageError(
+          'seed fills the database DATABASE_URL names: set it, e.g. DATABASE_URL=sqlite:data/bench-1e5.sqlite',
+        );
+      }
+      const players = count(options, 'players');
+      const results = count(options, 'results');
+      if (players < 1) throw new UsageError('--players must be at least 1');
+      const report = await seedDatabase(databaseUrl, {
+        players,
+        results,
+        seed: count(options, 'seed', 18),
+        batch: count(options, 'batch', 20_000),
+      });
+      console.log(
+        `Seeded ${fmt(report.players)} players, ${fmt(report.results)} results and ${fmt(report.answers)} answers ` +
+          `with their standings in ${fmt(report.seconds)} s.`,
+      );
+      return 0;
+    }
+    case 'seed-check':
+      return (await seedCheck(options.get('postgres'))) ? 0 : 1;
+    case 'scale':
+      await scaleCommand(rest, { stall: options.has('stall'), roundMs: count(options, 'inject-ms', 500) });
+      return 0;
+    case 'help':
+      console.log(USAGE);
+      return 0;
+    default:
+      throw new UsageError(`Unknown command "${command}"`);
+  }
+}
+
+try {
+  process.exitCode = await main(process.argv.slice(2));
+} catch (error) {
+  if (error instanceof UsageError) {
+    console.error(`${error.message}\n\n${USAGE}`);
+  } else if (error instanceof BenchError) {
+    console.error(error.message);
+  } else {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  }
+  process.exitCode = 1;
+}

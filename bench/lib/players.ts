@@ -1,0 +1,127 @@
+/**
+ * The players the benchmark plays as. On a fresh database they are made here; on a seeded one they
+ * are picked among the seeded players, so their histories are as long as everybody's. Either way
+ * each gets a session written the way the server writes one at sign-in (the password check is not
+ * what is measured, and seeded players have no password anybody knows).
+ */
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../../server/src/db/schema';
+import { deleteSession, insertSession } from '../../server/src/db/sessions';
+import { insertUser } from '../../server/src/db/users';
+import { hashSessionId, SESSION_COOKIE } from '../../server/src/plugins/app/session';
+import { seededRandom } from './stats';
+
+export interface BenchPlayer {
+  uid: number;
+  /** Cookie and CSRF header of the player's session. */
+  headers: Record<string, string>;
+  sessionHash: string;
+  /** One of the player's own generated games, for reading questions. */
+  gameId: number;
+  /** Results without answers yet, for saves that each add one new answer. */
+  pool: number[];
+  /** The last result a save started on: re-used only when the pool ran dry. */
+  spentResult?: number;
+}
+
+/** Hands out players so that no two cycles in flight share one; round robin when all are busy. */
+export class PlayerQueue {
+  private free: BenchPlayer[];
+  private next = 0;
+
+  constructor(private readonly all: BenchPlayer[]) {
+    this.free = [...all];
+  }
+
+  take(): BenchPlayer {
+    return this.free.shift() ?? this.all[this.next++ % this.all.length];
+  }
+
+  give(player: BenchPlayer): void {
+    if (!this.free.includes(player)) this.free.push(player);
+  }
+}
+
+/** The marker the seed and the bench store instead of a password hash: no password matches it. */
+export const NO_PASSWORD = '!';
+
+const DAY = 24 * 60 * 60_000;
+
+async function openSession(db: Db, uid: number, now: number): Promise<Pick<BenchPlayer, 'headers' | 'sessionHash'>> {
+  const id = randomBytes(32).toString('base64url');
+  const csrf = randomBytes(32).toString('base64url');
+  const sessionHash = hashSessionId(id);
+  await insertSession(db, {
+    id_hash: sessionHash,
+    uid,
+    csrf_token: csrf,
+    created: now,
+    last_seen: now,
+    expires: now + DAY,
+  });
+  return { headers: { cookie: `${SESSION_COOKIE}=${id}`, 'x-csrf-token': csrf }, sessionHash };
+}
+
+export async function newPlayers(db: Db, count: number): Promise<BenchPlayer[]> {
+  const run = randomBytes(4).toString('hex');
+  const now = Date.now();
+  const players: BenchPlayer[] = [];
+  for (let i = 0; i < count; i++) {
+    const uid = await insertUser(
+      db,
+      {
+        mail: `bench-${run}-${i}@example.test`,
+        given: 'Bench',
+        family: `Player ${i + 1}`,
+        birthday: '2012-04-05',
+        passwordHash: NO_PASSWORD,
+        positionTids: [2],
+      },
+      now,
+    );
+    players.push({ uid, ...(await openSession(db, uid, now)), gameId: 0, pool: [] });
+  }
+  return players;
+}
+
+/**
+ * Seeded players who have played, picked through random results (so a player who plays more is
+ * likelier to be picked, as among the players online at any time), each with their newest generated game.
+ */
+export async function seededPlayers(db: Db, count: number, seed = 18): Promise<BenchPlayer[]> {
+  const top = await db
+    .selectFrom('game_results')
+    .select((eb) => eb.fn.max('_id').as('max'))
+    .executeTakeFirst();
+  const max = Number(top?.max ?? 0);
+  if (max === 0) return [];
+  const random = seededRandom(seed);
+  const now = Date.now();
+  const chosen = new Set<number>();
+  const players: BenchPlayer[] = [];
+  for (let tries = 0; players.length < count && tries < count * 50; tries++) {
+    const result = await db
+      .selectFrom('game_results')
+      .select('uid')
+      .where('_id', '>=', 1 + Math.floor(random() * max))
+      .orderBy('_id')
+      .limit(1)
+      .executeTakeFirst();
+    if (!result || chosen.has(result.uid)) continue;
+    const game = await db
+      .selectFrom('games')
+      .select('_id')
+      .where('owner_uid', '=', result.uid)
+      .orderBy('_id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (!game) continue;
+    chosen.add(result.uid);
+    players.push({ uid: result.uid, ...(await openSession(db, result.uid, now)), gameId: game._id, pool: [] });
+  }
+  return players;
+}
+
+export async function closeSessions(db: Db, players: BenchPlayer[]): Promise<void> {
+  for (const player of players) await deleteSession(db, player.sessionHash);
+}

@@ -1,0 +1,108 @@
+/**
+ * The tables the seed fills, column by column, and batches of rows kept as columns (one array per
+ * column: no object per row, which matters at 10^8 rows). The column lists follow the migrations;
+ * `seed-check` compares what the bulk path writes with what the server's own save writes, so a
+ * drift between the two shows there.
+ */
+
+export type PgType = 'int4' | 'int8' | 'text';
+
+export interface TableSpec {
+  name: string;
+  columns: [string, PgType][];
+}
+
+const spec = (name: string, columns: [string, PgType][]): TableSpec => ({ name, columns });
+
+export const TABLES = {
+  users: spec('users', [
+    ['uid', 'int4'],
+    ['mail', 'text'],
+    ['mail_key', 'text'],
+    ['given_name', 'text'],
+    ['family_name', 'text'],
+    ['birthday', 'text'],
+    ['password_hash', 'text'],
+    ['created', 'int8'],
+  ]),
+  userPositions: spec('user_positions', [
+    ['uid', 'int4'],
+    ['tid', 'int4'],
+    ['delta', 'int4'],
+  ]),
+  games: spec('games', [
+    ['_id', 'int4'],
+    ['key', 'text'],
+    ['title', 'text'],
+    ['sport', 'text'],
+    ['kind', 'text'],
+    ['owner_uid', 'int4'],
+    ['gid', 'int4'],
+    ['generated', 'int4'],
+    ['active', 'int4'],
+    ['created', 'int8'],
+  ]),
+  gameQuestions: spec('game_questions', [
+    ['game_id', 'int4'],
+    ['position', 'int4'],
+    ['question_id', 'int4'],
+  ]),
+  results: spec('game_results', [
+    ['_id', 'int4'],
+    ['uid', 'int4'],
+    ['game_id', 'int4'],
+    ['gid', 'int4'],
+    ['kind', 'text'],
+    ['question_count', 'int4'],
+    ['right_count', 'int4'],
+    ['score', 'int4'],
+    ['status', 'int4'],
+    ['created', 'int8'],
+    ['updated', 'int8'],
+  ]),
+  answers: spec('question_results', [
+    ['_id', 'int4'],
+    ['result_id', 'int4'],
+    ['question_id', 'int4'],
+    ['response', 'int4'],
+    ['created', 'int8'],
+    ['updated', 'int8'],
+  ]),
+  standings: spec('standings', [
+    ['board', 'text'],
+    ['uid', 'int4'],
+    ['score', 'int4'],
+    ['right_count', 'int4'],
+    ['question_count', 'int4'],
+    ['games_count', 'int4'],
+    ['updated', 'int8'],
+  ]),
+  standingGames: spec('standing_games', [
+    ['board', 'text'],
+    ['uid', 'int4'],
+    ['game_id', 'int4'],
+    ['plays', 'int4'],
+    ['first_played', 'int8'],
+  ]),
+} as const;
+
+export type TableKey = keyof typeof TABLES;
+
+export type Cell = number | string | null;
+
+export class Rows {
+  readonly columns: Cell[][];
+  length = 0;
+
+  constructor(readonly table: TableSpec) {
+    this.columns = table.columns.map(() => []);
+  }
+
+  push(...values: Cell[]): void {
+    for (let i = 0; i < values.length; i++) this.columns[i].push(values[i]);
+    this.length++;
+  }
+}
+
+/** Rows for several tables, written in one transaction, tables in the order given (parents first). */
+export type Batch = Rows[];

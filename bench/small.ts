@@ -1,0 +1,101 @@
+/**
+ * The default run: every hot route in-process and over HTTP against its bare twin, the stall of a
+ * parallel generate, and saves with and without the admin command at work, on a fresh temporary
+ * SQLite database (or the database DATABASE_URL names).
+ */
+import { cpus } from 'node:os';
+import { sql } from 'kysely';
+import { LEGEND } from './lib/legend';
+import { hotOperations } from './lib/operations';
+import { startBareServer, startGameServer } from './lib/servers';
+import { type Bench, recordTwin, setUp } from './lib/setup';
+import { fmt } from './lib/stats';
+import { fetchTransport } from './lib/transports';
+import { type HttpSettings, httpRows, printHttp } from './sections/http';
+import { type InjectSettings, injectRows, oldBaselineUs, printInject, referenceOperations } from './sections/inject';
+import { printSaves, type SavesSettings, savesRun } from './sections/saves';
+import { printStall, type StallSettings, stallRun } from './sections/stall';
+
+export interface SmallSettings {
+  inject: InjectSettings;
+  http: HttpSettings;
+  stall: StallSettings;
+  saves: SavesSettings;
+  players: number;
+  history: number;
+}
+
+export function describeBench(bench: Bench, fresh: boolean): string {
+  const { players, results, answers } = bench.size;
+  return (
+    `${bench.dialectLabel} (${fresh ? 'fresh temporary database' : bench.databaseUrl.replace(/:[^:@/]*@/, ':***@')}), ` +
+    `${fmt(players)} players, ${fmt(results)} results, ${fmt(answers)} answers before the run; ` +
+    `Node ${process.version}, ${cpus().length} CPUs (${cpus()[0]?.model ?? 'unknown'})`
+  );
+}
+
+export async function runSmall(databaseUrl: string | undefined, settings: SmallSettings): Promise<void> {
+  const started = Date.now();
+  const bench = await setUp(databaseUrl, { players: settings.players, history: settings.history });
+  try {
+    console.log(`Dovrel server benchmark: ${describeBench(bench, databaseUrl === undefined)}`);
+    console.log(
+      bench.history === 'seeded'
+        ? `${bench.players.length} bench players picked among the seeded ones, with their histories.`
+        : `${bench.players.length} new bench players, each with a history of ${bench.history} games.`,
+    );
+
+    // First, before anything has warmed up the bare route's code, as the old benchmark took it.
+    const old = await oldBaselineUs();
+    const ops = [...hotOperations(bench.poolGame), ...referenceOperations(bench)];
+    const inject = await injectRows(bench, ops, settings.inject);
+    printInject('In-process: each hot route against its bare twin', inject, settings.inject);
+    if (bench.handle.dialect === 'sqlite') {
+      // The server sets no synchronous mode: a connection that put a new file into WAL keeps FULL,
+      // one that opens a file already in WAL gets NORMAL. Said here, as the save rows depend on it.
+      const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(bench.app.db);
+      const mode = ['OFF', 'NORMAL', 'FULL', 'EXTRA'][rows[0]?.synchronous ?? -1] ?? 'unknown';
+      console.log(
+        `SQLite synchronous of the in-process server: ${mode}; the HTTP server opens the same WAL file the same way.`,
+      );
+    }
+    const bareUs = inject.flatMap((r) => (r.figure ? [r.figure.bareUs] : []));
+    console.log(
+      `The old baseline (11 bytes, no schema, timed once, cold, after 30 requests): ${fmt(old)} µs/req; ` +
+        `the bare twins above: ${fmt(Math.min(...bareUs))} to ${fmt(Math.max(...bareUs))} µs/req.`,
+    );
+
+    const app = await startGameServer(bench.databaseUrl, bench.scratch);
+    try {
+      const transport = fetchTransport(app.url);
+      const twins = [];
+      for (const op of hotOperations(bench.poolGame)) twins.push(await recordTwin(bench, op, transport));
+      const bare = await startBareServer(
+        twins.flatMap((t) => t.routes),
+        bench.scratch,
+      );
+      try {
+        const rows = await httpRows(bench, twins, app, bare, settings.http);
+        printHttp('HTTP: each hot route against its bare twin under the same load', rows, settings.http);
+      } finally {
+        await bare.stop();
+      }
+      printStall(
+        'Stall: one connection generating games while others read',
+        await stallRun(bench, app, settings.stall),
+        settings.stall,
+      );
+      printSaves(
+        'Saves under load, and with the admin command at work',
+        await savesRun(bench, app, settings.saves),
+        settings.saves,
+      );
+    } finally {
+      await app.stop();
+    }
+    console.log(LEGEND);
+    console.log(`\n(${Math.round((Date.now() - started) / 1000)} s in all)`);
+  } finally {
+    await bench.close().catch(() => undefined);
+  }
+}

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   ConfigError,
   DEFAULT_HTTP_LIMITS,
+  DEFAULT_RESULTS_PER_MINUTE,
   DEFAULT_THROTTLE,
   loadConfig,
   proxyTrust,
@@ -24,6 +25,8 @@ describe('settings', () => {
       throttle: DEFAULT_THROTTLE,
       http: DEFAULT_HTTP_LIMITS,
       mail: { smtp: undefined, from: DEFAULT_FROM, publicUrl: 'http://127.0.0.1:8080/', support: DEFAULT_SUPPORT },
+      sqliteSynchronous: 'FULL',
+      resultsPerMinute: DEFAULT_RESULTS_PER_MINUTE,
     });
   });
 
@@ -44,6 +47,9 @@ describe('settings', () => {
       { LOGIN_ACCOUNT_FAILURES: '3', LOGIN_WINDOW_MINUTES: '5' },
       { throttle: { ...DEFAULT_THROTTLE, accountFailures: 3, windowMs: 300_000 } },
     ],
+    [{ SQLITE_SYNCHRONOUS: 'normal' }, { sqliteSynchronous: 'NORMAL' }],
+    [{ SQLITE_SYNCHRONOUS: 'FULL' }, { sqliteSynchronous: 'FULL' }],
+    [{ RESULTS_PER_MINUTE: '100' }, { resultsPerMinute: 100 }],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -59,6 +65,8 @@ describe('settings', () => {
     { TRUST_PROXY: '10.0.0.1,nonsense' },
     { HEADERS_TIMEOUT_SECONDS: '40', REQUEST_TIMEOUT_SECONDS: '30' },
     { MAX_CONNECTIONS_PER_ADDRESS: '0' },
+    { SQLITE_SYNCHRONOUS: 'OFF' },
+    { RESULTS_PER_MINUTE: '0' },
   ])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });

@@ -25,6 +25,22 @@ export async function listPublicGames(db: Executor, sport: string): Promise<Game
     .execute();
 }
 
+/** A game's title and its questions in order, in one read: what a save of a result needs of its game. */
+export async function gameTitleAndQuestions(
+  db: Executor,
+  gameId: number,
+): Promise<{ title: string; questionIds: number[] } | undefined> {
+  const rows = await db
+    .selectFrom('games as g')
+    .leftJoin('game_questions as gq', 'gq.game_id', 'g._id')
+    .select(['g.title', 'gq.question_id'])
+    .where('g._id', '=', gameId)
+    .orderBy('gq.position')
+    .execute();
+  if (rows.length === 0) return undefined;
+  return { title: rows[0].title, questionIds: rows.flatMap((r) => (r.question_id === null ? [] : [r.question_id])) };
+}
+
 export async function gameQuestionIds(db: Executor, gameId: number): Promise<number[]> {
   const rows = await db
     .selectFrom('game_questions')

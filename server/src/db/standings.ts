@@ -1,3 +1,12 @@
+/**
+ * Standings and what keeps their reads bounded. Beside each player's row per board, the save keeps
+ * how many players stand on each board (`board_totals`) and how many at each score
+ * (`board_scores`), so a rank is one plus the players above a score, summed over the distinct scores
+ * above it: its cost follows the spread of scores, never the number of players.
+ *
+ * On PostgreSQL the count rows are shared by every player's save. Each save takes their locks in one
+ * order (board, then score) and last in its transaction, so saves queue briefly and never deadlock.
+ */
 import { sql } from 'kysely';
 import type { Executor, StandingRow } from './schema';
 
@@ -5,75 +14,157 @@ export interface StandingDelta {
   score: number;
   right: number;
   questions: number;
-  games: number;
+  /** 1 when a result that counts is made, else 0. */
+  games: 0 | 1;
 }
 
-/** Adds a change to a player's standing on a board; concurrent saves add up instead of overwriting. */
-export async function addToStanding(
+/**
+ * Notes that the player has played the game on its boards (a play each time); true when this is
+ * the first play, the one that counts. Concurrent plays of one game queue on the row, so exactly
+ * one of them is the first.
+ */
+export async function recordPlay(
   db: Executor,
-  board: string,
+  boards: string[],
   uid: number,
-  delta: StandingDelta,
+  gameId: number,
   now: number,
-): Promise<void> {
-  await db
-    .insertInto('standings')
-    .values({
-      board,
-      uid,
-      score: delta.score,
-      right_count: delta.right,
-      question_count: delta.questions,
-      games_count: delta.games,
-      updated: now,
-    })
-    .onConflict((oc) =>
-      oc.columns(['board', 'uid']).doUpdateSet({
-        score: sql<number>`standings.score + ${delta.score}`,
-        right_count: sql<number>`standings.right_count + ${delta.right}`,
-        question_count: sql<number>`standings.question_count + ${delta.questions}`,
-        games_count: sql<number>`standings.games_count + ${delta.games}`,
-        updated: now,
-      }),
-    )
-    .execute();
-}
-
-export async function addStandingGame(db: Executor, board: string, uid: number, gameId: number, now: number) {
-  await db
+): Promise<boolean> {
+  const rows = await db
     .insertInto('standing_games')
-    .values({ board, uid, game_id: gameId, plays: 1, first_played: now })
+    .values(boards.map((board) => ({ board, uid, game_id: gameId, plays: 1, first_played: now })))
     .onConflict((oc) =>
       oc.columns(['board', 'uid', 'game_id']).doUpdateSet({ plays: sql<number>`standing_games.plays + 1` }),
     )
+    .returning(['board', 'plays'])
     .execute();
+  return rows.find((row) => row.board === boards[0])?.plays === 1;
 }
 
-export async function findStanding(db: Executor, board: string, uid: number): Promise<StandingRow | undefined> {
-  return db.selectFrom('standings').selectAll().where('board', '=', board).where('uid', '=', uid).executeTakeFirst();
+interface Moved {
+  board: string;
+  score: number;
+  /** The player was not on the board before this change. */
+  joined: boolean;
 }
 
-export async function playerStandings(db: Executor, uid: number): Promise<StandingRow[]> {
-  return db.selectFrom('standings').selectAll().where('uid', '=', uid).execute();
+/**
+ * Adds a change to the player's standing on each board and moves the player among the board's
+ * counts. A result that counts (`games` 1) puts the player on a board they were not on; any later
+ * change only updates rows that exist, so a standing always holds at least one game and "its games
+ * count is 1 after adding this one" means exactly "it was just made".
+ */
+export async function addToStandings(
+  db: Executor,
+  uid: number,
+  boards: string[],
+  delta: StandingDelta,
+  now: number,
+): Promise<void> {
+  if (boards.length === 0) return;
+  if (delta.games === 0 && delta.score === 0 && delta.right === 0 && delta.questions === 0) return;
+  let moved: Moved[];
+  if (delta.games === 1) {
+    const rows = await db
+      .insertInto('standings')
+      .values(
+        boards.map((board) => ({
+          board,
+          uid,
+          score: delta.score,
+          right_count: delta.right,
+          question_count: delta.questions,
+          games_count: 1,
+          updated: now,
+        })),
+      )
+      .onConflict((oc) =>
+        oc.columns(['board', 'uid']).doUpdateSet({
+          score: sql<number>`standings.score + ${delta.score}`,
+          right_count: sql<number>`standings.right_count + ${delta.right}`,
+          question_count: sql<number>`standings.question_count + ${delta.questions}`,
+          games_count: sql<number>`standings.games_count + 1`,
+          updated: now,
+        }),
+      )
+      .returning(['board', 'score', 'games_count'])
+      .execute();
+    moved = rows.map((row) => ({ board: row.board, score: row.score, joined: row.games_count === 1 }));
+  } else {
+    const rows = await db
+      .updateTable('standings')
+      .set({
+        score: sql<number>`score + ${delta.score}`,
+        right_count: sql<number>`right_count + ${delta.right}`,
+        question_count: sql<number>`question_count + ${delta.questions}`,
+        updated: now,
+      })
+      .where('uid', '=', uid)
+      .where('board', 'in', boards)
+      .returning(['board', 'score'])
+      .execute();
+    moved = rows.map((row) => ({ board: row.board, score: row.score, joined: false }));
+  }
+  await moveOnBoards(db, moved, delta.score);
 }
 
-export async function standingGames(db: Executor, board: string, uid: number): Promise<number[]> {
+/** One player moved from `score - change` to `score` on each board (or joined it at `score`). */
+async function moveOnBoards(db: Executor, moved: Moved[], change: number): Promise<void> {
+  const counts: { board: string; score: number; players: number }[] = [];
+  for (const { board, score, joined } of moved) {
+    if (joined) counts.push({ board, score, players: 1 });
+    else if (change !== 0) counts.push({ board, score: score - change, players: -1 }, { board, score, players: 1 });
+  }
+  if (counts.length > 0) {
+    counts.sort((a, b) => (a.board < b.board ? -1 : a.board > b.board ? 1 : a.score - b.score));
+    await db
+      .insertInto('board_scores')
+      .values(counts)
+      .onConflict((oc) =>
+        oc.columns(['board', 'score']).doUpdateSet({ players: sql<number>`board_scores.players + excluded.players` }),
+      )
+      .execute();
+  }
+  const joined = moved
+    .filter((m) => m.joined)
+    .map((m) => m.board)
+    .sort();
+  if (joined.length > 0) {
+    await db
+      .insertInto('board_totals')
+      .values(joined.map((board) => ({ board, players: 1 })))
+      .onConflict((oc) => oc.column('board').doUpdateSet({ players: sql<number>`board_totals.players + 1` }))
+      .execute();
+  }
+}
+
+/** A standing with what its rank needs: the players above its score and on its board. */
+export type PlacedStanding = StandingRow & { higher: number; total: number };
+
+const higherThan = (board: ReturnType<typeof sql.ref>, score: ReturnType<typeof sql.ref>) =>
+  sql<number>`(select coalesce(sum(c.players), 0) from board_scores c where c.board = ${board} and c.score > ${score})`;
+const playersOn = (board: ReturnType<typeof sql.ref>) =>
+  sql<number>`coalesce((select t.players from board_totals t where t.board = ${board}), 0)`;
+
+/** Every standing of the player, each with its rank's counts, in one read. */
+export async function placedStandings(db: Executor, uid: number): Promise<PlacedStanding[]> {
   const rows = await db
-    .selectFrom('standing_games')
-    .select('game_id')
-    .where('board', '=', board)
-    .where('uid', '=', uid)
-    .orderBy('first_played')
-    .orderBy('game_id')
+    .selectFrom('standings as s')
+    .selectAll('s')
+    .select([
+      higherThan(sql.ref('s.board'), sql.ref('s.score')).as('higher'),
+      playersOn(sql.ref('s.board')).as('total'),
+    ])
+    .where('s.uid', '=', uid)
     .execute();
-  return rows.map((r) => r.game_id);
+  return rows.map((row) => ({ ...row, higher: Number(row.higher), total: Number(row.total) }));
 }
 
-/** Players on the board with a higher score: a range count on (board, score). */
+/** Players on the board with a higher score. */
 export async function countHigher(db: Executor, board: string, score: number): Promise<number> {
   const row = await db
-    .selectFrom('standings')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .selectFrom('board_scores')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('players'), sql<number>`0`).as('n'))
     .where('board', '=', board)
     .where('score', '>', score)
     .executeTakeFirstOrThrow();
@@ -81,12 +172,42 @@ export async function countHigher(db: Executor, board: string, score: number): P
 }
 
 export async function countOnBoard(db: Executor, board: string): Promise<number> {
-  const row = await db
-    .selectFrom('standings')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('board', '=', board)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  const row = await db.selectFrom('board_totals').select('players').where('board', '=', board).executeTakeFirst();
+  return row?.players ?? 0;
+}
+
+/**
+ * The player's latest `limit` games on each board, each board's oldest first: one read, each
+ * board's part an index range of its own.
+ */
+export async function recentStandingGames(
+  db: Executor,
+  uid: number,
+  boards: string[],
+  limit: number,
+): Promise<Map<string, number[]>> {
+  const games = new Map<string, number[]>(boards.map((board) => [board, []]));
+  if (boards.length === 0) return games;
+  const latest = (board: string) =>
+    db
+      .selectFrom((inner) =>
+        inner
+          .selectFrom('standing_games')
+          .select(['board', 'game_id', 'first_played'])
+          .where('board', '=', board)
+          .where('uid', '=', uid)
+          .orderBy('first_played', 'desc')
+          .orderBy('game_id', 'desc')
+          .limit(limit)
+          .as('g'),
+      )
+      .selectAll();
+  let query = latest(boards[0]);
+  for (const board of boards.slice(1)) query = query.unionAll(latest(board));
+  const rows = await query.execute();
+  rows.sort((a, b) => a.first_played - b.first_played || a.game_id - b.game_id);
+  for (const row of rows) games.get(row.board)?.push(row.game_id);
+  return games;
 }
 
 export async function topOfBoard(db: Executor, board: string, limit: number) {
@@ -101,12 +222,15 @@ export async function topOfBoard(db: Executor, board: string, limit: number) {
     .execute();
 }
 
+/** The player's row on the board with the count of players above it. */
 export async function boardRow(db: Executor, board: string, uid: number) {
-  return db
+  const row = await db
     .selectFrom('standings as s')
     .innerJoin('users as u', 'u.uid', 's.uid')
     .select(['s.uid', 's.score', 's.right_count', 's.question_count', 's.games_count', 'u.given_name', 'u.family_name'])
+    .select(higherThan(sql.ref('s.board'), sql.ref('s.score')).as('higher'))
     .where('s.board', '=', board)
     .where('s.uid', '=', uid)
     .executeTakeFirst();
+  return row && { ...row, higher: Number(row.higher) };
 }

@@ -11,6 +11,7 @@ import { outbox } from './20261228_090000_outbox';
 import { teams } from './20261229_090000_teams';
 import { accounts } from './20261230_090000_accounts';
 import { serverKeys } from './20261231_090000_server_keys';
+import { boundedReads } from './20270102_090000_bounded_reads';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
@@ -23,6 +24,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '20261229_090000_teams': teams(dialect),
         '20261230_090000_accounts': accounts(dialect),
         '20261231_090000_server_keys': serverKeys,
+        '20270102_090000_bounded_reads': boundedReads,
       };
     },
   };

@@ -178,11 +178,7 @@ export async function updateResult(
     const before = await questionResultsOf(trx, [resultId]);
     const game = await gameTitleAndQuestions(trx, row.game_id);
     if (!game) throw notFound('Game');
-    const answers = newAnswers(
-      save,
-      game.questionIds,
-      new Set(before.map((a) => a.question_id)),
-    );
+    const answers = newAnswers(save, game.questionIds, new Set(before.map((a) => a.question_id)));
     const added = await insertQuestionResults(trx, answerRows(resultId, answers, now));
     if (added.length === 0) return resultRecord(row, game.title, before);
     const right = rightIn(before) + rightIn(added);

@@ -21,11 +21,7 @@ export const boundedReads = {
       .alterTable('game_results')
       .addColumn('counted', 'integer', (c) => c.notNull().defaultTo(0))
       .execute();
-    await db.schema
-      .createIndex('game_results_player_game')
-      .on('game_results')
-      .columns(['uid', 'game_id'])
-      .execute();
+    await db.schema.createIndex('game_results_player_game').on('game_results').columns(['uid', 'game_id']).execute();
     await sql`
       UPDATE game_results SET counted = 1
        WHERE _id IN (SELECT min(_id) FROM game_results WHERE practice = 0 GROUP BY uid, game_id)`.execute(db);
@@ -45,11 +41,7 @@ export const boundedReads = {
 
     // Ranking order (score down, then uid) straight from the index; rank counts come from board_scores.
     await db.schema.dropIndex('standings_rank').execute();
-    await db.schema
-      .createIndex('standings_top')
-      .on('standings')
-      .columns(['board', 'score desc', 'uid'])
-      .execute();
+    await db.schema.createIndex('standings_top').on('standings').columns(['board', 'score desc', 'uid']).execute();
 
     await db.schema
       .createTable('board_scores')

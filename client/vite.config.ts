@@ -10,6 +10,7 @@ import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { noImportCycles } from './build/module-cycles.ts';
+import { precompress } from './build/precompress.ts';
 
 const root = resolve(import.meta.dirname);
 const environment = process.env.DOVREL_ENV ?? 'local';
@@ -116,7 +117,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: { __DOVREL_CONFIG__: JSON.stringify(config) },
-  plugins: [packagedFiles(), contentPolicy(), sizeReport(), noImportCycles(resolve(root, '..'))],
+  plugins: [packagedFiles(), contentPolicy(), sizeReport(), noImportCycles(resolve(root, '..')), precompress()],
   build: {
     outDir: join(root, 'dist', sport),
     emptyOutDir: true,

@@ -1,6 +1,8 @@
 /**
  * The built app. Hashed files under /assets/ never change, so browsers may keep them for a year;
  * everything else (index.html first) is checked again on every load so a new build shows at once.
+ * The build leaves brotli and gzip copies beside each text file: a browser gets the one it accepts
+ * (with Content-Encoding, and Vary: Accept-Encoding on every answer so caches keep them apart).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -25,6 +27,7 @@ export default fp<StaticOptions>(
     }
     await app.register(fastifyStatic, {
       root: appDir,
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, filePath) {
         const relative = path.relative(appDir, filePath).split(path.sep);

@@ -83,6 +83,7 @@ async function main(argv: string[]): Promise<number> {
         http: { connections: [10, 40], rounds: count(options, 'rounds', 3), seconds },
         stall: { readers: 10, rounds: 2, seconds: Math.max(seconds, 3) },
         saves: { connections: 40, seconds: Math.max(seconds * 3, 8) },
+        durability: { connections: 40, seconds: Math.max(seconds * 2, 4), rounds: 2 },
       });
       return 0;
     }

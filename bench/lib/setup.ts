@@ -12,21 +12,18 @@ import { loadConfig } from '../../server/src/config';
 import { loadBank } from '../../server/src/content/load';
 import type { Bank } from '../../server/src/content/types';
 import { type DatabaseHandle, openDatabase, parseDatabaseUrl } from '../../server/src/db/connect';
+import { gameQuestionIds } from '../../server/src/db/games';
 import { migrateToLatest } from '../../server/src/db/migrate';
+import type { Db } from '../../server/src/db/schema';
+import { insertMembership } from '../../server/src/db/teams';
 import { seed } from '../../server/src/domain/seed';
+import { createTeamGame } from '../../server/src/domain/team-games';
+import { createTeam } from '../../server/src/domain/teams';
 import { type BareRoute, bareTwin, harvestSchemas, missingSchemas, type SchemaMap } from './bare';
 import { BenchError } from './errors';
-import {
-  failureMessage,
-  hotOperations,
-  type Operation,
-  type PoolGame,
-  type Recorded,
-  runCycle,
-  type Transport,
-} from './operations';
+import { failureMessage, hotOperations, type Operation, type Recorded, runCycle, type Transport } from './operations';
 import { type BenchPlayer, closeSessions, newPlayers, PlayerQueue, seededPlayers } from './players';
-import { choosePoolGame, PoolFiller } from './pools';
+import { PoolFiller } from './pools';
 import { injectTransport } from './transports';
 
 export interface Bench {
@@ -39,7 +36,8 @@ export interface Bench {
   inject: Transport;
   schemas: SchemaMap;
   players: BenchPlayer[];
-  poolGame: PoolGame;
+  /** The team all bench players are on (the first one coaching it), each with a result of its game. */
+  teamGid: number;
   /** Games each bench player played first, or 'seeded' when they are seeded players with their own histories. */
   history: number | 'seeded';
   /** Players and results in the database when the run began. */
@@ -62,6 +60,16 @@ export async function countRows(handle: DatabaseHandle) {
   };
 }
 
+/**
+ * The server's settings as `npm run serve` would read them, but for the limit on results started a
+ * minute: bench players start results as fast as the server makes them.
+ */
+export function benchConfig() {
+  return loadConfig({ ...process.env, RESULTS_PER_MINUTE: BENCH_RESULTS_PER_MINUTE });
+}
+
+export const BENCH_RESULTS_PER_MINUTE = '1000000';
+
 export interface SetupOptions {
   players: number;
   /** Games each new bench player plays before anything is measured. */
@@ -80,12 +88,11 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
   const size = await countRows(handle);
 
   const app = await buildApp({
-    config: { ...loadConfig({}), databaseUrl: url, appDir: join(scratch, 'no-app') },
+    config: { ...benchConfig(), databaseUrl: url, appDir: join(scratch, 'no-app') },
     bank,
   });
   const inject = injectTransport(app);
   const schemas = await harvestSchemas(bank);
-  const poolGame = await choosePoolGame(handle.db);
 
   let players = await seededPlayers(handle.db, options.players);
   let history: Bench['history'] = 'seeded';
@@ -102,7 +109,7 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
       );
     }
     players = await newPlayers(handle.db, options.players);
-    const game = hotOperations(poolGame).find((op) => op.key === 'game')!;
+    const game = hotOperations(undefined).find((op) => op.key === 'game')!;
     const queue = new PlayerQueue(players);
     for (let i = 0; i < options.history * players.length; i++) {
       const failedStep = (await runCycle(game, queue, inject)).find((e) => e.status !== 200);
@@ -119,8 +126,11 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
     }
   }
 
+  const teamGid = await benchTeam(handle.db, players, inject);
+
   return {
     databaseUrl: url,
+    teamGid,
     dialectLabel: handle.dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL',
     scratch,
     bank,
@@ -130,7 +140,6 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
     schemas,
     players,
     history,
-    poolGame,
     size,
     async close() {
       await closeSessions(handle.db, players);
@@ -139,6 +148,32 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
       rmSync(scratch, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A team of all the bench players (the first one its coach too), with a game of the team that each
+ * of them has played once, so that the team's board has a ranking to read.
+ */
+async function benchTeam(db: Db, players: BenchPlayer[], inject: Transport): Promise<number> {
+  const now = Date.now();
+  const { gid } = await createTeam(db, { title: 'Bench Team', sport: 'softball', coachUid: players[0].uid }, now);
+  for (const player of players) await insertMembership(db, gid, player.uid, now);
+  const game = await createTeamGame(db, { gid, title: 'Bench Team Shortstop', generate: 'SS' }, now);
+  const questions = await gameQuestionIds(db, game._id);
+  for (const [i, player] of players.entries()) {
+    const { status, body } = await inject.send({
+      method: 'POST',
+      url: '/api/entity_game_result',
+      headers: { ...player.headers, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        game: { id: game._id },
+        gid,
+        results: questions.map((question, k) => ({ question, response: (i + k) % 3 !== 0 })),
+      }),
+    });
+    if (status !== 200) throw new Error(`A team game result failed: ${status} ${body}`);
+  }
+  return gid;
 }
 
 export const playersOf = (bench: Bench, op: Operation) => (op.solo ? bench.players.slice(0, 1) : bench.players);
@@ -156,7 +191,7 @@ export interface Twin {
 
 /** Records one cycle of `op` against the real server and builds its bare twin from it. */
 export async function recordTwin(bench: Bench, op: Operation, transport: Transport): Promise<Twin> {
-  if (op.needsPool) await new PoolFiller(bench.players, bench.poolGame, transport).fill(0);
+  if (op.needsPool) await new PoolFiller(bench.players, transport).fill(0);
   const recorded: Recorded[] = await runCycle(op, new PlayerQueue(playersOf(bench, op)), transport);
   const notFound = recorded.find((r) => r.status === 404);
   const broken = recorded.find((r) => r.status >= 400 && r.status !== 404);

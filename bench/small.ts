@@ -16,6 +16,7 @@ import { type HttpSettings, httpRows, printHttp } from './sections/http';
 import { type InjectSettings, injectRows, oldBaselineUs, printInject, referenceOperations } from './sections/inject';
 import { printSaves, type SavesSettings, savesRun } from './sections/saves';
 import { printStall, type StallSettings, stallRun } from './sections/stall';
+import { printStartScreen, type StartScreenSettings, startScreenRun } from './sections/start-screen';
 
 export interface SmallSettings {
   inject: InjectSettings;
@@ -23,6 +24,7 @@ export interface SmallSettings {
   stall: StallSettings;
   saves: SavesSettings;
   durability: DurabilitySettings;
+  startScreen: StartScreenSettings;
   players: number;
   history: number;
 }
@@ -49,7 +51,7 @@ export async function runSmall(databaseUrl: string | undefined, settings: SmallS
 
     // First, before anything has warmed up the bare route's code, as the old benchmark took it.
     const old = await oldBaselineUs();
-    const ops = [...hotOperations(bench.teamGid), ...referenceOperations(bench)];
+    const ops = [...hotOperations(bench.teamGid), ...referenceOperations()];
     const inject = await injectRows(bench, ops, settings.inject);
     printInject('In-process: each hot route against its bare twin', inject, settings.inject);
     if (bench.handle.dialect === 'sqlite') {
@@ -99,6 +101,11 @@ export async function runSmall(databaseUrl: string | undefined, settings: SmallS
     } finally {
       await app.stop();
     }
+    printStartScreen(
+      'Start screen: slow 4G and a 4× slower CPU, against a static page of the same bytes',
+      await startScreenRun(bench, settings.startScreen),
+      settings.startScreen,
+    );
     console.log(LEGEND);
     console.log(`\n(${Math.round((Date.now() - started) / 1000)} s in all)`);
   } finally {

@@ -73,6 +73,33 @@ function contentPolicy(): Plugin {
 }
 
 /**
+ * The first two calls of the start (the variant's games and the session token) carry nothing the
+ * page does not know already, so the browser may fetch them while the scripts still load: the app's
+ * own requests for them then take the answers that have arrived. Connect needs the token, and the
+ * start screen waits for connect, so on a slow network this saves the app a round trip or two. The
+ * start screen's pictures come along at the same time, instead of once the screen is drawn.
+ */
+function startPreloads(): Plugin {
+  const base = String(config.url ?? '/');
+  const sport = String(config.sport ?? '');
+  const call = (path: string) =>
+    `<link rel="preload" href="${base}${path}" as="fetch" crossorigin="use-credentials" />`;
+  const picture = (path: string) => `<link rel="preload" href="${path}" as="image" />`;
+  return {
+    name: 'dovrel-start-preloads',
+    transformIndexHtml(html) {
+      const links = [
+        call(`api/game?${new URLSearchParams({ sport })}`),
+        call('services/session/token'),
+        picture('img/logo.svg'),
+        picture('img/kids-safe-small.png'),
+      ].join('\n    ');
+      return html.replace('</title>', `</title>\n    ${links}`);
+    },
+  };
+}
+
+/**
  * Records, for the size check, the gzipped size of every third-party package in the chunks that the
  * first page load fetches (the entry and what it imports statically). Written next to the build.
  */
@@ -117,7 +144,14 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: { __DOVREL_CONFIG__: JSON.stringify(config) },
-  plugins: [packagedFiles(), contentPolicy(), sizeReport(), noImportCycles(resolve(root, '..')), precompress()],
+  plugins: [
+    packagedFiles(),
+    contentPolicy(),
+    startPreloads(),
+    sizeReport(),
+    noImportCycles(resolve(root, '..')),
+    precompress(),
+  ],
   build: {
     outDir: join(root, 'dist', sport),
     emptyOutDir: true,

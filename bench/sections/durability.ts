@@ -5,6 +5,7 @@
  * same database file.
  */
 import { addLoad, emptyLoad, failed, type Load, p50, p99, rate, runLoad } from '../lib/http-run';
+import { TARGETS } from '../lib/legend';
 import { hotOperations } from '../lib/operations';
 import { PoolFiller } from '../lib/pools';
 import { type ServerProcess, startGameServer } from '../lib/servers';
@@ -23,9 +24,6 @@ export interface DurabilityFigure {
   full: Load;
   normal: Load;
 }
-
-/** FULL is kept unless a save costs more than half again as much under it. */
-export const FULL_COST_LIMIT = 1.5;
 
 export async function durabilityRun(
   bench: Bench,
@@ -85,8 +83,8 @@ export function printDurability(title: string, figure: DurabilityFigure, setting
   console.log(
     `FULL costs ${times(cost)} NORMAL per save (req/s), p50 ${times(p50(figure.full) / p50(figure.normal))}, ` +
       `p99 ${times(p99(figure.full) / p99(figure.normal))}: ` +
-      (cost <= FULL_COST_LIMIT
-        ? `within ${times(FULL_COST_LIMIT)}, so FULL stays.`
-        : `MORE than ${times(FULL_COST_LIMIT)}: consider NORMAL.`),
+      (cost <= TARGETS.fullSync
+        ? `within ${times(TARGETS.fullSync)}, so FULL stays.`
+        : `MORE than ${times(TARGETS.fullSync)}: consider NORMAL.`),
   );
 }

@@ -113,4 +113,4 @@ export async function oldBaselineUs(): Promise<number> {
   return us;
 }
 
-export const referenceOperations = (bench: Bench) => [resendOperation()];
+export const referenceOperations = () => [resendOperation()];

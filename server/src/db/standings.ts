@@ -8,7 +8,10 @@
  * order (board, then score) and last in its transaction, so saves queue briefly and never deadlock.
  */
 import { sql } from 'kysely';
+import { prepared } from './prepared';
 import type { Executor, StandingRow } from './schema';
+
+const boardsShape = (args: { boards: readonly unknown[] }) => args.boards.length;
 
 export interface StandingDelta {
   score: number;
@@ -23,6 +26,26 @@ export interface StandingDelta {
  * the first play, the one that counts. Concurrent plays of one game queue on the row, so exactly
  * one of them is the first.
  */
+const playOnBoards = prepared(
+  (db, arg, { boards }: { boards: string[]; uid: number; gameId: number; now: number }) =>
+    db
+      .insertInto('standing_games')
+      .values(
+        boards.map((_, i) => ({
+          board: arg('boards', i),
+          uid: arg('uid'),
+          game_id: arg('gameId'),
+          plays: 1,
+          first_played: arg('now'),
+        })),
+      )
+      .onConflict((oc) =>
+        oc.columns(['board', 'uid', 'game_id']).doUpdateSet({ plays: sql<number>`standing_games.plays + 1` }),
+      )
+      .returning(['board', 'plays']),
+  boardsShape,
+);
+
 export async function recordPlay(
   db: Executor,
   boards: string[],
@@ -30,14 +53,7 @@ export async function recordPlay(
   gameId: number,
   now: number,
 ): Promise<boolean> {
-  const rows = await db
-    .insertInto('standing_games')
-    .values(boards.map((board) => ({ board, uid, game_id: gameId, plays: 1, first_played: now })))
-    .onConflict((oc) =>
-      oc.columns(['board', 'uid', 'game_id']).doUpdateSet({ plays: sql<number>`standing_games.plays + 1` }),
-    )
-    .returning(['board', 'plays'])
-    .execute();
+  const rows = await playOnBoards(db, { boards, uid, gameId, now });
   return rows.find((row) => row.board === boards[0])?.plays === 1;
 }
 
@@ -64,49 +80,71 @@ export async function addToStandings(
   if (boards.length === 0) return;
   if (delta.games === 0 && delta.score === 0 && delta.right === 0 && delta.questions === 0) return;
   let moved: Moved[];
+  const args = { boards, uid, delta, now };
   if (delta.games === 1) {
-    const rows = await db
-      .insertInto('standings')
-      .values(
-        boards.map((board) => ({
-          board,
-          uid,
-          score: delta.score,
-          right_count: delta.right,
-          question_count: delta.questions,
-          games_count: 1,
-          updated: now,
-        })),
-      )
-      .onConflict((oc) =>
-        oc.columns(['board', 'uid']).doUpdateSet({
-          score: sql<number>`standings.score + ${delta.score}`,
-          right_count: sql<number>`standings.right_count + ${delta.right}`,
-          question_count: sql<number>`standings.question_count + ${delta.questions}`,
-          games_count: sql<number>`standings.games_count + 1`,
-          updated: now,
-        }),
-      )
-      .returning(['board', 'score', 'games_count'])
-      .execute();
+    const rows = await joinOrAdd(db, args);
     moved = rows.map((row) => ({ board: row.board, score: row.score, joined: row.games_count === 1 }));
   } else {
-    const rows = await db
-      .updateTable('standings')
-      .set({
-        score: sql<number>`score + ${delta.score}`,
-        right_count: sql<number>`right_count + ${delta.right}`,
-        question_count: sql<number>`question_count + ${delta.questions}`,
-        updated: now,
-      })
-      .where('uid', '=', uid)
-      .where('board', 'in', boards)
-      .returning(['board', 'score'])
-      .execute();
+    const rows = await addToExisting(db, args);
     moved = rows.map((row) => ({ board: row.board, score: row.score, joined: false }));
   }
   await moveOnBoards(db, moved, delta.score);
 }
+
+interface StandingChange {
+  boards: string[];
+  uid: number;
+  delta: StandingDelta;
+  now: number;
+}
+
+const joinOrAdd = prepared(
+  (db, arg, { boards }: StandingChange) =>
+    db
+      .insertInto('standings')
+      .values(
+        boards.map((_, i) => ({
+          board: arg('boards', i),
+          uid: arg('uid'),
+          score: arg('delta', 'score'),
+          right_count: arg('delta', 'right'),
+          question_count: arg('delta', 'questions'),
+          games_count: 1,
+          updated: arg('now'),
+        })),
+      )
+      .onConflict((oc) =>
+        oc.columns(['board', 'uid']).doUpdateSet({
+          score: sql<number>`standings.score + ${arg('delta', 'score')}`,
+          right_count: sql<number>`standings.right_count + ${arg('delta', 'right')}`,
+          question_count: sql<number>`standings.question_count + ${arg('delta', 'questions')}`,
+          games_count: sql<number>`standings.games_count + 1`,
+          updated: arg('now'),
+        }),
+      )
+      .returning(['board', 'score', 'games_count']),
+  boardsShape,
+);
+
+const addToExisting = prepared(
+  (db, arg, { boards }: StandingChange) =>
+    db
+      .updateTable('standings')
+      .set({
+        score: sql<number>`score + ${arg('delta', 'score')}`,
+        right_count: sql<number>`right_count + ${arg('delta', 'right')}`,
+        question_count: sql<number>`question_count + ${arg('delta', 'questions')}`,
+        updated: arg('now'),
+      })
+      .where('uid', '=', arg('uid'))
+      .where(
+        'board',
+        'in',
+        boards.map((_, i) => arg('boards', i)),
+      )
+      .returning(['board', 'score']),
+  boardsShape,
+);
 
 /** One player moved from `score - change` to `score` on each board (or joined it at `score`). */
 async function moveOnBoards(db: Executor, moved: Moved[], change: number): Promise<void> {
@@ -117,26 +155,40 @@ async function moveOnBoards(db: Executor, moved: Moved[], change: number): Promi
   }
   if (counts.length > 0) {
     counts.sort((a, b) => (a.board < b.board ? -1 : a.board > b.board ? 1 : a.score - b.score));
-    await db
-      .insertInto('board_scores')
-      .values(counts)
-      .onConflict((oc) =>
-        oc.columns(['board', 'score']).doUpdateSet({ players: sql<number>`board_scores.players + excluded.players` }),
-      )
-      .execute();
+    await countScores(db, { counts });
   }
   const joined = moved
     .filter((m) => m.joined)
     .map((m) => m.board)
     .sort();
-  if (joined.length > 0) {
-    await db
-      .insertInto('board_totals')
-      .values(joined.map((board) => ({ board, players: 1 })))
-      .onConflict((oc) => oc.column('board').doUpdateSet({ players: sql<number>`board_totals.players + 1` }))
-      .execute();
-  }
+  if (joined.length > 0) await countJoined(db, { boards: joined });
 }
+
+const countScores = prepared(
+  (db, arg, { counts }: { counts: { board: string; score: number; players: number }[] }) =>
+    db
+      .insertInto('board_scores')
+      .values(
+        counts.map((_, i) => ({
+          board: arg('counts', i, 'board'),
+          score: arg('counts', i, 'score'),
+          players: arg('counts', i, 'players'),
+        })),
+      )
+      .onConflict((oc) =>
+        oc.columns(['board', 'score']).doUpdateSet({ players: sql<number>`board_scores.players + excluded.players` }),
+      ),
+  ({ counts }) => counts.length,
+);
+
+const countJoined = prepared(
+  (db, arg, { boards }: { boards: string[] }) =>
+    db
+      .insertInto('board_totals')
+      .values(boards.map((_, i) => ({ board: arg('boards', i), players: 1 })))
+      .onConflict((oc) => oc.column('board').doUpdateSet({ players: sql<number>`board_totals.players + 1` })),
+  boardsShape,
+);
 
 /** A standing with what its rank needs: the players above its score and on its board. */
 export type PlacedStanding = StandingRow & { higher: number; total: number };
@@ -146,34 +198,42 @@ const higherThan = (board: ReturnType<typeof sql.ref>, score: ReturnType<typeof 
 const playersOn = (board: ReturnType<typeof sql.ref>) =>
   sql<number>`coalesce((select t.players from board_totals t where t.board = ${board}), 0)`;
 
-/** Every standing of the player, each with its rank's counts, in one read. */
-export async function placedStandings(db: Executor, uid: number): Promise<PlacedStanding[]> {
-  const rows = await db
+const standingsPlaced = prepared((db, arg) =>
+  db
     .selectFrom('standings as s')
     .selectAll('s')
     .select([
       higherThan(sql.ref('s.board'), sql.ref('s.score')).as('higher'),
       playersOn(sql.ref('s.board')).as('total'),
     ])
-    .where('s.uid', '=', uid)
-    .execute();
+    .where('s.uid', '=', arg('uid')),
+);
+
+/** Every standing of the player, each with its rank's counts, in one read. */
+export async function placedStandings(db: Executor, uid: number): Promise<PlacedStanding[]> {
+  const rows = await standingsPlaced(db, { uid });
   return rows.map((row) => ({ ...row, higher: Number(row.higher), total: Number(row.total) }));
 }
 
-/** Players on the board with a higher score. */
-export async function countHigher(db: Executor, board: string, score: number): Promise<number> {
-  const row = await db
+const higherOnBoard = prepared((db, arg) =>
+  db
     .selectFrom('board_scores')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('players'), sql<number>`0`).as('n'))
-    .where('board', '=', board)
-    .where('score', '>', score)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .where('board', '=', arg('board'))
+    .where('score', '>', arg('score')),
+);
+
+/** Players on the board with a higher score. */
+export async function countHigher(db: Executor, board: string, score: number): Promise<number> {
+  return Number((await higherOnBoard(db, { board, score }))[0]?.n ?? 0);
 }
 
+const totalOnBoard = prepared((db, arg) =>
+  db.selectFrom('board_totals').select('players').where('board', '=', arg('board')),
+);
+
 export async function countOnBoard(db: Executor, board: string): Promise<number> {
-  const row = await db.selectFrom('board_totals').select('players').where('board', '=', board).executeTakeFirst();
-  return row?.players ?? 0;
+  return (await totalOnBoard(db, { board }))[0]?.players ?? 0;
 }
 
 /**
@@ -188,49 +248,62 @@ export async function recentStandingGames(
 ): Promise<Map<string, number[]>> {
   const games = new Map<string, number[]>(boards.map((board) => [board, []]));
   if (boards.length === 0) return games;
-  const latest = (board: string) =>
-    db
-      .selectFrom((inner) =>
-        inner
-          .selectFrom('standing_games')
-          .select(['board', 'game_id', 'first_played'])
-          .where('board', '=', board)
-          .where('uid', '=', uid)
-          .orderBy('first_played', 'desc')
-          .orderBy('game_id', 'desc')
-          .limit(limit)
-          .as('g'),
-      )
-      .selectAll();
-  let query = latest(boards[0]);
-  for (const board of boards.slice(1)) query = query.unionAll(latest(board));
-  const rows = await query.execute();
+  const rows = await latestGames(db, { boards, uid, limit });
   rows.sort((a, b) => a.first_played - b.first_played || a.game_id - b.game_id);
   for (const row of rows) games.get(row.board)?.push(row.game_id);
   return games;
 }
 
-export async function topOfBoard(db: Executor, board: string, limit: number) {
-  return db
+const latestGames = prepared(
+  (db, arg, { boards }: { boards: string[]; uid: number; limit: number }) => {
+    const latest = (i: number) =>
+      db
+        .selectFrom((inner) =>
+          inner
+            .selectFrom('standing_games')
+            .select(['board', 'game_id', 'first_played'])
+            .where('board', '=', arg('boards', i))
+            .where('uid', '=', arg('uid'))
+            .orderBy('first_played', 'desc')
+            .orderBy('game_id', 'desc')
+            .limit(arg('limit'))
+            .as('g'),
+        )
+        .selectAll();
+    let query = latest(0);
+    for (let i = 1; i < boards.length; i++) query = query.unionAll(latest(i));
+    return query;
+  },
+  boardsShape,
+);
+
+const boardTop = prepared((db, arg) =>
+  db
     .selectFrom('standings as s')
     .innerJoin('users as u', 'u.uid', 's.uid')
     .select(['s.uid', 's.score', 's.right_count', 's.question_count', 's.games_count', 'u.given_name', 'u.family_name'])
-    .where('s.board', '=', board)
+    .where('s.board', '=', arg('board'))
     .orderBy('s.score', 'desc')
     .orderBy('s.uid')
-    .limit(limit)
-    .execute();
+    .limit(arg('limit')),
+);
+
+export async function topOfBoard(db: Executor, board: string, limit: number) {
+  return boardTop(db, { board, limit });
 }
 
-/** The player's row on the board with the count of players above it. */
-export async function boardRow(db: Executor, board: string, uid: number) {
-  const row = await db
+const ownRow = prepared((db, arg) =>
+  db
     .selectFrom('standings as s')
     .innerJoin('users as u', 'u.uid', 's.uid')
     .select(['s.uid', 's.score', 's.right_count', 's.question_count', 's.games_count', 'u.given_name', 'u.family_name'])
     .select(higherThan(sql.ref('s.board'), sql.ref('s.score')).as('higher'))
-    .where('s.board', '=', board)
-    .where('s.uid', '=', uid)
-    .executeTakeFirst();
+    .where('s.board', '=', arg('board'))
+    .where('s.uid', '=', arg('uid')),
+);
+
+/** The player's row on the board with the count of players above it. */
+export async function boardRow(db: Executor, board: string, uid: number) {
+  const row = (await ownRow(db, { board, uid }))[0];
   return row && { ...row, higher: Number(row.higher) };
 }

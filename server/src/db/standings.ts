@@ -254,28 +254,25 @@ export async function recentStandingGames(
   return games;
 }
 
-const latestGames = prepared(
-  (db, arg, { boards }: { boards: string[]; uid: number; limit: number }) => {
-    const latest = (i: number) =>
-      db
-        .selectFrom((inner) =>
-          inner
-            .selectFrom('standing_games')
-            .select(['board', 'game_id', 'first_played'])
-            .where('board', '=', arg('boards', i))
-            .where('uid', '=', arg('uid'))
-            .orderBy('first_played', 'desc')
-            .orderBy('game_id', 'desc')
-            .limit(arg('limit'))
-            .as('g'),
-        )
-        .selectAll();
-    let query = latest(0);
-    for (let i = 1; i < boards.length; i++) query = query.unionAll(latest(i));
-    return query;
-  },
-  boardsShape,
-);
+const latestGames = prepared((db, arg, { boards }: { boards: string[]; uid: number; limit: number }) => {
+  const latest = (i: number) =>
+    db
+      .selectFrom((inner) =>
+        inner
+          .selectFrom('standing_games')
+          .select(['board', 'game_id', 'first_played'])
+          .where('board', '=', arg('boards', i))
+          .where('uid', '=', arg('uid'))
+          .orderBy('first_played', 'desc')
+          .orderBy('game_id', 'desc')
+          .limit(arg('limit'))
+          .as('g'),
+      )
+      .selectAll();
+  let query = latest(0);
+  for (let i = 1; i < boards.length; i++) query = query.unionAll(latest(i));
+  return query;
+}, boardsShape);
 
 const boardTop = prepared((db, arg) =>
   db

@@ -19,9 +19,13 @@ const dist = resolve(import.meta.dirname, '..', 'client', 'dist');
 const sports = process.argv.slice(2).length ? process.argv.slice(2) : ['softball', 'baseball'];
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
 
-/** Files the page names itself: its scripts, style sheets, icon and pictures, relative to the page. */
+/**
+ * Files the page names itself: its scripts, style sheets, icon and pictures, relative to the page.
+ * A preload `as="fetch"` is a call to the game server the page starts early, not a file of the app.
+ */
 function filesOfPage(html: string): string[] {
-  const names = [...html.matchAll(/\s(?:src|href)="(?!https?:|data:|#)\.?\/?([^"]+)"/g)].map((m) => m[1]);
+  const withoutCalls = html.replace(/<link\b[^>]*\bas="fetch"[^>]*>/g, '');
+  const names = [...withoutCalls.matchAll(/\s(?:src|href)="(?!https?:|data:|#)\.?\/?([^"]+)"/g)].map((m) => m[1]);
   return [...new Set(names)];
 }
 

@@ -51,7 +51,7 @@ export async function runSmall(databaseUrl: string | undefined, settings: SmallS
 
     // First, before anything has warmed up the bare route's code, as the old benchmark took it.
     const old = await oldBaselineUs();
-    const ops = [...hotOperations(bench.teamGid), ...referenceOperations()];
+    const ops = [...hotOperations(), ...referenceOperations()];
     const inject = await injectRows(bench, ops, settings.inject);
     printInject('In-process: each hot route against its bare twin', inject, settings.inject);
     if (bench.handle.dialect === 'sqlite') {
@@ -70,7 +70,7 @@ export async function runSmall(databaseUrl: string | undefined, settings: SmallS
     try {
       const transport = fetchTransport(app.url);
       const twins = [];
-      for (const op of hotOperations(bench.teamGid)) twins.push(await recordTwin(bench, op, transport));
+      for (const op of hotOperations()) twins.push(await recordTwin(bench, op, transport));
       const bare = await startBareServer(
         twins.flatMap((t) => t.routes),
         bench.scratch,

@@ -8,9 +8,10 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import { noImportCycles } from './build/module-cycles.ts';
 import { precompress } from './build/precompress.ts';
+import { serviceWorker } from './build/service-worker.ts';
 
 const root = resolve(import.meta.dirname);
 const environment = process.env.DOVREL_ENV ?? 'local';
@@ -108,7 +109,10 @@ function sizeReport(): Plugin {
     name: 'dovrel-size-report',
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+      // The app's own page; the coach's console is an entry of its own and no part of it.
+      const entry = chunks.find(
+        (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === join(root, 'index.html'),
+      );
       if (entry?.type !== 'chunk') return;
       const firstLoad = new Set<string>([entry.fileName]);
       const visit = (fileName: string): void => {
@@ -139,21 +143,58 @@ function sizeReport(): Plugin {
   };
 }
 
+const outDir = join(root, 'dist', sport);
+const define = { __DOVREL_CONFIG__: JSON.stringify(config) };
+
+/**
+ * The coach's console (client/coach/, served at /coach): built after the app into coach/ of the
+ * same output, as a build of its own. It shares the app's core in its source, never in its chunks,
+ * so nothing of it, and no chunk split for it, comes into the app's first load.
+ */
+function coachConsole(): Plugin {
+  return {
+    name: 'dovrel-coach-console',
+    apply: 'build',
+    async closeBundle() {
+      await build({
+        configFile: false,
+        root,
+        base: './',
+        publicDir: false,
+        define,
+        logLevel: 'warn',
+        plugins: [contentPolicy(), noImportCycles(resolve(root, '..')), precompress()],
+        build: {
+          outDir,
+          emptyOutDir: false,
+          assetsDir: 'coach/assets',
+          target: 'es2020',
+          assetsInlineLimit: 0,
+          modulePreload: { polyfill: false },
+          rollupOptions: { input: join(root, 'coach', 'index.html') },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  define: { __DOVREL_CONFIG__: JSON.stringify(config) },
+  define,
   plugins: [
     packagedFiles(),
     contentPolicy(),
     startPreloads(),
     sizeReport(),
     noImportCycles(resolve(root, '..')),
+    serviceWorker(root, config as { sport: string; app_id: string }),
+    coachConsole(),
     precompress(),
   ],
   build: {
-    outDir: join(root, 'dist', sport),
+    outDir,
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 0,

@@ -142,7 +142,8 @@ test.describe('every screen, as a child meets it', () => {
       ['#game', 'the game list'],
       ['#practice', 'the practice list'],
       ['#game/generate/select-position', 'position choice'],
-      ['#leaderboard', 'a screen still to come'],
+      ['#leaderboard', 'the leaderboard before any game'],
+      ['#settings/team', 'my teams, on no team'],
       ['#teamCode', 'adding a team code'],
       ['#invite/coach', 'inviting a coach'],
     ]) {
@@ -191,7 +192,28 @@ test.describe('every screen, as a child meets it', () => {
     const stored = await page.evaluate(async (id) => (await fetch(`api/entity_game_result/${id}`)).json(), resultId);
     await page.goto(`/#summary/${stored.game.id}/${resultId}`);
     await expect(page.getByRole('heading', { name: 'Game Summary' })).toBeVisible();
+    // The rows come with the stored result, after the heading.
+    await expect(page.locator('.summary-list > li').first()).toBeVisible();
     await audit(page, 'the history summary', findings);
+
+    // Challenging teammates from that result (the page was loaded again since: it is asked for).
+    await page.goto(`/#challenge/${resultId}`);
+    await expect(page.getByRole('heading', { name: 'Challenge a Teammate' })).toBeVisible();
+    await expect(page.locator('.summary-score-value')).not.toBeEmpty();
+    await audit(page, 'challenging a teammate', findings);
+
+    // The standings of those games, with each tab of the overall board open in turn.
+    await page.goto('/#leaderboard');
+    const overall = page.locator('.leaderboard-item').first();
+    await expect(overall.getByRole('heading', { name: 'Overall' })).toBeVisible();
+    await audit(page, 'the leaderboard', findings);
+    await overall.getByRole('button', { name: 'Game History' }).tap();
+    await expect(overall.locator('.history-row').first()).toBeVisible();
+    await expect(page.locator('#loading')).not.toHaveClass(/is-active/);
+    await audit(page, 'the game history', findings);
+    await overall.getByRole('button', { name: 'Leaderboard' }).tap();
+    await expect(overall.locator('.ranking-table')).toBeVisible();
+    await audit(page, 'the ranking', findings);
 
     const report = findings.map((f) => `${sport}, ${f.screen}: ${f.what}`);
     expect(report).toEqual([]);

@@ -14,16 +14,29 @@ interface Violation {
   nodes: { target: unknown[] }[];
 }
 
-/** Waits until nothing on the page moves: a screen fading in is not yet at its full contrast. */
-export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+/**
+ * Waits until nothing on the page moves: a screen fading in is not yet at its full contrast. A screen
+ * that fills in when its data arrives starts its fades late, so the page must stay still for a while,
+ * not only be still once.
+ */
+export async function settled(page: Page, quietMs = 300): Promise<void> {
+  await page.evaluate(async (quiet) => {
+    const moving = () =>
+      document.getAnimations().filter((a) => {
+        const timing = a.effect?.getComputedTiming();
+        return a.playState === 'running' && timing?.endTime !== Number.POSITIVE_INFINITY;
+      });
+    let stillSince = performance.now();
+    while (performance.now() - stillSince < quiet) {
+      const running = moving();
+      if (running.length > 0) {
+        await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+        stillSince = performance.now();
+      } else {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+  }, quietMs);
 }
 
 /** The serious and critical violations of the page shown now, each with its elements. */

@@ -83,7 +83,7 @@ export function readMail(server: GameServer, to: string): string {
   return mail;
 }
 
-function startServer(
+export function startServer(
   appDir: string,
   extraEnv: Record<string, string>,
 ): Promise<{ server: GameServer; child: ChildProcess; dir: string }> {
@@ -122,18 +122,24 @@ const REPORT_VIOLATIONS = `
   });
 `;
 
+/** Reports the page's policy violations into the list it returns, from the next document on. */
+export async function watchPolicyViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.addInitScript(REPORT_VIOLATIONS);
+  page.on('console', (message) => {
+    const text = message.text();
+    if (/^CSP violation|Content Security Policy/.test(text)) violations.push(text);
+  });
+  return violations;
+}
+
 export const test = base.extend<
   { signIn: (page: Page, player: Player) => Promise<void>; cspViolations: string[] },
   { server: GameServer; sport: string; smtp: boolean; mailbox: Mailbox | undefined }
 >({
   cspViolations: [
     async ({ page }, use) => {
-      const violations: string[] = [];
-      await page.addInitScript(REPORT_VIOLATIONS);
-      page.on('console', (message) => {
-        const text = message.text();
-        if (/^CSP violation|Content Security Policy/.test(text)) violations.push(text);
-      });
+      const violations = await watchPolicyViolations(page);
       await use(violations);
       expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },

@@ -5,7 +5,8 @@ import { chromiumPath } from './chromium';
  * Browser journeys in real Chromium (Debian's, found on PATH or in CHROMIUM_PATH; no browser
  * download) at phone size, against a real game server on a temporary database per worker. Every
  * journey runs on the softball variant; the ones where the sport shows (teams and their games,
- * invitations) run on the baseball variant too.
+ * challenges, invitations, every screen's check, the plays acted out after the answer, installing the
+ * app and push) run on the baseball variant too.
  */
 export default defineConfig<object, { sport: string }>({
   testDir: '.',
@@ -38,10 +39,23 @@ export default defineConfig<object, { sport: string }>({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  // Every journey in the softball build; the teams' journeys and the screens' check in the baseball
-  // build as well.
+  // Every journey in the softball build; the teams' and challenges' journeys, the screens' check, the
+  // play on the diamond, the coach's console, installing and push in the baseball build as well.
   projects: [
     { name: 'softball', use: { sport: 'softball' } },
-    { name: 'baseball', use: { sport: 'baseball' }, testMatch: ['teams.e2e.ts', 'invitations.e2e.ts', 'a11y.e2e.ts'] },
+    {
+      name: 'baseball',
+      use: { sport: 'baseball' },
+      testMatch: [
+        'teams.e2e.ts',
+        'invitations.e2e.ts',
+        'challenges.e2e.ts',
+        'a11y.e2e.ts',
+        'show-the-play.e2e.ts',
+        'coach.e2e.ts',
+        'install.e2e.ts',
+        'push.e2e.ts',
+      ],
+    },
   ],
 });

@@ -5,6 +5,8 @@
  * report all import these, so a kind or a field spelt differently anywhere fails the type check.
  */
 
+import type { PlayStepFields } from './play';
+
 // ---------------------------------------------------------------------------------------------
 // Sports
 
@@ -120,6 +122,58 @@ export function questionKindOfBankKind(bankKind: BankQuestionKind): QuestionKind
 }
 
 // ---------------------------------------------------------------------------------------------
+// Situation families
+
+/**
+ * The kinds of situation coaches teach as one lesson; a bank entry may name its family
+ * (`family:`). The bank loader knows what each is about and which situations it has
+ * (server/src/content/families.ts); the coach's console counts a team's answers by them.
+ */
+export const FAMILIES = [
+  'first-and-third',
+  'second-and-third',
+  'passed-ball-runner-on-third',
+  'steal-defense-pickoffs',
+  'cutoffs-relays-home',
+  'bunt-defense',
+  'rundowns',
+  'pop-up-priorities',
+  'base-running',
+  'rules',
+  'batting-approach',
+  'pitcher-backups',
+  'double-plays',
+  'tag-ups',
+  'dropped-third-strike',
+  'infield-fly',
+  'positioning',
+  'backups',
+] as const;
+export type Family = (typeof FAMILIES)[number];
+
+/** Each family's name in a few words, as a coach reads it over a column or in a list. */
+export const FAMILY_TITLES = {
+  'first-and-third': 'First and Third',
+  'second-and-third': 'Second and Third',
+  'passed-ball-runner-on-third': 'Passed Ball, Runner on Third',
+  'steal-defense-pickoffs': 'Steals and Pickoffs',
+  'cutoffs-relays-home': 'Cutoffs and Relays',
+  'bunt-defense': 'Bunt Defense',
+  rundowns: 'Rundowns',
+  'pop-up-priorities': 'Pop-Up Priorities',
+  'base-running': 'Base Running',
+  rules: 'Rules',
+  'batting-approach': 'Batting Approach',
+  'pitcher-backups': 'Pitcher Backups',
+  'double-plays': 'Double Plays',
+  'tag-ups': 'Tag-Ups',
+  'dropped-third-strike': 'Dropped Third Strike',
+  'infield-fly': 'Infield Fly',
+  positioning: 'Positioning',
+  backups: 'Backups',
+} as const satisfies Record<Family, string>;
+
+// ---------------------------------------------------------------------------------------------
 // Fields
 
 /** A reference to a term (a position or a category) by its `tid`. */
@@ -146,6 +200,8 @@ export interface SituationFields {
   field_softball_foul_ball?: string;
   field_softball_score?: string;
   field_softball_inning?: string;
+  /** What every fielder and runner does once the ball is in play, step by step (shared/play.ts). */
+  field_softball_play?: PlayStepFields[];
   field_general_knowledge_category?: TermRef;
   field_scouting_category?: TermRef;
 }

@@ -53,6 +53,9 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 export const SPORT_FORM = 'type=softball_defensive&field_softball_position=2&sport=Softball';
 
+/** The largest id there can be: no team has it. */
+const NO_TEAM = 2147483647;
+
 const withType = (player: BenchPlayer, type: string) => ({ ...player.headers, 'content-type': type });
 
 function resultBody(uid: number, game: { id: number; title: string }, answered: number[]): string {
@@ -95,9 +98,9 @@ const leaderboardStep: Step = {
   request: (s) => ({ method: 'GET', url: `/api/entity_leaderboard/${s.player.uid}`, headers: s.player.headers }),
 };
 
-const rankingStep = (query: string): Step => ({
+const rankingStep = (query: (s: CycleState) => string): Step => ({
   route: 'GET /api/entity_leaderboard',
-  request: (s) => ({ method: 'GET', url: `/api/entity_leaderboard?${query}`, headers: s.player.headers }),
+  request: (s) => ({ method: 'GET', url: `/api/entity_leaderboard?${query(s)}`, headers: s.player.headers }),
 });
 
 /** One save per answer of a pool result: save k sends answers 1..k, answer k being new, as the app does. */
@@ -164,8 +167,8 @@ function gameSteps(): Step[] {
 
 export const GAME_REQUESTS = 23;
 
-/** The hot routes; `teamGid` is the bench players' team, whose ranking is one of them. */
-export function hotOperations(teamGid?: number): Operation[] {
+/** The hot routes; the team ranking reads each player's own team. */
+export function hotOperations(): Operation[] {
   return [
     { key: 'questions', label: "GET a game's questions", steps: [questionsStep(false)] },
     { key: 'generate', label: 'POST generate a game', steps: [generateStep] },
@@ -179,12 +182,13 @@ export function hotOperations(teamGid?: number): Operation[] {
     {
       key: 'ranking',
       label: 'GET the overall ranking',
-      steps: [rankingStep('parameters%5Bbundle%5D=overall')],
+      steps: [rankingStep(() => 'parameters%5Bbundle%5D=overall')],
     },
     {
       key: 'team-ranking',
-      label: "GET a team's ranking",
-      steps: [rankingStep(`parameters%5Bbundle%5D=group&parameters%5Bgid%5D=${teamGid ?? 0}`)],
+      label: "GET the player's team's ranking",
+      // A player on no team asks for a team nobody is on: it answers 404, and the row says so.
+      steps: [rankingStep((s) => `parameters%5Bbundle%5D=group&parameters%5Bgid%5D=${s.player.gid ?? NO_TEAM}`)],
     },
     { key: 'game', label: `one whole game (${GAME_REQUESTS} requests)`, steps: gameSteps() },
   ];

@@ -7,6 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../server/src/db/schema';
 import { deleteSession, insertSession } from '../../server/src/db/sessions';
+import { insertMembership, insertTeam } from '../../server/src/db/teams';
 import { insertUser } from '../../server/src/db/users';
 import { hashSessionId, SESSION_COOKIE } from '../../server/src/plugins/app/session';
 import { seededRandom } from './stats';
@@ -26,6 +27,8 @@ export interface BenchPlayer {
   sessionHash: string;
   /** One of the player's own generated games, for reading questions. */
   gameId: number;
+  /** The player's team, whose ranking the team row reads. */
+  gid?: number;
   /** Results without answers yet, for saves that each add one new answer. */
   pool: PoolResult[];
   /** The last result a save started on: re-used only when the pool ran dry. */
@@ -70,9 +73,17 @@ async function openSession(db: Db, uid: number, now: number): Promise<Pick<Bench
   return { headers: { cookie: `${SESSION_COOKIE}=${id}`, 'x-csrf-token': csrf }, sessionHash };
 }
 
+/** New players, all on one new team (made as the coach's command makes one, without a coach). */
 export async function newPlayers(db: Db, count: number): Promise<BenchPlayer[]> {
   const run = randomBytes(4).toString('hex');
   const now = Date.now();
+  const gid = await insertTeam(db, {
+    title: 'Bench Team',
+    sport: 'softball',
+    code: `bench-${run}`,
+    pin_hash: NO_PASSWORD,
+    created: now,
+  });
   const players: BenchPlayer[] = [];
   for (let i = 0; i < count; i++) {
     const uid = await insertUser(
@@ -87,7 +98,8 @@ export async function newPlayers(db: Db, count: number): Promise<BenchPlayer[]> 
       },
       now,
     );
-    players.push({ uid, ...(await openSession(db, uid, now)), gameId: 0, pool: [] });
+    await insertMembership(db, gid, uid, now);
+    players.push({ uid, ...(await openSession(db, uid, now)), gameId: 0, gid, pool: [] });
   }
   return players;
 }
@@ -124,8 +136,21 @@ export async function seededPlayers(db: Db, count: number, seed = 18): Promise<B
       .limit(1)
       .executeTakeFirst();
     if (!game) continue;
+    const team = await db
+      .selectFrom('memberships')
+      .select('gid')
+      .where('uid', '=', result.uid)
+      .orderBy('mid')
+      .limit(1)
+      .executeTakeFirst();
     chosen.add(result.uid);
-    players.push({ uid: result.uid, ...(await openSession(db, result.uid, now)), gameId: game._id, pool: [] });
+    players.push({
+      uid: result.uid,
+      ...(await openSession(db, result.uid, now)),
+      gameId: game._id,
+      gid: team?.gid,
+      pool: [],
+    });
   }
   return players;
 }

@@ -15,10 +15,8 @@ import { type DatabaseHandle, openDatabase, parseDatabaseUrl } from '../../serve
 import { gameQuestionIds } from '../../server/src/db/games';
 import { migrateToLatest } from '../../server/src/db/migrate';
 import type { Db } from '../../server/src/db/schema';
-import { insertMembership } from '../../server/src/db/teams';
 import { seed } from '../../server/src/domain/seed';
 import { createTeamGame } from '../../server/src/domain/team-games';
-import { createTeam } from '../../server/src/domain/teams';
 import { type BareRoute, bareTwin, harvestSchemas, missingSchemas, type SchemaMap } from './bare';
 import { BenchError } from './errors';
 import { failureMessage, hotOperations, type Operation, type Recorded, runCycle, type Transport } from './operations';
@@ -36,8 +34,6 @@ export interface Bench {
   inject: Transport;
   schemas: SchemaMap;
   players: BenchPlayer[];
-  /** The team all bench players are on (the first one coaching it), each with a result of its game. */
-  teamGid: number;
   /** Games each bench player played first, or 'seeded' when they are seeded players with their own histories. */
   history: number | 'seeded';
   /** Players and results in the database when the run began. */
@@ -109,7 +105,7 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
       );
     }
     players = await newPlayers(handle.db, options.players);
-    const game = hotOperations(undefined).find((op) => op.key === 'game')!;
+    const game = hotOperations().find((op) => op.key === 'game')!;
     const queue = new PlayerQueue(players);
     for (let i = 0; i < options.history * players.length; i++) {
       const failedStep = (await runCycle(game, queue, inject)).find((e) => e.status !== 200);
@@ -124,13 +120,11 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
         .executeTakeFirstOrThrow();
       player.gameId = game._id;
     }
+    await playTeamGame(handle.db, players, inject);
   }
-
-  const teamGid = await benchTeam(handle.db, players, inject);
 
   return {
     databaseUrl: url,
-    teamGid,
     dialectLabel: handle.dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL',
     scratch,
     bank,
@@ -151,14 +145,13 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
 }
 
 /**
- * A team of all the bench players (the first one its coach too), with a game of the team that each
- * of them has played once, so that the team's board has a ranking to read.
+ * A game of the new players' team (drawn for shortstops, as a coach makes one), played through once
+ * by each of them: their team's board holds them all, so the team's ranking has rows to read.
  */
-async function benchTeam(db: Db, players: BenchPlayer[], inject: Transport): Promise<number> {
-  const now = Date.now();
-  const { gid } = await createTeam(db, { title: 'Bench Team', sport: 'softball', coachUid: players[0].uid }, now);
-  for (const player of players) await insertMembership(db, gid, player.uid, now);
-  const game = await createTeamGame(db, { gid, title: 'Bench Team Shortstop', generate: 'SS' }, now);
+async function playTeamGame(db: Db, players: BenchPlayer[], inject: Transport): Promise<void> {
+  const gid = players[0]?.gid;
+  if (gid === undefined) return;
+  const game = await createTeamGame(db, { gid, title: 'Bench Team Drill', generate: 'SS' }, Date.now());
   const questions = await gameQuestionIds(db, game._id);
   for (const [i, player] of players.entries()) {
     const { status, body } = await inject.send({
@@ -173,7 +166,6 @@ async function benchTeam(db: Db, players: BenchPlayer[], inject: Transport): Pro
     });
     if (status !== 200) throw new Error(`A team game result failed: ${status} ${body}`);
   }
-  return gid;
 }
 
 export const playersOf = (bench: Bench, op: Operation) => (op.solo ? bench.players.slice(0, 1) : bench.players);

@@ -32,7 +32,7 @@ export async function durabilityRun(
 ): Promise<DurabilityFigure> {
   const normal = await startGameServer(bench.databaseUrl, bench.scratch, { SQLITE_SYNCHRONOUS: 'NORMAL' });
   try {
-    const save = hotOperations(bench.teamGid).find((op) => op.key === 'save')!;
+    const save = hotOperations().find((op) => op.key === 'save')!;
     const players = bench.players.slice(0, settings.connections);
     const figure: DurabilityFigure = { full: emptyLoad(), normal: emptyLoad() };
     const options = { connections: settings.connections, seconds: settings.seconds };

@@ -1,8 +1,9 @@
 /**
  * `npm run bench -- seed-check`: the bulk seed must leave exactly what the server would have left
  * had every player played through it. A small plan is written twice, once by the bulk path and once
- * by replaying each result through the server's own createResult and updateResult (one save per
- * answer, as the app sends them), and every table is compared row by row.
+ * by replaying it through the server's own repositories (players, teams, memberships, team games)
+ * and each result through createResult and updateResult (one save per answer, as the app sends
+ * them), and every table is compared row by row.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import { type DatabaseHandle, openDatabase, parseDatabaseUrl } from '../../serve
 import { insertGame } from '../../server/src/db/games';
 import { migrateToLatest } from '../../server/src/db/migrate';
 import type { Database } from '../../server/src/db/schema';
+import { insertMembership, insertTeam } from '../../server/src/db/teams';
 import { insertUser } from '../../server/src/db/users';
 import { createResult, updateResult } from '../../server/src/domain/results';
 import { seed } from '../../server/src/domain/seed';
@@ -28,6 +30,8 @@ const PLAN = { players: 150, results: 1500, seed: 7, batch: 400 };
 const COMPARED: [keyof Database, string[]][] = [
   ['users', ['uid']],
   ['user_positions', ['uid', 'delta']],
+  ['teams', ['gid']],
+  ['memberships', ['mid']],
   ['games', ['_id']],
   ['game_questions', ['game_id', 'position']],
   ['game_results', ['_id']],
@@ -68,9 +72,58 @@ async function replay(handle: DatabaseHandle, options: PlanOptions): Promise<voi
         );
       }
     }
+    const teams = byTable.get('teams');
+    if (teams) {
+      for (let i = 0; i < teams.length; i++) {
+        const cell = (name: string) => column(teams, name)[i];
+        const gid = await insertTeam(db, {
+          title: cell('title') as string,
+          sport: cell('sport') as string,
+          code: cell('code') as string,
+          pin_hash: cell('pin_hash') as string,
+          created: cell('created') as number,
+        });
+        if (gid !== cell('gid')) throw new Error(`replay made team ${gid}, the plan says ${cell('gid')}`);
+      }
+      const members = byTable.get('memberships')!;
+      for (let i = 0; i < members.length; i++) {
+        const cell = (name: string) => column(members, name)[i] as number;
+        const mid = await insertMembership(db, cell('gid'), cell('uid'), cell('created'));
+        if (mid !== cell('mid')) throw new Error(`replay made membership ${mid}, the plan says ${cell('mid')}`);
+      }
+    }
     const results = byTable.get('game_results');
-    if (!results) continue;
-    const games = byTable.get('games')!;
+    const games = byTable.get('games');
+    if (games && !results) {
+      // The teams' games, published before anybody plays.
+      const gameQuestions = byTable.get('game_questions')!;
+      for (let i = 0; i < games.length; i++) {
+        const cell = (name: string): Cell => column(games, name)[i];
+        const id = cell('_id') as number;
+        const questionIds: number[] = [];
+        for (let q = 0; q < gameQuestions.length; q++) {
+          if (column(gameQuestions, 'game_id')[q] === id)
+            questionIds.push(column(gameQuestions, 'question_id')[q] as number);
+        }
+        const made = await insertGame(
+          db,
+          {
+            key: null,
+            title: cell('title') as string,
+            sport: cell('sport') as string,
+            kind: cell('kind') as string,
+            owner_uid: null,
+            gid: cell('gid') as number,
+            generated: 0,
+            active: 1,
+            created: cell('created') as number,
+          },
+          questionIds,
+        );
+        if (made !== id) throw new Error(`replay made team game ${made}, the plan says ${id}`);
+      }
+    }
+    if (!results || !games) continue;
     const gameQuestions = byTable.get('game_questions')!;
     const answers = byTable.get('question_results')!;
     const questionsOf = new Map<number, number[]>();

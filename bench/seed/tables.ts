@@ -30,6 +30,20 @@ export const TABLES = {
     ['tid', 'int4'],
     ['delta', 'int4'],
   ]),
+  teams: spec('teams', [
+    ['gid', 'int4'],
+    ['title', 'text'],
+    ['sport', 'text'],
+    ['code', 'text'],
+    ['pin_hash', 'text'],
+    ['created', 'int8'],
+  ]),
+  memberships: spec('memberships', [
+    ['mid', 'int4'],
+    ['gid', 'int4'],
+    ['uid', 'int4'],
+    ['created', 'int8'],
+  ]),
   games: spec('games', [
     ['_id', 'int4'],
     ['key', 'text'],

@@ -85,6 +85,8 @@ export function sqliteWriter(file: string): SeedWriter {
 /** Serial columns whose sequences must move past the ids the seed chose. */
 const SERIALS: [string, string][] = [
   ['users', 'uid'],
+  ['teams', 'gid'],
+  ['memberships', 'mid'],
   ['games', '_id'],
   ['game_results', '_id'],
   ['question_results', '_id'],

@@ -5,20 +5,13 @@
  * a browser that accepts neither. A copy that would not be smaller is not written.
  */
 
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 /** Files worth compressing: text. Pictures in PNG and sounds compress little or not at all. */
 export const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.txt', '.webmanifest']);
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
 
 export function compressedCopies(content: Buffer): { br: Buffer; gz: Buffer } {
   return {
@@ -36,9 +29,11 @@ export function precompress(): Plugin {
   return {
     name: 'dovrel-precompress',
     apply: 'build',
-    writeBundle(options) {
+    // The files of this build only: the coach's console is a second build into the same folder.
+    writeBundle(options, bundle) {
       if (!options.dir) return;
-      for (const file of filesUnder(options.dir)) {
+      for (const fileName of Object.keys(bundle)) {
+        const file = join(options.dir, fileName);
         if (!COMPRESSIBLE.has(extname(file))) continue;
         const content = readFileSync(file);
         const copies = compressedCopies(content);

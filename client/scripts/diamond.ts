@@ -8,9 +8,10 @@
  * at one unit per pixel, so it is scaled to the screen's width; its proportions stay.
  */
 
-import { type SVGTemplateResult, svg } from 'lit-html';
+import { nothing, type SVGTemplateResult, svg } from 'lit-html';
 import { type HitKindName, hitPathGeometry, isHitKindName, PATH_STARTS } from '../../shared/hit-paths';
-import { BASES, type BaseName, POSITIONS, type PositionName } from '../../shared/positions';
+import { FIELDER_SPOTS, type FieldPoint, type PlayFrame, type PlayThrow } from '../../shared/play';
+import { BASES, type BaseName, POSITION_NAMES, POSITIONS, type PositionName } from '../../shared/positions';
 import { sport } from './app/format';
 import { customProperties } from './core/custom-properties';
 
@@ -40,17 +41,9 @@ export const BASE_PLACES: Readonly<Record<BaseName, Point>> = {
 };
 
 /** Where each fielder plays: at normal depth, infielders off their bases, the catcher behind home. */
-export const POSITION_PLACES: Readonly<Record<PositionName, Point>> = {
-  Pitcher: polar(PATH_STARTS.mound.angle, PATH_STARTS.mound.length),
-  Catcher: { x: HOME.x, y: HOME.y + 23 },
-  'First Base': polar(34.5, 140),
-  'Second Base': polar(17, 168),
-  Shortstop: polar(-15, 168),
-  'Third Base': polar(-34.5, 140),
-  'Left Field': polar(-27.3, 232),
-  'Center Field': polar(0, 250),
-  'Right Field': polar(27.3, 232),
-};
+export const POSITION_PLACES: Readonly<Record<PositionName, Point>> = Object.fromEntries(
+  POSITION_NAMES.map((p) => [p, polar(FIELDER_SPOTS[p].angle, FIELDER_SPOTS[p].length)]),
+) as Record<PositionName, Point>;
 
 const POSITION_ABBREVIATIONS: Readonly<Record<PositionName, string>> = Object.fromEntries(
   POSITIONS.map((p) => [p.name, p.abbreviation]),
@@ -113,6 +106,8 @@ export interface MarkerLook {
   shown: boolean;
   player?: boolean;
   lit?: boolean;
+  /** Where a play has put the fielder, when it has; the marker then stands and moves by its style. */
+  at?: FieldPoint;
 }
 
 const markerClasses = (look: MarkerLook): string =>
@@ -125,8 +120,10 @@ const markerClasses = (look: MarkerLook): string =>
 export function positionMarker(name: PositionName, look: MarkerLook = { shown: false }): SVGTemplateResult {
   const { x, y } = POSITION_PLACES[name];
   const label = POSITION_ABBREVIATIONS[name];
+  const at = look.at;
   return svg`
-    <g class="position-marker ${markerClasses(look)}" data-position="${name}" transform="translate(${x} ${y})">
+    <g class="position-marker ${markerClasses(look)} ${at ? 'is-placed' : ''}" data-position="${name}" data-mover="${name}"
+      transform=${at ? nothing : `translate(${x} ${y})`} style=${at ? standingAt(at) : nothing}>
       <circle class="marker-ring" r="19" />
       <circle class="marker-disc" r="15" />
       <text class="marker-label" y="5.5">${label}</text>
@@ -227,4 +224,118 @@ export function hitPathDrawing(
       <g clip-path="url(#${id})">${line}</g>
       ${head}
     </g>`;
+}
+
+// ------------------------------------------------------------------------------------------------
+// The play after the answer
+
+/** A point of a play (from home plate, out toward center field) on the drawing. */
+export function onDrawing(p: FieldPoint): Point {
+  return { x: round(HOME.x + p.x), y: round(HOME.y - p.y) };
+}
+
+/** Where a mover stands on the drawing (`by` units off the point), in the units of its transform. */
+export function standingPoint(p: FieldPoint, by: Point = { x: 0, y: 0 }): Point {
+  const { x, y } = onDrawing(p);
+  return { x: round(x + by.x), y: round(y + by.y) };
+}
+
+/**
+ * Puts a mover where it stands: the style sheet translates an `is-placed` marker by these custom
+ * properties (set through the element's style object, as the page's Content-Security-Policy wants),
+ * and the movers' motion runs on that transform alone.
+ */
+export const standingAt = (p: FieldPoint, by?: Point) => {
+  const { x, y } = standingPoint(p, by);
+  return customProperties({ '--at-x': `${x}px`, '--at-y': `${y}px` });
+};
+
+/** The ball is drawn at the glove, beside the centre of whoever has it, so their label stays readable. */
+const BALL_BESIDE: Point = { x: 11, y: -10 };
+
+/** An arrow head at the end of a line that comes in from `from`. */
+function arrowHead(from: Point, to: Point): SVGTemplateResult {
+  const angle = round((Math.atan2(to.y - from.y, to.x - from.x) * 180) / Math.PI + 90);
+  return svg`<path class="play-arrow-head" d="M0 -1 L5 9 L-5 9 Z" transform="translate(${to.x} ${to.y}) rotate(${angle})" />`;
+}
+
+/** One drawn way: a line through its points, with a head at its end. */
+function way(kind: string, points: readonly FieldPoint[], step: number): SVGTemplateResult | typeof nothing {
+  const on = points.map(onDrawing);
+  const [a, b] = [on.at(-2), on.at(-1)];
+  if (!a || !b || Math.hypot(b.x - a.x, b.y - a.y) < 1) return nothing;
+  const d = on.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x} ${p.y}`).join(' ');
+  return svg`<g class="play-way play-way-${kind}" data-step="${step + 1}"><path class="play-line" d="${d}" />${arrowHead(a, b)}</g>`;
+}
+
+const throwWay = (t: PlayThrow, step: number) => way('throw', [t.start, t.end], step);
+
+/**
+ * The whiteboard of a play: for every step shown, where each mover went (a runner's blue way along
+ * the base paths, a fielder's white one, the ball's own dotted way) and each throw in gold. The
+ * ball's way off the bat or the mound is left to the hit's own drawing when that is there
+ * (`hitDrawn`). The movers themselves are drawn over the ways, where the last step leaves them.
+ */
+export function playWays(frames: readonly PlayFrame[], shown: number, hitDrawn: boolean): SVGTemplateResult {
+  return svg`<g class="play-ways">${frames.slice(0, shown).map(
+    (f, step) => svg`
+      ${f.ball && !(hitDrawn && f.ball.followsHit) ? way('ball', [f.ball.from, f.ball.to], step) : nothing}
+      ${f.moves.map((m) => way(m.mover.startsWith('Runner') || m.mover === 'Batter' ? 'runner' : 'fielder', [m.from, ...m.via, m.to], step))}
+      ${f.throw ? throwWay(f.throw, step) : nothing}`,
+  )}</g>`;
+}
+
+/** A runner of the play, where the runner stands: the player's own in its colour, one put out crossed. */
+export function playRunnerMarker(
+  name: string,
+  at: FieldPoint,
+  look: { out: boolean; player: boolean },
+): SVGTemplateResult {
+  return svg`
+    <g class="runner-marker play-runner is-placed ${look.out ? 'is-out' : ''} ${look.player ? 'is-player' : ''}" data-mover="${name}" style=${standingAt(at)}>
+      <rect class="runner-ring" x="-13" y="-13" width="26" height="26" transform="rotate(45)" />
+      <rect class="runner-mark" x="-9" y="-9" width="18" height="18" transform="rotate(45)" />
+      ${look.out ? svg`<path class="runner-out" d="M-6 -6 L6 6 M6 -6 L-6 6" />` : nothing}
+    </g>`;
+}
+
+/** The ball of the play. */
+export const playBall = (at: FieldPoint): SVGTemplateResult =>
+  svg`<circle class="play-ball is-placed" data-mover="Ball" r="5" style=${standingAt(at, BALL_BESIDE)} />`;
+
+/** Key frames of a way through its points, each reached at its share of the whole length. */
+function keyframes(points: readonly FieldPoint[], by: Point): Keyframe[] {
+  const on = points.map(onDrawing).map((p) => ({ x: round(p.x + by.x), y: round(p.y + by.y) }));
+  const legs = on.slice(1).map((p, i) => Math.hypot(p.x - on[i].x, p.y - on[i].y));
+  const total = legs.reduce((a, b) => a + b, 0) || 1;
+  let run = 0;
+  return on.map((p, i) => {
+    if (i > 0) run += legs[i - 1];
+    return { transform: `translate(${p.x}px, ${p.y}px)`, offset: round(run / total) };
+  });
+}
+
+/**
+ * Acts one step out on a drawing that already shows where it ends: each mover is animated from where
+ * it stood along its way; a throw travels once its thrower has got where she went in the step, or
+ * across the whole step when she did not move. Runs only where the browser animates elements.
+ */
+export function actFrame(root: Element, frame: PlayFrame, ms: number): void {
+  const movers = new Map(
+    [...root.querySelectorAll<SVGElement>('[data-mover]')].map((el) => [el.dataset.mover ?? '', el]),
+  );
+  const animate = (name: string, points: readonly FieldPoint[], delay: number, duration: number) => {
+    const el = movers.get(name);
+    if (!el || typeof el.animate !== 'function' || points.length < 2) return;
+    const by = name === 'Ball' ? BALL_BESIDE : { x: 0, y: 0 };
+    el.animate(keyframes(points, by), { duration, delay, easing: 'ease-in-out', fill: 'backwards' });
+  };
+  for (const m of frame.moves) animate(m.mover, [m.from, ...m.via, m.to], 0, ms);
+  if (frame.ball) animate('Ball', [frame.ball.from, frame.ball.to], 0, ms);
+  const t = frame.throw;
+  if (t) {
+    const throwerMoved = frame.moves.some((m) => m.mover === t.from);
+    const delay = throwerMoved ? Math.round(ms * 0.55) : 0;
+    animate('Ball', [t.start, t.end], delay, ms - delay);
+  }
 }

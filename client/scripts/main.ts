@@ -8,7 +8,10 @@ import { App } from './app/application';
 import { browserDevice, type DeviceServices, platformFromName } from './app/device';
 import { Dialogs } from './app/dialogs';
 import { useGameCatalogue } from './app/format';
-import { getToken, login, startSession } from './app/session';
+import { registerServiceWorker } from './app/service-worker';
+import { getToken, login, resumeSession, type StartFailure, startSession } from './app/session';
+import { watchWaitingAnswers } from './app/waiting-answers';
+import { NO_CONNECTION } from './core/http';
 import { DovrelRouter } from './router';
 import '../styles/main.css';
 
@@ -40,6 +43,7 @@ export function boot(device: DeviceServices = browserDevice()): App {
 
   // 5. Start now in a plain browser, or when the device layer says it is ready.
   const start = (): void => startApp(app);
+  registerServiceWorker();
   if (device.platformName !== undefined && device.ready) {
     void device.ready().then(() => {
       app.platform = platformFromName(device.platformName);
@@ -59,15 +63,28 @@ function startApp(app: App): void {
   startSession(
     app,
     () => router.startHandling(),
-    () => showStartFailure(app),
+    (failure) => showStartFailure(app, router, failure),
   );
   app.fetchReferenceCollections();
+  const line = document.getElementById('answers-status');
+  if (line) watchWaitingAnswers(app, line);
   // Step 2: the hit sound.
   app.readStoredSound();
 }
 
-/** Without a session nothing can be shown; say so and offer another try. */
-function showStartFailure(app: App): void {
+/**
+ * Without a connection the app still opens, on the start screen, and says why; when the connection
+ * comes back, the session starts as after a sign-in (a signed-in player sees the home screen). When
+ * the server answers but cannot start a session, nothing can be shown: the page says so and offers
+ * to try again.
+ */
+function showStartFailure(app: App, router: DovrelRouter, failure: StartFailure): void {
+  if (failure.status === 0) {
+    router.startHandling();
+    app.execute('modal', 'warning', NO_CONNECTION, 'OK');
+    resumeWhenOnline(app);
+    return;
+  }
   app.execute(
     'modal',
     'error',
@@ -77,6 +94,42 @@ function showStartFailure(app: App): void {
       onDismiss: () => window.location.reload(),
     },
   );
+}
+
+/** Pauses between tries to reach the server after a start without a connection. */
+const RESUME_PAUSES_MS = [2000, 4000, 8000, 15000, 30000];
+
+/**
+ * Tries to begin the session until the server answers: after a growing pause, and at once whenever
+ * the browser says the connection is back (it does not always notice). What start-up could not fetch
+ * is fetched then too.
+ */
+function resumeWhenOnline(app: App): void {
+  let tries = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let trying = false;
+  const attempt = async (): Promise<void> => {
+    if (trying) return;
+    trying = true;
+    clearTimeout(timer);
+    const outcome = await resumeSession(app);
+    trying = false;
+    if (outcome === 'no-answer') {
+      timer = setTimeout(attempt, RESUME_PAUSES_MS[Math.min(tries, RESUME_PAUSES_MS.length - 1)]);
+      tries += 1;
+      return;
+    }
+    window.removeEventListener('online', onOnline);
+    // The home screen is there now: the message that the connection was missing is past.
+    if (outcome === 'signed-in' && app.dialogs.modalShown) app.dialogs.hideModal();
+    if (app.games.length === 0) void app.games.fetch({ data: { sport: app.config.sport } });
+    for (const terms of [app.positions, app.knowledgeCategories, app.scoutingCategories]) {
+      if (terms.length === 0) void terms.fetch();
+    }
+  };
+  const onOnline = (): void => void attempt();
+  window.addEventListener('online', onOnline);
+  timer = setTimeout(attempt, RESUME_PAUSES_MS[0]);
 }
 
 if (!import.meta.env?.VITEST) boot();

@@ -106,6 +106,11 @@ export class ChromeRouter extends Events implements AppRouter {
     return this.#acting && this.#acts(fragment);
   }
 
+  /** Whether `route` is one that acts; an unknown route does not. */
+  acts(route: string): boolean {
+    return this.#acts(route.replace(/^#/, ''));
+  }
+
   /** The route that would handle `fragment`, with its parameters; none for an unknown route. */
   match(fragment: string): { name: string; params: Params } | undefined {
     const route = this.#routeOf(fragment);
@@ -245,9 +250,6 @@ export class DovrelRouter extends ChromeRouter {
     const show = (load: () => Promise<View>): void => {
       void load().then((view) => a.main.show(view));
     };
-    // Screens still being built show a short notice with a way back, so no tap leads nowhere.
-    const soon = (title: string) => () =>
-      show(async () => new (await import('./views/coming-soon')).ComingSoonView(title));
     this.route('', 'home', () => this.showHome());
     this.route('game', 'gameList', () => void import('./views/game-list').then((m) => m.gameList(a)));
     this.route('teamCode', 'addTeamCode', () =>
@@ -293,14 +295,22 @@ export class DovrelRouter extends ChromeRouter {
       (id, results) =>
         void import('./views/softball-summary').then((m) => m.gameSummary(a, id as string, results as string)),
     );
-    this.route('challenge/:id', 'challenge', soon('Challenge a Teammate'));
-    this.route('leaderboard', 'leaderboard', soon('Stats & Leaderboard'));
+    this.route(
+      'challenge/:id',
+      'challenge',
+      (id) => void import('./views/challenge-teammate').then((m) => m.challenge(a, id as string)),
+    );
+    this.route('leaderboard', 'leaderboard', () => void import('./views/leaderboard').then((m) => m.leaderboard(a)));
     this.route('settings', 'settings', () => show(async () => new (await import('./views/settings')).SettingsView()));
     this.route('settings/profile', 'settingsProfile', () => {
       const user = a.user;
       if (user) show(async () => new (await import('./views/settings-profile')).SettingsProfileView(a, user));
     });
-    this.route('settings/team', 'settingsTeam', soon('My Teams'));
+    this.route(
+      'settings/team',
+      'settingsTeam',
+      () => void import('./views/leaderboard').then((m) => m.settingsTeam(a)),
+    );
     this.route('settings/sounds', 'settingsSounds', () =>
       show(async () => new (await import('./views/settings-sounds')).SettingsSoundsView(a)),
     );

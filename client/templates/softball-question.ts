@@ -1,7 +1,7 @@
 import { html, nothing, type SVGTemplateResult, svg, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { BASES, POSITION_NAMES } from '../../shared/positions';
+import { BASES } from '../../shared/positions';
 import { autolink } from '../scripts/app/autolink';
 import { registerTemplate } from '../scripts/core/templates';
 import {
@@ -9,11 +9,13 @@ import {
   DIAMOND_WIDTH,
   fieldDrawing,
   hitPathDrawing,
-  positionMarker,
+  playBall,
+  playWays,
   runnerMarker,
 } from '../scripts/diamond';
 import type { AnswerItem, AnswerLook, ProgressState, SoftballQuestionView } from '../scripts/views/softball-question';
 import type { DiamondQuestionView } from '../scripts/views/softball-question-defensive';
+import { fielders, playCaptions, playRunners, sceneAfter } from './play';
 
 /** The band above the fence that holds nothing; the drawing shows from below it. */
 const FIELD_TOP = 30;
@@ -110,6 +112,7 @@ export const questionPanel = (
   view: SoftballQuestionView,
   situationBlock: TemplateResult,
   resultText: TemplateResult,
+  afterAnswers: TemplateResult | typeof nothing = nothing,
 ): TemplateResult => {
   const state = view.state;
   const post = view.model.get('field_post_answer');
@@ -138,6 +141,7 @@ export const questionPanel = (
       }
     </div>
     ${view.answerItems.length ? answerList(view, stage(view.answersShown)) : nothing}
+    ${afterAnswers}
     ${
       state.detailsShown
         ? html`<section class="details reveal">
@@ -254,25 +258,54 @@ registerTemplate('softball-question', (view: DiamondQuestionView) => {
       <p class="situation-line situation-outs">${view.situation.outsSentence}</p>
     </section>
   `;
+  const play = view.play;
+  const progress = view.playProgress;
+  // Once the play is shown, its movers take over the diamond: the runners of the play stand in for
+  // the situation's, and the fielders stand where its steps so far have put them.
+  const acting = play !== undefined && progress.shown > 0;
+  const scene = acting ? sceneAfter(play, progress.shown) : undefined;
+  const own = { position: playerPosition, runner: view.ownRunner };
+  const captionsId = `play-captions-${view.model.id}`;
   return html`
     ${questionBar(view, scenario(view), scoreLine(view))}
     <div class="question-body diamond-body">
       <div class="field-box">
         <svg class="diamond" viewBox="0 ${FIELD_TOP} ${DIAMOND_WIDTH} ${DIAMOND_HEIGHT - FIELD_TOP}" role="img"
-          aria-label=${view.fieldDescription}>
+          aria-label=${view.fieldDescription} aria-describedby=${acting ? captionsId : nothing}>
           ${field}
           ${path}
-          ${BASES.map((b) => runnerMarker(b, { shown: runners.bases.includes(b) || ownBase === b, player: ownBase === b }))}
-          ${POSITION_NAMES.map((p) =>
-            positionMarker(p, {
-              shown: p === playerPosition || p === state.lit,
-              player: p === playerPosition,
-              lit: p === state.lit,
-            }),
-          )}
+          ${
+            acting
+              ? playWays(play.frames, progress.shown, view.hasHitPath)
+              : BASES.map((b) =>
+                  runnerMarker(b, { shown: runners.bases.includes(b) || ownBase === b, player: ownBase === b }),
+                )
+          }
+          ${fielders(scene, own, state.lit)}
+          ${acting && scene ? svg`${playRunners(play, scene, own)}${playBall(scene.ball)}` : nothing}
         </svg>
       </div>
-      <div class="question-panel ${view.pitched ? '' : 'is-situation'}">${questionPanel(view, situationBlock, hitLines(view))}</div>
+      ${
+        acting
+          ? html`<section class="play ${progress.still ? 'is-still' : ''}" aria-labelledby="play-header-${view.model.id}">
+              <h2 class="visually-hidden" id="play-header-${view.model.id}">The Play</h2>
+              ${playCaptions(play, progress, captionsId, !progress.still)}
+              ${
+                progress.running
+                  ? nothing
+                  : html`<button class="button play-replay reveal" type="button" @click=${view.onReplayTap}>Replay</button>`
+              }
+            </section>`
+          : nothing
+      }
+      <div class="question-panel ${view.pitched ? '' : 'is-situation'}">${questionPanel(view, situationBlock, hitLines(view), showPlay(view))}</div>
     </div>
   `;
 });
+
+/** "Show the play", under the judged answer: it brings the diamond into view and acts the play out. */
+const showPlay = (view: DiamondQuestionView): TemplateResult | typeof nothing =>
+  view.playOffered
+    ? html`<button class="button play-start reveal" type="button" aria-disabled=${view.playProgress.running ? 'true' : 'false'}
+        @click=${view.onShowPlayTap}>Show the play</button>`
+    : nothing;

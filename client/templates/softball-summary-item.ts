@@ -3,6 +3,19 @@ import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { autolink, formatted } from '../scripts/app/autolink';
 import { registerTemplate } from '../scripts/core/templates';
 import type { SoftballSummaryItemView } from '../scripts/views/softball-summary';
+import { type PlayFigureDrawings, playFigure, playFigureDrawings } from './play';
+
+/** Each row's still drawing of its play, made once (see `playFigureDrawings`). */
+const figures = new WeakMap<SoftballSummaryItemView, PlayFigureDrawings>();
+
+function figureDrawings(view: SoftballSummaryItemView): PlayFigureDrawings {
+  let drawn = figures.get(view);
+  if (!drawn) {
+    drawn = playFigureDrawings({ kind: view.situation.kindName, target: view.situation.targetName });
+    figures.set(view, drawn);
+  }
+  return drawn;
+}
 
 registerTemplate('softball-summary-item', (view: SoftballSummaryItemView) => {
   const q = view.model;
@@ -49,6 +62,7 @@ registerTemplate('softball-summary-item', (view: SoftballSummaryItemView) => {
           <ol class="summary-notes">
             ${(q.get('field_post_answer') ?? []).map((note) => html`<li>${unsafeHTML(autolink(note))}</li>`)}
           </ol>
+          ${view.play ? playFigure(view.play, figureDrawings(view), view.playOwn, `play-captions-${q.id}`) : nothing}
         </div>
       </div>
     </div>

@@ -2,6 +2,7 @@
  * The game server as a Fastify plugin, and `buildApp` that wraps it in an instance. Nothing here
  * listens: server.ts does, and tests talk to the instance with inject().
  */
+import type { Agent } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import { type Config, proxyTrust } from './config';
@@ -13,12 +14,15 @@ import errorsPlugin from './plugins/app/errors';
 import headersPlugin from './plugins/app/headers';
 import housekeepingPlugin from './plugins/app/housekeeping';
 import mailPlugin from './plugins/app/mail';
+import pushPlugin from './plugins/app/push';
 import sessionPlugin from './plugins/app/session';
+import teamPinsPlugin from './plugins/app/team-pins';
 import { parseBracketed } from './plugins/external/brackets';
 import cookiePlugin from './plugins/external/cookie';
 import formBodyPlugin from './plugins/external/form-body';
 import rateLimitPlugin from './plugins/external/rate-limit';
 import staticPlugin from './plugins/external/static';
+import coachRoutes from './routes/coach';
 import entityGameInviteRoutes from './routes/entity_game_invite';
 import entityGameResultRoutes from './routes/entity_game_result';
 import entityLeaderboardRoutes from './routes/entity_leaderboard';
@@ -27,6 +31,7 @@ import entityTaxonomyVocabularyRoutes from './routes/entity_taxonomy_vocabulary'
 import entityUserRoutes from './routes/entity_user';
 import gameRoutes from './routes/game';
 import groupRoutes from './routes/group';
+import pushNotificationRoutes from './routes/push_notifications';
 import resetPageRoutes from './routes/reset';
 import sessionRoutes from './routes/session';
 import systemRoutes from './routes/system';
@@ -46,6 +51,8 @@ export interface AppOptions {
   /** PostgreSQL schema to work in. */
   searchPath?: string;
   now?: () => number;
+  /** TLS settings for reaching the push services (tests trust a push service of their own). */
+  pushAgent?: Agent;
 }
 
 export const dovrel = fp<AppOptions>(
@@ -74,6 +81,8 @@ export const dovrel = fp<AppOptions>(
     });
     await app.register(mailPlugin);
     await app.register(housekeepingPlugin);
+    await app.register(teamPinsPlugin);
+    await app.register(pushPlugin, options.pushAgent ? { agent: options.pushAgent } : {});
 
     // Sessions and the access rule only for the API: the built app's files need no database round trip.
     await app.register(async (api: FastifyInstance) => {
@@ -90,6 +99,8 @@ export const dovrel = fp<AppOptions>(
       await api.register(entityGameInviteRoutes, { prefix: '/api/entity_game_invite' });
       await api.register(entityParentalConsentRoutes, { prefix: '/api/entity_parental_consent' });
       await api.register(groupRoutes, { prefix: '/api/group' });
+      await api.register(coachRoutes, { prefix: '/api/coach' });
+      await api.register(pushNotificationRoutes, { prefix: '/api/push_notifications' });
     });
 
     // The page a reset mail links to: no session, the token in its address is what opens it.
@@ -109,7 +120,12 @@ export function createApp(
   const app = Fastify({
     logger: fastifyOptions.logger ?? false,
     trustProxy: trustProxy === false ? false : proxyTrust(trustProxy),
-    routerOptions: { querystringParser: (query: string) => parseBracketed(query), ignoreTrailingSlash: true },
+    routerOptions: {
+      querystringParser: (query: string) => parseBracketed(query),
+      ignoreTrailingSlash: true,
+      // A web push token, the subscription as JSON, is a path parameter when it is withdrawn.
+      maxParamLength: 4096,
+    },
     schemaController: { compilersFactory: { buildValidator } },
     // A client that sends its request slowly loses its connection, rather than holding it for ever.
     requestTimeout: http.requestTimeoutMs,

@@ -7,7 +7,9 @@ import { fileURLToPath } from 'node:url';
 import proxyAddr from '@fastify/proxy-addr';
 import { ConfigError } from './config-error';
 import type { SqliteSynchronous } from './db/connect';
+import { readTeamPinKey } from './domain/team-pins';
 import { type MailSettings, readMailSettings } from './mail/settings';
+import { type PushSettings, readPushSettings } from './push/settings';
 
 export { ConfigError };
 
@@ -53,6 +55,9 @@ export interface Config {
   throttle: ThrottleSettings;
   http: HttpLimits;
   mail: MailSettings;
+  /** TEAM_PIN_KEY: what teams' PINs are sealed with; unset, a key kept in the database. */
+  teamPinKey: Buffer | undefined;
+  push: PushSettings;
   /** SQLite's durability of a commit; see `SqliteSynchronous`. */
   sqliteSynchronous: SqliteSynchronous;
   /** Game results one player may start within a minute. */
@@ -174,6 +179,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     : path.join(REPOSITORY_ROOT, 'client', 'dist', sport);
   const windowMinutes = integer(env, 'LOGIN_WINDOW_MINUTES', DEFAULT_THROTTLE.windowMs / 60_000, 1, 24 * 60);
   const port = integer(env, 'PORT', 8080, 0, 65535);
+  const mail = readMailSettings(env, port);
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -195,7 +201,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       ),
     },
     http: httpLimits(env),
-    mail: readMailSettings(env, port),
+    mail,
+    push: readPushSettings(env, mail.from),
+    teamPinKey: readTeamPinKey(env),
     sqliteSynchronous: sqliteSynchronous(env),
     resultsPerMinute: integer(env, 'RESULTS_PER_MINUTE', DEFAULT_RESULTS_PER_MINUTE, 1, 1_000_000),
   };

@@ -4,11 +4,13 @@
  * (for changing methods) without the CSRF token. A route added without a row here fails the first
  * test, and a row must say what each of the four gets.
  */
-import { randomBytes } from 'node:crypto';
+import { createECDH, randomBytes } from 'node:crypto';
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertSession } from '../src/db/sessions';
 import { insertMembership } from '../src/db/teams';
+import { makeTeamGame } from '../src/domain/coach-games';
+import { inviteCoach } from '../src/domain/coach-invitations';
 import { createTeam } from '../src/domain/teams';
 import { notSignedIn } from '../src/errors';
 import { CSRF_FAILED, hashSessionId } from '../src/plugins/app/session';
@@ -24,10 +26,22 @@ interface World {
   ownGame: number;
   readyGame: number;
   ownResult: number;
+  /** The owner's result on the ready-made game, played to its end. */
+  finishedResult: number;
+  /** The membership of the owner's teammate on `team`. */
+  teammate: number;
   /** A team the owner plays on. */
   team: number;
   /** Another team of the owner's, which the other player joins with its code and PIN. */
   joinable: { code: string; pin: string };
+  /** A team the owner coaches, with a game, a player to take off it and an open coach invitation. */
+  coached: number;
+  coachedGame: number;
+  benched: number;
+  invitation: number;
+  question: number;
+  /** The owner's push registrations: each withdrawal in the table takes one of its own. */
+  ownPushTokens: string[];
 }
 
 interface Row {
@@ -118,6 +132,11 @@ const TABLE: Record<string, Row> = {
   },
   'GET /api/entity_leaderboard/:uid': { url: (w) => `/api/entity_leaderboard/${w.owner.uid}`, expect: ownersOnly },
   'GET /api/entity_leaderboard': { url: () => '/api/entity_leaderboard?parameters[bundle]=overall', expect: players },
+  'POST /api/game/:id/invite': {
+    url: (w) => `/api/game/${w.readyGame}/invite`,
+    body: (w) => ({ gameResult: w.finishedResult, mids: [w.teammate] }),
+    expect: hiddenFromOthers,
+  },
   'GET /api/entity_game_invite': {
     url: (w) => `/api/entity_game_invite?parameters[recipient]=${w.owner.uid}`,
     expect: ownersOnly,
@@ -165,9 +184,104 @@ const TABLE: Record<string, Row> = {
     expect: { visitor: 410, owner: 410, other: 410, coach: 410 },
     tokenInAddress: true,
   },
+  'GET /api/coach/teams': { url: () => '/api/coach/teams', expect: players },
+  'GET /api/coach/teams/:gid': { url: (w) => `/api/coach/teams/${w.coached}`, expect: hiddenFromOthers },
+  'POST /api/coach/teams/:gid/pin': { url: (w) => `/api/coach/teams/${w.coached}/pin`, expect: hiddenFromOthers },
+  'DELETE /api/coach/teams/:gid/players/:mid': {
+    url: (w) => `/api/coach/teams/${w.coached}/players/${w.benched}`,
+    expect: hiddenFromOthers,
+  },
+  'POST /api/coach/teams/:gid/coaches': {
+    url: (w) => `/api/coach/teams/${w.coached}/coaches`,
+    body: () => ({ mail: 'sam.second@example.org' }),
+    expect: hiddenFromOthers,
+  },
+  'DELETE /api/coach/teams/:gid/invitations/:id': {
+    url: (w) => `/api/coach/teams/${w.coached}/invitations/${w.invitation}`,
+    expect: hiddenFromOthers,
+  },
+  // A link nobody made: what counts is that a visitor reaches the check, and taking one up needs a sign-in.
+  'POST /api/coach/invitation': {
+    url: () => '/api/coach/invitation',
+    body: () => ({ token: 'no-such-invitation' }),
+    expect: { visitor: 404, owner: 404, other: 404, coach: 404 },
+  },
+  'POST /api/coach/invitation/accept': {
+    url: () => '/api/coach/invitation/accept',
+    body: () => ({ token: 'no-such-invitation' }),
+    expect: { visitor: 401, owner: 404, other: 404, coach: 404 },
+  },
+  'GET /api/coach/teams/:gid/bank': {
+    url: (w) => `/api/coach/teams/${w.coached}/bank?q=question`,
+    expect: hiddenFromOthers,
+  },
+  'GET /api/coach/teams/:gid/draw': {
+    url: (w) => `/api/coach/teams/${w.coached}/draw?position=2`,
+    expect: hiddenFromOthers,
+  },
+  'GET /api/coach/teams/:gid/ready-made': {
+    url: (w) => `/api/coach/teams/${w.coached}/ready-made`,
+    expect: hiddenFromOthers,
+  },
+  'GET /api/coach/teams/:gid/games': { url: (w) => `/api/coach/teams/${w.coached}/games`, expect: hiddenFromOthers },
+  'POST /api/coach/teams/:gid/games': {
+    url: (w) => `/api/coach/teams/${w.coached}/games`,
+    body: (w) => ({ title: 'Drill', questions: [w.question] }),
+    expect: hiddenFromOthers,
+  },
+  'GET /api/coach/teams/:gid/games/:id': {
+    url: (w) => `/api/coach/teams/${w.coached}/games/${w.coachedGame}`,
+    expect: hiddenFromOthers,
+  },
+  'PUT /api/coach/teams/:gid/games/:id': {
+    url: (w) => `/api/coach/teams/${w.coached}/games/${w.coachedGame}`,
+    body: () => ({ title: 'Renamed Drill' }),
+    expect: hiddenFromOthers,
+  },
+  'POST /api/coach/teams/:gid/games/:id/publish': {
+    url: (w) => `/api/coach/teams/${w.coached}/games/${w.coachedGame}/publish`,
+    expect: hiddenFromOthers,
+  },
+  'POST /api/coach/teams/:gid/games/:id/unpublish': {
+    url: (w) => `/api/coach/teams/${w.coached}/games/${w.coachedGame}/unpublish`,
+    expect: hiddenFromOthers,
+  },
+  'GET /api/coach/teams/:gid/results': {
+    url: (w) => `/api/coach/teams/${w.coached}/results`,
+    expect: hiddenFromOthers,
+  },
+  'GET /api/coach/teams/:gid/results.csv': {
+    url: (w) => `/api/coach/teams/${w.coached}/results.csv`,
+    expect: hiddenFromOthers,
+  },
+  // Nobody has missed anything yet: the coach is told so.
+  'POST /api/coach/teams/:gid/practice': {
+    url: (w) => `/api/coach/teams/${w.coached}/practice`,
+    expect: { visitor: 401, owner: 409, other: 404, coach: 404 },
+  },
+  'GET /api/push_notifications/public_key': { url: () => '/api/push_notifications/public_key', expect: players },
+  'POST /api/push_notifications': {
+    url: () => '/api/push_notifications',
+    body: () => ({ token: webSubscription(), type: 'web', app_id: 'app.dovrel.softball' }),
+    expect: players,
+  },
+  'DELETE /api/push_notifications/:token': {
+    url: (w) => `/api/push_notifications/${encodeURIComponent(w.ownPushTokens.shift() ?? '')}`,
+    expect: ownersOnly,
+  },
   // The built app's page; the test server has none, and says how to build it.
   'GET /': { url: () => '/', expect: { visitor: 503, owner: 503, other: 503, coach: 503 } },
 };
+
+/** A browser's push subscription on a push service the server sends to. */
+function webSubscription(): string {
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  return JSON.stringify({
+    endpoint: `https://fcm.googleapis.com/fcm/send/${randomBytes(8).toString('hex')}`,
+    keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: randomBytes(16).toString('base64url') },
+  });
+}
 
 const routes: RouteOptions[] = [];
 const keyOf = (route: RouteOptions) => `${route.method} ${route.url}`;
@@ -189,13 +303,74 @@ beforeAll(async () => {
     ._id;
   const readyGame = (await agent.get('/api/game')).json()[0]._id;
   const ownResult = (await agent.post('/api/entity_game_result', { game: { id: readyGame }, results: [] })).json()._id;
+  const ownPushTokens: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    const token = webSubscription();
+    await agent.post('/api/push_notifications', { token, type: 'web', app_id: 'app.dovrel.softball' });
+    ownPushTokens.push(token);
+  }
+  const questions = (await agent.get(`/api/game/${readyGame}/entityreference_field_questions`)).json();
+  const finishedResult = (
+    await agent.post('/api/entity_game_result', {
+      game: { id: readyGame },
+      results: questions.map((q: { _id: number }) => ({ question: q._id, response: true })),
+    })
+  ).json()._id;
   const now = t.clock.now;
-  const team = await createTeam(t.db, { title: 'Comets', sport: 'softball', coachUid: guest.uid }, now);
-  const joinable = await createTeam(t.db, { title: 'Hawks', sport: 'softball', coachUid: guest.uid }, now);
+  const team = await createTeam(
+    t.db,
+    { title: 'Comets', sport: 'softball', coachUid: guest.uid },
+    now,
+    t.app.teamPinKey,
+  );
+  const joinable = await createTeam(
+    t.db,
+    { title: 'Hawks', sport: 'softball', coachUid: guest.uid },
+    now,
+    t.app.teamPinKey,
+  );
   for (const { gid } of [team, joinable]) await insertMembership(t.db, gid, owner.uid, now);
-  const rivals = await createTeam(t.db, { title: 'Rivals', sport: 'softball', coachUid: coach.uid }, now);
+  const coached = await createTeam(
+    t.db,
+    { title: 'Owls', sport: 'softball', coachUid: owner.uid },
+    now,
+    t.app.teamPinKey,
+  );
+  const benched = (await insertMembership(t.db, coached.gid, guest.uid, now)) as number;
+  const question = (
+    await t.db.selectFrom('questions').select('_id').where('sport', '=', 'softball').executeTakeFirstOrThrow()
+  )._id;
+  const coachedGame = (await makeTeamGame(t.db, coached.gid, owner.uid, { title: 'Drill', questions: [question] }, now))
+    .id;
+  const invitation = (
+    await inviteCoach(t.db, t.app.dialect, t.app.mail, coached.gid, owner.uid, 'ivy@example.org', now)
+  ).id;
+  const rivals = await createTeam(
+    t.db,
+    { title: 'Rivals', sport: 'softball', coachUid: coach.uid },
+    now,
+    t.app.teamPinKey,
+  );
   await insertMembership(t.db, rivals.gid, other.uid, now);
-  world = { owner, guest, ownGame, readyGame, ownResult, team: team.gid, joinable };
+  const mate = await createPlayer(t.db, 'Tia', 'Teammate');
+  const teammate = (await insertMembership(t.db, team.gid, mate.uid, now))!;
+  world = {
+    owner,
+    guest,
+    ownGame,
+    readyGame,
+    ownResult,
+    finishedResult,
+    teammate,
+    team: team.gid,
+    joinable,
+    coached: coached.gid,
+    coachedGame,
+    benched,
+    invitation,
+    question,
+    ownPushTokens,
+  };
 });
 afterAll(async () => t?.close());
 

@@ -1,5 +1,7 @@
 import path from 'node:path';
+import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
+import webpush from 'web-push';
 import {
   ConfigError,
   DEFAULT_HTTP_LIMITS,
@@ -11,6 +13,7 @@ import {
 } from '../src/config';
 import { DEFAULT_SQLITE_FILE, parseDatabaseUrl } from '../src/db/connect';
 import { DEFAULT_FROM, DEFAULT_SUPPORT } from '../src/mail/settings';
+import { DEFAULT_PUSH_SERVICE_HOSTS, isPushServiceAddress } from '../src/push/settings';
 
 describe('settings', () => {
   it('has working defaults', () => {
@@ -25,6 +28,7 @@ describe('settings', () => {
       throttle: DEFAULT_THROTTLE,
       http: DEFAULT_HTTP_LIMITS,
       mail: { smtp: undefined, from: DEFAULT_FROM, publicUrl: 'http://127.0.0.1:8080/', support: DEFAULT_SUPPORT },
+      push: { vapid: undefined, subject: 'mailto:no-reply@localhost', serviceHosts: DEFAULT_PUSH_SERVICE_HOSTS },
       sqliteSynchronous: 'FULL',
       resultsPerMinute: DEFAULT_RESULTS_PER_MINUTE,
     });
@@ -102,5 +106,51 @@ describe('settings', () => {
 
   it.each(['mysql://h/db', 'sqlite:'])('refuses DATABASE_URL %s', (url) => {
     expect(() => parseDatabaseUrl(url)).toThrow();
+  });
+});
+
+describe('push settings', () => {
+  const pair = webpush.generateVAPIDKeys();
+
+  it('takes a VAPID key pair from the settings, its private half kept out of every printout', () => {
+    const { push } = loadConfig({ VAPID_PUBLIC_KEY: pair.publicKey, VAPID_PRIVATE_KEY: ` ${pair.privateKey} ` });
+    expect(push.vapid?.publicKey).toBe(pair.publicKey);
+    expect(push.vapid?.privateKey).toBe(pair.privateKey);
+    expect(JSON.stringify(push)).not.toContain(pair.privateKey);
+    expect(inspect(push)).not.toContain(pair.privateKey);
+  });
+
+  it.each([
+    [{ VAPID_SUBJECT: 'https://dovrel.example.org/contact' }, { subject: 'https://dovrel.example.org/contact' }],
+    [{ MAIL_FROM: 'Coach <coach@example.org>' }, { subject: 'mailto:coach@example.org' }],
+    [{ PUSH_SERVICE_HOSTS: ' Push.Example.org, localhost ' }, { serviceHosts: ['push.example.org', 'localhost'] }],
+  ])('reads %j', (env, expected) => {
+    expect(loadConfig(env).push).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ VAPID_PUBLIC_KEY: pair.publicKey }, /go together/],
+    [
+      { VAPID_PUBLIC_KEY: pair.publicKey, VAPID_PRIVATE_KEY: webpush.generateVAPIDKeys().privateKey },
+      /does not belong/,
+    ],
+    [{ VAPID_PUBLIC_KEY: 'short', VAPID_PRIVATE_KEY: pair.privateKey }, /VAPID_PUBLIC_KEY must be/],
+    [{ VAPID_SUBJECT: 'http://dovrel.example.org/' }, /VAPID_SUBJECT/],
+    [{ PUSH_SERVICE_HOSTS: 'https://fcm.googleapis.com' }, /PUSH_SERVICE_HOSTS/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+  });
+
+  it.each([
+    ['https://fcm.googleapis.com/fcm/send/abc', true],
+    ['https://wns2-by3p.notify.windows.com/w/?token=abc', true],
+    ['http://fcm.googleapis.com/fcm/send/abc', false],
+    ['https://fcm.googleapis.com.example.org/x', false],
+    ['https://user:pw@fcm.googleapis.com/x', false],
+    ['https://127.0.0.1/x', false],
+    ['not a url', false],
+  ])('a push may go to %s: %s', (endpoint, allowed) => {
+    expect(isPushServiceAddress(endpoint, DEFAULT_PUSH_SERVICE_HOSTS)).toBe(allowed);
   });
 });

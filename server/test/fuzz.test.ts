@@ -17,6 +17,8 @@ import type { InjectOptions, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeForm } from '../../client/scripts/core/params';
 import { insertSession } from '../src/db/sessions';
+import { insertMembership } from '../src/db/teams';
+import { makeTeamGame } from '../src/domain/coach-games';
 import { createTeam } from '../src/domain/teams';
 import { hashSessionId, SESSION_COOKIE } from '../src/plugins/app/session';
 import { buildTestApp, createPlayer, type TestApp } from './helper';
@@ -239,8 +241,14 @@ interface World {
   gameId: number;
   questions: number[];
   resultId: number;
+  /** A result of the game played to its end, which can be sent as a challenge. */
+  finishedId: number;
   /** A team the player coaches, and its code and PIN. */
   team: { gid: number; code: string; pin: string };
+  /** The membership of a player on that team. */
+  mid: number;
+  /** A draft game of that team. */
+  teamGame: number;
 }
 
 interface Seed {
@@ -266,12 +274,44 @@ const SEEDS: Record<string, (w: World) => Seed> = {
     query: { parameters: { bundle: 'type', situation_bundle: 'softball_defensive' } },
   }),
   'GET /api/entity_game_invite': (w) => ({ query: { parameters: { recipient: w.uid, status: 1 } } }),
+  'POST /api/game/:id/invite': (w) => ({
+    params: [String(w.gameId)],
+    body: { gameResult: w.finishedId, mids: [w.mid] },
+  }),
   'GET /api/entity_user/:uid/group': (w) => ({ params: [String(w.uid)] }),
   'GET /api/entity_taxonomy_vocabulary/:vocabulary/term': () => ({ params: ['softball_position'] }),
   'POST /api/entity_user/login': (w) => ({ body: { username: w.mail, password: w.password } }),
   'GET /api/game.json': (w) => ({ query: { parameters: { _bundle: 'game', status: 1, group: w.team.gid } } }),
   'GET /api/group/:gid/players': (w) => ({ params: [String(w.team.gid)] }),
   'POST /api/group/join': (w) => ({ body: { field_group_code: w.team.code, field_group_pin: w.team.pin } }),
+  'GET /api/coach/teams/:gid': (w) => ({ params: [String(w.team.gid)] }),
+  'POST /api/coach/teams/:gid/pin': (w) => ({ params: [String(w.team.gid)] }),
+  'DELETE /api/coach/teams/:gid/players/:mid': (w) => ({ params: [String(w.team.gid), '1'] }),
+  'POST /api/coach/teams/:gid/coaches': (w) => ({ params: [String(w.team.gid)], body: { mail: 'deputy@example.org' } }),
+  'DELETE /api/coach/teams/:gid/invitations/:id': (w) => ({ params: [String(w.team.gid), '1'] }),
+  'POST /api/coach/invitation': () => ({ body: { token: 'x'.repeat(43) } }),
+  'POST /api/coach/invitation/accept': () => ({ body: { token: 'x'.repeat(43) } }),
+  'GET /api/coach/teams/:gid/bank': (w) => ({
+    params: [String(w.team.gid)],
+    query: { kind: 'softball_defensive', position: 2, family: 'rules', q: 'ball' },
+  }),
+  'GET /api/coach/teams/:gid/draw': (w) => ({ params: [String(w.team.gid)], query: { position: 2 } }),
+  'GET /api/coach/teams/:gid/ready-made': (w) => ({ params: [String(w.team.gid)] }),
+  'GET /api/coach/teams/:gid/games': (w) => ({ params: [String(w.team.gid)] }),
+  'POST /api/coach/teams/:gid/games': (w) => ({
+    params: [String(w.team.gid)],
+    body: { title: 'Fuzzed', questions: w.questions.slice(0, 3) },
+  }),
+  'GET /api/coach/teams/:gid/games/:id': (w) => ({ params: [String(w.team.gid), String(w.teamGame)] }),
+  'PUT /api/coach/teams/:gid/games/:id': (w) => ({
+    params: [String(w.team.gid), String(w.teamGame)],
+    body: { title: 'Fuzzed again', questions: w.questions.slice(0, 2) },
+  }),
+  'POST /api/coach/teams/:gid/games/:id/publish': (w) => ({ params: [String(w.team.gid), String(w.teamGame)] }),
+  'POST /api/coach/teams/:gid/games/:id/unpublish': (w) => ({ params: [String(w.team.gid), String(w.teamGame)] }),
+  'GET /api/coach/teams/:gid/results': (w) => ({ params: [String(w.team.gid)] }),
+  'GET /api/coach/teams/:gid/results.csv': (w) => ({ params: [String(w.team.gid)] }),
+  'POST /api/coach/teams/:gid/practice': (w) => ({ params: [String(w.team.gid)] }),
   'POST /api/entity_user/invite': () => ({
     body: {
       field_name: { given: 'Casey', family: 'Coach' },
@@ -427,8 +467,35 @@ beforeAll(async () => {
     .json()
     .map((q: { _id: number }) => q._id);
   const resultId = (await ask('POST', '/api/entity_game_result', { game: { id: gameId }, results: [] })).json()._id;
-  const team = await createTeam(t.db, { title: 'Fuzzers', sport: 'softball', coachUid: uid }, t.clock.now);
-  world = { uid, mail: player.mail, password: player.password, gameId, questions, resultId, team };
+  const finishedId = (
+    await ask('POST', '/api/entity_game_result', {
+      game: { id: gameId },
+      results: questions.map((question: number) => ({ question, response: true })),
+    })
+  ).json()._id;
+  const team = await createTeam(
+    t.db,
+    { title: 'Fuzzers', sport: 'softball', coachUid: uid },
+    t.clock.now,
+    t.app.teamPinKey,
+  );
+  const teamGame = (
+    await makeTeamGame(t.db, team.gid, uid, { title: 'Drafted', questions: questions.slice(0, 2) }, t.clock.now)
+  ).id;
+  const mate = await createPlayer(t.db, 'Fuzz', 'Mate');
+  const mid = (await insertMembership(t.db, team.gid, mate.uid, t.clock.now))!;
+  world = {
+    uid,
+    mail: player.mail,
+    password: player.password,
+    gameId,
+    questions,
+    resultId,
+    finishedId,
+    team,
+    teamGame,
+    mid,
+  };
 });
 afterAll(async () => {
   await t?.close();

@@ -6,6 +6,7 @@
 
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import type { Agent as HttpsAgent } from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify';
@@ -73,6 +74,8 @@ export interface TestAppOptions {
   database?: TestDatabase;
   /** Told of every route the app adds, as Fastify reports it. */
   onRoute?: (route: RouteOptions) => void;
+  /** How the server reaches push services: one that trusts the test's own. */
+  pushAgent?: HttpsAgent;
   /** Receives the server's error log lines (JSON): what a failed request writes, with its stack. */
   log?: (line: string) => void;
 }
@@ -94,6 +97,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
       bank: options.bank ?? fixtureBank(),
       searchPath: database.searchPath,
       now: () => clock.now,
+      ...(options.pushAgent ? { pushAgent: options.pushAgent } : {}),
     },
     log ? { logger: { level: 'error', stream: { write: (line: string) => log(line) } } } : {},
   );

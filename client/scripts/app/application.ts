@@ -34,6 +34,8 @@ export interface AppRouter {
   navigate(route: string, options?: { trigger?: boolean }): void;
   back(): void;
   home(): void;
+  /** Whether the route acts (starts a game, signs out) rather than only showing a screen. */
+  acts?(route: string): boolean;
 }
 
 export class App extends Events {

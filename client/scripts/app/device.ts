@@ -1,8 +1,12 @@
 /**
  * What the app asks of the device, each service possibly missing. The browser provides audio,
- * storage and outside links; a native wrapper can add the status bar, push and analytics later
- * without any screen knowing. Every use of a missing service is simply skipped by the caller.
+ * storage, the store of unsaved answers, push (where it has the Push API) and outside links; a
+ * native wrapper can add the status bar, its own push and analytics later without any screen
+ * knowing. Every use of a missing service is simply skipped by the caller.
  */
+
+import { type AnswerStore, indexedDbAnswerStore } from './answer-store';
+import { browserPush } from './browser-push';
 
 export type Platform = 'android' | 'ios';
 
@@ -25,7 +29,7 @@ export interface PushNotification {
   additionalData: { foreground: boolean; path?: string };
 }
 
-interface PushService {
+export interface PushService {
   register(
     options: Record<string, unknown>,
     handlers: {
@@ -55,6 +59,8 @@ export interface DeviceServices {
   push?: PushService;
   analytics?: AnalyticsService;
   storage?: StorageService;
+  /** Where answers the server does not hold yet wait, across reloads. */
+  answerStore?: AnswerStore;
   /** Opens a web page in a browser window outside the app. */
   openExternal(url: string): void;
   /** Calls `handler` on each press of the device's back button. */
@@ -81,6 +87,8 @@ export function browserDevice(): DeviceServices {
       },
     },
     storage: safeLocalStorage(),
+    answerStore: safeIndexedDb(),
+    push: browserPush(),
     openExternal(url) {
       window.open(url, '_blank', 'noopener,noreferrer');
     },
@@ -95,6 +103,15 @@ function safeLocalStorage(): StorageService | undefined {
   try {
     const storage = window.localStorage;
     return storage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** IndexedDB, where the browser lets the page have it (a private window may not). */
+function safeIndexedDb(): AnswerStore | undefined {
+  try {
+    return typeof indexedDB === 'undefined' ? undefined : indexedDbAnswerStore(indexedDB);
   } catch {
     return undefined;
   }

@@ -1,18 +1,31 @@
 /**
  * Push notifications: registration at every `login`, the registration sent to the server, and what
  * an arriving notification does. Only runs when the device has a push service.
+ *
+ * The registration's `type` is the platform: "android" or "ios" where a native wrapper reports one,
+ * "web" in a browser, whose push service subscribes with the server's VAPID key.
  */
 
 import type { App } from './application';
 import type { PushNotification } from './device';
 
-export function registerPush(app: App): void {
+/** The options the push service starts with: per platform, as each service reads them. */
+async function registrationOptions(app: App): Promise<Record<string, unknown> | undefined> {
+  if (app.platform === 'android') return { android: { senderID: app.config.senderID } };
+  if (app.platform === 'ios') return { ios: { badge: true, sound: true, alert: true, clearBadge: true } };
+  const answer = await app.http.request<{ publicKey?: unknown }>({ path: 'api/push_notifications/public_key' });
+  if (!answer.ok || typeof answer.data?.publicKey !== 'string') {
+    console.log('push key error', answer.ok ? 'no key' : answer.statusText, answer.status);
+    return undefined;
+  }
+  return { web: { applicationServerKey: answer.data.publicKey } };
+}
+
+export async function registerPush(app: App): Promise<void> {
   const push = app.device.push;
   if (!push) return;
-  const options =
-    app.platform === 'android'
-      ? { android: { senderID: app.config.senderID } }
-      : { ios: { badge: true, sound: true, alert: true, clearBadge: true } };
+  const options = await registrationOptions(app);
+  if (!options) return;
   push.register(options, {
     registration(report) {
       console.log('registration', report);
@@ -21,7 +34,7 @@ export function registerPush(app: App): void {
         .request({
           method: 'POST',
           path: 'api/push_notifications',
-          form: { token: report.registrationId, type: app.platform ?? '', app_id: app.config.app_id },
+          form: { token: report.registrationId, type: app.platform ?? 'web', app_id: app.config.app_id },
         })
         .then((answer) => {
           if (answer.ok) console.log('token handler success', answer.data);
@@ -38,16 +51,19 @@ export function registerPush(app: App): void {
   });
 }
 
-function handleNotification(app: App, notification: PushNotification): void {
+/**
+ * In front, the player is asked (a route) or told (no route); from the background the route opens
+ * at once. A route that acts (starting a game, signing out) opens only when the player says so: a
+ * tap on a notification reaches the app through its address, which any link can imitate.
+ */
+export function handleNotification(app: App, notification: PushNotification): void {
   const { foreground, path } = notification.additionalData ?? { foreground: false };
+  const open = (): void => app.router.navigate(path as string, { trigger: true });
   if (foreground) {
-    if (path)
-      app.execute('confirm', {
-        message: notification.message,
-        success: () => app.router.navigate(path, { trigger: true }),
-      });
+    if (path) app.execute('confirm', { message: notification.message, success: open });
     else app.execute('modal', 'warning', notification.message, 'OK');
   } else if (path) {
-    app.router.navigate(path, { trigger: true });
+    if (!app.router.acts?.(path)) open();
+    else if (notification.message) app.execute('confirm', { message: notification.message, success: open });
   }
 }

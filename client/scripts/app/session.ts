@@ -5,15 +5,28 @@
  * runs, and at start `login` has run before the first route is handled.
  */
 
-import type { Outcome } from '../core/http';
+import { type Outcome, worthRetrying } from '../core/http';
 import type { Id } from '../core/model';
 import type { GameResult } from '../models/game-result';
 import { Leaderboard } from '../models/leaderboard';
 import { User, type UserAttributes } from '../models/user';
+import type { KeptResult } from './answer-store';
 import type { App } from './application';
+import { keepOnDevice, keptResultsOf } from './kept-answers';
 
 export interface ConnectAnswer {
   user?: UserAttributes;
+}
+
+/** Requests a new CSRF token and installs it; a failure is written to the console log. */
+async function installToken(app: App): Promise<Outcome<string>> {
+  const answer = await app.http.request<string>({ path: 'services/session/token', responseType: 'text' });
+  if (!answer.ok) {
+    console.error('Unable to get a session token', answer.status, answer.statusText);
+    return answer;
+  }
+  app.http.setCsrfToken(answer.data);
+  return answer;
 }
 
 /**
@@ -21,14 +34,9 @@ export interface ConnectAnswer {
  * it is.
  */
 export async function getToken(app: App, then?: () => void): Promise<boolean> {
-  const answer = await app.http.request<string>({ path: 'services/session/token', responseType: 'text' });
-  if (!answer.ok) {
-    console.error('Unable to get a session token', answer.status, answer.statusText);
-    return false;
-  }
-  app.http.setCsrfToken(answer.data);
-  then?.();
-  return true;
+  const answer = await installToken(app);
+  if (answer.ok) then?.();
+  return answer.ok;
 }
 
 function connect(app: App): Promise<Outcome<ConnectAnswer>> {
@@ -46,7 +54,8 @@ const samePlayer = (a: Id | undefined, b: unknown): boolean => a !== undefined &
 /**
  * The `login` command: the user's leaderboard, then push registration when there is a push service.
  * Answers that could not be saved because the session had ended go out now, when the player who gave
- * them is the one signed in (never under another player's account).
+ * them is the one signed in (never under another player's account); so do the player's answers that
+ * an earlier run kept on the device.
  */
 export function login(app: App, registerPush: () => void): void {
   const user = app.user;
@@ -57,38 +66,77 @@ export function login(app: App, registerPush: () => void): void {
   for (const result of app.gameResults?.models ?? []) {
     if (result.saveState === 'signed-out' && samePlayer(user.id, result.get('uid'))) void result.saveInTurn();
   }
+  if (user.id !== undefined) void sendKeptAnswers(app, user.id);
+}
+
+/** The player's answers kept on the device by an earlier run: held again, and sent one result after another. */
+async function sendKeptAnswers(app: App, uid: Id): Promise<void> {
+  const kept = await keptResultsOf(app, uid);
+  for (const { result, entry } of kept) keepGameResult(app, result, entry);
+  for (const { result } of kept) {
+    // A sign-in of another player meanwhile: what is left waits for this one's next sign-in.
+    if (!samePlayer(app.user?.id, uid)) return;
+    await result.saveInTurn();
+  }
 }
 
 /**
  * A game result of this run: kept in `gameResults` (where the challenge finds it and `login` finds
- * unsaved answers). When one of its saves finds the server session ended, the player is signed out
+ * unsaved answers) and, while its answers are not all stored, on the device (`kept`: its entry there
+ * when an earlier run kept it). When one of its saves finds the server session ended, the player is signed out
  * on the device too, so that every screen after it leads to signing in again.
  */
-export function keepGameResult(app: App, result: GameResult): void {
+export function keepGameResult(app: App, result: GameResult, kept?: KeptResult): void {
   app.gameResults.add(result);
+  keepOnDevice(app, result, kept);
   app.listenTo(result, 'save-state', (_result: GameResult, state: string) => {
     if (state === 'signed-out' && samePlayer(app.user?.id, result.get('uid'))) app.user = undefined;
   });
 }
 
+/** Why the session could not be started: the failed request's status (0: no connection) and reason. */
+export interface StartFailure {
+  status: number;
+  statusText: string;
+}
+
 /**
  * Start of the session at app start: token, then connect, then `user` and `login`, then route
- * handling. When either call fails, no screen can be shown: the page says so and offers to try again.
+ * handling. When either call fails, no screen is shown here: `onFailure` decides what the page does.
  */
-export function startSession(app: App, startRoutes: () => void, onFailure: () => void): void {
-  void getToken(app, async () => {
+export function startSession(app: App, startRoutes: () => void, onFailure: (failure: StartFailure) => void): void {
+  void (async () => {
+    const token = await installToken(app);
+    if (!token.ok) return onFailure(token);
     const answer = await connect(app);
-    if (!answer.ok) {
-      onFailure();
-      return;
-    }
+    if (!answer.ok) return onFailure(answer);
     const user = answer.data?.user;
     if (acceptsUid(user)) {
       app.user = new User(user, { http: app.http });
       app.execute('login');
     }
     startRoutes();
-  });
+  })();
+}
+
+/**
+ * The session begun as start-up would have begun it, after a start that found no connection: token,
+ * connect, and for a signed-in player `user`, `login` and the home screen. Resolves with what came
+ * of it: no answer yet (try again later), nobody signed in, or the player signed in. A player who
+ * signed in by hand meanwhile stays as they are.
+ */
+export async function resumeSession(app: App): Promise<'no-answer' | 'signed-out' | 'signed-in'> {
+  if (app.user) return 'signed-in';
+  if (!(await installToken(app)).ok) return 'no-answer';
+  const answer = await connect(app);
+  if (!answer.ok) return answer.status === 0 || worthRetrying(answer) ? 'no-answer' : 'signed-out';
+  if (app.user) return 'signed-in';
+  const user = answer.data?.user;
+  if (!acceptsUid(user)) return 'signed-out';
+  app.user = new User(user, { http: app.http });
+  app.execute('login');
+  app.router.home();
+  return 'signed-in';
 }
 
 type CompletionFailure = { kind: 'connect-failed'; statusText: string } | { kind: 'not-signed-in' };

@@ -77,8 +77,30 @@ export function pageBottom(): number {
   return Math.max(0, height - window.innerHeight);
 }
 
-/** Animates the page's scroll position to `target` on the swing curve. */
+/**
+ * Animates the page's scroll position to `target` on the swing curve. When something else moves the
+ * page meanwhile (the player's finger, the browser bringing a tapped element into view), the scroll
+ * stops where that left it instead of pulling the page back. A page too short to reach `target`
+ * stops at its end.
+ */
 export function scrollPageTo(target: number, duration: number, done?: () => void): Motion {
   const from = pageScrollTop();
-  return tween(duration, swing, (f) => setPageScrollTop(from + (target - from) * f), done);
+  let placed = from;
+  const motion = tween(
+    duration,
+    swing,
+    (f) => {
+      if (Math.abs(pageScrollTop() - placed) > 1) {
+        motion.cancel();
+        done?.();
+        return;
+      }
+      placed = from + (target - from) * f;
+      setPageScrollTop(placed);
+      // Where the page really is: it may end before `target`.
+      placed = pageScrollTop();
+    },
+    done,
+  );
+  return motion;
 }

@@ -74,12 +74,12 @@ export type SaveState = 'idle' | 'sending' | 'retrying' | 'signed-out' | 'refuse
 /** Pauses before each new try of a failed save: doubling, and then half a minute each. */
 const RETRY_PAUSES_MS = [1000, 2000, 4000, 8000, 16000, 30000];
 
-const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
 export class GameResult extends Model<GameResultAttributes> {
   #saving: Promise<void> | undefined;
   #again = false;
   #saveState: SaveState = 'idle';
+  /** Ends the pause before the next try at once (the connection is back). */
+  #endPause: (() => void) | undefined;
 
   constructor(attrs?: Attributes, options: ModelOptions = {}) {
     // The read rule applies to the fields a result is made from and to every answer.
@@ -118,9 +118,11 @@ export class GameResult extends Model<GameResultAttributes> {
    * the server never sees an older list after a newer one. A save that may succeed later is sent
    * again, with the whole list, after a pause that grows with each failure; one that found the
    * session ended or was refused stops until it is asked for again. Resolves when nothing more
-   * will be sent on its own.
+   * will be sent on its own. Each call announces "save-requested".
    */
   saveInTurn(): Promise<void> {
+    // What the result holds now is to reach the server: whoever keeps unsaved answers keeps these.
+    this.trigger('save-requested', this);
     if (this.#saving) {
       this.#again = true;
       return this.#saving;
@@ -153,11 +155,28 @@ export class GameResult extends Model<GameResultAttributes> {
       if (sessionEnded(outcome)) return this.#setSaveState('signed-out');
       if (!worthRetrying(outcome)) return this.#setSaveState('refused');
       this.#setSaveState('retrying');
-      await pause(RETRY_PAUSES_MS[Math.min(failures, RETRY_PAUSES_MS.length - 1)]);
+      await this.#pause(RETRY_PAUSES_MS[Math.min(failures, RETRY_PAUSES_MS.length - 1)]);
       failures += 1;
       this.#again = true;
     } while (this.#again);
     this.#setSaveState('idle');
+  }
+
+  /** While a failed save waits for its next try: try now instead (the connection has come back). */
+  retryNow(): void {
+    this.#endPause?.();
+  }
+
+  #pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = (): void => {
+        clearTimeout(timer);
+        this.#endPause = undefined;
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.#endPause = done;
+    });
   }
 
   #setSaveState(state: SaveState): void {

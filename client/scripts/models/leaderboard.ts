@@ -7,9 +7,9 @@
 import { Collection } from '../core/collection';
 import { type Attributes, Model, type ModelClass } from '../core/model';
 
-type LeaderboardBundle = 'overall' | 'group' | 'type';
+export type LeaderboardBundle = 'overall' | 'group' | 'type';
 
-interface LeaderboardItemAttributes {
+export interface LeaderboardItemAttributes {
   bundle: LeaderboardBundle;
   title?: string;
   rank?: number;
@@ -23,13 +23,13 @@ interface LeaderboardItemAttributes {
   games?: Array<{ id: number | string }>;
 }
 
-class LeaderboardItem extends Model<LeaderboardItemAttributes> {
+export class LeaderboardItem extends Model<LeaderboardItemAttributes> {
   override get idAttribute(): string {
     return '';
   }
 }
 
-class LeaderboardItems extends Collection<LeaderboardItem> {
+export class LeaderboardItems extends Collection<LeaderboardItem> {
   override get model(): ModelClass<LeaderboardItem> {
     return LeaderboardItem;
   }
@@ -72,4 +72,15 @@ export class Leaderboards extends Collection<Model> {
   override get comparator(): string {
     return 'rank';
   }
+}
+
+/**
+ * The badge of a standing: the kind of situation for a kind's board, "IQ" for the overall board and
+ * a team's (and for a team of the my-teams list, which has no bundle); other kinds have none.
+ */
+export function standingBadge(bundle: string | undefined, situationBundle: string | undefined): string {
+  if (bundle !== 'type') return 'IQ';
+  if (situationBundle === 'softball_defensive') return 'DEF';
+  if (situationBundle === 'softball_offensive') return 'OFF';
+  return '';
 }

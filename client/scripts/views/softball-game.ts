@@ -29,6 +29,9 @@ const SAVE_STATUS: Partial<Record<SaveState, { text: string; signIn?: boolean }>
   'signed-out': { text: 'You were signed out, so your answers are not saved yet.', signIn: true },
   refused: { text: 'Your answers were not saved.' },
 };
+/** Said for a moment once answers that had to wait are stored after all. */
+const SAVED_AFTER_WAITING = { text: 'Your answers are saved.' };
+const SAVED_NOTE_MS = 4000;
 
 type QuestionScreen = new (app: App, options: QuestionOptions) => SoftballQuestionView;
 
@@ -54,6 +57,9 @@ export class SoftballGameLayout extends View {
   delta = 0;
   #random: (() => number) | undefined;
   #gameContent: Region | undefined;
+  /** Whether answers had to wait, and then whether the note that they are saved is showing. */
+  #waited = false;
+  #savedNote = false;
 
   constructor(
     private readonly app: App,
@@ -74,7 +80,7 @@ export class SoftballGameLayout extends View {
       this.recordAnswer(question, response),
     );
     keepGameResult(app, result);
-    this.listenTo(result, 'save-state', () => this.render());
+    this.listenTo(result, 'save-state', (_result: GameResult, state: SaveState) => this.followSaves(state));
     this.listen(this.el, 'click', (event: MouseEvent) => {
       const area = (event.target as Element | null)?.closest?.('.next-area');
       if (!area || !this.el.contains(area)) return;
@@ -105,7 +111,21 @@ export class SoftballGameLayout extends View {
   }
 
   get saveStatus(): { text: string; signIn?: boolean } | undefined {
-    return SAVE_STATUS[this.result.saveState];
+    return SAVE_STATUS[this.result.saveState] ?? (this.#savedNote ? SAVED_AFTER_WAITING : undefined);
+  }
+
+  /** The line follows the saves; answers stored after a wait are said to be saved for a moment. */
+  private followSaves(state: SaveState): void {
+    if (SAVE_STATUS[state]) this.#waited = true;
+    else if (state === 'idle' && this.#waited) {
+      this.#waited = false;
+      this.#savedNote = true;
+      this.after(SAVED_NOTE_MS, () => {
+        this.#savedNote = false;
+        this.render();
+      });
+    }
+    this.render();
   }
 
   /** While the line shows, the page keeps room for it at its foot, so it covers no button. */

@@ -2,11 +2,24 @@
  * The screens drawn on the diamond. The defensive one puts the player at a fielding position; the
  * offensive one (in its own module) builds on the same diamond and hit. At the pitch the play's path
  * grows (a batted ball from home plate, a pitch from the mound, a steal along the base path), the
- * fielder it goes to lights up, and the question follows.
+ * fielder it goes to lights up, and the question follows. Once the answer is judged, a question with
+ * a play offers "Show the play", which acts out on the diamond what every fielder and runner does.
  */
 
+import type { ActedPlay, RunnerName } from '../../../shared/play';
 import type { PositionName } from '../../../shared/positions';
+import { pageScrollTop, setPageScrollTop } from '../core/effects';
+import { actFrame } from '../diamond';
 import type { RunnersReading } from '../models/situation';
+import {
+  actedPlay,
+  ownRunner,
+  PLAY_MOVE_MS,
+  PLAY_NOT_SHOWN,
+  PlayActing,
+  type PlayProgress,
+  prefersReducedMotion,
+} from './question-play';
 import { SoftballQuestionView } from './softball-question';
 import '../../templates/softball-question';
 
@@ -30,6 +43,11 @@ const PANEL_EDGES = 26;
 export abstract class DiamondQuestionView extends SoftballQuestionView {
   /** The height the situation and the Pitch button take under the field, measured as the screen opens. */
   #panelHeight: number | undefined;
+  /** The question's play walked from its situation; `null` until it is first asked for. */
+  #play: ActedPlay | undefined | null = null;
+  #acting: PlayActing | undefined;
+  /** The step of which run the drawing last acted out, so that each step is acted out once. */
+  #acted = { run: 0, shown: 0 };
 
   /** The number of outs (absent means none). */
   get outs(): number {
@@ -77,6 +95,83 @@ export abstract class DiamondQuestionView extends SoftballQuestionView {
 
   override get askAt(): number {
     return 1500;
+  }
+
+  // ----------------------------------------------------------------------------------------------
+  // The play after the answer
+
+  /** The question's play, when it has one the diamond can act out. */
+  get play(): ActedPlay | undefined {
+    if (this.#play === null) this.#play = actedPlay(this.situation);
+    return this.#play;
+  }
+
+  get playProgress(): PlayProgress {
+    return this.#acting?.progress ?? PLAY_NOT_SHOWN;
+  }
+
+  /** The play is offered once the answer is judged, or the fact or the practice answer is shown. */
+  get playOffered(): boolean {
+    const phase = this.state.phase;
+    return this.play !== undefined && (phase === 'answered' || phase === 'revealed');
+  }
+
+  /** The runner the player is, on an offensive screen. */
+  get ownRunner(): RunnerName | undefined {
+    return ownRunner(this.situation);
+  }
+
+  /** "Show the play": the diamond comes into view, and the play is acted out from its first step. */
+  onShowPlayTap(event: Event): void {
+    event.preventDefault();
+    if (!this.playOffered || this.playProgress.running) return;
+    this.#bringFieldIntoView();
+    this.#startPlay();
+  }
+
+  /** "Replay", under the captions once the play has ended. */
+  onReplayTap(event: Event): void {
+    event.preventDefault();
+    this.#startPlay();
+  }
+
+  #startPlay(): void {
+    const play = this.play;
+    if (!play) return;
+    this.#acting ??= new PlayActing(play.frames.length, this, () => {
+      if (!this.removed) this.render();
+    });
+    this.#acting.start();
+  }
+
+  /** Scrolls the page up until the field stands under the top bar (at once with reduced motion). */
+  #bringFieldIntoView(): void {
+    const box = this.$('.field-box');
+    if (!box) return;
+    const barBottom = this.$('.question-bar')?.getBoundingClientRect().bottom ?? 0;
+    const target = Math.max(0, pageScrollTop() + box.getBoundingClientRect().top - barBottom);
+    if (target === pageScrollTop()) return;
+    if (prefersReducedMotion()) setPageScrollTop(target);
+    else this.scrollPage(target, 400);
+  }
+
+  /**
+   * Each drawing shows where the steps so far leave every mover; a step new to the drawing is acted
+   * out from where the movers stood, and the captions scroll to their newest line. A still play
+   * (reduced motion) moves nothing.
+   */
+  protected override onRender(): void {
+    super.onRender();
+    const progress = this.playProgress;
+    const play = this.play;
+    if (!play || progress.shown === 0) return;
+    if (progress.run === this.#acted.run && progress.shown === this.#acted.shown) return;
+    this.#acted = { run: progress.run, shown: progress.shown };
+    if (progress.still) return;
+    const diamond = this.$('.diamond');
+    if (diamond) actFrame(diamond, play.frames[progress.shown - 1], PLAY_MOVE_MS);
+    const captions = this.$('.play-captions');
+    if (captions) captions.scrollTop = captions.scrollHeight;
   }
 
   override onShow(): void {

@@ -5,6 +5,7 @@
  * gives its own; from the game history it shows what the server stored.
  */
 
+import type { ActedPlay, RunnerName } from '../../../shared/play';
 import type { App } from '../app/application';
 import { average, percent } from '../app/format';
 import { setPageScrollTop } from '../core/effects';
@@ -13,6 +14,7 @@ import { View } from '../core/view';
 import { Game, type Question, type Questions } from '../models/game';
 import { GameResult, type QuestionResults } from '../models/game-result';
 import type { Situation } from '../models/situation';
+import { actedPlay, ownRunner } from './question-play';
 import '../../templates/softball-summary';
 import '../../templates/softball-summary-item';
 
@@ -154,11 +156,13 @@ function storedNumber(value: unknown): number | undefined {
 }
 
 /**
- * One row of the summary: its mark, label, bases, outs and line, and details that open under it.
- * Its one piece of state is whether the details are open; the template draws that.
+ * One row of the summary: its mark, label, bases, outs and line, and details that open under it (the
+ * right answer, the points to think about, and the question's play drawn whole). Its one piece of
+ * state is whether the details are open; the template draws that.
  */
 export class SoftballSummaryItemView extends View {
   #open = false;
+  #play: ActedPlay | undefined | null = null;
 
   constructor(
     readonly app: App,
@@ -219,6 +223,17 @@ export class SoftballSummaryItemView extends View {
 
   get open(): boolean {
     return this.#open;
+  }
+
+  /** The question's play, drawn whole in the details when the question has one. */
+  get play(): ActedPlay | undefined {
+    if (this.#play === null) this.#play = this.isKnowledge ? undefined : actedPlay(this.situation);
+    return this.#play;
+  }
+
+  /** The player's own marker in the play: the position played, or the runner the player was. */
+  get playOwn(): { position?: string; runner?: RunnerName } {
+    return { position: this.situation.position(this.app)?.name, runner: ownRunner(this.situation) };
   }
 
   protected override onRender(): void {

@@ -4,7 +4,18 @@ import { playGame, playGameGenerated, playGameInvite, SoftballGameLayout } from 
 import type { SoftballQuestionView } from '../../scripts/views/softball-question';
 import { SoftballSummaryView } from '../../scripts/views/softball-summary';
 import { type FakeAnswer, FakeServer, type SeenRequest, settle } from '../fake-server';
-import { defensive, gameOf, general, makeApp, offensive, question, scouting, text, visible } from './question-fixtures';
+import {
+  defensive,
+  endApps,
+  gameOf,
+  general,
+  makeApp,
+  offensive,
+  question,
+  scouting,
+  text,
+  visible,
+} from './question-fixtures';
 
 /** The result as the server stores it, echoing what it was sent. */
 const stored = (r: SeenRequest) => {
@@ -38,6 +49,8 @@ beforeEach(() => {
   server = new FakeServer();
 });
 afterEach(() => {
+  // A question screen left showing would scroll 1.5 s on, after the page has gone.
+  endApps();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -291,7 +304,7 @@ describe('answers not saved yet', () => {
     return app;
   }
 
-  it('a save that will be tried again says so in one calm line, which goes once it is stored', async () => {
+  it('a save that will be tried again says so in one calm line, which says they are saved once they are, then goes', async () => {
     let failures = 1;
     const app = await answeredOnce((r) =>
       failures-- > 0 ? { status: 503, body: { message: 'Service Unavailable' } } : stored(r),
@@ -301,7 +314,10 @@ describe('answers not saved yet', () => {
     // The line comes and goes around the question, which stays as it was.
     expect(screen(app).el.isConnected).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
+    expect(status(app)).toBe('Your answers are saved.');
+    await vi.advanceTimersByTimeAsync(4000);
     expect(status(app)).toBe('');
+    expect(screen(app).el.isConnected).toBe(true);
   });
 
   it('a refused save says plainly that the answers were not saved', async () => {

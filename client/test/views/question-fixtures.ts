@@ -14,6 +14,17 @@ import { Leaderboard } from '../../scripts/models/leaderboard';
 import { KnowledgeCategories, ScoutingCategories, SoftballPositions } from '../../scripts/models/terms';
 import { User } from '../../scripts/models/user';
 
+/** The apps the tests made, so that their screens (and the timers those own) end with the test. */
+const made: App[] = [];
+
+/** Ends every screen of the apps made so far: no timer of theirs fires after the test. */
+export function endApps(): void {
+  for (const app of made.splice(0)) {
+    app.main.empty();
+    app.menu.empty();
+  }
+}
+
 export function makeApp(options: { platform?: Platform } = {}): App & { played: string[] } {
   document.body.className = '';
   document.body.innerHTML =
@@ -39,6 +50,7 @@ export function makeApp(options: { platform?: Platform } = {}): App & { played: 
   app.knowledgeCategories = new KnowledgeCategories([{ tid: 21, name: 'Rules' }]);
   app.scoutingCategories = new ScoutingCategories([{ tid: 31, name: 'Reading the Pitcher' }]);
   app.gameResults = new GameResults([], { http });
+  made.push(app);
   return app;
 }
 

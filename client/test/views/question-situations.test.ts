@@ -6,7 +6,7 @@ import {
   PATH_STARTS,
   UNAIMED_KINDS,
 } from '../../../shared/hit-paths';
-import { isPositionName } from '../../../shared/positions';
+import { isPositionName, POSITION_NAMES } from '../../../shared/positions';
 import { config } from '../../scripts/config';
 import { BASE_PLACES, DIAMOND_HEIGHT, DIAMOND_WIDTH, HOME, POSITION_PLACES, polar } from '../../scripts/diamond';
 import type { SituationAttributes } from '../../scripts/models/game';
@@ -79,8 +79,12 @@ describe('defensive drawing', () => {
     expect(text(view.el, '.situation-header')).toBe('Defensive Situation');
     expect(text(view.el, '.you-are')).toBe(abbreviation);
     expect(text(view.el, '.situation-position')).toBe(line);
+    // All nine fielders stand at their places; the player's own is the one on the gold disc.
     const shown = [...view.el.querySelectorAll('.position-marker')].filter((m) => !m.classList.contains('is-hidden'));
-    expect(shown.map((m) => m.getAttribute('data-position'))).toEqual([name]);
+    expect(shown.map((m) => m.getAttribute('data-position'))).toEqual([...POSITION_NAMES]);
+    expect(
+      [...view.el.querySelectorAll('.position-marker.is-player')].map((m) => m.getAttribute('data-position')),
+    ).toEqual([name]);
   });
 
   it('runners on 1st and 3rd: markers there, "1" and "3" in the top bar, and the sentence', () => {
@@ -134,7 +138,8 @@ describe('offensive drawing', () => {
     expect(view.el.querySelector('.runner-marker.is-player')?.getAttribute('data-base')).toBe(own);
     expect(shownBases(view.el, '.runner-marker')).toEqual(shown);
     expect(visible(view.el, '.situation-runners')).toBe(lineShown);
-    expect(view.el.querySelector('.position-marker:not(.is-hidden)')).toBeNull();
+    expect(view.el.querySelectorAll('.position-marker:not(.is-hidden)')).toHaveLength(9);
+    expect(view.el.querySelector('.position-marker.is-player')).toBeNull();
   });
 
   it('without a runner list: no runners box and an empty line', () => {

@@ -12,6 +12,7 @@ import { findUserByMail } from '../db/users';
 import { sportLabel } from '../domain/games';
 import { displayName } from '../domain/players';
 import { createTeamGame } from '../domain/team-games';
+import { readTeamPinKey, teamPinKey } from '../domain/team-pins';
 import { createTeam } from '../domain/teams';
 import { idOption, type ParsedOptions, parseOptions, required, UsageError } from './usage';
 
@@ -61,13 +62,14 @@ const addTeam: TeamCommand = async (db, argv, now) => {
   const title = required(options, 'title');
   const sport = sportOption(options);
   const coach = await accountOf(db, required(options, 'coach'));
-  const made = await createTeam(db, { title, sport, coachUid: coach.uid }, now);
+  const pinKey = await teamPinKey(db, readTeamPinKey(process.env), now);
+  const made = await createTeam(db, { title, sport, coachUid: coach.uid }, now, pinKey);
   return [
     `Team ${made.gid}: ${title} (${sportLabel(sport)}), coached by ${personName(coach)}`,
     `Team code: ${made.code}`,
     `PIN: ${made.pin}`,
     'Hand the team code and PIN to your players: in the app they tap "Add a Team Code" in the game list.',
-    'The PIN is kept only as a hash and cannot be shown again: note it now.',
+    "The team's coaches see the code and PIN again, and can make a new PIN, in the coach's console at /coach.",
   ].join('\n');
 };
 

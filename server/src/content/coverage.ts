@@ -2,7 +2,8 @@
  * What each sport's bank covers, and whether it is enough for a full game on every screen: each
  * position needs its own questions, every hit should be seen, and each situation kind needs enough
  * questions that a player does not meet the same ones again at once; the situation families coaches
- * teach most need their entries, and no drawing may show a play that its question does not use.
+ * teach most need their entries, no drawing may show a play that its question does not use, and the
+ * longest choice of a multiple-choice question must not be the right one most of the time.
  */
 
 import {
@@ -63,6 +64,10 @@ interface Coverage {
   byFamily: Map<Family, BankQuestion[]>;
   untagged: BankQuestion[];
   unusedPlays: UnusedPlay[];
+  /** The multiple-choice questions that offer a choice (at least one wrong answer). */
+  choices: BankQuestion[];
+  /** Those of them whose right answer is the longest choice. */
+  longestRight: BankQuestion[];
 }
 
 function coverageOf(bank: Bank, sport: Sport): Coverage {
@@ -70,6 +75,9 @@ function coverageOf(bank: Bank, sport: Sport): Coverage {
   const of = (kind: SituationKind) => qs.filter((q) => q.situationKind === kind);
   const defensive = of('softball_defensive');
   const offensive = of('softball_offensive');
+  const choices = qs.filter(
+    (q) => q.fields._bundle === 'question_multiple_choice' && (q.fields.field_incorrect_answers ?? []).length > 0,
+  );
   return {
     sport,
     bySituation: new Map(SITUATION_KINDS.map((k) => [k, of(k)])),
@@ -96,7 +104,33 @@ function coverageOf(bank: Bank, sport: Sport): Coverage {
       const why = unusedPlay(q);
       return why === undefined ? [] : [{ question: q, why }];
     }),
+    choices,
+    longestRight: choices.filter(rightIsLongest),
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Multiple choice: the longest choice
+
+/**
+ * Whether the right answer of a multiple-choice question is longer than every wrong one. A player who
+ * does not know the answer picks the longest choice, because a writer tends to explain the right
+ * answer and to sketch the wrong ones; when two choices share the greatest length, the longest does
+ * not point at one of them. Lengths are counted in characters as the player reads them (answers are
+ * shown as plain text).
+ */
+export function rightIsLongest(q: BankQuestion): boolean {
+  const length = (text: string) => [...text].length;
+  const right = length(q.fields.field_correct_answer ?? '');
+  return (q.fields.field_incorrect_answers ?? []).every((wrong) => length(wrong) < right);
+}
+
+/** The highest share of a sport's multiple-choice questions whose right answer may be the longest choice, in percent. */
+export const LONGEST_RIGHT_MAX_PERCENT = 40;
+
+/** "n of total (p %)", the share to a tenth of a percent. */
+function shareOf(n: number, total: number): string {
+  return `${n} of ${total} (${(total === 0 ? 0 : (100 * n) / total).toFixed(1)} %)`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -242,6 +276,13 @@ export const TARGETS: readonly Target[] = [
         ? undefined
         : 'none',
   },
+  {
+    label: `multiple choice: the right answer is the longest choice in at most ${LONGEST_RIGHT_MAX_PERCENT} % of the questions`,
+    shortfall: (c) =>
+      c.longestRight.length * 100 <= LONGEST_RIGHT_MAX_PERCENT * c.choices.length
+        ? undefined
+        : `it is in ${shareOf(c.longestRight.length, c.choices.length)}`,
+  },
 ];
 
 export interface TargetFailure {
@@ -280,6 +321,13 @@ export function table(header: string[], rows: (string | number)[][]): string {
 }
 
 const KIND_HEADER = [...QUESTION_KINDS.map(questionName), 'total'];
+const hasPlay = (q: BankQuestion) => q.fields.field_situation.field_softball_play !== undefined;
+const playCount = (qs: BankQuestion[]) => qs.filter(hasPlay).length;
+/** How many of the entries have a play, and their share. */
+const playCells = (qs: BankQuestion[]) => [
+  playCount(qs),
+  qs.length === 0 ? '' : `${Math.round((100 * playCount(qs)) / qs.length)}%`,
+];
 const kindRow = (name: string, qs: BankQuestion[]) => {
   const k = kindCounts(qs);
   return [name, ...QUESTION_KINDS.map((kind) => k[kind]), qs.length];
@@ -297,11 +345,16 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
   for (const sport of sports) {
     const c = coverageOf(bank, sport);
     const all = [...c.bySituation.values()].flat();
-    const roleRows = [
-      ...RUNNER_ROLES.map((r) => [r, c.roles.get(r) ?? 0]),
-      ...[...c.roles].filter(([r]) => !RUNNER_ROLES.includes(r)).sort(([a], [b]) => a.localeCompare(b)),
-    ];
-    const runnerTotal = RUNNER_ROLES.reduce((n, r) => n + (c.roles.get(r) ?? 0), 0);
+    const defensive = c.bySituation.get('softball_defensive')!;
+    const offensive = c.bySituation.get('softball_offensive')!;
+    const ofRoles = (roles: (r: string | undefined) => boolean) =>
+      offensive.filter((q) => roles(q.fields.field_situation.field_softball_offensive_role));
+    const roleRow = (name: string, roles: (r: string | undefined) => boolean) => {
+      const qs = ofRoles(roles);
+      return [name, qs.length, ...playCells(qs)];
+    };
+    const otherRoles = [...c.roles.keys()].filter((r) => !RUNNER_ROLES.includes(r)).sort((a, b) => a.localeCompare(b));
+    const roleRows = [...RUNNER_ROLES, ...otherRoles].map((r) => roleRow(r, (x) => x === r));
     const failures = new Set(targetFailures(bank, [sport]).map((f) => f.label));
     parts.push(
       `== ${sport} ==`,
@@ -310,8 +363,14 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
         [...[...c.bySituation].map(([k, qs]) => kindRow(situationName(k), qs)), kindRow('all', all)],
       ),
       table(
-        ['defensive position', ...KIND_HEADER],
-        [...c.byPosition].map(([p, qs]) => kindRow(p, qs)),
+        ['defensive position', ...KIND_HEADER, 'with a play', 'share'],
+        [
+          ...[...c.byPosition].map(([p, qs]) => [...kindRow(p, qs), ...playCells(qs)]),
+          [
+            ...kindRow('(all positions)', c.bySituation.get('softball_defensive')!),
+            ...playCells(c.bySituation.get('softball_defensive')!),
+          ],
+        ],
       ),
       table(
         ['category', ...KIND_HEADER],
@@ -320,15 +379,33 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
         ),
       ),
       table(
-        ['offensive role', 'questions'],
-        [...roleRows, ['(runner roles)', runnerTotal], ['(other roles)', count(c, 'softball_offensive') - runnerTotal]],
+        ['offensive role', 'questions', 'with a play', 'share'],
+        [
+          ...roleRows,
+          roleRow('(runner roles)', (r) => RUNNER_ROLES.includes(r ?? '')),
+          roleRow('(other roles)', (r) => !RUNNER_ROLES.includes(r ?? '')),
+        ],
       ),
       table(
-        ['hit', 'defensive', 'offensive'],
+        ['hit', 'defensive', 'offensive', 'defensive with a play', 'offensive with a play'],
         [
-          ...HOW_HIT_TEXTS.map((h) => [h, c.defensiveHits.get(h) ?? 0, c.offensiveHits.get(h) ?? 0]),
+          ...HOW_HIT_TEXTS.map((h) => [
+            h,
+            c.defensiveHits.get(h) ?? 0,
+            c.offensiveHits.get(h) ?? 0,
+            ...[defensive, offensive].map((qs) =>
+              playCount(qs.filter((q) => q.fields.field_situation.field_softball_how_hit === h)),
+            ),
+          ]),
           ['(foul ball)', c.defensiveFouls, c.offensiveFouls],
-          ['(no play)', c.defensiveNoPlay, c.offensiveNoPlay],
+          [
+            '(no play)',
+            c.defensiveNoPlay,
+            c.offensiveNoPlay,
+            ...[defensive, offensive].map((qs) =>
+              playCount(qs.filter((q) => q.fields.field_situation.field_softball_how_hit === undefined)),
+            ),
+          ],
         ],
       ),
       table(
@@ -350,6 +427,7 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
               (u) => `  ${u.question.source.file}:${u.question.source.line}: ${u.question.key}: ${u.why}`,
             ),
           ].join('\n'),
+      `multiple choice, the right answer the longest choice: ${shareOf(c.longestRight.length, c.choices.length)}`,
       TARGETS.map((t) => `${failures.has(t.label) ? 'FAILED' : 'ok    '}  ${t.label}`).join('\n'),
     );
   }

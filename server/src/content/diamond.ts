@@ -1,9 +1,10 @@
 /**
  * The situation on the diamond of a defensive or offensive question: the runners, the outs, the
  * score and inning, the play (a batted ball with where it goes or lands and a foul ball; a steal and
- * the base the runner goes for; a pitch that is not hit) and the offensive role. A situation may have
- * no play at all: a question asked before the pitch, or about a pitch caught cleanly. Every play is
- * checked against the app's hit-path tables, so each question in the bank can be drawn.
+ * the base the runner goes for; a pitch that is not hit), the offensive role, and the steps acted out
+ * after the answer (`play`, read by play.ts). A situation may have no play at all: a question asked
+ * before the pitch, or about a pitch caught cleanly. Every play is checked against the app's
+ * hit-path tables, so each question in the bank can be drawn.
  */
 
 import { isScalar, isSeq } from 'yaml';
@@ -18,6 +19,7 @@ import {
   stealStart,
 } from '../../../shared/hit-paths';
 import { BASES, isPositionName, POSITION_NAMES } from '../../../shared/positions';
+import { readPlay } from './play';
 import { type Entry, type SourceFile, show, type Value } from './yaml-source';
 
 /** The places off the fielders a pop-up can go to (`to`). */
@@ -184,6 +186,9 @@ export function readDiamond(
       }
     }
   }
+  // The play is walked from the runners and the hit, so it is judged only when they are right.
+  const playEntry = e.get('play');
+  if (playEntry && ok && !readPlay(src, playEntry, out)) ok = false;
   return ok;
 }
 

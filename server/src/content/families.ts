@@ -6,31 +6,11 @@
  * A family can also say which plays its diamond situations are about; the bank check reports an
  * entry that draws another play, since that drawing is one its question does not use.
  */
-import type { SituationFields, SituationKind } from '../../../shared/content';
+import { FAMILIES, type Family, type SituationFields, type SituationKind } from '../../../shared/content';
 import { type HowHitText, hitTarget, hitTargetName } from '../../../shared/hit-paths';
 import type { BaseName } from '../../../shared/positions';
 
-export const FAMILIES = [
-  'first-and-third',
-  'second-and-third',
-  'passed-ball-runner-on-third',
-  'steal-defense-pickoffs',
-  'cutoffs-relays-home',
-  'bunt-defense',
-  'rundowns',
-  'pop-up-priorities',
-  'base-running',
-  'rules',
-  'batting-approach',
-  'pitcher-backups',
-  'double-plays',
-  'tag-ups',
-  'dropped-third-strike',
-  'infield-fly',
-  'positioning',
-  'backups',
-] as const;
-export type Family = (typeof FAMILIES)[number];
+export { FAMILIES, type Family };
 
 /** The plays a family's diamond situations are about, in a writer's words, and which those are. */
 interface Plays {

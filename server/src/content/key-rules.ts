@@ -56,6 +56,7 @@ export const QUESTION_KEYS: Readonly<Record<string, KeyRule>> = {
   base_hit: { situations: DIAMOND },
   foul: { situations: DIAMOND },
   before_pitch: { situations: DIAMOND },
+  play: { situations: DIAMOND },
   role: {
     situations: ['softball_offensive'],
     needed: () => "an offensive situation needs the player's role, such as Runner on 1st Base or Batter",

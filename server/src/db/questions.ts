@@ -115,3 +115,19 @@ export async function hasActiveQuestions(db: Executor, sport: string): Promise<b
     .executeTakeFirst();
   return row !== undefined;
 }
+
+/** The active questions of a sport, in the order the bank was loaded. */
+export async function activeQuestionsOf(db: Executor, sport: string): Promise<QuestionRow[]> {
+  return db
+    .selectFrom('questions')
+    .selectAll()
+    .where('sport', '=', sport)
+    .where('active', '=', 1)
+    .orderBy('_id')
+    .execute();
+}
+
+export async function questionsByIds(db: Executor, ids: number[]): Promise<QuestionRow[]> {
+  if (ids.length === 0) return [];
+  return db.selectFrom('questions').selectAll().where('_id', 'in', ids).execute();
+}

@@ -61,6 +61,8 @@ export interface QuestionsTable {
   bundle: string;
   /** The question's fields as the app reads them, JSON. */
   fields: string;
+  /** The situation family the bank files it under (`family:`), or null. */
+  family: string | null;
   active: number;
   updated: number;
 }
@@ -169,7 +171,24 @@ export interface TeamsTable {
   sport: string;
   code: string;
   pin_hash: string;
+  /** The PIN sealed (AES-256-GCM) so that the team's coaches can read it again; null for a PIN made before. */
+  pin_sealed: string | null;
   created: number;
+}
+
+/** A coach asked to join a team by e-mail; the mailed link (or a registration through it) takes it up. */
+export interface CoachInvitationsTable {
+  id: Generated<number>;
+  gid: number;
+  /** The address as the inviting coach typed it. */
+  mail: string;
+  invited_by: number;
+  /** sha256 of the link's token. */
+  token_hash: string;
+  created: number;
+  expires: number;
+  accepted: number | null;
+  accepted_uid: number | null;
 }
 
 export interface TeamCoachesTable {
@@ -213,12 +232,45 @@ export interface PasswordResetsTable {
   expires: number;
 }
 
+/** A device that takes push notifications for the player signed in on it. */
+export interface PushRegistrationsTable {
+  id: Generated<number>;
+  uid: number;
+  /** The session that registered it; the row ends with that session. */
+  session_hash: string;
+  /** "web", "android" or "ios". */
+  type: string;
+  app_id: string;
+  /** What makes two registrations one: a web subscription's endpoint, a native token itself. */
+  token_key: string;
+  /** As the app sent it; for the web, the subscription as JSON (endpoint and keys). */
+  token: string;
+  created: number;
+  updated: number;
+}
+
 /** Secrets the server makes once and every instance shares, by name. */
 export interface ServerKeysTable {
   name: string;
   /** base64 */
   value: string;
   created: number;
+}
+
+/** A challenge: the sender's finished result on a game, sent to a teammate (see domain/challenges.ts). */
+export interface GameInvitesTable {
+  _id: Generated<number>;
+  game_id: number;
+  /** The sender's result the recipient is challenged to beat. */
+  result_id: number;
+  sender_uid: number;
+  recipient_uid: number;
+  /** The recipient's membership the sender chose them by. */
+  mid: number;
+  /** 1 until the recipient has played the game to its end, then 0. */
+  status: number;
+  created: number;
+  played: number | null;
 }
 
 export interface Database {
@@ -241,9 +293,12 @@ export interface Database {
   teams: TeamsTable;
   team_coaches: TeamCoachesTable;
   memberships: MembershipsTable;
+  coach_invitations: CoachInvitationsTable;
   parental_consents: ParentalConsentsTable;
   password_resets: PasswordResetsTable;
+  push_registrations: PushRegistrationsTable;
   server_keys: ServerKeysTable;
+  game_invites: GameInvitesTable;
 }
 
 export type Db = Kysely<Database>;
@@ -260,4 +315,7 @@ export type QuestionResultRow = Selectable<QuestionResultsTable>;
 export type StandingRow = Selectable<StandingsTable>;
 export type OutboxRow = Selectable<OutboxTable>;
 export type TeamRow = Selectable<TeamsTable>;
+export type CoachInvitationRow = Selectable<CoachInvitationsTable>;
 export type ParentalConsentRow = Selectable<ParentalConsentsTable>;
+export type PushRegistrationRow = Selectable<PushRegistrationsTable>;
+export type GameInviteRow = Selectable<GameInvitesTable>;

@@ -304,3 +304,20 @@ export async function boardRow(db: Executor, board: string, uid: number) {
   const row = (await ownRow(db, { board, uid }))[0];
   return row && { ...row, higher: Number(row.higher) };
 }
+
+/**
+ * Takes a player off one board (a team's, when they leave it) and out of its counts; their results
+ * stay. The counts are taken in the order a save takes them.
+ */
+export async function removeFromBoard(db: Executor, board: string, uid: number): Promise<void> {
+  await db.deleteFrom('standing_games').where('board', '=', board).where('uid', '=', uid).execute();
+  const gone = await db
+    .deleteFrom('standings')
+    .where('board', '=', board)
+    .where('uid', '=', uid)
+    .returning('score')
+    .executeTakeFirst();
+  if (!gone) return;
+  await countScores(db, { counts: [{ board, score: gone.score, players: -1 }] });
+  await db.updateTable('board_totals').set({ players: sql<number>`players - 1` }).where('board', '=', board).execute();
+}

@@ -110,6 +110,8 @@ export interface MemberName {
   uid: number;
   given_name: string;
   family_name: string;
+  /** When the player joined. */
+  created: number;
 }
 
 /** The team's members in the order they joined. */
@@ -117,7 +119,7 @@ export async function membersOf(db: Executor, gid: number): Promise<MemberName[]
   return db
     .selectFrom('memberships as m')
     .innerJoin('users as u', 'u.uid', 'm.uid')
-    .select(['m.mid', 'm.uid', 'u.given_name', 'u.family_name'])
+    .select(['m.mid', 'm.uid', 'u.given_name', 'u.family_name', 'm.created'])
     .where('m.gid', '=', gid)
     .orderBy('m.mid')
     .execute();
@@ -164,4 +166,62 @@ export async function teamCounts(db: Executor): Promise<TeamCounts[]> {
     .orderBy('t.gid')
     .execute();
   return rows.map((r) => ({ gid: r.gid, members: Number(r.members ?? 0), games: Number(r.games ?? 0) }));
+}
+
+export interface MembershipRow {
+  mid: number;
+  gid: number;
+  uid: number;
+}
+
+/** The memberships of the given ids that exist. */
+export async function membershipsById(db: Executor, mids: number[]): Promise<MembershipRow[]> {
+  if (mids.length === 0) return [];
+  return db.selectFrom('memberships').select(['mid', 'gid', 'uid']).where('mid', 'in', mids).execute();
+}
+
+/** Whether the player is one of the team's coaches. */
+export async function coachesTeam(db: Executor, gid: number, uid: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('team_coaches')
+    .select('uid')
+    .where('gid', '=', gid)
+    .where('uid', '=', uid)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The teams a player coaches, oldest team first. */
+export async function teamsCoachedBy(db: Executor, uid: number): Promise<TeamRow[]> {
+  return db
+    .selectFrom('teams as t')
+    .innerJoin('team_coaches as c', 'c.gid', 't.gid')
+    .selectAll('t')
+    .where('c.uid', '=', uid)
+    .orderBy('t.gid')
+    .execute();
+}
+
+export async function updateTeamPin(
+  db: Executor,
+  gid: number,
+  pin: { pin_hash: string; pin_sealed: string },
+): Promise<void> {
+  await db.updateTable('teams').set(pin).where('gid', '=', gid).execute();
+}
+
+/** The removed membership's player, or undefined when the team has no such membership. */
+export async function deleteMembership(db: Executor, gid: number, mid: number): Promise<number | undefined> {
+  const row = await db
+    .deleteFrom('memberships')
+    .where('gid', '=', gid)
+    .where('mid', '=', mid)
+    .returning('uid')
+    .executeTakeFirst();
+  return row?.uid;
+}
+
+/** Every game of a team, drafts too, in the order they were made. */
+export async function allTeamGames(db: Executor, gid: number): Promise<GameRow[]> {
+  return db.selectFrom('games').selectAll().where('generated', '=', 0).where('gid', '=', gid).orderBy('_id').execute();
 }

@@ -1,8 +1,9 @@
 /** Games and their questions as the app reads them, and who may read them. */
 import type { QuestionFields, Sport } from '../../../shared/content';
+import { isChallengedTo } from '../db/game-invites';
 import { findGame, gameQuestions } from '../db/games';
 import type { Executor, GameRow, QuestionRow } from '../db/schema';
-import { belongsToTeam } from '../db/teams';
+import { belongsToTeam, coachesTeam } from '../db/teams';
 import { badRequest, notFound } from '../errors';
 import type { GameRecord, QuestionRecord } from '../schemas/game';
 
@@ -23,12 +24,13 @@ export function gameRecord(game: GameRow): GameRecord {
 }
 
 /**
- * A generated game is its player's alone; a team's game is for the team's members and coaches.
- * Unreadable games answer "not found", so ids of other players' and teams' games tell nothing.
+ * A generated game is its player's, and of the teammates they challenged to it; a team's game is for
+ * the team's members and coaches, and a draft (not published) for its coaches only. Unreadable games
+ * answer "not found", so ids of other players' and teams' games tell nothing.
  */
 export async function canRead(db: Executor, game: GameRow, uid: number): Promise<boolean> {
-  if (game.generated === 1) return game.owner_uid === uid;
-  if (game.gid !== null) return belongsToTeam(db, game.gid, uid);
+  if (game.generated === 1) return game.owner_uid === uid || isChallengedTo(db, game._id, uid);
+  if (game.gid !== null) return game.active === 1 ? belongsToTeam(db, game.gid, uid) : coachesTeam(db, game.gid, uid);
   return true;
 }
 

@@ -14,6 +14,7 @@ import { findUser, findUserByMail, insertUser } from '../db/users';
 import { HttpError } from '../errors';
 import { isSingleAddress } from '../mail/settings';
 import { latestDate, utcDate } from './calendar';
+import { checkInvitation, takeUpInvitation } from './coach-invitations';
 import { checkSessionCode } from './consent';
 import { cleanName, nameProblem } from './names';
 import { hashPassword, passwordProblem } from './passwords';
@@ -42,6 +43,8 @@ export interface Registration {
   birthday: CalendarDate;
   positionTids: number[];
   consentCode?: string;
+  /** The token of a coach invitation link the registration was made through. */
+  coachInvitation?: string;
 }
 
 const refuse = (message: string) => new HttpError(400, message);
@@ -96,6 +99,9 @@ export async function register(
     consentId = consent.id;
   }
 
+  const invitation = registration.coachInvitation?.trim() || undefined;
+  if (invitation !== undefined) await checkInvitation(db, invitation, now);
+
   const passwordHash = await hashPassword(registration.password);
   let uid: number;
   try {
@@ -116,6 +122,8 @@ export async function register(
       if (consentId !== undefined && !(await spendConsent(trx, consentId, made, now))) {
         throw new HttpError(403, CONSENT_SPENT);
       }
+      // An invited coach who registers through the mailed link coaches the team from the start.
+      if (invitation !== undefined) await takeUpInvitation(trx, invitation, made, now);
       return made;
     });
   } catch (error) {

@@ -4,12 +4,15 @@
  * changes. A practice result is kept the same way, but counts on no board: it is practice from its
  * first save to its last. Only a player's first counted result of a game counts on the game's
  * boards; a replay is kept and listed like any other, and adds nothing to the standings. A player
- * may start only so many results a minute.
+ * may start only so many results a minute. A result that is not practice, played to its end,
+ * answers the player's challenge to that game when they had one (a replay too: the challenge was
+ * to play it).
  *
  * A save reads what it needs once and answers from what it wrote, without reading it back.
  */
 import { lockSubjects } from '../db/attempts';
 import type { DialectName } from '../db/connect';
+import { markGameInvitesPlayed } from '../db/game-invites';
 import { gameQuestionIds, gameTitleAndQuestions } from '../db/games';
 import { recordLatestAnswers } from '../db/questions';
 import {
@@ -154,6 +157,7 @@ export async function createResult(
     if (counted) {
       await applyToStandings(trx, row, { score: row.score, right, questions: row.question_count, games: 1 }, now);
     }
+    if (!practice && answers.length === questions.length) await markGameInvitesPlayed(trx, uid, game._id, now);
     return resultRecord(row, game.title, stored);
   });
 }
@@ -192,6 +196,10 @@ export async function updateResult(
         { score: counts.score - row.score, right: right - row.right_count, questions: 0, games: 0 },
         now,
       );
+    }
+    // Played to its end: a challenge to this game is answered.
+    if (row.practice === 0 && before.length + added.length === row.question_count) {
+      await markGameInvitesPlayed(trx, uid, row.game_id, now);
     }
     return resultRecord({ ...row, ...counts }, game.title, [...before, ...added]);
   });

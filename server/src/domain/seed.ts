@@ -27,6 +27,7 @@ const sameQuestion = (row: QuestionRow, values: QuestionValues) =>
   row.category_tid === values.category_tid &&
   row.bundle === values.bundle &&
   row.fields === values.fields &&
+  row.family === values.family &&
   row.active === values.active;
 
 export async function seed(db: Executor, bank: Bank, now: number): Promise<SeedReport> {
@@ -60,6 +61,7 @@ export async function seed(db: Executor, bank: Bank, now: number): Promise<SeedR
         category_tid: question.categoryTid ?? null,
         bundle: question.fields._bundle,
         fields: JSON.stringify(question.fields),
+        family: question.family ?? null,
         active: 1,
         updated: now,
       };

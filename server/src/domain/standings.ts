@@ -3,7 +3,8 @@
  * They change in the same transaction as the result that changes them, by the difference the save
  * made, so reading a rank never has to go through everybody's results. A game counts once per
  * player: the first counted result of it is the one on its boards (db/standings.ts keeps the
- * counts that make a rank cheap).
+ * counts that make a rank cheap). A team's board ranks the team's members only (see
+ * db/team-standings.ts), so its rank is counted over the team, whose size is bounded.
  */
 import { SITUATION_KIND_INFO, SITUATION_KINDS } from '../../../shared/content';
 import type { Executor } from '../db/schema';
@@ -19,6 +20,7 @@ import {
   type StandingDelta,
   topOfBoard,
 } from '../db/standings';
+import { countMembersHigher, countMembersOnBoard, memberStanding, topMembersOfBoard } from '../db/team-standings';
 import { coachesOf, teamsOf } from '../db/teams';
 import type { Leaderboard, RankingRow, Standing } from '../schemas/leaderboard';
 import { displayName } from './players';
@@ -140,26 +142,54 @@ async function teamBoards(db: Executor, uid: number) {
 export async function leaderboardOf(db: Executor, uid: number): Promise<Leaderboard> {
   const placed = new Map((await placedStandings(db, uid)).map((row) => [row.board, row]));
   const kinds = SITUATION_KINDS.filter((kind) => placed.has(typeBoard(kind)));
-  const teams = await teamBoards(db, uid);
   const wanted: BoardWanted[] = [
     { board: OVERALL_BOARD, title: 'Overall' },
-    ...teams,
     ...kinds.map((kind) => ({ board: typeBoard(kind), title: SITUATION_KIND_INFO[kind].title })),
   ];
-  const [overall, ...rest] = await standingsOn(db, uid, wanted, placed);
+  const [overall, ...types] = await standingsOn(db, uid, wanted, placed);
   return {
     uid: { id: uid },
     overall,
-    groups: teams.map((team, i) => ({ ...rest[i], gid: team.gid, coach: team.coach })),
-    types: kinds.map((kind, i) => ({ ...rest[teams.length + i], situation_bundle: kind })),
+    groups: await teamStandings(db, uid, await teamBoards(db, uid), placed),
+    types: kinds.map((kind, i) => ({ ...types[i], situation_bundle: kind })),
   };
 }
 
-/** The player's standing on the board of each of their teams, with the team's coaches by name. */
-export async function teamStandings(db: Executor, uid: number): Promise<Standing[]> {
-  const teams = await teamBoards(db, uid);
-  const standings = await standingsOn(db, uid, teams);
-  return teams.map((team, i) => ({ ...standings[i], gid: team.gid, coach: team.coach }));
+/**
+ * The player's standing on the board of each of their teams, ranked among the team's members. A
+ * coach sees their own figures placed among the members, as a player yet to play is placed at the
+ * foot of any board.
+ */
+async function teamStandings(
+  db: Executor,
+  uid: number,
+  teams: Awaited<ReturnType<typeof teamBoards>>,
+  placed: Map<string, PlacedStanding>,
+): Promise<Standing[]> {
+  const games = await recentStandingGames(
+    db,
+    uid,
+    teams.filter((team) => placed.has(team.board)).map((team) => team.board),
+    HISTORY_SIZE,
+  );
+  const standings: Standing[] = [];
+  for (const { board, title, gid, coach } of teams) {
+    const row = placed.get(board);
+    const score = row?.score ?? 0;
+    const counted = row !== undefined && (await memberStanding(db, board, gid, uid)) !== undefined;
+    standings.push({
+      title,
+      rank: 1 + (await countMembersHigher(db, board, gid, score)),
+      total: (await countMembersOnBoard(db, board, gid)) + (counted ? 0 : 1),
+      score,
+      average: averageOf(row?.right_count ?? 0, row?.question_count ?? 0),
+      gamesCount: row?.games_count ?? 0,
+      games: (games.get(board) ?? []).map((id) => ({ id })),
+      gid,
+      coach,
+    });
+  }
+  return standings;
 }
 
 type BoardEntry = Awaited<ReturnType<typeof topOfBoard>>[number];
@@ -172,19 +202,36 @@ const rankingRow = (entry: BoardEntry, rank: number): RankingRow => ({
   average: averageOf(entry.right_count, entry.question_count),
 });
 
-/** The top of a board, and the asking player's own row below it when they are further down. */
-export async function ranking(db: Executor, board: string, uid: number): Promise<RankingRow[]> {
-  const top = await topOfBoard(db, board, RANKING_SIZE);
+/** The top of a board in its order, ranked: equal scores share a rank, preceded by exactly the higher scores. */
+function rankedTop(top: BoardEntry[]): RankingRow[] {
   const rows: RankingRow[] = [];
   let rank = 0;
   top.forEach((entry, index) => {
-    // Equal scores share a rank: the first of them is preceded by exactly the higher scores.
     if (index === 0 || entry.score !== top[index - 1].score) rank = index + 1;
     rows.push(rankingRow(entry, rank));
   });
+  return rows;
+}
+
+/** The top of a board, and the asking player's own row below it when they are further down. */
+export async function ranking(db: Executor, board: string, uid: number): Promise<RankingRow[]> {
+  const top = await topOfBoard(db, board, RANKING_SIZE);
+  const rows = rankedTop(top);
   if (!top.some((entry) => entry.uid === uid)) {
     const own = await boardRow(db, board, uid);
     if (own) rows.push(rankingRow(own, 1 + own.higher));
+  }
+  return rows;
+}
+
+/** A team's ranking: its best members, and the asking member's own row below them when further down. */
+export async function teamRanking(db: Executor, gid: number, uid: number): Promise<RankingRow[]> {
+  const board = groupBoard(gid);
+  const top = await topMembersOfBoard(db, board, gid, RANKING_SIZE);
+  const rows = rankedTop(top);
+  if (!top.some((entry) => entry.uid === uid) && (await memberStanding(db, board, gid, uid))) {
+    const own = await boardRow(db, board, uid);
+    if (own) rows.push(rankingRow(own, 1 + (await countMembersHigher(db, board, gid, own.score))));
   }
   return rows;
 }

@@ -26,6 +26,7 @@ import type { GroupRecord, MembershipRecord } from '../schemas/group';
 import { sportLabel } from './games';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
 import { displayName } from './players';
+import { sealPin } from './team-pins';
 import { giveBack, type Limit, takeSlot } from './throttle';
 
 /** The app takes codes of 6 to 8 characters and PINs of 4; ours are digits, the longest the app takes. */
@@ -67,9 +68,14 @@ export interface MadeTeam {
   pin: string;
 }
 
-export async function createTeam(db: Executor, team: NewTeam, now: number): Promise<MadeTeam> {
+/** A new PIN: its hash for joining, and sealed with `pinKey` for the team's coaches to read. */
+export async function makePin(pinKey: Buffer): Promise<{ pin: string; pin_hash: string; pin_sealed: string }> {
   const pin = randomDigits(PIN_DIGITS);
-  const pinHash = await hashPassword(pin);
+  return { pin, pin_hash: await hashPassword(pin), pin_sealed: sealPin(pinKey, pin) };
+}
+
+export async function createTeam(db: Executor, team: NewTeam, now: number, pinKey: Buffer): Promise<MadeTeam> {
+  const { pin, ...pinColumns } = await makePin(pinKey);
   // A hundred million codes: a clash is rare, and a new draw settles it.
   for (let attempt = 0; attempt < 20; attempt++) {
     const code = randomDigits(TEAM_CODE_DIGITS);
@@ -80,7 +86,7 @@ export async function createTeam(db: Executor, team: NewTeam, now: number): Prom
           title: team.title,
           sport: team.sport,
           code,
-          pin_hash: pinHash,
+          ...pinColumns,
           created: now,
         });
         await insertCoach(trx, made, team.coachUid, now);

@@ -4,6 +4,8 @@
  * waits for every other attempt on the same subjects, so a burst of concurrent requests gets exactly
  * as many slots as the limits allow. Counts live in the database, so every instance sees the same.
  */
+
+import type { Transaction } from 'kysely';
 import {
   attemptTime,
   countAttempts,
@@ -15,7 +17,7 @@ import {
   type Subject,
 } from '../db/attempts';
 import type { DialectName } from '../db/connect';
-import type { Db } from '../db/schema';
+import type { Database, Db, Executor } from '../db/schema';
 import { inTransaction } from '../db/tx';
 
 /** At most `max` attempts on `subject` within the last `windowMs`. */
@@ -40,21 +42,43 @@ function subjectsOf(limits: Limit[]): Subject[] {
 }
 
 /**
- * Counts one attempt against every limit, or none when any of them is used up (a refused attempt
- * does not count: waiting it out works). Undefined means refused. Not for use inside a caller's
- * transaction: the lock must end as soon as the count is written.
+ * Counts one attempt (or `count` of them at once: a request that does several limited things)
+ * against every limit, or none when any of them has no room for all (a refused attempt does not
+ * count: waiting it out works). Undefined means refused. Not for use inside a caller's transaction:
+ * the lock must end as soon as the count is written.
  */
-export async function takeSlot(db: Db, dialect: DialectName, limits: Limit[], now: number): Promise<Slot | undefined> {
-  const subjects = subjectsOf(limits);
-  const slot = await inTransaction(db, async (trx) => {
-    await lockSubjects(trx, dialect, subjects);
-    for (const limit of limits) {
-      if ((await countAttempts(trx, limit, now - limit.windowMs)) >= limit.max) return undefined;
-    }
-    return { ids: await insertAttempts(trx, subjects, now) };
-  });
+export async function takeSlot(
+  db: Db,
+  dialect: DialectName,
+  limits: Limit[],
+  now: number,
+  count = 1,
+): Promise<Slot | undefined> {
+  const slot = await inTransaction(db, (trx) => takeSlotIn(trx, dialect, limits, now, count));
   await forgetOldAttempts(db, limits, now);
   return slot;
+}
+
+/**
+ * `takeSlot` inside the caller's transaction, for work that is counted as it is done: the subjects
+ * stay locked until that transaction ends, so what the work finds and makes cannot race another
+ * attempt on the same subjects. Keep such work short.
+ */
+export async function takeSlotIn(
+  trx: Transaction<Database>,
+  dialect: DialectName,
+  limits: Limit[],
+  now: number,
+  count = 1,
+): Promise<Slot | undefined> {
+  const subjects = subjectsOf(limits);
+  await lockSubjects(trx, dialect, subjects);
+  for (const limit of limits) {
+    if ((await countAttempts(trx, limit, now - limit.windowMs)) + count > limit.max) return undefined;
+  }
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) ids.push(...(await insertAttempts(trx, subjects, now)));
+  return { ids };
 }
 
 /**
@@ -75,7 +99,7 @@ export async function whenFree(db: Db, limits: Limit[], now: number): Promise<nu
  * The attempt turned out not to count (a right password): its rows go, and with them every earlier
  * attempt on the subjects in `forget`.
  */
-export async function giveBack(db: Db, slot: Slot, forget: Subject[] = []): Promise<void> {
+export async function giveBack(db: Executor, slot: Slot, forget: Subject[] = []): Promise<void> {
   await inTransaction(db, async (trx) => {
     await deleteAttempts(trx, [...slot.ids]);
     for (const subject of forget) await deleteSubjectAttempts(trx, subject);

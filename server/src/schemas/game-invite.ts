@@ -1,15 +1,49 @@
-/** Challenges a player has received. */
-import Type from 'typebox';
-import { OpenObject } from './common';
+/** Challenges: sending one to teammates, and the ones a player has received. */
+import Type, { type Static } from 'typebox';
+import { Id } from './common';
 
 export const InviteQuery = Type.Object({
   parameters: Type.Optional(
-    Type.Object({
-      recipient: Type.Optional(Type.Integer()),
-      status: Type.Optional(Type.Integer()),
-    }),
+    Type.Object(
+      {
+        recipient: Type.Optional(Id),
+        status: Type.Optional(Type.Integer({ enum: [0, 1] })),
+      },
+      { additionalProperties: false },
+    ),
   ),
 });
 
-/** No challenge can be sent yet: the list is always empty. */
-export const InviteList = Type.Array(OpenObject);
+/** A challenge as its recipient reads it: the game, who sent it, and the result to beat. */
+export const GameInviteRecord = Type.Object({
+  _id: Type.Integer(),
+  game: Type.Object({ id: Type.Integer(), field_title: Type.String() }),
+  /** The sender, by short name only. */
+  uid: Type.Object({ id: Type.Integer(), name: Type.String() }),
+  gameResult: Type.Object({ id: Type.Integer(), score: Type.Integer(), average: Type.Number() }),
+  recipient: Type.Integer(),
+  /** 1 until the recipient has played the game to its end, then 0. */
+  status: Type.Integer(),
+  /** Seconds since the epoch. */
+  created: Type.Integer(),
+});
+export type GameInviteRecord = Static<typeof GameInviteRecord>;
+
+export const InviteList = Type.Array(GameInviteRecord);
+
+/**
+ * The form the challenge screen sends: the sender's result and the chosen teammates' membership
+ * ids. A list of one arrives as a list too (`mids[]=7`); no ticked box sends no `mids` at all.
+ */
+export const ChallengeBody = Type.Object(
+  {
+    gameResult: Id,
+    mids: Type.Optional(Type.Array(Id, { maxItems: 500 })),
+  },
+  { additionalProperties: false },
+);
+export type ChallengeBody = Static<typeof ChallengeBody>;
+
+/** New challenges made, and chosen teammates who already held one to this game. */
+export const ChallengesSent = Type.Object({ sent: Type.Integer(), repeated: Type.Integer() });
+export type ChallengesSent = Static<typeof ChallengesSent>;

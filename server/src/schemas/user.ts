@@ -44,6 +44,8 @@ export const RegisterBody = Type.Object(
       und: Indexed(Type.Object({ value: Type.Object({ month: FormNumber, day: FormNumber, year: FormNumber }) }), 1),
     }),
     parental_consent_code: Type.Optional(FormText(64)),
+    /** The token of the coach invitation link the registration comes from (the coach's console). */
+    coach_invitation: Type.Optional(FormText(128)),
     field_name: Type.Object({
       und: Indexed(Type.Object({ given: FormText(400), family: FormText(400) }), 1),
     }),

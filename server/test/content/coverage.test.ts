@@ -5,7 +5,14 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { QUESTION_KINDS, type QuestionKind, type SituationFields, type SituationKind } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
-import { coverageReport, TARGETS, targetFailures, unusedPlay } from '../../src/content/coverage';
+import {
+  coverageReport,
+  LONGEST_RIGHT_MAX_PERCENT,
+  rightIsLongest,
+  TARGETS,
+  targetFailures,
+  unusedPlay,
+} from '../../src/content/coverage';
 import { FAMILIES, type Family } from '../../src/content/families';
 import type { Bank, BankCategory, BankQuestion } from '../../src/content/types';
 
@@ -77,6 +84,9 @@ function question(
 }
 
 const tidOf = (position: string) => POSITIONS.find((p) => p.name === position)!.tid;
+const runnersOn = (bank: Bank, base: string) =>
+  bank.questions.filter((q) => q.fields.field_situation.field_softball_offensive_role === `Runner on ${base} Base`)
+    .length;
 
 // The defensive entries of the families that are about one kind of play, each drawing it; they stand
 // beside the twenty of each position, at the catcher's.
@@ -187,6 +197,7 @@ const hitIs = (hit: string) => (q: BankQuestion) => situation(q).field_softball_
 const PER_POSITION_20 = 'defensive: at least 20 questions per position';
 const EVERY_PLAY = 'defensive: every kind of play used';
 const NO_UNUSED_PLAY = 'defensive and offensive: no drawn play that the question does not use';
+const LONGEST_RIGHT = `multiple choice: the right answer is the longest choice in at most ${LONGEST_RIGHT_MAX_PERCENT} % of the questions`;
 
 describe('coverage targets', () => {
   test('a bank exactly at the targets meets them all', () => {
@@ -326,9 +337,9 @@ describe('coverage targets', () => {
     expect(failures[0].shortfall).toContain(shortfall);
   });
 
-  test('the other sport is judged on its own questions: it has none, so it meets only "no unused play"', () => {
+  test('the other sport is judged on its own questions: it has none, so it meets only the targets no question can miss', () => {
     expect(targetFailures(bankAtTargets(), ['baseball']).map((f) => f.label)).toEqual(
-      TARGETS.map((t) => t.label).filter((l) => l !== NO_UNUSED_PLAY),
+      TARGETS.map((t) => t.label).filter((l) => l !== NO_UNUSED_PLAY && l !== LONGEST_RIGHT),
     );
   });
 
@@ -337,9 +348,32 @@ describe('coverage targets', () => {
     const positionRows = lines.filter((l) => POSITIONS.some((p) => l.startsWith(`${p.name} `)));
     expect(positionRows).toHaveLength(9);
     for (const row of positionRows.filter((r) => !r.startsWith('Catcher')))
-      expect(row).toMatch(/^[A-Za-z ]+\s+7\s+7\s+6\s+20$/);
-    expect(positionRows.find((r) => r.startsWith('Catcher'))).toMatch(/\s+66$/);
+      expect(row).toMatch(/^[A-Za-z ]+\s+7\s+7\s+6\s+20\s+0\s+0%$/);
+    expect(positionRows.find((r) => r.startsWith('Catcher'))).toMatch(/\s+66\s+0\s+0%$/);
     expect(new Set(positionRows.map((r) => r.length)).size).toBe(1);
+  });
+
+  test('the report counts the entries with a play per position, role and hit, with their share', () => {
+    const bank = bankAtTargets();
+    const step = [{ mover: 'Ball', place: 'Catcher', caption: 'The pitch.' }];
+    const pitchers = bank.questions.filter((q) => q.positionTid === tidOf('Pitcher'));
+    for (const q of pitchers.slice(0, 5)) situation(q).field_softball_play = step;
+    const runner = bank.questions.find((q) => situation(q).field_softball_offensive_role === 'Runner on 2nd Base')!;
+    situation(runner).field_softball_play = step;
+    const lines = coverageReport(bank, ['softball']).split('\n');
+    const row = (name: string) => lines.find((l) => l.startsWith(`${name} `))?.split(/\s{2,}/);
+    expect(row('Pitcher')?.slice(-3)).toEqual(['20', '5', '25%']);
+    expect(row('Catcher')?.slice(-3)).toEqual(['66', '0', '0%']);
+    expect(row('(all positions)')?.slice(-3)).toEqual(['226', '5', '2%']);
+    expect(row('Runner on 2nd Base')?.slice(1)).toEqual([
+      String(runnersOn(bank, '2nd')),
+      '1',
+      `${Math.round(100 / runnersOn(bank, '2nd'))}%`,
+    ]);
+    expect(row('(other roles)')?.slice(-2)).toEqual(['0', '0%']);
+    const hits = pitchers.slice(0, 5).map((q) => situation(q).field_softball_how_hit);
+    const played = row(hits[0]!)!;
+    expect(Number(played[3])).toBe(hits.filter((h) => h === hits[0]).length);
   });
 
   test('the report counts each family by situation kind, next to what it needs', () => {
@@ -358,6 +392,44 @@ describe('coverage targets', () => {
       `softball/x.yaml:${q.source.line}: ${q.key}: a pop-up-priorities situation draws a Slow Ground Ball; it is about a Pop-Up Fly Ball or a Fly Ball`,
     );
     expect(coverageReport(bankAtTargets(), ['softball'])).toContain('drawn plays the questions do not use: none');
+  });
+});
+
+describe('multiple choice: the longest choice', () => {
+  const choice = (right: string, wrong: string[]) => {
+    const q = question('general_knowledge', 'question_multiple_choice', {});
+    q.fields.field_correct_answer = right;
+    q.fields.field_incorrect_answers = wrong;
+    return q;
+  };
+
+  test.each([
+    ['the right answer longer than each wrong one', choice('Cover second base', ['Stay', 'Run home']), true],
+    ['a wrong answer as long as the right one', choice('Cover first', ['Back up two', 'Run']), false],
+    ['a wrong answer longer', choice('Cover', ['Back up third base', 'Run']), false],
+    // Counted as the player reads them: an accented letter is one character, not two bytes.
+    ['letters counted, not bytes', choice('Éé', ['abc']), false],
+  ] as const)('%s', (_what, q, longest) => {
+    expect(rightIsLongest(q)).toBe(longest);
+  });
+
+  // Five multiple-choice questions of the bank at its targets: the right answer longest in `n` of them.
+  const withLongestRight = (n: number) => {
+    const bank = bankAtTargets();
+    bank.questions
+      .filter((q) => q.fields._bundle === 'question_multiple_choice')
+      .forEach((q, i) => {
+        q.fields.field_correct_answer = i < n ? 'Throw to first base' : 'Throw';
+        q.fields.field_incorrect_answers = i < 5 ? ['Hold the ball', 'Run home'] : [];
+      });
+    return targetFailures(bank, ['softball']);
+  };
+
+  test('the right answer longest in 2 of 5 questions meets the target; in 3 of 5 it fails with the share', () => {
+    expect(withLongestRight(2)).toEqual([]);
+    const failures = withLongestRight(3);
+    expect(failures.map((f) => f.label)).toEqual([LONGEST_RIGHT]);
+    expect(failures[0].shortfall).toBe('it is in 3 of 5 (60.0 %)');
   });
 });
 
@@ -444,7 +516,7 @@ describe('npm run content -- check', () => {
     const r = run('check', '--dir', fixture('valid'));
     expect(r.status).toBe(1);
     expect(r.stdout).toMatch(/^FAILED {2}offensive: at least 30 questions$/m);
-    expect(r.stderr).toContain('softball: offensive: at least 30 questions: has 2 questions');
+    expect(r.stderr).toContain('softball: offensive: at least 30 questions: has 3 questions');
     expect(r.stderr).toContain('softball: defensive: at least 20 questions per position: Pitcher has 0');
   });
 

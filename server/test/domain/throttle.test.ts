@@ -26,6 +26,15 @@ describe('take a slot or refuse', () => {
     expect(await take([four], t.clock.now + 60_000)).toBeDefined();
   });
 
+  it('takes several slots at once only when all of them fit', async () => {
+    const five = limit(5);
+    const several = (count: number) => takeSlot(t.db, t.app.dialect, [five], t.clock.now, count);
+    expect((await several(3))?.ids).toHaveLength(3);
+    expect(await several(3)).toBeUndefined();
+    expect(await several(2)).toBeDefined();
+    expect(await several(1)).toBeUndefined();
+  });
+
   it('counts a refused attempt against none of its limits', async () => {
     const [tight, loose] = [limit(1), limit(3)];
     expect(await take([tight, loose])).toBeDefined();

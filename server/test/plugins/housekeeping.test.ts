@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertSession } from '../../src/db/sessions';
 import { ABSOLUTE_LIFETIME_MS } from '../../src/domain/sessions';
+import { createTeam } from '../../src/domain/teams';
 import { buildTestApp, createPlayer, type TestDatabase, testDatabase } from '../helper';
 
 let database: TestDatabase;
@@ -59,6 +60,45 @@ describe('housekeeping at start', { timeout: 30_000 }, () => {
       ]);
       const sessions = await second.db.selectFrom('sessions').select('id_hash').execute();
       expect(sessions).toEqual([{ id_hash: 'live' }]);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('drops coach invitations that ran out untaken, and keeps the open and the taken ones', async () => {
+    const first = await buildTestApp({ database });
+    const now = first.clock.now;
+    const coach = await createPlayer(first.db, 'Casey', 'Coach');
+    const team = await createTeam(
+      first.db,
+      { title: 'Sweepers', sport: 'softball', coachUid: coach.uid },
+      now,
+      first.app.teamPinKey,
+    );
+    const invitation = (mail: string, expires: number, accepted: number | null) => ({
+      gid: team.gid,
+      mail,
+      invited_by: coach.uid,
+      token_hash: mail,
+      created: now - 20 * 24 * 60 * MINUTE,
+      expires,
+      accepted,
+      accepted_uid: accepted === null ? null : coach.uid,
+    });
+    await first.db
+      .insertInto('coach_invitations')
+      .values([
+        invitation('ran-out@example.org', now - MINUTE, null),
+        invitation('open@example.org', now + MINUTE, null),
+        invitation('taken@example.org', now - MINUTE, now - 2 * MINUTE),
+      ])
+      .execute();
+    await first.close();
+
+    const second = await buildTestApp({ database });
+    try {
+      const left = await second.db.selectFrom('coach_invitations').select('mail').orderBy('id').execute();
+      expect(left.map((row) => row.mail)).toEqual(['open@example.org', 'taken@example.org']);
     } finally {
       await second.close();
     }

@@ -15,6 +15,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dir, 'api'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Dovrel</title>');
   fs.writeFileSync(path.join(dir, 'assets', 'main-4f3a2b.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(dir, 'coach', 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'coach', 'index.html'), '<!doctype html><title>Dovrel Coach</title>');
+  fs.writeFileSync(path.join(dir, 'coach', 'assets', 'index-9c1d2e.js'), 'console.log(2)');
   fs.writeFileSync(path.join(dir, 'api', 'game'), 'a file that must not shadow the API');
   // As the build leaves them: compressed copies beside the files.
   const script = Buffer.from(`export const rows = [${'"a row of the app", '.repeat(200)}];`);
@@ -43,9 +46,13 @@ describe('the built app', () => {
     ['/', /text\/html/, 'no-cache'],
     ['/index.html', /text\/html/, 'no-cache'],
     ['/assets/main-4f3a2b.js', /javascript/, 'public, max-age=31536000, immutable'],
-  ])('serves %s', async (url, type, cache) => {
+    ['/coach', /text\/html/, 'no-cache', 'Dovrel Coach'],
+    ['/coach/', /text\/html/, 'no-cache', 'Dovrel Coach'],
+    ['/coach/assets/index-9c1d2e.js', /javascript/, 'public, max-age=31536000, immutable'],
+  ])('serves %s', async (url, type, cache, text = '') => {
     const response = await built.app.inject({ url });
     expect(response.statusCode).toBe(200);
+    expect(response.body).toContain(text);
     expect(response.headers['content-type']).toMatch(type);
     expect(response.headers['cache-control']).toBe(cache);
   });

@@ -7,7 +7,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertMembership } from '../../src/db/teams';
-import { HISTORY_SIZE, RANKING_SIZE } from '../../src/domain/standings';
+import { removePlayer } from '../../src/domain/coaching';
+import { groupBoard, HISTORY_SIZE, RANKING_SIZE } from '../../src/domain/standings';
 import { createTeamGame } from '../../src/domain/team-games';
 import { createTeam } from '../../src/domain/teams';
 import { type Agent, buildTestApp, signedIn, type TestApp } from '../helper';
@@ -197,6 +198,7 @@ describe('standings against a recount', () => {
       t.db,
       { title: 'Comets', sport: 'softball', coachUid: coach.player.uid },
       t.clock.now,
+      t.app.teamPinKey,
     );
     for (const p of players.slice(0, 5)) await insertMembership(t.db, team.gid, p.player.uid, t.clock.now);
     const teamGame = await createTeamGame(t.db, { gid: team.gid, title: 'Comets SS', generate: 'SS' }, t.clock.now);
@@ -218,6 +220,64 @@ describe('standings against a recount', () => {
       );
       await checkEveryBoard([...players, coach], team.gid);
     }
+  });
+});
+
+describe('a player taken off a team', () => {
+  it("leaves the team board's counts equal to the standings that stay on it", async () => {
+    const coach = await signedIn(t, 'Coach', 'Cole');
+    const team = await createTeam(
+      t.db,
+      { title: 'Owls', sport: 'softball', coachUid: coach.player.uid },
+      t.clock.now,
+      t.app.teamPinKey,
+    );
+    const members: { p: Player; mid: number }[] = [];
+    for (const name of ['Ada', 'Ben', 'Cy']) {
+      const p = await signedIn(t, name, 'Owl');
+      members.push({ p, mid: (await insertMembership(t.db, team.gid, p.player.uid, t.clock.now))! });
+    }
+    const drill = await createTeamGame(t.db, { gid: team.gid, title: 'Owls SS', generate: 'SS' }, t.clock.now);
+    t.clock.now += MINUTE;
+    // Ada and Ben tie, Cy is alone above them.
+    for (const [i, { p }] of members.entries()) await play(p, drill._id, i === 2 ? [true, true, true] : [true, false]);
+    const board = groupBoard(team.gid);
+    const counts = async () => {
+      const scores = await t.db
+        .selectFrom('board_scores')
+        .select(['score', 'players'])
+        .where('board', '=', board)
+        .where('players', '!=', 0)
+        .orderBy('score')
+        .execute();
+      const total = await t.db
+        .selectFrom('board_totals')
+        .select('players')
+        .where('board', '=', board)
+        .executeTakeFirst();
+      const standing = await t.db.selectFrom('standings').select('score').where('board', '=', board).execute();
+      const recount = new Map<number, number>();
+      for (const { score } of standing) recount.set(score, (recount.get(score) ?? 0) + 1);
+      return {
+        kept: { scores, total: total?.players ?? 0 },
+        recount: {
+          scores: [...recount.entries()].sort((a, b) => a[0] - b[0]).map(([score, players]) => ({ score, players })),
+          total: standing.length,
+        },
+      };
+    };
+    expect((await counts()).kept).toEqual({
+      scores: [
+        { score: 10, players: 2 },
+        { score: 30, players: 1 },
+      ],
+      total: 3,
+    });
+    await removePlayer(t.db, team.gid, members[0].mid, coach.player.uid);
+    await removePlayer(t.db, team.gid, members[2].mid, coach.player.uid);
+    const after = await counts();
+    expect(after.kept).toEqual(after.recount);
+    expect(after.kept).toEqual({ scores: [{ score: 10, players: 1 }], total: 1 });
   });
 });
 

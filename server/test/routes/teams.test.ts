@@ -22,7 +22,7 @@ async function team(
   sport: 'softball' | 'baseball' = 'softball',
 ): Promise<MadeTeam & { coach: Awaited<ReturnType<typeof signedIn>> }> {
   const coach = await signedIn(t, 'Casey', 'Morgan');
-  const made = await createTeam(t.db, { title, sport, coachUid: coach.player.uid }, t.clock.now);
+  const made = await createTeam(t.db, { title, sport, coachUid: coach.player.uid }, t.clock.now, t.app.teamPinKey);
   return { ...made, coach };
 }
 

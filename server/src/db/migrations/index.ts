@@ -11,7 +11,10 @@ import { outbox } from './20261228_090000_outbox';
 import { teams } from './20261229_090000_teams';
 import { accounts } from './20261230_090000_accounts';
 import { serverKeys } from './20261231_090000_server_keys';
-import { boundedReads } from './20270102_090000_bounded_reads';
+import { coach } from './20270102_090000_coach';
+import { challenges } from './20270103_090000_challenges';
+import { push } from './20270103_090000_push';
+import { boundedReads } from './20270104_090000_bounded_reads';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
@@ -24,7 +27,10 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '20261229_090000_teams': teams(dialect),
         '20261230_090000_accounts': accounts(dialect),
         '20261231_090000_server_keys': serverKeys,
-        '20270102_090000_bounded_reads': boundedReads,
+        '20270102_090000_coach': coach(dialect),
+        '20270103_090000_challenges': challenges(dialect),
+        '20270103_090000_push': push(dialect),
+        '20270104_090000_bounded_reads': boundedReads,
       };
     },
   };

@@ -1,6 +1,7 @@
 /**
- * The built app. Hashed files under /assets/ never change, so browsers may keep them for a year;
- * everything else (index.html first) is checked again on every load so a new build shows at once.
+ * The built app, and the coach's console in its coach/ folder (served at /coach). Hashed files
+ * under /assets/ and /coach/assets/ never change, so browsers may keep them for a year; everything
+ * else (the index.html pages first) is checked again on every load so a new build shows at once.
  * The build leaves brotli and gzip copies beside each text file: a browser gets the one it accepts
  * (with Content-Encoding, and Vary: Accept-Encoding on every answer so caches keep them apart).
  */
@@ -31,7 +32,8 @@ export default fp<StaticOptions>(
       cacheControl: false,
       setHeaders(reply, filePath) {
         const relative = path.relative(appDir, filePath).split(path.sep);
-        reply.header('Cache-Control', relative[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache');
+        const hashed = relative[0] === 'assets' || (relative[0] === 'coach' && relative[1] === 'assets');
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   },

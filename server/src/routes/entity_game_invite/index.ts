@@ -1,22 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { receivedChallenges } from '../../domain/challenges';
 import { forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
 import { answers } from '../../schemas/common';
 import { InviteList, InviteQuery } from '../../schemas/game-invite';
 
-/**
- * Challenges a player has received. Nobody can send one yet (challenging teammates comes with the
- * challenge screen), so the list is empty for everybody; a player may only ever ask for their own.
- */
+/** Challenges a player has received; a player may only ever ask for their own. */
 const gameInviteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/',
     { schema: { querystring: InviteQuery, response: answers({ 200: InviteList }, 400, 401, 403) } },
     async (request) => {
       const uid = requireUid(request);
-      const recipient = request.query.parameters?.recipient;
+      const { recipient, status } = request.query.parameters ?? {};
       if (recipient !== undefined && recipient !== uid) throw forbidden('You can only see your own challenges');
-      return [];
+      return receivedChallenges(app.db, uid, status);
     },
   );
 };

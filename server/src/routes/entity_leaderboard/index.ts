@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { SITUATION_KINDS } from '../../../../shared/content';
-import { groupBoard, leaderboardOf, OVERALL_BOARD, ranking, typeBoard } from '../../domain/standings';
+import { leaderboardOf, OVERALL_BOARD, ranking, teamRanking, typeBoard } from '../../domain/standings';
 import { requireTeamAccess } from '../../domain/teams';
 import { badRequest, forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
@@ -35,11 +35,11 @@ const leaderboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         return ranking(app.db, typeBoard(kind), uid);
       }
-      // A team's board is for the people on the team.
+      // A team's board is for the people on the team, and ranks its members.
       const { gid } = parameters;
       if (gid === undefined) throw badRequest('Name the team whose board to show (parameters[gid])');
       await requireTeamAccess(app.db, gid, uid);
-      return ranking(app.db, groupBoard(gid), uid);
+      return teamRanking(app.db, gid, uid);
     },
   );
 };

@@ -12,7 +12,7 @@ const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/register',
     {
       config: { public: true },
-      schema: { body: RegisterBody, response: answers({ 200: UserRecord }, 400, 403, 409, 429, 503) },
+      schema: { body: RegisterBody, response: answers({ 200: UserRecord }, 400, 403, 404, 409, 410, 429, 503) },
     },
     async (request): Promise<UserRecord> => {
       const body = request.body;
@@ -32,6 +32,7 @@ const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           birthday: born ? born.value : { year: 0, month: 0, day: 0 },
           positionTids: indexedEntries(body.field_softball_positions?.und).map((position) => position.tid),
           consentCode: body.parental_consent_code,
+          coachInvitation: body.coach_invitation,
         },
         app.now(),
       );

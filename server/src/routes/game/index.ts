@@ -2,12 +2,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import { listPublicGames } from '../../db/games';
+import { sendChallenges } from '../../domain/challenges';
 import { generateGame, parseGenerateRequest } from '../../domain/game-generation';
 import { gameRecord, parseSport, questionsOfGame, readableGame } from '../../domain/games';
 import { teamGameList } from '../../domain/team-games';
 import { requireUid } from '../../plugins/app/session';
 import { answers, IdParams } from '../../schemas/common';
 import { GameListQuery, GameRecord, GenerateBody, QuestionRecord } from '../../schemas/game';
+import { ChallengeBody, ChallengesSent } from '../../schemas/game-invite';
 
 const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const listSchema = {
@@ -53,6 +55,24 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const game = await readableGame(app.db, request.params.id, requireUid(request));
       return questionsOfGame(app.db, game._id);
+    },
+  );
+
+  // Challenges the chosen teammates to this game with the sender's result on it.
+  app.post(
+    '/:id/invite',
+    {
+      schema: {
+        params: IdParams,
+        body: ChallengeBody,
+        response: answers({ 200: ChallengesSent }, 400, 401, 403, 404, 429),
+      },
+    },
+    async (request) => {
+      const { gameResult, mids = [] } = request.body;
+      const challenge = { uid: requireUid(request), gameId: request.params.id, resultId: gameResult, mids };
+      const { sent, repeated } = await sendChallenges(app.db, app.dialect, challenge, app.now());
+      return { sent, repeated };
     },
   );
 };

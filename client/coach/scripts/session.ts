@@ -1,0 +1,46 @@
+/**
+ * The console's session with the game server, the same as the app's: a CSRF token first, then the
+ * connect call that says who is signed in; a sign-in renews the session, so a new token follows it.
+ */
+
+import type { CoachConsole } from './console';
+
+interface ConnectAnswer {
+  user?: { uid?: number | string; name?: string };
+}
+
+export async function fetchToken(app: CoachConsole): Promise<boolean> {
+  const answer = await app.http.request<string>({ path: 'services/session/token', responseType: 'text' });
+  if (!answer.ok) return false;
+  app.http.setCsrfToken(answer.data);
+  return true;
+}
+
+/** Token, then connect: the signed-in coach, or none. False when the server cannot be reached. */
+export async function connect(app: CoachConsole): Promise<boolean> {
+  if (!(await fetchToken(app))) return false;
+  const answer = await app.http.request<ConnectAnswer>({ method: 'POST', path: 'api/system/connect' });
+  if (!answer.ok) return false;
+  const user = answer.data?.user;
+  const uid = Number(user?.uid ?? 0);
+  app.setCoach(uid > 0 ? { uid, name: user?.name ?? '' } : undefined);
+  return true;
+}
+
+/** Signs in; undefined when it worked, else the server's reason. */
+export async function signIn(app: CoachConsole, username: string, password: string): Promise<string | undefined> {
+  const answer = await app.http.request({
+    method: 'POST',
+    path: 'api/entity_user/login',
+    form: { username, password },
+  });
+  if (!answer.ok) return answer.statusText;
+  if (!(await connect(app)) || !app.coach) return 'Unable to connect. Please try again.';
+  return undefined;
+}
+
+export async function signOut(app: CoachConsole): Promise<void> {
+  await app.http.request({ method: 'POST', path: 'api/entity_user/logout' });
+  await fetchToken(app);
+  app.setCoach(undefined);
+}

@@ -1,0 +1,28 @@
+/**
+ * A question's situation in one line, as a coach scans the bank: the player's position or role and
+ * the play, or the category. Worded by the app's own situation record, so the console names a play
+ * as the question screens do.
+ */
+
+import { Situation } from '../../scripts/models/situation';
+import type { KnowledgeCategories, ScoutingCategories } from '../../scripts/models/terms';
+import type { BankQuestion } from './api';
+
+export interface CategoryLists {
+  knowledgeCategories?: KnowledgeCategories;
+  scoutingCategories?: ScoutingCategories;
+}
+
+export function situationLine(question: BankQuestion, lists: CategoryLists): string {
+  const situation = new Situation(question.situation);
+  if (situation.kind === 'general_knowledge' || situation.kind === 'scouting') return situation.categoryTitle(lists);
+  const who = situation.kind === 'softball_offensive' ? situation.role : (situation.position(lists)?.name ?? '');
+  const runners = situation.runnersReading;
+  const parts = [
+    who,
+    runners.hideLine ? '' : runners.line.replace(/\.$/, ''),
+    situation.outsSentence.replace(/\.$/, ''),
+    situation.hitSentence?.replace(/\.$/, '') ?? '',
+  ];
+  return parts.filter(Boolean).join(' · ');
+}

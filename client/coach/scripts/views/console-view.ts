@@ -1,0 +1,19 @@
+/** What every console screen has: the console, its calls, and the focus on its heading when shown. */
+
+import { View } from '../../../scripts/core/view';
+import { type CoachApi, coachApi } from '../api';
+import type { CoachConsole } from '../console';
+
+export abstract class ConsoleView extends View {
+  readonly api: CoachApi;
+
+  constructor(readonly app: CoachConsole) {
+    super();
+    this.api = coachApi(app);
+  }
+
+  /** A new screen puts the keyboard and screen reader at its heading, not at the page's start. */
+  override onShow(): void {
+    this.$<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }
+}

@@ -1,0 +1,32 @@
+/** A team's games, drafts and published, with the way to make one and to publish each. */
+
+import type { TeamGameSummary } from '../api';
+import { TeamTabView } from './team-tab';
+import '../../templates/coach-games';
+
+export class GamesView extends TeamTabView {
+  games: TeamGameSummary[] | undefined;
+  status = '';
+
+  override get template(): string {
+    return 'coach-games';
+  }
+
+  protected async load(): Promise<void> {
+    const answer = await this.api.games(this.gid);
+    if (!this.accept(answer)) return;
+    this.games = answer.data;
+    this.render();
+  }
+
+  setPublished(id: number, published: boolean): void {
+    void this.api.publish(this.gid, id, published).then(async (answer) => {
+      if (!this.accept(answer)) return;
+      await this.load();
+      this.status = published
+        ? `"${answer.data.title}" is published: the team's players see it in their game list.`
+        : `"${answer.data.title}" is a draft again: the players no longer see it.`;
+      this.render();
+    });
+  }
+}

@@ -1,0 +1,239 @@
+/**
+ * Stats & Leaderboard: one block per standing (overall, each team, each kind of situation) with the
+ * player's games, score, average and rank, and two tabs under it: the player's own game history on
+ * that board and the ranking of everybody on it. The same screen in its my-teams form lists the
+ * player's teams with their coach, each with the same two tabs.
+ *
+ * A tab's pane is made, and its request sent, the first time the tab opens; it is kept, as it was
+ * left, while the screen is shown. A pane whose request failed says so and offers to try again,
+ * so a tab never waits for ever.
+ */
+
+import type { App } from '../app/application';
+import type { Collection } from '../core/collection';
+import { NO_CONNECTION } from '../core/http';
+import type { Attributes, Model } from '../core/model';
+import { View } from '../core/view';
+import { GameResults } from '../models/game-result';
+import { Leaderboards, standingBadge } from '../models/leaderboard';
+import '../../templates/leaderboard';
+
+/** The route `leaderboard`: the standings the app holds now; nothing is fetched. */
+export function leaderboard(app: App): void {
+  const items = app.leaderboard?.get('items')?.models ?? [];
+  app.main.show(new LeaderboardView(app, [...items], { myTeams: false }));
+}
+
+export const TEAMS_FAILED = "We couldn't load your teams. Please try again.";
+
+/** The route `settings/team`: the player's teams, once they have arrived. */
+export async function settingsTeam(app: App): Promise<void> {
+  const groups = app.user?.groups;
+  if (!groups) return;
+  app.execute('loading');
+  const answer = await groups.fetch();
+  app.dialogs.hideLoading();
+  if (!answer.ok) {
+    app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION : TEAMS_FAILED, 'OK');
+    return;
+  }
+  app.main.show(new LeaderboardView(app, [...groups.models], { myTeams: true }));
+}
+
+export class LeaderboardView extends View {
+  readonly myTeams: boolean;
+  readonly blocks: LeaderboardItemView[];
+
+  constructor(
+    readonly app: App,
+    items: Model[],
+    options: { myTeams: boolean },
+  ) {
+    super();
+    this.myTeams = options.myTeams;
+    this.blocks = items.map((item, index) => new LeaderboardItemView(this, item, index));
+  }
+
+  override get template(): string {
+    return 'leaderboard';
+  }
+
+  get title(): string {
+    return this.myTeams ? 'My Teams' : 'Stats & Leaderboard';
+  }
+
+  protected override onRender(): void {
+    for (const block of this.blocks) block.render();
+  }
+
+  protected override onRemove(): void {
+    for (const block of this.blocks) block.remove();
+  }
+}
+
+export type Tab = 'history' | 'ranking';
+
+/** One standing, or one team in the my-teams form, with its two tabs. */
+export class LeaderboardItemView extends View {
+  /** The open tab; none when both are closed. */
+  open: Tab | undefined;
+  history: GameHistoryView | undefined;
+  ranking: RankingView | undefined;
+
+  constructor(
+    readonly screen: LeaderboardView,
+    readonly item: Model,
+    readonly index: number,
+  ) {
+    super('section');
+  }
+
+  override get template(): string {
+    return 'leaderboard-item';
+  }
+
+  get myTeams(): boolean {
+    return this.screen.myTeams;
+  }
+
+  get badge(): string {
+    return standingBadge(this.item.get('bundle'), this.item.get('situation_bundle'));
+  }
+
+  /** "Coach" with the first coach's family name before the given name. */
+  get coachName(): string {
+    const first = (this.item.get('coach') as Attributes[] | undefined)?.[0];
+    if (!first) return '';
+    return `${first.field_name_family ?? ''} ${first.field_name_given ?? ''}`.trim();
+  }
+
+  /** A tap on a tab: the open one closes; another one opens, made and asked for the first time. */
+  toggle(tab: Tab): void {
+    const app = this.screen.app;
+    if (this.open === tab) {
+      this.open = undefined;
+      app.dialogs.hideLoading();
+      this.render();
+      return;
+    }
+    this.open = tab;
+    if (tab === 'history' && !this.history) {
+      this.history = new GameHistoryView(app, this.historyQuery());
+      void this.history.load();
+    }
+    if (tab === 'ranking' && !this.ranking) {
+      this.ranking = new RankingView(app, this.rankingQuery());
+      void this.ranking.load();
+    }
+    this.render();
+  }
+
+  /** The player's results on this board: the board's games, of the team when it is a team's. */
+  historyQuery(): object {
+    const games = ((this.item.get('games') as Array<{ id: unknown }> | undefined) ?? []).map((g) => g.id);
+    return {
+      parameters: {
+        uid: this.screen.app.user?.id,
+        gid: this.item.get('gid') ?? '',
+        game: games.length ? games : undefined,
+        status: 1,
+      },
+    };
+  }
+
+  /** Everybody on this board. */
+  rankingQuery(): object {
+    if (this.myTeams) return { parameters: { bundle: 'group', gid: this.item.get('gid') } };
+    const bundle = this.item.get('bundle');
+    return {
+      parameters: {
+        bundle,
+        situation_bundle: bundle === 'type' ? this.item.get('situation_bundle') : undefined,
+        gid: bundle === 'group' ? this.item.get('gid') : undefined,
+      },
+    };
+  }
+
+  protected override onRemove(): void {
+    this.history?.remove();
+    this.ranking?.remove();
+  }
+}
+
+type PaneState = 'loading' | 'ready' | 'failed';
+
+/** A tab's pane over one collection: fetched by `load`, again on "Try Again" after a failure. */
+abstract class PaneView<C extends Collection> extends View {
+  state: PaneState = 'loading';
+  failure = '';
+
+  constructor(
+    protected readonly app: App,
+    private readonly query: object,
+    readonly list: C,
+  ) {
+    super();
+  }
+
+  /** The words of a failure that is not a lost connection. */
+  protected abstract get failedText(): string;
+
+  protected onLoading(): void {}
+
+  protected onLoaded(): void {}
+
+  async load(): Promise<void> {
+    this.state = 'loading';
+    this.onLoading();
+    this.render();
+    const answer = await this.list.fetch({ data: this.query });
+    if (this.removed) return;
+    this.state = answer.ok ? 'ready' : 'failed';
+    this.failure = answer.ok ? '' : answer.status === 0 ? NO_CONNECTION : this.failedText;
+    this.onLoaded();
+    this.render();
+  }
+
+  retry(): void {
+    void this.load();
+  }
+}
+
+/** The player's games on a board, newest first; a row opens that game's summary. */
+export class GameHistoryView extends PaneView<GameResults> {
+  constructor(app: App, query: object) {
+    super(app, query, new GameResults([], { http: app.http }));
+  }
+
+  override get template(): string {
+    return 'game-history';
+  }
+
+  protected get failedText(): string {
+    return "We couldn't load your games.";
+  }
+
+  /** The history waits with the indicator, whether it brings rows or not. */
+  protected override onLoading(): void {
+    this.app.execute('loading');
+  }
+
+  protected override onLoaded(): void {
+    this.app.dialogs.hideLoading();
+  }
+}
+
+/** Everybody on a board, by rank; rows of equal rank in the server's order. */
+export class RankingView extends PaneView<Leaderboards> {
+  constructor(app: App, query: object) {
+    super(app, query, new Leaderboards([], { http: app.http }));
+  }
+
+  override get template(): string {
+    return 'ranking';
+  }
+
+  protected get failedText(): string {
+    return "We couldn't load the leaderboard.";
+  }
+}

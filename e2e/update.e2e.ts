@@ -1,0 +1,77 @@
+/**
+ * A new build on the server: the device fetches it while the app runs, and it takes over at the
+ * next start, never in the middle of a game. The journey runs a server of its own on a copy of the
+ * built app, so that it can put a "new build" in place without touching what other journeys load.
+ */
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createPlayer, expect, startServer, test } from './fixtures';
+import { controlledByServiceWorker } from './service-worker';
+
+const built = resolve(import.meta.dirname, '..', 'client', 'dist', 'softball');
+
+test('a new build fetched while a game is played takes over at the next start', async ({ page }) => {
+  test.setTimeout(120_000);
+  const appDir = mkdtempSync(join(tmpdir(), 'dovrel-build-'));
+  cpSync(built, appDir, { recursive: true });
+  const { server, child, dir } = await startServer(appDir, {});
+  try {
+    const player = createPlayer(server);
+    await page.goto(`${server.url}/`);
+    await page.getByText('Already have an account? Sign In.').click();
+    await page.getByLabel('Email Address').fill(player.mail);
+    await page.getByLabel('Password').fill(player.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
+    await controlledByServiceWorker(page);
+
+    await page.evaluate(() => {
+      window.location.hash = '#game/generate/select-position';
+    });
+    await page.locator('.position-list').getByText('Shortstop').click();
+    await expect(page.getByRole('button', { name: 'Pitch' })).toBeVisible();
+    // This page lives on as long as it is not loaded again.
+    await page.evaluate(() => Object.assign(window, { samePage: true }));
+
+    // The server gets a new build: a changed page, and so a changed worker.
+    const index = join(appDir, 'index.html');
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace('<title>', '<meta name="dovrel-build" content="2" /><title>'),
+    );
+    const worker = join(appDir, 'sw.js');
+    writeFileSync(worker, readFileSync(worker, 'utf8').replace(/(\\"version\\":\\")[0-9a-f]+/, '$1feedfacefeedface'));
+    // The device fetches it while the game is on (the browser looks at every start, or when asked).
+    const fetched = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const before = registration.active;
+      await registration.update();
+      const fresh = registration.installing ?? registration.waiting ?? registration.active;
+      if (!fresh || fresh === before) return false;
+      if (fresh.state !== 'activated') {
+        await new Promise((done) =>
+          fresh.addEventListener('statechange', () => fresh.state === 'activated' && done(null)),
+        );
+      }
+      return true;
+    });
+    expect(fetched).toBe(true);
+
+    // The game goes on, on the build it began with.
+    await page.getByRole('button', { name: 'Pitch' }).click();
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
+    await expect(page.locator('meta[name="dovrel-build"]')).toHaveCount(0);
+
+    // The next start runs the new build.
+    await page.reload();
+    await expect(page.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
+    await expect(page.locator('meta[name="dovrel-build"]')).toHaveCount(1);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting)).toBeNull();
+  } finally {
+    child.kill();
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(appDir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,296 @@
+/**
+ * A team's games as its coaches build them in the coach's console. A game is made as a draft (its
+ * players do not see it), from questions picked in the bank, ten drawn for a position, or a
+ * ready-made game's, and is published and unpublished as the coach likes. Once anyone has a
+ * result on a game its questions stay as they are, since saves of those results are checked
+ * against them; their order can still change.
+ */
+import { type QuestionFields, SITUATION_KINDS } from '../../../shared/content';
+import { positionByTid } from '../../../shared/positions';
+import { gameQuestionIds, gameQuestions, insertGame, listPublicGames, setGameQuestions } from '../db/games';
+import { activeQuestionsOf, questionsByIds } from '../db/questions';
+import type { Executor, GameRow, QuestionRow, TeamRow } from '../db/schema';
+import { resultCounts, teamAnswers } from '../db/team-results';
+import { allTeamGames } from '../db/teams';
+import { inTransaction } from '../db/tx';
+import { badRequest, HttpError, notFound } from '../errors';
+import type { BankQuery, BankQuestion, GameChangeBody, NewGameBody, TeamGame, TeamGameSummary } from '../schemas/coach';
+import { coachedTeam, seconds } from './coaching';
+import { GAME_SIZE, pickQuestions } from './game-generation';
+
+export const MAX_GAME_QUESTIONS = 50;
+export const MAX_TITLE_LENGTH = 100;
+export const QUESTIONS_FIXED =
+  'Players have already played this game, so its questions stay as they are. You can still change their order, or make a new game.';
+
+const CONTROL = /\p{Cc}/u;
+
+// ---------------------------------------------------------------------------------------------
+// Questions as a coach reads them
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", apos: "'", nbsp: ' ' };
+
+/** A bank text without its markup: the console shows texts as plain text. */
+export function plainText(text: string): string {
+  return text
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|#39|apos|nbsp);/g, (_m, name: string) => ENTITIES[name])
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+function rightAnswer(fields: QuestionFields): string {
+  switch (fields._bundle) {
+    case 'question_true_false':
+      return fields.field_true_false_answer === true ? 'True' : 'False';
+    case 'question_multiple_choice':
+      return plainText(fields.field_correct_answer ?? '');
+    default:
+      return 'A fact to read';
+  }
+}
+
+export function bankQuestion(row: QuestionRow): BankQuestion {
+  const fields = JSON.parse(row.fields) as QuestionFields;
+  return {
+    id: row._id,
+    key: row.key,
+    kind: row.kind,
+    bundle: row.bundle,
+    position: row.position_tid,
+    category: row.category_tid,
+    family: row.family,
+    question: plainText(fields.field_question),
+    answer: rightAnswer(fields),
+    situation: fields.field_situation as unknown as Record<string, unknown>,
+  };
+}
+
+/** The team's sport's questions that fit every filter given. */
+export async function searchBank(db: Executor, gid: number, uid: number, query: BankQuery): Promise<BankQuestion[]> {
+  const team = await coachedTeam(db, gid, uid);
+  const words = (query.q ?? '').toLowerCase().split(/\s+/).filter(Boolean);
+  const family = query.family?.trim() || undefined;
+  const kind = query.kind?.trim() || undefined;
+  if (kind !== undefined && !(SITUATION_KINDS as readonly string[]).includes(kind)) {
+    throw badRequest(`Unknown kind "${kind}": choose one of ${SITUATION_KINDS.join(', ')}`);
+  }
+  return (await activeQuestionsOf(db, team.sport))
+    .filter((row) => kind === undefined || row.kind === kind)
+    .filter((row) => query.position === undefined || row.position_tid === query.position)
+    .filter((row) => query.category === undefined || row.category_tid === query.category)
+    .filter((row) => family === undefined || row.family === family)
+    .map(bankQuestion)
+    .filter((q) => {
+      if (words.length === 0) return true;
+      const text = `${q.key} ${q.question} ${q.answer}`.toLowerCase();
+      return words.every((word) => text.includes(word));
+    });
+}
+
+/**
+ * Ten defensive questions for a position, as the generator draws them, with the team in place of
+ * one player: first what nobody on the team has answered, then what the team last got wrong.
+ */
+export async function drawForPosition(
+  db: Executor,
+  gid: number,
+  uid: number,
+  positionTid: number,
+  random: () => number = Math.random,
+): Promise<BankQuestion[]> {
+  const team = await coachedTeam(db, gid, uid);
+  const position = positionByTid(positionTid);
+  if (!position) throw badRequest(`Unknown position ${positionTid}`);
+  const candidates = (await activeQuestionsOf(db, team.sport)).filter(
+    (row) => row.kind === 'softball_defensive' && row.position_tid === positionTid,
+  );
+  if (candidates.length === 0) throw badRequest(`The bank has no ${team.sport} questions for ${position.name} yet`);
+  const answers = (await teamAnswers(db, gid)).map((a) => ({ question_id: a.question_id, response: a.response }));
+  const picked = pickQuestions(
+    candidates.map((row) => row._id),
+    answers,
+    random,
+    GAME_SIZE,
+  );
+  const byId = new Map(candidates.map((row) => [row._id, row]));
+  return picked.map((id) => bankQuestion(byId.get(id) as QuestionRow));
+}
+
+/** The bank's ready-made games of the team's sport, each with its questions in order. */
+export async function readyMadeGames(db: Executor, gid: number, uid: number) {
+  const team = await coachedTeam(db, gid, uid);
+  const games = await listPublicGames(db, team.sport);
+  return Promise.all(
+    games.map(async (game) => ({ id: game._id, title: game.title, questions: await gameQuestionIds(db, game._id) })),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The team's games
+
+function titleOf(text: string): string {
+  const title = text.normalize('NFC').trim();
+  if (title === '') throw badRequest('Please give the game a title.');
+  if ([...title].length > MAX_TITLE_LENGTH)
+    throw badRequest(`A title can be at most ${MAX_TITLE_LENGTH} characters long.`);
+  if (CONTROL.test(title)) throw badRequest('A title cannot hold line breaks or other control characters.');
+  return title;
+}
+
+/** The questions by id, in the order given, each active and of the team's sport, none twice. */
+async function checkedQuestions(db: Executor, team: TeamRow, ids: number[]): Promise<QuestionRow[]> {
+  if (ids.length === 0) throw badRequest('Please add at least one question to the game.');
+  if (ids.length > MAX_GAME_QUESTIONS) throw badRequest(`A game can have at most ${MAX_GAME_QUESTIONS} questions.`);
+  const found = new Map((await questionsByIds(db, ids)).map((row) => [row._id, row]));
+  const problems: string[] = [];
+  const seen = new Set<number>();
+  for (const id of ids) {
+    const row = found.get(id);
+    if (!row) problems.push(`question ${id} does not exist`);
+    else if (row.active !== 1) problems.push(`${row.key} is no longer in the bank`);
+    else if (row.sport !== team.sport) problems.push(`${row.key} is a ${row.sport} question`);
+    else if (seen.has(id)) problems.push(`${row.key} is in the game twice`);
+    seen.add(id);
+  }
+  if (problems.length > 0) throw badRequest(`The game cannot be saved: ${problems.join('; ')}.`);
+  return ids.map((id) => found.get(id) as QuestionRow);
+}
+
+const kindOf = (questions: QuestionRow[]) => {
+  const kinds = new Set(questions.map((q) => q.kind));
+  return kinds.size === 1 ? [...kinds][0] : null;
+};
+
+/** One of the team's games, drafts included; any other game is "not found". */
+async function gameOfTeam(db: Executor, gid: number, id: number): Promise<GameRow> {
+  const game = (await allTeamGames(db, gid)).find((g) => g._id === id);
+  if (!game) throw notFound('Game');
+  return game;
+}
+
+export async function teamGames(db: Executor, gid: number, uid: number): Promise<TeamGameSummary[]> {
+  await coachedTeam(db, gid, uid);
+  const games = await allTeamGames(db, gid);
+  const counts = await resultCounts(
+    db,
+    games.map((g) => g._id),
+  );
+  return Promise.all(
+    games.map(async (game) => ({
+      id: game._id,
+      title: game.title,
+      published: game.active === 1,
+      questions: (await gameQuestionIds(db, game._id)).length,
+      results: counts.get(game._id) ?? 0,
+      created: seconds(game.created),
+    })),
+  );
+}
+
+async function gameRecordOf(db: Executor, game: GameRow): Promise<TeamGame> {
+  const counts = await resultCounts(db, [game._id]);
+  return {
+    id: game._id,
+    title: game.title,
+    published: game.active === 1,
+    results: counts.get(game._id) ?? 0,
+    created: seconds(game.created),
+    questions: (await gameQuestions(db, game._id)).map(bankQuestion),
+  };
+}
+
+export async function teamGame(db: Executor, gid: number, id: number, uid: number): Promise<TeamGame> {
+  await coachedTeam(db, gid, uid);
+  return gameRecordOf(db, await gameOfTeam(db, gid, id));
+}
+
+/** A new draft game of the team: its players see it once it is published. */
+export async function makeTeamGame(
+  db: Executor,
+  gid: number,
+  uid: number,
+  body: NewGameBody,
+  now: number,
+): Promise<TeamGame> {
+  const team = await coachedTeam(db, gid, uid);
+  const title = titleOf(body.title);
+  const questions = await checkedQuestions(db, team, body.questions);
+  const id = await insertGame(
+    db,
+    {
+      key: null,
+      title,
+      sport: team.sport,
+      kind: kindOf(questions),
+      owner_uid: uid,
+      gid,
+      generated: 0,
+      active: 0,
+      created: now,
+    },
+    questions.map((q) => q._id),
+  );
+  return gameRecordOf(db, await gameOfTeam(db, gid, id));
+}
+
+export async function changeTeamGame(
+  db: Executor,
+  gid: number,
+  id: number,
+  uid: number,
+  change: GameChangeBody,
+): Promise<TeamGame> {
+  const team = await coachedTeam(db, gid, uid);
+  await gameOfTeam(db, gid, id);
+  await inTransaction(db, async (trx) => {
+    if (change.title !== undefined) {
+      await trx
+        .updateTable('games')
+        .set({ title: titleOf(change.title) })
+        .where('_id', '=', id)
+        .execute();
+    }
+    if (change.questions === undefined) return;
+    const questions = await checkedQuestions(trx, team, change.questions);
+    const before = await gameQuestionIds(trx, id);
+    const sameSet = before.length === questions.length && questions.every((q) => before.includes(q._id));
+    if (!sameSet && ((await resultCounts(trx, [id])).get(id) ?? 0) > 0) throw new HttpError(409, QUESTIONS_FIXED);
+    await setGameQuestions(
+      trx,
+      id,
+      questions.map((q) => q._id),
+    );
+    await trx
+      .updateTable('games')
+      .set({ kind: kindOf(questions) })
+      .where('_id', '=', id)
+      .execute();
+  });
+  return gameRecordOf(db, await gameOfTeam(db, gid, id));
+}
+
+export interface PublishOutcome {
+  game: TeamGame;
+  /** The game went from draft to published now (its players may be told). */
+  newlyPublished: boolean;
+  team: TeamRow;
+}
+
+export async function setPublished(
+  db: Executor,
+  gid: number,
+  id: number,
+  uid: number,
+  published: boolean,
+): Promise<PublishOutcome> {
+  const team = await coachedTeam(db, gid, uid);
+  const game = await gameOfTeam(db, gid, id);
+  const active = published ? 1 : 0;
+  await db.updateTable('games').set({ active }).where('_id', '=', id).execute();
+  return {
+    game: await gameRecordOf(db, { ...game, active }),
+    newlyPublished: published && game.active !== 1,
+    team,
+  };
+}

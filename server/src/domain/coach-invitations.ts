@@ -1,0 +1,167 @@
+/**
+ * A coach adds another coach by e-mail. Being a coach opens the team's roster, results and PIN, so
+ * the role goes to whoever proves they read the mail: it carries a link with a random token (256
+ * bits, kept as its sha256, good for 14 days and once), and the person who opens it takes the role
+ * up by signing in there, or by registering there when they have no account yet. An account that
+ * merely uses the invited address gets nothing by that alone: nobody checks that an address typed
+ * at registration is its owner's.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  acceptCoachInvitation,
+  deleteCoachInvitation,
+  findCoachInvitation,
+  replaceCoachInvitation,
+} from '../db/coach-invitations';
+import type { DialectName } from '../db/connect';
+import type { CoachInvitationRow, Db, Executor, TeamRow, UserRow } from '../db/schema';
+import { coachesOf, findTeam, insertCoach } from '../db/teams';
+import { inTransaction } from '../db/tx';
+import { findUser, mailKey } from '../db/users';
+import { badRequest, HttpError, notFound } from '../errors';
+import { NOT_ONE_ADDRESS_MESSAGE } from '../mail/mailer';
+import type { MailFrame } from '../mail/message';
+import { isSingleAddress } from '../mail/settings';
+import { coachedTeam, seconds } from './coaching';
+import { sportLabel } from './games';
+import { displayName } from './players';
+import { giveBack, takeSlot } from './throttle';
+
+export const INVITATION_LIFETIME_MS = 14 * 24 * 60 * 60_000;
+export const COACH_INVITATIONS_PER_DAY = 20;
+const DAY = 24 * 60 * 60_000;
+
+export const ALREADY_COACH = 'This person already coaches the team.';
+export const COACH_INVITATIONS_THROTTLED = `You can send ${COACH_INVITATIONS_PER_DAY} coach invitations a day. Please try again tomorrow.`;
+export const INVITATION_GONE =
+  'This invitation has expired or has already been used. Ask a coach of the team to add you again.';
+
+/** What a token in a link must look like before the database is asked about it. */
+const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export interface MadeInvitation {
+  id: number;
+  mail: string;
+  created: number;
+  expires: number;
+}
+
+export interface InvitationMailer {
+  compose(frame: MailFrame): { to: string; subject: string; text: string; html: string };
+  send(message: { to: string; subject: string; text: string; html: string }): Promise<void>;
+}
+
+function invitationFrame(team: TeamRow, inviter: string, to: string, token: string): MailFrame {
+  const product = `Dovrel ${sportLabel(team.sport)}`;
+  return {
+    to,
+    subject: `You are invited to coach a team on ${product}`,
+    greeting: 'Hello,',
+    paragraphs: [
+      `${inviter} has asked you to coach the team "${team.title}" with them on ${product}, a quiz game that teaches young players what to do in game situations.`,
+      "Open the link below within 14 days to take the team up. Sign in there, or create your account with this address if you have none yet. You will then see the team's code and PIN, its players and what they need to practice, and make its games.",
+      `You are getting this mail because ${inviter} typed in your address. If you do not know them, do nothing: nothing happens without the link.`,
+    ],
+    link: { label: 'Coach the team', path: `coach/#invitation/${token}` },
+    signOff: ['See you on the field,', inviter],
+  };
+}
+
+/**
+ * Sends a coach invitation to `mail` for the team. A newer invitation to the same address replaces
+ * the open one; one that could not be sent is withdrawn and not counted.
+ */
+export async function inviteCoach(
+  db: Db,
+  dialect: DialectName,
+  mailer: InvitationMailer,
+  gid: number,
+  inviterUid: number,
+  typedMail: string,
+  now: number,
+): Promise<MadeInvitation> {
+  const team = await coachedTeam(db, gid, inviterUid);
+  const mail = typedMail.trim();
+  // One plain address with a dot in its domain: what a person can actually receive mail at.
+  if (!isSingleAddress(mail) || !/@[^@]+\.[^@.]+$/.test(mail)) throw badRequest(NOT_ONE_ADDRESS_MESSAGE);
+  const coaches = await coachesOf(db, [gid]);
+  if (coaches.some((c) => mailKey(c.mail) === mailKey(mail))) throw new HttpError(409, ALREADY_COACH);
+  const inviter = (await findUser(db, inviterUid)) as UserRow;
+
+  const limit = {
+    scope: 'invite:coach',
+    subject: String(inviterUid),
+    max: COACH_INVITATIONS_PER_DAY,
+    windowMs: DAY,
+  };
+  const slot = await takeSlot(db, dialect, [limit], now);
+  if (!slot) throw new HttpError(429, COACH_INVITATIONS_THROTTLED);
+
+  const token = randomBytes(32).toString('base64url');
+  const expires = now + INVITATION_LIFETIME_MS;
+  const id = await replaceCoachInvitation(db, {
+    gid,
+    mail,
+    invited_by: inviterUid,
+    token_hash: hashToken(token),
+    created: now,
+    expires,
+  });
+  const message = mailer.compose(
+    invitationFrame(team, displayName(inviter.given_name, inviter.family_name), mail, token),
+  );
+  try {
+    await mailer.send(message);
+  } catch (error) {
+    await deleteCoachInvitation(db, gid, id);
+    await giveBack(db, slot);
+    throw error;
+  }
+  return { id, mail, created: seconds(now), expires: seconds(expires) };
+}
+
+export async function withdrawInvitation(db: Executor, gid: number, id: number, uid: number): Promise<void> {
+  await coachedTeam(db, gid, uid);
+  if (!(await deleteCoachInvitation(db, gid, id))) throw notFound('Invitation');
+}
+
+/** The invitation a token opens: "not found" for a token nobody made, 410 for a spent or expired one. */
+async function openInvitation(db: Executor, token: string, now: number): Promise<CoachInvitationRow> {
+  if (!TOKEN_FORM.test(token)) throw notFound('Invitation');
+  const invitation = await findCoachInvitation(db, hashToken(token));
+  if (!invitation) throw notFound('Invitation');
+  if (invitation.accepted !== null || invitation.expires <= now) throw new HttpError(410, INVITATION_GONE);
+  return invitation;
+}
+
+export async function previewInvitation(db: Executor, token: string, now: number) {
+  const invitation = await openInvitation(db, token, now);
+  const team = (await findTeam(db, invitation.gid)) as TeamRow;
+  const inviter = await findUser(db, invitation.invited_by);
+  return {
+    team: team.title,
+    sport: sportLabel(team.sport),
+    from: inviter ? displayName(inviter.given_name, inviter.family_name) : 'A coach',
+    mail: invitation.mail,
+  };
+}
+
+/**
+ * Makes `uid` a coach of the invitation's team and spends it; the team's gid. In a registration
+ * this runs in the transaction that makes the account.
+ */
+export async function takeUpInvitation(db: Executor, token: string, uid: number, now: number): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const invitation = await openInvitation(trx, token, now);
+    // Two tabs taking up one link: the first wins, the second is told it is spent.
+    if (!(await acceptCoachInvitation(trx, invitation.id, uid, now))) throw new HttpError(410, INVITATION_GONE);
+    await insertCoach(trx, invitation.gid, uid, now);
+    return invitation.gid;
+  });
+}
+
+/** Refuses a registration through a link that no longer works before any account is made. */
+export async function checkInvitation(db: Executor, token: string, now: number): Promise<void> {
+  await openInvitation(db, token, now);
+}

@@ -1,0 +1,212 @@
+/**
+ * Who on a team misses which situations: the answers its present members gave in the team's games,
+ * counted per player and per situation family (the kind of situation, the fielding position, the
+ * bank's families), with the questions the team misses most and each player's games. The page and
+ * its CSV are made from the same figures, so they always agree.
+ */
+import {
+  FAMILIES,
+  FAMILY_TITLES,
+  type Family,
+  SITUATION_KIND_INFO,
+  SITUATION_KINDS,
+  type SituationKind,
+} from '../../../shared/content';
+import { POSITIONS } from '../../../shared/positions';
+import { questionsByIds } from '../db/questions';
+import type { Executor } from '../db/schema';
+import { type TeamAnswer, teamAnswers, teamResults } from '../db/team-results';
+import { membersOf } from '../db/teams';
+import { HttpError } from '../errors';
+import type { ResultCell, ResultColumn, TeamGame, TeamResults } from '../schemas/coach';
+import { bankQuestion, makeTeamGame } from './coach-games';
+import { coachedTeam, seconds } from './coaching';
+import { displayName } from './players';
+
+/** How many of the most-missed questions the page lists and "practice these" plays. */
+export const MOST_MISSED = 10;
+export const PRACTICE_TITLE = 'Practice: Most Missed';
+export const NOTHING_MISSED = 'Nobody on the team has missed a question in its games yet.';
+
+/** The share of right answers in whole percent, rounded half up. */
+export const percentOf = (right: number, asked: number) => Math.round((100 * right) / asked);
+
+interface ColumnDefinition extends ResultColumn {
+  counts: (answer: TeamAnswer) => boolean;
+}
+
+const KIND_LABELS: Record<SituationKind, string> = {
+  softball_defensive: 'Defense',
+  softball_offensive: 'Offense',
+  general_knowledge: 'Knowledge',
+  scouting: 'Scouting',
+};
+
+/** Every column the table can have, in the order it shows them. */
+const COLUMNS: readonly ColumnDefinition[] = [
+  { key: 'all', group: 'all', label: 'All', title: 'All answers', counts: () => true },
+  ...SITUATION_KINDS.map(
+    (kind): ColumnDefinition => ({
+      key: `kind:${kind}`,
+      group: 'kind',
+      label: KIND_LABELS[kind],
+      title: SITUATION_KIND_INFO[kind].title,
+      counts: (a) => a.kind === kind,
+    }),
+  ),
+  ...POSITIONS.map(
+    (position): ColumnDefinition => ({
+      key: `position:${position.tid}`,
+      group: 'position',
+      label: position.abbreviation,
+      title: position.name,
+      counts: (a) => a.kind === 'softball_defensive' && a.position_tid === position.tid,
+    }),
+  ),
+  ...FAMILIES.map(
+    (family: Family): ColumnDefinition => ({
+      key: `family:${family}`,
+      group: 'family',
+      label: FAMILY_TITLES[family],
+      title: FAMILY_TITLES[family],
+      counts: (a) => a.family === family,
+    }),
+  ),
+];
+
+function cellOf(answers: TeamAnswer[], column: ColumnDefinition): ResultCell {
+  const counted = answers.filter(column.counts);
+  if (counted.length === 0) return null;
+  const right = counted.filter((a) => a.response === 1).length;
+  return { right, asked: counted.length, percent: percentOf(right, counted.length) };
+}
+
+/** The questions the team got wrong, the lowest share of right answers first (then the most wrong). */
+function mostMissed(answers: TeamAnswer[]) {
+  const byQuestion = new Map<number, { asked: number; wrong: number; missedBy: Set<number> }>();
+  for (const answer of answers) {
+    const entry = byQuestion.get(answer.question_id) ?? { asked: 0, wrong: 0, missedBy: new Set<number>() };
+    entry.asked++;
+    if (answer.response !== 1) {
+      entry.wrong++;
+      entry.missedBy.add(answer.uid);
+    }
+    byQuestion.set(answer.question_id, entry);
+  }
+  return [...byQuestion]
+    .filter(([, e]) => e.wrong > 0)
+    .map(([id, e]) => ({
+      id,
+      asked: e.asked,
+      wrong: e.wrong,
+      players: e.missedBy.size,
+      share: (e.asked - e.wrong) / e.asked,
+    }))
+    .sort((a, b) => a.share - b.share || b.wrong - a.wrong || a.id - b.id)
+    .slice(0, MOST_MISSED);
+}
+
+export async function teamResultsTable(db: Executor, gid: number, uid: number): Promise<TeamResults> {
+  await coachedTeam(db, gid, uid);
+  const members = await membersOf(db, gid);
+  const answers = await teamAnswers(db, gid);
+  const results = await teamResults(db, gid);
+  // A column nobody has answered in says nothing: the table shows only the ones with answers.
+  const columns = COLUMNS.filter((column) => column.group === 'all' || answers.some(column.counts));
+  const missed = mostMissed(answers);
+  const missedRows = new Map(
+    (
+      await questionsByIds(
+        db,
+        missed.map((m) => m.id),
+      )
+    ).map((row) => [row._id, row]),
+  );
+
+  return {
+    columns: columns.map(({ key, group, label, title }) => ({ key, group, label, title })),
+    players: members.map((member) => {
+      const own = answers.filter((a) => a.uid === member.uid);
+      return {
+        uid: member.uid,
+        name: displayName(member.given_name, member.family_name),
+        cells: columns.map((column) => cellOf(own, column)),
+        games: results
+          .filter((r) => r.uid === member.uid)
+          .map((r) => ({
+            result: r._id,
+            game: { id: r.game_id, title: r.title },
+            score: r.score,
+            right: r.right_count,
+            answered: r.answered,
+            questions: r.question_count,
+            updated: seconds(r.updated),
+          })),
+      };
+    }),
+    team: columns.map((column) => cellOf(answers, column)),
+    missed: missed.flatMap((m) => {
+      const row = missedRows.get(m.id);
+      if (!row) return [];
+      return [
+        {
+          question: bankQuestion(row),
+          asked: m.asked,
+          wrong: m.wrong,
+          percent: percentOf(m.asked - m.wrong, m.asked),
+          players: m.players,
+        },
+      ];
+    }),
+  };
+}
+
+/**
+ * "Practice these": a draft game of the team's most-missed questions that are still in the bank,
+ * worst first, for the coach to look over and publish.
+ */
+export async function practiceGame(db: Executor, gid: number, uid: number, now: number): Promise<TeamGame> {
+  const table = await teamResultsTable(db, gid, uid);
+  const questions = table.missed.map((m) => m.question.id);
+  const active = new Set((await questionsByIds(db, questions)).filter((q) => q.active === 1).map((q) => q._id));
+  const ids = questions.filter((id) => active.has(id));
+  if (ids.length === 0) throw new HttpError(409, NOTHING_MISSED);
+  return makeTeamGame(db, gid, uid, { title: PRACTICE_TITLE, questions: ids }, now);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The CSV
+
+/**
+ * One field of a CSV line (RFC 4180): quoted when it holds a comma, a quote or a line break, quotes
+ * doubled. A text that a spreadsheet would take for a formula (=, +, -, @ first) is led by an
+ * apostrophe, so that a name typed at registration can never run as one.
+ */
+export function csvField(value: string | number): string {
+  if (typeof value === 'number') return String(value);
+  const text = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+const csvLine = (fields: (string | number)[]) => fields.map(csvField).join(',');
+
+/**
+ * The results table as CSV: a line per player and one for the team; for each column the right
+ * answers, the answers given and the share in percent (empty where nobody answered), then the
+ * games played. Led by a byte order mark, so that spreadsheets read names in any script right.
+ */
+export function resultsCsv(table: TeamResults): string {
+  const header = ['Player'];
+  for (const column of table.columns) {
+    header.push(`${column.title}: right`, `${column.title}: answers`, `${column.title}: %`);
+  }
+  header.push('Games played');
+  const cells = (row: ResultCell[]): (string | number)[] =>
+    row.flatMap((cell): (string | number)[] => (cell ? [cell.right, cell.asked, cell.percent] : ['', '', '']));
+  const lines = [
+    csvLine(header),
+    ...table.players.map((player) => csvLine([player.name, ...cells(player.cells), player.games.length])),
+    csvLine(['Team', ...cells(table.team), table.players.reduce((sum, player) => sum + player.games.length, 0)]),
+  ];
+  return `\uFEFF${lines.join('\r\n')}\r\n`;
+}

@@ -1,0 +1,106 @@
+/** A team's games as its coaches build them, and the bank they build them from. */
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
+import {
+  changeTeamGame,
+  drawForPosition,
+  makeTeamGame,
+  readyMadeGames,
+  searchBank,
+  setPublished,
+  teamGame,
+  teamGames,
+} from '../../domain/coach-games';
+import { requireUid } from '../../plugins/app/session';
+import {
+  BankQuery,
+  BankQuestion,
+  DrawQuery,
+  GameChangeBody,
+  NewGameBody,
+  ReadyMadeGame,
+  TeamGame,
+  TeamGameParams,
+  TeamGameSummary,
+  TeamParams,
+} from '../../schemas/coach';
+import { answers } from '../../schemas/common';
+
+const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/teams/:gid/bank',
+    {
+      schema: {
+        params: TeamParams,
+        querystring: BankQuery,
+        response: answers({ 200: Type.Array(BankQuestion) }, 400, 401, 404),
+      },
+    },
+    async (request) => searchBank(app.db, request.params.gid, requireUid(request), request.query),
+  );
+
+  app.get(
+    '/teams/:gid/draw',
+    {
+      schema: {
+        params: TeamParams,
+        querystring: DrawQuery,
+        response: answers({ 200: Type.Array(BankQuestion) }, 400, 401, 404),
+      },
+    },
+    async (request) => drawForPosition(app.db, request.params.gid, requireUid(request), request.query.position),
+  );
+
+  app.get(
+    '/teams/:gid/ready-made',
+    { schema: { params: TeamParams, response: answers({ 200: Type.Array(ReadyMadeGame) }, 400, 401, 404) } },
+    async (request) => readyMadeGames(app.db, request.params.gid, requireUid(request)),
+  );
+
+  app.get(
+    '/teams/:gid/games',
+    { schema: { params: TeamParams, response: answers({ 200: Type.Array(TeamGameSummary) }, 400, 401, 404) } },
+    async (request) => teamGames(app.db, request.params.gid, requireUid(request)),
+  );
+
+  app.post(
+    '/teams/:gid/games',
+    { schema: { params: TeamParams, body: NewGameBody, response: answers({ 200: TeamGame }, 400, 401, 403, 404) } },
+    async (request) => makeTeamGame(app.db, request.params.gid, requireUid(request), request.body, app.now()),
+  );
+
+  app.get(
+    '/teams/:gid/games/:id',
+    { schema: { params: TeamGameParams, response: answers({ 200: TeamGame }, 400, 401, 404) } },
+    async (request) => teamGame(app.db, request.params.gid, request.params.id, requireUid(request)),
+  );
+
+  app.put(
+    '/teams/:gid/games/:id',
+    {
+      schema: {
+        params: TeamGameParams,
+        body: GameChangeBody,
+        response: answers({ 200: TeamGame }, 400, 401, 403, 404, 409),
+      },
+    },
+    async (request) => changeTeamGame(app.db, request.params.gid, request.params.id, requireUid(request), request.body),
+  );
+
+  for (const [action, published] of [
+    ['publish', true],
+    ['unpublish', false],
+  ] as const) {
+    app.post(
+      `/teams/:gid/games/:id/${action}`,
+      { schema: { params: TeamGameParams, response: answers({ 200: TeamGame }, 400, 401, 403, 404) } },
+      async (request) => {
+        const { gid, id } = request.params;
+        const outcome = await setPublished(app.db, gid, id, requireUid(request), published);
+        return outcome.game;
+      },
+    );
+  }
+};
+
+export default gameRoutes;

@@ -1,0 +1,48 @@
+/** A team's results: the table, its CSV, and a game of the questions the team misses most. */
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
+import { findTeam } from '../../db/teams';
+import { practiceGame, resultsCsv, teamResultsTable } from '../../domain/team-results';
+import { requireUid } from '../../plugins/app/session';
+import { TeamGame, TeamParams, TeamResults } from '../../schemas/coach';
+import { answers } from '../../schemas/common';
+
+/** A file name made of the team's title, in letters and digits a file system takes anywhere. */
+export function csvFileName(title: string): string {
+  const slug = title
+    .normalize('NFKD')
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .toLowerCase()
+    .slice(0, 60);
+  return `${slug || 'team'}-results.csv`;
+}
+
+const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/teams/:gid/results',
+    { schema: { params: TeamParams, response: answers({ 200: TeamResults }, 400, 401, 404) } },
+    async (request) => teamResultsTable(app.db, request.params.gid, requireUid(request)),
+  );
+
+  app.get(
+    '/teams/:gid/results.csv',
+    { schema: { params: TeamParams, response: answers({ 200: Type.String() }, 400, 401, 404) } },
+    async (request, reply) => {
+      const table = await teamResultsTable(app.db, request.params.gid, requireUid(request));
+      const team = await findTeam(app.db, request.params.gid);
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="${csvFileName(team?.title ?? '')}"`)
+        .send(resultsCsv(table));
+    },
+  );
+
+  app.post(
+    '/teams/:gid/practice',
+    { schema: { params: TeamParams, response: answers({ 200: TeamGame }, 400, 401, 403, 404, 409) } },
+    async (request) => practiceGame(app.db, request.params.gid, requireUid(request), app.now()),
+  );
+};
+
+export default resultRoutes;

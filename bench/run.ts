@@ -3,6 +3,7 @@
  * here asserts a time: it reports, and the legend says what to aim at.
  *
  *   npm run bench                                   hot routes in-process and over HTTP, stall, saves
+ *   npm run bench -- start-screen                   the start screen on slow 4G against a static page
  *   npm run bench -- seed --players N --results M   fill the empty database DATABASE_URL names
  *   npm run bench -- seed-check [--postgres URL]    the bulk seed against the server's own saves
  *   npm run bench -- scale [URL_1e5 URL_1e6]        each hot route on a seeded 10^5 and 10^6 database
@@ -10,8 +11,10 @@
  */
 
 import { BenchError } from './lib/errors';
+import { setUp } from './lib/setup';
 import { fmt } from './lib/stats';
 import { scaleCommand } from './scale';
+import { printStartScreen, startScreenRun } from './sections/start-screen';
 import { seedCheck } from './seed/check';
 import { seedDatabase } from './seed/index';
 import { runSmall } from './small';
@@ -25,6 +28,9 @@ const USAGE = `Usage:
       --inject-ms MS   length of each in-process round per side (default 300)
       --players P      bench players (default 40, one per connection at most)
       --history H      games each new bench player plays first (default 3)
+      --start-rounds N visits of the start screen and of its static twin each (default 5)
+  npm run bench -- start-screen [--start-rounds N]
+      Only the start screen on slow 4G with a 4× slower CPU, against a static page of the same bytes.
   npm run bench -- seed --players N --results M [--seed S]
       Fills the empty database DATABASE_URL names (sqlite:FILE or postgresql://…) through the
       server's migrations and bank: N players, M results of about 10 answers, and their standings.
@@ -83,6 +89,8 @@ async function main(argv: string[]): Promise<number> {
         http: { connections: [10, 40], rounds: count(options, 'rounds', 3), seconds },
         stall: { readers: 10, rounds: 2, seconds: Math.max(seconds, 3) },
         saves: { connections: 40, seconds: Math.max(seconds * 3, 8) },
+        durability: { connections: 40, seconds: Math.max(seconds * 2, 4), rounds: 2 },
+        startScreen: { rounds: count(options, 'start-rounds', 5) },
       });
       return 0;
     }
@@ -105,6 +113,16 @@ async function main(argv: string[]): Promise<number> {
         `Seeded ${fmt(report.players)} players, ${fmt(report.results)} results and ${fmt(report.answers)} answers ` +
           `with their standings in ${fmt(report.seconds)} s.`,
       );
+      return 0;
+    }
+    case 'start-screen': {
+      const bench = await setUp(databaseUrl, { players: 40, history: 1 });
+      try {
+        const settings = { rounds: count(options, 'start-rounds', 5) };
+        printStartScreen('Start screen: slow 4G and a 4× slower CPU', await startScreenRun(bench, settings), settings);
+      } finally {
+        await bench.close();
+      }
       return 0;
     }
     case 'seed-check':

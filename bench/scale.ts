@@ -38,7 +38,7 @@ async function measure(url: string, options: { stall: boolean; roundMs: number }
   const bench = await setUp(url, { players: STALL.readers + 1, history: 0, seededOnly: true });
   try {
     console.log(`\nMeasuring ${describeBench(bench, false)}`);
-    const rows = await injectRows(bench, hotOperations(bench.poolGame), { rounds: 5, roundMs: options.roundMs });
+    const rows = await injectRows(bench, hotOperations(), { rounds: 5, roundMs: options.roundMs });
     let stall: StallFigure | undefined;
     if (options.stall) {
       const app = await startGameServer(bench.databaseUrl, bench.scratch);

@@ -11,16 +11,20 @@ import { startBareServer, startGameServer } from './lib/servers';
 import { type Bench, recordTwin, setUp } from './lib/setup';
 import { fmt } from './lib/stats';
 import { fetchTransport } from './lib/transports';
+import { type DurabilitySettings, durabilityRun, printDurability } from './sections/durability';
 import { type HttpSettings, httpRows, printHttp } from './sections/http';
 import { type InjectSettings, injectRows, oldBaselineUs, printInject, referenceOperations } from './sections/inject';
 import { printSaves, type SavesSettings, savesRun } from './sections/saves';
 import { printStall, type StallSettings, stallRun } from './sections/stall';
+import { printStartScreen, type StartScreenSettings, startScreenRun } from './sections/start-screen';
 
 export interface SmallSettings {
   inject: InjectSettings;
   http: HttpSettings;
   stall: StallSettings;
   saves: SavesSettings;
+  durability: DurabilitySettings;
+  startScreen: StartScreenSettings;
   players: number;
   history: number;
 }
@@ -47,17 +51,14 @@ export async function runSmall(databaseUrl: string | undefined, settings: SmallS
 
     // First, before anything has warmed up the bare route's code, as the old benchmark took it.
     const old = await oldBaselineUs();
-    const ops = [...hotOperations(bench.poolGame), ...referenceOperations(bench)];
+    const ops = [...hotOperations(), ...referenceOperations()];
     const inject = await injectRows(bench, ops, settings.inject);
     printInject('In-process: each hot route against its bare twin', inject, settings.inject);
     if (bench.handle.dialect === 'sqlite') {
-      // The server sets no synchronous mode: a connection that put a new file into WAL keeps FULL,
-      // one that opens a file already in WAL gets NORMAL. Said here, as the save rows depend on it.
+      // Said here, as the save rows depend on it (SQLITE_SYNCHRONOUS, FULL unless told).
       const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(bench.app.db);
       const mode = ['OFF', 'NORMAL', 'FULL', 'EXTRA'][rows[0]?.synchronous ?? -1] ?? 'unknown';
-      console.log(
-        `SQLite synchronous of the in-process server: ${mode}; the HTTP server opens the same WAL file the same way.`,
-      );
+      console.log(`SQLite synchronous of the in-process server: ${mode}; the HTTP server's: the same setting.`);
     }
     const bareUs = inject.flatMap((r) => (r.figure ? [r.figure.bareUs] : []));
     console.log(
@@ -69,7 +70,7 @@ export async function runSmall(databaseUrl: string | undefined, settings: SmallS
     try {
       const transport = fetchTransport(app.url);
       const twins = [];
-      for (const op of hotOperations(bench.poolGame)) twins.push(await recordTwin(bench, op, transport));
+      for (const op of hotOperations()) twins.push(await recordTwin(bench, op, transport));
       const bare = await startBareServer(
         twins.flatMap((t) => t.routes),
         bench.scratch,
@@ -90,9 +91,21 @@ export async function runSmall(databaseUrl: string | undefined, settings: SmallS
         await savesRun(bench, app, settings.saves),
         settings.saves,
       );
+      if (bench.handle.dialect === 'sqlite') {
+        printDurability(
+          'Durability: saves with synchronous FULL against NORMAL',
+          await durabilityRun(bench, app, settings.durability),
+          settings.durability,
+        );
+      }
     } finally {
       await app.stop();
     }
+    printStartScreen(
+      'Start screen: slow 4G and a 4× slower CPU, against a static page of the same bytes',
+      await startScreenRun(bench, settings.startScreen),
+      settings.startScreen,
+    );
     console.log(LEGEND);
     console.log(`\n(${Math.round((Date.now() - started) / 1000)} s in all)`);
   } finally {

@@ -10,6 +10,7 @@ import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, defineConfig, type Plugin } from 'vite';
 import { noImportCycles } from './build/module-cycles.ts';
+import { precompress } from './build/precompress.ts';
 import { serviceWorker } from './build/service-worker.ts';
 
 const root = resolve(import.meta.dirname);
@@ -68,6 +69,33 @@ function contentPolicy(): Plugin {
           ? '<meta http-equiv="Content-Security-Policy" content="upgrade-insecure-requests" />'
           : '';
       return html.replace('<!--content-policy-->', policy);
+    },
+  };
+}
+
+/**
+ * The first two calls of the start (the variant's games and the session token) carry nothing the
+ * page does not know already, so the browser may fetch them while the scripts still load: the app's
+ * own requests for them then take the answers that have arrived. Connect needs the token, and the
+ * start screen waits for connect, so on a slow network this saves the app a round trip or two. The
+ * start screen's pictures come along at the same time, instead of once the screen is drawn.
+ */
+function startPreloads(): Plugin {
+  const base = String(config.url ?? '/');
+  const sport = String(config.sport ?? '');
+  const call = (path: string) =>
+    `<link rel="preload" href="${base}${path}" as="fetch" crossorigin="use-credentials" />`;
+  const picture = (path: string) => `<link rel="preload" href="${path}" as="image" />`;
+  return {
+    name: 'dovrel-start-preloads',
+    transformIndexHtml(html) {
+      const links = [
+        call(`api/game?${new URLSearchParams({ sport })}`),
+        call('services/session/token'),
+        picture('img/logo.svg'),
+        picture('img/kids-safe-small.png'),
+      ].join('\n    ');
+      return html.replace('</title>', `</title>\n    ${links}`);
     },
   };
 }
@@ -135,7 +163,7 @@ function coachConsole(): Plugin {
         publicDir: false,
         define,
         logLevel: 'warn',
-        plugins: [contentPolicy(), noImportCycles(resolve(root, '..'))],
+        plugins: [contentPolicy(), noImportCycles(resolve(root, '..')), precompress()],
         build: {
           outDir,
           emptyOutDir: false,
@@ -158,10 +186,12 @@ export default defineConfig({
   plugins: [
     packagedFiles(),
     contentPolicy(),
+    startPreloads(),
     sizeReport(),
     noImportCycles(resolve(root, '..')),
     serviceWorker(root, config as { sport: string; app_id: string }),
     coachConsole(),
+    precompress(),
   ],
   build: {
     outDir,

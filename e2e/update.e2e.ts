@@ -6,6 +6,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { compressedCopies } from '../client/build/precompress';
 import { createPlayer, expect, startServer, test } from './fixtures';
 import { controlledByServiceWorker } from './service-worker';
 
@@ -34,14 +35,19 @@ test('a new build fetched while a game is played takes over at the next start', 
     // This page lives on as long as it is not loaded again.
     await page.evaluate(() => Object.assign(window, { samePage: true }));
 
-    // The server gets a new build: a changed page, and so a changed worker.
-    const index = join(appDir, 'index.html');
-    writeFileSync(
-      index,
-      readFileSync(index, 'utf8').replace('<title>', '<meta name="dovrel-build" content="2" /><title>'),
+    // The server gets a new build: a changed page, and so a changed worker, each with the brotli and
+    // gzip copies a build leaves beside it (the server sends those first).
+    const rewrite = (file: string, change: (text: string) => string) => {
+      const text = change(readFileSync(file, 'utf8'));
+      writeFileSync(file, text);
+      const { br, gz } = compressedCopies(Buffer.from(text));
+      writeFileSync(`${file}.br`, br);
+      writeFileSync(`${file}.gz`, gz);
+    };
+    rewrite(join(appDir, 'index.html'), (text) =>
+      text.replace('<title>', '<meta name="dovrel-build" content="2" /><title>'),
     );
-    const worker = join(appDir, 'sw.js');
-    writeFileSync(worker, readFileSync(worker, 'utf8').replace(/(\\"version\\":\\")[0-9a-f]+/, '$1feedfacefeedface'));
+    rewrite(join(appDir, 'sw.js'), (text) => text.replace(/(\\"version\\":\\")[0-9a-f]+/, '$1feedfacefeedface'));
     // The device fetches it while the game is on (the browser looks at every start, or when asked).
     const fetched = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;

@@ -93,15 +93,18 @@ export function runLoad(base: string, op: Operation, all: BenchPlayer[], options
   // A queue per run: cycles cut off at the end of the last run never gave their players back.
   const players = new PlayerQueue(all);
   const last = op.steps.length - 1;
-  const fixed = op.steps.map((step) => {
-    const spec = step.request({ player: all[0] });
-    return {
-      method: spec.method,
-      path: spec.url,
-      headers: spec.headers,
-      ...(spec.body === undefined ? {} : { body: spec.body }),
-    };
-  });
+  // Built only for fixed operations: building a request may take from the cycle's player (a save its pool).
+  const fixed = op.fixed
+    ? op.steps.map((step) => {
+        const spec = step.request({ player: all[0] });
+        return {
+          method: spec.method,
+          path: spec.url,
+          headers: spec.headers,
+          ...(spec.body === undefined ? {} : { body: spec.body }),
+        };
+      })
+    : [];
   const dynamic = op.steps.map((step, i) => ({
     setupRequest: (request: autocannon.Request, context: object) => {
       const ctx = context as Context;

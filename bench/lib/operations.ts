@@ -5,7 +5,8 @@
  * A cycle belongs to one bench player from its first step to its last, so concurrent cycles never
  * share a player.
  */
-import type { BenchPlayer, PlayerQueue } from './players';
+import { GAME_SIZE } from '../../server/src/domain/game-generation';
+import type { BenchPlayer, PlayerQueue, PoolResult } from './players';
 
 export type Method = 'GET' | 'POST' | 'PUT';
 
@@ -18,6 +19,8 @@ export interface RequestSpec {
 
 export interface CycleState {
   player: BenchPlayer;
+  /** The pool result a save cycle adds its answers to. */
+  entry?: PoolResult;
   gameId?: number;
   questionIds?: number[];
   resultId?: number;
@@ -40,13 +43,6 @@ export interface Operation {
   solo?: boolean;
   /** Every cycle sends the same requests: the load generator builds them once (cheaper for it). */
   fixed?: boolean;
-}
-
-/** A ready-made game every player may play: saves add their answers to results of it. */
-export interface PoolGame {
-  id: number;
-  title: string;
-  questionIds: number[];
 }
 
 /** How many saves found their player's pool empty and re-sent answers already stored. */
@@ -108,21 +104,23 @@ const rankingStep = (query: (s: CycleState) => string): Step => ({
 });
 
 /** One save per answer of a pool result: save k sends answers 1..k, answer k being new, as the app does. */
-function saveSteps(pool: PoolGame): Step[] {
-  return pool.questionIds.map((_, k) => ({
+function saveSteps(): Step[] {
+  return Array.from({ length: GAME_SIZE }, (_, k) => ({
     route: 'PUT /api/entity_game_result/:id',
-    request: (s) => {
+    request: (s: CycleState): RequestSpec => {
       if (k === 0) {
         const next = s.player.pool.pop();
         if (next === undefined) poolState.dry++;
-        s.resultId = next ?? s.player.spentResult;
-        s.player.spentResult = s.resultId;
+        s.entry = next ?? s.player.spentResult;
+        s.player.spentResult = s.entry;
       }
+      const entry = s.entry;
+      if (!entry) throw new Error('A save with no result to save into: fill the pools first');
       return {
         method: 'PUT',
-        url: `/api/entity_game_result/${s.resultId}`,
+        url: `/api/entity_game_result/${entry.resultId}`,
         headers: withType(s.player, JSON_TYPE),
-        body: resultBody(s.player.uid, pool, pool.questionIds.slice(0, k + 1)),
+        body: resultBody(s.player.uid, { id: entry.gameId, title: entry.title }, entry.questionIds.slice(0, k + 1)),
       };
     },
   }));
@@ -169,14 +167,15 @@ function gameSteps(): Step[] {
 
 export const GAME_REQUESTS = 23;
 
-export function hotOperations(pool: PoolGame): Operation[] {
+/** The hot routes; the team ranking reads each player's own team. */
+export function hotOperations(): Operation[] {
   return [
     { key: 'questions', label: "GET a game's questions", steps: [questionsStep(false)] },
     { key: 'generate', label: 'POST generate a game', steps: [generateStep] },
     {
       key: 'save',
       label: 'PUT a result: one new answer (standings)',
-      steps: saveSteps(pool),
+      steps: saveSteps(),
       needsPool: true,
     },
     { key: 'leaderboard', label: "GET the player's leaderboard", steps: [leaderboardStep] },
@@ -196,7 +195,7 @@ export function hotOperations(pool: PoolGame): Operation[] {
 }
 
 /** The old save row, kept to show what it measured: a save of answers that are all stored already. */
-export function resendOperation(pool: PoolGame): Operation {
+export function resendOperation(): Operation {
   return {
     key: 'resend',
     label: 'PUT re-sending stored answers (writes nothing)',
@@ -204,12 +203,16 @@ export function resendOperation(pool: PoolGame): Operation {
     steps: [
       {
         route: 'PUT /api/entity_game_result/:id',
-        request: (s) => ({
-          method: 'PUT',
-          url: `/api/entity_game_result/${s.player.spentResult}`,
-          headers: withType(s.player, JSON_TYPE),
-          body: resultBody(s.player.uid, pool, pool.questionIds),
-        }),
+        request: (s) => {
+          const spent = s.player.spentResult;
+          if (!spent) throw new Error('Nothing saved yet to send again');
+          return {
+            method: 'PUT',
+            url: `/api/entity_game_result/${spent.resultId}`,
+            headers: withType(s.player, JSON_TYPE),
+            body: resultBody(s.player.uid, { id: spent.gameId, title: spent.title }, spent.questionIds),
+          };
+        },
       },
     ],
   };

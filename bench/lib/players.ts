@@ -12,6 +12,14 @@ import { insertUser } from '../../server/src/db/users';
 import { hashSessionId, SESSION_COOKIE } from '../../server/src/plugins/app/session';
 import { seededRandom } from './stats';
 
+/** A result with no answers yet, of a game generated for its player. */
+export interface PoolResult {
+  resultId: number;
+  gameId: number;
+  title: string;
+  questionIds: number[];
+}
+
 export interface BenchPlayer {
   uid: number;
   /** Cookie and CSRF header of the player's session. */
@@ -22,9 +30,9 @@ export interface BenchPlayer {
   /** The player's team, whose ranking the team row reads. */
   gid?: number;
   /** Results without answers yet, for saves that each add one new answer. */
-  pool: number[];
+  pool: PoolResult[];
   /** The last result a save started on: re-used only when the pool ran dry. */
-  spentResult?: number;
+  spentResult?: PoolResult;
 }
 
 /** Hands out players so that no two cycles in flight share one; round robin when all are busy. */

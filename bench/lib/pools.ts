@@ -1,13 +1,14 @@
 /**
- * Fresh results for the save rows. Each save must add a new answer (a real write), so each player
- * holds results of a ready-made game with no answers yet, made through the server's own route
- * before a round begins (never while one is timed), sized by what the round before used.
+ * Fresh results for the save rows. Each save must add a new answer (a real write with standings),
+ * so each player holds results with no answers yet, each of a game generated for them (a game
+ * counts once per player, so results of one ready-made game played again would count for nothing),
+ * made through the server's own routes before a round begins (never while one is timed), sized by
+ * what the round before used.
  */
 
-import { gameQuestionIds } from '../../server/src/db/games';
 import type { Db } from '../../server/src/db/schema';
-import { type PoolGame, poolState, type Transport } from './operations';
-import type { BenchPlayer } from './players';
+import { poolState, SPORT_FORM, type Transport } from './operations';
+import type { BenchPlayer, PoolResult } from './players';
 import { inParallel } from './transports';
 
 /** Ready-made games of the bank everybody may play (not generated, not a team's), read straight from the table. */
@@ -23,16 +24,23 @@ export function readyMadeGames(db: Db, sport: string) {
     .execute();
 }
 
-export async function choosePoolGame(db: Db): Promise<PoolGame> {
-  const games = await readyMadeGames(db, 'softball');
-  let best: PoolGame | undefined;
-  for (const game of games) {
-    const questionIds = await gameQuestionIds(db, game._id);
-    if (!best || questionIds.length > best.questionIds.length) best = { id: game._id, title: game.title, questionIds };
-  }
-  if (!best || best.questionIds.length === 0)
-    throw new Error('The bank has no ready-made softball game to save results of');
-  return best;
+/** A new game for the player and an empty result of it, through the routes the app calls. */
+export async function freshResult(transport: Transport, player: BenchPlayer): Promise<PoolResult> {
+  const call = async (method: 'GET' | 'POST', url: string, type?: string, body?: string) => {
+    const headers = type ? { ...player.headers, 'content-type': type } : player.headers;
+    const { status, body: answer } = await transport.send({ method, url, headers, body });
+    if (status !== 200) throw new Error(`Could not make a result to save into: ${method} ${url}: ${status} ${answer}`);
+    return JSON.parse(answer);
+  };
+  const game = await call('POST', '/api/game/generate', 'application/x-www-form-urlencoded', SPORT_FORM);
+  const questions = (await call('GET', `/api/game/${game._id}/entityreference_field_questions`)) as { _id: number }[];
+  const result = await call(
+    'POST',
+    '/api/entity_game_result',
+    'application/json',
+    JSON.stringify({ _bundle: 'game_result', uid: player.uid, game: { id: game._id }, results: [] }),
+  );
+  return { resultId: result._id, gameId: game._id, title: game.field_title, questionIds: questions.map((q) => q._id) };
 }
 
 export class PoolFiller {
@@ -44,7 +52,6 @@ export class PoolFiller {
 
   constructor(
     private readonly players: BenchPlayer[],
-    private readonly game: PoolGame,
     private readonly transport: Transport,
     private readonly parallel = 8,
   ) {}
@@ -63,14 +70,7 @@ export class PoolFiller {
       Array.from({ length: Math.max(0, target - player.pool.length) }, () => player),
     );
     await inParallel(wanted, this.parallel, async (player) => {
-      const { status, body } = await this.transport.send({
-        method: 'POST',
-        url: '/api/entity_game_result',
-        headers: { ...player.headers, 'content-type': 'application/json' },
-        body: JSON.stringify({ _bundle: 'game_result', uid: player.uid, game: { id: this.game.id }, results: [] }),
-      });
-      if (status !== 200) throw new Error(`Could not make a result to save into: ${status} ${body}`);
-      player.pool.push((JSON.parse(body) as { _id: number })._id);
+      player.pool.push(await freshResult(this.transport, player));
     });
     this.held = this.count();
     this.dryBefore = poolState.dry;

@@ -8,6 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { BareRoute } from './bare';
+import { BENCH_RESULTS_PER_MINUTE } from './setup';
 
 export const REPO = resolve(import.meta.dirname, '../..');
 
@@ -79,12 +80,27 @@ function start(script: string, args: string[], env: NodeJS.ProcessEnv, ready: Re
   });
 }
 
-/** The game server on `databaseUrl`, logging warnings and errors only (no line per request). */
-export function startGameServer(databaseUrl: string, scratch: string): Promise<ServerProcess> {
+/**
+ * The game server on `databaseUrl`, logging warnings and errors only (no line per request), with no
+ * limit worth the name on results started a minute; `env` adds settings (SQLITE_SYNCHRONOUS, APP_DIR).
+ */
+export function startGameServer(
+  databaseUrl: string,
+  scratch: string,
+  env: NodeJS.ProcessEnv = {},
+): Promise<ServerProcess> {
   return start(
     'server/src/server.ts',
     [],
-    { PORT: '0', HOST: '127.0.0.1', DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', APP_DIR: join(scratch, 'no-app') },
+    {
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      LOG_LEVEL: 'warn',
+      APP_DIR: join(scratch, 'no-app'),
+      RESULTS_PER_MINUTE: BENCH_RESULTS_PER_MINUTE,
+      ...env,
+    },
     /Dovrel listening on (http:\/\/\S+)/,
   );
 }

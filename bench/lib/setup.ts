@@ -12,22 +12,16 @@ import { loadConfig } from '../../server/src/config';
 import { loadBank } from '../../server/src/content/load';
 import type { Bank } from '../../server/src/content/types';
 import { type DatabaseHandle, openDatabase, parseDatabaseUrl } from '../../server/src/db/connect';
-import { insertGame } from '../../server/src/db/games';
+import { gameQuestionIds } from '../../server/src/db/games';
 import { migrateToLatest } from '../../server/src/db/migrate';
+import type { Db } from '../../server/src/db/schema';
 import { seed } from '../../server/src/domain/seed';
+import { createTeamGame } from '../../server/src/domain/team-games';
 import { type BareRoute, bareTwin, harvestSchemas, missingSchemas, type SchemaMap } from './bare';
 import { BenchError } from './errors';
-import {
-  failureMessage,
-  hotOperations,
-  type Operation,
-  type PoolGame,
-  type Recorded,
-  runCycle,
-  type Transport,
-} from './operations';
+import { failureMessage, hotOperations, type Operation, type Recorded, runCycle, type Transport } from './operations';
 import { type BenchPlayer, closeSessions, newPlayers, PlayerQueue, seededPlayers } from './players';
-import { choosePoolGame, PoolFiller } from './pools';
+import { PoolFiller } from './pools';
 import { injectTransport } from './transports';
 
 export interface Bench {
@@ -40,7 +34,6 @@ export interface Bench {
   inject: Transport;
   schemas: SchemaMap;
   players: BenchPlayer[];
-  poolGame: PoolGame;
   /** Games each bench player played first, or 'seeded' when they are seeded players with their own histories. */
   history: number | 'seeded';
   /** Players and results in the database when the run began. */
@@ -63,6 +56,16 @@ export async function countRows(handle: DatabaseHandle) {
   };
 }
 
+/**
+ * The server's settings as `npm run serve` would read them, but for the limit on results started a
+ * minute: bench players start results as fast as the server makes them.
+ */
+export function benchConfig() {
+  return loadConfig({ ...process.env, RESULTS_PER_MINUTE: BENCH_RESULTS_PER_MINUTE });
+}
+
+export const BENCH_RESULTS_PER_MINUTE = '1000000';
+
 export interface SetupOptions {
   players: number;
   /** Games each new bench player plays before anything is measured. */
@@ -81,12 +84,11 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
   const size = await countRows(handle);
 
   const app = await buildApp({
-    config: { ...loadConfig({}), databaseUrl: url, appDir: join(scratch, 'no-app') },
+    config: { ...benchConfig(), databaseUrl: url, appDir: join(scratch, 'no-app') },
     bank,
   });
   const inject = injectTransport(app);
   const schemas = await harvestSchemas(bank);
-  const poolGame = await choosePoolGame(handle.db);
 
   let players = await seededPlayers(handle.db, options.players);
   let history: Bench['history'] = 'seeded';
@@ -103,7 +105,7 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
       );
     }
     players = await newPlayers(handle.db, options.players);
-    const game = hotOperations(poolGame).find((op) => op.key === 'game')!;
+    const game = hotOperations().find((op) => op.key === 'game')!;
     const queue = new PlayerQueue(players);
     for (let i = 0; i < options.history * players.length; i++) {
       const failedStep = (await runCycle(game, queue, inject)).find((e) => e.status !== 200);
@@ -118,7 +120,7 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
         .executeTakeFirstOrThrow();
       player.gameId = game._id;
     }
-    await playTeamGame(handle, players, poolGame, inject);
+    await playTeamGame(handle.db, players, inject);
   }
 
   return {
@@ -132,7 +134,6 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
     schemas,
     players,
     history,
-    poolGame,
     size,
     async close() {
       await closeSessions(handle.db, players);
@@ -143,33 +144,27 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
   };
 }
 
-/** A game of the new players' team, played through once by each of them: their team's board holds them all. */
-async function playTeamGame(handle: DatabaseHandle, players: BenchPlayer[], pool: PoolGame, inject: Transport) {
+/**
+ * A game of the new players' team (drawn for shortstops, as a coach makes one), played through once
+ * by each of them: their team's board holds them all, so the team's ranking has rows to read.
+ */
+async function playTeamGame(db: Db, players: BenchPlayer[], inject: Transport): Promise<void> {
   const gid = players[0]?.gid;
   if (gid === undefined) return;
-  const values = {
-    key: null,
-    title: 'Bench Team Drill',
-    sport: 'softball',
-    kind: null,
-    owner_uid: null,
-    gid,
-    generated: 0,
-    active: 1,
-    created: Date.now(),
-  };
-  const id = await insertGame(handle.db, values, pool.questionIds);
+  const game = await createTeamGame(db, { gid, title: 'Bench Team Drill', generate: 'SS' }, Date.now());
+  const questions = await gameQuestionIds(db, game._id);
   for (const [i, player] of players.entries()) {
-    const answer = await inject.send({
+    const { status, body } = await inject.send({
       method: 'POST',
       url: '/api/entity_game_result',
       headers: { ...player.headers, 'content-type': 'application/json' },
       body: JSON.stringify({
-        game: { id, field_title: values.title },
-        results: pool.questionIds.map((question, k) => ({ question, response: (k + i) % 3 !== 0 })),
+        game: { id: game._id },
+        gid,
+        results: questions.map((question, k) => ({ question, response: (i + k) % 3 !== 0 })),
       }),
     });
-    if (answer.status !== 200) throw new Error(`A team game failed: ${answer.status} ${answer.body}`);
+    if (status !== 200) throw new Error(`A team game result failed: ${status} ${body}`);
   }
 }
 
@@ -188,7 +183,7 @@ export interface Twin {
 
 /** Records one cycle of `op` against the real server and builds its bare twin from it. */
 export async function recordTwin(bench: Bench, op: Operation, transport: Transport): Promise<Twin> {
-  if (op.needsPool) await new PoolFiller(bench.players, bench.poolGame, transport).fill(0);
+  if (op.needsPool) await new PoolFiller(bench.players, transport).fill(0);
   const recorded: Recorded[] = await runCycle(op, new PlayerQueue(playersOf(bench, op)), transport);
   const notFound = recorded.find((r) => r.status === 404);
   const broken = recorded.find((r) => r.status >= 400 && r.status !== 404);

@@ -44,7 +44,7 @@ export async function httpRows(
         continue;
       }
       const players = playersOf(bench, twin.op);
-      const filler = new PoolFiller(players, bench.poolGame, transport);
+      const filler = new PoolFiller(players, transport);
       const dryBefore = poolState.dry;
       const result = await measureHttp(
         twin.op,

@@ -27,7 +27,7 @@ export async function injectRows(bench: Bench, ops: Operation[], settings: Injec
   const bareApp = await buildBare(twins.flatMap((t) => t.routes));
   const bare = injectTransport(bareApp);
   await checkSameBytes(twins, bareApp, bench);
-  const filler = new PoolFiller(bench.players, bench.poolGame, bench.inject);
+  const filler = new PoolFiller(bench.players, bench.inject);
   const rows: InjectRow[] = [];
   for (const twin of twins) {
     if (twin.skipped) {
@@ -113,4 +113,4 @@ export async function oldBaselineUs(): Promise<number> {
   return us;
 }
 
-export const referenceOperations = (bench: Bench) => [resendOperation(bench.poolGame)];
+export const referenceOperations = () => [resendOperation()];

@@ -84,9 +84,9 @@ function adminLoop(databaseUrl: string): { stop: () => Promise<AdminLoop> } {
 }
 
 export async function savesRun(bench: Bench, app: ServerProcess, settings: SavesSettings): Promise<SavesFigure> {
-  const save = hotOperations(bench.poolGame).find((op) => op.key === 'save')!;
+  const save = hotOperations().find((op) => op.key === 'save')!;
   const players = bench.players.slice(0, settings.connections);
-  const filler = new PoolFiller(players, bench.poolGame, fetchTransport(app.url));
+  const filler = new PoolFiller(players, fetchTransport(app.url));
   const options = { connections: settings.connections, seconds: settings.seconds };
   const dryBefore = poolState.dry;
 

@@ -23,7 +23,7 @@ export interface StallFigure {
 }
 
 export async function stallRun(bench: Bench, app: ServerProcess, settings: StallSettings): Promise<StallFigure> {
-  const ops = hotOperations(bench.poolGame);
+  const ops = hotOperations();
   const questions = ops.find((op) => op.key === 'questions')!;
   const generate = ops.find((op) => op.key === 'generate')!;
   const readers = bench.players.slice(0, settings.readers);

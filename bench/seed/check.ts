@@ -38,6 +38,9 @@ const COMPARED: [keyof Database, string[]][] = [
   ['question_results', ['_id']],
   ['standings', ['board', 'uid']],
   ['standing_games', ['board', 'uid', 'game_id']],
+  ['board_scores', ['board', 'score']],
+  ['board_totals', ['board']],
+  ['player_questions', ['uid', 'question_id']],
 ];
 
 const column = (rows: Rows, name: string) => rows.columns[rows.table.columns.findIndex(([c]) => c === name)];
@@ -181,6 +184,8 @@ async function tableRows(handle: DatabaseHandle, table: keyof Database, key: str
   let query = handle.db.selectFrom(table).selectAll();
   // The bank's own games carry the time each database was seeded: only played games are compared.
   if (table === 'games') query = query.where('key' as never, 'is', null);
+  // A score nobody holds any more keeps its row at 0 in the server's counts: not a difference.
+  if (table === 'board_scores') query = query.where('players' as never, '!=', 0 as never);
   for (const name of key) query = query.orderBy(name as never);
   const rows = (await query.execute()) as Record<string, unknown>[];
   return rows.map((row) =>

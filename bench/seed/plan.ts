@@ -3,7 +3,8 @@
  * seed number: players, each on a team of twelve with one team game, and results in the order they
  * were played over the past year, each on a game made for its player (or on a ready-made game of
  * the bank, or on the player's team's game), with answers 8 s apart. Standings and the games
- * counted on them are summed as the server's save sums them, board by board.
+ * counted on them are summed as the server's save sums them, board by board (a game counts once
+ * per player); the tables the server derives from these are made afterwards (tables.ts, DERIVED).
  */
 
 import { gameQuestionIds } from '../../server/src/db/games';
@@ -261,13 +262,24 @@ export function* planBatches(catalog: Catalog, options: PlanOptions): Generator<
       const answered = random() < UNFINISHED ? Math.floor(random() * game.questionIds.length) : game.questionIds.length;
       let rightCount = 0;
       let last = created;
+      // The last save that changed a standing: the result's making, or its last right answer.
+      let lastChange = created;
       for (let k = 0; k < answered; k++) {
         const response = random() < RIGHT ? 1 : 0;
         rightCount += response;
         last = created + (k + 1) * ANSWER_GAP_MS;
+        if (response === 1) lastChange = last;
         answerRows.push(answerId++, resultId, game.questionIds[k], response, last, last);
       }
       const points = rightCount * POINTS_PER_RIGHT_ANSWER;
+      // A game counts once per player: a ready-made or team game played again is kept, but counts
+      // for nothing. Whether it was played before is read from its plays on the overall board.
+      const overall = boardIndex.get(OVERALL_BOARD)!;
+      const counted =
+        game.generated ||
+        (game.gid !== null
+          ? !teamReplays.has(player * WIDTH + overall)
+          : !replays.has((player * catalog.readyMade.length + readyIndex.get(game.id)!) * WIDTH + overall));
       resultRows.push(
         resultId,
         uid,
@@ -278,6 +290,7 @@ export function* planBatches(catalog: Catalog, options: PlanOptions): Generator<
         rightCount,
         points,
         1,
+        counted ? 1 : 0,
         created,
         last,
       );
@@ -286,11 +299,13 @@ export function* planBatches(catalog: Catalog, options: PlanOptions): Generator<
         const b = game.gid !== null && board === groupBoard(game.gid) ? TEAM_SLOT : boardIndex.get(board);
         if (b === undefined) throw new Error(`A result counts on board "${board}", which the seed does not know`);
         const slot = player * WIDTH + b;
-        score[slot] += points;
-        right[slot] += rightCount;
-        questions[slot] += game.questionIds.length;
-        games[slot] += 1;
-        updated[slot] = last;
+        if (counted) {
+          score[slot] += points;
+          right[slot] += rightCount;
+          questions[slot] += game.questionIds.length;
+          games[slot] += 1;
+          updated[slot] = lastChange;
+        }
         if (game.generated) {
           standingGameRows.push(board, uid, game.id, 1, created);
         } else if (game.gid !== null) {

@@ -71,6 +71,7 @@ export const TABLES = {
     ['right_count', 'int4'],
     ['score', 'int4'],
     ['status', 'int4'],
+    ['counted', 'int4'],
     ['created', 'int8'],
     ['updated', 'int8'],
   ]),
@@ -101,6 +102,31 @@ export const TABLES = {
 } as const;
 
 export type TableKey = keyof typeof TABLES;
+
+/**
+ * Tables the server keeps from the others in every save, made here from them once the rows are in,
+ * by the same rules: the players per score and per board, and each player's latest answer to each
+ * question (by time, then by id).
+ */
+export const DERIVED: { table: string; sql: string }[] = [
+  {
+    table: 'board_scores',
+    sql: 'INSERT INTO board_scores (board, score, players) SELECT board, score, count(*) FROM standings GROUP BY board, score',
+  },
+  {
+    table: 'board_totals',
+    sql: 'INSERT INTO board_totals (board, players) SELECT board, count(*) FROM standings GROUP BY board',
+  },
+  {
+    table: 'player_questions',
+    sql: `INSERT INTO player_questions (uid, question_id, response, answered)
+      SELECT uid, question_id, response, created FROM (
+        SELECT r.uid, a.question_id, a.response, a.created,
+               row_number() OVER (PARTITION BY r.uid, a.question_id ORDER BY a.created DESC, a._id DESC) AS newest
+          FROM question_results a JOIN game_results r ON r._id = a.result_id
+      ) latest WHERE newest = 1`,
+  },
+];
 
 export type Cell = number | string | null;
 

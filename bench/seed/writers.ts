@@ -4,7 +4,7 @@
  */
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { type Batch, type Cell, type PgType, type Rows, TABLES, type TableSpec } from './tables';
+import { type Batch, type Cell, DERIVED, type PgType, type Rows, TABLES, type TableSpec } from './tables';
 
 export interface SeedWriter {
   write(batch: Batch): Promise<void>;
@@ -72,8 +72,8 @@ export function sqliteWriter(file: string): SeedWriter {
       writeBatch.immediate(batch);
     },
     async finish() {
-      // No ANALYZE: the server never runs it, and a database that grew through the server has no
-      // statistics either; the planner must be measured as it is.
+      for (const { sql } of DERIVED) db.transaction(() => db.exec(sql)).immediate();
+      // No ANALYZE here: the server's own start runs PRAGMA optimize, as it does on any database.
       restore();
     },
     async abandon() {
@@ -179,6 +179,8 @@ export async function postgresWriter(url: string, searchPath?: string): Promise<
     },
     async finish() {
       await drain();
+      await client.query("SET work_mem = '512MB'");
+      for (const { sql } of DERIVED) await client.query(sql);
       await restore();
       for (const [table, column] of SERIALS) {
         await client.query(

@@ -75,6 +75,7 @@ export const dovrel = fp<AppOptions>(
     await app.register(databasePlugin, {
       databaseUrl: options.config.databaseUrl,
       searchPath: options.searchPath,
+      synchronous: options.config.sqliteSynchronous,
       bank: options.bank,
       now,
     });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import proxyAddr from '@fastify/proxy-addr';
 import { ConfigError } from './config-error';
+import type { SqliteSynchronous } from './db/connect';
 import { readTeamPinKey } from './domain/team-pins';
 import { type MailSettings, readMailSettings } from './mail/settings';
 import { type PushSettings, readPushSettings } from './push/settings';
@@ -57,6 +58,24 @@ export interface Config {
   /** TEAM_PIN_KEY: what teams' PINs are sealed with; unset, a key kept in the database. */
   teamPinKey: Buffer | undefined;
   push: PushSettings;
+  /** SQLite's durability of a commit; see `SqliteSynchronous`. */
+  sqliteSynchronous: SqliteSynchronous;
+  /** Game results one player may start within a minute. */
+  resultsPerMinute: number;
+}
+
+/**
+ * A game takes a player well over a minute; starting a few and leaving them is plausible, dozens
+ * a minute are a script.
+ */
+export const DEFAULT_RESULTS_PER_MINUTE = 12;
+
+/** FULL unless SQLITE_SYNCHRONOUS says NORMAL (faster commits, but the last ones may not survive a power cut). */
+export function sqliteSynchronous(env: NodeJS.ProcessEnv = process.env): SqliteSynchronous {
+  const raw = env.SQLITE_SYNCHRONOUS?.trim().toUpperCase();
+  if (raw === undefined || raw === '' || raw === 'FULL') return 'FULL';
+  if (raw === 'NORMAL') return 'NORMAL';
+  throw new ConfigError(`SQLITE_SYNCHRONOUS must be FULL or NORMAL, not "${env.SQLITE_SYNCHRONOUS}"`);
 }
 
 export const DEFAULT_THROTTLE: ThrottleSettings = {
@@ -185,5 +204,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mail,
     push: readPushSettings(env, mail.from),
     teamPinKey: readTeamPinKey(env),
+    sqliteSynchronous: sqliteSynchronous(env),
+    resultsPerMinute: integer(env, 'RESULTS_PER_MINUTE', DEFAULT_RESULTS_PER_MINUTE, 1, 1_000_000),
   };
 }

@@ -5,6 +5,7 @@ import webpush from 'web-push';
 import {
   ConfigError,
   DEFAULT_HTTP_LIMITS,
+  DEFAULT_RESULTS_PER_MINUTE,
   DEFAULT_THROTTLE,
   loadConfig,
   proxyTrust,
@@ -28,6 +29,8 @@ describe('settings', () => {
       http: DEFAULT_HTTP_LIMITS,
       mail: { smtp: undefined, from: DEFAULT_FROM, publicUrl: 'http://127.0.0.1:8080/', support: DEFAULT_SUPPORT },
       push: { vapid: undefined, subject: 'mailto:no-reply@localhost', serviceHosts: DEFAULT_PUSH_SERVICE_HOSTS },
+      sqliteSynchronous: 'FULL',
+      resultsPerMinute: DEFAULT_RESULTS_PER_MINUTE,
     });
   });
 
@@ -48,6 +51,9 @@ describe('settings', () => {
       { LOGIN_ACCOUNT_FAILURES: '3', LOGIN_WINDOW_MINUTES: '5' },
       { throttle: { ...DEFAULT_THROTTLE, accountFailures: 3, windowMs: 300_000 } },
     ],
+    [{ SQLITE_SYNCHRONOUS: 'normal' }, { sqliteSynchronous: 'NORMAL' }],
+    [{ SQLITE_SYNCHRONOUS: 'FULL' }, { sqliteSynchronous: 'FULL' }],
+    [{ RESULTS_PER_MINUTE: '100' }, { resultsPerMinute: 100 }],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -63,6 +69,8 @@ describe('settings', () => {
     { TRUST_PROXY: '10.0.0.1,nonsense' },
     { HEADERS_TIMEOUT_SECONDS: '40', REQUEST_TIMEOUT_SECONDS: '30' },
     { MAX_CONNECTIONS_PER_ADDRESS: '0' },
+    { SQLITE_SYNCHRONOUS: 'OFF' },
+    { RESULTS_PER_MINUTE: '0' },
   ])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });

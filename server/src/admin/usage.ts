@@ -1,4 +1,5 @@
 /** What the admin commands share: a wrong call, their options, and the database they work on. */
+import { sqliteSynchronous } from '../config';
 import { type DatabaseHandle, openDatabase, parseDatabaseUrl } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
 
@@ -47,9 +48,14 @@ export function idOption(options: ParsedOptions, name: string): number {
   return Number(text);
 }
 
-/** Runs `work` on the database DATABASE_URL names, migrated to the newest version, and closes it. */
+/**
+ * Runs `work` on the database DATABASE_URL names, migrated to the newest version, and closes it.
+ * On SQLite its transactions begin IMMEDIATE and wait for a running server's, as the server's wait for them.
+ */
 export async function withDatabase<T>(work: (handle: DatabaseHandle) => Promise<T>): Promise<T> {
-  const handle = openDatabase(parseDatabaseUrl(process.env.DATABASE_URL));
+  const handle = openDatabase(parseDatabaseUrl(process.env.DATABASE_URL), {
+    synchronous: sqliteSynchronous(process.env),
+  });
   try {
     await migrateToLatest(handle);
     return await work(handle);

@@ -11,6 +11,7 @@ import {
   type Dialect,
   Kysely,
   SqliteAdapter,
+  type SqliteDatabase,
   type SqliteDialectConfig,
   SqliteDriver,
   SqliteIntrospector,
@@ -46,10 +47,22 @@ export function parseDatabaseUrl(url: string | undefined): DatabaseTarget {
   throw new Error('DATABASE_URL must start with sqlite:, postgres:// or postgresql://');
 }
 
+/**
+ * How SQLite makes a commit durable in WAL mode. FULL syncs the log at every commit, so an
+ * acknowledged save survives a power cut; NORMAL syncs only at checkpoints, so the last commits
+ * before a power cut may be lost (never corrupted).
+ */
+export type SqliteSynchronous = 'FULL' | 'NORMAL';
+
 export interface OpenOptions {
   /** PostgreSQL schema to work in (tests use a fresh one per file). */
   searchPath?: string;
+  /** SQLite only; FULL unless told. */
+  synchronous?: SqliteSynchronous;
 }
+
+/** How long a statement waits for another process's write lock (the admin commands, a second server). */
+export const SQLITE_BUSY_TIMEOUT_MS = 5000;
 
 const PG_INT8 = 20;
 
@@ -64,9 +77,50 @@ class ImmediateSqliteDriver extends SqliteDriver {
   }
 }
 
+/**
+ * Kysely prepares every query anew, and on SQLite preparing costs about as much as running a small
+ * query. The same few hundred statements come back all the time, so each is prepared once and kept
+ * (the least recently used goes first past the limit; lists of varying length make new texts).
+ * SQLite prepares a kept statement again by itself when the schema changes under it.
+ */
+export function cachedStatements(sqlite: SQLite.Database, limit = 500): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => {
+      statements.clear();
+      sqlite.close();
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (statement) {
+        statements.delete(sql);
+      } else {
+        statement = sqlite.prepare(sql);
+        if (statements.size >= limit) statements.delete(statements.keys().next().value as string);
+      }
+      statements.set(sql, statement);
+      return statement;
+    },
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+  } as SqliteDatabase;
+}
+
+/**
+ * SQLite does run schema changes inside a transaction, though Kysely's adapter says it does not.
+ * Saying so makes the migrator run in one IMMEDIATE transaction: a migration that fails halfway
+ * leaves nothing behind, and two processes starting at once migrate one after the other.
+ */
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
 function immediateSqliteDialect(config: SqliteDialectConfig): Dialect {
   return {
-    createAdapter: () => new SqliteAdapter(),
+    createAdapter: () => new TransactionalDdlSqliteAdapter(),
     createDriver: () => new ImmediateSqliteDriver(config),
     createIntrospector: (db) => new SqliteIntrospector(db),
     createQueryCompiler: () => new SqliteQueryCompiler(),
@@ -78,9 +132,17 @@ export function openDatabase(target: DatabaseTarget, options: OpenOptions = {}):
     if (target.file !== ':memory:') fs.mkdirSync(path.dirname(target.file), { recursive: true });
     const sqlite = new SQLite(target.file);
     if (target.file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+    // Said every time: a connection that opens a file already in WAL would otherwise get NORMAL,
+    // and the one that first switched it to WAL FULL.
+    sqlite.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
     sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
-    return { db: new Kysely<Database>({ dialect: immediateSqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
+    sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+    // ANALYZE (through PRAGMA optimize) reads a sample of each index instead of all of it.
+    sqlite.pragma('analysis_limit = 1000');
+    return {
+      db: new Kysely<Database>({ dialect: immediateSqliteDialect({ database: cachedStatements(sqlite) }) }),
+      dialect: 'sqlite',
+    };
   }
   if (options.searchPath !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.searchPath)) {
     throw new Error(`Not a schema name: ${options.searchPath}`);

@@ -1,10 +1,13 @@
+import { prepared } from './prepared';
 import type { Executor, GameRow, QuestionRow } from './schema';
 import { inTransaction } from './tx';
 
 export type GameValues = Omit<GameRow, '_id'>;
 
+const gameById = prepared((db, arg) => db.selectFrom('games').selectAll().where('_id', '=', arg('id')));
+
 export async function findGame(db: Executor, id: number): Promise<GameRow | undefined> {
-  return db.selectFrom('games').selectAll().where('_id', '=', id).executeTakeFirst();
+  return (await gameById(db, { id }))[0];
 }
 
 export async function gameTitleOf(db: Executor, id: number): Promise<string> {
@@ -25,24 +28,44 @@ export async function listPublicGames(db: Executor, sport: string): Promise<Game
     .execute();
 }
 
-export async function gameQuestionIds(db: Executor, gameId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('game_questions')
-    .select('question_id')
-    .where('game_id', '=', gameId)
-    .orderBy('position')
-    .execute();
-  return rows.map((r) => r.question_id);
+/** A game's title and its questions in order, in one read: what a save of a result needs of its game. */
+const titleAndQuestions = prepared((db, arg) =>
+  db
+    .selectFrom('games as g')
+    .leftJoin('game_questions as gq', 'gq.game_id', 'g._id')
+    .select(['g.title', 'gq.question_id'])
+    .where('g._id', '=', arg('gameId'))
+    .orderBy('gq.position'),
+);
+
+export async function gameTitleAndQuestions(
+  db: Executor,
+  gameId: number,
+): Promise<{ title: string; questionIds: number[] } | undefined> {
+  const rows = await titleAndQuestions(db, { gameId });
+  if (rows.length === 0) return undefined;
+  return { title: rows[0].title, questionIds: rows.flatMap((r) => (r.question_id === null ? [] : [r.question_id])) };
 }
 
-export async function gameQuestions(db: Executor, gameId: number): Promise<QuestionRow[]> {
-  return db
+const questionIdsOfGame = prepared((db, arg) =>
+  db.selectFrom('game_questions').select('question_id').where('game_id', '=', arg('gameId')).orderBy('position'),
+);
+
+export async function gameQuestionIds(db: Executor, gameId: number): Promise<number[]> {
+  return (await questionIdsOfGame(db, { gameId })).map((r) => r.question_id);
+}
+
+const questionsInOrder = prepared((db, arg) =>
+  db
     .selectFrom('game_questions as gq')
     .innerJoin('questions as q', 'q._id', 'gq.question_id')
     .selectAll('q')
-    .where('gq.game_id', '=', gameId)
-    .orderBy('gq.position')
-    .execute();
+    .where('gq.game_id', '=', arg('gameId'))
+    .orderBy('gq.position'),
+);
+
+export async function gameQuestions(db: Executor, gameId: number): Promise<QuestionRow[]> {
+  return questionsInOrder(db, { gameId });
 }
 
 export async function setGameQuestions(db: Executor, gameId: number, questionIds: number[]): Promise<void> {
@@ -78,7 +101,13 @@ export async function deactivateBankGamesExcept(db: Executor, keys: string[]): P
 export async function insertGame(db: Executor, values: GameValues, questionIds: number[]): Promise<number> {
   return inTransaction(db, async (trx) => {
     const { _id } = await trx.insertInto('games').values(values).returning('_id').executeTakeFirstOrThrow();
-    await setGameQuestions(trx, _id, questionIds);
+    // A new game has no questions to replace yet.
+    if (questionIds.length > 0) {
+      await trx
+        .insertInto('game_questions')
+        .values(questionIds.map((question_id, position) => ({ game_id: _id, position, question_id })))
+        .execute();
+    }
     return _id;
   });
 }

@@ -41,8 +41,8 @@ export async function drawableQuestions(db: Executor, filter: DrawFilter): Promi
 }
 
 /**
- * The player's answers to drawable questions of this sport and kind, oldest first, so that the last
- * one per question is the latest.
+ * The player's latest answer to each question of this sport and kind they have answered: their own
+ * rows of `player_questions`, as many as the bank has questions at most, whoever else has played.
  */
 export async function playerAnswers(
   db: Executor,
@@ -50,15 +50,41 @@ export async function playerAnswers(
   filter: DrawFilter,
 ): Promise<{ question_id: number; response: number }[]> {
   let query = db
-    .selectFrom('question_results as qr')
-    .innerJoin('game_results as gr', 'gr._id', 'qr.result_id')
-    .innerJoin('questions as q', 'q._id', 'qr.question_id')
-    .select(['qr.question_id', 'qr.response'])
-    .where('gr.uid', '=', uid)
+    .selectFrom('player_questions as pq')
+    .innerJoin('questions as q', 'q._id', 'pq.question_id')
+    .select(['pq.question_id', 'pq.response'])
+    .where('pq.uid', '=', uid)
     .where('q.sport', '=', filter.sport)
     .where('q.kind', '=', filter.kind);
   if (filter.positionTid !== undefined) query = query.where('q.position_tid', '=', filter.positionTid);
-  return query.orderBy('qr.created').orderBy('qr._id').execute();
+  return query.execute();
+}
+
+/**
+ * Keeps each new answer as the player's latest to its question, in the save's transaction. An
+ * answer older than the one kept (a late save from another device) leaves it as it is.
+ */
+export async function recordLatestAnswers(
+  db: Executor,
+  uid: number,
+  answers: { question_id: number; response: number; created: number }[],
+): Promise<void> {
+  const latest = new Map<number, { question_id: number; response: number; created: number }>();
+  // One row per question: a statement may not update the same row twice.
+  for (const answer of answers) latest.set(answer.question_id, answer);
+  if (latest.size === 0) return;
+  await db
+    .insertInto('player_questions')
+    .values(
+      [...latest.values()].map((a) => ({ uid, question_id: a.question_id, response: a.response, answered: a.created })),
+    )
+    .onConflict((oc) =>
+      oc
+        .columns(['uid', 'question_id'])
+        .doUpdateSet((eb) => ({ response: eb.ref('excluded.response'), answered: eb.ref('excluded.answered') }))
+        .where((eb) => eb('player_questions.answered', '<=', eb.ref('excluded.answered'))),
+    )
+    .execute();
 }
 
 export type QuestionRef = Pick<QuestionRow, '_id' | 'key' | 'sport' | 'kind' | 'active'>;

@@ -3,9 +3,33 @@ import type { Executor, GameResultRow, GameResultsTable, QuestionResultRow } fro
 
 export type GameResultValues = Insertable<GameResultsTable>;
 
-export async function insertGameResult(db: Executor, values: GameResultValues): Promise<number> {
-  const row = await db.insertInto('game_results').values(values).returning('_id').executeTakeFirstOrThrow();
-  return row._id;
+export async function insertGameResult(db: Executor, values: GameResultValues): Promise<GameResultRow> {
+  return db.insertInto('game_results').values(values).returningAll().executeTakeFirstOrThrow();
+}
+
+/** Results the player started since `since`: a range of the (uid, created) index. */
+export async function countResultsSince(db: Executor, uid: number, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('game_results')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('uid', '=', uid)
+    .where('created', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** When the player started their `rank`-th newest result since `since` (rank 1: the newest). */
+export async function resultStartedAt(db: Executor, uid: number, since: number, rank: number) {
+  const row = await db
+    .selectFrom('game_results')
+    .select('created')
+    .where('uid', '=', uid)
+    .where('created', '>', since)
+    .orderBy('created', 'desc')
+    .limit(1)
+    .offset(rank - 1)
+    .executeTakeFirst();
+  return row?.created;
 }
 
 export async function findGameResult(db: Executor, id: number): Promise<GameResultRow | undefined> {
@@ -33,15 +57,22 @@ export async function updateGameResultCounts(
   await db.updateTable('game_results').set(counts).where('_id', '=', id).execute();
 }
 
-export async function insertQuestionResults(db: Executor, rows: Omit<QuestionResultRow, '_id'>[]): Promise<void> {
-  // One insert per answer keeps ids (the order of answering) in the order given.
-  for (const row of rows) {
-    await db
-      .insertInto('question_results')
-      .values(row)
-      .onConflict((oc) => oc.columns(['result_id', 'question_id']).doNothing())
-      .execute();
-  }
+/**
+ * Stores new answers in one statement and answers the rows it stored (an answer already there is
+ * left as it is and not among them). Ids follow the order given, which is the order of answering.
+ */
+export async function insertQuestionResults(
+  db: Executor,
+  rows: Omit<QuestionResultRow, '_id'>[],
+): Promise<QuestionResultRow[]> {
+  if (rows.length === 0) return [];
+  const stored = await db
+    .insertInto('question_results')
+    .values(rows)
+    .onConflict((oc) => oc.columns(['result_id', 'question_id']).doNothing())
+    .returningAll()
+    .execute();
+  return stored.sort((a, b) => a._id - b._id);
 }
 
 export async function questionResultsOf(db: Executor, resultIds: number[]): Promise<QuestionResultRow[]> {
@@ -53,16 +84,6 @@ export async function questionResultsOf(db: Executor, resultIds: number[]): Prom
     .orderBy('result_id')
     .orderBy('_id')
     .execute();
-}
-
-export async function countRightAnswers(db: Executor, resultId: number): Promise<number> {
-  const row = await db
-    .selectFrom('question_results')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('result_id', '=', resultId)
-    .where('response', '=', 1)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
 }
 
 /** A player's history: practice results are never part of it. */

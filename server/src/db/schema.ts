@@ -101,6 +101,8 @@ export interface GameResultsTable {
   status: number;
   /** 1: a practice result, kept for its player but counted on no board and listed in no history. */
   practice: Generated<number>;
+  /** 1: the player's first counted result of its game, the one that counts on the game's boards. */
+  counted: Generated<number>;
   created: number;
   updated: number;
 }
@@ -130,6 +132,26 @@ export interface StandingGamesTable {
   game_id: number;
   plays: number;
   first_played: number;
+}
+
+/** How many players stand on a board with a given score: a rank sums the counts above a score. */
+export interface BoardScoresTable {
+  board: string;
+  score: number;
+  players: number;
+}
+
+export interface BoardTotalsTable {
+  board: string;
+  players: number;
+}
+
+/** A player's latest answer to a question: what a new game for them favours (unseen, then missed). */
+export interface PlayerQuestionsTable {
+  uid: number;
+  question_id: number;
+  response: number;
+  answered: number;
 }
 
 /** Mail kept in the database when no SMTP server is set. */
@@ -264,6 +286,9 @@ export interface Database {
   question_results: QuestionResultsTable;
   standings: StandingsTable;
   standing_games: StandingGamesTable;
+  board_scores: BoardScoresTable;
+  board_totals: BoardTotalsTable;
+  player_questions: PlayerQuestionsTable;
   outbox: OutboxTable;
   teams: TeamsTable;
   team_coaches: TeamCoachesTable;

@@ -1,4 +1,14 @@
+import { prepared } from './prepared';
 import type { Executor, SessionRow } from './schema';
+
+const liveSession = prepared((db, arg) =>
+  db
+    .selectFrom('sessions')
+    .selectAll()
+    .where('id_hash', '=', arg('idHash'))
+    .where('expires', '>', arg('now'))
+    .where('created', '>', arg('madeAfter')),
+);
 
 /** The session, unless it has expired or was made at or before `madeAfter` (its absolute end). */
 export async function findLiveSession(
@@ -7,13 +17,7 @@ export async function findLiveSession(
   now: number,
   madeAfter: number,
 ): Promise<SessionRow | undefined> {
-  return db
-    .selectFrom('sessions')
-    .selectAll()
-    .where('id_hash', '=', idHash)
-    .where('expires', '>', now)
-    .where('created', '>', madeAfter)
-    .executeTakeFirst();
+  return (await liveSession(db, { idHash, now, madeAfter }))[0];
 }
 
 export async function insertSession(db: Executor, row: SessionRow): Promise<void> {

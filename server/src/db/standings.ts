@@ -1,118 +1,323 @@
+/**
+ * Standings and what keeps their reads bounded. Beside each player's row per board, the save keeps
+ * how many players stand on each board (`board_totals`) and how many at each score
+ * (`board_scores`), so a rank is one plus the players above a score, summed over the distinct scores
+ * above it: its cost follows the spread of scores, never the number of players.
+ *
+ * On PostgreSQL the count rows are shared by every player's save. Each save takes their locks in one
+ * order (board, then score) and last in its transaction, so saves queue briefly and never deadlock.
+ */
 import { sql } from 'kysely';
+import { prepared } from './prepared';
 import type { Executor, StandingRow } from './schema';
+
+const boardsShape = (args: { boards: readonly unknown[] }) => args.boards.length;
 
 export interface StandingDelta {
   score: number;
   right: number;
   questions: number;
-  games: number;
+  /** 1 when a result that counts is made, else 0. */
+  games: 0 | 1;
 }
 
-/** Adds a change to a player's standing on a board; concurrent saves add up instead of overwriting. */
-export async function addToStanding(
+/**
+ * Notes that the player has played the game on its boards (a play each time); true when this is
+ * the first play, the one that counts. Concurrent plays of one game queue on the row, so exactly
+ * one of them is the first.
+ */
+const playOnBoards = prepared(
+  (db, arg, { boards }: { boards: string[]; uid: number; gameId: number; now: number }) =>
+    db
+      .insertInto('standing_games')
+      .values(
+        boards.map((_, i) => ({
+          board: arg('boards', i),
+          uid: arg('uid'),
+          game_id: arg('gameId'),
+          plays: 1,
+          first_played: arg('now'),
+        })),
+      )
+      .onConflict((oc) =>
+        oc.columns(['board', 'uid', 'game_id']).doUpdateSet({ plays: sql<number>`standing_games.plays + 1` }),
+      )
+      .returning(['board', 'plays']),
+  boardsShape,
+);
+
+export async function recordPlay(
   db: Executor,
-  board: string,
+  boards: string[],
   uid: number,
+  gameId: number,
+  now: number,
+): Promise<boolean> {
+  const rows = await playOnBoards(db, { boards, uid, gameId, now });
+  return rows.find((row) => row.board === boards[0])?.plays === 1;
+}
+
+interface Moved {
+  board: string;
+  score: number;
+  /** The player was not on the board before this change. */
+  joined: boolean;
+}
+
+/**
+ * Adds a change to the player's standing on each board and moves the player among the board's
+ * counts. A result that counts (`games` 1) puts the player on a board they were not on; any later
+ * change only updates rows that exist, so a standing always holds at least one game and "its games
+ * count is 1 after adding this one" means exactly "it was just made".
+ */
+export async function addToStandings(
+  db: Executor,
+  uid: number,
+  boards: string[],
   delta: StandingDelta,
   now: number,
 ): Promise<void> {
-  await db
-    .insertInto('standings')
-    .values({
-      board,
-      uid,
-      score: delta.score,
-      right_count: delta.right,
-      question_count: delta.questions,
-      games_count: delta.games,
-      updated: now,
-    })
-    .onConflict((oc) =>
-      oc.columns(['board', 'uid']).doUpdateSet({
-        score: sql<number>`standings.score + ${delta.score}`,
-        right_count: sql<number>`standings.right_count + ${delta.right}`,
-        question_count: sql<number>`standings.question_count + ${delta.questions}`,
-        games_count: sql<number>`standings.games_count + ${delta.games}`,
-        updated: now,
-      }),
-    )
-    .execute();
+  if (boards.length === 0) return;
+  if (delta.games === 0 && delta.score === 0 && delta.right === 0 && delta.questions === 0) return;
+  let moved: Moved[];
+  const args = { boards, uid, delta, now };
+  if (delta.games === 1) {
+    const rows = await joinOrAdd(db, args);
+    moved = rows.map((row) => ({ board: row.board, score: row.score, joined: row.games_count === 1 }));
+  } else {
+    const rows = await addToExisting(db, args);
+    moved = rows.map((row) => ({ board: row.board, score: row.score, joined: false }));
+  }
+  await moveOnBoards(db, moved, delta.score);
 }
 
-export async function addStandingGame(db: Executor, board: string, uid: number, gameId: number, now: number) {
-  await db
-    .insertInto('standing_games')
-    .values({ board, uid, game_id: gameId, plays: 1, first_played: now })
-    .onConflict((oc) =>
-      oc.columns(['board', 'uid', 'game_id']).doUpdateSet({ plays: sql<number>`standing_games.plays + 1` }),
-    )
-    .execute();
+interface StandingChange {
+  boards: string[];
+  uid: number;
+  delta: StandingDelta;
+  now: number;
 }
 
-export async function findStanding(db: Executor, board: string, uid: number): Promise<StandingRow | undefined> {
-  return db.selectFrom('standings').selectAll().where('board', '=', board).where('uid', '=', uid).executeTakeFirst();
+const joinOrAdd = prepared(
+  (db, arg, { boards }: StandingChange) =>
+    db
+      .insertInto('standings')
+      .values(
+        boards.map((_, i) => ({
+          board: arg('boards', i),
+          uid: arg('uid'),
+          score: arg('delta', 'score'),
+          right_count: arg('delta', 'right'),
+          question_count: arg('delta', 'questions'),
+          games_count: 1,
+          updated: arg('now'),
+        })),
+      )
+      .onConflict((oc) =>
+        oc.columns(['board', 'uid']).doUpdateSet({
+          score: sql<number>`standings.score + ${arg('delta', 'score')}`,
+          right_count: sql<number>`standings.right_count + ${arg('delta', 'right')}`,
+          question_count: sql<number>`standings.question_count + ${arg('delta', 'questions')}`,
+          games_count: sql<number>`standings.games_count + 1`,
+          updated: arg('now'),
+        }),
+      )
+      .returning(['board', 'score', 'games_count']),
+  boardsShape,
+);
+
+const addToExisting = prepared(
+  (db, arg, { boards }: StandingChange) =>
+    db
+      .updateTable('standings')
+      .set({
+        score: sql<number>`score + ${arg('delta', 'score')}`,
+        right_count: sql<number>`right_count + ${arg('delta', 'right')}`,
+        question_count: sql<number>`question_count + ${arg('delta', 'questions')}`,
+        updated: arg('now'),
+      })
+      .where('uid', '=', arg('uid'))
+      .where(
+        'board',
+        'in',
+        boards.map((_, i) => arg('boards', i)),
+      )
+      .returning(['board', 'score']),
+  boardsShape,
+);
+
+/** One player moved from `score - change` to `score` on each board (or joined it at `score`). */
+async function moveOnBoards(db: Executor, moved: Moved[], change: number): Promise<void> {
+  const counts: { board: string; score: number; players: number }[] = [];
+  for (const { board, score, joined } of moved) {
+    if (joined) counts.push({ board, score, players: 1 });
+    else if (change !== 0) counts.push({ board, score: score - change, players: -1 }, { board, score, players: 1 });
+  }
+  if (counts.length > 0) {
+    counts.sort((a, b) => (a.board < b.board ? -1 : a.board > b.board ? 1 : a.score - b.score));
+    await countScores(db, { counts });
+  }
+  const joined = moved
+    .filter((m) => m.joined)
+    .map((m) => m.board)
+    .sort();
+  if (joined.length > 0) await countJoined(db, { boards: joined });
 }
 
-export async function playerStandings(db: Executor, uid: number): Promise<StandingRow[]> {
-  return db.selectFrom('standings').selectAll().where('uid', '=', uid).execute();
+const countScores = prepared(
+  (db, arg, { counts }: { counts: { board: string; score: number; players: number }[] }) =>
+    db
+      .insertInto('board_scores')
+      .values(
+        counts.map((_, i) => ({
+          board: arg('counts', i, 'board'),
+          score: arg('counts', i, 'score'),
+          players: arg('counts', i, 'players'),
+        })),
+      )
+      .onConflict((oc) =>
+        oc.columns(['board', 'score']).doUpdateSet({ players: sql<number>`board_scores.players + excluded.players` }),
+      ),
+  ({ counts }) => counts.length,
+);
+
+const countJoined = prepared(
+  (db, arg, { boards }: { boards: string[] }) =>
+    db
+      .insertInto('board_totals')
+      .values(boards.map((_, i) => ({ board: arg('boards', i), players: 1 })))
+      .onConflict((oc) => oc.column('board').doUpdateSet({ players: sql<number>`board_totals.players + 1` })),
+  boardsShape,
+);
+
+/** A standing with what its rank needs: the players above its score and on its board. */
+export type PlacedStanding = StandingRow & { higher: number; total: number };
+
+const higherThan = (board: ReturnType<typeof sql.ref>, score: ReturnType<typeof sql.ref>) =>
+  sql<number>`(select coalesce(sum(c.players), 0) from board_scores c where c.board = ${board} and c.score > ${score})`;
+const playersOn = (board: ReturnType<typeof sql.ref>) =>
+  sql<number>`coalesce((select t.players from board_totals t where t.board = ${board}), 0)`;
+
+const standingsPlaced = prepared((db, arg) =>
+  db
+    .selectFrom('standings as s')
+    .selectAll('s')
+    .select([
+      higherThan(sql.ref('s.board'), sql.ref('s.score')).as('higher'),
+      playersOn(sql.ref('s.board')).as('total'),
+    ])
+    .where('s.uid', '=', arg('uid')),
+);
+
+/** Every standing of the player, each with its rank's counts, in one read. */
+export async function placedStandings(db: Executor, uid: number): Promise<PlacedStanding[]> {
+  const rows = await standingsPlaced(db, { uid });
+  return rows.map((row) => ({ ...row, higher: Number(row.higher), total: Number(row.total) }));
 }
 
-export async function standingGames(db: Executor, board: string, uid: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('standing_games')
-    .select('game_id')
-    .where('board', '=', board)
-    .where('uid', '=', uid)
-    .orderBy('first_played')
-    .orderBy('game_id')
-    .execute();
-  return rows.map((r) => r.game_id);
-}
+const higherOnBoard = prepared((db, arg) =>
+  db
+    .selectFrom('board_scores')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('players'), sql<number>`0`).as('n'))
+    .where('board', '=', arg('board'))
+    .where('score', '>', arg('score')),
+);
 
-/** Players on the board with a higher score: a range count on (board, score). */
+/** Players on the board with a higher score. */
 export async function countHigher(db: Executor, board: string, score: number): Promise<number> {
-  const row = await db
-    .selectFrom('standings')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('board', '=', board)
-    .where('score', '>', score)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  return Number((await higherOnBoard(db, { board, score }))[0]?.n ?? 0);
 }
+
+const totalOnBoard = prepared((db, arg) =>
+  db.selectFrom('board_totals').select('players').where('board', '=', arg('board')),
+);
 
 export async function countOnBoard(db: Executor, board: string): Promise<number> {
-  const row = await db
-    .selectFrom('standings')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('board', '=', board)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  return (await totalOnBoard(db, { board }))[0]?.players ?? 0;
 }
 
-export async function topOfBoard(db: Executor, board: string, limit: number) {
-  return db
+/**
+ * The player's latest `limit` games on each board, each board's oldest first: one read, each
+ * board's part an index range of its own.
+ */
+export async function recentStandingGames(
+  db: Executor,
+  uid: number,
+  boards: string[],
+  limit: number,
+): Promise<Map<string, number[]>> {
+  const games = new Map<string, number[]>(boards.map((board) => [board, []]));
+  if (boards.length === 0) return games;
+  const rows = await latestGames(db, { boards, uid, limit });
+  rows.sort((a, b) => a.first_played - b.first_played || a.game_id - b.game_id);
+  for (const row of rows) games.get(row.board)?.push(row.game_id);
+  return games;
+}
+
+const latestGames = prepared((db, arg, { boards }: { boards: string[]; uid: number; limit: number }) => {
+  const latest = (i: number) =>
+    db
+      .selectFrom((inner) =>
+        inner
+          .selectFrom('standing_games')
+          .select(['board', 'game_id', 'first_played'])
+          .where('board', '=', arg('boards', i))
+          .where('uid', '=', arg('uid'))
+          .orderBy('first_played', 'desc')
+          .orderBy('game_id', 'desc')
+          .limit(arg('limit'))
+          .as('g'),
+      )
+      .selectAll();
+  let query = latest(0);
+  for (let i = 1; i < boards.length; i++) query = query.unionAll(latest(i));
+  return query;
+}, boardsShape);
+
+const boardTop = prepared((db, arg) =>
+  db
     .selectFrom('standings as s')
     .innerJoin('users as u', 'u.uid', 's.uid')
     .select(['s.uid', 's.score', 's.right_count', 's.question_count', 's.games_count', 'u.given_name', 'u.family_name'])
-    .where('s.board', '=', board)
+    .where('s.board', '=', arg('board'))
     .orderBy('s.score', 'desc')
     .orderBy('s.uid')
-    .limit(limit)
-    .execute();
+    .limit(arg('limit')),
+);
+
+export async function topOfBoard(db: Executor, board: string, limit: number) {
+  return boardTop(db, { board, limit });
 }
 
-export async function boardRow(db: Executor, board: string, uid: number) {
-  return db
+const ownRow = prepared((db, arg) =>
+  db
     .selectFrom('standings as s')
     .innerJoin('users as u', 'u.uid', 's.uid')
     .select(['s.uid', 's.score', 's.right_count', 's.question_count', 's.games_count', 'u.given_name', 'u.family_name'])
-    .where('s.board', '=', board)
-    .where('s.uid', '=', uid)
-    .executeTakeFirst();
+    .select(higherThan(sql.ref('s.board'), sql.ref('s.score')).as('higher'))
+    .where('s.board', '=', arg('board'))
+    .where('s.uid', '=', arg('uid')),
+);
+
+/** The player's row on the board with the count of players above it. */
+export async function boardRow(db: Executor, board: string, uid: number) {
+  const row = (await ownRow(db, { board, uid }))[0];
+  return row && { ...row, higher: Number(row.higher) };
 }
 
-/** Takes a player off one board (a team's, when they leave it); their results stay. */
+/**
+ * Takes a player off one board (a team's, when they leave it) and out of its counts; their results
+ * stay. The counts are taken in the order a save takes them.
+ */
 export async function removeFromBoard(db: Executor, board: string, uid: number): Promise<void> {
   await db.deleteFrom('standing_games').where('board', '=', board).where('uid', '=', uid).execute();
-  await db.deleteFrom('standings').where('board', '=', board).where('uid', '=', uid).execute();
+  const gone = await db
+    .deleteFrom('standings')
+    .where('board', '=', board)
+    .where('uid', '=', uid)
+    .returning('score')
+    .executeTakeFirst();
+  if (!gone) return;
+  await countScores(db, { counts: [{ board, score: gone.score, players: -1 }] });
+  await db.updateTable('board_totals').set({ players: sql<number>`players - 1` }).where('board', '=', board).execute();
 }

@@ -70,17 +70,25 @@ export async function belongsToTeam(db: Executor, gid: number, uid: number): Pro
 
 /** The teams a player plays on or coaches, oldest team first. */
 export async function teamsOf(db: Executor, uid: number): Promise<TeamRow[]> {
-  return db
-    .selectFrom('teams as t')
-    .selectAll('t')
-    .where((eb) =>
-      eb.or([
-        eb('t.gid', 'in', eb.selectFrom('memberships').select('gid').where('uid', '=', uid)),
-        eb('t.gid', 'in', eb.selectFrom('team_coaches').select('gid').where('uid', '=', uid)),
-      ]),
-    )
-    .orderBy('t.gid')
-    .execute();
+  return (
+    db
+      .selectFrom('teams as t')
+      .selectAll('t')
+      // One list of the player's teams, not two tests ORed: PostgreSQL would test that OR on every team.
+      .where((eb) =>
+        eb(
+          't.gid',
+          'in',
+          eb
+            .selectFrom('memberships')
+            .select('gid')
+            .where('uid', '=', uid)
+            .union(eb.selectFrom('team_coaches').select('gid').where('uid', '=', uid)),
+        ),
+      )
+      .orderBy('t.gid')
+      .execute()
+  );
 }
 
 export interface CoachName {

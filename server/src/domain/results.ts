@@ -2,26 +2,35 @@
  * Game results. The app saves a result again after every answer and saves may arrive late or out of
  * order, so a save only ever adds answers: what is stored is kept, and an answer once stored never
  * changes. A practice result is kept the same way, but counts on no board: it is practice from its
- * first save to its last. A counted result played to its end answers the player's challenge to that
- * game, when they had one.
+ * first save to its last. Only a player's first counted result of a game counts on the game's
+ * boards; a replay is kept and listed like any other, and adds nothing to the standings. A player
+ * may start only so many results a minute. A result that is not practice, played to its end,
+ * answers the player's challenge to that game when they had one (a replay too: the challenge was
+ * to play it).
+ *
+ * A save reads what it needs once and answers from what it wrote, without reading it back.
  */
+import { lockSubjects } from '../db/attempts';
+import type { DialectName } from '../db/connect';
 import { markGameInvitesPlayed } from '../db/game-invites';
-import { gameQuestionIds } from '../db/games';
+import { gameQuestionIds, gameTitleAndQuestions } from '../db/games';
+import { recordLatestAnswers } from '../db/questions';
 import {
-  countRightAnswers,
+  countResultsSince,
   insertGameResult,
   insertQuestionResults,
   lockGameResult,
   questionResultsOf,
+  resultStartedAt,
   updateGameResultCounts,
 } from '../db/results';
-import type { Executor, GameResultRow, GameRow } from '../db/schema';
+import type { Executor, GameResultRow, GameRow, QuestionResultRow } from '../db/schema';
 import { inTransaction } from '../db/tx';
-import { badRequest, forbidden, notFound } from '../errors';
+import { badRequest, forbidden, HttpError, notFound } from '../errors';
 import type { GameResultRecord } from '../schemas/game-result';
 import { readableGame } from './games';
-import { loadResult } from './result-records';
-import { applyToStandings } from './standings';
+import { resultRecord } from './result-records';
+import { applyToStandings, firstPlayCounts } from './standings';
 
 export const POINTS_PER_RIGHT_ANSWER = 10;
 
@@ -73,51 +82,84 @@ function checkPractice(save: ResultSave, row: GameResultRow) {
   );
 }
 
+/** How many results a player may start within a minute; no limit without one (the bench's seed check). */
+export interface StartLimit {
+  dialect: DialectName;
+  perMinute: number;
+}
+
+const MINUTE = 60_000;
+
+export function tooManyStarts(waitMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new HttpError(
+    429,
+    `You have started a lot of games in the last minute. Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} and try again.`,
+    { 'retry-after': String(seconds) },
+  );
+}
+
+/**
+ * Refuses a new result past the limit. Counted from the player's own results in the transaction
+ * that makes the new one; on PostgreSQL the player's starts wait for one another, so a burst
+ * cannot slip past the count (SQLite runs one write transaction at a time anyway).
+ */
+async function checkStartLimit(trx: Executor, uid: number, limit: StartLimit, now: number): Promise<void> {
+  await lockSubjects(trx, limit.dialect, [{ scope: 'results:start', subject: String(uid) }]);
+  const since = now - MINUTE;
+  if ((await countResultsSince(trx, uid, since)) < limit.perMinute) return;
+  const oldest = (await resultStartedAt(trx, uid, since, limit.perMinute)) ?? now;
+  throw tooManyStarts(oldest + MINUTE - now);
+}
+
+const answerRows = (resultId: number, answers: Answer[], now: number) =>
+  answers.map((a) => ({
+    result_id: resultId,
+    question_id: a.question,
+    response: a.response ? 1 : 0,
+    created: now,
+    updated: now,
+  }));
+
+const rightIn = (rows: QuestionResultRow[]) => rows.filter((a) => a.response === 1).length;
+
 export async function createResult(
   db: Executor,
   uid: number,
   save: ResultSave,
   now: number,
+  limit?: StartLimit,
 ): Promise<GameResultRecord> {
   checkPlayer(save, uid);
-  const id = await inTransaction(db, async (trx) => {
+  return inTransaction(db, async (trx) => {
+    if (limit) await checkStartLimit(trx, uid, limit, now);
     const game = await readableGame(trx, save.gameId, uid);
     checkGroup(save, game);
     const questions = await gameQuestionIds(trx, game._id);
     const answers = newAnswers(save, questions, new Set());
-    const right = answers.filter((a) => a.response).length;
     const practice = save.practice === true;
-    const row = {
-      uid,
-      game_id: game._id,
-      gid: game.gid,
-      kind: game.kind,
+    const play = { uid, game_id: game._id, gid: game.gid, kind: game.kind };
+    const counted = !practice && (await firstPlayCounts(trx, play, now));
+    const right = answers.filter((a) => a.response).length;
+    const row = await insertGameResult(trx, {
+      ...play,
       question_count: questions.length,
       right_count: right,
       score: right * POINTS_PER_RIGHT_ANSWER,
       status: 1,
       practice: practice ? 1 : 0,
+      counted: counted ? 1 : 0,
       created: now,
       updated: now,
-    };
-    const resultId = await insertGameResult(trx, row);
-    await insertQuestionResults(
-      trx,
-      answers.map((a) => ({
-        result_id: resultId,
-        question_id: a.question,
-        response: a.response ? 1 : 0,
-        created: now,
-        updated: now,
-      })),
-    );
-    if (!practice) {
+    });
+    const stored = await insertQuestionResults(trx, answerRows(row._id, answers, now));
+    await recordLatestAnswers(trx, uid, stored);
+    if (counted) {
       await applyToStandings(trx, row, { score: row.score, right, questions: row.question_count, games: 1 }, now);
-      if (answers.length === questions.length) await markGameInvitesPlayed(trx, uid, game._id, now);
     }
-    return resultId;
+    if (!practice && answers.length === questions.length) await markGameInvitesPlayed(trx, uid, game._id, now);
+    return resultRecord(row, game.title, stored);
   });
-  return loadResult(db, id);
 }
 
 export async function updateResult(
@@ -128,7 +170,7 @@ export async function updateResult(
   now: number,
 ): Promise<GameResultRecord> {
   checkPlayer(save, uid);
-  await inTransaction(db, async (trx) => {
+  return inTransaction(db, async (trx) => {
     const row = await lockGameResult(trx, resultId);
     // Another player's result is as unknown as one that does not exist.
     if (!row || row.uid !== uid) throw notFound('Game result');
@@ -137,34 +179,28 @@ export async function updateResult(
       throw badRequest(`This game is not played in group ${save.gid}`);
     }
     checkPractice(save, row);
-    const stored = new Set((await questionResultsOf(trx, [resultId])).map((a) => a.question_id));
-    const answers = newAnswers(save, await gameQuestionIds(trx, row.game_id), stored);
-    if (answers.length === 0) return;
-    await insertQuestionResults(
-      trx,
-      answers.map((a) => ({
-        result_id: resultId,
-        question_id: a.question,
-        response: a.response ? 1 : 0,
-        created: now,
-        updated: now,
-      })),
-    );
-    const right = await countRightAnswers(trx, resultId);
-    const score = right * POINTS_PER_RIGHT_ANSWER;
-    await updateGameResultCounts(trx, resultId, { right_count: right, score, updated: now });
-    if (row.practice === 0) {
+    const before = await questionResultsOf(trx, [resultId]);
+    const game = await gameTitleAndQuestions(trx, row.game_id);
+    if (!game) throw notFound('Game');
+    const answers = newAnswers(save, game.questionIds, new Set(before.map((a) => a.question_id)));
+    const added = await insertQuestionResults(trx, answerRows(resultId, answers, now));
+    if (added.length === 0) return resultRecord(row, game.title, before);
+    const right = rightIn(before) + rightIn(added);
+    const counts = { right_count: right, score: right * POINTS_PER_RIGHT_ANSWER, updated: now };
+    await updateGameResultCounts(trx, resultId, counts);
+    await recordLatestAnswers(trx, uid, added);
+    if (row.counted === 1) {
       await applyToStandings(
         trx,
         row,
-        { score: score - row.score, right: right - row.right_count, questions: 0, games: 0 },
+        { score: counts.score - row.score, right: right - row.right_count, questions: 0, games: 0 },
         now,
       );
-      // Played to its end: a challenge to this game is answered.
-      if (stored.size + answers.length === row.question_count) {
-        await markGameInvitesPlayed(trx, uid, row.game_id, now);
-      }
     }
+    // Played to its end: a challenge to this game is answered.
+    if (row.practice === 0 && before.length + added.length === row.question_count) {
+      await markGameInvitesPlayed(trx, uid, row.game_id, now);
+    }
+    return resultRecord({ ...row, ...counts }, game.title, [...before, ...added]);
   });
-  return loadResult(db, resultId);
 }

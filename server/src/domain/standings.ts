@@ -1,21 +1,23 @@
 /**
  * Standings per board: everybody's overall board, one board per situation kind, one per team.
  * They change in the same transaction as the result that changes them, by the difference the save
- * made, so reading a rank never has to go through everybody's results. A team's board ranks the
- * team's members only (see db/team-standings.ts).
+ * made, so reading a rank never has to go through everybody's results. A game counts once per
+ * player: the first counted result of it is the one on its boards (db/standings.ts keeps the
+ * counts that make a rank cheap). A team's board ranks the team's members only (see
+ * db/team-standings.ts), so its rank is counted over the team, whose size is bounded.
  */
 import { SITUATION_KIND_INFO, SITUATION_KINDS } from '../../../shared/content';
 import type { Executor } from '../db/schema';
 import {
-  addStandingGame,
-  addToStanding,
+  addToStandings,
   boardRow,
   countHigher,
   countOnBoard,
-  findStanding,
-  playerStandings,
+  type PlacedStanding,
+  placedStandings,
+  recentStandingGames,
+  recordPlay,
   type StandingDelta,
-  standingGames,
   topOfBoard,
 } from '../db/standings';
 import { countMembersHigher, countMembersOnBoard, memberStanding, topMembersOfBoard } from '../db/team-standings';
@@ -28,6 +30,11 @@ export const OVERALL_BOARD = 'overall';
 export const typeBoard = (kind: string) => `type:${kind}`;
 export const groupBoard = (gid: number) => `group:${gid}`;
 export const RANKING_SIZE = 50;
+/**
+ * Games listed with a standing: its latest ones, as many as a game history shows (and well within
+ * what a history request may name).
+ */
+export const HISTORY_SIZE = 50;
 
 /** The boards a result counts on; a game of mixed kinds counts on the overall board only. */
 export function boardsOf(result: { kind: string | null; gid: number | null }): string[] {
@@ -37,67 +44,149 @@ export function boardsOf(result: { kind: string | null; gid: number | null }): s
   return boards;
 }
 
-export async function applyToStandings(
+/**
+ * A new result that may count: notes the play on the game's boards and says whether it counts
+ * (the player's first counted result of this game). Replays are kept, but count for nothing.
+ */
+export async function firstPlayCounts(
   db: Executor,
   result: { uid: number; game_id: number; kind: string | null; gid: number | null },
+  now: number,
+): Promise<boolean> {
+  return recordPlay(db, boardsOf(result), result.uid, result.game_id, now);
+}
+
+/** Adds what a counted result changed to its player's standings on its boards. */
+export async function applyToStandings(
+  db: Executor,
+  result: { uid: number; kind: string | null; gid: number | null },
   delta: StandingDelta,
   now: number,
 ): Promise<void> {
-  for (const board of boardsOf(result)) {
-    await addToStanding(db, board, result.uid, delta, now);
-    if (delta.games > 0) await addStandingGame(db, board, result.uid, result.game_id, now);
-  }
+  await addToStandings(db, result.uid, boardsOf(result), delta, now);
 }
 
 export const averageOf = (right: number, questions: number) => (questions > 0 ? right / questions : 0);
 
-/** A player's standing on one board; a player not on it yet stands as if on it with nothing. */
-export async function standingOn(db: Executor, board: string, uid: number, title: string): Promise<Standing> {
-  const row = await findStanding(db, board, uid);
-  const score = row?.score ?? 0;
-  const onBoard = await countOnBoard(db, board);
-  return {
-    title,
-    rank: 1 + (await countHigher(db, board, score)),
-    total: onBoard + (row ? 0 : 1),
-    score,
-    average: averageOf(row?.right_count ?? 0, row?.question_count ?? 0),
-    gamesCount: row?.games_count ?? 0,
-    games: row ? (await standingGames(db, board, uid)).map((id) => ({ id })) : [],
-  };
+interface BoardWanted {
+  board: string;
+  title: string;
 }
 
-export async function leaderboardOf(db: Executor, uid: number): Promise<Leaderboard> {
-  const boards = new Set((await playerStandings(db, uid)).map((row) => row.board));
-  const types: Standing[] = [];
-  for (const kind of SITUATION_KINDS) {
-    if (!boards.has(typeBoard(kind))) continue;
-    types.push({
-      ...(await standingOn(db, typeBoard(kind), uid, SITUATION_KIND_INFO[kind].title)),
-      situation_bundle: kind,
-    });
+/**
+ * The player's standing on each board asked for, in that order; a player not on a board yet stands
+ * as if on it with nothing. Three reads whatever the number of boards or players.
+ */
+export async function standingsOn(
+  db: Executor,
+  uid: number,
+  wanted: BoardWanted[],
+  placed?: Map<string, PlacedStanding>,
+): Promise<Standing[]> {
+  const rows = placed ?? new Map((await placedStandings(db, uid)).map((row) => [row.board, row]));
+  const games = await recentStandingGames(
+    db,
+    uid,
+    wanted.filter((w) => rows.has(w.board)).map((w) => w.board),
+    HISTORY_SIZE,
+  );
+  const standings: Standing[] = [];
+  for (const { board, title } of wanted) {
+    const row = rows.get(board);
+    if (row) {
+      standings.push({
+        title,
+        rank: 1 + row.higher,
+        total: row.total,
+        score: row.score,
+        average: averageOf(row.right_count, row.question_count),
+        gamesCount: row.games_count,
+        games: (games.get(board) ?? []).map((id) => ({ id })),
+      });
+    } else {
+      standings.push({
+        title,
+        rank: 1 + (await countHigher(db, board, 0)),
+        total: (await countOnBoard(db, board)) + 1,
+        score: 0,
+        average: 0,
+        gamesCount: 0,
+        games: [],
+      });
+    }
   }
-  return {
-    uid: { id: uid },
-    overall: await standingOn(db, OVERALL_BOARD, uid, 'Overall'),
-    groups: await teamStandings(db, uid),
-    types,
-  };
+  return standings;
 }
 
-/** The player's standing on the board of each of their teams, with the team's coaches by name. */
-export async function teamStandings(db: Executor, uid: number): Promise<Standing[]> {
+/** A player's standing on one board. */
+export async function standingOn(db: Executor, board: string, uid: number, title: string): Promise<Standing> {
+  const [standing] = await standingsOn(db, uid, [{ board, title }]);
+  return standing;
+}
+
+/** The teams whose boards a player's leaderboard shows, with their coaches by name. */
+async function teamBoards(db: Executor, uid: number) {
   const teams = await teamsOf(db, uid);
   const coaches = await coachesOf(
     db,
     teams.map((t) => t.gid),
   );
+  return teams.map((team) => ({
+    board: groupBoard(team.gid),
+    title: team.title,
+    gid: team.gid,
+    coach: coachNames(coaches, team.gid),
+  }));
+}
+
+export async function leaderboardOf(db: Executor, uid: number): Promise<Leaderboard> {
+  const placed = new Map((await placedStandings(db, uid)).map((row) => [row.board, row]));
+  const kinds = SITUATION_KINDS.filter((kind) => placed.has(typeBoard(kind)));
+  const wanted: BoardWanted[] = [
+    { board: OVERALL_BOARD, title: 'Overall' },
+    ...kinds.map((kind) => ({ board: typeBoard(kind), title: SITUATION_KIND_INFO[kind].title })),
+  ];
+  const [overall, ...types] = await standingsOn(db, uid, wanted, placed);
+  return {
+    uid: { id: uid },
+    overall,
+    groups: await teamStandings(db, uid, await teamBoards(db, uid), placed),
+    types: kinds.map((kind, i) => ({ ...types[i], situation_bundle: kind })),
+  };
+}
+
+/**
+ * The player's standing on the board of each of their teams, ranked among the team's members. A
+ * coach sees their own figures placed among the members, as a player yet to play is placed at the
+ * foot of any board.
+ */
+async function teamStandings(
+  db: Executor,
+  uid: number,
+  teams: Awaited<ReturnType<typeof teamBoards>>,
+  placed: Map<string, PlacedStanding>,
+): Promise<Standing[]> {
+  const games = await recentStandingGames(
+    db,
+    uid,
+    teams.filter((team) => placed.has(team.board)).map((team) => team.board),
+    HISTORY_SIZE,
+  );
   const standings: Standing[] = [];
-  for (const team of teams) {
+  for (const { board, title, gid, coach } of teams) {
+    const row = placed.get(board);
+    const score = row?.score ?? 0;
+    const counted = row !== undefined && (await memberStanding(db, board, gid, uid)) !== undefined;
     standings.push({
-      ...(await teamStandingOn(db, team.gid, uid, team.title)),
-      gid: team.gid,
-      coach: coachNames(coaches, team.gid),
+      title,
+      rank: 1 + (await countMembersHigher(db, board, gid, score)),
+      total: (await countMembersOnBoard(db, board, gid)) + (counted ? 0 : 1),
+      score,
+      average: averageOf(row?.right_count ?? 0, row?.question_count ?? 0),
+      gamesCount: row?.games_count ?? 0,
+      games: (games.get(board) ?? []).map((id) => ({ id })),
+      gid,
+      coach,
     });
   }
   return standings;
@@ -130,29 +219,9 @@ export async function ranking(db: Executor, board: string, uid: number): Promise
   const rows = rankedTop(top);
   if (!top.some((entry) => entry.uid === uid)) {
     const own = await boardRow(db, board, uid);
-    if (own) rows.push(rankingRow(own, 1 + (await countHigher(db, board, own.score))));
+    if (own) rows.push(rankingRow(own, 1 + own.higher));
   }
   return rows;
-}
-
-/**
- * A player's standing on a team's board, ranked among the team's members. A coach sees their own
- * figures placed among the members, as a player yet to play is placed at the foot of any board.
- */
-export async function teamStandingOn(db: Executor, gid: number, uid: number, title: string): Promise<Standing> {
-  const board = groupBoard(gid);
-  const row = await findStanding(db, board, uid);
-  const score = row?.score ?? 0;
-  const counted = row !== undefined && (await memberStanding(db, board, gid, uid)) !== undefined;
-  return {
-    title,
-    rank: 1 + (await countMembersHigher(db, board, gid, score)),
-    total: (await countMembersOnBoard(db, board, gid)) + (counted ? 0 : 1),
-    score,
-    average: averageOf(row?.right_count ?? 0, row?.question_count ?? 0),
-    gamesCount: row?.games_count ?? 0,
-    games: row ? (await standingGames(db, board, uid)).map((id) => ({ id })) : [],
-  };
 }
 
 /** A team's ranking: its best members, and the asking member's own row below them when further down. */

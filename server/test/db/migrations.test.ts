@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DatabaseHandle, openDatabase, parseDatabaseUrl } from '../../src/db/connect';
 import { migrateToLatest } from '../../src/db/migrate';
 import { migrationProvider } from '../../src/db/migrations';
+import { leaderboardOf } from '../../src/domain/standings';
 import { type TestDatabase, testDatabase, usingPostgres } from '../helper';
 
 let database: TestDatabase;
@@ -72,6 +73,210 @@ describe('upgrading a database', { timeout: 30_000 }, () => {
     ]);
     // Visitors' sessions are signed cookies now: their rows go, players stay signed in.
     expect(await handle.db.selectFrom('sessions').select('id_hash').execute()).toEqual([{ id_hash: 'player' }]);
+  });
+});
+
+describe('upgrading to standings a rank reads in bounded time', { timeout: 30_000 }, () => {
+  it('counts each game once, sums the standings again, fills the board counts and keeps each latest answer', async () => {
+    const other = await testDatabase();
+    const h = openDatabase(parseDatabaseUrl(other.databaseUrl), { searchPath: other.searchPath });
+    try {
+      const migrator = new Migrator({
+        db: h.db,
+        provider: migrationProvider(h.dialect),
+        ...(h.schema ? { migrationTableSchema: h.schema } : {}),
+      });
+      expect((await migrator.migrateTo('20261231_090000_server_keys')).error).toBeUndefined();
+      const old = h.db as unknown as Kysely<any>;
+      const user = async (mail: string) =>
+        Number(
+          (
+            await old
+              .insertInto('users')
+              .values({
+                mail,
+                mail_key: mail,
+                given_name: 'Kim',
+                family_name: 'Lee',
+                birthday: '2013-01-01',
+                password_hash: 'x',
+                created: 1,
+              })
+              .returning('uid')
+              .executeTakeFirstOrThrow()
+          ).uid,
+        );
+      const [kim, ash] = [await user('kim@example.org'), await user('ash@example.org')];
+      const question = async (key: string) =>
+        Number(
+          (
+            await old
+              .insertInto('questions')
+              .values({
+                key,
+                sport: 'softball',
+                kind: 'scouting',
+                bundle: 'question_true_false',
+                fields: '{}',
+                active: 1,
+                updated: 1,
+              })
+              .returning('_id')
+              .executeTakeFirstOrThrow()
+          )._id,
+        );
+      const [q1, q2] = [await question('q1'), await question('q2')];
+      const game = async (kind: string | null, gid: number | null) =>
+        Number(
+          (
+            await old
+              .insertInto('games')
+              .values({ title: 'G', sport: 'softball', kind, gid, generated: 0, active: 1, created: 1 })
+              .returning('_id')
+              .executeTakeFirstOrThrow()
+          )._id,
+        );
+      const [scouting, team] = [await game('scouting', null), await game(null, 7)];
+      const result = async (
+        uid: number,
+        gameId: number,
+        kind: string | null,
+        gid: number | null,
+        right: number,
+        practice = 0,
+        at = 10,
+      ) =>
+        Number(
+          (
+            await old
+              .insertInto('game_results')
+              .values({
+                uid,
+                game_id: gameId,
+                gid,
+                kind,
+                question_count: 2,
+                right_count: right,
+                score: right * 10,
+                status: 1,
+                practice,
+                created: at,
+                updated: at,
+              })
+              .returning('_id')
+              .executeTakeFirstOrThrow()
+          )._id,
+        );
+      const firstKim = await result(kim, scouting, 'scouting', null, 1, 0, 10);
+      const practice = await result(kim, team, null, 7, 2, 1, 15);
+      const replay = await result(kim, scouting, 'scouting', null, 2, 0, 20);
+      const teamKim = await result(kim, team, null, 7, 0, 0, 25);
+      const ashFirst = await result(ash, scouting, 'scouting', null, 2, 0, 30);
+      const answer = async (resultId: number, questionId: number, response: number, at: number) =>
+        old
+          .insertInto('question_results')
+          .values({ result_id: resultId, question_id: questionId, response, created: at, updated: at })
+          .execute();
+      await answer(firstKim, q1, 1, 11);
+      await answer(replay, q1, 0, 21);
+      await answer(replay, q2, 1, 21);
+      await answer(ashFirst, q1, 1, 31);
+      // What the old saves left: the replay summed in.
+      await old
+        .insertInto('standings')
+        .values({
+          board: 'overall',
+          uid: kim,
+          score: 30,
+          right_count: 3,
+          question_count: 6,
+          games_count: 3,
+          updated: 25,
+        })
+        .execute();
+
+      await migrateToLatest(h);
+      const counted = await h.db.selectFrom('game_results').select(['_id', 'counted']).orderBy('_id').execute();
+      expect(counted).toEqual([
+        { _id: firstKim, counted: 1 },
+        { _id: practice, counted: 0 },
+        { _id: replay, counted: 0 },
+        { _id: teamKim, counted: 1 },
+        { _id: ashFirst, counted: 1 },
+      ]);
+      const standings = await h.db
+        .selectFrom('standings')
+        .select(['board', 'uid', 'score', 'right_count', 'question_count', 'games_count'])
+        .orderBy('board')
+        .orderBy('uid')
+        .execute();
+      expect(standings).toEqual([
+        { board: 'group:7', uid: kim, score: 0, right_count: 0, question_count: 2, games_count: 1 },
+        { board: 'overall', uid: kim, score: 10, right_count: 1, question_count: 4, games_count: 2 },
+        { board: 'overall', uid: ash, score: 20, right_count: 2, question_count: 2, games_count: 1 },
+        { board: 'type:scouting', uid: kim, score: 10, right_count: 1, question_count: 2, games_count: 1 },
+        { board: 'type:scouting', uid: ash, score: 20, right_count: 2, question_count: 2, games_count: 1 },
+      ]);
+      expect(await h.db.selectFrom('board_totals').selectAll().orderBy('board').execute()).toEqual([
+        { board: 'group:7', players: 1 },
+        { board: 'overall', players: 2 },
+        { board: 'type:scouting', players: 2 },
+      ]);
+      expect(await h.db.selectFrom('board_scores').selectAll().orderBy('board').orderBy('score').execute()).toEqual([
+        { board: 'group:7', score: 0, players: 1 },
+        { board: 'overall', score: 10, players: 1 },
+        { board: 'overall', score: 20, players: 1 },
+        { board: 'type:scouting', score: 10, players: 1 },
+        { board: 'type:scouting', score: 20, players: 1 },
+      ]);
+      expect(
+        await h.db.selectFrom('player_questions').selectAll().orderBy('uid').orderBy('question_id').execute(),
+      ).toEqual([
+        { uid: kim, question_id: q1, response: 0, answered: 21 },
+        { uid: kim, question_id: q2, response: 1, answered: 21 },
+        { uid: ash, question_id: q1, response: 1, answered: 31 },
+      ]);
+      expect((await leaderboardOf(h.db, kim)).overall).toMatchObject({ rank: 2, total: 2, score: 10, gamesCount: 2 });
+    } finally {
+      await h.db.destroy();
+      await other.drop();
+    }
+  });
+});
+
+describe('a migration that fails', () => {
+  it('leaves nothing of itself behind, and the next start runs it whole', async () => {
+    const other = await testDatabase();
+    const h = openDatabase(parseDatabaseUrl(other.databaseUrl), { searchPath: other.searchPath });
+    let fail = true;
+    const provider = {
+      async getMigrations() {
+        return {
+          '0001_two_steps': {
+            async up(db: Kysely<any>) {
+              await db.schema.createTable('first_step').addColumn('id', 'integer').execute();
+              await db.insertInto('first_step').values({ id: 1 }).execute();
+              if (fail) throw new Error('the second step failed');
+              await db.schema.createTable('second_step').addColumn('id', 'integer').execute();
+            },
+          },
+        };
+      },
+    };
+    const migrator = () =>
+      new Migrator({ db: h.db, provider, ...(h.schema ? { migrationTableSchema: h.schema } : {}) });
+    try {
+      expect((await migrator().migrateToLatest()).error).toBeInstanceOf(Error);
+      const tables = async () =>
+        (await h.db.introspection.getTables()).map((table) => table.name).filter((name) => name.endsWith('_step'));
+      expect(await tables()).toEqual([]);
+      fail = false;
+      expect((await migrator().migrateToLatest()).error).toBeUndefined();
+      expect((await tables()).sort()).toEqual(['first_step', 'second_step']);
+    } finally {
+      await h.db.destroy();
+      await other.drop();
+    }
   });
 });
 

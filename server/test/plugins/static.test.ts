@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compressedCopies } from '../../../client/build/precompress';
 import { buildTestApp, type TestApp, type TestDatabase, testDatabase } from '../helper';
 
 let dir: string;
@@ -17,6 +19,19 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'coach', 'index.html'), '<!doctype html><title>Dovrel Coach</title>');
   fs.writeFileSync(path.join(dir, 'coach', 'assets', 'index-9c1d2e.js'), 'console.log(2)');
   fs.writeFileSync(path.join(dir, 'api', 'game'), 'a file that must not shadow the API');
+  // As the build leaves them: compressed copies beside the files.
+  const script = Buffer.from(`export const rows = [${'"a row of the app", '.repeat(200)}];`);
+  fs.writeFileSync(path.join(dir, 'assets', 'app-9c8d7e.js'), script);
+  const page = Buffer.from(`<!doctype html><title>Dovrel</title>${'<p>text</p>'.repeat(100)}`);
+  fs.writeFileSync(path.join(dir, 'page.html'), page);
+  for (const [file, content] of [
+    ['assets/app-9c8d7e.js', script],
+    ['page.html', page],
+  ] as const) {
+    const { br, gz } = compressedCopies(content);
+    fs.writeFileSync(path.join(dir, `${file}.br`), br);
+    fs.writeFileSync(path.join(dir, `${file}.gz`), gz);
+  }
   database = await testDatabase();
   built = await buildTestApp({ database, config: { appDir: dir } });
 });
@@ -58,5 +73,34 @@ describe('the built app', () => {
     } finally {
       await bare.close();
     }
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends a browser accepting %j the copy it can read (%s), varying on Accept-Encoding', async (accept, encoding) => {
+    const original = fs.readFileSync(path.join(dir, 'assets', 'app-9c8d7e.js'));
+    const response = await built.app.inject({
+      url: '/assets/app-9c8d7e.js',
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const body = response.rawPayload;
+    const decoded = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+    expect(decoded.equals(original)).toBe(true);
+    if (encoding) expect(body.length).toBeLessThan(original.length / 4);
+  });
+
+  it('sends a page compressed and checked again on every load', async () => {
+    const response = await built.app.inject({ url: '/page.html', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['content-type']).toMatch(/text\/html/);
+    expect(response.headers['cache-control']).toBe('no-cache');
   });
 });

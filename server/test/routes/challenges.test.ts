@@ -163,6 +163,21 @@ describe('challenging teammates', () => {
     expect(await openGames()).not.toContain(game);
   });
 
+  it('is answered by a replay of a game the recipient played before, which still adds nothing to the boards', async () => {
+    t.clock.now += 60_000;
+    const game = (await riley.agent.get('/api/game')).json()[0]._id as number;
+    await play(riley.agent, game, { right: 1 });
+    const overall = async () => (await riley.agent.get(`/api/entity_leaderboard/${riley.player.uid}`)).json().overall;
+    const before = await overall();
+    const result = await play(jamie.agent, game, {});
+    await challenge(jamie.agent, game, result._id, [comets.mids[riley.player.uid]]);
+    const openGames = async () => (await received(riley, 1)).map((c) => c.game.id);
+    expect(await openGames()).toContain(game);
+    await play(riley.agent, game, {});
+    expect(await openGames()).not.toContain(game);
+    expect(await overall()).toMatchObject({ score: before.score, gamesCount: before.gamesCount });
+  });
+
   it('gives a teammate ticked on two shared teams, or twice, one challenge; and two sends at once make one', async () => {
     const hawks = await teamOf('Hawks', coach, [jamie, riley]);
     const game = await generate(jamie.agent);

@@ -158,6 +158,38 @@ describe('merging saves', () => {
       .where('board', '=', 'overall')
       .executeTakeFirstOrThrow();
     expect(standing).toMatchObject({ score: 30, right_count: 3, question_count: 10, games_count: 1 });
+
+    // The answer is made from what the save wrote, not read back: it must be what a read finds.
+    expect((await agent.get(url)).json()).toEqual(reordered.json());
+  });
+
+  it('answers every save with exactly the record a read then finds, answers stored several at once in order', async () => {
+    const { agent, player } = await signedIn(t);
+    const game = await newGame(agent);
+    const created = await agent.post('/api/entity_game_result', body(player.uid, game, [[game.questions[2], true]]));
+    const url = `/api/entity_game_result/${created.json()._id}`;
+    expect((await agent.get(url)).json()).toEqual(created.json());
+    const steps: [number, boolean][][] = [
+      [[game.questions[2], true]],
+      [
+        [game.questions[2], true],
+        [game.questions[7], false],
+        [game.questions[0], true],
+        [game.questions[5], true],
+      ],
+      [[game.questions[9], false]],
+    ];
+    for (const answers of steps) {
+      t.clock.now += 3000;
+      const saved = await agent.put(url, body(player.uid, game, answers));
+      expect(saved.statusCode).toBe(200);
+      expect((await agent.get(url)).json()).toEqual(saved.json());
+    }
+    const final = (await agent.get(url)).json();
+    expect(final.results.map((r: { question: { id: number } }) => r.question.id)).toEqual(
+      [2, 7, 0, 5, 9].map((i) => game.questions[i]),
+    );
+    expect(final).toMatchObject({ score: 30, average: 0.3 });
   });
 
   it('keeps the first answer when a save names a question twice', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addToStanding } from '../../src/db/standings';
+import { addToStandings } from '../../src/db/standings';
 import { RANKING_SIZE } from '../../src/domain/standings';
 import { Agent, buildTestApp, signedIn, type TestApp } from '../helper';
 
@@ -175,7 +175,7 @@ describe('standings', () => {
         })
         .returning('uid')
         .executeTakeFirstOrThrow();
-      await addToStanding(t.db, 'overall', uid, { score: 1000 + i, right: 1, questions: 1, games: 1 }, now);
+      await addToStandings(t.db, uid, ['overall'], { score: 1000 + i, right: 1, questions: 1, games: 1 }, now);
     }
     const rows = await board(c.agent, 'parameters[bundle]=overall');
     expect(rows).toHaveLength(RANKING_SIZE + 1);

@@ -230,6 +230,51 @@ describe('generated games', () => {
     }
   });
 
+  it("goes by the player's own latest answer to each question, whatever other players answered", async () => {
+    const { agent } = await signedIn(t);
+    const others = [await signedIn(t), await signedIn(t)];
+    const generate = async (who: Agent) =>
+      (
+        await who.post('/api/game/generate', {
+          type: 'softball_defensive',
+          field_softball_position: 2,
+          sport: 'Softball',
+        })
+      ).json()._id as number;
+    const save = async (who: Agent, gameId: number, response: (question: number) => boolean) => {
+      const questions = await questionIdsOf(who, gameId);
+      const made = await who.post('/api/entity_game_result', { game: { id: gameId }, results: [] });
+      // One save per answer, as the app sends them.
+      for (let k = 1; k <= questions.length; k++) {
+        const results = questions.slice(0, k).map((question) => ({ question, response: response(question) }));
+        expect(
+          (await who.put(`/api/entity_game_result/${made.json()._id}`, { game: { id: gameId }, results })).statusCode,
+        ).toBe(200);
+      }
+      return questions;
+    };
+    // Everything right first; then two of them wrong in a later game, one of those right again after.
+    const seen = await save(agent, await generate(agent), () => true);
+    const later = await generate(agent);
+    const laterQuestions = await questionIdsOf(agent, later);
+    const [missed, mended] = laterQuestions.filter((q) => seen.includes(q));
+    await save(agent, later, (q) => q !== missed && q !== mended);
+    t.clock.now += 1000;
+    await save(agent, await generate(agent), (q) => q !== missed);
+    // Other players miss everything: that changes nothing for this player.
+    for (const other of others) await save(other.agent, await generate(other.agent), () => false);
+
+    const all = (await t.db.selectFrom('questions').select('_id').where('key', 'like', 'sb-def-ss-%').execute()).map(
+      (r) => r._id,
+    );
+    expect(new Set(all)).toEqual(new Set([...seen, ...laterQuestions]));
+    for (let round = 0; round < 3; round++) {
+      const next = await questionIdsOf(agent, await generate(agent));
+      expect(next[0]).toBe(missed);
+      expect(next.slice(1)).not.toContain(missed);
+    }
+  });
+
   it.each([
     [{ type: 'pitching', sport: 'Softball' }, 400, /Unknown game type "pitching"/],
     [{ type: 'softball_defensive', field_softball_position: '99', sport: 'Softball' }, 400, /Unknown position "99"/],

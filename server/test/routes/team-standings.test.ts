@@ -3,7 +3,7 @@
  * count the team's members only, and agree with a recount of the stored results.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addToStanding } from '../../src/db/standings';
+import { addToStandings } from '../../src/db/standings';
 import { insertMembership } from '../../src/db/teams';
 import { insertUser } from '../../src/db/users';
 import { groupBoard, RANKING_SIZE } from '../../src/domain/standings';
@@ -147,7 +147,7 @@ describe("a team's board", () => {
         now,
       );
       await insertMembership(t.db, gid, uid, now);
-      await addToStanding(t.db, board, uid, { score: 500 + i, right: 1, questions: 1, games: 1 }, now);
+      await addToStandings(t.db, uid, [board], { score: 500 + i, right: 1, questions: 1, games: 1 }, now);
     }
     // A player who left the team, say: their standing stays on the board but out of its ranking.
     const gone = await insertUser(
@@ -155,7 +155,7 @@ describe("a team's board", () => {
       { mail: 'gone@example.org', given: 'Gone', family: 'Away', birthday: '2013-01-01', passwordHash: 'x' },
       now,
     );
-    await addToStanding(t.db, board, gone, { score: 10_000, right: 1, questions: 1, games: 1 }, now);
+    await addToStandings(t.db, gone, [board], { score: 10_000, right: 1, questions: 1, games: 1 }, now);
 
     const drill = await createTeamGame(t.db, { gid, title: 'Late Drill', generate: 'SS' }, t.clock.now);
     await play(eli.agent, drill._id, 2);

@@ -14,6 +14,7 @@ import { serverKeys } from './20261231_090000_server_keys';
 import { coach } from './20270102_090000_coach';
 import { challenges } from './20270103_090000_challenges';
 import { push } from './20270103_090000_push';
+import { boundedReads } from './20270104_090000_bounded_reads';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
@@ -29,6 +30,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '20270102_090000_coach': coach(dialect),
         '20270103_090000_challenges': challenges(dialect),
         '20270103_090000_push': push(dialect),
+        '20270104_090000_bounded_reads': boundedReads,
       };
     },
   };

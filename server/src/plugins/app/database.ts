@@ -1,10 +1,18 @@
 /**
- * Opens the database, brings it up to date and fills in the question bank before the first request.
+ * Opens the database, brings it up to date, fills in the question bank and gives the planner its
+ * statistics before the first request.
  */
 import fp from 'fastify-plugin';
 import type { Bank } from '../../content/types';
-import { type DatabaseHandle, type DialectName, openDatabase, parseDatabaseUrl } from '../../db/connect';
+import {
+  type DatabaseHandle,
+  type DialectName,
+  openDatabase,
+  parseDatabaseUrl,
+  type SqliteSynchronous,
+} from '../../db/connect';
 import { migrateToLatest } from '../../db/migrate';
+import { optimizeDatabase } from '../../db/optimize';
 import type { Db } from '../../db/schema';
 import { seed } from '../../domain/seed';
 
@@ -19,6 +27,7 @@ export interface DatabaseOptions {
   databaseUrl: string | undefined;
   /** PostgreSQL schema to work in. */
   searchPath?: string;
+  synchronous: SqliteSynchronous;
   bank: Bank;
   now: () => number;
 }
@@ -27,6 +36,7 @@ export default fp<DatabaseOptions>(
   async (app, options) => {
     const handle: DatabaseHandle = openDatabase(parseDatabaseUrl(options.databaseUrl), {
       searchPath: options.searchPath,
+      synchronous: options.synchronous,
     });
     app.addHook('onClose', async () => {
       await handle.db.destroy();
@@ -34,6 +44,7 @@ export default fp<DatabaseOptions>(
     await migrateToLatest(handle);
     const report = await seed(handle.db, options.bank, options.now());
     app.log.info(report, 'question bank loaded');
+    await optimizeDatabase(handle, true);
     app.decorate('db', handle.db);
     app.decorate('dialect', handle.dialect);
   },

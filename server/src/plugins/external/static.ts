@@ -2,6 +2,8 @@
  * The built app, and the coach's console in its coach/ folder (served at /coach). Hashed files
  * under /assets/ and /coach/assets/ never change, so browsers may keep them for a year; everything
  * else (the index.html pages first) is checked again on every load so a new build shows at once.
+ * The build leaves brotli and gzip copies beside each text file: a browser gets the one it accepts
+ * (with Content-Encoding, and Vary: Accept-Encoding on every answer so caches keep them apart).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -26,6 +28,7 @@ export default fp<StaticOptions>(
     }
     await app.register(fastifyStatic, {
       root: appDir,
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, filePath) {
         const relative = path.relative(appDir, filePath).split(path.sep);

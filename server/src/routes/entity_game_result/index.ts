@@ -23,8 +23,12 @@ function toSave(body: GameResultBody): ResultSave {
 const gameResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/',
-    { schema: { body: GameResultBody, response: answers({ 200: GameResultRecord }, 400, 401, 403, 404) } },
-    async (request) => createResult(app.db, requireUid(request), toSave(request.body), app.now()),
+    { schema: { body: GameResultBody, response: answers({ 200: GameResultRecord }, 400, 401, 403, 404, 429) } },
+    async (request) =>
+      createResult(app.db, requireUid(request), toSave(request.body), app.now(), {
+        dialect: app.dialect,
+        perMinute: app.config.resultsPerMinute,
+      }),
   );
 
   app.put(

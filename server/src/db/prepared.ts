@@ -1,0 +1,59 @@
+/**
+ * Hot queries built and compiled once. Kysely builds a query's tree and compiles it to SQL on every
+ * call, and for the small queries of a save or a leaderboard read that costs more than the database
+ * takes to run them. A query written with `arg('name')` in place of its values is compiled the first
+ * time it runs on a kind of database (SQLite, PostgreSQL); every later call only puts its values in
+ * place, so the statement cache (connect.ts) finds the same SQL text again.
+ *
+ * `build` may look at the arguments only to choose the query's shape (how many rows, which optional
+ * filter), and `shape` must then say which shape it chose; every value goes in through `arg`.
+ */
+import type { Compilable, Kysely } from 'kysely';
+import { CompiledQuery } from 'kysely';
+import type { Database, Executor } from './schema';
+
+class Arg {
+  constructor(readonly path: readonly string[]) {}
+}
+
+/** A value of the call's arguments, by path: `arg('uid')`, `arg('rows', 2, 'board')`. */
+// biome-ignore lint/suspicious/noExplicitAny: it stands where a value of any column's type goes.
+type ArgRef = (...path: (string | number)[]) => any;
+
+const arg: ArgRef = (...path) => new Arg(path.map(String));
+
+function valueAt(args: unknown, path: readonly string[]): unknown {
+  let value = args;
+  for (const step of path) value = (value as Record<string, unknown>)[step];
+  if (value === undefined) throw new Error(`A prepared query has no value for ${path.join('.')}`);
+  return value;
+}
+
+interface Compiled {
+  sql: string;
+  /** Per parameter: where its value comes from, or the constant the query was written with. */
+  parameters: ({ path: readonly string[] } | { constant: unknown })[];
+}
+
+export function prepared<A, R>(
+  build: (db: Kysely<Database>, arg: ArgRef, args: A) => Compilable<R>,
+  shape: (args: A) => string | number = () => '',
+): (db: Executor, args: A) => Promise<R[]> {
+  const cache = new Map<string, Compiled>();
+  return async (db, args) => {
+    // The adapter's class tells the kinds of database apart (and a transaction from its database not).
+    const key = `${db.getExecutor().adapter.constructor.name}|${shape(args)}`;
+    let compiled = cache.get(key);
+    if (!compiled) {
+      const query = build(db as Kysely<Database>, arg, args).compile();
+      compiled = {
+        sql: query.sql,
+        parameters: query.parameters.map((p) => (p instanceof Arg ? { path: p.path } : { constant: p })),
+      };
+      cache.set(key, compiled);
+    }
+    const parameters = compiled.parameters.map((p) => ('path' in p ? valueAt(args, p.path) : p.constant));
+    const result = await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters));
+    return result.rows;
+  };
+}

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, parseDatabaseUrl } from '../../src/db/connect';
+import { migrateToLatest } from '../../src/db/migrate';
+import { prepared } from '../../src/db/prepared';
+import type { Db } from '../../src/db/schema';
+import { inTransaction } from '../../src/db/tx';
+import { type TestDatabase, testDatabase } from '../helper';
+
+let database: TestDatabase;
+let db: Db;
+
+beforeAll(async () => {
+  database = await testDatabase();
+  const handle = openDatabase(parseDatabaseUrl(database.databaseUrl), { searchPath: database.searchPath });
+  await migrateToLatest(handle);
+  db = handle.db;
+  await db
+    .insertInto('board_totals')
+    .values([
+      { board: 'a', players: 1 },
+      { board: 'b', players: 2 },
+      { board: 'c', players: 3 },
+    ])
+    .execute();
+});
+
+afterAll(async () => {
+  await db?.destroy();
+  await database?.drop();
+});
+
+describe('a query compiled once', () => {
+  const totals = prepared(
+    (q, arg, { boards }: { boards: string[]; least: number }) =>
+      q
+        .selectFrom('board_totals')
+        .select(['board', 'players'])
+        .where(
+          'board',
+          'in',
+          boards.map((_, i) => arg('boards', i)),
+        )
+        .where('players', '>=', arg('least'))
+        // A value written into the query stays what it was written with on every call.
+        .where('players', '<', 100)
+        .orderBy('board'),
+    ({ boards }) => boards.length,
+  );
+
+  it.each([
+    { boards: ['a'], least: 0, expected: ['a'] },
+    { boards: ['a', 'c'], least: 0, expected: ['a', 'c'] },
+    { boards: ['b'], least: 0, expected: ['b'] },
+    { boards: ['a', 'b', 'c'], least: 2, expected: ['b', 'c'] },
+    { boards: ['c', 'a'], least: 2, expected: ['c'] },
+  ])(
+    'binds each call its own values, in the shape it asks for: $boards from $least',
+    async ({ boards, least, expected }) => {
+      const rows = await totals(db, { boards, least });
+      expect(rows.map((row) => row.board)).toEqual(expected);
+    },
+  );
+
+  it('runs in a transaction as on the database, and sees its uncommitted rows', async () => {
+    await inTransaction(db, async (trx) => {
+      await trx.updateTable('board_totals').set({ players: 50 }).where('board', '=', 'a').execute();
+      expect(await totals(trx, { boards: ['a'], least: 50 })).toEqual([{ board: 'a', players: 50 }]);
+      await trx.updateTable('board_totals').set({ players: 1 }).where('board', '=', 'a').execute();
+    });
+    expect(await totals(db, { boards: ['a'], least: 50 })).toEqual([]);
+  });
+
+  it('refuses a call without a value the query needs, rather than binding nothing', async () => {
+    await expect(totals(db, { boards: ['a'] } as { boards: string[]; least: number })).rejects.toThrow(
+      'no value for least',
+    );
+  });
+});

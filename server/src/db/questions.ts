@@ -1,3 +1,4 @@
+import { prepared } from './prepared';
 import type { Executor, QuestionRow } from './schema';
 
 export type QuestionValues = Omit<QuestionRow, '_id'>;
@@ -41,23 +42,33 @@ export async function drawableQuestions(db: Executor, filter: DrawFilter): Promi
 }
 
 /**
- * The player's latest answer to each question of this sport and kind they have answered: their own
- * rows of `player_questions`, as many as the bank has questions at most, whoever else has played.
+ * The questions a new game may draw from (as `drawableQuestions` lists them), each with the
+ * player's latest answer to it, or null when they never answered it: one read of the bank's
+ * questions and the player's own rows of `player_questions`, whoever else has played.
  */
-export async function playerAnswers(
+const drawableWithAnswers = prepared(
+  (db, arg, filter: { uid: number; sport: string; kind: string; positionTid?: number }) => {
+    let query = db
+      .selectFrom('questions as q')
+      .leftJoin('player_questions as pq', (join) =>
+        join.onRef('pq.question_id', '=', 'q._id').on('pq.uid', '=', arg('uid')),
+      )
+      .select(['q._id', 'pq.response'])
+      .where('q.sport', '=', arg('sport'))
+      .where('q.kind', '=', arg('kind'))
+      .where('q.active', '=', 1);
+    if (filter.positionTid !== undefined) query = query.where('q.position_tid', '=', arg('positionTid'));
+    return query.orderBy('q._id');
+  },
+  (filter) => (filter.positionTid === undefined ? 'any position' : 'one position'),
+);
+
+export async function drawableForPlayer(
   db: Executor,
   uid: number,
   filter: DrawFilter,
-): Promise<{ question_id: number; response: number }[]> {
-  let query = db
-    .selectFrom('player_questions as pq')
-    .innerJoin('questions as q', 'q._id', 'pq.question_id')
-    .select(['pq.question_id', 'pq.response'])
-    .where('pq.uid', '=', uid)
-    .where('q.sport', '=', filter.sport)
-    .where('q.kind', '=', filter.kind);
-  if (filter.positionTid !== undefined) query = query.where('q.position_tid', '=', filter.positionTid);
-  return query.execute();
+): Promise<{ _id: number; response: number | null }[]> {
+  return drawableWithAnswers(db, { uid, ...filter });
 }
 
 /**

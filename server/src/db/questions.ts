@@ -84,19 +84,29 @@ export async function recordLatestAnswers(
   // One row per question: a statement may not update the same row twice.
   for (const answer of answers) latest.set(answer.question_id, answer);
   if (latest.size === 0) return;
-  await db
-    .insertInto('player_questions')
-    .values(
-      [...latest.values()].map((a) => ({ uid, question_id: a.question_id, response: a.response, answered: a.created })),
-    )
-    .onConflict((oc) =>
-      oc
-        .columns(['uid', 'question_id'])
-        .doUpdateSet((eb) => ({ response: eb.ref('excluded.response'), answered: eb.ref('excluded.answered') }))
-        .where((eb) => eb('player_questions.answered', '<=', eb.ref('excluded.answered'))),
-    )
-    .execute();
+  await keepLatest(db, { uid, answers: [...latest.values()] });
 }
+
+const keepLatest = prepared(
+  (db, arg, { answers }: { uid: number; answers: { question_id: number; response: number; created: number }[] }) =>
+    db
+      .insertInto('player_questions')
+      .values(
+        answers.map((_, i) => ({
+          uid: arg('uid'),
+          question_id: arg('answers', i, 'question_id'),
+          response: arg('answers', i, 'response'),
+          answered: arg('answers', i, 'created'),
+        })),
+      )
+      .onConflict((oc) =>
+        oc
+          .columns(['uid', 'question_id'])
+          .doUpdateSet((eb) => ({ response: eb.ref('excluded.response'), answered: eb.ref('excluded.answered') }))
+          .where((eb) => eb('player_questions.answered', '<=', eb.ref('excluded.answered'))),
+      ),
+  ({ answers }) => answers.length,
+);
 
 export type QuestionRef = Pick<QuestionRow, '_id' | 'key' | 'sport' | 'kind' | 'active'>;
 

@@ -11,6 +11,7 @@
  */
 
 import { BenchError } from './lib/errors';
+import { flags } from './lib/flags';
 import { setUp } from './lib/setup';
 import { fmt } from './lib/stats';
 import { scaleCommand } from './scale';
@@ -40,24 +41,6 @@ const USAGE = `Usage:
   npm run bench -- scale [SMALL_URL LARGE_URL] [--stall]
       Each hot route on two seeded databases side by side (default sqlite:data/bench-1e5.sqlite and
       sqlite:data/bench-1e6.sqlite), with the ratio of their costs; --stall adds the stall run.`;
-
-function flags(argv: string[]): { positional: string[]; options: Map<string, string> } {
-  const positional: string[] = [];
-  const options = new Map<string, string>();
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (!arg.startsWith('--')) {
-      positional.push(arg);
-      continue;
-    }
-    const [name, inline] = arg.slice(2).split('=', 2);
-    const next = argv[i + 1];
-    if (inline !== undefined) options.set(name, inline);
-    else if (next !== undefined && !next.startsWith('--')) options.set(name, argv[++i]);
-    else options.set(name, 'true');
-  }
-  return { positional, options };
-}
 
 class UsageError extends Error {}
 

@@ -1,4 +1,4 @@
-import { prepared } from './prepared';
+import { givenColumns, prepared } from './prepared';
 import type { Executor, GameRow, QuestionRow } from './schema';
 import { inTransaction } from './tx';
 
@@ -97,17 +97,34 @@ export async function deactivateBankGamesExcept(db: Executor, keys: string[]): P
   await query.execute();
 }
 
+const newGame = prepared(
+  (db, arg, { values }: { values: GameValues }) =>
+    db
+      .insertInto('games')
+      .values(Object.fromEntries(givenColumns(values).map((column) => [column, arg('values', column)])) as GameValues)
+      .returning('_id'),
+  ({ values }) => givenColumns(values).join(','),
+);
+
+const newGameQuestions = prepared(
+  (db, arg, { questionIds }: { gameId: number; questionIds: number[] }) =>
+    db.insertInto('game_questions').values(
+      questionIds.map((_, position) => ({
+        game_id: arg('gameId'),
+        position,
+        question_id: arg('questionIds', position),
+      })),
+    ),
+  ({ questionIds }) => questionIds.length,
+);
+
 /** A generated game and its questions, in one transaction. */
 export async function insertGame(db: Executor, values: GameValues, questionIds: number[]): Promise<number> {
   return inTransaction(db, async (trx) => {
-    const { _id } = await trx.insertInto('games').values(values).returning('_id').executeTakeFirstOrThrow();
+    const [row] = await newGame(trx, { values });
+    if (!row) throw new Error('The new game was not returned');
     // A new game has no questions to replace yet.
-    if (questionIds.length > 0) {
-      await trx
-        .insertInto('game_questions')
-        .values(questionIds.map((question_id, position) => ({ game_id: _id, position, question_id })))
-        .execute();
-    }
-    return _id;
+    if (questionIds.length > 0) await newGameQuestions(trx, { gameId: row._id, questionIds });
+    return row._id;
   });
 }

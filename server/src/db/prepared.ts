@@ -57,3 +57,14 @@ export function prepared<A, R>(
     return result.rows;
   };
 }
+
+/**
+ * The columns an insert's values give, in one order whatever the order of the object: Kysely
+ * leaves out a column whose value is undefined, and so does a prepared insert (the shape).
+ */
+export function givenColumns(values: object): string[] {
+  return Object.entries(values)
+    .filter(([, value]) => value !== undefined)
+    .map(([column]) => column)
+    .sort();
+}

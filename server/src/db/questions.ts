@@ -1,3 +1,4 @@
+import { prepared } from './prepared';
 import type { Executor, QuestionRow } from './schema';
 
 export type QuestionValues = Omit<QuestionRow, '_id'>;
@@ -41,23 +42,33 @@ export async function drawableQuestions(db: Executor, filter: DrawFilter): Promi
 }
 
 /**
- * The player's latest answer to each question of this sport and kind they have answered: their own
- * rows of `player_questions`, as many as the bank has questions at most, whoever else has played.
+ * The questions a new game may draw from (as `drawableQuestions` lists them), each with the
+ * player's latest answer to it, or null when they never answered it: one read of the bank's
+ * questions and the player's own rows of `player_questions`, whoever else has played.
  */
-export async function playerAnswers(
+const drawableWithAnswers = prepared(
+  (db, arg, filter: { uid: number; sport: string; kind: string; positionTid?: number }) => {
+    let query = db
+      .selectFrom('questions as q')
+      .leftJoin('player_questions as pq', (join) =>
+        join.onRef('pq.question_id', '=', 'q._id').on('pq.uid', '=', arg('uid')),
+      )
+      .select(['q._id', 'pq.response'])
+      .where('q.sport', '=', arg('sport'))
+      .where('q.kind', '=', arg('kind'))
+      .where('q.active', '=', 1);
+    if (filter.positionTid !== undefined) query = query.where('q.position_tid', '=', arg('positionTid'));
+    return query.orderBy('q._id');
+  },
+  (filter) => (filter.positionTid === undefined ? 'any position' : 'one position'),
+);
+
+export async function drawableForPlayer(
   db: Executor,
   uid: number,
   filter: DrawFilter,
-): Promise<{ question_id: number; response: number }[]> {
-  let query = db
-    .selectFrom('player_questions as pq')
-    .innerJoin('questions as q', 'q._id', 'pq.question_id')
-    .select(['pq.question_id', 'pq.response'])
-    .where('pq.uid', '=', uid)
-    .where('q.sport', '=', filter.sport)
-    .where('q.kind', '=', filter.kind);
-  if (filter.positionTid !== undefined) query = query.where('q.position_tid', '=', filter.positionTid);
-  return query.execute();
+): Promise<{ _id: number; response: number | null }[]> {
+  return drawableWithAnswers(db, { uid, ...filter });
 }
 
 /**
@@ -73,19 +84,29 @@ export async function recordLatestAnswers(
   // One row per question: a statement may not update the same row twice.
   for (const answer of answers) latest.set(answer.question_id, answer);
   if (latest.size === 0) return;
-  await db
-    .insertInto('player_questions')
-    .values(
-      [...latest.values()].map((a) => ({ uid, question_id: a.question_id, response: a.response, answered: a.created })),
-    )
-    .onConflict((oc) =>
-      oc
-        .columns(['uid', 'question_id'])
-        .doUpdateSet((eb) => ({ response: eb.ref('excluded.response'), answered: eb.ref('excluded.answered') }))
-        .where((eb) => eb('player_questions.answered', '<=', eb.ref('excluded.answered'))),
-    )
-    .execute();
+  await keepLatest(db, { uid, answers: [...latest.values()] });
 }
+
+const keepLatest = prepared(
+  (db, arg, { answers }: { uid: number; answers: { question_id: number; response: number; created: number }[] }) =>
+    db
+      .insertInto('player_questions')
+      .values(
+        answers.map((_, i) => ({
+          uid: arg('uid'),
+          question_id: arg('answers', i, 'question_id'),
+          response: arg('answers', i, 'response'),
+          answered: arg('answers', i, 'created'),
+        })),
+      )
+      .onConflict((oc) =>
+        oc
+          .columns(['uid', 'question_id'])
+          .doUpdateSet((eb) => ({ response: eb.ref('excluded.response'), answered: eb.ref('excluded.answered') }))
+          .where((eb) => eb('player_questions.answered', '<=', eb.ref('excluded.answered'))),
+      ),
+  ({ answers }) => answers.length,
+);
 
 export type QuestionRef = Pick<QuestionRow, '_id' | 'key' | 'sport' | 'kind' | 'active'>;
 

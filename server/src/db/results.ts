@@ -1,34 +1,54 @@
 import type { Insertable } from 'kysely';
+import { givenColumns, prepared } from './prepared';
 import type { Executor, GameResultRow, GameResultsTable, QuestionResultRow } from './schema';
 
 export type GameResultValues = Insertable<GameResultsTable>;
 
+const newGameResult = prepared(
+  (db, arg, { values }: { values: GameResultValues }) =>
+    db
+      .insertInto('game_results')
+      .values(
+        Object.fromEntries(givenColumns(values).map((column) => [column, arg('values', column)])) as GameResultValues,
+      )
+      .returningAll(),
+  ({ values }) => givenColumns(values).join(','),
+);
+
 export async function insertGameResult(db: Executor, values: GameResultValues): Promise<GameResultRow> {
-  return db.insertInto('game_results').values(values).returningAll().executeTakeFirstOrThrow();
+  const [row] = await newGameResult(db, { values });
+  if (!row) throw new Error('The new game result was not returned');
+  return row;
 }
+
+const resultsSince = prepared((db, arg) =>
+  db
+    .selectFrom('game_results')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('uid', '=', arg('uid'))
+    .where('created', '>', arg('since')),
+);
 
 /** Results the player started since `since`: a range of the (uid, created) index. */
 export async function countResultsSince(db: Executor, uid: number, since: number): Promise<number> {
-  const row = await db
-    .selectFrom('game_results')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('uid', '=', uid)
-    .where('created', '>', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  const [row] = await resultsSince(db, { uid, since });
+  return Number(row?.n ?? 0);
 }
+
+const startedAt = prepared((db, arg) =>
+  db
+    .selectFrom('game_results')
+    .select('created')
+    .where('uid', '=', arg('uid'))
+    .where('created', '>', arg('since'))
+    .orderBy('created', 'desc')
+    .limit(1)
+    .offset(arg('skip')),
+);
 
 /** When the player started their `rank`-th newest result since `since` (rank 1: the newest). */
 export async function resultStartedAt(db: Executor, uid: number, since: number, rank: number) {
-  const row = await db
-    .selectFrom('game_results')
-    .select('created')
-    .where('uid', '=', uid)
-    .where('created', '>', since)
-    .orderBy('created', 'desc')
-    .limit(1)
-    .offset(rank - 1)
-    .executeTakeFirst();
+  const [row] = await startedAt(db, { uid, since, skip: rank - 1 });
   return row?.created;
 }
 
@@ -40,21 +60,31 @@ export async function findGameResult(db: Executor, id: number): Promise<GameResu
  * Reads the result with a write lock on PostgreSQL (a no-op update takes the row lock; SQLite
  * already runs one write transaction at a time), so that two saves of one result merge in turn.
  */
-export async function lockGameResult(db: Executor, id: number): Promise<GameResultRow | undefined> {
-  return db
+const lockedResult = prepared((db, arg) =>
+  db
     .updateTable('game_results')
     .set((eb) => ({ status: eb.ref('status') }))
-    .where('_id', '=', id)
-    .returningAll()
-    .executeTakeFirst();
+    .where('_id', '=', arg('id'))
+    .returningAll(),
+);
+
+export async function lockGameResult(db: Executor, id: number): Promise<GameResultRow | undefined> {
+  return (await lockedResult(db, { id }))[0];
 }
+
+const resultCounts = prepared((db, arg) =>
+  db
+    .updateTable('game_results')
+    .set({ right_count: arg('right_count'), score: arg('score'), updated: arg('updated') })
+    .where('_id', '=', arg('id')),
+);
 
 export async function updateGameResultCounts(
   db: Executor,
   id: number,
   counts: { right_count: number; score: number; updated: number },
 ): Promise<void> {
-  await db.updateTable('game_results').set(counts).where('_id', '=', id).execute();
+  await resultCounts(db, { id, ...counts });
 }
 
 /**
@@ -66,17 +96,36 @@ export async function insertQuestionResults(
   rows: Omit<QuestionResultRow, '_id'>[],
 ): Promise<QuestionResultRow[]> {
   if (rows.length === 0) return [];
-  const stored = await db
-    .insertInto('question_results')
-    .values(rows)
-    .onConflict((oc) => oc.columns(['result_id', 'question_id']).doNothing())
-    .returningAll()
-    .execute();
+  const stored = await newAnswers(db, { rows });
   return stored.sort((a, b) => a._id - b._id);
 }
 
+const newAnswers = prepared(
+  (db, arg, { rows }: { rows: Omit<QuestionResultRow, '_id'>[] }) =>
+    db
+      .insertInto('question_results')
+      .values(
+        rows.map((_, i) => ({
+          result_id: arg('rows', i, 'result_id'),
+          question_id: arg('rows', i, 'question_id'),
+          response: arg('rows', i, 'response'),
+          created: arg('rows', i, 'created'),
+          updated: arg('rows', i, 'updated'),
+        })),
+      )
+      .onConflict((oc) => oc.columns(['result_id', 'question_id']).doNothing())
+      .returningAll(),
+  ({ rows }) => rows.length,
+);
+
+const answersOfResult = prepared((db, arg) =>
+  db.selectFrom('question_results').selectAll().where('result_id', '=', arg('id')).orderBy('_id'),
+);
+
 export async function questionResultsOf(db: Executor, resultIds: number[]): Promise<QuestionResultRow[]> {
   if (resultIds.length === 0) return [];
+  // One result is what every save reads; a history's list of any length is built as it comes.
+  if (resultIds.length === 1) return answersOfResult(db, { id: resultIds[0] });
   return db
     .selectFrom('question_results')
     .selectAll()

@@ -193,9 +193,10 @@ const countJoined = prepared(
 /** A standing with what its rank needs: the players above its score and on its board. */
 export type PlacedStanding = StandingRow & { higher: number; total: number };
 
-const higherThan = (board: ReturnType<typeof sql.ref>, score: ReturnType<typeof sql.ref>) =>
+/** Either may be a column of the outer query, a prepared query's argument or a constant. */
+const higherThan = (board: unknown, score: unknown) =>
   sql<number>`(select coalesce(sum(c.players), 0) from board_scores c where c.board = ${board} and c.score > ${score})`;
-const playersOn = (board: ReturnType<typeof sql.ref>) =>
+const playersOn = (board: unknown) =>
   sql<number>`coalesce((select t.players from board_totals t where t.board = ${board}), 0)`;
 
 const standingsPlaced = prepared((db, arg) =>
@@ -215,25 +216,14 @@ export async function placedStandings(db: Executor, uid: number): Promise<Placed
   return rows.map((row) => ({ ...row, higher: Number(row.higher), total: Number(row.total) }));
 }
 
-const higherOnBoard = prepared((db, arg) =>
-  db
-    .selectFrom('board_scores')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('players'), sql<number>`0`).as('n'))
-    .where('board', '=', arg('board'))
-    .where('score', '>', arg('score')),
+const emptyStandingFigures = prepared((db, arg) =>
+  db.selectNoFrom([higherThan(arg('board'), 0).as('higher'), playersOn(arg('board')).as('total')]),
 );
 
-/** Players on the board with a higher score. */
-export async function countHigher(db: Executor, board: string, score: number): Promise<number> {
-  return Number((await higherOnBoard(db, { board, score }))[0]?.n ?? 0);
-}
-
-const totalOnBoard = prepared((db, arg) =>
-  db.selectFrom('board_totals').select('players').where('board', '=', arg('board')),
-);
-
-export async function countOnBoard(db: Executor, board: string): Promise<number> {
-  return (await totalOnBoard(db, { board }))[0]?.players ?? 0;
+/** For a player not on the board yet: the players above a score of 0 and the players on it, in one read. */
+export async function unplacedFigures(db: Executor, board: string): Promise<{ higher: number; total: number }> {
+  const row = (await emptyStandingFigures(db, { board }))[0];
+  return { higher: Number(row?.higher ?? 0), total: Number(row?.total ?? 0) };
 }
 
 /**

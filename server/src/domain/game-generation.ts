@@ -6,7 +6,7 @@
 import { SITUATION_KINDS, type SituationKind, type Sport } from '../../../shared/content';
 import { POSITIONS, positionByTid } from '../../../shared/positions';
 import { insertGame } from '../db/games';
-import { type DrawFilter, drawableQuestions, playerAnswers } from '../db/questions';
+import { type DrawFilter, drawableForPlayer } from '../db/questions';
 import type { Executor, GameRow } from '../db/schema';
 import { badRequest, HttpError } from '../errors';
 import type { GenerateBody } from '../schemas/game';
@@ -92,11 +92,16 @@ export async function generateGame(
   random: () => number = Math.random,
 ): Promise<GameRow> {
   const filter: DrawFilter = { sport: request.sport, kind: request.kind, positionTid: request.positionTid };
-  const candidates = (await drawableQuestions(db, filter)).map((q) => q._id);
-  if (candidates.length === 0) {
+  const drawable = await drawableForPlayer(db, uid, filter);
+  if (drawable.length === 0) {
     throw new HttpError(404, `Not found : No ${request.sport} questions for "${gameTitle(request)}" yet`);
   }
-  const picked = pickQuestions(candidates, await playerAnswers(db, uid, filter), random);
+  const answers = drawable.flatMap((q) => (q.response === null ? [] : [{ question_id: q._id, response: q.response }]));
+  const picked = pickQuestions(
+    drawable.map((q) => q._id),
+    answers,
+    random,
+  );
   const values = {
     key: null,
     title: gameTitle(request),

@@ -11,24 +11,30 @@ import type { Executor } from '../db/schema';
 import {
   addToStandings,
   boardRow,
-  countHigher,
-  countOnBoard,
   type PlacedStanding,
   placedStandings,
   recentStandingGames,
   recordPlay,
   type StandingDelta,
   topOfBoard,
+  unplacedFigures,
 } from '../db/standings';
-import { countMembersHigher, countMembersOnBoard, memberStanding, topMembersOfBoard } from '../db/team-standings';
-import { coachesOf, teamsOf } from '../db/teams';
+import {
+  countMembersHigher,
+  memberStanding,
+  type TeamBoardFigures,
+  teamBoardsOf,
+  topMembersOfBoard,
+} from '../db/team-standings';
 import type { Leaderboard, RankingRow, Standing } from '../schemas/leaderboard';
 import { displayName } from './players';
 import { coachNames } from './teams';
 
 export const OVERALL_BOARD = 'overall';
 export const typeBoard = (kind: string) => `type:${kind}`;
-export const groupBoard = (gid: number) => `group:${gid}`;
+/** A team's board is this and its gid (db/team-standings.ts builds the same key in SQL). */
+export const GROUP_BOARD_PREFIX = 'group:';
+export const groupBoard = (gid: number) => `${GROUP_BOARD_PREFIX}${gid}`;
 export const RANKING_SIZE = 50;
 /**
  * Games listed with a standing: its latest ones, as many as a game history shows (and well within
@@ -75,21 +81,25 @@ interface BoardWanted {
 
 /**
  * The player's standing on each board asked for, in that order; a player not on a board yet stands
- * as if on it with nothing. Three reads whatever the number of boards or players.
+ * as if on it with nothing. Three reads whatever the number of boards or players (one when the
+ * caller has read the standings and their games already).
  */
 export async function standingsOn(
   db: Executor,
   uid: number,
   wanted: BoardWanted[],
   placed?: Map<string, PlacedStanding>,
+  recentGames?: Map<string, number[]>,
 ): Promise<Standing[]> {
   const rows = placed ?? new Map((await placedStandings(db, uid)).map((row) => [row.board, row]));
-  const games = await recentStandingGames(
-    db,
-    uid,
-    wanted.filter((w) => rows.has(w.board)).map((w) => w.board),
-    HISTORY_SIZE,
-  );
+  const games =
+    recentGames ??
+    (await recentStandingGames(
+      db,
+      uid,
+      wanted.filter((w) => rows.has(w.board)).map((w) => w.board),
+      HISTORY_SIZE,
+    ));
   const standings: Standing[] = [];
   for (const { board, title } of wanted) {
     const row = rows.get(board);
@@ -104,10 +114,11 @@ export async function standingsOn(
         games: (games.get(board) ?? []).map((id) => ({ id })),
       });
     } else {
+      const empty = await unplacedFigures(db, board);
       standings.push({
         title,
-        rank: 1 + (await countHigher(db, board, 0)),
-        total: (await countOnBoard(db, board)) + 1,
+        rank: 1 + empty.higher,
+        total: empty.total + 1,
         score: 0,
         average: 0,
         gamesCount: 0,
@@ -124,72 +135,51 @@ export async function standingOn(db: Executor, board: string, uid: number, title
   return standing;
 }
 
-/** The teams whose boards a player's leaderboard shows, with their coaches by name. */
-async function teamBoards(db: Executor, uid: number) {
-  const teams = await teamsOf(db, uid);
-  const coaches = await coachesOf(
-    db,
-    teams.map((t) => t.gid),
-  );
-  return teams.map((team) => ({
-    board: groupBoard(team.gid),
-    title: team.title,
-    gid: team.gid,
-    coach: coachNames(coaches, team.gid),
-  }));
-}
-
+/**
+ * The player's leaderboard in three reads once they have played: their standings with their
+ * ranks, their teams with their boards' figures and coaches, and the latest games on every board.
+ */
 export async function leaderboardOf(db: Executor, uid: number): Promise<Leaderboard> {
   const placed = new Map((await placedStandings(db, uid)).map((row) => [row.board, row]));
+  const teams = await teamBoardsOf(db, uid, GROUP_BOARD_PREFIX);
   const kinds = SITUATION_KINDS.filter((kind) => placed.has(typeBoard(kind)));
   const wanted: BoardWanted[] = [
     { board: OVERALL_BOARD, title: 'Overall' },
     ...kinds.map((kind) => ({ board: typeBoard(kind), title: SITUATION_KIND_INFO[kind].title })),
   ];
-  const [overall, ...types] = await standingsOn(db, uid, wanted, placed);
+  const games = await recentStandingGames(
+    db,
+    uid,
+    [...wanted.map((w) => w.board), ...teams.map((team) => team.board)].filter((board) => placed.has(board)),
+    HISTORY_SIZE,
+  );
+  const [overall, ...types] = await standingsOn(db, uid, wanted, placed, games);
   return {
     uid: { id: uid },
     overall,
-    groups: await teamStandings(db, uid, await teamBoards(db, uid), placed),
+    groups: teams.map((team) => teamStanding(team, placed.get(team.board), games)),
     types: kinds.map((kind, i) => ({ ...types[i], situation_bundle: kind })),
   };
 }
 
 /**
- * The player's standing on the board of each of their teams, ranked among the team's members. A
+ * The player's standing on the board of one of their teams, ranked among the team's members. A
  * coach sees their own figures placed among the members, as a player yet to play is placed at the
  * foot of any board.
  */
-async function teamStandings(
-  db: Executor,
-  uid: number,
-  teams: Awaited<ReturnType<typeof teamBoards>>,
-  placed: Map<string, PlacedStanding>,
-): Promise<Standing[]> {
-  const games = await recentStandingGames(
-    db,
-    uid,
-    teams.filter((team) => placed.has(team.board)).map((team) => team.board),
-    HISTORY_SIZE,
-  );
-  const standings: Standing[] = [];
-  for (const { board, title, gid, coach } of teams) {
-    const row = placed.get(board);
-    const score = row?.score ?? 0;
-    const counted = row !== undefined && (await memberStanding(db, board, gid, uid)) !== undefined;
-    standings.push({
-      title,
-      rank: 1 + (await countMembersHigher(db, board, gid, score)),
-      total: (await countMembersOnBoard(db, board, gid)) + (counted ? 0 : 1),
-      score,
-      average: averageOf(row?.right_count ?? 0, row?.question_count ?? 0),
-      gamesCount: row?.games_count ?? 0,
-      games: (games.get(board) ?? []).map((id) => ({ id })),
-      gid,
-      coach,
-    });
-  }
-  return standings;
+function teamStanding(team: TeamBoardFigures, row: PlacedStanding | undefined, games: Map<string, number[]>): Standing {
+  const counted = row !== undefined && team.counted;
+  return {
+    title: team.title,
+    rank: 1 + team.higher,
+    total: team.members + (counted ? 0 : 1),
+    score: row?.score ?? 0,
+    average: averageOf(row?.right_count ?? 0, row?.question_count ?? 0),
+    gamesCount: row?.games_count ?? 0,
+    games: (games.get(team.board) ?? []).map((id) => ({ id })),
+    gid: team.gid,
+    coach: coachNames(team.coaches, team.gid),
+  };
 }
 
 type BoardEntry = Awaited<ReturnType<typeof topOfBoard>>[number];

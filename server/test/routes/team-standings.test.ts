@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addToStandings } from '../../src/db/standings';
-import { insertMembership } from '../../src/db/teams';
+import { insertCoach, insertMembership } from '../../src/db/teams';
 import { insertUser } from '../../src/db/users';
 import { groupBoard, RANKING_SIZE } from '../../src/domain/standings';
 import { createTeamGame } from '../../src/domain/team-games';
@@ -184,5 +184,59 @@ describe("a team's board", () => {
       average: expect.any(Number),
     });
     expect(await teamItem(eli, gid)).toMatchObject({ rank: rankIn(scores, 20), total: scores.size });
+  });
+});
+
+describe("a leaderboard's teams", () => {
+  it('lists each team once, oldest first, with every coach in the order they came and the figures of one team each', async () => {
+    const [first, second, member, rival] = [
+      await signedIn(t, 'Hal', 'Hart'),
+      await signedIn(t, 'Ivy', 'Ives'),
+      await signedIn(t, 'Jo', 'Judd'),
+      await signedIn(t, 'Kit', 'Kerr'),
+    ];
+    const made = async (title: string, coachUid: number) =>
+      (await createTeam(t.db, { title, sport: 'softball', coachUid }, t.clock.now, t.app.teamPinKey)).gid;
+    const hawks = await made('Hawks', first.player.uid);
+    const owls = await made('Owls', second.player.uid);
+    // Two more coaches on the Hawks: each must show, and neither may count the team's figures again.
+    await insertCoach(t.db, hawks, member.player.uid, t.clock.now + 1);
+    await insertCoach(t.db, hawks, second.player.uid, t.clock.now + 2);
+    for (const gid of [hawks, owls]) {
+      for (const p of [member, rival]) await insertMembership(t.db, gid, p.player.uid, t.clock.now);
+    }
+    const hawksGame = await createTeamGame(t.db, { gid: hawks, title: 'Hawks Drill', generate: 'SS' }, t.clock.now);
+    await play(rival.agent, hawksGame._id, 4);
+    await play(member.agent, hawksGame._id, 2);
+
+    const board = (await member.agent.get(`/api/entity_leaderboard/${member.player.uid}`)).json();
+    expect(board.groups).toEqual([
+      {
+        title: 'Hawks',
+        gid: hawks,
+        rank: 2,
+        total: 2,
+        score: 20,
+        average: expect.any(Number),
+        gamesCount: 1,
+        games: [{ id: hawksGame._id }],
+        coach: [
+          { field_name_given: 'Hal', field_name_family: 'Hart' },
+          { field_name_given: 'Jo', field_name_family: 'Judd' },
+          { field_name_given: 'Ivy', field_name_family: 'Ives' },
+        ],
+      },
+      {
+        title: 'Owls',
+        gid: owls,
+        rank: 1,
+        total: 1,
+        score: 0,
+        average: 0,
+        gamesCount: 0,
+        games: [],
+        coach: [{ field_name_given: 'Ivy', field_name_family: 'Ives' }],
+      },
+    ]);
   });
 });

@@ -215,6 +215,18 @@ export function postForm(agent: Agent, url: string, record: object) {
   });
 }
 
+/** The challenge screen's form: the result and the ticked memberships, bracketed as the app writes them. */
+export function sendChallenge(agent: Agent, gameId: number, resultId: number, mids: number[]) {
+  const form = new URLSearchParams({ gameResult: String(resultId) });
+  for (const mid of mids) form.append('mids[]', String(mid));
+  return agent.request({
+    method: 'POST',
+    url: `/api/game/${gameId}/invite`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form.toString(),
+  });
+}
+
 /** The newest mail kept in the outbox for `to` (mail goes there when no SMTP server is set). */
 export async function lastMailTo(db: Db, to: string) {
   return db.selectFrom('outbox').selectAll().where('to', '=', to).orderBy('id', 'desc').executeTakeFirst();

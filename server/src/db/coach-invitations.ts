@@ -1,13 +1,7 @@
 import type { CoachInvitationRow, Executor } from './schema';
 
-export interface NewCoachInvitation {
-  gid: number;
-  mail: string;
-  invited_by: number;
-  token_hash: string;
-  created: number;
-  expires: number;
-}
+/** An invitation as a coach sends it: not accepted yet. */
+export type NewCoachInvitation = Omit<CoachInvitationRow, 'id' | 'accepted' | 'accepted_uid'>;
 
 /** The new invitation's id; an earlier open invitation of the same team and address is withdrawn. */
 export async function replaceCoachInvitation(db: Executor, invitation: NewCoachInvitation): Promise<number> {

@@ -1,13 +1,7 @@
 import type { Executor, PushRegistrationRow } from './schema';
 
-export interface NewPushRegistration {
-  uid: number;
-  session_hash: string;
-  type: string;
-  app_id: string;
-  token_key: string;
-  token: string;
-}
+/** A registration as the route makes it: the database gives its id, the save its times. */
+export type NewPushRegistration = Omit<PushRegistrationRow, 'id' | 'created' | 'updated'>;
 
 /**
  * One registration per device: registering a token again updates the row, and a token registered

@@ -17,7 +17,7 @@ import {
 } from '../../src/domain/challenges';
 import { createTeamGame } from '../../src/domain/team-games';
 import { createTeam } from '../../src/domain/teams';
-import { type Agent, buildTestApp, signedIn, type TestApp } from '../helper';
+import { type Agent, buildTestApp, sendChallenge, signedIn, type TestApp } from '../helper';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -72,18 +72,6 @@ async function play(agent: Agent, gameId: number, options: { right?: number; ans
   return response.json() as { _id: number; score: number; average: number; results: unknown[] };
 }
 
-/** The challenge screen's form: the result and the ticked memberships, bracketed as the app writes them. */
-function challenge(agent: Agent, gameId: number, resultId: number, mids: number[]) {
-  const form = new URLSearchParams({ gameResult: String(resultId) });
-  for (const mid of mids) form.append('mids[]', String(mid));
-  return agent.request({
-    method: 'POST',
-    url: `/api/game/${gameId}/invite`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: form.toString(),
-  });
-}
-
 async function received(player: Player, status?: number) {
   const query = `parameters%5Brecipient%5D=${player.player.uid}${status === undefined ? '' : `&parameters%5Bstatus%5D=${status}`}`;
   const response = await player.agent.get(`/api/entity_game_invite?${query}`);
@@ -107,7 +95,7 @@ describe('challenging teammates', () => {
     const game = await generate(jamie.agent);
     const result = await play(jamie.agent, game, { right: 3 });
     t.clock.now += 1000;
-    const sent = await challenge(jamie.agent, game, result._id, [comets.mids[riley.player.uid]]);
+    const sent = await sendChallenge(jamie.agent, game, result._id, [comets.mids[riley.player.uid]]);
     expect([sent.statusCode, sent.json()]).toEqual([200, { sent: 1, repeated: 0 }]);
 
     const open = await received(riley, 1);
@@ -129,7 +117,7 @@ describe('challenging teammates', () => {
     expect((await sam.agent.get(`/api/game/${game}/entityreference_field_questions`)).statusCode).toBe(404);
 
     // A repeat makes nothing new.
-    const again = await challenge(jamie.agent, game, result._id, [comets.mids[riley.player.uid]]);
+    const again = await sendChallenge(jamie.agent, game, result._id, [comets.mids[riley.player.uid]]);
     expect([again.statusCode, again.json()]).toEqual([200, { sent: 0, repeated: 1 }]);
     expect(await received(riley)).toHaveLength(1);
 
@@ -155,7 +143,7 @@ describe('challenging teammates', () => {
   it('marks a challenge played by a result saved whole at once, never by a practice one', async () => {
     const game = await generate(jamie.agent);
     const result = await play(jamie.agent, game, {});
-    await challenge(jamie.agent, game, result._id, [comets.mids[riley.player.uid]]);
+    await sendChallenge(jamie.agent, game, result._id, [comets.mids[riley.player.uid]]);
     await play(riley.agent, game, { practice: true });
     const openGames = async () => (await received(riley, 1)).map((c) => c.game.id);
     expect(await openGames()).toContain(game);
@@ -170,7 +158,7 @@ describe('challenging teammates', () => {
     const overall = async () => (await riley.agent.get(`/api/entity_leaderboard/${riley.player.uid}`)).json().overall;
     const before = await overall();
     const result = await play(jamie.agent, game, {});
-    await challenge(jamie.agent, game, result._id, [comets.mids[riley.player.uid]]);
+    await sendChallenge(jamie.agent, game, result._id, [comets.mids[riley.player.uid]]);
     const openGames = async () => (await received(riley, 1)).map((c) => c.game.id);
     expect(await openGames()).toContain(game);
     await play(riley.agent, game, {});
@@ -183,13 +171,13 @@ describe('challenging teammates', () => {
     const game = await generate(jamie.agent);
     const result = await play(jamie.agent, game, {});
     const mids = [comets.mids[riley.player.uid], hawks.mids[riley.player.uid], comets.mids[riley.player.uid]];
-    const sent = await challenge(jamie.agent, game, result._id, mids);
+    const sent = await sendChallenge(jamie.agent, game, result._id, mids);
     expect(sent.json()).toEqual({ sent: 1, repeated: 0 });
 
     const other = await generate(jamie.agent);
     const otherResult = await play(jamie.agent, other, {});
     const both = await Promise.all(
-      [1, 2].map(() => challenge(jamie.agent, other, otherResult._id, [comets.mids[riley.player.uid]])),
+      [1, 2].map(() => sendChallenge(jamie.agent, other, otherResult._id, [comets.mids[riley.player.uid]])),
     );
     expect(both.map((r) => r.statusCode)).toEqual([200, 200]);
     expect(both.map((r) => r.json().sent).sort()).toEqual([0, 1]);
@@ -199,7 +187,7 @@ describe('challenging teammates', () => {
   it('lets a coach challenge the players of the team they coach', async () => {
     const game = await generate(coach.agent);
     const result = await play(coach.agent, game, {});
-    const sent = await challenge(coach.agent, game, result._id, [comets.mids[jamie.player.uid]]);
+    const sent = await sendChallenge(coach.agent, game, result._id, [comets.mids[jamie.player.uid]]);
     expect(sent.json()).toEqual({ sent: 1, repeated: 0 });
     expect((await received(jamie, 1)).map((c) => c.uid.name)).toContain('Casey M.');
   });
@@ -252,7 +240,7 @@ describe('challenging teammates', () => {
     ];
     const before = [(await received(riley)).length, (await received(sam)).length];
     for (const [what, gameId, resultId, mids, status, message] of cases) {
-      const response = await challenge(jamie.agent, gameId, resultId, mids);
+      const response = await sendChallenge(jamie.agent, gameId, resultId, mids);
       expect([what, response.statusCode, response.json()]).toEqual([what, status, { message }]);
     }
     expect([(await received(riley)).length, (await received(sam)).length]).toEqual(before);
@@ -287,7 +275,7 @@ describe('challenging teammates', () => {
       return { game, result: (await play(captain.agent, game, {}))._id };
     };
     const send = async (g: { game: number; result: number }, chosen: number[]) => {
-      const response = await challenge(captain.agent, g.game, g.result, chosen);
+      const response = await sendChallenge(captain.agent, g.game, g.result, chosen);
       return [response.statusCode, response.json()];
     };
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { insertMembership } from '../../src/db/teams';
 import { createTeam } from '../../src/domain/teams';
 import { startPushService, type TestPushService, type TestSubscription } from '../fixtures/push-service';
-import { type Agent, buildTestApp, signedIn, type TestApp } from '../helper';
+import { type Agent, buildTestApp, postForm, sendChallenge, signedIn, type TestApp } from '../helper';
 
 const pushConfig = { vapid: undefined, subject: 'mailto:coach@example.org', serviceHosts: ['localhost'] };
 
@@ -29,11 +29,10 @@ type Player = Awaited<ReturnType<typeof signedIn>>;
 async function withDevice(given: string, family: string): Promise<Player & { device: TestSubscription }> {
   const player = await signedIn(t, given, family);
   const device = service.subscription();
-  const registered = await player.agent.request({
-    method: 'POST',
-    url: '/api/push_notifications',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ token: device.token, type: 'web', app_id: 'app.dovrel.softball' }).toString(),
+  const registered = await postForm(player.agent, '/api/push_notifications', {
+    token: device.token,
+    type: 'web',
+    app_id: 'app.dovrel.softball',
   });
   expect(registered.statusCode).toBe(200);
   return { ...player, device };
@@ -76,17 +75,6 @@ async function finishedGame(agent: Agent) {
   return { game, result: result.json() };
 }
 
-function challenge(agent: Agent, gameId: number, resultId: number, mids: number[]) {
-  const form = new URLSearchParams({ gameResult: String(resultId) });
-  for (const mid of mids) form.append('mids[]', String(mid));
-  return agent.request({
-    method: 'POST',
-    url: `/api/game/${gameId}/invite`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: form.toString(),
-  });
-}
-
 describe('pushes from what teammates and coaches do', () => {
   it('tells a challenged teammate once, by the sender’s short name, and opens the game list', async () => {
     const coach = await signedIn(t, 'Casey', 'Morgan');
@@ -95,7 +83,7 @@ describe('pushes from what teammates and coaches do', () => {
     const comets = await teamOf('Comets', coach, [jamie, riley]);
     const { game, result } = await finishedGame(jamie.agent);
 
-    const sent = await challenge(jamie.agent, game._id, result._id, [comets.mids[riley.player.uid]]);
+    const sent = await sendChallenge(jamie.agent, game._id, result._id, [comets.mids[riley.player.uid]]);
     expect(sent.json()).toEqual({ sent: 1, repeated: 0 });
     expect(await pushesTo(riley.device, 1)).toEqual([
       { message: `Jamie O. challenged you to ${game.field_title}`, path: 'game' },
@@ -103,7 +91,7 @@ describe('pushes from what teammates and coaches do', () => {
 
     // A repeat is not a new challenge, and the sender is told nothing.
     service.received.length = 0;
-    expect((await challenge(jamie.agent, game._id, result._id, [comets.mids[riley.player.uid]])).json()).toEqual({
+    expect((await sendChallenge(jamie.agent, game._id, result._id, [comets.mids[riley.player.uid]])).json()).toEqual({
       sent: 0,
       repeated: 1,
     });

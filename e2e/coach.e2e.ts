@@ -142,13 +142,15 @@ test.describe("the coach's console", () => {
     await coachPage.getByRole('link', { name: 'Download CSV' }).click();
     const file = await (await download).path();
     const csv = parseCsv(readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
-    const jamie = csv.find((line) => line[0] === 'Jamie O.') as string[];
+    // The coach knows the player by the whole name there.
+    const jamie = csv.find((line) => line[0] === 'Jamie Ortiz') as string[];
+    const gamesPlayed = csv[0].indexOf('Games played');
     const csvFigures = [];
-    for (let i = 1; i + 2 < jamie.length; i += 3) {
+    for (let i = 1; i < gamesPlayed; i += 3) {
       csvFigures.push(jamie[i] === '' ? 'No answers' : `${jamie[i + 2]}% ${jamie[i]}/${jamie[i + 1]}`);
     }
     expect(csvFigures).toEqual(pageFigures);
-    expect(jamie.at(-1)).toBe('1');
+    expect(jamie.slice(gamesPlayed)).toEqual(['1', 'finished']);
 
     // "Practice These" makes a draft of what was missed.
     if (right < 3) {

@@ -1,5 +1,13 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './chromium';
+
+/**
+ * A journey spends most of its time waiting for the app's own delays (a question takes about three
+ * seconds to play), not on the processor: a worker costs little more than a browser and a server.
+ * E2E_WORKERS overrides the number.
+ */
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(12, availableParallelism() - 3));
 
 /**
  * Browser journeys in real Chromium (Debian's, found on PATH or in CHROMIUM_PATH; no browser
@@ -12,7 +20,7 @@ export default defineConfig<object, { sport: string }>({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 4,
+  workers,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -41,8 +49,10 @@ export default defineConfig<object, { sport: string }>({
   },
   // Every journey in the softball build; the teams' and challenges' journeys, the screens' check, the
   // play on the diamond, the coach's console, installing and push in the baseball build as well.
+  // Workers take journeys in the order of the projects and then of the files: the baseball project
+  // comes first, so that its long journeys (challenges, every screen's check) start at once instead
+  // of after every softball journey, and the run ends with short ones.
   projects: [
-    { name: 'softball', use: { sport: 'softball' } },
     {
       name: 'baseball',
       use: { sport: 'baseball' },
@@ -57,5 +67,6 @@ export default defineConfig<object, { sport: string }>({
         'push.e2e.ts',
       ],
     },
+    { name: 'softball', use: { sport: 'softball' } },
   ],
 });

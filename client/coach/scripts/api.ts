@@ -3,8 +3,8 @@
  * Each call resolves with an Outcome: failures come back as values with the server's message.
  */
 
+import { encodeQuery } from '../../../shared/form-codec';
 import type { Outcome } from '../../scripts/core/http';
-import { encodeQuery } from '../../scripts/core/params';
 import type { SituationAttributes } from '../../scripts/models/game';
 import type { CoachConsole } from './console';
 

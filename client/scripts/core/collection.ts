@@ -5,10 +5,10 @@
  * when a collection has one, is applied afterwards.
  */
 
+import { encodeQuery } from '../../../shared/form-codec';
 import { Events } from './events';
 import type { HttpClient, Outcome } from './http';
 import { type Attributes, type Id, Model, type ModelClass } from './model';
-import { encodeQuery } from './params';
 
 interface CollectionOptions {
   /** Address of this collection, when it differs from its type's. */

@@ -3,9 +3,9 @@
  * A user made with an identity owns its team list; a team owns its game list and its member list.
  */
 
+import { encodeQuery } from '../../../shared/form-codec';
 import { Collection } from '../core/collection';
 import { Model, type ModelClass } from '../core/model';
-import { encodeQuery } from '../core/params';
 import { Games } from './game';
 
 export interface UserAttributes {

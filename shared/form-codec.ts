@@ -1,11 +1,55 @@
 /**
- * Form bodies and query strings with bracketed names, as the app's forms write them:
- * `a[b][c]=1` gives `{ a: { b: { c: "1" } } }`, `ids[]=3&ids[]=4` gives `{ ids: ["3", "4"] }`,
- * and a name given twice collects its values in a list. Digit segments stay object keys.
+ * Nested data in form encoding with bracketed names, both ways: the app writes its form bodies and
+ * query strings with `encodeForm` and `encodeQuery`, and the server reads them with `parseBracketed`.
  *
- * Names that would reach into object prototypes are dropped, as are absurdly deep ones, and a pair
- * that contradicts what came before (a list where an object was) loses to the earlier one.
+ * Writing: a leaf goes under its outer name followed by each inner name in square brackets
+ * (`parameters[status]=1`), a list repeats its key with empty brackets once per element
+ * (`game[]=3&game[]=4`). URLSearchParams then writes the brackets as %5B/%5D and spaces as "+".
+ *
+ * Reading: `a[b][c]=1` gives `{ a: { b: { c: "1" } } }`, `ids[]=3&ids[]=4` gives `{ ids: ["3", "4"] }`,
+ * and a name given twice collects its values in a list. Digit segments stay object keys. Names that
+ * would reach into object prototypes are dropped, as are absurdly deep ones, and a pair that
+ * contradicts what came before (a list where an object was) loses to the earlier one.
  */
+
+// ----------------------------------------------------------------------------------------------
+// Writing
+
+type Pairs = Array<[string, string]>;
+
+function toPairs(data: object, prefix = ''): Pairs {
+  const pairs: Pairs = [];
+  for (const [key, value] of Object.entries(data)) {
+    addPairs(pairs, prefix ? `${prefix}[${key}]` : key, value);
+  }
+  return pairs;
+}
+
+function addPairs(pairs: Pairs, name: string, value: unknown): void {
+  if (value === undefined) return;
+  if (Array.isArray(value)) {
+    for (const item of value) addPairs(pairs, `${name}[]`, item);
+    return;
+  }
+  if (value !== null && typeof value === 'object') {
+    pairs.push(...toPairs(value as object, name));
+    return;
+  }
+  pairs.push([name, value === null ? '' : String(value)]);
+}
+
+/** Query string of nested data, without the leading "?". */
+export function encodeQuery(data: object): string {
+  return new URLSearchParams(toPairs(data)).toString();
+}
+
+/** Form-encoded body of nested data. */
+export function encodeForm(data: object): URLSearchParams {
+  return new URLSearchParams(toPairs(data));
+}
+
+// ----------------------------------------------------------------------------------------------
+// Reading
 
 export type BracketValue = string | BracketValue[] | BracketObject;
 export interface BracketObject {

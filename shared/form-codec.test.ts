@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_NAME_DEPTH, parseBracketed } from '../../src/plugins/external/brackets';
+import { encodeForm, encodeQuery, MAX_NAME_DEPTH, parseBracketed } from './form-codec';
 
-describe('parseBracketed', () => {
+describe('reading: parseBracketed', () => {
   it.each([
     ['plain pairs', 'a=1&b=two', { a: '1', b: 'two' }],
     ['nested names', 'a%5Bb%5D%5Bc%5D=1', { a: { b: { c: '1' } } }],
@@ -48,5 +48,52 @@ describe('parseBracketed', () => {
     expect(parseBracketed(`${name(MAX_NAME_DEPTH)}=v`)).toEqual({ a: expected });
     expect(parseBracketed(`${name(MAX_NAME_DEPTH + 1)}=v`)).toEqual({});
     expect(parseBracketed(`${name(10_000)}=v`)).toEqual({});
+  });
+});
+
+describe('writing: encodeQuery', () => {
+  it.each([
+    [
+      { parameters: { _bundle: 'game', status: 1, group: 7 } },
+      'parameters%5B_bundle%5D=game&parameters%5Bstatus%5D=1&parameters%5Bgroup%5D=7',
+    ],
+    [
+      { parameters: { uid: 5, gid: '', game: [3, 4], status: 1 } },
+      'parameters%5Buid%5D=5&parameters%5Bgid%5D=&parameters%5Bgame%5D%5B%5D=3&parameters%5Bgame%5D%5B%5D=4&parameters%5Bstatus%5D=1',
+    ],
+    [{ parameters: { uid: { id: 5 }, gid: 2 } }, 'parameters%5Buid%5D%5Bid%5D=5&parameters%5Bgid%5D=2'],
+    [{ q: 'two words' }, 'q=two+words'],
+    [{ empty: [] }, ''],
+  ])('%j → %s', (data, expected) => {
+    expect(encodeQuery(data)).toBe(expected);
+  });
+});
+
+describe('a round trip from the app to the server', () => {
+  // What the app sends, and what the server's parser gives its schemas: the same shape, leaves as text.
+  it.each([
+    [
+      'a registration',
+      {
+        field_softball_positions: { und: { 0: { tid: 2 }, 1: { tid: 6 } } },
+        field_date_of_birth: { und: { 0: { value: { month: 4, day: 5, year: 2012 } } } },
+        field_name: { und: { 0: { given: 'Zoë', family: "O'Neil-Ruiz" } } },
+        mail: 'zoe+team@example.org',
+        pass: 'a b&c=d[e]',
+      },
+      {
+        field_softball_positions: { und: { 0: { tid: '2' }, 1: { tid: '6' } } },
+        field_date_of_birth: { und: { 0: { value: { month: '4', day: '5', year: '2012' } } } },
+        field_name: { und: { 0: { given: 'Zoë', family: "O'Neil-Ruiz" } } },
+        mail: 'zoe+team@example.org',
+        pass: 'a b&c=d[e]',
+      },
+    ],
+    ['a challenge to two teammates', { gameResult: 9, mids: [3, 4] }, { gameResult: '9', mids: ['3', '4'] }],
+    ['a challenge to one teammate stays a list', { gameResult: 9, mids: [3] }, { gameResult: '9', mids: ['3'] }],
+    ['an empty value and a left-out one', { code: '', left: undefined, none: null }, { code: '', none: '' }],
+  ])('%s', (_name, sent, read) => {
+    expect(parseBracketed(encodeForm(sent).toString())).toEqual(read);
+    expect(parseBracketed(encodeQuery(sent))).toEqual(read);
   });
 });

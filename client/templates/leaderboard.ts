@@ -49,21 +49,21 @@ const figure = (label: string, value: unknown, extra = '') => html`
 
 registerTemplate('leaderboard-item', (view: LeaderboardItemView) => {
   const item = view.item;
-  const rank = item.get('rank');
-  const total = item.get('total');
+  const rank = item.rank;
+  const total = item.total;
   return html`
     <div class="standing-head">
       <span class="badge standing-badge ${view.badge === '' ? 'is-blank' : ''}" aria-hidden="true">${view.badge}</span>
-      <h2 class="standing-title">${item.get('title') ?? ''}</h2>
+      <h2 class="standing-title">${item.title ?? ''}</h2>
     </div>
     ${
       view.myTeams
         ? html`<p class="standing-coach"><span class="standing-label">Coach</span> ${view.coachName}</p>`
         : html`<div class="standing-figures">
-            ${figure('Games', item.get('gamesCount') ?? 0)}
-            ${figure('Score', item.get('score') ?? 0)}
-            ${figure('Average', average(item.get('average')))}
-            <div class="score-bar standing-bar" aria-hidden="true"><span class="score-bar-fill" style=${customProperties({ '--fill': percent(item.get('average'), 100) })}></span></div>
+            ${figure('Games', item.gamesCount ?? 0)}
+            ${figure('Score', item.score ?? 0)}
+            ${figure('Average', average(item.average))}
+            <div class="score-bar standing-bar" aria-hidden="true"><span class="score-bar-fill" style=${customProperties({ '--fill': percent(item.average, 100) })}></span></div>
             ${figure('Rank', html`${rank ?? ''} <small>out of</small> ${total ?? ''}`, 'is-rank')}
             <div class="rank-bar standing-bar" aria-hidden="true"><span class="rank-bar-fill" style=${customProperties({ '--fill': rankPercent(rank, total) })}></span></div>
           </div>`

@@ -3,11 +3,8 @@
  * connect call that says who is signed in; a sign-in renews the session, so a new token follows it.
  */
 
+import type { ConnectAnswer } from '../../../shared/schemas/session';
 import type { CoachConsole } from './console';
-
-interface ConnectAnswer {
-  user?: { uid?: number | string; name?: string };
-}
 
 export async function fetchToken(app: CoachConsole): Promise<boolean> {
   const answer = await app.http.request<string>({ path: 'services/session/token', responseType: 'text' });
@@ -23,7 +20,7 @@ export async function connect(app: CoachConsole): Promise<boolean> {
   if (!answer.ok) return false;
   const user = answer.data?.user;
   const uid = Number(user?.uid ?? 0);
-  app.setCoach(uid > 0 ? { uid, name: user?.name ?? '' } : undefined);
+  app.setCoach(uid > 0 ? { uid, name: (user && 'name' in user ? user.name : undefined) ?? '' } : undefined);
   return true;
 }
 

@@ -5,18 +5,15 @@
  * runs, and at start `login` has run before the first route is handled.
  */
 
+import type { ConnectAnswer } from '../../../shared/schemas/session';
 import { type Outcome, worthRetrying } from '../core/http';
 import type { Id } from '../core/model';
 import type { GameResult } from '../models/game-result';
 import { Leaderboard } from '../models/leaderboard';
-import { User, type UserAttributes } from '../models/user';
+import { User } from '../models/user';
 import type { KeptResult } from './answer-store';
 import type { App } from './application';
 import { keepOnDevice, keptResultsOf } from './kept-answers';
-
-export interface ConnectAnswer {
-  user?: UserAttributes;
-}
 
 /** Requests a new CSRF token and installs it; a failure is written to the console log. */
 async function installToken(app: App): Promise<Outcome<string>> {

@@ -9,11 +9,11 @@ import { hitFielder, hitKindName, hitTarget, hitTargetName, isUnaimedKind } from
 import { BASES, type BaseName, isBaseName, type PositionName, positionByTid } from '../../../shared/positions';
 import { Model } from '../core/model';
 import type { SituationAttributes, SituationKind } from './game';
-import type { KnowledgeCategories, ScoutingCategories, SoftballPositions } from './terms';
+import type { KnowledgeCategories, Positions, ScoutingCategories } from './terms';
 
 /** The reference lists that a situation's references resolve in; the application object holds them. */
 interface SituationLookups {
-  positions?: SoftballPositions;
+  positions?: Positions;
   knowledgeCategories?: KnowledgeCategories;
   scoutingCategories?: ScoutingCategories;
 }

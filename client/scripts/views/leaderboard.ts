@@ -12,10 +12,15 @@
 import type { App } from '../app/application';
 import type { Collection } from '../core/collection';
 import { NO_CONNECTION } from '../core/http';
-import type { Attributes, Model } from '../core/model';
 import { View } from '../core/view';
 import { GameResults } from '../models/game-result';
-import { Leaderboards, standingBadge } from '../models/leaderboard';
+import {
+  type LeaderboardItem,
+  type LeaderboardItemAttributes,
+  Leaderboards,
+  standingBadge,
+} from '../models/leaderboard';
+import type { Group } from '../models/user';
 import '../../templates/leaderboard';
 
 /** The route `leaderboard`: the standings the app holds now; nothing is fetched. */
@@ -40,18 +45,24 @@ export async function settingsTeam(app: App): Promise<void> {
   app.main.show(new LeaderboardView(app, [...groups.models], { myTeams: true }));
 }
 
+/**
+ * What a block shows of its board: a standing, or a team of the my-teams list (its title, coaches
+ * and games, with no figures and no bundle).
+ */
+export type Board = Partial<Omit<LeaderboardItemAttributes, 'gid'>> & Group['attributes'];
+
 export class LeaderboardView extends View {
   readonly myTeams: boolean;
   readonly blocks: LeaderboardItemView[];
 
   constructor(
     readonly app: App,
-    items: Model[],
+    items: Array<LeaderboardItem | Group>,
     options: { myTeams: boolean },
   ) {
     super();
     this.myTeams = options.myTeams;
-    this.blocks = items.map((item, index) => new LeaderboardItemView(this, item, index));
+    this.blocks = items.map((item, index) => new LeaderboardItemView(this, { ...item.attributes }, index));
   }
 
   override get template(): string {
@@ -82,7 +93,7 @@ export class LeaderboardItemView extends View {
 
   constructor(
     readonly screen: LeaderboardView,
-    readonly item: Model,
+    readonly item: Board,
     readonly index: number,
   ) {
     super('section');
@@ -97,12 +108,12 @@ export class LeaderboardItemView extends View {
   }
 
   get badge(): string {
-    return standingBadge(this.item.get('bundle'), this.item.get('situation_bundle'));
+    return standingBadge(this.item.bundle, this.item.situation_bundle);
   }
 
   /** "Coach" with the first coach's family name before the given name. */
   get coachName(): string {
-    const first = (this.item.get('coach') as Attributes[] | undefined)?.[0];
+    const first = this.item.coach?.[0];
     if (!first) return '';
     return `${first.field_name_family ?? ''} ${first.field_name_given ?? ''}`.trim();
   }
@@ -130,11 +141,11 @@ export class LeaderboardItemView extends View {
 
   /** The player's results on this board: the board's games, of the team when it is a team's. */
   historyQuery(): object {
-    const games = ((this.item.get('games') as Array<{ id: unknown }> | undefined) ?? []).map((g) => g.id);
+    const games = (this.item.games ?? []).map((g) => g.id);
     return {
       parameters: {
         uid: this.screen.app.user?.id,
-        gid: this.item.get('gid') ?? '',
+        gid: this.item.gid ?? '',
         game: games.length ? games : undefined,
         status: 1,
       },
@@ -143,13 +154,13 @@ export class LeaderboardItemView extends View {
 
   /** Everybody on this board. */
   rankingQuery(): object {
-    if (this.myTeams) return { parameters: { bundle: 'group', gid: this.item.get('gid') } };
-    const bundle = this.item.get('bundle');
+    if (this.myTeams) return { parameters: { bundle: 'group', gid: this.item.gid } };
+    const bundle = this.item.bundle;
     return {
       parameters: {
         bundle,
-        situation_bundle: bundle === 'type' ? this.item.get('situation_bundle') : undefined,
-        gid: bundle === 'group' ? this.item.get('gid') : undefined,
+        situation_bundle: bundle === 'type' ? this.item.situation_bundle : undefined,
+        gid: bundle === 'group' ? this.item.gid : undefined,
       },
     };
   }

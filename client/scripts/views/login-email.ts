@@ -4,9 +4,10 @@
  * moment the form goes out until a refusal of the sign-in itself, so a second tap sends nothing.
  */
 
+import type { LoginAnswer } from '../../../shared/schemas/user';
 import type { App } from '../app/application';
 import { readForm } from '../app/forms';
-import { acceptsUid, type ConnectAnswer, completeSignIn } from '../app/session';
+import { acceptsUid, completeSignIn } from '../app/session';
 import { View } from '../core/view';
 import '../../templates/login-email';
 
@@ -61,7 +62,7 @@ export class LoginEmailView extends View {
 
   /** Requests run on when the screen is left: a late success still signs in, a late failure still says so. */
   async #send(fields: { username: unknown; password: unknown }, button: HTMLButtonElement): Promise<void> {
-    const answer = await this.app.http.request<ConnectAnswer>({
+    const answer = await this.app.http.request<LoginAnswer>({
       method: 'POST',
       path: 'api/entity_user/login',
       form: fields,

@@ -10,11 +10,12 @@
  */
 
 import { type CalendarDate, formatDate, isUnderConsentAge, parseDate } from '../../../shared/age';
+import type { LoginAnswer, RegisterBody } from '../../../shared/schemas/user';
 import type { App } from '../app/application';
 import { readForm } from '../app/forms';
-import { acceptsUid, type ConnectAnswer, completeSignIn } from '../app/session';
+import { acceptsUid, completeSignIn } from '../app/session';
 import { View } from '../core/view';
-import { SoftballPositions } from '../models/terms';
+import { Positions } from '../models/terms';
 import { NewUser } from '../models/user';
 import { openOutside, privacyPolicyUrl, sealAlt, sealUrl } from './outside-pages';
 import '../../templates/register-position';
@@ -54,11 +55,11 @@ export function localToday(now = new Date()): CalendarDate {
 /** Step 1: up to three favourite positions, in the server's order. */
 export class RegisterPositionView extends RegistrationStep {
   /** Fetched anew for each position screen; drawn empty until it arrives. */
-  readonly positions: SoftballPositions;
+  readonly positions: Positions;
 
   constructor(app: App) {
     super(app);
-    this.positions = new SoftballPositions([], { http: app.http });
+    this.positions = new Positions([], { http: app.http });
     this.listenTo(this.positions, 'sync', () => this.render());
     void this.positions.fetch();
   }
@@ -310,7 +311,8 @@ export class RegisterEmailView extends RegistrationStep {
       this.app.execute('modal', 'error', problem, 'OK');
       return;
     }
-    const { field_name, mail } = readForm(form);
+    // The form's fields carry the registration's own names (`field_name[und][0][given]`).
+    const { field_name, mail } = readForm(form) as Pick<RegisterBody, 'field_name' | 'mail'>;
     this.newUser.set({ field_name, mail, pass, pass2 });
     void this.#send();
   }
@@ -322,7 +324,7 @@ export class RegisterEmailView extends RegistrationStep {
       app.execute('modal', 'error', made.statusText, 'OK');
       return;
     }
-    const signIn = await app.http.request<ConnectAnswer>({
+    const signIn = await app.http.request<LoginAnswer>({
       method: 'POST',
       path: 'api/entity_user/login',
       form: { username: newUser.get('mail'), password: newUser.get('pass') },

@@ -7,7 +7,7 @@
 import type { App } from '../app/application';
 import { readForm, writeForm } from '../app/forms';
 import { View } from '../core/view';
-import type { SoftballPositions } from '../models/terms';
+import type { Positions } from '../models/terms';
 import type { User } from '../models/user';
 import { hideMessageLater } from './messages';
 import '../../templates/settings-profile';
@@ -52,7 +52,7 @@ export class SettingsProfileView extends View {
     return Array.from({ length: FAVORITE_POSITIONS }, (_, index) => index);
   }
 
-  get positions(): SoftballPositions['models'] {
+  get positions(): Positions['models'] {
     return this.app.positions?.models ?? [];
   }
 

@@ -191,7 +191,7 @@ export class SoftballQuestionView extends View {
     if (!this.removed) this.render();
   }
 
-  get kind(): QuestionKind {
+  get kind(): QuestionKind | undefined {
     return this.model.get('_bundle');
   }
 
@@ -265,7 +265,7 @@ export class SoftballQuestionView extends View {
 
   /** The result block's header, set at the pitch from the question's kind. */
   get resultHeader(): string {
-    return this.pitched ? (QUESTION_KIND_INFO[this.kind]?.title ?? '') : '';
+    return this.pitched ? ((this.kind && QUESTION_KIND_INFO[this.kind]?.title) ?? '') : '';
   }
 
   get detailsHeader(): string {

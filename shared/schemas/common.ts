@@ -1,11 +1,16 @@
 /**
- * Pieces shared by the request and answer schemas of every resource. The types of requests and
- * answers are derived from these schemas (TypeBox), so a field a handler returns must be in its
- * answer's schema, which is what the serializer writes: nothing can be dropped on the way out
- * unnoticed. Request bodies list their fields with `additionalProperties: false`, which makes the
- * validator drop anything else before a handler sees it.
+ * The API's request and answer schemas (TypeBox), one module per resource, and here the pieces they
+ * share. The server validates requests and writes answers with them; the app and the coach's
+ * console import only their types (`import type`, so no schema reaches a browser bundle), and read
+ * every answer through them: a field renamed here fails the type check of each side that reads it.
+ *
+ * The types of requests and answers are derived from these schemas, so a field a handler returns
+ * must be in its answer's schema, which is what the serializer writes: nothing can be dropped on
+ * the way out unnoticed. Request bodies list their fields with `additionalProperties: false`, which
+ * makes the validator drop anything else before a handler sees it.
  */
 import Type, { type Static, type TSchema } from 'typebox';
+import type { SituationFields } from '../content';
 
 /** A row id: a whole number that fits the integer columns of both databases. */
 export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
@@ -25,6 +30,12 @@ export const StringEnum = <const T extends string[]>(values: [...T]) =>
 export const OpenObject = Type.Object({}, { additionalProperties: true });
 
 export const TermRef = Type.Object({ id: Type.Integer() });
+
+/**
+ * A question's situation, let through whole: its fields are the content contract's
+ * (shared/content.ts), which the bank's loader checks.
+ */
+export const SituationObject = Type.Unsafe<SituationFields>(OpenObject);
 
 /** Every failure: the same text as the status line's reason phrase. */
 export const Failure = Type.Object({ message: Type.String() });

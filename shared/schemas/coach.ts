@@ -4,7 +4,7 @@
  * Times are whole seconds since the epoch, as everywhere in the API.
  */
 import Type, { type Static } from 'typebox';
-import { Id, OpenObject } from './common';
+import { Id, SituationObject } from './common';
 
 export const TeamSummary = Type.Object({
   gid: Type.Integer(),
@@ -24,6 +24,7 @@ export const CoachRecord = Type.Object({
   /** The signed-in coach. */
   you: Type.Boolean(),
 });
+export type CoachRecord = Static<typeof CoachRecord>;
 
 export const InvitationRecord = Type.Object({
   id: Type.Integer(),
@@ -40,6 +41,7 @@ export const PlayerRecord = Type.Object({
   name: Type.String(),
   joined: Type.Integer(),
 });
+export type PlayerRecord = Static<typeof PlayerRecord>;
 
 export const TeamPage = Type.Object({
   gid: Type.Integer(),
@@ -55,6 +57,7 @@ export const TeamPage = Type.Object({
 export type TeamPage = Static<typeof TeamPage>;
 
 export const NewPin = Type.Object({ pin: Type.String() });
+export type NewPin = Static<typeof NewPin>;
 
 export const TeamParams = Type.Object({ gid: Id });
 export const TeamPlayerParams = Type.Object({ gid: Id, mid: Id });
@@ -79,6 +82,7 @@ export const InvitationPreview = Type.Object({
   /** The address it was sent to: the one to register with. */
   mail: Type.String(),
 });
+export type InvitationPreview = Static<typeof InvitationPreview>;
 
 // ---------------------------------------------------------------------------------------------
 // Questions and games
@@ -100,7 +104,7 @@ export const BankQuestion = Type.Object({
   /** The right answer in words ("True", a choice, or the fact itself). */
   answer: Type.String(),
   /** The situation's fields as the app reads them, to describe the play. */
-  situation: OpenObject,
+  situation: SituationObject,
 });
 export type BankQuestion = Static<typeof BankQuestion>;
 
@@ -122,6 +126,7 @@ export const ReadyMadeGame = Type.Object({
   title: Type.String(),
   questions: Type.Array(Type.Integer()),
 });
+export type ReadyMadeGame = Static<typeof ReadyMadeGame>;
 
 export const TeamGameSummary = Type.Object({
   id: Type.Integer(),
@@ -187,6 +192,7 @@ export const PlayerGame = Type.Object({
   questions: Type.Integer(),
   updated: Type.Integer(),
 });
+export type PlayerGame = Static<typeof PlayerGame>;
 
 export const ResultRow = Type.Object({
   uid: Type.Integer(),
@@ -206,6 +212,7 @@ export const MissedQuestion = Type.Object({
   /** Players who got it wrong at least once. */
   players: Type.Integer(),
 });
+export type MissedQuestion = Static<typeof MissedQuestion>;
 
 export const TeamResults = Type.Object({
   columns: Type.Array(ResultColumn),

@@ -1,7 +1,10 @@
 /** Push registrations: where the server can reach a signed-in player's device. */
 import Type, { type Static } from 'typebox';
-import { PUSH_TYPES } from '../push/tokens';
 import { StringEnum } from './common';
+
+/** The push services a device may register with: the browser's, or a native wrapper's. */
+export const PUSH_TYPES = ['web', 'android', 'ios'] as const;
+export type PushType = (typeof PUSH_TYPES)[number];
 
 const TokenText = Type.String({ minLength: 1, maxLength: 4096 });
 

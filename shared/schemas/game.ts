@@ -1,6 +1,6 @@
 /** Games, their questions, and making a new game. */
 import Type, { type Static } from 'typebox';
-import { Id, OpenObject } from './common';
+import { Id, SituationObject } from './common';
 
 export const GameRecord = Type.Object({
   _id: Type.Integer(),
@@ -24,7 +24,7 @@ export const QuestionRecord = Type.Object({
   field_incorrect_answers: Type.Optional(Type.Array(Type.String())),
   field_true_false_answer: Type.Optional(Type.Boolean()),
   field_post_answer: Type.Optional(Type.Array(Type.String())),
-  field_situation: OpenObject,
+  field_situation: SituationObject,
 });
 export type QuestionRecord = Static<typeof QuestionRecord>;
 

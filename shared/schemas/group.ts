@@ -39,3 +39,4 @@ export const JoinBody = Type.Object(
   },
   { additionalProperties: false },
 );
+export type JoinBody = Static<typeof JoinBody>;

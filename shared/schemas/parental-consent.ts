@@ -13,7 +13,10 @@ export type ConsentRequestBody = Static<typeof ConsentRequestBody>;
 
 /** The app reads nothing of it beyond success; it says when the code stops working. */
 export const ConsentRequestAnswer = Type.Object({ _bundle: Type.Literal('parental_consent'), expires: Type.Integer() });
+export type ConsentRequestAnswer = Static<typeof ConsentRequestAnswer>;
 
 export const ConsentCodeBody = Type.Object({ code: Type.String({ maxLength: 64 }) }, { additionalProperties: false });
+export type ConsentCodeBody = Static<typeof ConsentCodeBody>;
 
 export const ConsentCodeAnswer = Type.Object({ valid: Type.Literal(true) });
+export type ConsentCodeAnswer = Static<typeof ConsentCodeAnswer>;

@@ -30,3 +30,4 @@ export const PushWithdrawn = Type.Array(Type.Boolean());
 
 /** The key a browser subscribes with (VAPID, base64url). */
 export const PushPublicKey = Type.Object({ publicKey: Type.String() });
+export type PushPublicKey = Static<typeof PushPublicKey>;

@@ -21,6 +21,7 @@ export const LoginBody = Type.Object(
   },
   { additionalProperties: false },
 );
+export type LoginBody = Static<typeof LoginBody>;
 
 export const LoginAnswer = Type.Object({ user: UserRecord });
 export type LoginAnswer = Static<typeof LoginAnswer>;
@@ -83,5 +84,6 @@ export const ProfileBody = Type.Object(
 export type ProfileBody = Static<typeof ProfileBody>;
 
 export const PasswordRequestBody = Type.Object({ name: FormText(254) }, { additionalProperties: false });
+export type PasswordRequestBody = Static<typeof PasswordRequestBody>;
 
 export const UidParams = Type.Object({ uid: Id });

@@ -9,6 +9,17 @@
  * so a tab never waits for ever.
  */
 
+import type { RankingRow } from '../../../shared/schemas/leaderboard';
+import {
+  gameHistoryTemplate,
+  type LeaderboardItemHandlers,
+  leaderboardItemTemplate,
+  leaderboardTemplate,
+  type PaneHandlers,
+  type PaneState,
+  rankingTemplate,
+  type Tab,
+} from '../../templates/leaderboard';
 import type { App } from '../app/application';
 import type { Collection } from '../core/collection';
 import { NO_CONNECTION } from '../core/http';
@@ -21,7 +32,6 @@ import {
   standingBadge,
 } from '../models/leaderboard';
 import type { Group } from '../models/user';
-import '../../templates/leaderboard';
 
 /** The route `leaderboard`: the standings the app holds now; nothing is fetched. */
 export function leaderboard(app: App): void {
@@ -65,12 +75,16 @@ export class LeaderboardView extends View {
     this.blocks = items.map((item, index) => new LeaderboardItemView(this, { ...item.attributes }, index));
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'leaderboard';
   }
 
   get title(): string {
     return this.myTeams ? 'My Teams' : 'Stats & Leaderboard';
+  }
+
+  protected override draw() {
+    return leaderboardTemplate({ title: this.title, myTeams: this.myTeams, blocks: this.blocks.map((b) => b.el) });
   }
 
   protected override onRender(): void {
@@ -82,10 +96,8 @@ export class LeaderboardView extends View {
   }
 }
 
-export type Tab = 'history' | 'ranking';
-
 /** One standing, or one team in the my-teams form, with its two tabs. */
-export class LeaderboardItemView extends View {
+export class LeaderboardItemView extends View implements LeaderboardItemHandlers {
   /** The open tab; none when both are closed. */
   open: Tab | undefined;
   history: GameHistoryView | undefined;
@@ -99,7 +111,7 @@ export class LeaderboardItemView extends View {
     super('section');
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'leaderboard-item';
   }
 
@@ -107,8 +119,25 @@ export class LeaderboardItemView extends View {
     return this.screen.myTeams;
   }
 
-  get badge(): string {
-    return standingBadge(this.item.bundle, this.item.situation_bundle);
+  protected override draw() {
+    const { item } = this;
+    return leaderboardItemTemplate(
+      {
+        index: this.index,
+        title: item.title ?? '',
+        badge: standingBadge(item.bundle, item.situation_bundle),
+        myTeams: this.myTeams,
+        coachName: this.coachName,
+        gamesCount: item.gamesCount,
+        score: item.score,
+        average: item.average,
+        rank: item.rank,
+        total: item.total,
+        open: this.open,
+        panes: { history: this.history?.el, ranking: this.ranking?.el },
+      },
+      this,
+    );
   }
 
   /** "Coach" with the first coach's family name before the given name. */
@@ -171,11 +200,9 @@ export class LeaderboardItemView extends View {
   }
 }
 
-type PaneState = 'loading' | 'ready' | 'failed';
-
 /** A tab's pane over one collection: fetched by `load`, again on "Try Again" after a failure. */
-abstract class PaneView<C extends Collection> extends View {
-  state: PaneState = 'loading';
+abstract class PaneView<C extends Collection> extends View implements PaneHandlers {
+  phase: PaneState<unknown>['phase'] = 'loading';
   failure = '';
 
   constructor(
@@ -193,13 +220,18 @@ abstract class PaneView<C extends Collection> extends View {
 
   protected onLoaded(): void {}
 
+  /** The pane's state with its rows as the template draws them. */
+  protected paneState<Row>(rows: Row[]): PaneState<Row> {
+    return { phase: this.phase, failure: this.failure, rows };
+  }
+
   async load(): Promise<void> {
-    this.state = 'loading';
+    this.phase = 'loading';
     this.onLoading();
     this.render();
     const answer = await this.list.fetch({ data: this.query });
     if (this.removed) return;
-    this.state = answer.ok ? 'ready' : 'failed';
+    this.phase = answer.ok ? 'ready' : 'failed';
     this.failure = answer.ok ? '' : answer.status === 0 ? NO_CONNECTION : this.failedText;
     this.onLoaded();
     this.render();
@@ -216,8 +248,22 @@ export class GameHistoryView extends PaneView<GameResults> {
     super(app, query, new GameResults([], { http: app.http }));
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'game-history';
+  }
+
+  protected override draw() {
+    const rows = this.list.map((result) => {
+      const game = result.get('game');
+      return {
+        gameId: game?.id,
+        resultId: result.id,
+        title: game?.get('field_title') ?? '',
+        score: result.get('score'),
+        average: result.get('average'),
+      };
+    });
+    return gameHistoryTemplate(this.paneState(rows), this);
   }
 
   protected get failedText(): string {
@@ -240,8 +286,13 @@ export class RankingView extends PaneView<Leaderboards> {
     super(app, query, new Leaderboards([], { http: app.http }));
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'ranking';
+  }
+
+  protected override draw() {
+    // A ranking row comes whole from the server.
+    return rankingTemplate(this.paneState(this.list.map((row) => row.attributes as RankingRow)), this);
   }
 
   protected get failedText(): string {

@@ -4,9 +4,9 @@
  * words.
  */
 
-import { type DiamondPicture, DiamondQuestionView } from './softball-question-defensive';
+import { DiamondQuestionView, type PlayerOnField } from './question-defensive';
 
-export class SoftballQuestionOffensiveView extends DiamondQuestionView {
+export class OffensiveQuestionView extends DiamondQuestionView {
   get situationHeader(): string {
     return 'Offensive Situation';
   }
@@ -15,7 +15,7 @@ export class SoftballQuestionOffensiveView extends DiamondQuestionView {
     return { text: this.situation.roleSummary, onDisc: false };
   }
 
-  get picture(): DiamondPicture {
+  get player(): PlayerOnField {
     return { playerPosition: undefined, ownBase: this.situation.ownBase };
   }
 }

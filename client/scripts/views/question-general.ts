@@ -4,12 +4,16 @@
  * and its answers come 100 ms after the pitch.
  */
 
-import { SoftballQuestionView } from './softball-question';
-import '../../templates/softball-question-general';
+import { generalQuestionTemplate } from '../../templates/question-general';
+import { QuestionView } from './question';
 
-export class SoftballQuestionGeneralView extends SoftballQuestionView {
-  override get template(): string {
-    return 'softball-question-general';
+export class GeneralQuestionView extends QuestionView {
+  override get className(): string {
+    return 'question-screen question-general';
+  }
+
+  protected override draw() {
+    return generalQuestionTemplate({ ...this.picture, title: this.title }, this);
   }
 
   get title(): string {
@@ -18,4 +22,4 @@ export class SoftballQuestionGeneralView extends SoftballQuestionView {
 }
 
 /** The scouting screen: the same steps; its situation's kind gives the title's words and category. */
-export class SoftballQuestionScoutingView extends SoftballQuestionGeneralView {}
+export class ScoutingQuestionView extends GeneralQuestionView {}

@@ -5,6 +5,8 @@
  */
 
 import { isSituationKind } from '../../../shared/content';
+import { type GameHandlers, gameTemplate } from '../../templates/game';
+import { generateGame } from '../api';
 import type { App } from '../app/application';
 import { keepGameResult } from '../app/session';
 import { NO_CONNECTION } from '../core/http';
@@ -13,12 +15,11 @@ import { View } from '../core/view';
 import { Game, type Question, type SituationKind } from '../models/game';
 import { GameResult, QuestionResult, type SaveState } from '../models/game-result';
 import { Group } from '../models/user';
-import { type QuestionOptions, SoftballQuestionView } from './softball-question';
-import { SoftballQuestionDefensiveView } from './softball-question-defensive';
-import { SoftballQuestionGeneralView, SoftballQuestionScoutingView } from './softball-question-general';
-import { SoftballQuestionOffensiveView } from './softball-question-offensive';
-import { GAME_COLOURING, SoftballSummaryView } from './softball-summary';
-import '../../templates/softball-game';
+import { type QuestionOptions, QuestionView } from './question';
+import { DefensiveQuestionView } from './question-defensive';
+import { GeneralQuestionView, ScoutingQuestionView } from './question-general';
+import { OffensiveQuestionView } from './question-offensive';
+import { GAME_COLOURING, SummaryView } from './summary';
 
 const LOAD_FAILED = "We couldn't load this game. Please try again.";
 const NO_QUESTIONS = 'This game has no questions yet. Please choose another one.';
@@ -33,13 +34,13 @@ const SAVE_STATUS: Partial<Record<SaveState, { text: string; signIn?: boolean }>
 const SAVED_AFTER_WAITING = { text: 'Your answers are saved.' };
 const SAVED_NOTE_MS = 4000;
 
-type QuestionScreen = new (app: App, options: QuestionOptions) => SoftballQuestionView;
+type QuestionScreen = new (app: App, options: QuestionOptions) => QuestionView;
 
 const SCREENS: Record<SituationKind, QuestionScreen> = {
-  softball_defensive: SoftballQuestionDefensiveView,
-  softball_offensive: SoftballQuestionOffensiveView,
-  general_knowledge: SoftballQuestionGeneralView,
-  scouting: SoftballQuestionScoutingView,
+  softball_defensive: DefensiveQuestionView,
+  softball_offensive: OffensiveQuestionView,
+  general_knowledge: GeneralQuestionView,
+  scouting: ScoutingQuestionView,
 };
 
 interface GameOptions {
@@ -50,7 +51,7 @@ interface GameOptions {
   random?: () => number;
 }
 
-export class SoftballGameLayout extends View {
+export class GameLayout extends View implements GameHandlers {
   readonly model: Game;
   readonly group: Group | undefined;
   readonly practice: boolean;
@@ -88,13 +89,17 @@ export class SoftballGameLayout extends View {
       event.stopPropagation();
       // Next takes taps only once it has settled, so the tap that brought it cannot also use it.
       const screen = this.gameContent.current;
-      if (screen instanceof SoftballQuestionView && !screen.nextReady) return;
+      if (screen instanceof QuestionView && !screen.nextReady) return;
       this.nextQuestion();
     });
   }
 
-  override get template(): string {
-    return 'softball-game';
+  override get className(): string {
+    return 'game-layout';
+  }
+
+  protected override draw() {
+    return gameTemplate({ saveStatus: this.saveStatus }, this);
   }
 
   override get fullScreen(): boolean {
@@ -147,7 +152,7 @@ export class SoftballGameLayout extends View {
     if (!question) return;
     const kind = question.situation.kind ?? '';
     // A kind of situation the app does not know is still asked, as a question without a diamond.
-    const Screen = isSituationKind(kind) ? SCREENS[kind] : SoftballQuestionGeneralView;
+    const Screen = isSituationKind(kind) ? SCREENS[kind] : GeneralQuestionView;
     const options: QuestionOptions = { model: question, game: this.model, delta, nextLabel: this.nextLabel(delta) };
     if (this.practice) options.practice = true;
     if (this.#random) options.random = this.#random;
@@ -168,7 +173,7 @@ export class SoftballGameLayout extends View {
       this.showQuestion(this.delta);
       return;
     }
-    const summary = new SoftballSummaryView(this.app, {
+    const summary = new SummaryView(this.app, {
       model: this.model,
       collection: this.model.questions,
       results: this.result.get('results'),
@@ -212,7 +217,7 @@ async function loadAndPlay(
   const questions = await game.questions.fetch();
   if (!questions.ok) return loadFailed(app, questions);
   if (game.questions.length === 0) return loadFailed(app, undefined, NO_QUESTIONS);
-  const layout = new SoftballGameLayout(app, { model: game, ...options });
+  const layout = new GameLayout(app, { model: game, ...options });
   app.main.show(layout);
   layout.showQuestion(0);
 }
@@ -243,10 +248,12 @@ export async function playGameGenerated(
 ): Promise<void> {
   app.execute('loading');
   const withoutPosition = position === 'practice';
-  const form: Record<string, string> = withoutPosition
-    ? { type: category, sport: app.config.sport }
-    : { type: category, field_softball_position: position ?? '', sport: app.config.sport };
-  const answer = await app.http.request<Record<string, unknown>>({ method: 'POST', path: 'api/game/generate', form });
+  const answer = await generateGame(
+    app.http,
+    withoutPosition
+      ? { type: category, sport: app.config.sport }
+      : { type: category, field_softball_position: position ?? '', sport: app.config.sport },
+  );
   if (!answer.ok || !answer.data || typeof answer.data !== 'object') return loadFailed(app, answer);
   const game = new Game(answer.data, { http: app.http });
   return loadAndPlay(app, game, { practice: withoutPosition || practice !== undefined }, false);

@@ -9,8 +9,8 @@
  * nothing.
  */
 
-import { type ActedPlay, actOut, RUNNER_NAMES, type RunnerName } from '../../../shared/play';
-import type { Situation } from '../models/situation';
+import { type ActedPlay, actOut, RUNNER_NAMES, type RunnerName } from '../../shared/play';
+import type { Situation } from './models/situation';
 
 /** How long each step of a play takes on the diamond. */
 export const PLAY_STEP_MS = 1000;

@@ -6,6 +6,9 @@
  */
 
 import type { ActedPlay, RunnerName } from '../../../shared/play';
+import { type PlayFigureDrawings, playFigureDrawings } from '../../templates/play';
+import { type SummaryHandlers, summaryTemplate } from '../../templates/summary';
+import { type SummaryItemHandlers, summaryItemTemplate } from '../../templates/summary-item';
 import type { App } from '../app/application';
 import { average, percent } from '../app/format';
 import { setPageScrollTop } from '../core/effects';
@@ -14,9 +17,7 @@ import { View } from '../core/view';
 import { Game, type Question, type Questions } from '../models/game';
 import { GameResult, type QuestionResults } from '../models/game-result';
 import type { Situation } from '../models/situation';
-import { actedPlay, ownRunner } from './question-play';
-import '../../templates/softball-summary';
-import '../../templates/softball-summary-item';
+import { actedPlay, ownRunner } from '../play-acting';
 
 /** The page's green behind the question screens; the summary's rows take it away. */
 export const GAME_COLOURING = 'game-colouring';
@@ -29,13 +30,13 @@ interface SummaryOptions {
   postSummary?: boolean;
 }
 
-export class SoftballSummaryView extends View {
+export class SummaryView extends View implements SummaryHandlers {
   readonly model: Game;
   readonly collection: Questions;
   readonly results: QuestionResults | undefined;
   readonly practice: boolean;
   readonly postSummary: boolean;
-  #rows: SoftballSummaryItemView[] = [];
+  #rows: SummaryItemView[] = [];
 
   constructor(
     readonly app: App,
@@ -51,8 +52,23 @@ export class SoftballSummaryView extends View {
     if (result && !this.postSummary) this.listenTo(result, 'save-state', () => this.render());
   }
 
-  override get template(): string {
-    return 'softball-summary';
+  override get className(): string {
+    return 'summary';
+  }
+
+  protected override draw() {
+    return summaryTemplate(
+      {
+        title: this.model.get('field_title') ?? '',
+        practice: this.practice,
+        score: this.score,
+        averageText: this.averageText,
+        barWidth: this.barWidth,
+        saved: this.saved,
+        canChallenge: this.canChallenge,
+      },
+      this,
+    );
   }
 
   /** Right answers of a game just played: the questions whose result is right. */
@@ -103,7 +119,7 @@ export class SoftballSummaryView extends View {
     if (this.#rows.length) return;
     const list = this.$('.summary-list');
     this.#rows = this.collection.map((question) => {
-      const row = new SoftballSummaryItemView(this.app, question, this);
+      const row = new SummaryItemView(this.app, question, this);
       list?.append(row.el);
       row.render();
       return row;
@@ -130,7 +146,7 @@ export class SoftballSummaryView extends View {
   }
 
   /** A tap on a row: an open row closes; otherwise every open row closes and this one opens. */
-  toggleDetails(row: SoftballSummaryItemView): void {
+  toggleDetails(row: SummaryItemView): void {
     if (row.open) {
       row.closeDetails();
       return;
@@ -139,7 +155,7 @@ export class SoftballSummaryView extends View {
     row.openDetails();
   }
 
-  get rows(): readonly SoftballSummaryItemView[] {
+  get rows(): readonly SummaryItemView[] {
     return this.#rows;
   }
 
@@ -160,20 +176,52 @@ function storedNumber(value: unknown): number | undefined {
  * right answer, the points to think about, and the question's play drawn whole). Its one piece of
  * state is whether the details are open; the template draws that.
  */
-export class SoftballSummaryItemView extends View {
+export class SummaryItemView extends View implements SummaryItemHandlers {
   #open = false;
   #play: ActedPlay | undefined | null = null;
+  /** The play's still drawing, made once (see `playFigureDrawings`). */
+  #figure: PlayFigureDrawings | undefined;
 
   constructor(
     readonly app: App,
     readonly model: Question,
-    readonly summary: SoftballSummaryView,
+    readonly summary: SummaryView,
   ) {
     super('li');
   }
 
-  override get template(): string {
-    return 'softball-summary-item';
+  override get className(): string {
+    return 'summary-item';
+  }
+
+  protected override draw() {
+    const q = this.model;
+    const situation = this.situation;
+    const play = this.play;
+    if (play) this.#figure ??= playFigureDrawings({ kind: situation.kindName, target: situation.targetName });
+    return summaryItemTemplate(
+      {
+        id: q.id,
+        kind: q.get('_bundle'),
+        marked: this.marked,
+        right: this.right,
+        open: this.open,
+        badge: situation.badge(this.app),
+        isKnowledge: this.isKnowledge,
+        runnerBases: situation.runnerBases,
+        ownBase: situation.ownBase,
+        outs: situation.outs,
+        categoryName: this.categoryName,
+        plainText: this.plainText,
+        rightAnswer: this.summary.practice ? this.rightAnswer : undefined,
+        question: q.get('field_question'),
+        trueFalseAnswer: q.trueFalseAnswer,
+        correctAnswer: q.get('field_correct_answer'),
+        notes: q.get('field_post_answer') ?? [],
+        play: play && this.#figure ? { acted: play, drawings: this.#figure, own: this.playOwn } : undefined,
+      },
+      this,
+    );
   }
 
   get situation(): Situation {
@@ -288,7 +336,7 @@ export function gameSummary(app: App, id: string, resultId: string): void {
     }
     game.gameResult = result;
     app.main.show(
-      new SoftballSummaryView(app, {
+      new SummaryView(app, {
         model: game,
         collection: game.questions,
         results: result.get('results'),

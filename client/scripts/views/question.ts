@@ -9,12 +9,20 @@
  * Nothing moves under a finger: the question and its answers are laid out (unseen) from the pitch
  * on, any scroll that brings them into view ends before they can be tapped, and no scroll runs
  * while they can be. The Pitch button and the Next button each take taps only from 500 ms after they
- * appear, so a double tap acts once.
+ * appear, so a double tap acts once. The motions themselves (scrolls, the slide with touches
+ * blocked) are the page's effects (core/effects.ts); this screen says which, where and when.
  */
 
 import { QUESTION_KIND_INFO } from '../../../shared/content';
+import type {
+  AnswerItem,
+  AnswerLook,
+  ProgressState,
+  QuestionHandlers,
+  QuestionPicture,
+} from '../../templates/question';
 import type { App } from '../app/application';
-import { EASE_CSS, type Motion, pageBottom, pageScrollTop, scrollPageTo, setPageScrollTop } from '../core/effects';
+import { type Motion, PageScrolls, pageBottom, pageScrollTop, setPageScrollTop, slidePageTo } from '../core/effects';
 import { View } from '../core/view';
 import type { Game, Question, QuestionKind } from '../models/game';
 import type { Situation } from '../models/situation';
@@ -59,16 +67,6 @@ export interface QuestionState {
   hitStarted: boolean;
 }
 
-/** One answer as the screen shows it. `right` comes from the question record. */
-export interface AnswerItem {
-  key: string;
-  text: string;
-  right: boolean;
-}
-
-/** How an answer shows: open to a tap; the right one, lit; the child's wrong pick, marked. */
-export type AnswerLook = 'open' | 'right' | 'pick';
-
 /** A button that moves the game on takes taps only this long after it appears. */
 export const SETTLE_MS = 500;
 /** How long the scroll that brings the question into view takes, at most. */
@@ -89,8 +87,6 @@ function shuffled<T>(items: readonly T[], random: () => number = Math.random): T
   return order;
 }
 
-export type ProgressState = 'right' | 'wrong' | 'plain';
-
 /**
  * The progress markers' states: right, wrong or plain, and which one is the question shown. The
  * question shown stays plain and current while it is answered: its mark comes on the next screen.
@@ -103,36 +99,8 @@ function progressStates(game: Game, delta: number): Array<{ state: ProgressState
   });
 }
 
-const TOUCH_EVENTS = [
-  'touchstart',
-  'touchmove',
-  'touchend',
-  'pointerdown',
-  'pointermove',
-  'mousedown',
-  'click',
-  'wheel',
-];
-
-/** Stops every touch, tap and scroll on the page until the returned function is called. */
-function blockTouches(): () => void {
-  const stop = (event: Event): void => {
-    event.preventDefault();
-    event.stopPropagation();
-  };
-  const options = { capture: true, passive: false };
-  for (const type of TOUCH_EVENTS) document.addEventListener(type, stop, options);
-  document.documentElement.classList.add('touch-blocked');
-  let lifted = false;
-  return () => {
-    if (lifted) return;
-    lifted = true;
-    for (const type of TOUCH_EVENTS) document.removeEventListener(type, stop, options);
-    document.documentElement.classList.remove('touch-blocked');
-  };
-}
-
-export class SoftballQuestionView extends View {
+/** A question screen; its situation's screen (a subclass) draws it, with `picture` as what every one shows. */
+export abstract class QuestionView extends View implements QuestionHandlers {
   readonly model: Question;
   readonly game: Game;
   readonly delta: number;
@@ -141,8 +109,9 @@ export class SoftballQuestionView extends View {
   readonly random: () => number;
   #state: QuestionState;
   #reported = false;
-  #liftBlock: (() => void) | undefined;
-  #scrolls = new Set<Motion>();
+  /** Android's slide towards the Pitch button, while it runs. */
+  #slide: Motion | undefined;
+  #scrolls = new PageScrolls();
   /** The scroll that brings the question into view, and where it ends, while it runs. */
   #revealing: { motion: Motion; target: number } | undefined;
   /** Focus was on the Pitch button as it went: it moves to the question once that is shown. */
@@ -173,12 +142,30 @@ export class SoftballQuestionView extends View {
     };
   }
 
-  override get template(): string {
-    return 'softball-question';
+  override get className(): string {
+    return 'question-screen';
   }
 
-  override get className(): string {
-    return `question-screen ${this.template}`;
+  /** What every question screen draws; each situation's screen adds its own. */
+  protected get picture(): QuestionPicture {
+    return {
+      id: this.model.id,
+      kind: this.kind,
+      delta: this.delta,
+      total: this.total,
+      progress: this.progress,
+      stage: this.#state,
+      pitched: this.pitched,
+      answerItems: this.answerItems,
+      shownAnswers: this.shownAnswers,
+      answersShown: this.answersShown,
+      answeredRight: this.answeredRight,
+      resultHeader: this.resultHeader,
+      detailsHeader: this.detailsHeader,
+      nextLabel: this.nextLabel,
+      text: this.model.get('field_question'),
+      details: this.model.get('field_post_answer') ?? [],
+    };
   }
 
   get state(): Readonly<QuestionState> {
@@ -295,26 +282,8 @@ export class SoftballQuestionView extends View {
       this.scrollPage(target, 900);
       return;
     }
-    const content = this.$('.question-body') ?? this.el;
-    const distance = target - pageScrollTop();
-    this.#liftBlock?.();
-    this.#liftBlock = blockTouches();
-    const slide =
-      typeof content.animate === 'function'
-        ? content.animate([{ transform: 'translateY(0)' }, { transform: `translateY(${-distance}px)` }], {
-            duration: 900,
-            easing: EASE_CSS,
-            fill: 'forwards',
-          })
-        : undefined;
-    this.after(900, () => {
-      this.#liftBlock?.();
-      this.#liftBlock = undefined;
-      setPageScrollTop(target);
-      // Cancelling rejects the slide's `finished` promise; nothing waits on it.
-      slide?.finished.catch(() => {});
-      slide?.cancel();
-    });
+    this.#slide?.cancel();
+    this.#slide = slidePageTo(this.$('.question-body') ?? this.el, target, 900);
   }
 
   // ----------------------------------------------------------------------------------------------
@@ -414,10 +383,7 @@ export class SoftballQuestionView extends View {
   #finishReveal(): void {
     const revealing = this.#revealing;
     this.#revealing = undefined;
-    if (!revealing) return;
-    revealing.motion.cancel();
-    this.#scrolls.delete(revealing.motion);
-    setPageScrollTop(revealing.target);
+    if (revealing) this.#scrolls.finish(revealing.motion, revealing.target);
   }
 
   // ----------------------------------------------------------------------------------------------
@@ -498,14 +464,11 @@ export class SoftballQuestionView extends View {
    * so that the next screen opens where it should rather than being carried along.
    */
   scrollPage(target: number, duration: number): Motion {
-    const motion = scrollPageTo(target, duration, () => this.#scrolls.delete(motion));
-    this.#scrolls.add(motion);
-    return motion;
+    return this.#scrolls.to(target, duration);
   }
 
   protected stopScrolls(): void {
-    for (const motion of this.#scrolls) motion.cancel();
-    this.#scrolls.clear();
+    this.#scrolls.stopAll();
   }
 
   /** Whether an element lies wholly in the visible part of the window, below the top bar. */
@@ -525,8 +488,8 @@ export class SoftballQuestionView extends View {
 
   protected override onRemove(): void {
     // Leaving during a slide must not leave the page untouchable.
-    this.#liftBlock?.();
-    this.#liftBlock = undefined;
+    this.#slide?.cancel();
+    this.#slide = undefined;
     this.stopScrolls();
   }
 }

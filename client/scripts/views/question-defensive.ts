@@ -8,6 +8,12 @@
 
 import type { ActedPlay, RunnerName } from '../../../shared/play';
 import type { PositionName } from '../../../shared/positions';
+import {
+  type DiamondDrawings,
+  type DiamondHandlers,
+  diamondDrawings,
+  diamondQuestionTemplate,
+} from '../../templates/question-diamond';
 import { pageScrollTop, setPageScrollTop } from '../core/effects';
 import { actFrame } from '../diamond';
 import type { RunnersReading } from '../models/situation';
@@ -19,12 +25,11 @@ import {
   PlayActing,
   type PlayProgress,
   prefersReducedMotion,
-} from './question-play';
-import { SoftballQuestionView } from './softball-question';
-import '../../templates/softball-question';
+} from '../play-acting';
+import { QuestionView } from './question';
 
-/** What the diamond shows of the situation: who is on the field and where, before the pitch. */
-export interface DiamondPicture {
+/** Who the diamond shows the player as, before the pitch. */
+export interface PlayerOnField {
   /** The player's own fielding position (defensive), shown on a gold disc. */
   playerPosition: string | undefined;
   /** The player's own base (offensive), shown in a lighter blue. */
@@ -40,7 +45,7 @@ const FIELD_MIN_HEIGHT = 240;
 const PANEL_EDGES = 26;
 
 /** What the diamond screens share: the hit and its path, the runners, the outs, the lit fielder. */
-export abstract class DiamondQuestionView extends SoftballQuestionView {
+export abstract class DiamondQuestionView extends QuestionView implements DiamondHandlers {
   /** The height the situation and the Pitch button take under the field, measured as the screen opens. */
   #panelHeight: number | undefined;
   /** The question's play walked from its situation; `null` until it is first asked for. */
@@ -48,6 +53,44 @@ export abstract class DiamondQuestionView extends SoftballQuestionView {
   #acting: PlayActing | undefined;
   /** The step of which run the drawing last acted out, so that each step is acted out once. */
   #acted = { run: 0, shown: 0 };
+  #drawings: DiamondDrawings | undefined;
+
+  override get className(): string {
+    return 'question-screen question-diamond';
+  }
+
+  protected override draw() {
+    const situation = this.situation;
+    const { playerPosition, ownBase } = this.player;
+    this.#drawings ??= diamondDrawings({ kind: situation.kindName, target: situation.targetName });
+    return diamondQuestionTemplate(
+      {
+        ...this.picture,
+        drawings: this.#drawings,
+        situationHeader: this.situationHeader,
+        positionSentence: situation.positionSentence(this.app),
+        outsSentence: situation.outsSentence,
+        runners: this.runners,
+        hasRunnersBox: situation.hasRunnersBox,
+        outs: this.outs,
+        score: situation.get('field_softball_score') ?? undefined,
+        inning: situation.get('field_softball_inning') ?? undefined,
+        youAre: this.youAre,
+        playerPosition,
+        ownBase,
+        ownRunner: this.ownRunner,
+        hitLine: situation.hitLine,
+        fieldDescription: this.fieldDescription,
+        hasHitPath: this.hasHitPath,
+        hitStarted: this.state.hitStarted,
+        lit: this.state.lit,
+        play: this.play,
+        playProgress: this.playProgress,
+        playOffered: this.playOffered,
+      },
+      this,
+    );
+  }
 
   /** The number of outs (absent means none). */
   get outs(): number {
@@ -69,7 +112,7 @@ export abstract class DiamondQuestionView extends SoftballQuestionView {
   /** The top bar's "You Are" box, and whether it stands on a disc. */
   abstract get youAre(): { text: string; onDisc: boolean };
 
-  abstract get picture(): DiamondPicture;
+  abstract get player(): PlayerOnField;
 
   get runners(): RunnersReading {
     return this.situation.runnersReading;
@@ -222,7 +265,7 @@ export abstract class DiamondQuestionView extends SoftballQuestionView {
   }
 }
 
-export class SoftballQuestionDefensiveView extends DiamondQuestionView {
+export class DefensiveQuestionView extends DiamondQuestionView {
   get situationHeader(): string {
     return 'Defensive Situation';
   }
@@ -231,7 +274,7 @@ export class SoftballQuestionDefensiveView extends DiamondQuestionView {
     return { text: this.situation.position(this.app)?.abbreviation ?? '', onDisc: true };
   }
 
-  get picture(): DiamondPicture {
+  get player(): PlayerOnField {
     return { playerPosition: this.situation.position(this.app)?.name, ownBase: undefined };
   }
 }

@@ -43,7 +43,7 @@ export interface LauncherRequest {
   icons: { large: Uint8Array; small: Uint8Array };
 }
 
-const describe = (sport: Sport) => `What to do in game situations: a ${sport} quiz for young players.`;
+const commentFor = (sport: Sport) => `What to do in game situations: a ${sport} quiz for young players.`;
 
 type Family = 'linux' | 'darwin' | 'win32';
 
@@ -97,7 +97,7 @@ function linuxPlan({ browser, args, sport, icons }: LauncherRequest, where: stri
     'Type=Application',
     'Version=1.5',
     `Name=${DESKTOP_APP.name}`,
-    `Comment=${describe(sport)}`,
+    `Comment=${commentFor(sport)}`,
     `Exec=${desktopEntryExec([browser, ...args])}`,
     // An absolute icon path is found whether or not the desktop's icon cache knows the name.
     `Icon=${icon.replace(/\\/g, '\\\\')}`,
@@ -186,7 +186,7 @@ function windowsPlan({ context, browser, args, sport, icons }: LauncherRequest, 
       arguments: windowsCommandLine(args),
       icon,
       workingDirectory: pathsOf(context.platform).dirname(browser),
-      description: describe(sport),
+      description: commentFor(sport),
     },
   };
 }

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # The whole test run, in stages, and where its time went:
 #
-# 1. the checks, side by side: lint and format (Biome), the four type checks, the question bank check,
+# 1. the checks, side by side: lint and format (Biome), the five type checks, the question bank check,
 #    and both sport variants built one after the other (Vite refuses two builds of one project at
 #    once; a build fails on an import cycle in the app);
 # 2. the size budget of the builds;
@@ -77,6 +77,7 @@ stage 'checks' \
   'types: app' 'npx tsc -p client/tsconfig.json --noEmit' \
   'types: service worker' 'npx tsc -p client/tsconfig.sw.json --noEmit' \
   'types: server' 'npx tsc -p server/tsconfig.json --noEmit' \
+  'types: desktop launcher' 'npx tsc -p client/desktop/tsconfig.json --noEmit' \
   'types: browser journeys' 'npx tsc -p e2e/tsconfig.json --noEmit' \
   'question bank' 'npm run --silent content -- check' \
   'builds' 'for sport in softball baseball; do

@@ -12,9 +12,11 @@ const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(12, avai
 /**
  * Browser journeys in real Chromium (Debian's, found on PATH or in CHROMIUM_PATH; no browser
  * download) at phone size, against a real game server on a temporary database per worker. Every
- * journey runs on the softball variant; the ones where the sport shows (teams and their games,
- * challenges, invitations, every screen's check, the plays acted out after the answer, installing the
- * app and push) run on the baseball variant too.
+ * journey runs on the softball variant; the ones where the sport shows (the account screens' seal
+ * and consent mail, teams and their games, challenges, invitations, every screen's check, the plays
+ * acted out after the answer, installing the app and push) run on the baseball variant too. That
+ * project is the one way to run a journey on baseball: a journey reads its sport from the `sport`
+ * fixture and never sets it itself.
  */
 export default defineConfig<object, { sport: string }>({
   testDir: '.',
@@ -47,8 +49,9 @@ export default defineConfig<object, { sport: string }>({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  // Every journey in the softball build; the teams' and challenges' journeys, the screens' check, the
-  // play on the diamond, the coach's console, installing and push in the baseball build as well.
+  // Every journey in the softball build; the account screens' sport, the teams' and challenges'
+  // journeys, the screens' check, the play on the diamond, the coach's console, installing and push
+  // in the baseball build as well.
   // Workers take journeys in the order of the projects and then of the files: the baseball project
   // comes first, so that its long journeys (challenges, every screen's check) start at once instead
   // of after every softball journey, and the run ends with short ones.
@@ -57,6 +60,7 @@ export default defineConfig<object, { sport: string }>({
       name: 'baseball',
       use: { sport: 'baseball' },
       testMatch: [
+        'accounts-sport.e2e.ts',
         'teams.e2e.ts',
         'invitations.e2e.ts',
         'challenges.e2e.ts',

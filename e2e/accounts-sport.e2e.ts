@@ -1,12 +1,15 @@
-/** The account screens in the baseball variant, against a server serving baseball. */
+/**
+ * The account screens in the sport of the variant, against a server serving the same sport: the
+ * seal and the consent mail name it. Run for each sport variant (the projects of the configuration).
+ */
 import { choosePositions, enterBirthday, registerFourteenYearOld, unique, yearsAgo } from './account-steps';
 import { expect, readMail, test } from './fixtures';
 
-test.use({ sport: 'baseball' });
+const named = (sport: string) => sport.charAt(0).toUpperCase() + sport.slice(1);
 
-test('a 14-year-old registers in the baseball variant and reaches every settings screen', async ({ page }) => {
+test('a 14-year-old registers in the variant and reaches every settings screen', async ({ page, sport }) => {
   await page.goto('/');
-  await expect(page.getByAltText('Dovrel Baseball is certified by the kidSAFE Seal Program.')).toBeVisible();
+  await expect(page.getByAltText(`Dovrel ${named(sport)} is certified by the kidSAFE Seal Program.`)).toBeVisible();
   await registerFourteenYearOld(page, unique('slugger'));
   for (const [route, heading] of [
     ['settings', 'Settings'],
@@ -17,7 +20,8 @@ test('a 14-year-old registers in the baseball variant and reaches every settings
   ]) {
     await page.goto(`/#${route}`);
     await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
-    await expect(page.getByText('This part of Dovrel is on its way.')).toHaveCount(0);
+    // The screen's own content under its top bar, not a bare heading.
+    await expect(page.locator('#main .page-body')).not.toBeEmpty();
   }
   await page.goto('/#settings/terms');
   await expect(
@@ -25,7 +29,7 @@ test('a 14-year-old registers in the baseball variant and reaches every settings
   ).toBeVisible();
 });
 
-test('the consent mail of the baseball variant names its sport', async ({ page, server }) => {
+test("the consent mail names the variant's sport", async ({ page, server, sport }) => {
   await choosePositions(page, []);
   await enterBirthday(page, yearsAgo(9));
   const parentMail = unique('parent');
@@ -35,5 +39,5 @@ test('the consent mail of the baseball variant names its sport', async ({ page, 
   await page.getByLabel('Re-enter Email Address').fill(parentMail);
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Please have your parent enter their Parental Consent Code here.')).toBeVisible();
-  expect(readMail(server, parentMail)).toContain('Your child would like to play Dovrel Baseball');
+  expect(readMail(server, parentMail)).toContain(`Your child would like to play Dovrel ${named(sport)}`);
 });

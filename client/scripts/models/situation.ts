@@ -140,6 +140,15 @@ export class Situation extends Model<SituationAttributes> {
     return Number(this.get('field_softball_outs')) || 0;
   }
 
+  /** The score and the inning, free texts ("Home 6, Visitors 1"), when the situation gives them. */
+  get score(): string | undefined {
+    return this.get('field_softball_score') ?? undefined;
+  }
+
+  get inning(): string | undefined {
+    return this.get('field_softball_inning') ?? undefined;
+  }
+
   get outsSentence(): string {
     const outs = this.outs;
     if (outs === 0) return 'There are 0 outs.';

@@ -9,6 +9,9 @@ import { chromiumPath } from './chromium';
  */
 const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(12, availableParallelism() - 3));
 
+/** The journeys that take a minute or more: two players' games, every screen, a team's season. */
+const LONGEST_JOURNEYS = ['challenges.e2e.ts', 'a11y.e2e.ts', 'teams.e2e.ts'];
+
 /**
  * Browser journeys in real Chromium (Debian's, found on PATH or in CHROMIUM_PATH; no browser
  * download) at phone size, against a real game server on a temporary database per worker. Every
@@ -52,10 +55,14 @@ export default defineConfig<object, { sport: string }>({
   // Every journey in the softball build; the account screens' sport, the teams' and challenges'
   // journeys, the screens' check, the play on the diamond, the coach's console, installing and push
   // in the baseball build as well.
-  // Workers take journeys in the order of the projects and then of the files: the baseball project
-  // comes first, so that its long journeys (challenges, every screen's check) start at once instead
-  // of after every softball journey, and the run ends with short ones.
+  //
+  // Workers take journeys in the order of the projects, then of the files (by name). The longest
+  // journeys (each plays whole games, a minute or more) must not start last and keep the run
+  // waiting, so the softball build's longest run first, in a project of their own under the same
+  // name, then the baseball build (its longest files come early by name), then every other softball
+  // journey.
   projects: [
+    { name: 'softball', use: { sport: 'softball' }, testMatch: LONGEST_JOURNEYS },
     {
       name: 'baseball',
       use: { sport: 'baseball' },
@@ -71,6 +78,6 @@ export default defineConfig<object, { sport: string }>({
         'push.e2e.ts',
       ],
     },
-    { name: 'softball', use: { sport: 'softball' } },
+    { name: 'softball', use: { sport: 'softball' }, testIgnore: LONGEST_JOURNEYS },
   ],
 });

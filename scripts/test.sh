@@ -7,8 +7,8 @@
 # 2. the size budget of the builds;
 # 3. side by side: the browser journeys (e2e/*.e2e.ts, in Chromium against a real server), which
 #    mostly wait on the app's own delays, and the unit tests of app and server (Vitest; the server
-#    suites once more on PostgreSQL when TEST_POSTGRES_URL is set), which keep the processors busy
-#    meanwhile.
+#    suites once more on PostgreSQL when TEST_POSTGRES_URL is set), which keep half the processors
+#    busy meanwhile and leave the journeys, whose timing is part of what they test, the rest.
 #
 # A stage that fails stops the run. In a stage of several commands the first one prints as it goes;
 # the others' output is printed whole once they have ended, in the order listed, so nothing
@@ -86,5 +86,5 @@ stage 'checks' \
 stage 'size budget' 'size budget' 'npx tsx scripts/check-size.ts softball baseball'
 stage 'journeys and unit tests' \
   'browser journeys' 'npx playwright test -c e2e/playwright.config.ts' \
-  'unit tests' 'npx vitest run'
+  'unit tests' 'npx vitest run --maxWorkers=50%'
 report

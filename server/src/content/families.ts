@@ -243,7 +243,8 @@ export interface TopicInfo {
 
 export const TOPIC_INFO: Readonly<Record<Topic, TopicInfo>> = {
   'catchers-interference': {
-    about: "catcher's interference: the catcher's mitt touches the bat, and the batter is awarded first",
+    about:
+      "catcher's interference (softball: catcher's obstruction): the catcher's mitt touches the bat, and the batter is awarded first",
     situations: [D, O, G, S],
     needs: [{ count: 2 }],
   },

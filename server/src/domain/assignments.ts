@@ -7,19 +7,20 @@
  * team's present members. A player has finished a game once any of those results has an answer to
  * every question it had when it was begun.
  */
-import { assignmentsOf, takeReminder } from '../db/assignments';
-import { playersWithDevices } from '../db/push-registrations';
-import type { AssignmentRow, Executor } from '../db/schema';
-import { type TeamResult, teamResults } from '../db/team-results';
-import { membersOf } from '../db/teams';
-import { badRequest, HttpError } from '../errors';
+
 import type {
   CompletionCounts,
   CompletionState,
   GameCompletion,
   ReminderRecord,
   RemindersSent,
-} from '../schemas/coach';
+} from '../../../shared/schemas/coach';
+import { assignmentsOf, takeReminder } from '../db/assignments';
+import { playersWithDevices } from '../db/push-registrations';
+import type { AssignmentRow, Executor } from '../db/schema';
+import { type TeamResult, teamResults } from '../db/team-results';
+import { membersOf } from '../db/teams';
+import { badRequest, HttpError } from '../errors';
 import { coachedTeam, gameOfTeam, seconds } from './coaching';
 import { type Notice, reminderNotices } from './notices';
 import { coachNames, displayName } from './players';

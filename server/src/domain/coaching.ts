@@ -5,6 +5,7 @@
  * ids tell nothing.
  */
 
+import type { TeamPage, TeamSummary } from '../../../shared/schemas/coach';
 import { openCoachInvitations } from '../db/coach-invitations';
 import type { Executor, GameRow, TeamRow } from '../db/schema';
 import { removeFromBoard } from '../db/standings';
@@ -21,7 +22,6 @@ import {
 } from '../db/teams';
 import { inTransaction } from '../db/tx';
 import { notFound } from '../errors';
-import type { TeamPage, TeamSummary } from '../schemas/coach';
 import { sportLabel } from './games';
 import { verifyPassword } from './passwords';
 import { coachNames, displayName } from './players';

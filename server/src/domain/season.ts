@@ -8,12 +8,13 @@
  * know it, and a week cut at midnight UTC would put a Sunday evening game in the wrong week on
  * most of the continent.
  */
+
+import type { Season } from '../../../shared/schemas/coach';
 import { assignmentsOf } from '../db/assignments';
 import type { Executor } from '../db/schema';
 import { type TeamAnswer, teamAnswers } from '../db/team-results';
 import { membersOf, publishedTeamGames } from '../db/teams';
 import { badRequest } from '../errors';
-import type { Season } from '../schemas/coach';
 import { coachedTeam } from './coaching';
 import { coachNames, displayName } from './players';
 import { COLUMNS, cellOf } from './team-results';

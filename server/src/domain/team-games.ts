@@ -5,6 +5,7 @@
  */
 import type { SituationKind } from '../../../shared/content';
 import { POSITIONS, type PositionInfo } from '../../../shared/positions';
+import type { GameRecord } from '../../../shared/schemas/game';
 import { assignmentsOf } from '../db/assignments';
 import { insertGame } from '../db/games';
 import { drawableQuestions, questionsByKeyOrId } from '../db/questions';
@@ -12,7 +13,6 @@ import type { Executor, GameRow } from '../db/schema';
 import { playerProgress } from '../db/team-results';
 import { findTeam, publishedTeamGames } from '../db/teams';
 import { badRequest } from '../errors';
-import type { GameRecord } from '../schemas/game';
 import { isFinished } from './assignments';
 import { GAME_SIZE, pickQuestions } from './game-generation';
 import { gameRecord } from './games';

@@ -13,13 +13,13 @@ import {
   type SituationKind,
 } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
+import type { CompletionState, ResultCell, ResultColumn, TeamGame, TeamResults } from '../../../shared/schemas/coach';
 import { assignmentsOf } from '../db/assignments';
 import { questionsByIds } from '../db/questions';
 import type { Executor } from '../db/schema';
 import { type TeamAnswer, teamAnswers, teamResults } from '../db/team-results';
 import { membersOf, publishedTeamGames } from '../db/teams';
 import { HttpError } from '../errors';
-import type { CompletionState, ResultCell, ResultColumn, TeamGame, TeamResults } from '../schemas/coach';
 import { completionTable, stateOf } from './assignments';
 import { bankQuestion, makeTeamGame } from './coach-games';
 import { coachedTeam, seconds } from './coaching';

@@ -1,19 +1,6 @@
 /** A team's games as its coaches build them, and the bank they build them from. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { gameCompletion, remindUnfinished } from '../../domain/assignments';
-import {
-  changeTeamGame,
-  drawForPosition,
-  makeTeamGame,
-  readyMadeGames,
-  searchBank,
-  setPublished,
-  teamGame,
-  teamGames,
-} from '../../domain/coach-games';
-import { publishedGameNotices, tell } from '../../domain/notices';
-import { requireUid } from '../../plugins/app/session';
 import {
   BankQuery,
   BankQuestion,
@@ -28,8 +15,21 @@ import {
   TeamGameParams,
   TeamGameSummary,
   TeamParams,
-} from '../../schemas/coach';
-import { answers } from '../../schemas/common';
+} from '../../../../shared/schemas/coach';
+import { answers } from '../../../../shared/schemas/common';
+import { gameCompletion, remindUnfinished } from '../../domain/assignments';
+import {
+  changeTeamGame,
+  drawForPosition,
+  makeTeamGame,
+  readyMadeGames,
+  searchBank,
+  setPublished,
+  teamGame,
+  teamGames,
+} from '../../domain/coach-games';
+import { publishedGameNotices, tell } from '../../domain/notices';
+import { requireUid } from '../../plugins/app/session';
 
 const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

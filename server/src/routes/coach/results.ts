@@ -1,12 +1,12 @@
 /** A team's results: the table, its CSV, a game of the questions the team misses most, and the season by week. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
+import { Season, SeasonQuery, TeamGame, TeamParams, TeamResults } from '../../../../shared/schemas/coach';
+import { answers } from '../../../../shared/schemas/common';
 import { findTeam } from '../../db/teams';
 import { teamSeason } from '../../domain/season';
 import { practiceGame, resultsCsv, teamResultsTable } from '../../domain/team-results';
 import { requireUid } from '../../plugins/app/session';
-import { Season, SeasonQuery, TeamGame, TeamParams, TeamResults } from '../../schemas/coach';
-import { answers } from '../../schemas/common';
 
 /** A file name made of the team's title, in letters and digits a file system takes anywhere. */
 export function csvFileName(title: string): string {

@@ -13,7 +13,7 @@ import {
 } from '../src/config';
 import { DEFAULT_SQLITE_FILE, parseDatabaseUrl } from '../src/db/connect';
 import { DEFAULT_FROM, DEFAULT_SUPPORT } from '../src/mail/settings';
-import { DEFAULT_PUSH_SERVICE_HOSTS, isPushServiceAddress } from '../src/push/settings';
+import { DEFAULT_PUSH_LIMITS, DEFAULT_PUSH_SERVICE_HOSTS, isPushServiceAddress } from '../src/push/settings';
 
 describe('settings', () => {
   it('has working defaults', () => {
@@ -28,7 +28,12 @@ describe('settings', () => {
       throttle: DEFAULT_THROTTLE,
       http: DEFAULT_HTTP_LIMITS,
       mail: { smtp: undefined, from: DEFAULT_FROM, publicUrl: 'http://127.0.0.1:8080/', support: DEFAULT_SUPPORT },
-      push: { vapid: undefined, subject: 'mailto:no-reply@localhost', serviceHosts: DEFAULT_PUSH_SERVICE_HOSTS },
+      push: {
+        vapid: undefined,
+        subject: 'mailto:no-reply@localhost',
+        serviceHosts: DEFAULT_PUSH_SERVICE_HOSTS,
+        ...DEFAULT_PUSH_LIMITS,
+      },
       sqliteSynchronous: 'FULL',
       resultsPerMinute: DEFAULT_RESULTS_PER_MINUTE,
     });
@@ -54,6 +59,10 @@ describe('settings', () => {
     [{ SQLITE_SYNCHRONOUS: 'normal' }, { sqliteSynchronous: 'NORMAL' }],
     [{ SQLITE_SYNCHRONOUS: 'FULL' }, { sqliteSynchronous: 'FULL' }],
     [{ RESULTS_PER_MINUTE: '100' }, { resultsPerMinute: 100 }],
+    [
+      { PUSH_DEVICES_PER_PLAYER: '3', PUSH_SEND_CONCURRENCY: '2', PUSH_QUEUE_LIMIT: '50', PUSH_TIMEOUT_SECONDS: '9' },
+      { push: { devicesPerPlayer: 3, sendConcurrency: 2, queueLimit: 50, timeoutMs: 9000 } },
+    ],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -149,6 +158,9 @@ describe('push settings', () => {
     ['https://fcm.googleapis.com.example.org/x', false],
     ['https://user:pw@fcm.googleapis.com/x', false],
     ['https://127.0.0.1/x', false],
+    ['https://fcm.googleapis.com:443/fcm/send/abc', true],
+    ['https://fcm.googleapis.com:8443/fcm/send/abc', false],
+    ['https://fcm.googleapis.com:22/x', false],
     ['not a url', false],
   ])('a push may go to %s: %s', (endpoint, allowed) => {
     expect(isPushServiceAddress(endpoint, DEFAULT_PUSH_SERVICE_HOSTS)).toBe(allowed);

@@ -35,8 +35,10 @@ const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!sessionHash) throw notSignedIn();
       await savePushRegistration(
         app.db,
+        app.dialect,
         { uid, session_hash: sessionHash, type, app_id, token_key: key, token },
         app.now(),
+        app.config.push.devicesPerPlayer,
       );
       return { token, type, app_id };
     },

@@ -42,6 +42,20 @@ export interface HttpLimits {
   tokensPerMinute: number;
 }
 
+/** Bounds on what requests may make, where a deployment may want other figures (see the README). */
+export interface WriteLimits {
+  /** Parents' consent codes asked for from one client address in an hour. */
+  consentRequestsPerAddressHour: number;
+  /** Accounts registered from one client address in an hour. */
+  registrationsPerAddressHour: number;
+}
+
+/** A school is one address: a few classes asking at once must get through. */
+export const DEFAULT_WRITE_LIMITS: WriteLimits = {
+  consentRequestsPerAddressHour: 30,
+  registrationsPerAddressHour: 30,
+};
+
 export interface Config {
   port: number;
   host: string;
@@ -62,6 +76,7 @@ export interface Config {
   sqliteSynchronous: SqliteSynchronous;
   /** Game results one player may start within a minute. */
   resultsPerMinute: number;
+  limits: WriteLimits;
 }
 
 /**
@@ -144,6 +159,26 @@ function httpLimits(env: NodeJS.ProcessEnv): HttpLimits {
   };
 }
 
+function writeLimits(env: NodeJS.ProcessEnv): WriteLimits {
+  const d = DEFAULT_WRITE_LIMITS;
+  return {
+    consentRequestsPerAddressHour: integer(
+      env,
+      'CONSENT_REQUESTS_PER_ADDRESS_HOUR',
+      d.consentRequestsPerAddressHour,
+      1,
+      1_000_000,
+    ),
+    registrationsPerAddressHour: integer(
+      env,
+      'REGISTRATIONS_PER_ADDRESS_HOUR',
+      d.registrationsPerAddressHour,
+      1,
+      1_000_000,
+    ),
+  };
+}
+
 function cookieSecure(raw: string | undefined): boolean | 'auto' {
   if (raw === undefined || raw.trim() === '') return 'auto';
   const value = raw.trim().toLowerCase();
@@ -199,5 +234,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     teamPinKey: readTeamPinKey(env),
     sqliteSynchronous: sqliteSynchronous(env),
     resultsPerMinute: integer(env, 'RESULTS_PER_MINUTE', DEFAULT_RESULTS_PER_MINUTE, 1, 1_000_000),
+    limits: writeLimits(env),
   };
 }

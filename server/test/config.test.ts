@@ -7,12 +7,13 @@ import {
   DEFAULT_HTTP_LIMITS,
   DEFAULT_RESULTS_PER_MINUTE,
   DEFAULT_THROTTLE,
+  DEFAULT_WRITE_LIMITS,
   loadConfig,
   proxyTrust,
   REPOSITORY_ROOT,
 } from '../src/config';
 import { DEFAULT_SQLITE_FILE, parseDatabaseUrl } from '../src/db/connect';
-import { DEFAULT_FROM, DEFAULT_SUPPORT } from '../src/mail/settings';
+import { DEFAULT_FROM, DEFAULT_MAIL_LIMITS, DEFAULT_SUPPORT } from '../src/mail/settings';
 import { DEFAULT_PUSH_LIMITS, DEFAULT_PUSH_SERVICE_HOSTS, isPushServiceAddress } from '../src/push/settings';
 
 describe('settings', () => {
@@ -27,7 +28,13 @@ describe('settings', () => {
       trustProxy: false,
       throttle: DEFAULT_THROTTLE,
       http: DEFAULT_HTTP_LIMITS,
-      mail: { smtp: undefined, from: DEFAULT_FROM, publicUrl: 'http://127.0.0.1:8080/', support: DEFAULT_SUPPORT },
+      mail: {
+        smtp: undefined,
+        from: DEFAULT_FROM,
+        publicUrl: 'http://127.0.0.1:8080/',
+        support: DEFAULT_SUPPORT,
+        ...DEFAULT_MAIL_LIMITS,
+      },
       push: {
         vapid: undefined,
         subject: 'mailto:no-reply@localhost',
@@ -36,6 +43,7 @@ describe('settings', () => {
       },
       sqliteSynchronous: 'FULL',
       resultsPerMinute: DEFAULT_RESULTS_PER_MINUTE,
+      limits: DEFAULT_WRITE_LIMITS,
     });
   });
 
@@ -62,6 +70,14 @@ describe('settings', () => {
     [
       { PUSH_DEVICES_PER_PLAYER: '3', PUSH_SEND_CONCURRENCY: '2', PUSH_QUEUE_LIMIT: '50', PUSH_TIMEOUT_SECONDS: '9' },
       { push: { devicesPerPlayer: 3, sendConcurrency: 2, queueLimit: 50, timeoutMs: 9000 } },
+    ],
+    [
+      { MAIL_PER_HOUR: '200', MAIL_SEND_CONCURRENCY: '1', MAIL_QUEUE_LIMIT: '0' },
+      { mail: { perHour: 200, sendConcurrency: 1, queueLimit: 0 } },
+    ],
+    [
+      { CONSENT_REQUESTS_PER_ADDRESS_HOUR: '100', REGISTRATIONS_PER_ADDRESS_HOUR: '60' },
+      { limits: { consentRequestsPerAddressHour: 100, registrationsPerAddressHour: 60 } },
     ],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);

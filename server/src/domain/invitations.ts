@@ -8,24 +8,29 @@ import type { Sport } from '../../../shared/content';
 import type { DialectName } from '../db/connect';
 import type { Db, UserRow } from '../db/schema';
 import { badRequest, HttpError } from '../errors';
-import { NOT_ONE_ADDRESS_MESSAGE } from '../mail/mailer';
-import type { MailFrame, MailMessage } from '../mail/message';
+import { type MailSender, NOT_ONE_ADDRESS_MESSAGE } from '../mail/mailer';
+import type { MailFrame } from '../mail/message';
 import { isSingleAddress } from '../mail/settings';
 import type { InvitationBody } from '../schemas/invitation';
 import { parseSport, sportLabel } from './games';
 import { displayName } from './players';
-import { giveBack, takeSlot } from './throttle';
+import { claimSlot, giveBack, type Limit } from './throttle';
 
 const INVITATION_ROLES = ['coach', 'player'] as const;
 type InvitationRole = (typeof INVITATION_ROLES)[number];
 
 export const INVITATIONS_PER_DAY = 10;
+/** Players behind one address (a school) together; what one person registering account after account could send. */
+export const INVITATIONS_PER_ADDRESS_DAY = 50;
 export const NAMES_MISSING = 'Please enter the first and last name of the person you are inviting.';
 const NAME_UNUSABLE = 'A name cannot hold line breaks or other control characters.';
 export const INVITATIONS_THROTTLED = `You can send ${INVITATIONS_PER_DAY} invitations a day. Please try again tomorrow.`;
+export const ADDRESS_INVITATIONS_THROTTLED =
+  'So many invitations have been sent from your network today that no more can go out. Please try again tomorrow.';
 
 const DAY = 24 * 60 * 60_000;
 const INVITATION_SCOPE = 'invite:player';
+const ADDRESS_SCOPE = 'invite:address';
 const CONTROL = /\p{Cc}/u;
 
 export interface Invitation {
@@ -85,24 +90,38 @@ export function invitationFrame(invitation: Invitation, inviter: string): MailFr
   };
 }
 
-export interface InvitationMail {
-  compose(frame: MailFrame): MailMessage;
-  send(message: MailMessage): Promise<void>;
-}
-
-/** Checks, counts and sends one invitation; the count is given back when the mail did not go out. */
+/**
+ * Checks, counts and sends one invitation; the count is given back when the mail did not go out.
+ * Counted per player, per client address and against the hourly ceiling on all mail.
+ */
 export async function sendInvitation(
   db: Db,
   dialect: DialectName,
-  mail: InvitationMail,
+  mail: MailSender,
   inviter: UserRow,
+  clientAddress: string,
   body: InvitationBody,
   now: number,
 ): Promise<void> {
   const invitation = parseInvitation(body);
-  const limit = { scope: INVITATION_SCOPE, subject: String(inviter.uid), max: INVITATIONS_PER_DAY, windowMs: DAY };
-  const slot = await takeSlot(db, dialect, [limit], now);
-  if (!slot) throw new HttpError(429, INVITATIONS_THROTTLED);
+  const limits: Limit[] = [
+    {
+      scope: INVITATION_SCOPE,
+      subject: String(inviter.uid),
+      max: INVITATIONS_PER_DAY,
+      windowMs: DAY,
+      refusal: () => new HttpError(429, INVITATIONS_THROTTLED),
+    },
+    {
+      scope: ADDRESS_SCOPE,
+      subject: clientAddress,
+      max: INVITATIONS_PER_ADDRESS_DAY,
+      windowMs: DAY,
+      refusal: () => new HttpError(429, ADDRESS_INVITATIONS_THROTTLED),
+    },
+    mail.ceiling(),
+  ];
+  const slot = await claimSlot(db, dialect, limits, now);
   const message = mail.compose(invitationFrame(invitation, displayName(inviter.given_name, inviter.family_name)));
   try {
     await mail.send(message);

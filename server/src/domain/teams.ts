@@ -24,7 +24,7 @@ import { inTransaction } from '../db/tx';
 import { HttpError, notFound } from '../errors';
 import type { GroupRecord, MembershipRecord } from '../schemas/group';
 import { sportLabel } from './games';
-import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
+import { hashPassword, verifyAgainstNothing, verifySecret } from './passwords';
 import { displayName } from './players';
 import { sealPin } from './team-pins';
 import { giveBack, type Limit, takeSlot } from './throttle';
@@ -161,7 +161,7 @@ export async function joinTeam(db: Db, dialect: DialectName, join: JoinRequest, 
   if (!slot) throw new HttpError(429, JOIN_THROTTLED);
   const team = await findTeamByCode(db, join.code.trim());
   const pin = join.pin.trim();
-  const valid = team ? await verifyPassword(pin, team.pin_hash) : await verifyAgainstNothing(pin);
+  const valid = team ? await verifySecret(pin, team.pin_hash) : await verifyAgainstNothing(pin, verifySecret);
   if (!team || !valid) throw notFound('Group');
   await giveBack(db, slot);
   const mid = await insertMembership(db, team.gid, join.uid, now);

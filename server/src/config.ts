@@ -48,12 +48,16 @@ export interface WriteLimits {
   consentRequestsPerAddressHour: number;
   /** Accounts registered from one client address in an hour. */
   registrationsPerAddressHour: number;
+  /** Games one player may have generated within an hour. */
+  generatedGamesPerHour: number;
 }
 
 /** A school is one address: a few classes asking at once must get through. */
 export const DEFAULT_WRITE_LIMITS: WriteLimits = {
   consentRequestsPerAddressHour: 30,
   registrationsPerAddressHour: 30,
+  // A game of ten questions takes a few minutes: twenty an hour is a keen player, sixty a script.
+  generatedGamesPerHour: 60,
 };
 
 export interface Config {
@@ -176,6 +180,7 @@ function writeLimits(env: NodeJS.ProcessEnv): WriteLimits {
       1,
       1_000_000,
     ),
+    generatedGamesPerHour: integer(env, 'GAMES_PER_HOUR', d.generatedGamesPerHour, 1, 1_000_000),
   };
 }
 

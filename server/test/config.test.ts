@@ -76,8 +76,8 @@ describe('settings', () => {
       { mail: { perHour: 200, sendConcurrency: 1, queueLimit: 0 } },
     ],
     [
-      { CONSENT_REQUESTS_PER_ADDRESS_HOUR: '100', REGISTRATIONS_PER_ADDRESS_HOUR: '60' },
-      { limits: { consentRequestsPerAddressHour: 100, registrationsPerAddressHour: 60 } },
+      { CONSENT_REQUESTS_PER_ADDRESS_HOUR: '100', REGISTRATIONS_PER_ADDRESS_HOUR: '60', GAMES_PER_HOUR: '7' },
+      { limits: { consentRequestsPerAddressHour: 100, registrationsPerAddressHour: 60, generatedGamesPerHour: 7 } },
     ],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);

@@ -38,8 +38,9 @@ const env = () => ({
   DATABASE_URL: database.databaseUrl,
   APP_DIR: path.join(REPOSITORY_ROOT, 'no-app-here'),
   LOG_LEVEL: 'error',
-  // Players here start a game as fast as the server answers, far faster than a person could.
+  // Players here make and start games as fast as the server answers, far faster than a person could.
   RESULTS_PER_MINUTE: '1000000',
+  GAMES_PER_HOUR: '1000000',
   ...(database.searchPath ? { PGOPTIONS: `-c search_path=${database.searchPath}` } : {}),
 });
 

@@ -17,13 +17,11 @@ import { badRequest, HttpError, notFound } from '../errors';
 import type { BankQuery, BankQuestion, GameChangeBody, NewGameBody, TeamGame, TeamGameSummary } from '../schemas/coach';
 import { coachedTeam, seconds } from './coaching';
 import { GAME_SIZE, pickQuestions } from './game-generation';
+import { cleanTitle, titleProblem } from './titles';
 
 export const MAX_GAME_QUESTIONS = 50;
-export const MAX_TITLE_LENGTH = 100;
 export const QUESTIONS_FIXED =
   'Players have already played this game, so its questions stay as they are. You can still change their order, or make a new game.';
-
-const CONTROL = /\p{Cc}/u;
 
 // ---------------------------------------------------------------------------------------------
 // Questions as a coach reads them
@@ -129,13 +127,11 @@ export async function readyMadeGames(db: Executor, gid: number, uid: number) {
 // ---------------------------------------------------------------------------------------------
 // The team's games
 
+/** The title as kept, or 400 with what is wrong with it (domain/titles.ts). */
 function titleOf(text: string): string {
-  const title = text.normalize('NFC').trim();
-  if (title === '') throw badRequest('Please give the game a title.');
-  if ([...title].length > MAX_TITLE_LENGTH)
-    throw badRequest(`A title can be at most ${MAX_TITLE_LENGTH} characters long.`);
-  if (CONTROL.test(title)) throw badRequest('A title cannot hold line breaks or other control characters.');
-  return title;
+  const problem = titleProblem(text);
+  if (problem) throw badRequest(problem);
+  return cleanTitle(text);
 }
 
 /** The questions by id, in the order given, each active and of the team's sport, none twice. */

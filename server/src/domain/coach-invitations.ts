@@ -24,6 +24,7 @@ import type { MailFrame } from '../mail/message';
 import { isSingleAddress } from '../mail/settings';
 import { coachedTeam, seconds } from './coaching';
 import { sportLabel } from './games';
+import { mailableName } from './invitations';
 import { displayName } from './players';
 import { claimSlot, giveBack, type Limit } from './throttle';
 
@@ -82,7 +83,7 @@ export async function inviteCoach(
   if (!isSingleAddress(mail) || !/@[^@]+\.[^@.]+$/.test(mail)) throw badRequest(NOT_ONE_ADDRESS_MESSAGE);
   const coaches = await coachesOf(db, [gid]);
   if (coaches.some((c) => mailKey(c.mail) === mailKey(mail))) throw new HttpError(409, ALREADY_COACH);
-  const inviter = (await findUser(db, inviterUid)) as UserRow;
+  const inviterName = mailableName((await findUser(db, inviterUid)) as UserRow);
 
   const limits: Limit[] = [
     {
@@ -106,9 +107,7 @@ export async function inviteCoach(
     created: now,
     expires,
   });
-  const message = mailer.compose(
-    invitationFrame(team, displayName(inviter.given_name, inviter.family_name), mail, token),
-  );
+  const message = mailer.compose(invitationFrame(team, inviterName, mail, token));
   try {
     await mailer.send(message);
   } catch (error) {

@@ -21,13 +21,14 @@ import {
   teamsOf,
 } from '../db/teams';
 import { inTransaction } from '../db/tx';
-import { HttpError, notFound } from '../errors';
+import { badRequest, HttpError, notFound } from '../errors';
 import type { GroupRecord, MembershipRecord } from '../schemas/group';
 import { sportLabel } from './games';
 import { hashPassword, verifyAgainstNothing, verifySecret } from './passwords';
 import { displayName } from './players';
 import { sealPin } from './team-pins';
 import { giveBack, type Limit, takeSlot } from './throttle';
+import { cleanTitle, titleProblem } from './titles';
 
 /** The app takes codes of 6 to 8 characters and PINs of 4; ours are digits, the longest the app takes. */
 const TEAM_CODE_DIGITS = 8;
@@ -75,6 +76,9 @@ export async function makePin(pinKey: Buffer): Promise<{ pin: string; pin_hash: 
 }
 
 export async function createTeam(db: Executor, team: NewTeam, now: number, pinKey: Buffer): Promise<MadeTeam> {
+  const problem = titleProblem(team.title, 'the team');
+  if (problem) throw badRequest(problem);
+  const title = cleanTitle(team.title);
   const { pin, ...pinColumns } = await makePin(pinKey);
   // A hundred million codes: a clash is rare, and a new draw settles it.
   for (let attempt = 0; attempt < 20; attempt++) {
@@ -83,7 +87,7 @@ export async function createTeam(db: Executor, team: NewTeam, now: number, pinKe
     try {
       const gid = await inTransaction(db, async (trx) => {
         const made = await insertTeam(trx, {
-          title: team.title,
+          title,
           sport: team.sport,
           code,
           ...pinColumns,

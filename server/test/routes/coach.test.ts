@@ -13,6 +13,7 @@ import { insertMembership } from '../../src/db/teams';
 import { createResult } from '../../src/domain/results';
 import { groupBoard } from '../../src/domain/standings';
 import { createTeam } from '../../src/domain/teams';
+import { FORMULA_TITLE, UNPRINTABLE_TITLE } from '../../src/domain/titles';
 import { smtpSettings } from '../../src/mail/settings';
 import { fixtureBank } from '../fixtures/bank';
 import { Agent, buildTestApp, createPlayer, lastMailTo, postForm, signedIn, type TestApp, visitor } from '../helper';
@@ -346,10 +347,13 @@ describe('building a team game', () => {
     const [ss, bb] = await ids('sb-def-ss-10', 'bb-def-ss-1');
     const cases: Array<[string, object, string]> = [
       ['no title', { title: '  ', questions: [ss] }, 'Please give the game a title.'],
+      ['a line break in the title', { title: 'Bunts\nand more', questions: [ss] }, UNPRINTABLE_TITLE],
+      ['a right-to-left override in the title', { title: 'Drill \u202egnp.exe', questions: [ss] }, UNPRINTABLE_TITLE],
+      ['a zero-width space in the title', { title: 'Dri\u200bll', questions: [ss] }, UNPRINTABLE_TITLE],
       [
-        'a line break in the title',
-        { title: 'Bunts\nand more', questions: [ss] },
-        'A title cannot hold line breaks or other control characters.',
+        'a formula for a title',
+        { title: '=HYPERLINK("https://evil.example","Drill")', questions: [ss] },
+        FORMULA_TITLE,
       ],
       ['a long title', { title: 'x'.repeat(101), questions: [ss] }, 'A title can be at most 100 characters long.'],
       ['no questions', { title: 'Empty', questions: [] }, 'Please add at least one question to the game.'],
@@ -374,6 +378,20 @@ describe('building a team game', () => {
       expect([name, response.statusCode, response.json().message]).toEqual([name, 400, message]);
     }
     expect((await comets.coach.agent.get(`/api/coach/teams/${comets.gid}/games`)).json()).toEqual([]);
+  });
+
+  it('renames a game only to a title that keeps the title rule, kept composed', async () => {
+    const comets = await team();
+    const [ss] = await ids('sb-def-ss-10');
+    const coach = comets.coach.agent;
+    const made = (await coach.post(`/api/coach/teams/${comets.gid}/games`, { title: 'Drill', questions: [ss] })).json();
+    const url = `/api/coach/teams/${comets.gid}/games/${made.id}`;
+    for (const title of ['Drill \u202egnp.exe', 'Dri\u2060ll', '@SUM(A1)']) {
+      const refused = await coach.put(url, { title });
+      expect([title, refused.statusCode]).toEqual([title, 400]);
+    }
+    expect((await coach.get(url)).json().title).toBe('Drill');
+    expect((await coach.put(url, { title: 'De\u0301fense' })).json().title).toBe('Défense');
   });
 
   it("does not reach another team's game through its own team", async () => {

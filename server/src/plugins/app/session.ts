@@ -19,6 +19,13 @@ import { serverKey } from '../../db/server-keys';
 import { deleteSession, findLiveSession, insertSession, touchSession } from '../../db/sessions';
 import { inTransaction } from '../../db/tx';
 import {
+  DEVICE_COOKIE,
+  DEVICE_COOKIE_LIFETIME_MS,
+  DEVICE_COOKIE_PATH,
+  deviceCookies,
+  type KnownDevice,
+} from '../../domain/known-devices';
+import {
   ABSOLUTE_LIFETIME_MS,
   deleteEndedSessions,
   IDLE_LIFETIME_MS,
@@ -35,6 +42,7 @@ const TOUCH_AFTER_MS = 5 * 60_000;
 const UNSAFE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const VISITOR_PREFIX = 'v1.';
 const SESSION_KEY_NAME = 'visitor-sessions';
+const DEVICE_KEY_NAME = 'known-devices';
 
 export interface Session {
   /** The stored session's id hash; null for a visitor's signed cookie, which has no row. */
@@ -54,6 +62,10 @@ export interface SessionManager {
   /** Replaces the request's session with a new stored one under a new id, e.g. at sign-in. */
   renew(request: FastifyRequest, reply: FastifyReply, uid: number): Promise<Session>;
   end(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** The accounts this browser has signed in to before, by its device cookie (domain/known-devices.ts). */
+  knownDevices(request: FastifyRequest): KnownDevice[];
+  /** Remembers in the device cookie that this browser has signed in to `uid`. */
+  rememberDevice(request: FastifyRequest, reply: FastifyReply, uid: number): void;
 }
 
 declare module 'fastify' {
@@ -132,6 +144,7 @@ export default fp<SessionOptions>(
   async (app, options) => {
     const { now } = options;
     const visitors = visitorCookies(await serverKey(app.db, SESSION_KEY_NAME, 32, now()));
+    const devices = deviceCookies(await serverKey(app.db, DEVICE_KEY_NAME, 32, now()));
     const secure = (request: FastifyRequest) =>
       options.cookieSecure === 'auto' ? request.protocol === 'https' : options.cookieSecure;
     const cookieOptions = (request: FastifyRequest) => ({
@@ -189,6 +202,17 @@ export default fp<SessionOptions>(
         if (idHash !== null) await deleteSession(app.db, idHash);
         request.session = null;
         reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
+      },
+      knownDevices(request) {
+        return devices.read(request.cookies[DEVICE_COOKIE]);
+      },
+      rememberDevice(request, reply, uid) {
+        reply.setCookie(DEVICE_COOKIE, devices.after(request.cookies[DEVICE_COOKIE], uid), {
+          ...cookieOptions(request),
+          path: DEVICE_COOKIE_PATH,
+          sameSite: 'strict',
+          maxAge: Math.floor(DEVICE_COOKIE_LIFETIME_MS / 1000),
+        });
       },
     });
 

@@ -26,10 +26,11 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply): Promise<LoginAnswer> => {
       const { username, password } = request.body;
-      const credentials = { username, password, address: request.ip };
+      const credentials = { username, password, address: request.ip, knownDevices: app.sessions.knownDevices(request) };
       const user = await signIn(app.db, app.dialect, app.config.throttle, credentials, app.now());
       // A new id at sign-in: an id planted before sign-in (session fixation) is worth nothing after.
       await app.sessions.renew(request, reply, user.uid);
+      app.sessions.rememberDevice(request, reply, user.uid);
       return { user: userRecord(user, await userPositions(app.db, user.uid)) };
     },
   );

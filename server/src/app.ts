@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fp from 'fastify-plugin';
 import { type Config, proxyTrust } from './config';
 import type { Bank } from './content/types';
+import { connectionCap, openFileLimits } from './open-files';
 import accessPlugin from './plugins/app/access';
 import connectionsPlugin from './plugins/app/connections';
 import databasePlugin from './plugins/app/database';
@@ -66,6 +67,7 @@ export const dovrel = fp<AppOptions>(
     await app.register(headersPlugin);
     await app.register(connectionsPlugin, {
       perAddress: options.config.http.connectionsPerAddress,
+      total: connectionCap(options.config.http.connections, openFileLimits()?.soft),
       isProxy: (address) => trust(address, 0),
       headersTimeoutMs: options.config.http.headersTimeoutMs,
       requestTimeoutMs: options.config.http.requestTimeoutMs,

@@ -38,6 +38,12 @@ export interface HttpLimits {
   requestTimeoutMs: number;
   /** Open connections from one address (not counting trusted proxies); more are closed at once. */
   connectionsPerAddress: number;
+  /**
+   * Open connections in all, every address and proxy together (kept below what the process may
+   * open: open-files.ts). When they are all taken, a newcomer closes the longest-waiting idle or
+   * unfinished connection of whoever holds the most, or is closed itself when that is its own address.
+   */
+  connections: number;
   /** Session tokens one address may fetch per minute. */
   tokensPerMinute: number;
 }
@@ -112,6 +118,7 @@ export const DEFAULT_HTTP_LIMITS: HttpLimits = {
   requestTimeoutMs: 30_000,
   // A class of thirty phones behind one school address, each browser keeping up to six connections.
   connectionsPerAddress: 256,
+  connections: 10_000,
   tokensPerMinute: 300,
 };
 
@@ -159,6 +166,7 @@ function httpLimits(env: NodeJS.ProcessEnv): HttpLimits {
       1,
       1_000_000,
     ),
+    connections: integer(env, 'MAX_CONNECTIONS', DEFAULT_HTTP_LIMITS.connections, 16, 10_000_000),
     tokensPerMinute: integer(env, 'SESSION_TOKENS_PER_MINUTE', DEFAULT_HTTP_LIMITS.tokensPerMinute, 1, 1_000_000),
   };
 }

@@ -57,8 +57,21 @@ describe('settings', () => {
     [{ TRUST_PROXY: '10.0.0.0/8' }, { trustProxy: '10.0.0.0/8' }],
     [{ TRUST_PROXY: ' 10.0.0.2, loopback ,fd00::/8' }, { trustProxy: '10.0.0.2,loopback,fd00::/8' }],
     [
-      { HEADERS_TIMEOUT_SECONDS: '5', REQUEST_TIMEOUT_SECONDS: '20', MAX_CONNECTIONS_PER_ADDRESS: '50' },
-      { http: { ...DEFAULT_HTTP_LIMITS, headersTimeoutMs: 5000, requestTimeoutMs: 20_000, connectionsPerAddress: 50 } },
+      {
+        HEADERS_TIMEOUT_SECONDS: '5',
+        REQUEST_TIMEOUT_SECONDS: '20',
+        MAX_CONNECTIONS_PER_ADDRESS: '50',
+        MAX_CONNECTIONS: '2000',
+      },
+      {
+        http: {
+          ...DEFAULT_HTTP_LIMITS,
+          headersTimeoutMs: 5000,
+          requestTimeoutMs: 20_000,
+          connectionsPerAddress: 50,
+          connections: 2000,
+        },
+      },
     ],
     [
       { LOGIN_ACCOUNT_FAILURES: '3', LOGIN_WINDOW_MINUTES: '5' },

@@ -174,6 +174,7 @@ const TABLE: Record<string, Row> = {
     body: () => ({ code: '123456' }),
     expect: { visitor: 400, owner: 400, other: 400, coach: 400 },
   },
+  'GET /reset/page.css': { url: () => '/reset/page.css', expect: open },
   'GET /reset/:token': {
     url: () => '/reset/no-such-link',
     expect: { visitor: 410, owner: 410, other: 410, coach: 410 },

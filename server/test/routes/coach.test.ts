@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Family } from '../../src/content/families';
 import type { Bank } from '../../src/content/types';
 import { insertMembership } from '../../src/db/teams';
+import { COACH_GAMES_PER_DAY, COACH_GAMES_THROTTLED } from '../../src/domain/coach-games';
 import { createResult } from '../../src/domain/results';
 import { groupBoard } from '../../src/domain/standings';
 import { createTeam } from '../../src/domain/teams';
@@ -378,6 +379,23 @@ describe('building a team game', () => {
       expect([name, response.statusCode, response.json().message]).toEqual([name, 400, message]);
     }
     expect((await comets.coach.agent.get(`/api/coach/teams/${comets.gid}/games`)).json()).toEqual([]);
+  });
+
+  it('makes a coach only so many games a day, however many are asked for at once', async () => {
+    const comets = await team();
+    const [ss] = await ids('sb-def-ss-10');
+    const coach = comets.coach.agent;
+    const url = `/api/coach/teams/${comets.gid}/games`;
+    const answers = await Promise.all(
+      Array.from({ length: COACH_GAMES_PER_DAY + 5 }, (_, i) =>
+        coach.post(url, { title: `Drill ${i}`, questions: [ss] }),
+      ),
+    );
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(COACH_GAMES_PER_DAY);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(5);
+    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: COACH_GAMES_THROTTLED });
+    expect((await coach.get(url)).json()).toHaveLength(COACH_GAMES_PER_DAY);
   });
 
   it('renames a game only to a title that keeps the title rule, kept composed', async () => {

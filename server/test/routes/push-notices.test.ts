@@ -128,5 +128,12 @@ describe('pushes from what teammates and coaches do', () => {
     service.received.length = 0;
     expect((await publish('publish')).statusCode).toBe(200);
     expect(await pushesTo(jamie.device, 0)).toEqual([]);
+
+    // Taking it back and publishing it again, over and over, tells nobody again that day.
+    for (let i = 0; i < 5; i++) {
+      expect((await publish('unpublish')).statusCode).toBe(200);
+      expect((await publish('publish')).statusCode).toBe(200);
+    }
+    expect(await pushesTo(jamie.device, 0)).toEqual([]);
   });
 });

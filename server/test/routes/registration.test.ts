@@ -25,6 +25,7 @@ import {
   MAIL_INVALID,
   MAIL_TAKEN,
   PASSWORDS_DIFFER,
+  REGISTRATIONS_THROTTLED,
   TOO_MANY_POSITIONS,
   UNKNOWN_POSITION,
 } from '../../src/domain/registration';
@@ -201,6 +202,24 @@ describe('a player of 13 or more', () => {
     expect(response.statusCode).toBe(200);
     expect(response.json().field_name).toEqual({ given: 'Zoé', family });
     expect(response.json().name).toBe('Zoé Ł.');
+  });
+});
+
+describe('registrations from one client address', () => {
+  it('make only so many accounts an hour, however many arrive at once; other addresses go on', async () => {
+    const perAddress = DEFAULT_WRITE_LIMITS.registrationsPerAddressHour;
+    const lab = '198.51.100.40';
+    const agents = await Promise.all(Array.from({ length: perAddress + 4 }, () => visitor(t, lab)));
+    const before = await userCount();
+    const answers = await Promise.all(agents.map((agent) => register(agent, { birthday: [2000, 5, 6] })));
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(perAddress);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(4);
+    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: REGISTRATIONS_THROTTLED });
+    expect((await userCount()) - before).toBe(perAddress);
+    expect((await register(await newVisitor(), { birthday: [2000, 5, 6] })).statusCode).toBe(200);
+    t.clock.now += 60 * 60_000 + 1000;
+    expect((await register(await visitor(t, lab), { birthday: [2000, 5, 6] })).statusCode).toBe(200);
   });
 });
 

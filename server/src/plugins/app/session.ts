@@ -3,7 +3,8 @@
  *
  * A signed-in player's session is a random id in the cookie; the database holds only its sha256,
  * so nothing in memory ties a player to one instance. It ends after 30 days without a visit, and
- * 90 days after sign-in however often it is used, so a stolen cookie does not work for ever.
+ * 90 days after sign-in however often it is used, so a stolen cookie does not work for ever. A
+ * player keeps at most SESSIONS_PER_PLAYER of them: a sign-in past that ends the least used.
  *
  * A visitor who has not signed in costs nothing lasting: the cookie holds a random nonce signed with
  * the server's key (HMAC), and the CSRF token is derived from it with the same key, so no row is
@@ -15,8 +16,9 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { lockSubjects } from '../../db/attempts';
 import { serverKey } from '../../db/server-keys';
-import { deleteSession, findLiveSession, insertSession, touchSession } from '../../db/sessions';
+import { deleteSession, findLiveSession, insertSession, keepRecentSessions, touchSession } from '../../db/sessions';
 import { inTransaction } from '../../db/tx';
 import {
   DEVICE_COOKIE,
@@ -29,6 +31,7 @@ import {
   ABSOLUTE_LIFETIME_MS,
   deleteEndedSessions,
   IDLE_LIFETIME_MS,
+  SESSIONS_PER_PLAYER,
   sessionEnd,
   VISITOR_LIFETIME_MS,
 } from '../../domain/sessions';
@@ -174,6 +177,8 @@ export default fp<SessionOptions>(
       const session: Session = { idHash, uid, csrfToken: randomBytes(32).toString('base64url'), deviceKey: idHash };
       const previous = request.session?.idHash ?? null;
       await inTransaction(app.db, async (trx) => {
+        // Sign-ins of one player wait for one another, so together they cannot keep more sessions.
+        await lockSubjects(trx, app.dialect, [{ scope: 'sessions:player', subject: String(uid) }]);
         if (previous !== null) await deleteSession(trx, previous);
         await deleteEndedSessions(trx, time);
         await insertSession(trx, {
@@ -184,6 +189,7 @@ export default fp<SessionOptions>(
           last_seen: time,
           expires: time + IDLE_LIFETIME_MS,
         });
+        await keepRecentSessions(trx, uid, SESSIONS_PER_PLAYER);
       });
       setCookie(request, reply, id, IDLE_LIFETIME_MS);
       request.session = session;

@@ -15,6 +15,7 @@ import errorsPlugin from './plugins/app/errors';
 import headersPlugin from './plugins/app/headers';
 import housekeepingPlugin from './plugins/app/housekeeping';
 import mailPlugin from './plugins/app/mail';
+import refusalDelayPlugin, { pace } from './plugins/app/pace';
 import pushPlugin from './plugins/app/push';
 import sessionPlugin from './plugins/app/session';
 import teamPinsPlugin from './plugins/app/team-pins';
@@ -64,6 +65,7 @@ export const dovrel = fp<AppOptions>(
     app.decorate('now', now);
 
     await app.register(errorsPlugin);
+    await app.register(refusalDelayPlugin, { refusalDelayMs: options.config.pace.refusalDelayMs });
     await app.register(headersPlugin);
     await app.register(connectionsPlugin, {
       perAddress: options.config.http.connectionsPerAddress,
@@ -88,6 +90,7 @@ export const dovrel = fp<AppOptions>(
 
     // Sessions and the access rule only for the API: the built app's files need no database round trip.
     await app.register(async (api: FastifyInstance) => {
+      pace(api, options.config.pace);
       await api.register(sessionPlugin, { cookieSecure: options.config.cookieSecure, now });
       await api.register(accessPlugin);
       await api.register(rateLimitPlugin);
@@ -106,7 +109,10 @@ export const dovrel = fp<AppOptions>(
     });
 
     // The page a reset mail links to: no session, the token in its address is what opens it.
-    await app.register(resetPageRoutes, { prefix: '/reset' });
+    await app.register(async (page: FastifyInstance) => {
+      pace(page, options.config.pace);
+      await page.register(resetPageRoutes, { prefix: '/reset' });
+    });
 
     await app.register(staticPlugin, { appDir: options.config.appDir });
   },

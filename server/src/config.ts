@@ -48,6 +48,18 @@ export interface HttpLimits {
   tokensPerMinute: number;
 }
 
+/** The pace of changing requests, kept in each instance's memory (plugins/app/pace.ts). */
+export interface PaceSettings {
+  /** Changing requests one device may make each second once its burst is spent; 0: no pace at all. */
+  perSecond: number;
+  /** The same for one client address, all its devices together. */
+  perSecondPerAddress: number;
+  /** How long a 429 waits before it is sent. */
+  refusalDelayMs: number;
+}
+
+export const DEFAULT_PACE: PaceSettings = { perSecond: 2, perSecondPerAddress: 50, refusalDelayMs: 500 };
+
 /** Bounds on what requests may make, where a deployment may want other figures (see the README). */
 export interface WriteLimits {
   /** Parents' consent codes asked for from one client address in an hour. */
@@ -87,6 +99,8 @@ export interface Config {
   /** Game results one player may start within a minute. */
   resultsPerMinute: number;
   limits: WriteLimits;
+  /** The pace of changing requests per device and address, in each instance's memory, and the delay of a 429. */
+  pace: PaceSettings;
 }
 
 /**
@@ -248,5 +262,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sqliteSynchronous: sqliteSynchronous(env),
     resultsPerMinute: integer(env, 'RESULTS_PER_MINUTE', DEFAULT_RESULTS_PER_MINUTE, 1, 1_000_000),
     limits: writeLimits(env),
+    pace: {
+      perSecond: integer(env, 'WRITES_PER_SECOND', DEFAULT_PACE.perSecond, 0, 1_000_000),
+      perSecondPerAddress: integer(
+        env,
+        'WRITES_PER_SECOND_PER_ADDRESS',
+        DEFAULT_PACE.perSecondPerAddress,
+        1,
+        1_000_000,
+      ),
+      refusalDelayMs: integer(env, 'REFUSAL_DELAY_MS', DEFAULT_PACE.refusalDelayMs, 0, 10_000),
+    },
   };
 }

@@ -5,6 +5,7 @@ import webpush from 'web-push';
 import {
   ConfigError,
   DEFAULT_HTTP_LIMITS,
+  DEFAULT_PACE,
   DEFAULT_RESULTS_PER_MINUTE,
   DEFAULT_THROTTLE,
   DEFAULT_WRITE_LIMITS,
@@ -44,6 +45,7 @@ describe('settings', () => {
       sqliteSynchronous: 'FULL',
       resultsPerMinute: DEFAULT_RESULTS_PER_MINUTE,
       limits: DEFAULT_WRITE_LIMITS,
+      pace: DEFAULT_PACE,
     });
   });
 
@@ -91,6 +93,10 @@ describe('settings', () => {
     [
       { CONSENT_REQUESTS_PER_ADDRESS_HOUR: '100', REGISTRATIONS_PER_ADDRESS_HOUR: '60', GAMES_PER_HOUR: '7' },
       { limits: { consentRequestsPerAddressHour: 100, registrationsPerAddressHour: 60, generatedGamesPerHour: 7 } },
+    ],
+    [
+      { WRITES_PER_SECOND: '0', WRITES_PER_SECOND_PER_ADDRESS: '9', REFUSAL_DELAY_MS: '0' },
+      { pace: { perSecond: 0, perSecondPerAddress: 9, refusalDelayMs: 0 } },
     ],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);

@@ -41,6 +41,7 @@ const env = () => ({
   // Players here make and start games as fast as the server answers, far faster than a person could.
   RESULTS_PER_MINUTE: '1000000',
   GAMES_PER_HOUR: '1000000',
+  WRITES_PER_SECOND: '0',
   ...(database.searchPath ? { PGOPTIONS: `-c search_path=${database.searchPath}` } : {}),
 });
 

@@ -13,7 +13,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse, RouteOptio
 import pg from 'pg';
 import { encodeForm } from '../../client/scripts/core/params';
 import { createApp } from '../src/app';
-import { type Config, DEFAULT_THROTTLE, loadConfig, type ThrottleSettings } from '../src/config';
+import { type Config, DEFAULT_PACE, DEFAULT_THROTTLE, loadConfig, type ThrottleSettings } from '../src/config';
 import type { Bank } from '../src/content/types';
 import type { Db } from '../src/db/schema';
 import { insertUser } from '../src/db/users';
@@ -89,6 +89,10 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     databaseUrl: database.databaseUrl,
     appDir: path.join(os.tmpdir(), 'dovrel-no-app-here'),
     throttle: { ...DEFAULT_THROTTLE, ...options.throttle },
+    // A test sends its requests as fast as the server answers, and most look at what one request
+    // does: the pace of changing requests and the delay of a refusal are tested on their own
+    // (plugins/pace.test.ts, the flood suite), with the settings a server starts with.
+    pace: { ...DEFAULT_PACE, perSecond: 0, refusalDelayMs: 0 },
     ...options.config,
   };
   const log = options.log;

@@ -54,8 +54,10 @@ export async function findPushRegistration(db: Executor, tokenKey: string): Prom
   return db.selectFrom('push_registrations').selectAll().where('token_key', '=', tokenKey).executeTakeFirst();
 }
 
-export async function deletePushRegistration(db: Executor, id: number): Promise<void> {
-  await db.deleteFrom('push_registrations').where('id', '=', id).execute();
+/** False when it had gone already (another withdrawal of the same token got there first). */
+export async function deletePushRegistration(db: Executor, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('push_registrations').where('id', '=', id).executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
 }
 
 /**

@@ -79,7 +79,6 @@ const succeeded = (responses: Response[]) => responses.filter((r) => r.statusCod
 
 async function rows(table: keyof Database, where?: [string, unknown]): Promise<number> {
   let query = a.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n'));
-  // biome-ignore lint/suspicious/noExplicitAny: a column named by each row of the table.
   if (where) query = query.where(where[0] as any, '=', where[1]);
   return Number((await query.executeTakeFirstOrThrow()).n);
 }

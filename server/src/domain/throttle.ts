@@ -47,6 +47,8 @@ export function waitInWords(waitMs: number): string {
 /** The attempt rows a taken slot added: one per subject of its limits. */
 export interface Slot {
   readonly ids: readonly number[];
+  /** The database's, for locking the subjects when the slot is given back. */
+  readonly dialect: DialectName;
 }
 
 const sameSubject = (a: Subject, b: Subject) => a.scope === b.scope && a.subject === b.subject;
@@ -108,7 +110,7 @@ async function claimIn(
   }
   const ids: number[] = [];
   for (let i = 0; i < count; i++) ids.push(...(await insertAttempts(trx, subjects, now)));
-  return { ids };
+  return { ids, dialect };
 }
 
 /**
@@ -140,10 +142,13 @@ export async function whenFree(db: Db, limits: Limit[], now: number): Promise<nu
 
 /**
  * The attempt turned out not to count (a right password): its rows go, and with them every earlier
- * attempt on the subjects in `forget`.
+ * attempt on the subjects in `forget`. The subjects are locked first, as a slot takes them: two
+ * attempts given back at once (a player signing in on two devices) would otherwise each delete
+ * the other's rows crosswise, and PostgreSQL ends one of them as a deadlock.
  */
 export async function giveBack(db: Executor, slot: Slot, forget: Subject[] = []): Promise<void> {
   await inTransaction(db, async (trx) => {
+    await lockSubjects(trx, slot.dialect, forget);
     await deleteAttempts(trx, [...slot.ids]);
     for (const subject of forget) await deleteSubjectAttempts(trx, subject);
   });

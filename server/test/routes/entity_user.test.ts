@@ -35,6 +35,14 @@ describe('sign-in', () => {
     }
   });
 
+  it('signs one account in on many devices at once, every one of them', async () => {
+    const player = await createPlayer(t.db);
+    const signIns = await Promise.all(
+      Array.from({ length: 16 }, () => login(t, player.mail, player.password, freshIp())),
+    );
+    expect(signIns.map((r) => r.statusCode)).toEqual(signIns.map(() => 200));
+  });
+
   it('ignores the case and surrounding spaces of the address', async () => {
     const player = await createPlayer(t.db);
     const response = await login(t, `  ${player.mail.toUpperCase()} `, player.password, freshIp());

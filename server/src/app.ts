@@ -80,6 +80,7 @@ export const dovrel = fp<AppOptions>(
       databaseUrl: options.config.databaseUrl,
       searchPath: options.searchPath,
       synchronous: options.config.sqliteSynchronous,
+      poolSize: options.config.databasePoolSize,
       bank: options.bank,
       now,
     });

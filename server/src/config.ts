@@ -56,9 +56,20 @@ export interface PaceSettings {
   perSecondPerAddress: number;
   /** How long a 429 waits before it is sent. */
   refusalDelayMs: number;
+  /**
+   * Sign-ins from one address a minute, right or wrong (each is a password hash on the pool the
+   * others need): a class signing in at once gets through, a script making session after session
+   * does not. 0: no such pace.
+   */
+  signInsPerAddressMinute: number;
 }
 
-export const DEFAULT_PACE: PaceSettings = { perSecond: 2, perSecondPerAddress: 50, refusalDelayMs: 500 };
+export const DEFAULT_PACE: PaceSettings = {
+  perSecond: 2,
+  perSecondPerAddress: 50,
+  refusalDelayMs: 500,
+  signInsPerAddressMinute: 60,
+};
 
 /** Bounds on what requests may make, where a deployment may want other figures (see the README). */
 export interface WriteLimits {
@@ -82,6 +93,8 @@ export interface Config {
   port: number;
   host: string;
   databaseUrl: string | undefined;
+  /** On PostgreSQL, the connections one instance may hold open (every instance counts against the server's max_connections). */
+  databasePoolSize: number;
   appDir: string;
   sport: SportVariant;
   /** `'auto'`: Secure exactly when the request came over HTTPS (as seen through trusted proxies). */
@@ -239,6 +252,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     appDir,
     sport,
     cookieSecure: cookieSecure(env.COOKIE_SECURE),
@@ -272,6 +286,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         1_000_000,
       ),
       refusalDelayMs: integer(env, 'REFUSAL_DELAY_MS', DEFAULT_PACE.refusalDelayMs, 0, 10_000),
+      signInsPerAddressMinute: integer(
+        env,
+        'SIGN_INS_PER_ADDRESS_MINUTE',
+        DEFAULT_PACE.signInsPerAddressMinute,
+        0,
+        1_000_000,
+      ),
     },
   };
 }

@@ -23,6 +23,7 @@ describe('settings', () => {
       port: 8080,
       host: '127.0.0.1',
       databaseUrl: undefined,
+      databasePoolSize: 10,
       appDir: path.join(REPOSITORY_ROOT, 'client', 'dist', 'softball'),
       sport: 'softball',
       cookieSecure: 'auto',
@@ -82,6 +83,7 @@ describe('settings', () => {
     [{ SQLITE_SYNCHRONOUS: 'normal' }, { sqliteSynchronous: 'NORMAL' }],
     [{ SQLITE_SYNCHRONOUS: 'FULL' }, { sqliteSynchronous: 'FULL' }],
     [{ RESULTS_PER_MINUTE: '100' }, { resultsPerMinute: 100 }],
+    [{ DATABASE_POOL_SIZE: '25' }, { databasePoolSize: 25 }],
     [
       { PUSH_DEVICES_PER_PLAYER: '3', PUSH_SEND_CONCURRENCY: '2', PUSH_QUEUE_LIMIT: '50', PUSH_TIMEOUT_SECONDS: '9' },
       { push: { devicesPerPlayer: 3, sendConcurrency: 2, queueLimit: 50, timeoutMs: 9000 } },
@@ -95,8 +97,13 @@ describe('settings', () => {
       { limits: { consentRequestsPerAddressHour: 100, registrationsPerAddressHour: 60, generatedGamesPerHour: 7 } },
     ],
     [
-      { WRITES_PER_SECOND: '0', WRITES_PER_SECOND_PER_ADDRESS: '9', REFUSAL_DELAY_MS: '0' },
-      { pace: { perSecond: 0, perSecondPerAddress: 9, refusalDelayMs: 0 } },
+      {
+        WRITES_PER_SECOND: '0',
+        WRITES_PER_SECOND_PER_ADDRESS: '9',
+        REFUSAL_DELAY_MS: '0',
+        SIGN_INS_PER_ADDRESS_MINUTE: '5',
+      },
+      { pace: { perSecond: 0, perSecondPerAddress: 9, refusalDelayMs: 0, signInsPerAddressMinute: 5 } },
     ],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);

@@ -92,7 +92,10 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     // A test sends its requests as fast as the server answers, and most look at what one request
     // does: the pace of changing requests and the delay of a refusal are tested on their own
     // (plugins/pace.test.ts, the flood suite), with the settings a server starts with.
-    pace: { ...DEFAULT_PACE, perSecond: 0, refusalDelayMs: 0 },
+    pace: { ...DEFAULT_PACE, perSecond: 0, refusalDelayMs: 0, signInsPerAddressMinute: 0 },
+    // Every test file holds a pool at once, on one PostgreSQL server shared with other runs: a few
+    // connections each keep them all within its max_connections.
+    databasePoolSize: 4,
     ...options.config,
   };
   const log = options.log;

@@ -4,10 +4,10 @@
  * 429 that takes its time, while other devices and addresses go on.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOO_FAST } from '../../src/plugins/app/pace';
+import { SIGN_INS_TOO_FAST, TOO_FAST } from '../../src/plugins/app/pace';
 import { type Agent, buildTestApp, type TestApp, usingPostgres, visitor } from '../helper';
 
-const PACE = { perSecond: 2, perSecondPerAddress: 5, refusalDelayMs: 300 };
+const PACE = { perSecond: 2, perSecondPerAddress: 5, refusalDelayMs: 300, signInsPerAddressMinute: 6 };
 /** A bucket holds ten seconds' worth. */
 const DEVICE_BURST = PACE.perSecond * 10;
 const ADDRESS_BURST = PACE.perSecondPerAddress * 10;
@@ -52,5 +52,18 @@ describe.skipIf(usingPostgres)('the pace of changes', () => {
     expect(statuses.filter((s) => s === 200).length).toBeLessThan(ADDRESS_BURST + 5);
     expect(statuses.filter((s) => s === 429).length).toBeGreaterThan(5);
     expect((await connect(await visitor(t, '198.18.0.3'))).statusCode).toBe(200);
+  });
+
+  it('lets one address sign in only so often a minute, right or wrong, on however many devices', async () => {
+    const signIn = async (address: string, i: number) =>
+      (await visitor(t, address)).post('/api/entity_user/login', { username: `who.${i}@example.org`, password: 'x' });
+    const tries = await Promise.all(
+      Array.from({ length: PACE.signInsPerAddressMinute + 2 }, (_, i) => signIn('198.18.0.4', i)),
+    );
+    const statuses = tries.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(PACE.signInsPerAddressMinute);
+    const refused = tries.filter((r) => r.statusCode === 429);
+    expect(refused.map((r) => r.json())).toEqual([{ message: SIGN_INS_TOO_FAST }, { message: SIGN_INS_TOO_FAST }]);
+    expect((await signIn('198.18.0.5', 99)).statusCode).toBe(401);
   });
 });

@@ -9,7 +9,11 @@
  * they are counted in the database (domain/throttle.ts) and hold across instances; this only keeps
  * one instance's time shared out.
  *
- * Every 429, this one and the database's limits alike, is answered only after `refusalDelayMs`:
+ * Sign-ins have a pace of their own per address (`signInsPerAddressMinute`, a minute's worth at
+ * once): each checks a password on the small thread pool that every other sign-in needs, and a
+ * script can make a new device for each one, so only the address holds it back.
+ *
+ * Every 429, these and the database's limits alike, is answered only after `refusalDelayMs`:
  * a refused client that asks again at once would otherwise be refused as fast as it can ask.
  */
 import { createHash } from 'node:crypto';
@@ -26,16 +30,18 @@ const MAX_BUCKETS = 100_000;
 const CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 export const TOO_FAST = 'Too many requests : You are sending changes faster than anybody can. Please wait a moment.';
+export const SIGN_INS_TOO_FAST =
+  'So many sign-ins are coming from your network right now that this one has to wait. Please try again in a minute.';
 
 interface Bucket {
   tokens: number;
   at: number;
 }
 
-/** Token buckets by key, refilled as time passes; bounded in number. */
-function buckets(perSecond: number) {
+/** Token buckets by key holding `burstSeconds` worth, refilled as time passes; bounded in number. */
+function buckets(perSecond: number, burstSeconds = BURST_SECONDS) {
   const held = new Map<string, Bucket>();
-  const burst = perSecond * BURST_SECONDS;
+  const burst = perSecond * burstSeconds;
   return {
     /** Whether `key` has a request left now; takes it when it has. */
     take(key: string, now: number): boolean {
@@ -70,6 +76,13 @@ export function pace(scope: FastifyInstance, settings: PaceSettings): void {
     const address = addresses.take(request.ip, now);
     if (!device || !address) throw new HttpError(429, TOO_FAST, { 'retry-after': '1' });
   });
+}
+
+/** The sign-in's own pace per address: `take(address)` is false when it must wait. */
+export function signInPace(settings: PaceSettings): { take(address: string): boolean } {
+  if (settings.signInsPerAddressMinute === 0) return { take: () => true };
+  const addresses = buckets(settings.signInsPerAddressMinute / 60, 60);
+  return { take: (address) => addresses.take(address, performance.now()) };
 }
 
 /** Holds back every 429 for `refusalDelayMs` (see the header). */

@@ -167,7 +167,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function measure(
   flood: () => Promise<Answer>,
   bystanders: Bystander[],
-  { windows = 10, windowMs = 250 } = {},
+  { windows = 16, windowMs = 150 } = {},
 ): Promise<Measurement> {
   let phase = 'quiet' as 'quiet' | 'flooded';
   let done = false;

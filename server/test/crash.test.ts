@@ -42,6 +42,7 @@ const env = () => ({
   RESULTS_PER_MINUTE: '1000000',
   GAMES_PER_HOUR: '1000000',
   WRITES_PER_SECOND: '0',
+  SIGN_INS_PER_ADDRESS_MINUTE: '0',
   ...(database.searchPath ? { PGOPTIONS: `-c search_path=${database.searchPath}` } : {}),
 });
 

@@ -7,12 +7,12 @@
 
 import { SITUATION_KINDS, type SituationKind, type Sport } from '../../../shared/content';
 import { POSITIONS, positionByTid } from '../../../shared/positions';
+import type { GenerateBody } from '../../../shared/schemas/game';
 import type { DialectName } from '../db/connect';
 import { insertGame } from '../db/games';
 import { type DrawFilter, drawableForPlayer } from '../db/questions';
 import type { Db, Executor, GameRow } from '../db/schema';
 import { badRequest, HttpError } from '../errors';
-import type { GenerateBody } from '../schemas/game';
 import { parseSport } from './games';
 import { claimSlot, tooMany, waitInWords } from './throttle';
 

@@ -5,13 +5,13 @@
  * out, and one that could not be sent is given back.
  */
 import type { Sport } from '../../../shared/content';
+import type { InvitationBody } from '../../../shared/schemas/invitation';
 import type { DialectName } from '../db/connect';
 import type { Db, UserRow } from '../db/schema';
 import { badRequest, HttpError } from '../errors';
 import { type MailSender, NOT_ONE_ADDRESS_MESSAGE } from '../mail/mailer';
 import type { MailFrame } from '../mail/message';
 import { isSingleAddress } from '../mail/settings';
-import type { InvitationBody } from '../schemas/invitation';
 import { parseSport, sportLabel } from './games';
 import { cleanName, nameProblem } from './names';
 import { displayName } from './players';

@@ -13,13 +13,13 @@ import {
   type SituationKind,
 } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
+import type { ResultCell, ResultColumn, TeamGame, TeamResults } from '../../../shared/schemas/coach';
 import type { DialectName } from '../db/connect';
 import { questionsByIds } from '../db/questions';
 import type { Db, Executor } from '../db/schema';
 import { type TeamAnswer, teamAnswers, teamResults } from '../db/team-results';
 import { membersOf } from '../db/teams';
 import { HttpError } from '../errors';
-import type { ResultCell, ResultColumn, TeamGame, TeamResults } from '../schemas/coach';
 import { bankQuestion, makeTeamGame } from './coach-games';
 import { coachedTeam, seconds } from './coaching';
 import { displayName } from './players';

@@ -5,7 +5,7 @@
  *   connections and send each request slowly, and the server has nothing left for anybody else. An
  *   IPv6 client counts by its /64, which one household or phone is given. Connections from a trusted
  *   proxy are not capped here: everybody behind it shares its address, and the proxy must cap its
- *   own clients (see the README);
+ *   own clients (see docs/operating.md, "Behind a reverse proxy");
  * - a cap on all connections together, kept below the files the process may open (open-files.ts):
  *   many addresses, each within its own cap, could otherwise use up every file the process has, and
  *   then nobody is answered. When every place is taken, a newcomer is let in by closing the

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answers } from '../../../../shared/schemas/common';
+import { LoginAnswer, LoginBody, LogoutAnswer } from '../../../../shared/schemas/user';
 import { userPositions } from '../../db/users';
 import { userRecord } from '../../domain/players';
 import { signIn } from '../../domain/sign-in';
 import { HttpError } from '../../errors';
 import { SIGN_INS_TOO_FAST, signInPace } from '../../plugins/app/pace';
-import { answers } from '../../schemas/common';
-import { LoginAnswer, LoginBody, LogoutAnswer } from '../../schemas/user';
 import userGroupRoutes from './groups';
 import invitationRoutes from './invite';
 import passwordRoutes from './password';

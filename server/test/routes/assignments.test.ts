@@ -6,6 +6,7 @@
  * two), the names a coach knows the players by, and the season week by week.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadConfig } from '../../src/config';
 import type { Bank } from '../../src/content/types';
 import { insertMembership } from '../../src/db/teams';
 import { DUE_PASSED, DUE_TOO_FAR, REMIND_DRAFT } from '../../src/domain/assignments';
@@ -16,7 +17,12 @@ import { fixtureBank } from '../fixtures/bank';
 import { startPushService, type TestPushService, type TestSubscription } from '../fixtures/push-service';
 import { Agent, buildTestApp, postForm, signedIn, type TestApp } from '../helper';
 
-const pushConfig = { vapid: undefined, subject: 'mailto:coach@example.org', serviceHosts: ['localhost'] };
+const pushConfig = {
+  ...loadConfig({}).push,
+  vapid: undefined,
+  subject: 'mailto:coach@example.org',
+  serviceHosts: ['localhost'],
+};
 const HOUR = 60 * 60_000;
 const DAY = 24 * HOUR;
 const seconds = (ms: number) => Math.floor(ms / 1000);

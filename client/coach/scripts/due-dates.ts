@@ -37,8 +37,8 @@ export function dueFromFields({ date, time }: DueFields): number | null | undefi
 }
 
 /** The fields for a due date (seconds) in the browser's time zone: empty for none. */
-export function fieldsOfDue(due: number | null): DueFields {
-  if (due === null) return NO_DUE;
+export function fieldsOfDue(due: number | null | undefined): DueFields {
+  if (due === null || due === undefined) return NO_DUE;
   const at = new Date(due * 1000);
   return {
     date: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`,

@@ -305,6 +305,7 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
           });
     if (answer.ok && wasNew) {
       this.#take(answer.data);
+      this.due = fields;
       // The address names the saved game now, so a reload opens it again.
       window.history.replaceState(null, '', `#team/${this.gid}/game/${answer.data.id}`);
       // A new game is made without a due date: it is given its own once it exists.
@@ -318,6 +319,8 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
       return false;
     }
     this.#take(answer.data);
+    // A due date that was not sent stays in the fields, to go out with the publishing.
+    if (!withDue) this.due = fields;
     this.#say(
       wasNew ? `"${answer.data.title}" is saved as a draft: publish it when the team should see it.` : 'Saved.',
     );

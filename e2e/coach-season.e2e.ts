@@ -66,6 +66,15 @@ function pushesTo(service: TestPushService, device: TestSubscription): Array<{ m
   return service.received.filter((p) => p.path === path).map((p) => JSON.parse(device.decrypt(p)));
 }
 
+/** The links of the screen shorter than a finger on a touch screen (links inside running text aside). */
+const shortLinks = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('#main a'))
+      .filter((a) => !a.closest('p'))
+      .filter((a) => a.getBoundingClientRect().height > 0 && a.getBoundingClientRect().height < 44)
+      .map((a) => a.textContent?.trim()),
+  );
+
 async function noSidewaysScroll(page: Page, width: number): Promise<void> {
   if (width > 768) return;
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
@@ -111,7 +120,9 @@ for (const { width, height } of [
       };
 
       // The coach makes a game of three questions and publishes it, due in two days at 5 PM.
-      const context = await browser.newContext({ viewport: { width, height }, baseURL });
+      // A tablet held upright is a touch screen.
+      const touch = width <= 768;
+      const context = await browser.newContext({ viewport: { width, height }, hasTouch: touch, baseURL });
       const console_ = await context.newPage();
       violations.push(await watchPolicyViolations(console_));
       await console_.goto('coach/');
@@ -178,6 +189,7 @@ for (const { width, height } of [
       await console_.getByRole('link', { name: 'Games', exact: true }).click();
       const row = console_.getByRole('row', { name: /Thursday Drill/ });
       await expect(row).toContainText(`Due ${inTwoDays.weekday}`);
+      if (touch) expect(await shortLinks(console_)).toEqual([]);
       await row.getByRole('link', { name: /1 of 3 finished/ }).click();
       await expect(console_.getByRole('heading', { name: 'Who has played "Thursday Drill"' })).toBeVisible();
       const group = (state: string) => console_.locator(`.completion-group-${state} .player-name`);

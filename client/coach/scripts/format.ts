@@ -13,6 +13,11 @@ const SHORT_DAY = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numer
 /** "Mar 4": a day this season, where the year goes without saying. */
 export const formatShortDay = (seconds: number): string => SHORT_DAY.format(new Date(seconds * 1000));
 
+const DUE_DAY = new Intl.DateTimeFormat('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
+
+/** "Thu, Mar 4": a due date's day. */
+export const formatDueDay = (seconds: number): string => DUE_DAY.format(new Date(seconds * 1000));
+
 const WHEN = new Intl.DateTimeFormat('en-US', {
   weekday: 'short',
   month: 'short',

@@ -5,7 +5,7 @@
 
 import { html } from 'lit-html';
 import type { CompletionState, GameCompletion } from '../../../shared/schemas/coach';
-import { count, formatDay, formatWhen } from '../scripts/format';
+import { count, formatDay, formatDueDay, formatWhen } from '../scripts/format';
 import { missingTeam } from './missing';
 import { MARKS, type TeamHeading, teamHeading } from './parts';
 
@@ -31,13 +31,17 @@ const GROUPS: Array<[CompletionState, string]> = [
   ['not_begun', 'Not begun'],
 ];
 
-/** The due date, and for a game the players see, whether it has passed. */
-export const dueLine = (due: number | null, now: number, published = true) =>
-  due === null
-    ? html`<span class="quiet">No due date</span>`
-    : published && due <= now
-      ? html`Was due ${formatWhen(due)} <span class="state state-late">Overdue</span>`
-      : html`Due ${formatWhen(due)}`;
+/**
+ * The due date, and for a game the players see, whether it has passed; `short` leaves the time out
+ * (a list of games).
+ */
+export const dueLine = (due: number | null, now: number, published = true, short = false) => {
+  if (due === null) return html`<span class="quiet">No due date</span>`;
+  const when = short ? formatDueDay(due) : formatWhen(due);
+  return published && due <= now
+    ? html`Was due ${when} <span class="state state-late">Overdue</span>`
+    : html`Due ${when}`;
+};
 
 /** What the reminder button may do now, in words beside it. */
 function reminderNote(c: GameCompletion, now: number): string {

@@ -131,7 +131,7 @@ const gamePanel = (view: Editor) => html`
       }
       ${
         view.questions.length === 0
-          ? html`<p class="quiet">No questions yet: add them from the bank on the right.</p>`
+          ? html`<p class="quiet">No questions yet: add them from the bank under "Add questions".</p>`
           : html`<ol class="game-questions">
               ${repeat(
                 view.questions,

@@ -76,7 +76,7 @@ export const coachGamesTemplate = (state: CoachGamesState, on: CoachGamesHandler
                         >${game.published ? 'Published' : 'Draft'}</span
                       >
                     </td>
-                    <td class="due">${dueLine(game.due, state.now, game.published)}</td>
+                    <td class="due">${dueLine(game.due, state.now, game.published, true)}</td>
                     ${completionCell(gid, game)}
                     <td class="number">${game.questions}</td>
                     <td class="actions">

@@ -1,9 +1,9 @@
 /**
  * What the app asks of the device, each service possibly missing. The browser provides audio,
  * storage, the store of unsaved answers, push (where it has the Push API), speech (where it has the
- * Web Speech API's synthesis) and outside links; a native wrapper can add the status bar, its own
- * push and analytics later without any screen knowing. Every use of a missing service is simply
- * skipped by the caller.
+ * Web Speech API's synthesis; found by app/speech.ts) and outside links; a native wrapper can add
+ * the status bar, its own push and analytics later without any screen knowing. Every use of a
+ * missing service is simply skipped by the caller.
  */
 
 import { type AnswerStore, indexedDbAnswerStore } from './answer-store';
@@ -89,7 +89,10 @@ export interface DeviceServices {
   push?: PushService;
   analytics?: AnalyticsService;
   storage?: StorageService;
-  /** The device's voice, for reading questions aloud (app/speech.ts). */
+  /**
+   * The device's voice, for reading questions aloud. A plain browser's (the Web Speech API) is found
+   * by app/speech.ts when reading aloud is first needed, so that nothing of it is in the first load.
+   */
   speech?: SpeechService;
   /** Where answers the server does not hold yet wait, across reloads. */
   answerStore?: AnswerStore;
@@ -119,10 +122,6 @@ export function browserDevice(): DeviceServices {
       },
     },
     storage: safeLocalStorage(),
-    speech:
-      typeof speechSynthesis === 'undefined'
-        ? undefined
-        : { synthesis: speechSynthesis, utterance: (text) => new SpeechSynthesisUtterance(text) },
     answerStore: safeIndexedDb(),
     push: browserPush(),
     openExternal(url) {

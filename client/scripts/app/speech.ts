@@ -208,13 +208,22 @@ export class Speech extends Events {
   }
 }
 
+/** The browser's speech synthesis (the Web Speech API), where it has one. */
+function webSpeech(): SpeechService | undefined {
+  if (typeof speechSynthesis === 'undefined' || typeof SpeechSynthesisUtterance === 'undefined') return undefined;
+  return { synthesis: speechSynthesis, utterance: (text) => new SpeechSynthesisUtterance(text) };
+}
+
 const readers = new WeakMap<object, Speech>();
 
-/** The reader of a device: one for the whole run, so that a new screen's reading ends the last one's. */
+/**
+ * The reader of a device: one for the whole run, so that a new screen's reading ends the last one's.
+ * Its voice is the device's own speech service, or else the browser's.
+ */
 export function speechOf(device: DeviceServices): Speech {
   let speech = readers.get(device);
   if (!speech) {
-    speech = new Speech(device);
+    speech = new Speech({ speech: device.speech ?? webSpeech(), storage: device.storage });
     readers.set(device, speech);
     // Whatever is being read stops with the page, as it stops with its screen.
     if (typeof window !== 'undefined') window.addEventListener('pagehide', () => speech?.stop());

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, test } from 'vitest';
 import { languageReport } from '../../src/content/coverage';
 import { BankError, loadBank } from '../../src/content/load';
+import { SPANISH_REQUIRED } from '../../src/content/spanish';
 
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/content/${name}`, import.meta.url));
 const root = fileURLToPath(new URL('../../..', import.meta.url));
@@ -90,12 +91,16 @@ describe('the bank check while Spanish is missing', () => {
       encoding: 'utf8',
     });
 
-  test('names the entry, fails, and prints the coverage of each language', () => {
+  // The fixture is short of the bank's targets, so the check fails either way; with Spanish
+  // required it fails first on the entry, and still prints the report.
+  test('names the entry when Spanish is required, fails, and prints the coverage of each language', () => {
     const r = run();
     expect(r.status).toBe(1);
-    expect(r.stderr).toContain(
-      'softball/scouting/pitcher.yaml:5: es: missing (question, think_about in Spanish)\nOnly Spanish is missing (1 entries',
-    );
+    if (SPANISH_REQUIRED)
+      expect(r.stderr).toContain(
+        'softball/scouting/pitcher.yaml:5: es: missing (question, think_about in Spanish)\nOnly Spanish is missing (1 entries',
+      );
+    else expect(r.stderr).not.toContain('es: missing');
     expect(r.stdout).toMatch(/^scouting +1 +0 +0\.0%$/m);
     expect(r.stdout).toMatch(/^all +12 +11 +91\.7%$/m);
     expect(r.stdout).toContain('files not yet wholly in Spanish:\n  softball/scouting/pitcher.yaml: 0 of 1 in Spanish');

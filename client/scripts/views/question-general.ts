@@ -19,6 +19,11 @@ export class GeneralQuestionView extends QuestionView {
   get title(): string {
     return this.situation.categoryTitle(this.app);
   }
+
+  /** Asked under its category: the title is all the situation there is. */
+  protected get situationWords(): string[] {
+    return [this.title];
+  }
 }
 
 /** The scouting screen: the same steps; its situation's kind gives the title's words and category. */

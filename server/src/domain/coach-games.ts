@@ -250,6 +250,7 @@ export async function makeTeamGame(
     {
       key: null,
       title,
+      title_es: null,
       sport: team.sport,
       kind: kindOf(questions),
       owner_uid: uid,

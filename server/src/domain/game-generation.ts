@@ -6,7 +6,8 @@
  */
 
 import { SITUATION_KINDS, type SituationKind, type Sport } from '../../../shared/content';
-import { POSITIONS, positionByTid } from '../../../shared/positions';
+import type { Language } from '../../../shared/languages';
+import { POSITIONS, positionByTid, positionNameIn } from '../../../shared/positions';
 import type { GenerateBody } from '../../../shared/schemas/game';
 import type { DialectName } from '../db/connect';
 import { insertGame } from '../db/games';
@@ -69,16 +70,23 @@ export function parseGenerateRequest(body: GenerateBody): GenerateRequest {
   return { kind, sport, positionTid };
 }
 
-export function gameTitle({ kind, positionTid }: GenerateRequest): string {
+/** A generated game's title in a language: what it was made of. */
+export function gameTitle({ kind, sport, positionTid }: GenerateRequest, language: Language = 'en'): string {
+  const es = language === 'es';
   switch (kind) {
     case 'softball_defensive': {
       const position = positionTid === undefined ? undefined : positionByTid(positionTid);
-      return `Defense: ${position ? position.name : 'All Positions'}`;
+      const name = position
+        ? positionNameIn(position.name, language, sport)
+        : es
+          ? 'Todas las posiciones'
+          : 'All Positions';
+      return `${es ? 'Defensa' : 'Defense'}: ${name}`;
     }
     case 'softball_offensive':
-      return 'Offense: Base Running';
+      return es ? 'Ofensiva: Corrido de bases' : 'Offense: Base Running';
     case 'general_knowledge':
-      return 'General Knowledge';
+      return es ? 'Conocimiento general' : 'General Knowledge';
     case 'scouting':
       return 'Scouting';
   }
@@ -133,6 +141,7 @@ export async function generateGame(
   const values = {
     key: null,
     title: gameTitle(request),
+    title_es: gameTitle(request, 'es'),
     sport: request.sport,
     kind: request.kind,
     owner_uid: uid,

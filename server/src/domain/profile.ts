@@ -1,9 +1,10 @@
 /**
- * A player changing their own profile: names, birthday and favourite positions. The address is the
- * account's sign-in and never changes here. A birthday that would make a player of 13 or more under
- * 13 needs a parent's consent on file, as a registration would.
+ * A player changing their own profile: names, birthday, favourite positions and language. The
+ * address is the account's sign-in and never changes here. A birthday that would make a player of
+ * 13 or more under 13 needs a parent's consent on file, as a registration would.
  */
 import { formatDate, isUnderConsentAge, parseDate } from '../../../shared/age';
+import type { Language } from '../../../shared/languages';
 import { hasConsent } from '../db/consents';
 import type { Db, UserRow } from '../db/schema';
 import { findUser, mailKey, updateProfile } from '../db/users';
@@ -26,6 +27,7 @@ export interface ProfileChangeRequest {
   birthdaySeconds?: number | null;
   /** The three choices in order; null where the app could not offer any position yet. */
   positions?: Array<string | null>;
+  language?: Language;
 }
 
 const refuse = (message: string) => new HttpError(400, message);
@@ -79,6 +81,7 @@ export async function changeProfile(
     family: cleanName(family),
     birthday,
     positionTids: tids,
+    language: change.language,
   });
   return (await findUser(db, user.uid)) as UserRow;
 }

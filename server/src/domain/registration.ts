@@ -6,6 +6,7 @@
  * registration then spends and ties to the new account, in the transaction that makes it.
  */
 import { type CalendarDate, compareDates, formatDate, isCalendarDay, isUnderConsentAge } from '../../../shared/age';
+import type { Language } from '../../../shared/languages';
 import type { DialectName } from '../db/connect';
 import { spendConsent } from '../db/consents';
 import type { Db, UserRow } from '../db/schema';
@@ -48,6 +49,8 @@ export interface Registration {
   consentCode?: string;
   /** The token of a coach invitation link the registration was made through. */
   coachInvitation?: string;
+  /** The language the player chose. */
+  language: Language;
 }
 
 const refuse = (message: string) => new HttpError(400, message);
@@ -137,6 +140,7 @@ export async function register(
           birthday: formatDate(registration.birthday),
           passwordHash,
           positionTids: registration.positionTids,
+          language: registration.language,
         },
         now,
       );

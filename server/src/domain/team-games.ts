@@ -127,6 +127,7 @@ export async function createTeamGame(db: Executor, game: NewTeamGame, now: numbe
   const values = {
     key: null,
     title,
+    title_es: null,
     sport: team.sport,
     kind: distinctKinds.size === 1 ? [...distinctKinds][0] : null,
     owner_uid: null,

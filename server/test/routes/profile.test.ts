@@ -42,6 +42,20 @@ describe('changing the profile', () => {
     expect(await connectUser(agent)).toMatchObject(expected);
   });
 
+  it('keeps the language the player chooses, and refuses one we do not speak', async () => {
+    const { player, agent } = await signedIn(t);
+    expect((await connectUser(agent)).language).toBe('en');
+    const chosen = await agent.put(`/api/entity_user/${player.uid}`, { language: 'es' });
+    expect(chosen.statusCode).toBe(200);
+    expect(chosen.json().language).toBe('es');
+    // A later change of something else leaves it as it is.
+    await agent.put(`/api/entity_user/${player.uid}`, { field_name: { given: 'Pilar' } });
+    expect(await connectUser(agent)).toMatchObject({ language: 'es', field_name: { given: 'Pilar' } });
+    const refused = await agent.put(`/api/entity_user/${player.uid}`, { language: 'fr' });
+    expect(refused.statusCode).toBe(400);
+    expect((await connectUser(agent)).language).toBe('es');
+  });
+
   it.each([-11, -10, -5, 0, 1, 5.5, 9, 12])(
     'reads a birthday written at 00:00 in UTC%+d as that day',
     async (offset) => {

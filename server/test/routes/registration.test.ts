@@ -146,6 +146,24 @@ describe('a player of 13 or more', () => {
     expect(signIn.json().user.uid).toBe(user.uid);
   });
 
+  it("keeps the language the app names, or else the request's, or else English", async () => {
+    const agent = await newVisitor();
+    const named = await postForm(agent, '/api/entity_user/register', {
+      ...newUser({ birthday: [2000, 1, 1] }),
+      language: 'es',
+    });
+    expect(named.json().language).toBe('es');
+    const spanish = await newVisitor();
+    spanish.language = 'es-MX,es;q=0.9';
+    expect((await register(spanish, { birthday: [2000, 1, 1] })).json().language).toBe('es');
+    expect((await register(await newVisitor(), { birthday: [2000, 1, 1] })).json().language).toBe('en');
+    const unknown = await postForm(agent, '/api/entity_user/register', {
+      ...newUser({ birthday: [2000, 1, 1] }),
+      language: 'fr',
+    });
+    expect(unknown.statusCode).toBe(400);
+  });
+
   it('carries no position fields when none was chosen, and stores none', async () => {
     const response = await register(await newVisitor(), { birthday: [2000, 1, 1] });
     expect(response.statusCode).toBe(200);

@@ -174,6 +174,7 @@ describe('sign-in and sign-out', () => {
       field_date_of_birth: Date.UTC(2014, 4, 6, 12) / 1000,
       field_softball_positions: [],
       roles: ['player'],
+      language: 'en',
     });
     expect(agent.cookie).not.toBe(oldCookie);
     expect(agent.token).not.toBe(oldToken);

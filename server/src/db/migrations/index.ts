@@ -17,6 +17,7 @@ import { push } from './20270103_090000_push';
 import { boundedReads } from './20270104_090000_bounded_reads';
 import { writeBounds } from './20270110_090000_write_bounds';
 import { assignments } from './20270111_090000_assignments';
+import { languages } from './20270115_090000_languages';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
@@ -35,6 +36,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '20270104_090000_bounded_reads': boundedReads,
         '20270110_090000_write_bounds': writeBounds,
         '20270111_090000_assignments': assignments,
+        '20270115_090000_languages': languages,
       };
     },
   };

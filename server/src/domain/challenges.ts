@@ -16,17 +16,33 @@ import type { Db, Executor, GameResultRow } from '../db/schema';
 import { type MembershipRow, membershipsById, teamsOf } from '../db/teams';
 import { inTransaction } from '../db/tx';
 import { badRequest, HttpError, notFound } from '../errors';
+import { words } from '../words';
 import { displayName } from './players';
 import { averageOf } from './standings';
 import { forgetOldAttempts, giveBack, takeSlotIn } from './throttle';
 
 export const CHALLENGES_PER_DAY = 50;
-export const CHALLENGES_THROTTLED = `You can send ${CHALLENGES_PER_DAY} challenges a day. Please try again tomorrow.`;
-export const NO_TEAMMATE_CHOSEN = 'Choose at least one teammate to challenge.';
-export const NOT_FINISHED = 'Finish the game before you challenge your teammates to it.';
-export const PRACTICE_RESULT = 'A practice game cannot be sent as a challenge.';
-export const SELF_CHALLENGE = 'You cannot challenge yourself.';
-export const OTHER_TEAM = "This is a team's game: only players of that team can be challenged to it.";
+export const CHALLENGES_THROTTLED = words(
+  `You can send ${CHALLENGES_PER_DAY} challenges a day. Please try again tomorrow.`,
+  `Puedes enviar ${CHALLENGES_PER_DAY} desafíos al día. Inténtalo de nuevo mañana.`,
+);
+export const NO_TEAMMATE_CHOSEN = words(
+  'Choose at least one teammate to challenge.',
+  'Elige al menos a un compañero de equipo para desafiar.',
+);
+export const NOT_FINISHED = words(
+  'Finish the game before you challenge your teammates to it.',
+  'Termina el juego antes de desafiar a tus compañeros de equipo.',
+);
+export const PRACTICE_RESULT = words(
+  'A practice game cannot be sent as a challenge.',
+  'Un juego de práctica no se puede enviar como desafío.',
+);
+export const SELF_CHALLENGE = words('You cannot challenge yourself.', 'No puedes desafiarte a ti mismo.');
+export const OTHER_TEAM = words(
+  "This is a team's game: only players of that team can be challenged to it.",
+  'Este es un juego de un equipo: solo se puede desafiar a jugadores de ese equipo.',
+);
 
 const DAY = 24 * 60 * 60_000;
 const CHALLENGE_SCOPE = 'challenge:sender';

@@ -6,7 +6,7 @@
  * against them; their order can still change.
  */
 import { type QuestionFields, SITUATION_KINDS } from '../../../shared/content';
-import { positionByTid } from '../../../shared/positions';
+import { positionByTid, positionNameIn } from '../../../shared/positions';
 import type {
   BankQuery,
   BankQuestion,
@@ -24,6 +24,7 @@ import { resultCounts, teamAnswers, teamResults } from '../db/team-results';
 import { allTeamGames, membersOf } from '../db/teams';
 import { inTransaction } from '../db/tx';
 import { badRequest, HttpError } from '../errors';
+import { type Words, words, wordsOf } from '../words';
 import { checkedDue, completionTable, countStates, reminderRecord, stateOf } from './assignments';
 import { coachedTeam, gameOfTeam, seconds } from './coaching';
 import { GAME_SIZE, pickQuestions } from './game-generation';
@@ -33,9 +34,22 @@ import { cleanTitle, titleProblem } from './titles';
 export const MAX_GAME_QUESTIONS = 50;
 /** Games a coach may make in a day, on all their teams together ("practice these" included). */
 export const COACH_GAMES_PER_DAY = 100;
-export const COACH_GAMES_THROTTLED = `You can make ${COACH_GAMES_PER_DAY} games a day. Please try again tomorrow.`;
-export const QUESTIONS_FIXED =
-  'Players have already played this game, so its questions stay as they are. You can still change their order, or make a new game.';
+export const COACH_GAMES_THROTTLED = words(
+  `You can make ${COACH_GAMES_PER_DAY} games a day. Please try again tomorrow.`,
+  `Puedes crear ${COACH_GAMES_PER_DAY} juegos al día. Inténtalo de nuevo mañana.`,
+);
+export const QUESTIONS_FIXED = words(
+  'Players have already played this game, so its questions stay as they are. You can still change their order, or make a new game.',
+  'Tus jugadores ya jugaron este juego, así que sus preguntas se quedan como están. Todavía puedes cambiar su orden o crear un juego nuevo.',
+);
+export const NO_QUESTIONS = words(
+  'Please add at least one question to the game.',
+  'Agrega al menos una pregunta al juego.',
+);
+export const TOO_MANY_QUESTIONS = words(
+  `A game can have at most ${MAX_GAME_QUESTIONS} questions.`,
+  `Un juego puede tener como máximo ${MAX_GAME_QUESTIONS} preguntas.`,
+);
 
 // ---------------------------------------------------------------------------------------------
 // Questions as a coach reads them
@@ -117,7 +131,15 @@ export async function drawForPosition(
   const candidates = (await activeQuestionsOf(db, team.sport)).filter(
     (row) => row.kind === 'softball_defensive' && row.position_tid === positionTid,
   );
-  if (candidates.length === 0) throw badRequest(`The bank has no ${team.sport} questions for ${position.name} yet`);
+  if (candidates.length === 0) {
+    const sport = team.sport === 'baseball' ? 'baseball' : 'softball';
+    throw badRequest(
+      words(
+        `The bank has no ${team.sport} questions for ${position.name} yet`,
+        `El banco todavía no tiene preguntas de ${sport === 'baseball' ? 'béisbol' : 'sóftbol'} para ${positionNameIn(position.name, 'es', sport).toLowerCase()}`,
+      ),
+    );
+  }
   const answers = (await teamAnswers(db, gid)).map((a) => ({ question_id: a.question_id, response: a.response }));
   const picked = pickQuestions(
     candidates.map((row) => row._id),
@@ -150,20 +172,36 @@ function titleOf(text: string): string {
 
 /** The questions by id, in the order given, each active and of the team's sport, none twice. */
 async function checkedQuestions(db: Executor, team: TeamRow, ids: number[]): Promise<QuestionRow[]> {
-  if (ids.length === 0) throw badRequest('Please add at least one question to the game.');
-  if (ids.length > MAX_GAME_QUESTIONS) throw badRequest(`A game can have at most ${MAX_GAME_QUESTIONS} questions.`);
+  if (ids.length === 0) throw badRequest(NO_QUESTIONS);
+  if (ids.length > MAX_GAME_QUESTIONS) throw badRequest(TOO_MANY_QUESTIONS);
   const found = new Map((await questionsByIds(db, ids)).map((row) => [row._id, row]));
-  const problems: string[] = [];
+  const problems: Words[] = [];
   const seen = new Set<number>();
   for (const id of ids) {
     const row = found.get(id);
-    if (!row) problems.push(`question ${id} does not exist`);
-    else if (row.active !== 1) problems.push(`${row.key} is no longer in the bank`);
-    else if (row.sport !== team.sport) problems.push(`${row.key} is a ${row.sport} question`);
-    else if (seen.has(id)) problems.push(`${row.key} is in the game twice`);
+    if (!row) problems.push(words(`question ${id} does not exist`, `la pregunta ${id} no existe`));
+    else if (row.active !== 1)
+      problems.push(words(`${row.key} is no longer in the bank`, `${row.key} ya no está en el banco`));
+    else if (row.sport !== team.sport)
+      problems.push(
+        words(
+          `${row.key} is a ${row.sport} question`,
+          `${row.key} es una pregunta de ${row.sport === 'baseball' ? 'béisbol' : 'sóftbol'}`,
+        ),
+      );
+    else if (seen.has(id))
+      problems.push(words(`${row.key} is in the game twice`, `${row.key} está dos veces en el juego`));
     seen.add(id);
   }
-  if (problems.length > 0) throw badRequest(`The game cannot be saved: ${problems.join('; ')}.`);
+  if (problems.length > 0) {
+    throw badRequest(
+      wordsOf((l) =>
+        l === 'es'
+          ? `El juego no se puede guardar: ${problems.map((p) => p[l]).join('; ')}.`
+          : `The game cannot be saved: ${problems.map((p) => p[l]).join('; ')}.`,
+      ),
+    );
+  }
   return ids.map((id) => found.get(id) as QuestionRow);
 }
 

@@ -22,6 +22,7 @@ import { badRequest, HttpError, notFound } from '../errors';
 import { type MailSender, NOT_ONE_ADDRESS_MESSAGE } from '../mail/mailer';
 import type { MailFrame } from '../mail/message';
 import { isSingleAddress } from '../mail/settings';
+import { words } from '../words';
 import { coachedTeam, seconds } from './coaching';
 import { sportLabel } from './games';
 import { mailableName } from './invitations';
@@ -32,10 +33,15 @@ export const INVITATION_LIFETIME_MS = 14 * 24 * 60 * 60_000;
 export const COACH_INVITATIONS_PER_DAY = 20;
 const DAY = 24 * 60 * 60_000;
 
-export const ALREADY_COACH = 'This person already coaches the team.';
-export const COACH_INVITATIONS_THROTTLED = `You can send ${COACH_INVITATIONS_PER_DAY} coach invitations a day. Please try again tomorrow.`;
-export const INVITATION_GONE =
-  'This invitation has expired or has already been used. Ask a coach of the team to add you again.';
+export const ALREADY_COACH = words('This person already coaches the team.', 'Esta persona ya entrena al equipo.');
+export const COACH_INVITATIONS_THROTTLED = words(
+  `You can send ${COACH_INVITATIONS_PER_DAY} coach invitations a day. Please try again tomorrow.`,
+  `Puedes enviar ${COACH_INVITATIONS_PER_DAY} invitaciones de entrenador al día. Inténtalo de nuevo mañana.`,
+);
+export const INVITATION_GONE = words(
+  'This invitation has expired or has already been used. Ask a coach of the team to add you again.',
+  'Esta invitación venció o ya se usó. Pide a un entrenador del equipo que te agregue de nuevo.',
+);
 
 /** What a token in a link must look like before the database is asked about it. */
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;

@@ -24,7 +24,7 @@ import type { Db, ParentalConsentRow } from '../db/schema';
 import { mailKey } from '../db/users';
 import { HttpError } from '../errors';
 import { isSingleAddress } from '../mail/settings';
-import { cleanName, nameProblem } from './names';
+import { cleanName, NAME_FIELDS, nameProblem } from './names';
 import { hashPassword, verifySecret } from './passwords';
 import { claimSlot, giveBack, type Limit, takeSlot, waitInWords } from './throttle';
 
@@ -98,8 +98,8 @@ export async function requestConsent(
   const parentFamily = cleanName(request.parentFamily);
   const parentMail = request.parentMail.trim();
   const problem =
-    nameProblem(request.parentGiven, "the parent's first name") ??
-    nameProblem(request.parentFamily, "the parent's last name");
+    nameProblem(request.parentGiven, NAME_FIELDS.parentGiven) ??
+    nameProblem(request.parentFamily, NAME_FIELDS.parentFamily);
   if (problem) throw new HttpError(400, problem);
   if (!isSingleAddress(parentMail)) throw new HttpError(400, PARENT_ADDRESS_INVALID);
 

@@ -14,6 +14,7 @@ import { insertGame } from '../db/games';
 import { type DrawFilter, drawableForPlayer } from '../db/questions';
 import type { Db, Executor, GameRow } from '../db/schema';
 import { badRequest, HttpError } from '../errors';
+import { wordsOf } from '../words';
 import { parseSport } from './games';
 import { claimSlot, tooMany, waitInWords } from './throttle';
 
@@ -23,7 +24,11 @@ export const UNPLAYED_GAME_KEPT_MS = 24 * 60 * 60_000;
 const HOUR = 60 * 60_000;
 
 export const generatedGamesThrottled = (waitMs: number, made = 0) =>
-  `You have made ${made} new games in the last hour. Please play one of them, or try again in ${waitInWords(waitMs)}.`;
+  wordsOf((l) =>
+    l === 'es'
+      ? `Creaste ${made} juegos nuevos en la última hora. Juega uno de ellos, o inténtalo de nuevo en ${waitInWords(waitMs, l)}.`
+      : `You have made ${made} new games in the last hour. Please play one of them, or try again in ${waitInWords(waitMs, l)}.`,
+  );
 
 /** The hourly bound on a player's new games, counted before the game is made. */
 export async function countGeneration(db: Db, dialect: DialectName, uid: number, perHour: number, now: number) {
@@ -130,7 +135,14 @@ export async function generateGame(
   const filter: DrawFilter = { sport: request.sport, kind: request.kind, positionTid: request.positionTid };
   const drawable = await drawableForPlayer(db, uid, filter);
   if (drawable.length === 0) {
-    throw new HttpError(404, `Not found : No ${request.sport} questions for "${gameTitle(request)}" yet`);
+    throw new HttpError(
+      404,
+      wordsOf((l) =>
+        l === 'es'
+          ? `No encontrado : Todavía no hay preguntas de ${request.sport === 'baseball' ? 'béisbol' : 'sóftbol'} para "${gameTitle(request, l)}"`
+          : `Not found : No ${request.sport} questions for "${gameTitle(request, l)}" yet`,
+      ),
+    );
   }
   const answers = drawable.flatMap((q) => (q.response === null ? [] : [{ question_id: q._id, response: q.response }]));
   const picked = pickQuestions(

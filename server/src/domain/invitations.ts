@@ -12,8 +12,9 @@ import { badRequest, HttpError } from '../errors';
 import { type MailSender, NOT_ONE_ADDRESS_MESSAGE } from '../mail/mailer';
 import type { MailFrame } from '../mail/message';
 import { isSingleAddress } from '../mail/settings';
+import { words } from '../words';
 import { parseSport, sportLabel } from './games';
-import { cleanName, nameProblem } from './names';
+import { cleanName, NAME_FIELDS, nameProblem } from './names';
 import { displayName } from './players';
 import { claimSlot, giveBack, type Limit } from './throttle';
 
@@ -23,12 +24,22 @@ type InvitationRole = (typeof INVITATION_ROLES)[number];
 export const INVITATIONS_PER_DAY = 10;
 /** Players behind one address (a school) together; what one person registering account after account could send. */
 export const INVITATIONS_PER_ADDRESS_DAY = 50;
-export const NAMES_MISSING = 'Please enter the first and last name of the person you are inviting.';
-export const INVITER_NAME_UNUSABLE =
-  'Your own name cannot go into an invitation as it is in your profile. Please change it under Settings first.';
-export const INVITATIONS_THROTTLED = `You can send ${INVITATIONS_PER_DAY} invitations a day. Please try again tomorrow.`;
-export const ADDRESS_INVITATIONS_THROTTLED =
-  'So many invitations have been sent from your network today that no more can go out. Please try again tomorrow.';
+export const NAMES_MISSING = words(
+  'Please enter the first and last name of the person you are inviting.',
+  'Escribe el nombre y el apellido de la persona que invitas.',
+);
+export const INVITER_NAME_UNUSABLE = words(
+  'Your own name cannot go into an invitation as it is in your profile. Please change it under Settings first.',
+  'Tu nombre, tal como está en tu perfil, no puede ir en una invitación. Cámbialo primero en Configuración.',
+);
+export const INVITATIONS_THROTTLED = words(
+  `You can send ${INVITATIONS_PER_DAY} invitations a day. Please try again tomorrow.`,
+  `Puedes enviar ${INVITATIONS_PER_DAY} invitaciones al día. Inténtalo de nuevo mañana.`,
+);
+export const ADDRESS_INVITATIONS_THROTTLED = words(
+  'So many invitations have been sent from your network today that no more can go out. Please try again tomorrow.',
+  'Hoy se han enviado tantas invitaciones desde tu red que no pueden salir más. Inténtalo de nuevo mañana.',
+);
 
 const DAY = 24 * 60 * 60_000;
 const INVITATION_SCOPE = 'invite:player';
@@ -51,9 +62,7 @@ export function parseInvitation(body: InvitationBody): Invitation {
   const given = cleanName(body.field_name.given);
   const family = cleanName(body.field_name.family);
   if (given === '' || family === '') throw badRequest(NAMES_MISSING);
-  const problem =
-    nameProblem(given, 'the first name of the person you are inviting') ??
-    nameProblem(family, 'the last name of the person you are inviting');
+  const problem = nameProblem(given, NAME_FIELDS.inviteeGiven) ?? nameProblem(family, NAME_FIELDS.inviteeFamily);
   if (problem) throw badRequest(problem);
   const mail = body.mail.trim();
   // One plain address with a dot in its domain: what a person can actually receive mail at.

@@ -23,6 +23,7 @@ import { findUser, findUserByMail, mailKey, setPasswordHash } from '../db/users'
 import { HttpError } from '../errors';
 import type { MailFrame } from '../mail/message';
 import { isSingleAddress } from '../mail/settings';
+import type { Said } from '../words';
 import { noAccountMail, passwordResetMail } from './account-mails';
 import { hashPassword, passwordProblem } from './passwords';
 import { forgetAccountFailures } from './sign-in';
@@ -91,7 +92,7 @@ export async function resetLinkAccount(db: Db, token: string, now: number): Prom
   return uid === undefined ? undefined : findUser(db, uid);
 }
 
-export type ResetOutcome = { ok: true } | { ok: false; expired: boolean; problem: string };
+export type ResetOutcome = { ok: true } | { ok: false; expired: boolean; problem: Said };
 
 /**
  * Sets the new password through the link: the link and every other link of the account are used up,

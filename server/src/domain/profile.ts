@@ -9,15 +9,24 @@ import { hasConsent } from '../db/consents';
 import type { Db, UserRow } from '../db/schema';
 import { findUser, mailKey, updateProfile } from '../db/users';
 import { HttpError } from '../errors';
+import { type Words, words } from '../words';
 import { dayOfLocalMidnight, utcDate } from './calendar';
-import { cleanName, nameProblem } from './names';
+import { cleanName, NAME_FIELDS, nameProblem } from './names';
 import { birthdayProblem, positionsProblem } from './registration';
 
-export const MAIL_FIXED = 'Your e-mail address cannot be changed.';
-export const BIRTHDAY_MISSING = 'Please enter your birthday.';
-export const PROFILE_CONSENT_NEEDED =
-  "A birthday under 13 needs a parent's consent. Please ask a parent to write to our support address.";
-export const POSITION_INVALID = 'Please choose your positions from the list.';
+export const MAIL_FIXED = words(
+  'Your e-mail address cannot be changed.',
+  'Tu dirección de correo no se puede cambiar.',
+);
+export const BIRTHDAY_MISSING = words('Please enter your birthday.', 'Escribe tu fecha de nacimiento.');
+export const PROFILE_CONSENT_NEEDED = words(
+  "A birthday under 13 needs a parent's consent. Please ask a parent to write to our support address.",
+  'Con menos de 13 años necesitas el permiso de tu mamá, papá o tutor. Pídele que escriba a nuestra dirección de soporte.',
+);
+export const POSITION_INVALID = words(
+  'Please choose your positions from the list.',
+  'Elige tus posiciones de la lista.',
+);
 
 export interface ProfileChangeRequest {
   given?: string;
@@ -30,7 +39,7 @@ export interface ProfileChangeRequest {
   language?: Language;
 }
 
-const refuse = (message: string) => new HttpError(400, message);
+const refuse = (message: Words) => new HttpError(400, message);
 
 function positionTids(choices: Array<string | null>): number[] | undefined {
   const given = choices.filter((choice) => choice !== null && choice !== '');
@@ -52,7 +61,7 @@ export async function changeProfile(
   if (change.mail !== undefined && mailKey(change.mail) !== user.mail_key) throw refuse(MAIL_FIXED);
   const given = change.given ?? user.given_name;
   const family = change.family ?? user.family_name;
-  const problem = nameProblem(given, 'your first name') ?? nameProblem(family, 'your last name');
+  const problem = nameProblem(given, NAME_FIELDS.given) ?? nameProblem(family, NAME_FIELDS.family);
   if (problem) throw refuse(problem);
 
   let birthday = user.birthday;

@@ -29,6 +29,7 @@ import {
 import type { Executor, GameResultRow, GameRow, QuestionResultRow } from '../db/schema';
 import { inTransaction } from '../db/tx';
 import { badRequest, forbidden, HttpError, notFound } from '../errors';
+import { words } from '../words';
 import { readableGame } from './games';
 import { resultRecord } from './result-records';
 import { applyToStandings, firstPlayCounts } from './standings';
@@ -95,7 +96,10 @@ export function tooManyStarts(waitMs: number): HttpError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   return new HttpError(
     429,
-    `You have started a lot of games in the last minute. Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} and try again.`,
+    words(
+      `You have started a lot of games in the last minute. Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} and try again.`,
+      `Empezaste muchos juegos en el último minuto. Espera ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'} e inténtalo de nuevo.`,
+    ),
     { 'retry-after': String(seconds) },
   );
 }

@@ -12,6 +12,7 @@ import {
   SITUATION_KINDS,
   type SituationKind,
 } from '../../../shared/content';
+import type { Language } from '../../../shared/languages';
 import { POSITIONS } from '../../../shared/positions';
 import type { CompletionState, ResultCell, ResultColumn, TeamGame, TeamResults } from '../../../shared/schemas/coach';
 import { assignmentsOf } from '../db/assignments';
@@ -21,6 +22,7 @@ import type { Db, Executor } from '../db/schema';
 import { type TeamAnswer, teamAnswers, teamResults } from '../db/team-results';
 import { membersOf, publishedTeamGames } from '../db/teams';
 import { HttpError } from '../errors';
+import { words } from '../words';
 import { completionTable, stateOf } from './assignments';
 import { bankQuestion, makeTeamGame } from './coach-games';
 import { coachedTeam, seconds } from './coaching';
@@ -28,8 +30,11 @@ import { coachNames, displayName } from './players';
 
 /** How many of the most-missed questions the page lists and "practice these" plays. */
 export const MOST_MISSED = 10;
-export const PRACTICE_TITLE = 'Practice: Most Missed';
-export const NOTHING_MISSED = 'Nobody on the team has missed a question in its games yet.';
+export const PRACTICE_TITLE = words('Practice: Most Missed', 'Práctica: Las más falladas');
+export const NOTHING_MISSED = words(
+  'Nobody on the team has missed a question in its games yet.',
+  'Todavía nadie del equipo ha fallado una pregunta en sus juegos.',
+);
 
 /** The share of right answers in whole percent, rounded half up. */
 export const percentOf = (right: number, asked: number) => Math.round((100 * right) / asked);
@@ -187,13 +192,15 @@ export async function practiceGame(
   uid: number,
   now: number,
   counted?: DialectName,
+  /** The coach's: the game's one title is in it. */
+  language: Language = 'en',
 ): Promise<TeamGame> {
   const table = await teamResultsTable(db, gid, uid);
   const questions = table.missed.map((m) => m.question.id);
   const active = new Set((await questionsByIds(db, questions)).filter((q) => q.active === 1).map((q) => q._id));
   const ids = questions.filter((id) => active.has(id));
   if (ids.length === 0) throw new HttpError(409, NOTHING_MISSED);
-  return makeTeamGame(db, gid, uid, { title: PRACTICE_TITLE, questions: ids }, now, counted);
+  return makeTeamGame(db, gid, uid, { title: PRACTICE_TITLE[language], questions: ids }, now, counted);
 }
 
 // ---------------------------------------------------------------------------------------------

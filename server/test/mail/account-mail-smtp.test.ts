@@ -86,7 +86,7 @@ describe.skipIf(usingPostgres)('account mails over SMTP', () => {
     refuseNext = true;
     const payload = 'name' in body && body.name === 'known' ? { name: player.mail } : body;
     const response = await postForm(await visitor(t), url, payload);
-    expect([response.statusCode, response.json()]).toEqual([503, { message: MAIL_FAILED_MESSAGE }]);
+    expect([response.statusCode, response.json()]).toEqual([503, { message: MAIL_FAILED_MESSAGE.en }]);
     expect(received).toHaveLength(0);
   });
 });

@@ -159,7 +159,7 @@ describe.skipIf(usingPostgres)('mail over SMTP', () => {
       const statuses = answers.map((a) => a.statusCode);
       expect(statuses.filter((s) => s === 200)).toHaveLength(5);
       expect(statuses.filter((s) => s === 503)).toHaveLength(7);
-      expect(answers.find((a) => a.statusCode === 503)?.json()).toEqual({ message: MAIL_BUSY_MESSAGE });
+      expect(answers.find((a) => a.statusCode === 503)?.json()).toEqual({ message: MAIL_BUSY_MESSAGE.en });
       expect(received).toHaveLength(5);
       expect(holding.most).toBeLessThanOrEqual(2);
     } finally {
@@ -199,8 +199,8 @@ describe.skipIf(usingPostgres)('mail over SMTP', () => {
       payload: { to: 'parent@example.org' },
     });
     expect(response.statusCode).toBe(503);
-    expect(response.json()).toEqual({ message: MAIL_FAILED_MESSAGE });
-    expect(response.statusMessage).toBe(MAIL_FAILED_MESSAGE);
+    expect(response.json()).toEqual({ message: MAIL_FAILED_MESSAGE.en });
+    expect(response.statusMessage).toBe(MAIL_FAILED_MESSAGE.en);
     expect(received).toHaveLength(0);
 
     const logged = log.join('');

@@ -183,9 +183,9 @@ describe('a due date', () => {
     const due = t.clock.now + DAY;
     const game = await publishedGame(comets, 'Cutoffs', [q], due);
     const cases: Array<[string, number, string]> = [
-      ['an hour ago', t.clock.now - HOUR, DUE_PASSED],
-      ['now', t.clock.now, DUE_PASSED],
-      ['more than a year ahead', t.clock.now + 367 * DAY, DUE_TOO_FAR],
+      ['an hour ago', t.clock.now - HOUR, DUE_PASSED.en],
+      ['now', t.clock.now, DUE_PASSED.en],
+      ['more than a year ahead', t.clock.now + 367 * DAY, DUE_TOO_FAR.en],
     ];
     for (const [name, when, message] of cases) {
       for (const response of [
@@ -391,7 +391,7 @@ describe('reminding those who have not played', () => {
 
     const draft = (await comets.coach.agent.post(`${comets.url}/games`, { title: 'Draft', questions: [q] })).json();
     const refused = await comets.coach.agent.post(`${comets.url}/games/${draft.id}/remind`);
-    expect([refused.statusCode, refused.json().message]).toEqual([409, REMIND_DRAFT]);
+    expect([refused.statusCode, refused.json().message]).toEqual([409, REMIND_DRAFT.en]);
   });
 
   it('lets one reminder through when many are asked at once, on two server processes', async () => {

@@ -358,13 +358,17 @@ describe('building a team game', () => {
     const [ss, bb] = await ids('sb-def-ss-10', 'bb-def-ss-1');
     const cases: Array<[string, object, string]> = [
       ['no title', { title: '  ', questions: [ss] }, 'Please give the game a title.'],
-      ['a line break in the title', { title: 'Bunts\nand more', questions: [ss] }, UNPRINTABLE_TITLE],
-      ['a right-to-left override in the title', { title: 'Drill \u202egnp.exe', questions: [ss] }, UNPRINTABLE_TITLE],
-      ['a zero-width space in the title', { title: 'Dri\u200bll', questions: [ss] }, UNPRINTABLE_TITLE],
+      ['a line break in the title', { title: 'Bunts\nand more', questions: [ss] }, UNPRINTABLE_TITLE.en],
+      [
+        'a right-to-left override in the title',
+        { title: 'Drill \u202egnp.exe', questions: [ss] },
+        UNPRINTABLE_TITLE.en,
+      ],
+      ['a zero-width space in the title', { title: 'Dri\u200bll', questions: [ss] }, UNPRINTABLE_TITLE.en],
       [
         'a formula for a title',
         { title: '=HYPERLINK("https://evil.example","Drill")', questions: [ss] },
-        FORMULA_TITLE,
+        FORMULA_TITLE.en,
       ],
       ['a long title', { title: 'x'.repeat(101), questions: [ss] }, 'A title can be at most 100 characters long.'],
       ['no questions', { title: 'Empty', questions: [] }, 'Please add at least one question to the game.'],
@@ -404,7 +408,7 @@ describe('building a team game', () => {
     const statuses = answers.map((a) => a.statusCode);
     expect(statuses.filter((s) => s === 200)).toHaveLength(COACH_GAMES_PER_DAY);
     expect(statuses.filter((s) => s === 429)).toHaveLength(5);
-    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: COACH_GAMES_THROTTLED });
+    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: COACH_GAMES_THROTTLED.en });
     expect((await coach.get(url)).json()).toHaveLength(COACH_GAMES_PER_DAY);
   });
 

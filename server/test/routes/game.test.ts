@@ -312,7 +312,7 @@ describe('generated games', () => {
     expect(refused?.headers['retry-after']).toBeDefined();
     const made = await t.db.selectFrom('games').select('_id').where('owner_uid', '=', player.uid).execute();
     expect(made).toHaveLength(perHour);
-    expect(generatedGamesThrottled(60_000)).toContain('1 minute');
+    expect(generatedGamesThrottled(60_000).en).toContain('1 minute');
 
     // Other players are not held up by that one; an hour later the player may make games again.
     expect((await reader.post('/api/game/generate', body)).statusCode).toBe(200);

@@ -79,8 +79,8 @@ describe('an invitation', () => {
   );
 
   it.each([
-    ['an empty first name', { given: '' }, NAMES_MISSING],
-    ['a blank last name', { family: '   ' }, NAMES_MISSING],
+    ['an empty first name', { given: '' }, NAMES_MISSING.en],
+    ['a blank last name', { family: '   ' }, NAMES_MISSING.en],
     ['a name with a line break', { given: 'Pat\nVisit us' }, ONLY_LETTERS('first')],
     ['a name with a link', { given: 'Visit http://evil.example now' }, ONLY_LETTERS('first')],
     [
@@ -92,11 +92,11 @@ describe('an invitation', () => {
     ['a right-to-left override in a name', { family: 'Lee\u202egnp.exe' }, ONLY_LETTERS('last')],
     ['a zero-width space in a name', { given: 'Pa\u200bt' }, ONLY_LETTERS('first')],
     ['digits in a name', { family: 'Lee 2' }, ONLY_LETTERS('last')],
-    ['no address', { mail: '' }, NOT_ONE_ADDRESS_MESSAGE],
-    ['no address at all', { mail: 'casey' }, NOT_ONE_ADDRESS_MESSAGE],
-    ['an address without a domain', { mail: 'casey@localhost' }, NOT_ONE_ADDRESS_MESSAGE],
-    ['two addresses', { mail: 'casey@example.org,boss@example.org' }, NOT_ONE_ADDRESS_MESSAGE],
-    ['a named address', { mail: 'Casey <casey@example.org>' }, NOT_ONE_ADDRESS_MESSAGE],
+    ['no address', { mail: '' }, NOT_ONE_ADDRESS_MESSAGE.en],
+    ['no address at all', { mail: 'casey' }, NOT_ONE_ADDRESS_MESSAGE.en],
+    ['an address without a domain', { mail: 'casey@localhost' }, NOT_ONE_ADDRESS_MESSAGE.en],
+    ['two addresses', { mail: 'casey@example.org,boss@example.org' }, NOT_ONE_ADDRESS_MESSAGE.en],
+    ['a named address', { mail: 'Casey <casey@example.org>' }, NOT_ONE_ADDRESS_MESSAGE.en],
     ['an unknown role', { role: 'parent' }, 'Unknown role "parent": invite a coach or a player'],
     ['an unknown sport', { sport: 'Cricket' }, 'Unknown sport "Cricket": choose Softball or Baseball'],
   ])('is refused for %s, and nothing is sent', async (_name, fields, message) => {
@@ -113,7 +113,7 @@ describe('an invitation', () => {
     const agent = new Agent(t.app);
     await agent.signIn(player);
     const response = await invite(agent, { mail: 'linked@example.org' });
-    expect([response.statusCode, response.json().message]).toEqual([400, INVITER_NAME_UNUSABLE]);
+    expect([response.statusCode, response.json().message]).toEqual([400, INVITER_NAME_UNUSABLE.en]);
     expect(await outboxTo('linked@example.org')).toEqual([]);
   });
 
@@ -124,7 +124,7 @@ describe('an invitation', () => {
       expect((await invite(agent, { mail: `friend${i}@example.org`, role: 'player' })).statusCode).toBe(200);
     }
     const refused = await invite(agent, { mail: 'friend10@example.org', role: 'player' });
-    expect([refused.statusCode, refused.json().message]).toEqual([429, INVITATIONS_THROTTLED]);
+    expect([refused.statusCode, refused.json().message]).toEqual([429, INVITATIONS_THROTTLED.en]);
     expect(await outboxTo('friend10@example.org')).toEqual([]);
     expect((await invite(other.agent, { mail: 'friend10@example.org' })).statusCode).toBe(200);
     t.clock.now += 24 * 60 * 60_000 + 1;
@@ -146,7 +146,7 @@ describe('an invitation', () => {
       const { agent } = await signedIn(failing);
       for (let i = 0; i < 11; i++) {
         const response = await invite(agent);
-        expect([response.statusCode, response.json().message]).toEqual([503, MAIL_FAILED_MESSAGE]);
+        expect([response.statusCode, response.json().message]).toEqual([503, MAIL_FAILED_MESSAGE.en]);
       }
       const attempts = await failing.db
         .selectFrom('attempts')

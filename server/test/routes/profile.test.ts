@@ -105,8 +105,8 @@ describe('changing the profile', () => {
   });
 
   it.each([
-    ['another address', (mail: string) => ({ mail: `new.${mail}` }), 400, MAIL_FIXED],
-    ['an emptied birthday', () => ({ field_date_of_birth: null }), 400, BIRTHDAY_MISSING],
+    ['another address', (mail: string) => ({ mail: `new.${mail}` }), 400, MAIL_FIXED.en],
+    ['an emptied birthday', () => ({ field_date_of_birth: null }), 400, BIRTHDAY_MISSING.en],
     [
       'a birthday in the future',
       () => ({ field_date_of_birth: localMidnight('2030-06-17', 0) }),
@@ -130,7 +130,7 @@ describe('changing the profile', () => {
       'a birthday under 13 without a consent on file',
       () => ({ field_date_of_birth: localMidnight('2020-01-01', 0) }),
       403,
-      PROFILE_CONSENT_NEEDED,
+      PROFILE_CONSENT_NEEDED.en,
     ],
   ] as Array<[string, (mail: string) => object, number, string]>)(
     'refuses %s and changes nothing',

@@ -171,16 +171,16 @@ describe('a player of 13 or more', () => {
   });
 
   it.each([
-    ['an address already registered', { mail: 'taken' }, 409, MAIL_TAKEN],
-    ['an invalid address', { mail: 'not-an-address' }, 400, MAIL_INVALID],
-    ['two addresses in one', { mail: 'a@example.org, b@example.org' }, 400, MAIL_INVALID],
+    ['an address already registered', { mail: 'taken' }, 409, MAIL_TAKEN.en],
+    ['an invalid address', { mail: 'not-an-address' }, 400, MAIL_INVALID.en],
+    ['two addresses in one', { mail: 'a@example.org, b@example.org' }, 400, MAIL_INVALID.en],
     ['a password of 7 characters', { pass: 'seven77' }, 400, 'The password must be at least 8 characters long.'],
-    ['passwords that differ', { pass: 'curveball-42', pass2: 'curveball-43' }, 400, PASSWORDS_DIFFER],
-    ['a birthday in the future', { birthday: [2026, 6, 17] }, 400, BIRTHDAY_FUTURE],
-    ['a day that does not exist', { birthday: [2010, 2, 30] }, 400, BIRTHDAY_INVALID],
-    ['a birthday before 1900', { birthday: [1899, 12, 31] }, 400, BIRTHDAY_INVALID],
-    ['four positions', { positions: [4, 5, 1, 3] }, 400, TOO_MANY_POSITIONS],
-    ['an unknown position id', { positions: [4, 99] }, 400, UNKNOWN_POSITION],
+    ['passwords that differ', { pass: 'curveball-42', pass2: 'curveball-43' }, 400, PASSWORDS_DIFFER.en],
+    ['a birthday in the future', { birthday: [2026, 6, 17] }, 400, BIRTHDAY_FUTURE.en],
+    ['a day that does not exist', { birthday: [2010, 2, 30] }, 400, BIRTHDAY_INVALID.en],
+    ['a birthday before 1900', { birthday: [1899, 12, 31] }, 400, BIRTHDAY_INVALID.en],
+    ['four positions', { positions: [4, 5, 1, 3] }, 400, TOO_MANY_POSITIONS.en],
+    ['an unknown position id', { positions: [4, 99] }, 400, UNKNOWN_POSITION.en],
     ['an empty first name', { given: '  ' }, 400, 'Please enter your first name.'],
     [
       'a last name over 60 characters',
@@ -233,7 +233,7 @@ describe('registrations from one client address', () => {
     const statuses = answers.map((a) => a.statusCode);
     expect(statuses.filter((s) => s === 200)).toHaveLength(perAddress);
     expect(statuses.filter((s) => s === 429)).toHaveLength(4);
-    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: REGISTRATIONS_THROTTLED });
+    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: REGISTRATIONS_THROTTLED.en });
     expect((await userCount()) - before).toBe(perAddress);
     expect((await register(await newVisitor(), { birthday: [2000, 5, 6] })).statusCode).toBe(200);
     t.clock.now += 60 * 60_000 + 1000;
@@ -253,7 +253,7 @@ describe('the age rule on the server', () => {
       t.clock.now = now;
       const response = await register(await newVisitor(), { birthday });
       expect(response.statusCode).toBe(status);
-      if (status === 403) expect(response.json()).toEqual({ message: CONSENT_NEEDED });
+      if (status === 403) expect(response.json()).toEqual({ message: CONSENT_NEEDED.en });
     },
   );
 });
@@ -307,7 +307,7 @@ describe('a player under 13', () => {
   });
 
   it.each([
-    ['no code at all', async () => ({ agent: await newVisitor(), code: undefined }), 403, CONSENT_NEEDED],
+    ['no code at all', async () => ({ agent: await newVisitor(), code: undefined }), 403, CONSENT_NEEDED.en],
     [
       'a code asked for but never typed back',
       async () => {
@@ -317,7 +317,7 @@ describe('a player under 13', () => {
         return { agent, code: await mailedCode(parentMail) };
       },
       403,
-      CONSENT_NEEDED,
+      CONSENT_NEEDED.en,
     ],
     [
       'a wrong code',
@@ -376,7 +376,7 @@ describe('a player under 13', () => {
     expect(statuses[0]).toBe(200);
     expect(statuses[1]).toBeGreaterThanOrEqual(400);
     const refused = answers.find((a) => a.statusCode !== 200);
-    expect([CONSENT_SPENT, NO_CONSENT_REQUEST]).toContain(refused?.json().message);
+    expect([CONSENT_SPENT.en, NO_CONSENT_REQUEST]).toContain(refused?.json().message);
   });
 });
 

@@ -95,7 +95,7 @@ describe('session token', () => {
         limited.app.inject({ method: 'GET', url: '/services/session/token', remoteAddress });
       for (let i = 0; i < 3; i++) expect((await from('198.51.100.7')).statusCode).toBe(200);
       const refused = await from('198.51.100.7');
-      expect([refused.statusCode, refused.json()]).toEqual([429, { message: TOO_MANY_REQUESTS }]);
+      expect([refused.statusCode, refused.json()]).toEqual([429, { message: TOO_MANY_REQUESTS.en }]);
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
       expect((await from('198.51.100.8')).statusCode).toBe(200);
     } finally {

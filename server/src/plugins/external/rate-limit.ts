@@ -7,8 +7,12 @@
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import { HttpError } from '../../errors';
+import { words } from '../../words';
 
-export const TOO_MANY_REQUESTS = 'Too many requests : Please wait a minute and try again.';
+export const TOO_MANY_REQUESTS = words(
+  'Too many requests : Please wait a minute and try again.',
+  'Demasiadas solicitudes : Espera un minuto e inténtalo de nuevo.',
+);
 
 export default fp(
   async (app) => {

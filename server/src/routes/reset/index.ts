@@ -8,6 +8,7 @@ import type { FastifyReply } from 'fastify';
 import Type from 'typebox';
 import { Failure } from '../../../../shared/schemas/common';
 import { resetLinkAccount, resetPassword } from '../../domain/password-reset';
+import { say } from '../../words';
 import { RESET_PAGE_STYLE, resetDone, resetExpired, resetForm } from './page';
 
 const TokenParams = Type.Object({ token: Type.String({ maxLength: 128 }) });
@@ -74,7 +75,7 @@ const resetPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const outcome = await resetPassword(app.db, token, request.body.pass, request.body.pass2, app.now());
       if (outcome.ok) return sendPage(reply, 200, resetDone());
       if (outcome.expired) return sendPage(reply, 410, resetExpired());
-      return sendPage(reply, 400, resetForm(user.mail, outcome.problem));
+      return sendPage(reply, 400, resetForm(user.mail, say(outcome.problem)));
     },
   );
 };

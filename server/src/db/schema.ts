@@ -330,6 +330,7 @@ export type Executor = Kysely<Database> | Transaction<Database>;
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type SessionRow = Selectable<SessionsTable>;
+export type TermRow = Selectable<TermsTable>;
 export type QuestionRow = Selectable<QuestionsTable>;
 export type GameRow = Selectable<GamesTable>;
 export type GameResultRow = Selectable<GameResultsTable>;

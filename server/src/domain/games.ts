@@ -1,5 +1,6 @@
 /** Games and their questions as the app reads them, and who may read them. */
 import type { QuestionFields, Sport } from '../../../shared/content';
+import type { Language } from '../../../shared/languages';
 import type { GameRecord, QuestionRecord } from '../../../shared/schemas/game';
 import { isChallengedTo } from '../db/game-invites';
 import { findGame, gameQuestions } from '../db/games';
@@ -10,11 +11,15 @@ import { badRequest, notFound } from '../errors';
 /** "softball" is stored; the app names the sport "Softball". */
 export const sportLabel = (sport: string): string => sport.charAt(0).toUpperCase() + sport.slice(1);
 
-export function gameRecord(game: GameRow): GameRecord {
+/** A game's title in a language: a ready-made or generated game has one per language, a team's game its coach's. */
+export const titleIn = (game: Pick<GameRow, 'title' | 'title_es'>, language: Language): string =>
+  (language === 'es' ? game.title_es : null) ?? game.title;
+
+export function gameRecord(game: GameRow, language: Language = 'en'): GameRecord {
   const record: GameRecord = {
     _id: game._id,
     _bundle: 'game',
-    field_title: game.title,
+    field_title: titleIn(game, language),
     status: 1,
     sport: sportLabel(game.sport),
   };
@@ -55,13 +60,17 @@ function withoutNulls<T>(value: T): T {
 // answer's schema lacks (and the serializer would drop): this line fails to compile if there is one.
 true satisfies [Exclude<keyof QuestionFields, keyof QuestionRecord>] extends [never] ? true : never;
 
-export function questionRecord(row: QuestionRow): QuestionRecord {
-  const fields = JSON.parse(row.fields) as QuestionFields;
+/** A question's fields in a language: the bank's English, or its Spanish where the bank has it. */
+export const fieldsIn = (row: Pick<QuestionRow, 'fields' | 'fields_es'>, language: Language): string =>
+  (language === 'es' ? row.fields_es : null) ?? row.fields;
+
+export function questionRecord(row: QuestionRow, language: Language = 'en'): QuestionRecord {
+  const fields = JSON.parse(fieldsIn(row, language)) as QuestionFields;
   return { _id: row._id, ...withoutNulls(fields) };
 }
 
-export async function questionsOfGame(db: Executor, gameId: number): Promise<QuestionRecord[]> {
-  return (await gameQuestions(db, gameId)).map(questionRecord);
+export async function questionsOfGame(db: Executor, gameId: number, language: Language): Promise<QuestionRecord[]> {
+  return (await gameQuestions(db, gameId)).map((row) => questionRecord(row, language));
 }
 
 /** The sport as the app names it ("Softball"), in any case. */

@@ -325,3 +325,74 @@ describe('generated games', () => {
     }
   });
 });
+
+describe('in Spanish', () => {
+  const spanish = async () => {
+    const { agent, player } = await signedIn(t);
+    agent.language = 'es';
+    return { agent, player };
+  };
+
+  it('names the ready-made games in the language asked for, whoever asks', async () => {
+    const titles = async (language?: string) =>
+      (await t.app.inject({ url: '/api/game', headers: language ? { 'accept-language': language } : {} }))
+        .json()
+        .map((g: { field_title: string }) => g.field_title);
+    expect(await titles('es-419')).toEqual(['Lo básico del cuadro', 'Un poco de todo']);
+    expect(await titles()).toEqual(['Infield Basics', 'A Bit of Everything']);
+    const { agent } = await spanish();
+    const [first] = (await agent.get('/api/game')).json();
+    expect((await agent.get(`/api/game/${first._id}`)).json().field_title).toBe('Lo básico del cuadro');
+  });
+
+  it("makes a game whose title and questions read in the player's language, one game in both", async () => {
+    const { agent } = await spanish();
+    const made = await agent.post('/api/game/generate', {
+      type: 'softball_defensive',
+      field_softball_position: '4',
+      sport: 'Softball',
+    });
+    expect(made.json().field_title).toBe('Defensa: Lanzadora');
+    const url = `/api/game/${made.json()._id}/entityreference_field_questions`;
+    const inSpanish = (await agent.get(url)).json();
+    agent.language = 'en';
+    expect((await agent.get(`/api/game/${made.json()._id}`)).json().field_title).toBe('Defense: Pitcher');
+    const inEnglish = (await agent.get(url)).json();
+    expect(inSpanish.map((q: { _id: number }) => q._id)).toEqual(inEnglish.map((q: { _id: number }) => q._id));
+    const [es, en] = [inSpanish[0], inEnglish[0]];
+    expect(es.field_question).toMatch(/^¿Pregunta sb-def-p-\d\?$/);
+    expect(es).toMatchObject({
+      field_correct_answer: 'La correcta',
+      field_incorrect_answers: ['Una equivocada', 'Otra equivocada'],
+      field_post_answer: ['Piensa primero', 'Luego muévete'],
+    });
+    // What the app words itself is the same in every language.
+    expect(es.field_situation).toEqual(en.field_situation);
+    expect(en.field_correct_answer).toBe('The right one');
+  });
+
+  it.each([
+    ['softball', 'softball_position', ['Lanzadora', 'Receptora', 'Primera base', 'Segunda base', 'Tercera base']],
+    ['baseball', 'softball_position', ['Lanzador', 'Receptor', 'Primera base', 'Segunda base', 'Tercera base']],
+    ['softball', 'general_knowledge_category', ['Reglas', 'Equipamiento']],
+    ['softball', 'scouting_category', ['Leer a la lanzadora']],
+  ] as const)('on the %s server names the %s in Spanish', async (sport, vocabulary, names) => {
+    const app = sport === 'softball' ? t : await buildTestApp({ config: { sport } });
+    try {
+      const url = `/api/entity_taxonomy_vocabulary/${vocabulary}/term`;
+      const response = await app.app.inject({ url, headers: { 'accept-language': 'es' } });
+      expect(
+        response
+          .json()
+          .slice(0, names.length)
+          .map((term: { name: string }) => term.name),
+      ).toEqual(names);
+      const english = await app.app.inject({ url });
+      expect(english.json().map((term: { tid: number }) => term.tid)).toEqual(
+        response.json().map((term: { tid: number }) => term.tid),
+      );
+    } finally {
+      if (app !== t) await app.close();
+    }
+  });
+});

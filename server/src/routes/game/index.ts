@@ -21,11 +21,12 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const parameters = query.parameters ?? {};
     if (parameters.group !== undefined) {
       const filter = { bundle: parameters._bundle, status: parameters.status };
-      return teamGameList(app.db, parameters.group, requireUid(request), filter);
+      return teamGameList(app.db, parameters.group, requireUid(request), filter, request.language);
     }
     // Each variant of the app asks for its own sport; without one, the sport this server serves.
     const { sport } = query;
-    return (await listPublicGames(app.db, sport === undefined ? app.config.sport : parseSport(sport))).map(gameRecord);
+    const games = await listPublicGames(app.db, sport === undefined ? app.config.sport : parseSport(sport));
+    return games.map((game) => gameRecord(game, request.language));
   }
 
   // Public: the app fetches the ready-made games as the page loads, before anybody signs in. A
@@ -43,14 +44,14 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const now = app.now();
       await countGeneration(app.db, app.dialect, uid, app.config.limits.generatedGamesPerHour, now);
       const game = await generateGame(app.db, uid, wanted, now);
-      return gameRecord(game);
+      return gameRecord(game, request.language);
     },
   );
 
   app.get(
     '/:id',
     { schema: { params: IdParams, response: answers({ 200: GameRecord }, 400, 401, 404) } },
-    async (request) => gameRecord(await readableGame(app.db, request.params.id, requireUid(request))),
+    async (request) => gameRecord(await readableGame(app.db, request.params.id, requireUid(request)), request.language),
   );
 
   app.get(
@@ -58,7 +59,7 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, response: answers({ 200: Type.Array(QuestionRecord) }, 400, 401, 404) } },
     async (request) => {
       const game = await readableGame(app.db, request.params.id, requireUid(request));
-      return questionsOfGame(app.db, game._id);
+      return questionsOfGame(app.db, game._id, request.language);
     },
   );
 

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { answers } from '../../../../shared/schemas/common';
-import { Term, VocabularyParams } from '../../../../shared/schemas/taxonomy';
 import type { Sport } from '../../../../shared/content';
 import type { Language } from '../../../../shared/languages';
 import { isPositionName, positionNameIn } from '../../../../shared/positions';
+import { answers } from '../../../../shared/schemas/common';
+import { Term, VocabularyParams } from '../../../../shared/schemas/taxonomy';
 import type { TermRow } from '../../db/schema';
 import { vocabularyTerms } from '../../db/terms';
 import { notFound } from '../../errors';
@@ -17,7 +17,8 @@ const VOCABULARIES = new Set(['softball_position', 'general_knowledge_category',
  */
 function termName(term: TermRow, language: Language, sport: Sport): string {
   if (language === 'en') return term.name;
-  if (term.vocabulary === 'softball_position' && isPositionName(term.name)) return positionNameIn(term.name, language, sport);
+  if (term.vocabulary === 'softball_position' && isPositionName(term.name))
+    return positionNameIn(term.name, language, sport);
   return term.name_es ?? term.name;
 }
 

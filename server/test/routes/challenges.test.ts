@@ -102,9 +102,13 @@ describe('challenging teammates', () => {
     expect(open).toEqual([
       {
         _id: expect.any(Number),
-        game: { id: game, field_title: (await jamie.agent.get(`/api/game/${game}`)).json().field_title },
+        game: {
+          id: game,
+          field_title: (await jamie.agent.get(`/api/game/${game}`)).json().field_title,
+          situation_bundle: 'softball_defensive',
+        },
         uid: { id: jamie.player.uid, name: 'Jamie O.' },
-        gameResult: { id: result._id, score: 30, average: result.average },
+        gameResult: { id: result._id, score: 30, average: result.average, rightCount: 3, questionCount: 10 },
         recipient: riley.player.uid,
         status: 1,
         created: Math.floor(t.clock.now / 1000),

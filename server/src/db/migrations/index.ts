@@ -15,6 +15,10 @@ import { coach } from './20270102_090000_coach';
 import { challenges } from './20270103_090000_challenges';
 import { push } from './20270103_090000_push';
 import { boundedReads } from './20270104_090000_bounded_reads';
+import { reviewCards } from './20270112_090000_review_cards';
+import { leftGames } from './20270112_100000_left_games';
+import { challengeAnswers } from './20270112_110000_challenge_answers';
+import { questionRoles } from './20270112_120000_question_roles';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
@@ -31,6 +35,10 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '20270103_090000_challenges': challenges(dialect),
         '20270103_090000_push': push(dialect),
         '20270104_090000_bounded_reads': boundedReads,
+        '20270112_090000_review_cards': reviewCards,
+        '20270112_100000_left_games': leftGames,
+        '20270112_110000_challenge_answers': challengeAnswers,
+        '20270112_120000_question_roles': questionRoles,
       };
     },
   };

@@ -8,11 +8,13 @@ import userGroupRoutes from './groups';
 import invitationRoutes from './invite';
 import passwordRoutes from './password';
 import profileRoutes from './profile';
+import progressRoutes from './progress';
 import registerRoutes from './register';
 
 const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(userGroupRoutes);
   await app.register(invitationRoutes);
+  await app.register(progressRoutes);
   // The account's own life, each in a file of its own.
   await app.register(registerRoutes);
   await app.register(passwordRoutes);

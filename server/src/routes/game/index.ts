@@ -2,14 +2,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import { listPublicGames } from '../../db/games';
+import { gameCatalog } from '../../domain/catalog';
 import { sendChallenges } from '../../domain/challenges';
 import { generateGame, parseGenerateRequest } from '../../domain/game-generation';
 import { gameRecord, parseSport, questionsOfGame, readableGame } from '../../domain/games';
 import { challengeNotices, tell } from '../../domain/notices';
 import { teamGameList } from '../../domain/team-games';
 import { requireUid } from '../../plugins/app/session';
-import { answers, IdParams } from '../../schemas/common';
-import { GameListQuery, GameRecord, GenerateBody, QuestionRecord } from '../../schemas/game';
+import { answers, IdParams, SportQuery } from '../../schemas/common';
+import { GameCatalog, GameListQuery, GameRecord, GenerateBody, QuestionRecord } from '../../schemas/game';
 import { ChallengeBody, ChallengesSent } from '../../schemas/game-invite';
 
 const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -33,6 +34,16 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { config: { public: true }, schema: listSchema }, (request) => listGames(request.query, request));
   // The address a team's game list is fetched from; the same list as above.
   app.get('.json', { config: { public: true }, schema: listSchema }, (request) => listGames(request.query, request));
+
+  // What the bank can make a game of for a sport: the kinds, and their positions, roles or categories.
+  app.get(
+    '/catalog',
+    { schema: { querystring: SportQuery, response: answers({ 200: GameCatalog }, 400, 401) } },
+    async (request) => {
+      const { sport } = request.query;
+      return gameCatalog(app.db, sport === undefined ? app.config.sport : parseSport(sport));
+    },
+  );
 
   app.post(
     '/generate',

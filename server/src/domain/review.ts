@@ -7,7 +7,7 @@
  * The schedule is FSRS (ts-fsrs) with its default weights and learning steps: a miss is due again
  * after a minute, a right answer then after ten minutes, the next right one a day later, and from
  * there further out by how well the scheduler finds the question kept. There is no random spread
- * (the same answers always give the same dates) and at most a year between reviews.
+ * (the same answers always give the same dates) and about a year at most between reviews.
  */
 import { type Card, createEmptyCard, fsrs, generatorParameters, Rating } from 'ts-fsrs';
 import { countDueCards, reviewCardsOf, saveReviewCards } from '../db/review-cards';
@@ -91,6 +91,18 @@ export async function recordReviews(
     if (card) moved.push(rowOfCard(uid, answer.question_id, card));
   }
   await saveReviewCards(db, moved);
+}
+
+/**
+ * The card a first miss at time 0 leaves: every first miss leaves the same one, shifted in time.
+ * The bench's bulk seed gives it to every question a player missed last, as the migration that
+ * brought review cards did.
+ */
+export function firstMissCard(): Omit<ReviewCardRow, 'uid' | 'question_id'> {
+  const card = reviewedCard(undefined, false, 0);
+  if (!card) throw new Error('A miss always makes a card');
+  const { uid: _uid, question_id: _question, ...rest } = rowOfCard(0, 0, card);
+  return rest;
 }
 
 /** How many of the player's missed questions of a sport are due for review now. */

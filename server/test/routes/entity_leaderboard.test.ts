@@ -224,3 +224,41 @@ describe('standings', () => {
     expect((await a.agent.get(`/api/entity_leaderboard?${query}`)).statusCode).toBe(status);
   });
 });
+
+describe('a game left before its end', () => {
+  /** One save per answer, as the app sends them, then the player leaves. */
+  async function leave({ agent }: Player, gameId: number, answers: boolean[]) {
+    const questions = (await agent.get(`/api/game/${gameId}/entityreference_field_questions`)).json();
+    const made = (await agent.post('/api/entity_game_result', { game: { id: gameId }, results: [] })).json();
+    for (let k = 1; k <= answers.length; k++) {
+      const results = answers.slice(0, k).map((response, i) => ({ question: questions[i]._id, response }));
+      expect(
+        (await agent.put(`/api/entity_game_result/${made._id}`, { game: { id: gameId }, results })).statusCode,
+      ).toBe(200);
+    }
+  }
+  const overall = async ({ agent, player }: Player) =>
+    (await agent.get(`/api/entity_leaderboard/${player.uid}`)).json().overall;
+
+  // Answers given before leaving a game of ten; what its board then counts.
+  it.each([
+    ['left before the first answer', [], 0, 1],
+    ['left after two right', [true, true], 2, 3],
+    ['left after two wrong', [false, false], 0, 3],
+    ['left before the last question', [...Array(8).fill(true), false], 8, 10],
+    ['played to its end', Array(10).fill(true), 10, 10],
+  ] as [string, boolean[], number, number][])('%s counts %i right of %i', async (_name, answers, right, questions) => {
+    const p = await signedIn(t);
+    await leave(p, await generate(p.agent, 'softball_defensive'), answers);
+    expect(await overall(p)).toMatchObject({ rightCount: right, questionCount: questions, gamesCount: 1 });
+  });
+
+  it('does not lower the average as if the questions not answered were wrong', async () => {
+    const p = await signedIn(t);
+    await play(p, await generate(p.agent, 'softball_defensive'), 2);
+    expect((await overall(p)).average).toBeCloseTo(0.2);
+    await leave(p, await generate(p.agent, 'softball_defensive'), [true, true]);
+    // Two right of the ten, and the third, left on, as missed: 4 of 13, not 4 of 20.
+    expect((await overall(p)).average).toBeCloseTo(4 / 13);
+  });
+});

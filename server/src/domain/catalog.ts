@@ -12,10 +12,10 @@ import {
   type Sport,
 } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
+import type { GameCatalog } from '../../../shared/schemas/game';
 import { drawableCounts } from '../db/questions';
 import type { Executor } from '../db/schema';
 import { vocabularyTerms } from '../db/terms';
-import type { GameCatalog } from '../schemas/game';
 import { sportLabel } from './games';
 
 type Counts = Awaited<ReturnType<typeof drawableCounts>>;

@@ -15,13 +15,13 @@ import {
   type Sport,
 } from '../../../shared/content';
 import { POSITIONS, positionByTid } from '../../../shared/positions';
+import type { GenerateBody } from '../../../shared/schemas/game';
 import { insertGame } from '../db/games';
 import { type DrawFilter, drawableForPlayer } from '../db/questions';
 import { dueQuestionsOf } from '../db/review-cards';
 import type { Executor, GameRow } from '../db/schema';
 import { vocabularyTerms } from '../db/terms';
 import { badRequest, HttpError } from '../errors';
-import type { GenerateBody } from '../schemas/game';
 import { parseSport } from './games';
 import { REVIEW_GAME_SIZE } from './review';
 

@@ -4,9 +4,9 @@
  * time (so a family's bar fills as missed questions are mended), and the streak of days played.
  */
 import { FAMILIES, FAMILY_TITLES, type Family, type Sport } from '../../../shared/content';
+import type { Progress } from '../../../shared/schemas/progress';
 import { familyAnswers } from '../db/questions';
 import type { Executor } from '../db/schema';
-import type { Progress } from '../schemas/progress';
 import { streakOfPlayer } from './streaks';
 
 export async function progressOf(

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answers } from '../../../../shared/schemas/common';
+import { InviteList, InviteQuery, SentChallengeList } from '../../../../shared/schemas/game-invite';
 import { receivedChallenges, sentChallenges } from '../../domain/challenges';
 import { forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
-import { answers } from '../../schemas/common';
-import { InviteList, InviteQuery, SentChallengeList } from '../../schemas/game-invite';
 
 /** Challenges a player has received and sent; a player may only ever ask for their own. */
 const gameInviteRoutes: FastifyPluginAsyncTypebox = async (app) => {

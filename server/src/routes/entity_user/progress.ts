@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Sport } from '../../../../shared/content';
+import { answers, SportQuery } from '../../../../shared/schemas/common';
+import { Progress, ProgressQuery, ReviewDue } from '../../../../shared/schemas/progress';
+import { UidParams } from '../../../../shared/schemas/user';
 import { parseSport } from '../../domain/games';
 import { progressOf } from '../../domain/progress';
 import { reviewDue } from '../../domain/review';
 import { forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
-import { answers, SportQuery } from '../../schemas/common';
-import { Progress, ProgressQuery, ReviewDue } from '../../schemas/progress';
-import { UidParams } from '../../schemas/user';
 
 /** A player's own review and progress; nobody else's. */
 const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,6 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import Type from 'typebox';
+import { answers, IdParams, SportQuery } from '../../../../shared/schemas/common';
+import { GameCatalog, GameListQuery, GameRecord, GenerateBody, QuestionRecord } from '../../../../shared/schemas/game';
+import { ChallengeBody, ChallengesSent } from '../../../../shared/schemas/game-invite';
 import { listPublicGames } from '../../db/games';
 import { gameCatalog } from '../../domain/catalog';
 import { sendChallenges } from '../../domain/challenges';
@@ -9,9 +12,6 @@ import { gameRecord, parseSport, questionsOfGame, readableGame } from '../../dom
 import { challengeNotices, tell } from '../../domain/notices';
 import { teamGameList } from '../../domain/team-games';
 import { requireUid } from '../../plugins/app/session';
-import { answers, IdParams, SportQuery } from '../../schemas/common';
-import { GameCatalog, GameListQuery, GameRecord, GenerateBody, QuestionRecord } from '../../schemas/game';
-import { ChallengeBody, ChallengesSent } from '../../schemas/game-invite';
 
 const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const listSchema = {

@@ -43,10 +43,20 @@ const hashChange = async (fragment: string): Promise<void> => {
   await Promise.resolve();
 };
 
+/** Every router a test makes, stopped once its test is done so that it follows no later test's page. */
+const routers: ChromeRouter[] = [];
+afterEach(() => {
+  for (const router of routers.splice(0)) router.stop();
+});
+const made = <R extends ChromeRouter>(router: R): R => {
+  routers.push(router);
+  return router;
+};
+
 describe('route table', () => {
   let router: DovrelRouter;
   beforeEach(() => {
-    router = new DovrelRouter(makeApp());
+    router = made(new DovrelRouter(makeApp()));
   });
 
   it.each([
@@ -90,7 +100,7 @@ describe('back history', () => {
   let router: TestRouter;
   beforeEach(async () => {
     app = makeApp();
-    router = new TestRouter(app);
+    router = made(new TestRouter(app));
     app.router = router;
     router.startHandling();
   });
@@ -201,7 +211,7 @@ describe('routes that act', () => {
   let router: ActingRouter;
   beforeEach(() => {
     const app = makeApp();
-    router = new ActingRouter(app);
+    router = made(new ActingRouter(app));
     app.router = router;
     router.startHandling();
   });
@@ -249,7 +259,7 @@ describe('screen reports', () => {
         this.route('b', 'b', () => app.main.show(new TitledView('Bee')));
       }
     }
-    const router = new SilentRouter();
+    const router = made(new SilentRouter());
     router.startHandling();
     router.navigate('a', { trigger: true });
     expect(setScreenName).not.toHaveBeenCalled();
@@ -267,7 +277,7 @@ describe('screen reports', () => {
 describe('signed-out visitors', () => {
   it('are sent to the start route when they reach a player route', () => {
     const app = makeApp();
-    const router = new DovrelRouter(app);
+    const router = made(new DovrelRouter(app));
     app.router = router;
     router.startHandling();
     router.navigate('leaderboard', { trigger: true });

@@ -147,6 +147,16 @@ export function offensiveRoleOf(roleText: string | undefined): OffensiveRole | u
   return OFFENSIVE_ROLES.find((role) => (role.roles as readonly string[]).includes(roleText))?.id;
 }
 
+/** The field of a new game's request that narrows a kind: a position, a role or a category. */
+export type GameChoiceField = 'field_softball_position' | 'role' | 'category';
+
+/** Which field narrows a new game of `kind` to one of its choices (a position, a role, a category). */
+export function choiceFieldOf(kind: SituationKind): GameChoiceField {
+  if (kind === 'softball_defensive') return 'field_softball_position';
+  if (kind === 'softball_offensive') return 'role';
+  return 'category';
+}
+
 // ---------------------------------------------------------------------------------------------
 // Situation families
 

@@ -13,7 +13,16 @@ export class GeneralQuestionView extends QuestionView {
   }
 
   protected override draw() {
-    return generalQuestionTemplate({ ...this.picture, title: this.title }, this);
+    return generalQuestionTemplate(
+      {
+        ...this.picture,
+        title: this.title,
+        // Without the categories to look in, the title is the kind's words alone.
+        kindTitle: this.situation.categoryTitle({}),
+        category: this.situation.categoryName(this.app),
+      },
+      this,
+    );
   }
 
   get title(): string {

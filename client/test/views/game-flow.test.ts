@@ -79,6 +79,17 @@ describe('loading a game', () => {
       { type: 'softball_defensive', field_softball_position: '2', sport: 'Softball' },
       false,
     ],
+    // A role narrows an offensive game, a category a knowledge or scouting one.
+    [
+      'softball_offensive',
+      'batter',
+      undefined,
+      { type: 'softball_offensive', role: 'batter', sport: 'Softball' },
+      false,
+    ],
+    ['general_knowledge', '11', 'practice', { type: 'general_knowledge', category: '11', sport: 'Softball' }, true],
+    ['scouting', '21', undefined, { type: 'scouting', category: '21', sport: 'Softball' }, false],
+    ['review', 'practice', undefined, { type: 'review', sport: 'Softball' }, true],
   ])('generated %s / %s / %s asks for %j', async (category, position, practice, fields, isPractice) => {
     serve(server, [question('mc', defensive())]).install();
     const app = makeApp();

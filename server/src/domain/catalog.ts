@@ -5,6 +5,7 @@
  */
 import {
   categoryOf,
+  choiceFieldOf,
   OFFENSIVE_ROLES,
   SITUATION_KIND_INFO,
   SITUATION_KINDS,
@@ -23,52 +24,39 @@ type Choice = GameCatalog['kinds'][number]['choices'][number];
 
 const total = (rows: Counts) => rows.reduce((n, row) => n + row.n, 0);
 
-async function choicesOf(
-  db: Executor,
-  kind: SituationKind,
-  rows: Counts,
-): Promise<{ field?: string; choices: Choice[] }> {
+async function choicesOf(db: Executor, kind: SituationKind, rows: Counts): Promise<Choice[]> {
   const counted = (id: string, title: string, of: Counts): Choice[] => {
     const questions = total(of);
     return questions > 0 ? [{ id, title, questions }] : [];
   };
   if (kind === 'softball_defensive') {
-    return {
-      field: 'field_softball_position',
-      choices: POSITIONS.flatMap((p) =>
-        counted(
-          String(p.tid),
-          p.name,
-          rows.filter((r) => r.position_tid === p.tid),
-        ),
+    return POSITIONS.flatMap((p) =>
+      counted(
+        String(p.tid),
+        p.name,
+        rows.filter((r) => r.position_tid === p.tid),
       ),
-    };
+    );
   }
   if (kind === 'softball_offensive') {
-    return {
-      field: 'role',
-      choices: OFFENSIVE_ROLES.flatMap((role) =>
-        counted(
-          role.id,
-          role.title,
-          rows.filter((r) => r.role === role.id),
-        ),
+    return OFFENSIVE_ROLES.flatMap((role) =>
+      counted(
+        role.id,
+        role.title,
+        rows.filter((r) => r.role === role.id),
       ),
-    };
+    );
   }
   const category = categoryOf(kind);
-  if (!category) return { choices: [] };
+  if (!category) return [];
   const terms = await vocabularyTerms(db, category.vocabulary);
-  return {
-    field: 'category',
-    choices: terms.flatMap((term) =>
-      counted(
-        String(term.tid),
-        term.name,
-        rows.filter((r) => r.category_tid === term.tid),
-      ),
+  return terms.flatMap((term) =>
+    counted(
+      String(term.tid),
+      term.name,
+      rows.filter((r) => r.category_tid === term.tid),
     ),
-  };
+  );
 }
 
 export async function gameCatalog(db: Executor, sport: Sport): Promise<GameCatalog> {
@@ -78,14 +66,14 @@ export async function gameCatalog(db: Executor, sport: Sport): Promise<GameCatal
     const rows = counts.filter((row) => row.kind === kind);
     const questions = total(rows);
     if (questions === 0) continue;
-    const { field, choices } = await choicesOf(db, kind, rows);
+    const choices = await choicesOf(db, kind, rows);
     const info = SITUATION_KIND_INFO[kind];
     kinds.push({
       situation_bundle: kind,
       title: info.title,
       badge: info.badge,
       questions,
-      ...(field && choices.length > 0 ? { choiceField: field } : {}),
+      ...(choices.length > 0 ? { choiceField: choiceFieldOf(kind) } : {}),
       choices,
     });
   }

@@ -267,6 +267,41 @@ describe('playing', () => {
     expect(visible(next.el, '.situation')).toBe(true);
   });
 
+  it.each([
+    [
+      'on the first question, before its answer',
+      0,
+      false,
+      false,
+      "This question will count as missed; the ones after it won't count.",
+    ],
+    [
+      'once the first is answered',
+      0,
+      true,
+      false,
+      "The next question will count as missed; the ones after it won't count.",
+    ],
+    ['on the last question, before its answer', 2, false, false, 'This question will count as missed.'],
+    ['once the last is answered', 2, true, false, ''],
+    ['in practice', 0, false, true, ''],
+  ])('the leave dialog says how the game counts %s', (_name, delta, answered, practice, counts) => {
+    serve(server, []).install();
+    const app = makeApp();
+    const layout = new GameLayout(app, { model: gameOf([0, 1, 2].map(() => question('tf', general()))), practice });
+    app.main.show(layout);
+    layout.showQuestion(delta);
+    const shown = screen(app) as QuestionView;
+    if (answered) {
+      shown.pitch();
+      (shown as any).report(true);
+    }
+    const asked: string[] = [];
+    app.setCommand('confirm', (options) => asked.push(options.message));
+    tap(layout.el, '.quit-button');
+    expect(asked).toEqual([`Leave this game? Your answers so far are saved.${counts ? ` ${counts}` : ''}`]);
+  });
+
   it('leaving the game takes the green away from the page', () => {
     serve(server, []).install();
     const app = makeApp();

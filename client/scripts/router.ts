@@ -265,7 +265,7 @@ export class ChromeRouter extends Events implements AppRouter {
     const entry = window.history.state;
     if (!this.#handling || (entry === this.#seen && fragment === this.#seenFragment)) return;
     const { depth, acted, guard } = stateOf(entry);
-    if (guard || (depth !== undefined && (depth < this.history.length - 1 || fragment === this.#fragment))) {
+    if (guard || (depth !== undefined && (depth !== this.history.length - 1 || fragment === this.#fragment))) {
       // Back or forward to an entry of the back history (the guard: back on the first screen, which
       // the app stays on). One whose route has acted is passed over.
       if (acted) window.history.back();

@@ -320,11 +320,16 @@ const TABLE: Record<string, Bounds> = {
       expect(await rows('games', ['owner_uid', player.uid])).toBe(perHour);
       // Review games count against the same bound: a player with questions due makes no more of them.
       const { player: reviewer, agent: reviewing } = await freshPlayer('Rev');
-      const result = (await reviewing.post('/api/entity_game_result', { game: { id: w.readyGame }, results: [] })).json()
-        ._id as number;
+      const result = (
+        await reviewing.post('/api/entity_game_result', { game: { id: w.readyGame }, results: [] })
+      ).json()._id as number;
       const missed = w.questions.map((question) => ({ question, response: false }));
       await reviewing.put(`/api/entity_game_result/${result}`, { game: { id: w.readyGame }, results: missed });
-      await a.db.updateTable('review_cards').set({ due: a.clock.now - 1 }).where('uid', '=', reviewer.uid).execute();
+      await a.db
+        .updateTable('review_cards')
+        .set({ due: a.clock.now - 1 })
+        .where('uid', '=', reviewer.uid)
+        .execute();
       const reviews = await atOnce(perHour + 5, (i) =>
         on(i, reviewing).post('/api/game/generate', { type: 'review', sport: 'Softball' }),
       );

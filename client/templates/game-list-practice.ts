@@ -5,7 +5,7 @@ import { html } from 'lit-html';
 export const gameListPracticeTemplate = () => html`
   <header class="top-bar">
     <a class="top-bar-back" href="#" data-role="back" data-to="" aria-label="Home"></a>
-    <h1 class="top-bar-title">Practice Games Available</h1>
+    <h1 class="top-bar-title is-long">Practice Games Available</h1>
     <span class="top-bar-spacer"></span>
   </header>
   <div class="page-body list-page">

@@ -401,7 +401,7 @@ export class DovrelRouter extends ChromeRouter {
       (id) => void import('./views/challenge-teammate').then((m) => m.challenge(a, id as string)),
     );
     this.route('leaderboard', 'leaderboard', () => void import('./views/leaderboard').then((m) => m.leaderboard(a)));
-    this.route('settings', 'settings', () => show(async () => new (await import('./views/settings')).SettingsView()));
+    this.route('settings', 'settings', () => show(async () => new (await import('./views/settings')).SettingsView(a)));
     this.route('settings/profile', 'settingsProfile', () => {
       const user = a.user;
       if (user) show(async () => new (await import('./views/settings-profile')).SettingsProfileView(a, user));

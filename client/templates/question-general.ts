@@ -13,6 +13,8 @@ export interface GeneralQuestionPicture extends QuestionPicture {
   /** The kind's words ("General Knowledge", "Scouting") and the category's name, when it is known. */
   kindTitle: string;
   category: string | undefined;
+  /** What to do before the pitch. */
+  prompt: string;
 }
 
 /**
@@ -24,7 +26,7 @@ export const generalQuestionTemplate = (q: GeneralQuestionPicture, on: QuestionH
   const before = html`<div class="situation knowledge-card">
     <p class="situation-header">${q.kindTitle}</p>
     ${q.category ? html`<p class="knowledge-category">${q.category}</p>` : nothing}
-    <p class="knowledge-prompt">Tap Pitch for your question</p>
+    <p class="knowledge-prompt">${q.prompt}</p>
   </div>`;
   return html`
     ${questionBar(q, on, html`<h2 class="question-title">${q.title}</h2>`)}

@@ -118,6 +118,30 @@ function webSubscription(): string {
   });
 }
 
+/** Runs `send` and answers with the players `app.push.notify` was called for meanwhile, on every instance. */
+async function notified<T>(send: () => Promise<T>): Promise<{ result: T; told: number[] }> {
+  const told: number[] = [];
+  const instances = [a, ...(b ? [b] : [])];
+  const originals = instances.map((test) => test.app.push.notify);
+  for (const test of instances) {
+    const original = test.app.push.notify;
+    test.app.push.notify = (uid, notification) => {
+      told.push(uid);
+      return original(uid, notification);
+    };
+  }
+  try {
+    return { result: await send(), told };
+  } finally {
+    instances.forEach((test, i) => {
+      test.app.push.notify = originals[i];
+    });
+  }
+}
+
+/** A due date two days ahead, in seconds, as the console sends it. */
+const twoDaysAhead = () => Math.floor((a.clock.now + 2 * 24 * 60 * 60_000) / 1000);
+
 interface World {
   owner: TestPlayer;
   ownerAgent: Agent;
@@ -603,44 +627,72 @@ const TABLE: Record<string, Bounds> = {
     },
   },
   'PUT /api/coach/teams/:gid/games/:id': {
-    makes: 'nothing new: it renames or reorders a game (at most 50 questions)',
-    cleanup: 'nothing to clean',
+    makes: 'a due date, one a game; otherwise it renames or reorders a game (at most 50 questions)',
+    perPlayer: 'one due date a game, kept with it: a new one replaces the old',
+    cleanup: 'the due date goes with its game',
     async prove() {
       const before = await rows('games');
+      const due = twoDaysAhead();
       const changes = await atOnce(10, (i) =>
-        on(i, w.ownerAgent).put(`/api/coach/teams/${w.owls}/games/${w.draft}`, { title: `Drill ${i}` }),
+        on(i, w.ownerAgent).put(`/api/coach/teams/${w.owls}/games/${w.draft}`, { title: `Drill ${i}`, due: due + i }),
       );
       expect(succeeded(changes)).toBe(10);
       expect(await rows('games')).toBe(before);
       expect(await rows('game_questions', ['game_id', w.draft])).toBe(1);
+      expect(await rows('assignments', ['game_id', w.draft])).toBe(1);
     },
   },
   'POST /api/coach/teams/:gid/games/:id/publish': {
-    makes: "a push to each of the team's members' devices, once",
-    perPlayer: 'a game is announced once a day',
+    makes: "a push to each of the team's members' devices, once; a due date, one a game",
+    perPlayer: 'a game is announced once a day; one due date a game',
     global: '20 games a team a day; pushes through the bounded queue of each instance',
-    cleanup: 'nothing to clean',
+    cleanup: 'the due date goes with its game',
     async prove() {
-      const told: number[] = [];
-      const instances = [a, ...(b ? [b] : [])];
-      const originals = instances.map((test) => test.app.push.notify);
-      for (const test of instances) {
-        const original = test.app.push.notify;
-        test.app.push.notify = (uid, notification) => {
-          told.push(uid);
-          return original(uid, notification);
-        };
-      }
-      try {
-        const url = (action: string) => `/api/coach/teams/${w.hawks}/games/${w.hawksDraft}/${action}`;
-        const flips = await atOnce(10, (i) => on(i, w.ownerAgent).post(url(i % 4 < 2 ? 'publish' : 'unpublish')));
-        expect(succeeded(flips)).toBe(10);
-        expect(told).toHaveLength(2);
-      } finally {
-        instances.forEach((test, i) => {
-          test.app.push.notify = originals[i];
+      const url = (action: string) => `/api/coach/teams/${w.hawks}/games/${w.hawksDraft}/${action}`;
+      const due = twoDaysAhead();
+      const { result: flips, told } = await notified(() =>
+        atOnce(10, (i) => on(i, w.ownerAgent).post(url(i % 4 < 2 ? 'publish' : 'unpublish'), { due: due + i })),
+      );
+      expect(succeeded(flips)).toBe(10);
+      expect(told).toHaveLength(2);
+      expect(await rows('assignments', ['game_id', w.hawksDraft])).toBe(1);
+    },
+  },
+  'POST /api/coach/teams/:gid/games/:id/remind': {
+    makes: "a push to each device of the game's players who have not finished it; the reminder's time, with the game",
+    perPlayer: 'a game is reminded of once a day, whichever of its coaches asks',
+    global: 'pushes through the bounded queue of each instance',
+    cleanup: 'the reminder’s time goes with its game',
+    async prove() {
+      const { player: coach, agent } = await freshPlayer('Rex');
+      const team = await createTeam(
+        a.db,
+        { title: 'Robins', sport: 'softball', coachUid: coach.uid },
+        a.clock.now,
+        a.app.teamPinKey,
+      );
+      const reachable: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const { player, agent: member } = await freshPlayer('Ria');
+        await insertMembership(a.db, team.gid, player.uid, a.clock.now);
+        const registered = await member.post('/api/push_notifications', {
+          token: webSubscription(),
+          type: 'web',
+          app_id: 'app.dovrel.softball',
         });
+        expect(registered.statusCode).toBe(200);
+        reachable.push(player.uid);
       }
+      const game = (
+        await agent.post(`/api/coach/teams/${team.gid}/games`, { title: 'Relays', questions: [w.questions[0]] })
+      ).json().id as number;
+      await agent.post(`/api/coach/teams/${team.gid}/games/${game}/publish`);
+      const { result: reminders, told } = await notified(() =>
+        atOnce(10, (i) => on(i, agent).post(`/api/coach/teams/${team.gid}/games/${game}/remind`)),
+      );
+      expect(reminders.map((r) => r.statusCode).sort()).toEqual([200, ...Array(9).fill(429)]);
+      expect(told.sort((x, y) => x - y)).toEqual(reachable);
+      expect(await rows('assignments', ['game_id', game])).toBe(1);
     },
   },
   'POST /api/coach/teams/:gid/games/:id/unpublish': {

@@ -12,6 +12,10 @@ export const GameRecord = Type.Object({
   /** The one situation kind of all its questions, when they have one. */
   situation_bundle: Type.Optional(Type.String()),
   gid: Type.Optional(Type.Integer()),
+  /** A team's game with a due date: when its coach wants it played by (seconds since the epoch). */
+  field_due: Type.Optional(Type.Integer()),
+  /** In a team's game list: whether the signed-in player has played it to its end for the team. */
+  finished: Type.Optional(Type.Boolean()),
 });
 export type GameRecord = Static<typeof GameRecord>;
 

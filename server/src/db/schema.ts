@@ -295,6 +295,17 @@ export interface ReviewCardsTable {
   last_review: number;
 }
 
+/** A team game's due date and its last reminder (see domain/assignments.ts); absent until either is set. */
+export interface AssignmentsTable {
+  game_id: number;
+  /** When the coach wants it played by; null: no due date. */
+  due: number | null;
+  /** When the players who had not finished it were last reminded. */
+  reminded: number | null;
+  /** How many players that reminder reached. */
+  reminded_count: Generated<number>;
+}
+
 export interface Database {
   users: UsersTable;
   user_positions: UserPositionsTable;
@@ -321,6 +332,7 @@ export interface Database {
   push_registrations: PushRegistrationsTable;
   server_keys: ServerKeysTable;
   game_invites: GameInvitesTable;
+  assignments: AssignmentsTable;
   review_cards: ReviewCardsTable;
 }
 
@@ -342,4 +354,5 @@ export type CoachInvitationRow = Selectable<CoachInvitationsTable>;
 export type ParentalConsentRow = Selectable<ParentalConsentsTable>;
 export type PushRegistrationRow = Selectable<PushRegistrationsTable>;
 export type GameInviteRow = Selectable<GameInvitesTable>;
+export type AssignmentRow = Selectable<AssignmentsTable>;
 export type ReviewCardRow = Selectable<ReviewCardsTable>;

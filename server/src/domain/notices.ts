@@ -1,6 +1,6 @@
 /**
- * What players are told by push, and whom: a teammate's challenge, how a challenge sent came out,
- * and a team game a coach has just published. The texts are built here from stored rows only (names as teammates see them, titles as
+ * What players are told by push, and whom: a teammate's challenge, how a challenge sent came out, a
+ * team game a coach has just published, and a coach's reminder of a game not finished yet. The texts are built here from stored rows only (names as teammates see them, titles as
  * the game list shows them); sending is `app.push.notify`, after the change has been stored.
  */
 
@@ -92,6 +92,26 @@ export async function publishedGameNotices(
   return (await membersOf(db, team.gid))
     .filter((m) => m.uid !== publisherUid)
     .map((m) => ({ uid: m.uid, notification: { message, path: `team/${team.gid}/` } }));
+}
+
+/**
+ * A coach's reminder to each player who has not finished a game: kind, and more so once the game
+ * is overdue. The day it is due is not named: the server does not know the players' time zone,
+ * and their game list shows it in their own.
+ */
+export function reminderNotices(
+  team: { gid: number; title: string },
+  game: { title: string; due: number | null },
+  recipients: readonly number[],
+  now: number,
+): Notice[] {
+  const message =
+    game.due === null
+      ? `${team.title}: ${game.title} is waiting for you.`
+      : game.due > now
+        ? `${team.title}: please play ${game.title} before it is due.`
+        : `${team.title}: it is not too late to play ${game.title}.`;
+  return recipients.map((uid) => ({ uid, notification: { message, path: `team/${team.gid}/` } }));
 }
 
 /** Sends each notice without waiting for the push services; a push that fails is logged by the notifier. */

@@ -251,7 +251,15 @@ describe("a team's things", () => {
         )
       ).json();
     expect(await list('game', 1)).toEqual([
-      { _id: published._id, _bundle: 'game', field_title: 'Cutoffs', status: 1, sport: 'Softball', gid: comets.gid },
+      {
+        _id: published._id,
+        _bundle: 'game',
+        field_title: 'Cutoffs',
+        status: 1,
+        sport: 'Softball',
+        gid: comets.gid,
+        finished: false,
+      },
     ]);
     expect(await list('game', 0)).toEqual([]);
     expect(await list('question', 1)).toEqual([]);

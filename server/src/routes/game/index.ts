@@ -22,7 +22,7 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const parameters = query.parameters ?? {};
     if (parameters.group !== undefined) {
       const filter = { bundle: parameters._bundle, status: parameters.status };
-      return (await teamGameList(app.db, parameters.group, requireUid(request), filter)).map(gameRecord);
+      return teamGameList(app.db, parameters.group, requireUid(request), filter);
     }
     // Each variant of the app asks for its own sport; without one, the sport this server serves.
     const { sport } = query;

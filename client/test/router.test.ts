@@ -171,6 +171,33 @@ describe('back history', () => {
     expect(router.handled.at(-1)).toBe(expected);
   });
 
+  it.each([
+    ['right after the empty route, goes back to it', ['a'], ['']],
+    ['further on, leads to it like a link', ['a', 'b'], ['', '#a', '#b', '']],
+  ])('a back link naming the empty route (data-to), %s', (_name, routes, history) => {
+    for (const route of routes) router.navigate(route, { trigger: true });
+    const link = document.createElement('a');
+    link.dataset.role = 'back';
+    link.dataset.to = '';
+    link.href = '#';
+    app.main.el.append(link);
+    link.click();
+    expect(router.handled.at(-1)).toBe('');
+    expect(router.history).toEqual(history);
+  });
+
+  it('a back link with a target that the entry before already shows goes back to it', () => {
+    router.navigate('a', { trigger: true });
+    router.navigate('b', { trigger: true });
+    const link = document.createElement('a');
+    link.dataset.role = 'back';
+    link.href = '#a';
+    app.main.el.append(link);
+    link.click();
+    expect(router.handled.at(-1)).toBe('a');
+    expect(router.history).toEqual(['', '#a']);
+  });
+
   it('a back link whose tap the screen stops is left to the screen', () => {
     router.navigate('a', { trigger: true });
     router.navigate('b', { trigger: true });

@@ -1,11 +1,13 @@
 /**
- * What players are told by push, and whom: a teammate's challenge, a team game a coach has just
- * published, and a coach's reminder of a game not finished yet. The texts are built here from stored rows only (names as teammates see them, titles as
+ * What players are told by push, and whom: a teammate's challenge, how a challenge sent came out, a
+ * team game a coach has just published, and a coach's reminder of a game not finished yet. The texts are built here from stored rows only (names as teammates see them, titles as
  * the game list shows them); sending is `app.push.notify`, after the change has been stored.
  */
 
 import type { DialectName } from '../db/connect';
+import type { AnsweredInvite } from '../db/game-invites';
 import { gameTitleOf } from '../db/games';
+import { resultScores } from '../db/results';
 import type { Db, Executor } from '../db/schema';
 import { membersOf } from '../db/teams';
 import { findUser } from '../db/users';
@@ -30,6 +32,37 @@ export async function challengeNotices(
   const who = sender ? displayName(sender.given_name, sender.family_name) : 'A teammate';
   const message = `${who} challenged you to ${await gameTitleOf(db, gameId)}`;
   return recipients.map((uid) => ({ uid, notification: { message, path: 'game' } }));
+}
+
+/** How a challenge came out, in the words of its sender's list: "Ben O. scored 70, you scored 60". */
+export const challengeOutcome = (recipient: string, theirScore: number, yourScore: number) =>
+  `${recipient} scored ${theirScore}, you scored ${yourScore}`;
+
+/**
+ * One notice per sender of a challenge the player has just answered by playing the game to its
+ * end with `score`; it opens the game list, whose challenges hold the sent ones too.
+ */
+export async function challengeAnsweredNotices(
+  db: Executor,
+  playerUid: number,
+  game: { id: number; title: string },
+  score: number,
+  answered: readonly AnsweredInvite[],
+): Promise<Notice[]> {
+  if (answered.length === 0) return [];
+  const player = await findUser(db, playerUid);
+  const who = player ? displayName(player.given_name, player.family_name) : 'A teammate';
+  const senders = await resultScores(
+    db,
+    answered.map((a) => a.result_id),
+  );
+  return answered.map((invite) => ({
+    uid: invite.sender_uid,
+    notification: {
+      message: `${who} took your challenge to ${game.title}. ${challengeOutcome(who, score, senders.get(invite.result_id) ?? 0)}.`,
+      path: 'game',
+    },
+  }));
 }
 
 export const PUBLISHED_NOTICES_PER_TEAM_DAY = 20;

@@ -80,12 +80,14 @@ const publishedList = (agent: Agent, gid: number) =>
 
 /** Plays a team game through the domain, as the app's saves would: one answer per [key, right]. */
 async function play(uid: number, gameId: number, answers: [number, boolean][], practice = false) {
-  return createResult(
-    t.db,
-    uid,
-    { gameId, answers: answers.map(([question, response]) => ({ question, response })), practice },
-    t.clock.now,
-  );
+  return (
+    await createResult(
+      t.db,
+      uid,
+      { gameId, answers: answers.map(([question, response]) => ({ question, response })), practice },
+      t.clock.now,
+    )
+  ).record;
 }
 
 describe('who may call the coach routes', () => {

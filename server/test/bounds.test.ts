@@ -273,12 +273,8 @@ const TABLE: Record<string, Bounds> = {
         }),
       );
       const signIns = await Promise.all(devices.map((device) => device.signIn(player)));
-      if (succeeded(signIns) !== devices.length)
-        console.log(
-          'DBG',
-          signIns.map((r) => `${r.statusCode} ${r.body.slice(0, 100)}`),
-        );
-      expect(succeeded(signIns)).toBe(devices.length);
+      const answered = signIns.map((r) => `${r.statusCode} ${r.body.slice(0, 100)}`).join('; ');
+      expect(succeeded(signIns), answered).toBe(devices.length);
       expect(await rows('sessions', ['uid', player.uid])).toBe(SESSIONS_PER_PLAYER);
     },
   },

@@ -44,7 +44,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Public: ending a session that has already ended (or never began) is a harmless no-op.
   app.post(
     '/logout',
-    { config: { public: true }, schema: { response: answers({ 200: LogoutAnswer }, 403) } },
+    { config: { public: true, endsSession: true }, schema: { response: answers({ 200: LogoutAnswer }, 403) } },
     async (request, reply) => {
       await app.sessions.end(request, reply);
       return [true];

@@ -147,6 +147,8 @@ test.describe('every screen, as a child meets it', () => {
       ['#game', 'the game list'],
       ['#practice', 'the practice list'],
       ['#game/generate/select-position', 'position choice'],
+      ['#game/generate/choose/softball_offensive', 'role choice'],
+      ['#game/generate/choose/general_knowledge/practice', 'category choice, for practice'],
       ['#leaderboard', 'the leaderboard before any game'],
       ['#settings', 'the settings'],
       ['#settings/team', 'my teams, on no team'],

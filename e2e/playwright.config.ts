@@ -9,8 +9,11 @@ import { chromiumPath } from './chromium';
  */
 const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(12, availableParallelism() - 3));
 
-/** The journeys that take a minute or more: two players' games, every screen, a team's season. */
-const LONGEST_JOURNEYS = ['challenges.e2e.ts', 'a11y.e2e.ts', 'teams.e2e.ts'];
+/**
+ * The journeys that take a minute or more: a new player's games and the review a minute later, two
+ * players' games, every screen, a team's season.
+ */
+const LONGEST_JOURNEYS = ['progress.e2e.ts', 'challenges.e2e.ts', 'a11y.e2e.ts', 'teams.e2e.ts'];
 
 /**
  * Browser journeys in real Chromium (Debian's, found on PATH or in CHROMIUM_PATH; no browser
@@ -67,6 +70,7 @@ export default defineConfig<object, { sport: string }>({
       name: 'baseball',
       use: { sport: 'baseball' },
       testMatch: [
+        'progress.e2e.ts',
         'accounts-sport.e2e.ts',
         'teams.e2e.ts',
         'invitations.e2e.ts',

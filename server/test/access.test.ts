@@ -112,6 +112,7 @@ const TABLE: Record<string, Row> = {
     body: () => ({ type: 'softball_offensive', sport: 'Softball' }),
     expect: players,
   },
+  'GET /api/game/catalog': { url: () => '/api/game/catalog?sport=Softball', expect: players },
   'GET /api/game/:id': { url: (w) => `/api/game/${w.ownGame}`, expect: hiddenFromOthers },
   'GET /api/game/:id/entityreference_field_questions': {
     url: (w) => `/api/game/${w.ownGame}/entityreference_field_questions`,
@@ -140,6 +141,11 @@ const TABLE: Record<string, Row> = {
     expect: ownersOnly,
   },
   'GET /api/entity_leaderboard/:uid': { url: (w) => `/api/entity_leaderboard/${w.owner.uid}`, expect: ownersOnly },
+  'GET /api/entity_user/:uid/review': { url: (w) => `/api/entity_user/${w.owner.uid}/review`, expect: ownersOnly },
+  'GET /api/entity_user/:uid/progress': {
+    url: (w) => `/api/entity_user/${w.owner.uid}/progress?tz=Europe/Berlin`,
+    expect: ownersOnly,
+  },
   'GET /api/entity_leaderboard': { url: () => '/api/entity_leaderboard?parameters[bundle]=overall', expect: players },
   'POST /api/game/:id/invite': {
     url: (w) => `/api/game/${w.readyGame}/invite`,
@@ -150,6 +156,8 @@ const TABLE: Record<string, Row> = {
     url: (w) => `/api/entity_game_invite?parameters[recipient]=${w.owner.uid}`,
     expect: ownersOnly,
   },
+  // Always the signed-in player's own: nothing in the address names anybody else's.
+  'GET /api/entity_game_invite/sent': { url: () => '/api/entity_game_invite/sent', expect: players },
   'POST /api/entity_user/register': {
     url: () => '/api/entity_user/register',
     body: () => ({

@@ -273,12 +273,8 @@ const TABLE: Record<string, Bounds> = {
         }),
       );
       const signIns = await Promise.all(devices.map((device) => device.signIn(player)));
-      if (succeeded(signIns) !== devices.length)
-        console.log(
-          'DBG',
-          signIns.map((r) => `${r.statusCode} ${r.body.slice(0, 100)}`),
-        );
-      expect(succeeded(signIns)).toBe(devices.length);
+      const answered = signIns.map((r) => `${r.statusCode} ${r.body.slice(0, 100)}`).join('; ');
+      expect(succeeded(signIns), answered).toBe(devices.length);
       expect(await rows('sessions', ['uid', player.uid])).toBe(SESSIONS_PER_PLAYER);
     },
   },
@@ -331,17 +327,34 @@ const TABLE: Record<string, Bounds> = {
     },
   },
   'POST /api/game/generate': {
-    makes: 'a game and its questions',
-    perPlayer: 'GAMES_PER_HOUR (60)',
+    makes: 'a game and its questions (a review game: of the questions due, ten at most)',
+    perPlayer: 'GAMES_PER_HOUR (60), review games among them',
     cleanup: 'a generated game nobody has played goes a day after it was made',
     async prove() {
-      const { player, agent } = await freshPlayer('Gen');
       const perHour = a.app.config.limits.generatedGamesPerHour;
+      const { player, agent } = await freshPlayer('Gen');
       const made = await atOnce(perHour + 5, (i) =>
         on(i, agent).post('/api/game/generate', { type: 'softball_offensive', sport: 'Softball' }),
       );
       expect(succeeded(made)).toBe(perHour);
       expect(await rows('games', ['owner_uid', player.uid])).toBe(perHour);
+      // Review games count against the same bound: a player with questions due makes no more of them.
+      const { player: reviewer, agent: reviewing } = await freshPlayer('Rev');
+      const result = (
+        await reviewing.post('/api/entity_game_result', { game: { id: w.readyGame }, results: [] })
+      ).json()._id as number;
+      const missed = w.questions.map((question) => ({ question, response: false }));
+      await reviewing.put(`/api/entity_game_result/${result}`, { game: { id: w.readyGame }, results: missed });
+      await a.db
+        .updateTable('review_cards')
+        .set({ due: a.clock.now - 1 })
+        .where('uid', '=', reviewer.uid)
+        .execute();
+      const reviews = await atOnce(perHour + 5, (i) =>
+        on(i, reviewing).post('/api/game/generate', { type: 'review', sport: 'Softball' }),
+      );
+      expect(succeeded(reviews)).toBe(perHour);
+      expect(await rows('games', ['owner_uid', reviewer.uid])).toBe(perHour);
     },
   },
   'POST /api/entity_game_result': {
@@ -359,18 +372,23 @@ const TABLE: Record<string, Bounds> = {
     },
   },
   'PUT /api/entity_game_result/:id': {
-    makes: 'answers of the result',
-    perPlayer: "one answer per question of the result's game, kept once",
-    cleanup: 'kept with its result',
+    makes:
+      "answers of the result; a review card per question missed; once it plays a challenge's game to its end, a push to the challenge's sender",
+    perPlayer: "one answer per question of the result's game, kept once; one review card per question",
+    global: 'pushes through the bounded queue of each instance',
+    cleanup: 'kept with its result; the cards go with the account',
     async prove() {
-      const { agent } = await freshPlayer('Sav');
+      const { player, agent } = await freshPlayer('Sav');
       const result = (await agent.post('/api/entity_game_result', { game: { id: w.readyGame }, results: [] })).json()
         ._id as number;
+      // Every other answer missed: each missed question gets its one card, however many saves carry it.
+      const answers = w.questions.map((question, i) => ({ question, response: i % 2 === 1 }));
       const saves = await atOnce(10, (i) =>
-        on(i, agent).put(`/api/entity_game_result/${result}`, { game: { id: w.readyGame }, results: allAnswers() }),
+        on(i, agent).put(`/api/entity_game_result/${result}`, { game: { id: w.readyGame }, results: answers }),
       );
       expect(succeeded(saves)).toBe(10);
       expect(await rows('question_results', ['result_id', result])).toBe(w.questions.length);
+      expect(await rows('review_cards', ['uid', player.uid])).toBe(answers.filter((x) => !x.response).length);
     },
   },
   'POST /api/game/:id/invite': {

@@ -537,9 +537,23 @@ export abstract class QuestionView extends View implements QuestionHandlers {
   onQuitTap(event: Event): void {
     event.preventDefault();
     this.app.execute('confirm', {
-      message: 'Leave this game? Your answers so far are saved.',
+      message: this.leaveMessage,
       success: () => this.app.router.navigate('', { trigger: true }),
     });
+  }
+
+  /**
+   * How a game left now counts on the boards: its answers, and the first question not answered as
+   * missed (this one, or the next once this one is answered); the ones after that do not count at
+   * all. So leaving is never better than answering. A practice game counts on no board.
+   */
+  get leaveMessage(): string {
+    const saved = 'Leave this game? Your answers so far are saved.';
+    const missed = this.#reported ? this.delta + 1 : this.delta;
+    if (this.practice || missed >= this.total) return saved;
+    const which = missed === this.delta ? 'This question' : 'The next question';
+    const rest = missed < this.total - 1 ? "; the ones after it won't count" : '';
+    return `${saved} ${which} will count as missed${rest}.`;
   }
 
   // ----------------------------------------------------------------------------------------------

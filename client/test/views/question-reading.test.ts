@@ -170,6 +170,12 @@ describe('the speaker', () => {
     expect(speaker(view)!.getAttribute('aria-pressed')).toBe('false');
   });
 
+  it('before the pitch of a knowledge question says what to do, as the screen does', () => {
+    const { engine, view } = open(ScoutingQuestionView, question('tf', scouting()));
+    speaker(view)!.click();
+    expect(engine.finishAll()).toEqual(['Scouting: Reading the Pitcher', 'Tap Pitch for your question']);
+  });
+
   it.each([
     ['a right pick', 'right', 'Correct! Way to Go!'],
     ['a wrong pick', 'wrong-2', 'Incorrect. The Correct Answer Is:'],

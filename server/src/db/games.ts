@@ -10,9 +10,11 @@ export async function findGame(db: Executor, id: number): Promise<GameRow | unde
   return (await gameById(db, { id }))[0];
 }
 
-export async function gameTitleOf(db: Executor, id: number): Promise<string> {
-  const row = await db.selectFrom('games').select('title').where('_id', '=', id).executeTakeFirstOrThrow();
-  return row.title;
+/** A game's title in each language it has one in. */
+export type GameTitles = Pick<GameRow, 'title' | 'title_es'>;
+
+export async function gameTitleOf(db: Executor, id: number): Promise<GameTitles> {
+  return db.selectFrom('games').select(['title', 'title_es']).where('_id', '=', id).executeTakeFirstOrThrow();
 }
 
 /** Ready-made games of a sport that everybody may play: not generated, not a team's, still in the bank. */
@@ -33,7 +35,7 @@ const titleAndQuestions = prepared((db, arg) =>
   db
     .selectFrom('games as g')
     .leftJoin('game_questions as gq', 'gq.game_id', 'g._id')
-    .select(['g.title', 'gq.question_id'])
+    .select(['g.title', 'g.title_es', 'gq.question_id'])
     .where('g._id', '=', arg('gameId'))
     .orderBy('gq.position'),
 );
@@ -41,10 +43,14 @@ const titleAndQuestions = prepared((db, arg) =>
 export async function gameTitleAndQuestions(
   db: Executor,
   gameId: number,
-): Promise<{ title: string; questionIds: number[] } | undefined> {
+): Promise<(GameTitles & { questionIds: number[] }) | undefined> {
   const rows = await titleAndQuestions(db, { gameId });
   if (rows.length === 0) return undefined;
-  return { title: rows[0].title, questionIds: rows.flatMap((r) => (r.question_id === null ? [] : [r.question_id])) };
+  return {
+    title: rows[0].title,
+    title_es: rows[0].title_es,
+    questionIds: rows.flatMap((r) => (r.question_id === null ? [] : [r.question_id])),
+  };
 }
 
 const questionIdsOfGame = prepared((db, arg) =>

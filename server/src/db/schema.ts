@@ -69,6 +69,8 @@ export interface QuestionsTable {
   fields_es: string | null;
   /** The situation family the bank files it under (`family:`), or null. */
   family: string | null;
+  /** An offensive question's role as the game lists offer it (`OFFENSIVE_ROLES`), or null. */
+  role: string | null;
   active: number;
   updated: number;
 }
@@ -281,6 +283,26 @@ export interface GameInvitesTable {
   status: number;
   created: number;
   played: number | null;
+  /** The recipient's result that played the game to its end, once they have. */
+  answer_result_id: number | null;
+}
+
+/**
+ * A question a player has missed, scheduled for review (domain/review.ts): when it is due and the
+ * scheduler's memory of it. Every later answer to the question moves it.
+ */
+export interface ReviewCardsTable {
+  uid: number;
+  question_id: number;
+  due: number;
+  stability: number;
+  difficulty: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  state: number;
+  last_review: number;
 }
 
 /** A team game's due date and its last reminder (see domain/assignments.ts); absent until either is set. */
@@ -321,6 +343,7 @@ export interface Database {
   server_keys: ServerKeysTable;
   game_invites: GameInvitesTable;
   assignments: AssignmentsTable;
+  review_cards: ReviewCardsTable;
 }
 
 export type Db = Kysely<Database>;
@@ -343,3 +366,4 @@ export type ParentalConsentRow = Selectable<ParentalConsentsTable>;
 export type PushRegistrationRow = Selectable<PushRegistrationsTable>;
 export type GameInviteRow = Selectable<GameInvitesTable>;
 export type AssignmentRow = Selectable<AssignmentsTable>;
+export type ReviewCardRow = Selectable<ReviewCardsTable>;

@@ -1,4 +1,4 @@
-import type { Language } from '../../../shared/languages';
+import { DEFAULT_LANGUAGE, type Language, languageOr } from '../../../shared/languages';
 import type { Executor, UserRow } from './schema';
 import { inTransaction } from './tx';
 
@@ -94,4 +94,17 @@ export async function updateProfile(db: Executor, uid: number, change: ProfileCh
 
 export async function setPasswordHash(db: Executor, uid: number, passwordHash: string): Promise<void> {
   await db.updateTable('users').set({ password_hash: passwordHash }).where('uid', '=', uid).execute();
+}
+
+/** The language each player chose, by uid (English for one not found). */
+export async function languagesOf(db: Executor, uids: readonly number[]): Promise<Map<number, Language>> {
+  const languages = new Map<number, Language>(uids.map((uid) => [uid, DEFAULT_LANGUAGE]));
+  if (uids.length === 0) return languages;
+  const rows = await db
+    .selectFrom('users')
+    .select(['uid', 'language'])
+    .where('uid', 'in', [...uids])
+    .execute();
+  for (const row of rows) languages.set(row.uid, languageOr(row.language));
+  return languages;
 }

@@ -221,6 +221,6 @@ export async function remindUnfinished(
   const due = assignment?.due ?? null;
   return {
     sent: { reminded: recipients.length, unreachable, remind_after: seconds(now + DAY_MS) },
-    notices: reminderNotices(team, { title: game.title, due }, recipients, now),
+    notices: await reminderNotices(db, team, { title: game.title, title_es: game.title_es, due }, recipients, now),
   };
 }

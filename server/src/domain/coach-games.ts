@@ -6,6 +6,7 @@
  * against them; their order can still change.
  */
 import { type QuestionFields, SITUATION_KINDS } from '../../../shared/content';
+import type { Language } from '../../../shared/languages';
 import { positionByTid, positionNameIn } from '../../../shared/positions';
 import type {
   BankQuery,
@@ -28,6 +29,7 @@ import { type Words, words, wordsOf } from '../words';
 import { checkedDue, completionTable, countStates, reminderRecord, stateOf } from './assignments';
 import { coachedTeam, gameOfTeam, seconds } from './coaching';
 import { GAME_SIZE, pickQuestions } from './game-generation';
+import { fieldsIn, titleIn } from './games';
 import { claimSlot } from './throttle';
 import { cleanTitle, titleProblem } from './titles';
 
@@ -76,8 +78,9 @@ function rightAnswer(fields: QuestionFields): string {
   }
 }
 
-export function bankQuestion(row: QuestionRow): BankQuestion {
-  const fields = JSON.parse(row.fields) as QuestionFields;
+/** A question of the bank as a coach reads it, in the coach's language. */
+export function bankQuestion(row: QuestionRow, language: Language = 'en'): BankQuestion {
+  const fields = JSON.parse(fieldsIn(row, language)) as QuestionFields;
   return {
     id: row._id,
     key: row.key,
@@ -93,7 +96,13 @@ export function bankQuestion(row: QuestionRow): BankQuestion {
 }
 
 /** The team's sport's questions that fit every filter given. */
-export async function searchBank(db: Executor, gid: number, uid: number, query: BankQuery): Promise<BankQuestion[]> {
+export async function searchBank(
+  db: Executor,
+  gid: number,
+  uid: number,
+  query: BankQuery,
+  language: Language = 'en',
+): Promise<BankQuestion[]> {
   const team = await coachedTeam(db, gid, uid);
   const words = (query.q ?? '').toLowerCase().split(/\s+/).filter(Boolean);
   const family = query.family?.trim() || undefined;
@@ -106,7 +115,7 @@ export async function searchBank(db: Executor, gid: number, uid: number, query: 
     .filter((row) => query.position === undefined || row.position_tid === query.position)
     .filter((row) => query.category === undefined || row.category_tid === query.category)
     .filter((row) => family === undefined || row.family === family)
-    .map(bankQuestion)
+    .map((row) => bankQuestion(row, language))
     .filter((q) => {
       if (words.length === 0) return true;
       const text = `${q.key} ${q.question} ${q.answer}`.toLowerCase();
@@ -123,6 +132,7 @@ export async function drawForPosition(
   gid: number,
   uid: number,
   positionTid: number,
+  language: Language = 'en',
   random: () => number = Math.random,
 ): Promise<BankQuestion[]> {
   const team = await coachedTeam(db, gid, uid);
@@ -148,15 +158,19 @@ export async function drawForPosition(
     GAME_SIZE,
   );
   const byId = new Map(candidates.map((row) => [row._id, row]));
-  return picked.map((id) => bankQuestion(byId.get(id) as QuestionRow));
+  return picked.map((id) => bankQuestion(byId.get(id) as QuestionRow, language));
 }
 
 /** The bank's ready-made games of the team's sport, each with its questions in order. */
-export async function readyMadeGames(db: Executor, gid: number, uid: number) {
+export async function readyMadeGames(db: Executor, gid: number, uid: number, language: Language = 'en') {
   const team = await coachedTeam(db, gid, uid);
   const games = await listPublicGames(db, team.sport);
   return Promise.all(
-    games.map(async (game) => ({ id: game._id, title: game.title, questions: await gameQuestionIds(db, game._id) })),
+    games.map(async (game) => ({
+      id: game._id,
+      title: titleIn(game, language),
+      questions: await gameQuestionIds(db, game._id),
+    })),
   );
 }
 
@@ -236,7 +250,7 @@ export async function teamGames(db: Executor, gid: number, uid: number): Promise
   );
 }
 
-async function gameRecordOf(db: Executor, game: GameRow): Promise<TeamGame> {
+async function gameRecordOf(db: Executor, game: GameRow, language: Language): Promise<TeamGame> {
   const counts = await resultCounts(db, [game._id]);
   const due = (await assignmentsOf(db, [game._id])).get(game._id)?.due ?? null;
   return {
@@ -246,13 +260,19 @@ async function gameRecordOf(db: Executor, game: GameRow): Promise<TeamGame> {
     results: counts.get(game._id) ?? 0,
     created: seconds(game.created),
     due: due === null ? null : seconds(due),
-    questions: (await gameQuestions(db, game._id)).map(bankQuestion),
+    questions: (await gameQuestions(db, game._id)).map((row) => bankQuestion(row, language)),
   };
 }
 
-export async function teamGame(db: Executor, gid: number, id: number, uid: number): Promise<TeamGame> {
+export async function teamGame(
+  db: Executor,
+  gid: number,
+  id: number,
+  uid: number,
+  language: Language = 'en',
+): Promise<TeamGame> {
   await coachedTeam(db, gid, uid);
-  return gameRecordOf(db, await gameOfTeam(db, gid, id));
+  return gameRecordOf(db, await gameOfTeam(db, gid, id), language);
 }
 
 const DAY = 24 * 60 * 60_000;
@@ -269,6 +289,7 @@ export async function makeTeamGame(
   body: NewGameBody,
   now: number,
   counted?: DialectName,
+  language: Language = 'en',
 ): Promise<TeamGame> {
   const team = await coachedTeam(db, gid, uid);
   const title = titleOf(body.title);
@@ -299,7 +320,7 @@ export async function makeTeamGame(
     },
     questions.map((q) => q._id),
   );
-  return gameRecordOf(db, await gameOfTeam(db, gid, id));
+  return gameRecordOf(db, await gameOfTeam(db, gid, id), language);
 }
 
 /** The game's due date changed as asked (seconds; null takes it away, absent leaves it). */
@@ -317,6 +338,7 @@ export async function changeTeamGame(
   uid: number,
   change: GameChangeBody,
   now: number,
+  language: Language = 'en',
 ): Promise<TeamGame> {
   const team = await coachedTeam(db, gid, uid);
   await gameOfTeam(db, gid, id);
@@ -345,7 +367,7 @@ export async function changeTeamGame(
       .where('_id', '=', id)
       .execute();
   });
-  return gameRecordOf(db, await gameOfTeam(db, gid, id));
+  return gameRecordOf(db, await gameOfTeam(db, gid, id), language);
 }
 
 export interface PublishOutcome {
@@ -364,6 +386,7 @@ export async function setPublished(
   published: boolean,
   now: number,
   due?: number | null,
+  language: Language = 'en',
 ): Promise<PublishOutcome> {
   const team = await coachedTeam(db, gid, uid);
   const game = await gameOfTeam(db, gid, id);
@@ -373,7 +396,7 @@ export async function setPublished(
     await trx.updateTable('games').set({ active }).where('_id', '=', id).execute();
   });
   return {
-    game: await gameRecordOf(db, { ...game, active }),
+    game: await gameRecordOf(db, { ...game, active }, language),
     newlyPublished: published && game.active !== 1,
     team,
   };

@@ -4,7 +4,7 @@
  * games and results already played still point at it.
  */
 
-import type { SituationKind } from '../../../shared/content';
+import { offensiveRoleOf, type SituationKind } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
 import { spanishFields } from '../content/spanish';
 import type { Bank } from '../content/types';
@@ -30,6 +30,7 @@ const sameQuestion = (row: QuestionRow, values: QuestionValues) =>
   row.fields === values.fields &&
   row.fields_es === values.fields_es &&
   row.family === values.family &&
+  row.role === values.role &&
   row.active === values.active;
 
 export async function seed(db: Executor, bank: Bank, now: number): Promise<SeedReport> {
@@ -67,6 +68,7 @@ export async function seed(db: Executor, bank: Bank, now: number): Promise<SeedR
         fields: JSON.stringify(question.fields),
         fields_es: question.es ? JSON.stringify(spanishFields(question.fields, question.es)) : null,
         family: question.family ?? null,
+        role: offensiveRoleOf(question.fields.field_situation.field_softball_offensive_role) ?? null,
         active: 1,
         updated: now,
       };

@@ -6,7 +6,8 @@
  * counts that make a rank cheap). A team's board ranks the team's members only (see
  * db/team-standings.ts), so its rank is counted over the team, whose size is bounded.
  */
-import { SITUATION_KIND_INFO, SITUATION_KINDS } from '../../../shared/content';
+import { kindTitleIn, SITUATION_KINDS } from '../../../shared/content';
+import type { Language } from '../../../shared/languages';
 import type { Leaderboard, RankingRow, Standing } from '../../../shared/schemas/leaderboard';
 import type { Executor } from '../db/schema';
 import {
@@ -74,6 +75,15 @@ export async function applyToStandings(
 
 export const averageOf = (right: number, questions: number) => (questions > 0 ? right / questions : 0);
 
+/**
+ * The questions a result counts on its boards: all of them once it is played to its end; before
+ * that the ones answered and one more, the question the player is on (or left on), as missed. A
+ * player who leaves thus never counts an unanswered question but that one, and leaving on a
+ * question is never better than answering it. The same rule sums the standings whenever they are
+ * recounted.
+ */
+export const countedQuestions = (answered: number, questions: number) => Math.min(questions, answered + 1);
+
 interface BoardWanted {
   board: string;
   title: string;
@@ -110,6 +120,8 @@ export async function standingsOn(
         total: row.total,
         score: row.score,
         average: averageOf(row.right_count, row.question_count),
+        rightCount: row.right_count,
+        questionCount: row.question_count,
         gamesCount: row.games_count,
         games: (games.get(board) ?? []).map((id) => ({ id })),
       });
@@ -121,6 +133,8 @@ export async function standingsOn(
         total: empty.total + 1,
         score: 0,
         average: 0,
+        rightCount: 0,
+        questionCount: 0,
         gamesCount: 0,
         games: [],
       });
@@ -139,13 +153,13 @@ export async function standingOn(db: Executor, board: string, uid: number, title
  * The player's leaderboard in three reads once they have played: their standings with their
  * ranks, their teams with their boards' figures and coaches, and the latest games on every board.
  */
-export async function leaderboardOf(db: Executor, uid: number): Promise<Leaderboard> {
+export async function leaderboardOf(db: Executor, uid: number, language: Language = 'en'): Promise<Leaderboard> {
   const placed = new Map((await placedStandings(db, uid)).map((row) => [row.board, row]));
   const teams = await teamBoardsOf(db, uid, GROUP_BOARD_PREFIX);
   const kinds = SITUATION_KINDS.filter((kind) => placed.has(typeBoard(kind)));
   const wanted: BoardWanted[] = [
-    { board: OVERALL_BOARD, title: 'Overall' },
-    ...kinds.map((kind) => ({ board: typeBoard(kind), title: SITUATION_KIND_INFO[kind].title })),
+    { board: OVERALL_BOARD, title: language === 'es' ? 'General' : 'Overall' },
+    ...kinds.map((kind) => ({ board: typeBoard(kind), title: kindTitleIn(kind, language) })),
   ];
   const games = await recentStandingGames(
     db,
@@ -175,6 +189,8 @@ function teamStanding(team: TeamBoardFigures, row: PlacedStanding | undefined, g
     total: team.members + (counted ? 0 : 1),
     score: row?.score ?? 0,
     average: averageOf(row?.right_count ?? 0, row?.question_count ?? 0),
+    rightCount: row?.right_count ?? 0,
+    questionCount: row?.question_count ?? 0,
     gamesCount: row?.games_count ?? 0,
     games: (games.get(team.board) ?? []).map((id) => ({ id })),
     gid: team.gid,

@@ -80,12 +80,14 @@ const publishedList = (agent: Agent, gid: number) =>
 
 /** Plays a team game through the domain, as the app's saves would: one answer per [key, right]. */
 async function play(uid: number, gameId: number, answers: [number, boolean][], practice = false) {
-  return createResult(
-    t.db,
-    uid,
-    { gameId, answers: answers.map(([question, response]) => ({ question, response })), practice },
-    t.clock.now,
-  );
+  return (
+    await createResult(
+      t.db,
+      uid,
+      { gameId, answers: answers.map(([question, response]) => ({ question, response })), practice },
+      t.clock.now,
+    )
+  ).record;
 }
 
 describe('who may call the coach routes', () => {
@@ -496,6 +498,11 @@ describe('the bank as a coach searches it', () => {
 
     const readyMade = (await comets.coach.agent.get(`/api/coach/teams/${comets.gid}/ready-made`)).json();
     expect(readyMade.map((g: { title: string }) => g.title)).toEqual(['Infield Basics', 'A Bit of Everything']);
+    comets.coach.agent.language = 'es';
+    const inSpanish = (await comets.coach.agent.get(`/api/coach/teams/${comets.gid}/ready-made`)).json();
+    expect(inSpanish.map((g: { title: string }) => g.title)).toEqual(['Lo básico del cuadro', 'Un poco de todo']);
+    const searched = (await comets.coach.agent.get(`/api/coach/teams/${comets.gid}/bank?q=béisbol`)).json();
+    expect(searched.map((q: { key: string }) => q.key)).toEqual(['sb-tf-1']);
     expect(readyMade[0].questions).toEqual(await ids('sb-def-ss-1', 'sb-def-ss-2', 'sb-def-p-1'));
   });
 });
@@ -672,6 +679,36 @@ describe('the results table', () => {
     expect(rows[1]).toEqual([`Ann, "Jo" O'Neil`, ...figures(table.players[0].cells), '1', 'finished']);
     expect(rows[2]).toEqual(["'=SUM(A1) Park", ...figures(table.players[1].cells), '2', 'started']);
     expect(rows[3]).toEqual(['Team', ...figures(table.team), '3', '1 of 2 finished']);
+  });
+
+  it("reads in the coach's language: columns, the most missed, the CSV, and a practice game's title", async () => {
+    const { comets, questions } = await playedTeam();
+    const coach = comets.coach.agent;
+    coach.language = 'es';
+    const table = (await coach.get(`/api/coach/teams/${comets.gid}/results`)).json();
+    expect(table.columns.slice(0, 3)).toEqual([
+      { key: 'all', group: 'all', label: 'Todo', title: 'Todas las respuestas' },
+      { key: 'kind:softball_defensive', group: 'kind', label: 'Defensa', title: 'Situaciones defensivas' },
+      { key: 'kind:softball_offensive', group: 'kind', label: 'Ofensiva', title: 'Situaciones ofensivas' },
+    ]);
+    expect(table.columns.find((c: { key: string }) => c.key === 'position:2')).toMatchObject({
+      label: 'SS',
+      title: 'Campocorto',
+    });
+    expect(table.missed[0].question).toMatchObject({ id: questions.ss2, question: '¿Pregunta sb-def-ss-2?' });
+    // The console opens the file as a link: its address names the language.
+    const rows = parseCsv((await coach.get(`/api/coach/teams/${comets.gid}/results.csv?language=es`)).body.slice(1));
+    expect(rows[0].slice(0, 3)).toEqual([
+      'Jugador',
+      'Todas las respuestas: correctas',
+      'Todas las respuestas: respuestas',
+    ]);
+    expect(rows[1].at(-1)).toBe('terminado');
+    expect(rows[3][0]).toBe('Equipo');
+    expect(rows[3].at(-1)).toBe('1 de 2 terminaron');
+    const practice = (await coach.post(`/api/coach/teams/${comets.gid}/practice`)).json();
+    expect(practice.title).toBe('Práctica: Las más falladas');
+    expect(practice.questions[0].answer).toBe('La correcta');
   });
 
   it('"practice these" makes a draft of the most-missed questions, worst first', async () => {

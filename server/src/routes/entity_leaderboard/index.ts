@@ -16,7 +16,7 @@ const leaderboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const uid = requireUid(request);
       if (request.params.uid !== uid) throw forbidden('You can only see your own standings');
-      return leaderboardOf(app.db, uid);
+      return leaderboardOf(app.db, uid, request.language);
     },
   );
 

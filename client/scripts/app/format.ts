@@ -5,8 +5,12 @@
  * because it carries the sanitiser and only game screens need it.
  */
 
+import type { Sport as SportKey } from '../../../shared/content';
+import { type PositionName, positionNameIn } from '../../../shared/positions';
+import { commonText } from '../../messages/common';
 import { config } from '../config';
 import type { Games } from '../models/game';
+import { language } from './language';
 
 let games: Games | undefined;
 
@@ -81,7 +85,23 @@ export function gameTitle(id: Value): string {
   return (games?.get(id)?.get('field_title') as string | undefined) ?? '';
 }
 
-/** The configured sport: "Softball" or "Baseball". */
+/** The configured sport: "Softball" or "Baseball", as the code knows it (never shown: see `sportName`). */
 export function sport(): string {
   return config.sport;
+}
+
+/** The configured sport as the bank and the server name it: "softball" or "baseball". */
+export function sportKey(): SportKey {
+  return config.sport === 'Baseball' ? 'baseball' : 'softball';
+}
+
+/** The configured sport's name in the app's language: "Softball", "Sóftbol". */
+export function sportName(): string {
+  const t = commonText();
+  return sportKey() === 'baseball' ? t.baseball : t.softball;
+}
+
+/** A position's name in the app's language, for this sport (a softball player is "la lanzadora"). */
+export function positionName(name: PositionName): string {
+  return positionNameIn(name, language(), sportKey());
 }

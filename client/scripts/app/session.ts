@@ -14,6 +14,7 @@ import { User } from '../models/user';
 import type { KeptResult } from './answer-store';
 import type { App } from './application';
 import { keepOnDevice, keptResultsOf } from './kept-answers';
+import { reconcileLanguage } from './language-choice';
 
 /** Requests a new CSRF token and installs it; a failure is written to the console log. */
 async function installToken(app: App): Promise<Outcome<string>> {
@@ -45,7 +46,8 @@ export function acceptsUid(user: { uid?: unknown } | undefined | null): boolean 
 const samePlayer = (a: Id | undefined, b: unknown): boolean => a !== undefined && String(a) === String(b);
 
 /**
- * The `login` command: the user's leaderboard, then push registration when there is a push service.
+ * The `login` command: the device's language and the profile's made one, the user's leaderboard,
+ * then push registration when there is a push service.
  * Answers that could not be saved because the session had ended go out now, when the player who gave
  * them is the one signed in (never under another player's account); so do the player's answers that
  * an earlier run kept on the device.
@@ -53,6 +55,7 @@ const samePlayer = (a: Id | undefined, b: unknown): boolean => a !== undefined &
 export function login(app: App, registerPush: () => void): void {
   const user = app.user;
   if (!user) return;
+  void reconcileLanguage(app);
   app.leaderboard = new Leaderboard({ uid: user.id }, { http: app.http });
   void app.leaderboard.fetch();
   if (app.device.push) registerPush();

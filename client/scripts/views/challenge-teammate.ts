@@ -40,7 +40,7 @@ export async function challenge(app: App, id: string): Promise<void> {
     const answer = await asked.fetch();
     app.dialogs.hideLoading();
     if (!answer.ok) {
-      app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION : RESULT_UNKNOWN, 'OK');
+      app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION() : RESULT_UNKNOWN, 'OK');
       return;
     }
     result = asked;
@@ -176,7 +176,7 @@ export class ChallengeGroupView extends View implements ChallengeGroupHandlers {
     this.render();
     const answer = await this.team.players.fetch();
     if (this.removed || answer.ok) return;
-    this.failure = answer.status === 0 ? NO_CONNECTION : TEAMMATES_FAILED;
+    this.failure = answer.status === 0 ? NO_CONNECTION() : TEAMMATES_FAILED;
     this.render();
   }
 

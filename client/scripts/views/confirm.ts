@@ -8,6 +8,8 @@ import { View } from '../core/view';
 
 export interface ConfirmOptions {
   message: string;
+  /** What the confirming button says; "OK" in the app's language by default. */
+  okLabel?: string;
   success?: () => void;
 }
 

@@ -201,7 +201,7 @@ export class GameLayout extends View implements GameHandlers {
 /** What a failed load tells the player: that the connection is down, when that is why. */
 function loadFailed(app: App, answer?: { status: number }, text = LOAD_FAILED): void {
   app.dialogs.hideLoading();
-  app.execute('modal', 'error', answer?.status === 0 ? NO_CONNECTION : text, 'OK');
+  app.execute('modal', 'error', answer?.status === 0 ? NO_CONNECTION() : text, 'OK');
 }
 
 /** Fetches the questions (and the game, unless it came with the request) and starts playing. */

@@ -103,7 +103,7 @@ export class ProgressView extends View implements PaneHandlers {
     const answer = await playerProgress(this.app.http, uid, { sport: this.app.config.sport, tz: timeZone() });
     if (this.removed) return;
     this.phase = answer.ok ? 'ready' : 'failed';
-    this.failure = answer.ok ? '' : answer.status === 0 ? NO_CONNECTION : PROGRESS_FAILED;
+    this.failure = answer.ok ? '' : answer.status === 0 ? NO_CONNECTION() : PROGRESS_FAILED;
     if (answer.ok) this.progress = answer.data;
     this.render();
   }
@@ -136,7 +136,7 @@ export async function settingsTeam(app: App): Promise<void> {
   const answer = await groups.fetch();
   app.dialogs.hideLoading();
   if (!answer.ok) {
-    app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION : TEAMS_FAILED, 'OK');
+    app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION() : TEAMS_FAILED, 'OK');
     return;
   }
   app.main.show(new LeaderboardView(app, [...groups.models], { myTeams: true }));
@@ -330,7 +330,7 @@ abstract class PaneView<C extends Collection> extends View implements PaneHandle
     const answer = await this.list.fetch({ data: this.query });
     if (this.removed) return;
     this.phase = answer.ok ? 'ready' : 'failed';
-    this.failure = answer.ok ? '' : answer.status === 0 ? NO_CONNECTION : this.failedText;
+    this.failure = answer.ok ? '' : answer.status === 0 ? NO_CONNECTION() : this.failedText;
     this.onLoaded();
     this.render();
   }

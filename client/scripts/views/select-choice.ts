@@ -50,7 +50,7 @@ export class SelectChoiceView extends View {
     if (answer.ok) this.kind = answer.data.kinds.find((k) => k.situation_bundle === this.kindName);
     this.render();
     this.app.dialogs.hideLoading();
-    if (!answer.ok) this.app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION : CATALOG_FAILED, 'OK');
+    if (!answer.ok) this.app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION() : CATALOG_FAILED, 'OK');
   }
 
   protected override draw() {

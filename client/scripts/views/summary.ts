@@ -343,7 +343,12 @@ export function gameSummary(app: App, id: string, resultId: string): void {
     if (answers.some((a) => !a.ok)) {
       app.dialogs.hideLoading();
       const offline = answers.some((a) => !a.ok && a.status === 0);
-      app.execute('modal', 'error', offline ? NO_CONNECTION : "We couldn't load this summary. Please try again.", 'OK');
+      app.execute(
+        'modal',
+        'error',
+        offline ? NO_CONNECTION() : "We couldn't load this summary. Please try again.",
+        'OK',
+      );
       return;
     }
     result.set({ postGame: true });

@@ -33,23 +33,11 @@ export function languageOfTag(tag: string): Language | undefined {
   return isLanguage(primary) ? primary : undefined;
 }
 
-/**
- * The language we speak that a list of preferences puts first: the tags of `navigator.languages`
- * in order, or an Accept-Language header ("es-MX,es;q=0.9,en;q=0.8"), whose weights decide (a tag
- * with q=0 is refused, a tag without a weight weighs 1, equal weights keep their order). None when
- * no tag names a language we speak.
- */
-export function preferredLanguage(preferences: string | readonly string[] | undefined): Language | undefined {
-  if (preferences === undefined) return undefined;
-  const items = typeof preferences === 'string' ? preferences.split(',') : preferences;
-  let best: { language: Language; weight: number } | undefined;
-  for (const item of items.slice(0, 32)) {
-    const [tag, ...params] = item.split(';');
-    const q = params.map((p) => p.trim()).find((p) => /^q=/i.test(p));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    if (!(weight > 0 && weight <= 1)) continue;
+/** The first language we speak among tags in order of preference (`navigator.languages`); none when none is. */
+export function firstLanguageOf(tags: readonly string[] | undefined): Language | undefined {
+  for (const tag of tags ?? []) {
     const language = languageOfTag(tag);
-    if (language && (!best || weight > best.weight)) best = { language, weight };
+    if (language) return language;
   }
-  return best?.language;
+  return undefined;
 }

@@ -14,12 +14,4 @@ export const startText = messages('start', {
   signIn: 'Sign In',
   unableToLogin: 'Unable to login',
   unableToConnect: 'Unable to connect.',
-  resetTitle: 'Reset Password',
-  resetIntro:
-    "Enter the email address or username for your account below. You'll be sent an email with a one-time link to reset your password.",
-  resetNameLabel: 'Email Address or Username',
-  resetPlaceholder: 'jamie@example.com',
-  resetSubmit: 'Reset Password',
-  resetFailed: "Sorry, we didn't find an account with that email address.",
-  resetSent: (name: string) => `An email was sent to ${name} with instructions for resetting your password.`,
 });

@@ -6,6 +6,7 @@
 import type { Catalogue } from '../../scripts/app/language';
 import common from './common';
 import home from './home';
+import reset from './reset';
 import start from './start';
 
-export default { common, home, start } satisfies Catalogue;
+export default { common, home, reset, start } satisfies Catalogue;

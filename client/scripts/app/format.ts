@@ -6,11 +6,9 @@
  */
 
 import type { Sport as SportKey } from '../../../shared/content';
-import { type PositionName, positionNameIn } from '../../../shared/positions';
 import { commonText } from '../../messages/common';
 import { config } from '../config';
 import type { Games } from '../models/game';
-import { language } from './language';
 
 let games: Games | undefined;
 
@@ -99,9 +97,4 @@ export function sportKey(): SportKey {
 export function sportName(): string {
   const t = commonText();
   return sportKey() === 'baseball' ? t.baseball : t.softball;
-}
-
-/** A position's name in the app's language, for this sport (a softball player is "la lanzadora"). */
-export function positionName(name: PositionName): string {
-  return positionNameIn(name, language(), sportKey());
 }

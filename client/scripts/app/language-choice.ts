@@ -7,7 +7,7 @@
 
 import { isLanguage, type Language } from '../../../shared/languages';
 import type { App } from './application';
-import { LANGUAGE_STORAGE_KEY, language, languageChosen, setLanguage } from './language';
+import { LANGUAGE_STORAGE_KEY, language, setLanguage } from './language';
 
 /** The shared lists the server words: asked for again after a change of language. */
 function refetchNamedLists(app: App): void {
@@ -30,7 +30,7 @@ export async function reconcileLanguage(app: App): Promise<void> {
   const user = app.user;
   const kept = user?.get('language');
   if (!user || !isLanguage(kept) || kept === language()) return;
-  if (languageChosen(app.device.storage)) {
+  if (isLanguage(app.device.storage?.getItem(LANGUAGE_STORAGE_KEY))) {
     void user.save({ language: language() }, { patch: true });
     return;
   }

@@ -12,7 +12,7 @@
  * that read-aloud speaks it, and every request names it (the HTTP client's `Accept-Language`).
  */
 
-import { DEFAULT_LANGUAGE, isLanguage, type Language, preferredLanguage } from '../../../shared/languages';
+import { DEFAULT_LANGUAGE, firstLanguageOf, isLanguage, type Language } from '../../../shared/languages';
 import { Events } from '../core/events';
 
 export type { Language };
@@ -64,12 +64,7 @@ export function useCatalogue(of: Language, load: () => Promise<Catalogue>): void
 /** The language to start in: the one kept on the device, else the first of the browser's we speak. */
 export function startingLanguage(stored: string | null | undefined, browser: readonly string[] | undefined): Language {
   if (isLanguage(stored)) return stored;
-  return preferredLanguage(browser) ?? DEFAULT_LANGUAGE;
-}
-
-/** Whether the player has chosen a language on this device (else the browser's decided). */
-export function languageChosen(storage: Pick<Storage, 'getItem'> | undefined): boolean {
-  return isLanguage(storage?.getItem(LANGUAGE_STORAGE_KEY));
+  return firstLanguageOf(browser) ?? DEFAULT_LANGUAGE;
 }
 
 /** Loads the language's catalogue unless it is in place (English needs none); whether it is. */

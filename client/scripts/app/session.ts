@@ -14,7 +14,6 @@ import { User } from '../models/user';
 import type { KeptResult } from './answer-store';
 import type { App } from './application';
 import { keepOnDevice, keptResultsOf } from './kept-answers';
-import { reconcileLanguage } from './language-choice';
 
 /** Requests a new CSRF token and installs it; a failure is written to the console log. */
 async function installToken(app: App): Promise<Outcome<string>> {
@@ -55,7 +54,8 @@ const samePlayer = (a: Id | undefined, b: unknown): boolean => a !== undefined &
 export function login(app: App, registerPush: () => void): void {
   const user = app.user;
   if (!user) return;
-  void reconcileLanguage(app);
+  // Loaded with the signed-in screens, not the first load's.
+  void import('./language-choice').then((m) => m.reconcileLanguage(app));
   app.leaderboard = new Leaderboard({ uid: user.id }, { http: app.http });
   void app.leaderboard.fetch();
   if (app.device.push) registerPush();

@@ -5,7 +5,7 @@
  */
 
 import { commonText } from '../../messages/common';
-import { startText } from '../../messages/start';
+import { resetText } from '../../messages/reset';
 import { type ForgotPasswordHandlers, forgotPasswordTemplate } from '../../templates/forgot-password';
 import { requestPasswordReset } from '../api';
 import type { App } from '../app/application';
@@ -44,12 +44,12 @@ export class ForgotPasswordView extends View implements ForgotPasswordHandlers {
   async #send(name: string): Promise<void> {
     const { app } = this;
     const answer = await requestPasswordReset(app.http, { name });
-    const t = startText();
+    const t = resetText();
     if (!answer.ok) {
-      app.execute('modal', 'error', t.resetFailed, commonText().tryAgain);
+      app.execute('modal', 'error', t.failed, commonText().tryAgain);
       return;
     }
-    app.execute('modal', 'success', t.resetSent(name), commonText().gotIt);
+    app.execute('modal', 'success', t.sent(name), commonText().gotIt);
     this.showSignIn();
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../../scripts/app/application';
 import spanish from '../../messages/es';
+import type { App } from '../../scripts/app/application';
 import { installCatalogue, setLanguage } from '../../scripts/app/language';
 import { getToken } from '../../scripts/app/session';
 import { HttpClient } from '../../scripts/core/http';

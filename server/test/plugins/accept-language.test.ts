@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { languageOfTag, preferredLanguage } from './languages';
+import { firstLanguageOf, languageOfTag } from '../../../shared/languages';
+import { acceptedTags } from '../../src/plugins/app/language';
 
 describe('languages', () => {
   it.each([
@@ -16,7 +17,7 @@ describe('languages', () => {
   });
 
   it.each([
-    // preferences, the language chosen
+    // an Accept-Language header, the language it prefers among ours
     ['es-MX,es;q=0.9,en;q=0.8', 'es'],
     ['fr-FR,fr;q=0.9,es;q=0.5,en;q=0.4', 'es'],
     ['en;q=0.5, es;q=0.7', 'es'],
@@ -28,10 +29,16 @@ describe('languages', () => {
     ['fr, de', undefined],
     ['', undefined],
     [undefined, undefined],
+  ])('the header %j prefers %j', (header, language) => {
+    expect(firstLanguageOf(acceptedTags(header))).toBe(language);
+  });
+
+  it.each([
     [['fr-FR', 'es-419', 'en-US'], 'es'],
     [['en-US', 'es'], 'en'],
     [[], undefined],
-  ])('%j prefers %j', (preferences, language) => {
-    expect(preferredLanguage(preferences)).toBe(language);
+    [undefined, undefined],
+  ])('the browser languages %j prefer %j', (tags, language) => {
+    expect(firstLanguageOf(tags)).toBe(language);
   });
 });

@@ -5,8 +5,11 @@
  */
 import type { Catalogue } from '../../scripts/app/language';
 import common from './common';
+import game from './game';
 import home from './home';
 import reset from './reset';
+import situation from './situation';
 import start from './start';
+import summary from './summary';
 
-export default { common, home, reset, start } satisfies Catalogue;
+export default { common, game, home, reset, situation, start, summary } satisfies Catalogue;

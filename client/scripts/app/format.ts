@@ -9,6 +9,7 @@ import type { Sport as SportKey } from '../../../shared/content';
 import { commonText } from '../../messages/common';
 import { config } from '../config';
 import type { Games } from '../models/game';
+import { formatNumber } from './language';
 
 let games: Games | undefined;
 
@@ -40,10 +41,15 @@ function toAverage(value: Value): number | undefined {
   return Number.isNaN(number) || number === 0 ? undefined : number;
 }
 
+/** A number with exactly three decimals, as the app's language writes numbers. */
+export function threeDecimals(value: number): string {
+  return formatNumber(value, { minimumFractionDigits: 3, maximumFractionDigits: 3, useGrouping: false });
+}
+
 /** An average with exactly three decimals; nothing for zero or a missing value. */
 export function average(value: Value): string {
   const number = toAverage(value);
-  return number === undefined ? '' : number.toFixed(3);
+  return number === undefined ? '' : threeDecimals(number);
 }
 
 /**

@@ -28,7 +28,7 @@ const parts = Object.values(english).flatMap((module) =>
 );
 
 /** English texts that are the same in Spanish (names, the game's own words, signs). */
-const SAME_IN_SPANISH = new Set(['common.dialogError']);
+const SAME_IN_SPANISH = new Set(['common.dialogError', 'situation.outsLabel', 'summary.iq', 'summary.outs']);
 
 beforeEach(() => installCatalogue('es', spanish));
 afterEach(async () => {

@@ -7,10 +7,12 @@
 
 import { isLanguage, type Language } from '../../../shared/languages';
 import type { App } from './application';
+import { forgetCatalog } from './game-choices';
 import { LANGUAGE_STORAGE_KEY, language, setLanguage } from './language';
 
 /** The shared lists the server words: asked for again after a change of language. */
 function refetchNamedLists(app: App): void {
+  forgetCatalog(app);
   void app.games.fetch({ data: { sport: app.config.sport } });
   for (const terms of [app.positions, app.knowledgeCategories, app.scoutingCategories]) void terms?.fetch();
 }

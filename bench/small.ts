@@ -13,10 +13,15 @@ import { fmt } from './lib/stats';
 import { fetchTransport } from './lib/transports';
 import { type DurabilitySettings, durabilityRun, printDurability } from './sections/durability';
 import { type HttpSettings, httpRows, printHttp } from './sections/http';
-import { type InjectSettings, injectRows, oldBaselineUs, printInject, referenceOperations } from './sections/inject';
+import { type InjectSettings, injectRows, printInject, referenceOperations } from './sections/inject';
 import { printSaves, type SavesSettings, savesRun } from './sections/saves';
 import { printStall, type StallSettings, stallRun } from './sections/stall';
-import { printStartScreen, type StartScreenSettings, startScreenRun } from './sections/start-screen';
+import {
+  printStartScreen,
+  START_SCREEN_TITLE,
+  type StartScreenSettings,
+  startScreenRun,
+} from './sections/start-screen';
 
 export interface SmallSettings {
   inject: InjectSettings;
@@ -49,22 +54,15 @@ export async function runSmall(databaseUrl: string | undefined, settings: SmallS
         : `${bench.players.length} new bench players, each with a history of ${bench.history} games.`,
     );
 
-    // First, before anything has warmed up the bare route's code, as the old benchmark took it.
-    const old = await oldBaselineUs();
     const ops = [...hotOperations(), ...referenceOperations()];
     const inject = await injectRows(bench, ops, settings.inject);
-    printInject('In-process: each hot route against its bare twin', inject, settings.inject);
+    printInject('In-process: each hot route against its bare twin', inject, settings.inject, bench);
     if (bench.handle.dialect === 'sqlite') {
       // Said here, as the save rows depend on it (SQLITE_SYNCHRONOUS, FULL unless told).
       const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(bench.app.db);
       const mode = ['OFF', 'NORMAL', 'FULL', 'EXTRA'][rows[0]?.synchronous ?? -1] ?? 'unknown';
       console.log(`SQLite synchronous of the in-process server: ${mode}; the HTTP server's: the same setting.`);
     }
-    const bareUs = inject.flatMap((r) => (r.figure ? [r.figure.bareUs] : []));
-    console.log(
-      `The old baseline (11 bytes, no schema, timed once, cold, after 30 requests): ${fmt(old)} µs/req; ` +
-        `the bare twins above: ${fmt(Math.min(...bareUs))} to ${fmt(Math.max(...bareUs))} µs/req.`,
-    );
 
     const app = await startGameServer(bench.databaseUrl, bench.scratch);
     try {
@@ -72,12 +70,12 @@ export async function runSmall(databaseUrl: string | undefined, settings: SmallS
       const twins = [];
       for (const op of hotOperations()) twins.push(await recordTwin(bench, op, transport));
       const bare = await startBareServer(
-        twins.flatMap((t) => t.routes),
+        twins.flatMap((t) => t.answers),
         bench.scratch,
       );
       try {
         const rows = await httpRows(bench, twins, app, bare, settings.http);
-        printHttp('HTTP: each hot route against its bare twin under the same load', rows, settings.http);
+        printHttp('HTTP: each hot route against its bare twin under the same load', rows, settings.http, bench);
       } finally {
         await bare.stop();
       }
@@ -101,11 +99,7 @@ export async function runSmall(databaseUrl: string | undefined, settings: SmallS
     } finally {
       await app.stop();
     }
-    printStartScreen(
-      'Start screen: slow 4G and a 4× slower CPU, against a static page of the same bytes',
-      await startScreenRun(bench, settings.startScreen),
-      settings.startScreen,
-    );
+    printStartScreen(START_SCREEN_TITLE, await startScreenRun(bench, settings.startScreen), settings.startScreen);
     console.log(LEGEND);
     console.log(`\n(${Math.round((Date.now() - started) / 1000)} s in all)`);
   } finally {

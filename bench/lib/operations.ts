@@ -101,9 +101,12 @@ const questionsStep = (ofCycle: boolean): Step => ({
     url: `/api/game/${ofCycle ? s.gameId : s.player.gameId}/entityreference_field_questions`,
     headers: s.player.headers,
   }),
-  after: (s, status, body) => {
-    if (status === 200) s.questionIds = (JSON.parse(body) as { _id: number }[]).map((q) => q._id);
-  },
+  // Only a whole game needs the ids it answers next.
+  after: ofCycle
+    ? (s, status, body) => {
+        if (status === 200) s.questionIds = (JSON.parse(body) as { _id: number }[]).map((q) => q._id);
+      }
+    : undefined,
 });
 
 const leaderboardStep: Step = {

@@ -68,6 +68,20 @@ export async function gameQuestions(db: Executor, gameId: number): Promise<Quest
   return questionsInOrder(db, { gameId });
 }
 
+const versionsInOrder = prepared((db, arg) =>
+  db
+    .selectFrom('game_questions as gq')
+    .innerJoin('questions as q', 'q._id', 'gq.question_id')
+    .select(['q._id', 'q.updated'])
+    .where('gq.game_id', '=', arg('gameId'))
+    .orderBy('gq.position'),
+);
+
+/** The game's questions in order, each by its id and the time its stored fields last changed. */
+export async function gameQuestionVersions(db: Executor, gameId: number): Promise<{ _id: number; updated: number }[]> {
+  return versionsInOrder(db, { gameId });
+}
+
 export async function setGameQuestions(db: Executor, gameId: number, questionIds: number[]): Promise<void> {
   await inTransaction(db, async (trx) => {
     await trx.deleteFrom('game_questions').where('game_id', '=', gameId).execute();

@@ -1,7 +1,8 @@
 /** Games and their questions as the app reads them, and who may read them. */
 import type { QuestionFields, Sport } from '../../../shared/content';
 import { isChallengedTo } from '../db/game-invites';
-import { findGame, gameQuestions } from '../db/games';
+import { findGame, gameQuestionVersions } from '../db/games';
+import { questionsByIds } from '../db/questions';
 import type { Executor, GameRow, QuestionRow } from '../db/schema';
 import { belongsToTeam, coachesTeam } from '../db/teams';
 import { badRequest, notFound } from '../errors';
@@ -60,8 +61,37 @@ export function questionRecord(row: QuestionRow): QuestionRecord {
   return { _id: row._id, ...withoutNulls(fields) };
 }
 
-export async function questionsOfGame(db: Executor, gameId: number): Promise<QuestionRecord[]> {
-  return (await gameQuestions(db, gameId)).map(questionRecord);
+/**
+ * Each question's answer as JSON, made once per stored version of the question (its `updated`,
+ * which every change of its fields moves on): a game's list is joined from these, with nothing
+ * parsed, rebuilt or serialised per request. A question changes only when a bank is seeded, by this
+ * process or another; its new version is read and built on first use. One per database.
+ */
+export class QuestionAnswers {
+  private readonly kept = new Map<number, { updated: number; json: string }>();
+
+  /** The JSON of `questionRecord(row)`, kept for the row's version. */
+  json(row: QuestionRow): string {
+    const kept = this.kept.get(row._id);
+    if (kept?.updated === row.updated) return kept.json;
+    const json = JSON.stringify(questionRecord(row));
+    this.kept.set(row._id, { updated: row.updated, json });
+    return json;
+  }
+
+  /** The game's questions in order, as the JSON array of their QuestionRecords. */
+  async ofGame(db: Executor, gameId: number): Promise<string> {
+    const versions = await gameQuestionVersions(db, gameId);
+    const stale = versions.filter((v) => this.kept.get(v._id)?.updated !== v.updated).map((v) => v._id);
+    if (stale.length > 0) for (const row of await questionsByIds(db, stale)) this.json(row);
+    // A question changed again between the two reads answers as it was read the second time.
+    const parts = versions.map((v) => {
+      const kept = this.kept.get(v._id);
+      if (!kept) throw new Error(`Question ${v._id} of game ${gameId} could not be read`);
+      return kept.json;
+    });
+    return `[${parts.join(',')}]`;
+  }
 }
 
 /** The sport as the app names it ("Softball"), in any case. */

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import { listPublicGames } from '../../db/games';
 import { sendChallenges } from '../../domain/challenges';
 import { generateGame, parseGenerateRequest } from '../../domain/game-generation';
-import { gameRecord, parseSport, questionsOfGame, readableGame } from '../../domain/games';
+import { gameRecord, parseSport, QuestionAnswers, readableGame } from '../../domain/games';
 import { challengeNotices, tell } from '../../domain/notices';
 import { teamGameList } from '../../domain/team-games';
 import { requireUid } from '../../plugins/app/session';
@@ -13,6 +13,7 @@ import { GameListQuery, GameRecord, GenerateBody, QuestionRecord } from '../../s
 import { ChallengeBody, ChallengesSent } from '../../schemas/game-invite';
 
 const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const questionAnswers = new QuestionAnswers();
   const listSchema = {
     querystring: GameListQuery,
     response: answers({ 200: Type.Array(GameRecord) }, 400, 401, 404),
@@ -53,9 +54,11 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/:id/entityreference_field_questions',
     { schema: { params: IdParams, response: answers({ 200: Type.Array(QuestionRecord) }, 400, 401, 404) } },
-    async (request) => {
+    async (request, reply) => {
       const game = await readableGame(app.db, request.params.id, requireUid(request));
-      return questionsOfGame(app.db, game._id);
+      // Joined from each question's JSON, made once (see QuestionAnswers): sent as it is.
+      const json = await questionAnswers.ofGame(app.db, game._id);
+      return (reply as FastifyReply).type('application/json; charset=utf-8').send(json);
     },
   );
 

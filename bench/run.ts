@@ -13,13 +13,14 @@
 import { BenchError } from './lib/errors';
 import { flags } from './lib/flags';
 import { generatorSettings } from './lib/generators';
+import { hotOperations } from './lib/operations';
 import { setUp } from './lib/setup';
 import { fmt } from './lib/stats';
 import { scaleCommand } from './scale';
 import { printStartScreen, START_SCREEN_TITLE, startScreenRun } from './sections/start-screen';
 import { seedCheck } from './seed/check';
 import { seedDatabase } from './seed/index';
-import { runSmall } from './small';
+import { runSmall, SECTIONS } from './small';
 
 const USAGE = `Usage:
   npm run bench [-- options]
@@ -32,6 +33,9 @@ const USAGE = `Usage:
       --history H      games each new bench player plays first (default 3)
       --start-rounds N visits of the start screen and of its static twin each (default 5)
       --generators G   load generator processes sharing each HTTP run's connections (default 3)
+      --routes A,B     only these hot routes (questions, generate, create, save, leaderboard,
+                       ranking, team-ranking, game)
+      --only A,B       only these sections (inject, http, stall, saves, durability, start-screen)
   npm run bench -- start-screen [--start-rounds N]
       Only the start screen at a 400 ms round trip and 400 kbit/s with a 4× slower CPU, against a
       static page of the same bytes and requests.
@@ -59,6 +63,16 @@ function count(options: Map<string, string>, name: string, fallback?: number): n
   return value;
 }
 
+/** A comma-separated option whose every word must be one of `allowed`; undefined when not given. */
+function list(options: Map<string, string>, name: string, allowed: readonly string[]): string[] | undefined {
+  const raw = options.get(name);
+  if (raw === undefined) return undefined;
+  const words = raw.split(',').map((w) => w.trim());
+  const unknown = words.filter((w) => !allowed.includes(w));
+  if (unknown.length > 0) throw new UsageError(`--${name} takes ${allowed.join(', ')}; not ${unknown.join(', ')}`);
+  return words;
+}
+
 async function main(argv: string[]): Promise<number> {
   const { positional, options } = flags(argv);
   const [command = 'small', ...rest] = positional;
@@ -78,6 +92,12 @@ async function main(argv: string[]): Promise<number> {
         saves: { connections: 40, seconds: Math.max(seconds * 3, 8) },
         durability: { connections: 40, seconds: Math.max(seconds * 2, 4), rounds: 2 },
         startScreen: { rounds: count(options, 'start-rounds', 5) },
+        routes: list(
+          options,
+          'routes',
+          hotOperations().map((op) => op.key),
+        ),
+        sections: list(options, 'only', SECTIONS),
       });
       return 0;
     }

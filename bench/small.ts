@@ -32,7 +32,13 @@ export interface SmallSettings {
   startScreen: StartScreenSettings;
   players: number;
   history: number;
+  /** Keys of the hot routes to measure; all when undefined. */
+  routes?: string[];
+  /** The sections to run (inject, http, stall, saves, durability, start-screen); all when undefined. */
+  sections?: string[];
 }
+
+export const SECTIONS = ['inject', 'http', 'stall', 'saves', 'durability', 'start-screen'] as const;
 
 export function describeBench(bench: Bench, fresh: boolean): string {
   const { players, results, answers } = bench.size;
@@ -54,9 +60,13 @@ export async function runSmall(databaseUrl: string | undefined, settings: SmallS
         : `${bench.players.length} new bench players, each with a history of ${bench.history} games.`,
     );
 
-    const ops = [...hotOperations(), ...referenceOperations()];
-    const inject = await injectRows(bench, ops, settings.inject);
-    printInject('In-process: each hot route against its bare twin', inject, settings.inject, bench);
+    const wanted = (section: (typeof SECTIONS)[number]) => settings.sections?.includes(section) ?? true;
+    const hot = hotOperations().filter((op) => settings.routes?.includes(op.key) ?? true);
+    if (wanted('inject')) {
+      const ops = [...hot, ...(settings.routes ? [] : referenceOperations())];
+      const inject = await injectRows(bench, ops, settings.inject);
+      printInject('In-process: each hot route against its bare twin', inject, settings.inject, bench);
+    }
     if (bench.handle.dialect === 'sqlite') {
       // Said here, as the save rows depend on it (SQLITE_SYNCHRONOUS, FULL unless told).
       const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(bench.app.db);
@@ -66,30 +76,36 @@ export async function runSmall(databaseUrl: string | undefined, settings: SmallS
 
     const app = await startGameServer(bench.databaseUrl, bench.scratch);
     try {
-      const transport = fetchTransport(app.url);
-      const twins = [];
-      for (const op of hotOperations()) twins.push(await recordTwin(bench, op, transport));
-      const bare = await startBareServer(
-        twins.flatMap((t) => t.answers),
-        bench.scratch,
-      );
-      try {
-        const rows = await httpRows(bench, twins, app, bare, settings.http);
-        printHttp('HTTP: each hot route against its bare twin under the same load', rows, settings.http, bench);
-      } finally {
-        await bare.stop();
+      if (wanted('http')) {
+        const transport = fetchTransport(app.url);
+        const twins = [];
+        for (const op of hot) twins.push(await recordTwin(bench, op, transport));
+        const bare = await startBareServer(
+          twins.flatMap((t) => t.answers),
+          bench.scratch,
+        );
+        try {
+          const rows = await httpRows(bench, twins, app, bare, settings.http);
+          printHttp('HTTP: each hot route against its bare twin under the same load', rows, settings.http, bench);
+        } finally {
+          await bare.stop();
+        }
       }
-      printStall(
-        'Stall: one connection generating games while others read',
-        await stallRun(bench, app, settings.stall),
-        settings.stall,
-      );
-      printSaves(
-        'Saves under load, and with the admin command at work',
-        await savesRun(bench, app, settings.saves),
-        settings.saves,
-      );
-      if (bench.handle.dialect === 'sqlite') {
+      if (wanted('stall')) {
+        printStall(
+          'Stall: one connection generating games while others read',
+          await stallRun(bench, app, settings.stall),
+          settings.stall,
+        );
+      }
+      if (wanted('saves')) {
+        printSaves(
+          'Saves under load, and with the admin command at work',
+          await savesRun(bench, app, settings.saves),
+          settings.saves,
+        );
+      }
+      if (bench.handle.dialect === 'sqlite' && wanted('durability')) {
         printDurability(
           'Durability: saves with synchronous FULL against NORMAL',
           await durabilityRun(bench, app, settings.durability),
@@ -99,7 +115,9 @@ export async function runSmall(databaseUrl: string | undefined, settings: SmallS
     } finally {
       await app.stop();
     }
-    printStartScreen(START_SCREEN_TITLE, await startScreenRun(bench, settings.startScreen), settings.startScreen);
+    if (wanted('start-screen')) {
+      printStartScreen(START_SCREEN_TITLE, await startScreenRun(bench, settings.startScreen), settings.startScreen);
+    }
     console.log(LEGEND);
     console.log(`\n(${Math.round((Date.now() - started) / 1000)} s in all)`);
   } finally {

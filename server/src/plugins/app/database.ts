@@ -4,6 +4,7 @@
  */
 import fp from 'fastify-plugin';
 import type { Bank } from '../../content/types';
+import { type Commits, commitsFor } from '../../db/commits';
 import {
   type DatabaseHandle,
   type DialectName,
@@ -20,6 +21,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     dialect: DialectName;
+    /** Writes that share a commit with the writes arriving with them (see db/commits.ts). */
+    commits: Commits;
   }
 }
 
@@ -38,7 +41,9 @@ export default fp<DatabaseOptions>(
       searchPath: options.searchPath,
       synchronous: options.synchronous,
     });
+    const commits = commitsFor(handle.db, { dialect: handle.dialect, synchronous: options.synchronous });
     app.addHook('onClose', async () => {
+      await commits.drain();
       await handle.db.destroy();
     });
     await migrateToLatest(handle);
@@ -47,6 +52,7 @@ export default fp<DatabaseOptions>(
     await optimizeDatabase(handle, true);
     app.decorate('db', handle.db);
     app.decorate('dialect', handle.dialect);
+    app.decorate('commits', commits);
   },
   { name: 'database' },
 );

@@ -40,7 +40,9 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: GenerateBody, response: answers({ 200: GameRecord }, 400, 401, 403, 404) } },
     async (request) => {
       const uid = requireUid(request);
-      const game = await generateGame(app.db, uid, parseGenerateRequest(request.body), app.now());
+      const wanted = parseGenerateRequest(request.body);
+      // A game can be made again: it need not wait for the disk before it is answered.
+      const game = await app.commits.lazy((trx) => generateGame(trx, uid, wanted, app.now()));
       return gameRecord(game);
     },
   );

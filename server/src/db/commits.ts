@@ -1,19 +1,27 @@
 /**
- * Group commit. On SQLite a durable commit syncs the write-ahead log (synchronous FULL), and that
- * sync costs far more than the statements before it. So the writes that arrive together (every
- * save and new result that reached the server in one turn of the event loop) run one after the
- * other in one transaction, each inside a savepoint of its own, and share one commit and one sync.
- * Each is answered only after that commit has returned, so nothing is acknowledged before it is on
- * disk; a write that fails is rolled back to its savepoint alone and fails alone, and a commit that
- * fails fails every write in it.
+ * Group commit. On SQLite a durable commit syncs the write-ahead log, and that sync costs far more
+ * than the statements before it; made at every commit, on the event loop, it also stops the server
+ * from doing anything else while the disk works. So:
  *
- * Some writes can be made again and need not wait for a sync (a generated game: the worst a power
- * cut does is lose a game nobody has played). A batch of only such writes commits with synchronous
- * NORMAL, and the connection is FULL again before anything else runs on it.
+ * - the writes that arrive together (every save and new result that reached the server in one turn
+ *   of the event loop) run one after the other in one transaction, each inside a savepoint of its
+ *   own, and share one commit. A write that fails is rolled back to its savepoint alone and fails
+ *   alone; a commit that fails fails every write in it;
+ * - that commit is made without a sync (synchronous NORMAL, on the one connection held for the
+ *   batch, which is FULL again before anything else runs on it), and the log is then synced off the
+ *   event loop, one sync at a time, each covering every batch committed before it began. A durable
+ *   write is answered only after a sync that began after its commit has returned, which is what
+ *   synchronous FULL would have given it; meanwhile the server goes on reading requests and
+ *   committing the next batches;
+ * - some writes can be made again and need not wait for a sync (a generated game: the worst a power
+ *   cut does is lose a game nobody has played yet). They are answered at their commit.
  *
- * On PostgreSQL each write is its own transaction on a pooled connection: the database server
- * groups the syncs of concurrent commits itself.
+ * With SQLITE_SYNCHRONOUS=NORMAL nothing waits for a sync. On PostgreSQL each write is its own
+ * transaction on a pooled connection: the database server groups the syncs of concurrent commits
+ * itself.
  */
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import type { DialectName, SqliteSynchronous } from './connect';
 import type { Database } from './schema';
@@ -22,12 +30,14 @@ import { inTransaction } from './tx';
 export type Work<T> = (trx: Transaction<Database>) => Promise<T>;
 
 export interface Commits {
-  /** Runs `work` in a transaction; resolves once that transaction is committed and synced. */
+  /** Runs `work` in a transaction; resolves once that transaction is committed and on disk. */
   durable<T>(work: Work<T>): Promise<T>;
-  /** Runs `work` in a transaction whose commit need not be synced before it resolves. */
+  /** Runs `work` in a transaction; resolves at its commit, which need not be on disk yet. */
   lazy<T>(work: Work<T>): Promise<T>;
-  /** Resolves once every write handed in so far has been committed (or has failed). */
+  /** Resolves once every write handed in so far has been answered. */
   drain(): Promise<void>;
+  /** Stops using the database file (after drain). */
+  close(): Promise<void>;
 }
 
 interface Unit {
@@ -42,29 +52,81 @@ export const MAX_BATCH = 100;
 
 export interface CommitOptions {
   dialect: DialectName;
-  /** SQLite: how a durable commit is made (FULL unless told); NORMAL makes every commit lazy. */
+  /** SQLite: the database file (its log is what is synced); none for an in-memory database. */
+  file?: string;
+  /** SQLite: FULL (the default) makes durable writes wait for their sync; NORMAL makes every write lazy. */
   synchronous?: SqliteSynchronous;
   /** Told after each shared commit how many writes it held (tests, the benchmark). */
   onBatch?: (size: number) => void;
+  /** Told after each sync of the log how many durable writes it answered. */
+  onSync?: (size: number) => void;
+  /** In place of the database file's own log (tests give one that fails). */
+  log?: SyncedLog;
+}
+
+/** What durable writes wait for: every write to the log before `sync()` is on disk when it resolves. */
+export interface SyncedLog {
+  sync(): Promise<void>;
+  close(): Promise<void>;
 }
 
 export function commitsFor(db: Kysely<Database>, options: CommitOptions): Commits {
   if (options.dialect !== 'sqlite') {
     const direct = <T>(work: Work<T>) => inTransaction(db, work);
-    return { durable: direct, lazy: direct, drain: async () => {} };
+    return { durable: direct, lazy: direct, drain: async () => {}, close: async () => {} };
   }
-  return new SqliteGroupCommits(db, options.synchronous ?? 'FULL', options.onBatch);
+  const onDisk = options.synchronous !== 'NORMAL' && options.file !== undefined && options.file !== ':memory:';
+  const log = options.log ?? (onDisk ? new WriteAheadLog(options.file as string) : undefined);
+  return new SqliteGroupCommits(db, log, options);
+}
+
+/** The database's write-ahead log file, synced on the thread pool. */
+class WriteAheadLog implements SyncedLog {
+  private handle?: Promise<fs.FileHandle>;
+
+  constructor(private readonly databaseFile: string) {}
+
+  /** Every write to the log made before this call is on disk when it resolves. */
+  async sync(): Promise<void> {
+    // Opened at the first sync, once the log exists; it stays the same file while the database is
+    // open here (SQLite removes it only when the last connection closes). The folder is synced
+    // once too, so the log's own name survives a power cut.
+    this.handle ??= (async () => {
+      const file = await fs.open(`${this.databaseFile}-wal`, 'r');
+      const folder = await fs.open(path.dirname(this.databaseFile), 'r');
+      try {
+        await folder.sync();
+      } finally {
+        await folder.close();
+      }
+      return file;
+    })();
+    const file = await this.handle.catch((error: unknown) => {
+      this.handle = undefined;
+      throw error;
+    });
+    await file.sync();
+  }
+
+  async close(): Promise<void> {
+    const handle = this.handle;
+    this.handle = undefined;
+    if (handle) await (await handle.catch(() => undefined))?.close();
+  }
 }
 
 class SqliteGroupCommits implements Commits {
   private queue: Unit[] = [];
   private scheduled = false;
-  private running: Promise<void> = Promise.resolve();
+  private committing: Promise<void> = Promise.resolve();
+  /** Committed durable writes waiting for the next sync. */
+  private unsynced: Unit[] = [];
+  private syncing: Promise<void> | undefined;
 
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly synchronous: SqliteSynchronous,
-    private readonly onBatch?: (size: number) => void,
+    private readonly log: SyncedLog | undefined,
+    private readonly options: CommitOptions,
   ) {}
 
   durable<T>(work: Work<T>): Promise<T> {
@@ -76,8 +138,15 @@ class SqliteGroupCommits implements Commits {
   }
 
   async drain(): Promise<void> {
-    while (this.queue.length > 0 || this.scheduled) await this.flushNow();
-    await this.running;
+    while (this.queue.length > 0 || this.scheduled || this.syncing || this.unsynced.length > 0) {
+      await this.flush();
+      await this.syncing;
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.drain();
+    await this.log?.close();
   }
 
   private add<T>(work: Work<T>, durable: boolean): Promise<T> {
@@ -86,27 +155,26 @@ class SqliteGroupCommits implements Commits {
       // After this turn's I/O: every request that arrived with this one joins its batch.
       if (!this.scheduled) {
         this.scheduled = true;
-        setImmediate(() => void this.flushNow());
+        setImmediate(() => void this.flush());
       }
     });
   }
 
-  private flushNow(): Promise<void> {
+  private flush(): Promise<void> {
     this.scheduled = false;
-    const next = this.running.then(async () => {
+    const next = this.committing.then(async () => {
       while (this.queue.length > 0) await this.commit(this.queue.splice(0, MAX_BATCH));
     });
-    this.running = next;
+    this.committing = next;
     return next;
   }
 
   private async commit(batch: Unit[]): Promise<void> {
-    const lazy = this.synchronous === 'FULL' && !batch.some((u) => u.durable);
     const outcomes: ({ value: unknown } | { error: unknown })[] = [];
     try {
       // One connection for the whole batch: nothing else runs on it while it is NORMAL.
       await this.db.connection().execute(async (connection) => {
-        if (lazy) await sql`pragma synchronous = NORMAL`.execute(connection);
+        if (this.log) await sql`pragma synchronous = NORMAL`.execute(connection);
         try {
           await connection.transaction().execute(async (trx) => {
             for (const unit of batch) {
@@ -124,18 +192,41 @@ class SqliteGroupCommits implements Commits {
             }
           });
         } finally {
-          if (lazy) await sql`pragma synchronous = FULL`.execute(connection);
+          if (this.log) await sql`pragma synchronous = FULL`.execute(connection);
         }
       });
     } catch (error) {
       for (const unit of batch) unit.reject(error);
       return;
     }
-    this.onBatch?.(batch.length);
+    this.options.onBatch?.(batch.length);
     for (const [i, unit] of batch.entries()) {
       const outcome = outcomes[i];
       if ('error' in outcome) unit.reject(outcome.error);
+      else if (unit.durable && this.log) this.unsynced.push({ ...unit, resolve: () => unit.resolve(outcome.value) });
       else unit.resolve(outcome.value);
     }
+    this.startSync();
+  }
+
+  /** One sync at a time; the writes committed while one runs wait for the next. */
+  private startSync(): void {
+    if (this.syncing || this.unsynced.length === 0 || !this.log) return;
+    const log = this.log;
+    const waiting = this.unsynced;
+    this.unsynced = [];
+    this.syncing = (async () => {
+      try {
+        await log.sync();
+        this.options.onSync?.(waiting.length);
+        for (const unit of waiting) unit.resolve(undefined);
+      } catch (error) {
+        // Committed, but not known to be on disk: not acknowledged. The app sends its answers again.
+        for (const unit of waiting) unit.reject(error);
+      } finally {
+        this.syncing = undefined;
+        this.startSync();
+      }
+    })();
   }
 }

@@ -31,6 +31,8 @@ export interface DatabaseHandle {
   dialect: DialectName;
   /** The PostgreSQL schema chosen with `searchPath`, if any. */
   schema?: string;
+  /** The SQLite database file (or ":memory:"). */
+  file?: string;
 }
 
 export const DEFAULT_SQLITE_FILE = path.join(REPOSITORY_ROOT, 'data', 'dovrel.sqlite');
@@ -142,6 +144,7 @@ export function openDatabase(target: DatabaseTarget, options: OpenOptions = {}):
     return {
       db: new Kysely<Database>({ dialect: immediateSqliteDialect({ database: cachedStatements(sqlite) }) }),
       dialect: 'sqlite',
+      file: target.file,
     };
   }
   if (options.searchPath !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.searchPath)) {

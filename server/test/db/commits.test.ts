@@ -11,21 +11,30 @@ import { usingPostgres } from '../helper';
 describe.skipIf(usingPostgres)('group commit on SQLite', () => {
   let dir: string;
   let db: Kysely<Database>;
+  let file: string;
   let commits: Commits;
   let batches: number[];
+  let syncs: number[];
 
   beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dovrel-commits-'));
-    db = openDatabase({ dialect: 'sqlite', file: path.join(dir, 'commits.sqlite') }).db;
+    file = path.join(dir, 'commits.sqlite');
+    db = openDatabase({ dialect: 'sqlite', file }).db;
     await sql`create table parents (id integer primary key)`.execute(db);
     await sql`create table children (id integer primary key, parent integer not null references parents (id))`.execute(
       db,
     );
     batches = [];
-    commits = commitsFor(db, { dialect: 'sqlite', onBatch: (size) => batches.push(size) });
+    syncs = [];
+    commits = commitsFor(db, {
+      dialect: 'sqlite',
+      file,
+      onBatch: (size) => batches.push(size),
+      onSync: (size) => syncs.push(size),
+    });
   });
   afterEach(async () => {
-    await commits.drain();
+    await commits.close();
     await db.destroy();
     fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -39,7 +48,7 @@ describe.skipIf(usingPostgres)('group commit on SQLite', () => {
   const synchronous = async (on: Kysely<Database>) =>
     (await sql<{ synchronous: number }>`pragma synchronous`.execute(on)).rows[0].synchronous;
 
-  it('commits the writes that arrive together once, answering each only after that commit', async () => {
+  it('commits the writes that arrive together once and syncs them once, answering each only after the sync', async () => {
     const acknowledged: number[] = [];
     let seenByLast: number[] | undefined;
     const writes = Array.from({ length: 20 }, (_, i) =>
@@ -49,11 +58,30 @@ describe.skipIf(usingPostgres)('group commit on SQLite', () => {
         return addParent(i + 1)(trx);
       }),
     );
-    for (const write of writes) void write.then((id) => acknowledged.push(id));
+    let syncsBeforeFirstAnswer: number[] | undefined;
+    for (const write of writes) {
+      void write.then((id) => {
+        syncsBeforeFirstAnswer ??= [...syncs];
+        acknowledged.push(id);
+      });
+    }
     expect(await Promise.all(writes)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect(seenByLast).toEqual([]);
     expect(batches).toEqual([20]);
+    expect(syncsBeforeFirstAnswer).toEqual([20]);
     expect(await parents()).toHaveLength(20);
+  });
+
+  it('commits the writes arriving while the log syncs, and answers them after a sync of their own', async () => {
+    const first = Promise.all(Array.from({ length: 5 }, (_, i) => commits.durable(addParent(i + 1))));
+    // Arrives once the first batch has committed and its sync has begun.
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    const second = Promise.all(Array.from({ length: 3 }, (_, i) => commits.durable(addParent(i + 10))));
+    await Promise.all([first, second]);
+    expect(batches).toEqual([5, 3]);
+    expect(syncs.reduce((a, b) => a + b, 0)).toBe(8);
+    expect(syncs.length).toBeGreaterThanOrEqual(2);
   });
 
   it('splits a burst larger than a batch into several commits', async () => {
@@ -96,15 +124,33 @@ describe.skipIf(usingPostgres)('group commit on SQLite', () => {
     expect(await parents()).toEqual([3]);
   });
 
-  it('syncs a batch of lazy writes only at checkpoints, and any batch with a durable write at its commit', async () => {
+  it('commits a batch without syncing on the event loop, and leaves the connection FULL for everything else', async () => {
     expect(await synchronous(db)).toBe(2);
-    expect(await commits.lazy((trx) => synchronous(trx))).toBe(1);
-    // Back to FULL for everything else on the connection.
+    expect(await commits.durable((trx) => synchronous(trx))).toBe(1);
     expect(await synchronous(db)).toBe(2);
-    const mixed = await Promise.all([
-      commits.lazy((trx) => synchronous(trx)),
-      commits.durable((trx) => synchronous(trx)),
-    ]);
-    expect(mixed).toEqual([2, 2]);
+  });
+
+  it('answers lazy writes at their commit, with no sync for a batch of only lazy writes', async () => {
+    await Promise.all([commits.lazy(addParent(1)), commits.lazy(addParent(2))]);
+    expect(batches).toEqual([2]);
+    expect(syncs).toEqual([]);
+    expect(await parents()).toEqual([1, 2]);
+  });
+
+  it('fails the durable writes of a sync that fails, and goes on with the next', async () => {
+    await commits.close();
+    let failing = true;
+    const log = {
+      sync: async () => {
+        if (failing) throw new Error('EIO: i/o error, fsync');
+      },
+      close: async () => {},
+    };
+    commits = commitsFor(db, { dialect: 'sqlite', file, log });
+    const results = await Promise.allSettled([commits.durable(addParent(1)), commits.lazy(addParent(2))]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    expect((results[0] as PromiseRejectedResult).reason.message).toMatch(/EIO/);
+    failing = false;
+    await expect(commits.durable(addParent(3))).resolves.toBe(3);
   });
 });

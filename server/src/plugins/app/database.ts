@@ -41,9 +41,13 @@ export default fp<DatabaseOptions>(
       searchPath: options.searchPath,
       synchronous: options.synchronous,
     });
-    const commits = commitsFor(handle.db, { dialect: handle.dialect, synchronous: options.synchronous });
+    const commits = commitsFor(handle.db, {
+      dialect: handle.dialect,
+      file: handle.file,
+      synchronous: options.synchronous,
+    });
     app.addHook('onClose', async () => {
-      await commits.drain();
+      await commits.close();
       await handle.db.destroy();
     });
     await migrateToLatest(handle);

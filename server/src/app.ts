@@ -5,6 +5,7 @@
 import type { Agent } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
+import type { SharedLimits } from './cluster/shared-limits';
 import { type Config, proxyTrust } from './config';
 import type { Bank } from './content/types';
 import accessPlugin from './plugins/app/access';
@@ -53,6 +54,8 @@ export interface AppOptions {
   now?: () => number;
   /** TLS settings for reaching the push services (tests trust a push service of their own). */
   pushAgent?: Agent;
+  /** The counts the processes of a server share (a cluster's workers); this process's own when unset. */
+  shared?: SharedLimits;
 }
 
 export const dovrel = fp<AppOptions>(
@@ -76,6 +79,7 @@ export const dovrel = fp<AppOptions>(
       databaseUrl: options.config.databaseUrl,
       searchPath: options.searchPath,
       synchronous: options.config.sqliteSynchronous,
+      poolSize: options.config.databasePoolSize,
       bank: options.bank,
       now,
     });
@@ -88,7 +92,7 @@ export const dovrel = fp<AppOptions>(
     await app.register(async (api: FastifyInstance) => {
       await api.register(sessionPlugin, { cookieSecure: options.config.cookieSecure, now });
       await api.register(accessPlugin);
-      await api.register(rateLimitPlugin);
+      await api.register(rateLimitPlugin, options.shared ? { shared: options.shared } : {});
       await api.register(sessionRoutes, { prefix: '/services/session' });
       await api.register(systemRoutes, { prefix: '/api/system' });
       await api.register(entityUserRoutes, { prefix: '/api/entity_user' });

@@ -62,6 +62,10 @@ export interface Config {
   sqliteSynchronous: SqliteSynchronous;
   /** Game results one player may start within a minute. */
   resultsPerMinute: number;
+  /** Server processes sharing the port and the database (1: this process serves alone). */
+  workers: number;
+  /** PostgreSQL: connections each server process keeps open at most. */
+  databasePoolSize: number;
 }
 
 /**
@@ -69,6 +73,9 @@ export interface Config {
  * a minute are a script.
  */
 export const DEFAULT_RESULTS_PER_MINUTE = 12;
+
+/** node-postgres's own default. */
+export const DEFAULT_DATABASE_POOL_SIZE = 10;
 
 /** FULL unless SQLITE_SYNCHRONOUS says NORMAL (faster commits, but the last ones may not survive a power cut). */
 export function sqliteSynchronous(env: NodeJS.ProcessEnv = process.env): SqliteSynchronous {
@@ -206,5 +213,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     teamPinKey: readTeamPinKey(env),
     sqliteSynchronous: sqliteSynchronous(env),
     resultsPerMinute: integer(env, 'RESULTS_PER_MINUTE', DEFAULT_RESULTS_PER_MINUTE, 1, 1_000_000),
+    workers: integer(env, 'WORKERS', 1, 1, 256),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', DEFAULT_DATABASE_POOL_SIZE, 1, 1000),
   };
 }

@@ -12,7 +12,7 @@ import {
   parseDatabaseUrl,
   type SqliteSynchronous,
 } from '../../db/connect';
-import { migrateToLatest } from '../../db/migrate';
+import { migrateToLatest, whileStartingAlone } from '../../db/migrate';
 import { optimizeDatabase } from '../../db/optimize';
 import type { Db } from '../../db/schema';
 import { seed } from '../../domain/seed';
@@ -31,6 +31,7 @@ export interface DatabaseOptions {
   /** PostgreSQL schema to work in. */
   searchPath?: string;
   synchronous: SqliteSynchronous;
+  poolSize?: number;
   bank: Bank;
   now: () => number;
 }
@@ -40,6 +41,7 @@ export default fp<DatabaseOptions>(
     const handle: DatabaseHandle = openDatabase(parseDatabaseUrl(options.databaseUrl), {
       searchPath: options.searchPath,
       synchronous: options.synchronous,
+      poolSize: options.poolSize,
     });
     const commits = commitsFor(handle.db, {
       dialect: handle.dialect,
@@ -50,8 +52,10 @@ export default fp<DatabaseOptions>(
       await commits.close();
       await handle.db.destroy();
     });
-    await migrateToLatest(handle);
-    const report = await seed(handle.db, options.bank, options.now());
+    const report = await whileStartingAlone(handle, async (db) => {
+      await migrateToLatest({ ...handle, db });
+      return seed(db, options.bank, options.now());
+    });
     app.log.info(report, 'question bank loaded');
     await optimizeDatabase(handle, true);
     app.decorate('db', handle.db);

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import webpush from 'web-push';
 import {
   ConfigError,
+  DEFAULT_DATABASE_POOL_SIZE,
   DEFAULT_HTTP_LIMITS,
   DEFAULT_RESULTS_PER_MINUTE,
   DEFAULT_THROTTLE,
@@ -31,6 +32,8 @@ describe('settings', () => {
       push: { vapid: undefined, subject: 'mailto:no-reply@localhost', serviceHosts: DEFAULT_PUSH_SERVICE_HOSTS },
       sqliteSynchronous: 'FULL',
       resultsPerMinute: DEFAULT_RESULTS_PER_MINUTE,
+      workers: 1,
+      databasePoolSize: DEFAULT_DATABASE_POOL_SIZE,
     });
   });
 
@@ -54,6 +57,10 @@ describe('settings', () => {
     [{ SQLITE_SYNCHRONOUS: 'normal' }, { sqliteSynchronous: 'NORMAL' }],
     [{ SQLITE_SYNCHRONOUS: 'FULL' }, { sqliteSynchronous: 'FULL' }],
     [{ RESULTS_PER_MINUTE: '100' }, { resultsPerMinute: 100 }],
+    [
+      { WORKERS: '4', DATABASE_POOL_SIZE: '25' },
+      { workers: 4, databasePoolSize: 25 },
+    ],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -71,6 +78,8 @@ describe('settings', () => {
     { MAX_CONNECTIONS_PER_ADDRESS: '0' },
     { SQLITE_SYNCHRONOUS: 'OFF' },
     { RESULTS_PER_MINUTE: '0' },
+    { WORKERS: '0' },
+    { DATABASE_POOL_SIZE: 'many' },
   ])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });

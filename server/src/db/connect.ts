@@ -19,6 +19,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { REPOSITORY_ROOT } from '../config';
+import { NamingClient } from './named-statements';
 import { OwnSchemaPostgresDialect } from './own-schema-introspector';
 import type { Database } from './schema';
 
@@ -153,6 +154,7 @@ export function openDatabase(target: DatabaseTarget, options: OpenOptions = {}):
     throw new Error(`Not a schema name: ${options.searchPath}`);
   }
   const pool = new pg.Pool({
+    Client: NamingClient,
     connectionString: target.url,
     max: options.poolSize ?? 10,
     ...(options.searchPath ? { options: `-c search_path=${options.searchPath}` } : {}),

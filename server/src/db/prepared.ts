@@ -10,6 +10,7 @@
  */
 import type { Compilable, Kysely } from 'kysely';
 import { CompiledQuery } from 'kysely';
+import { nameStatement } from './named-statements';
 import type { Database, Executor } from './schema';
 
 class Arg {
@@ -46,6 +47,7 @@ export function prepared<A, R>(
     let compiled = cache.get(key);
     if (!compiled) {
       const query = build(db as Kysely<Database>, arg, args).compile();
+      nameStatement(query.sql);
       compiled = {
         sql: query.sql,
         parameters: query.parameters.map((p) => (p instanceof Arg ? { path: p.path } : { constant: p })),

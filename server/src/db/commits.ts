@@ -16,24 +16,28 @@
  * - some writes can be made again and need not wait for a sync (a generated game: the worst a power
  *   cut does is lose a game nobody has played yet). They are answered at their commit.
  *
- * With SQLITE_SYNCHRONOUS=NORMAL nothing waits for a sync. On PostgreSQL each write is its own
- * transaction on a pooled connection: the database server groups the syncs of concurrent commits
- * itself.
+ * With SQLITE_SYNCHRONOUS=NORMAL nothing waits for a sync. On PostgreSQL a durable write is its own
+ * transaction on a pooled connection (the database server groups the syncs of concurrent commits
+ * itself), and a lazy write runs as it comes, each of its statements its own transaction: it must
+ * need none across them (a generated game is one statement there).
  */
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import type { DialectName, SqliteSynchronous } from './connect';
-import type { Database } from './schema';
+import type { Database, Executor } from './schema';
 import { inTransaction } from './tx';
 
 export type Work<T> = (trx: Transaction<Database>) => Promise<T>;
 
+/** A write that needs no transaction across its statements; on SQLite it gets one all the same. */
+export type LazyWork<T> = (db: Executor) => Promise<T>;
+
 export interface Commits {
   /** Runs `work` in a transaction; resolves once that transaction is committed and on disk. */
   durable<T>(work: Work<T>): Promise<T>;
-  /** Runs `work` in a transaction; resolves at its commit, which need not be on disk yet. */
-  lazy<T>(work: Work<T>): Promise<T>;
+  /** Runs `work`; resolves once it has committed, which need not be on disk yet. */
+  lazy<T>(work: LazyWork<T>): Promise<T>;
   /** Resolves once every write handed in so far has been answered. */
   drain(): Promise<void>;
   /** Stops using the database file (after drain). */
@@ -72,8 +76,12 @@ export interface SyncedLog {
 
 export function commitsFor(db: Kysely<Database>, options: CommitOptions): Commits {
   if (options.dialect !== 'sqlite') {
-    const direct = <T>(work: Work<T>) => inTransaction(db, work);
-    return { durable: direct, lazy: direct, drain: async () => {}, close: async () => {} };
+    return {
+      durable: (work) => inTransaction(db, work),
+      lazy: (work) => work(db),
+      drain: async () => {},
+      close: async () => {},
+    };
   }
   const onDisk = options.synchronous !== 'NORMAL' && options.file !== undefined && options.file !== ':memory:';
   const log = options.log ?? (onDisk ? new WriteAheadLog(options.file as string) : undefined);
@@ -133,7 +141,7 @@ class SqliteGroupCommits implements Commits {
     return this.add(work, true);
   }
 
-  lazy<T>(work: Work<T>): Promise<T> {
+  lazy<T>(work: LazyWork<T>): Promise<T> {
     return this.add(work, false);
   }
 

@@ -1,6 +1,7 @@
+import { sql } from 'kysely';
 import { givenColumns, prepared } from './prepared';
 import type { Executor, GameRow, QuestionRow } from './schema';
-import { inTransaction } from './tx';
+import { inTransaction, isPostgres } from './tx';
 
 export type GameValues = Omit<GameRow, '_id'>;
 
@@ -26,25 +27,6 @@ export async function listPublicGames(db: Executor, sport: string): Promise<Game
     .where('active', '=', 1)
     .orderBy('_id')
     .execute();
-}
-
-/** A game's title and its questions in order, in one read: what a save of a result needs of its game. */
-const titleAndQuestions = prepared((db, arg) =>
-  db
-    .selectFrom('games as g')
-    .leftJoin('game_questions as gq', 'gq.game_id', 'g._id')
-    .select(['g.title', 'gq.question_id'])
-    .where('g._id', '=', arg('gameId'))
-    .orderBy('gq.position'),
-);
-
-export async function gameTitleAndQuestions(
-  db: Executor,
-  gameId: number,
-): Promise<{ title: string; questionIds: number[] } | undefined> {
-  const rows = await titleAndQuestions(db, { gameId });
-  if (rows.length === 0) return undefined;
-  return { title: rows[0].title, questionIds: rows.flatMap((r) => (r.question_id === null ? [] : [r.question_id])) };
 }
 
 const questionIdsOfGame = prepared((db, arg) =>
@@ -132,8 +114,45 @@ const newGameQuestions = prepared(
   ({ questionIds }) => questionIds.length,
 );
 
-/** A generated game and its questions, in one transaction. */
+/**
+ * PostgreSQL: a new game and its questions in one statement (the game's row made in a WITH clause),
+ * so it needs no transaction of its own and makes one round trip, not four.
+ */
+const newGameAndQuestions = prepared(
+  (db, arg, { values, questionIds }: { values: GameValues; questionIds: number[] }) =>
+    db
+      .with('g', (q) =>
+        q
+          .insertInto('games')
+          .values(
+            Object.fromEntries(givenColumns(values).map((column) => [column, arg('values', column)])) as GameValues,
+          )
+          .returning('_id'),
+      )
+      .insertInto('game_questions')
+      .columns(['game_id', 'position', 'question_id'])
+      .expression(
+        sql<{
+          game_id: number;
+          position: number;
+          question_id: number;
+        }>`select g._id, v.position, v.question_id from g cross join (values ${sql.join(
+          questionIds.map(
+            (_, position) => sql`(${sql.lit(position)}, cast(${arg('questionIds', position)} as integer))`,
+          ),
+        )}) as v (position, question_id)`,
+      )
+      .returning('game_id'),
+  ({ values, questionIds }) => `${givenColumns(values).join(',')}|${questionIds.length}`,
+);
+
+/** A generated game and its questions, in one transaction (on PostgreSQL, one statement). */
 export async function insertGame(db: Executor, values: GameValues, questionIds: number[]): Promise<number> {
+  if (questionIds.length > 0 && isPostgres(db)) {
+    const [row] = await newGameAndQuestions(db, { values, questionIds });
+    if (!row) throw new Error('The new game was not returned');
+    return row.game_id;
+  }
   return inTransaction(db, async (trx) => {
     const [row] = await newGame(trx, { values });
     if (!row) throw new Error('The new game was not returned');

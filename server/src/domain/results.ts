@@ -13,14 +13,13 @@
 import { lockSubjects } from '../db/attempts';
 import type { DialectName } from '../db/connect';
 import { markGameInvitesPlayed } from '../db/game-invites';
-import { gameQuestionIds, gameTitleAndQuestions } from '../db/games';
+import { gameQuestionIds } from '../db/games';
 import { recordLatestAnswers } from '../db/questions';
 import {
   countResultsSince,
   insertGameResult,
   insertQuestionResults,
-  lockGameResult,
-  questionResultsOf,
+  lockResultForSave,
   resultStartedAt,
   updateGameResultCounts,
 } from '../db/results';
@@ -171,17 +170,15 @@ export async function updateResult(
 ): Promise<GameResultRecord> {
   checkPlayer(save, uid);
   return inTransaction(db, async (trx) => {
-    const row = await lockGameResult(trx, resultId);
+    const locked = await lockResultForSave(trx, resultId);
     // Another player's result is as unknown as one that does not exist.
-    if (!row || row.uid !== uid) throw notFound('Game result');
+    if (!locked || locked.row.uid !== uid) throw notFound('Game result');
+    const { row, answers: before, game } = locked;
     if (save.gameId !== row.game_id) throw badRequest('A result cannot move to another game');
     if (save.gid !== undefined && save.gid !== null && save.gid !== row.gid) {
       throw badRequest(`This game is not played in group ${save.gid}`);
     }
     checkPractice(save, row);
-    const before = await questionResultsOf(trx, [resultId]);
-    const game = await gameTitleAndQuestions(trx, row.game_id);
-    if (!game) throw notFound('Game');
     const answers = newAnswers(save, game.questionIds, new Set(before.map((a) => a.question_id)));
     const added = await insertQuestionResults(trx, answerRows(resultId, answers, now));
     if (added.length === 0) return resultRecord(row, game.title, before);

@@ -11,6 +11,31 @@ export async function findGame(db: Executor, id: number): Promise<GameRow | unde
   return (await gameById(db, { id }))[0];
 }
 
+const gameWithQuestionIds = prepared((db, arg) =>
+  db
+    .selectFrom('games as g')
+    .selectAll('g')
+    .select(
+      sql<
+        string | null
+      >`(select string_agg(cast(gq.question_id as text), ',' order by gq.position) from game_questions gq where gq.game_id = g._id)`.as(
+        'question_ids',
+      ),
+    )
+    .where('g._id', '=', arg('id')),
+);
+
+/** The game and its questions in order, in one read. */
+export async function findGameWithQuestions(
+  db: Executor,
+  id: number,
+): Promise<{ game: GameRow; questionIds: number[] } | undefined> {
+  const row = (await gameWithQuestionIds(db, { id }))[0];
+  if (!row) return undefined;
+  const { question_ids, ...game } = row;
+  return { game, questionIds: question_ids ? question_ids.split(',').map(Number) : [] };
+}
+
 export async function gameTitleOf(db: Executor, id: number): Promise<string> {
   const row = await db.selectFrom('games').select('title').where('_id', '=', id).executeTakeFirstOrThrow();
   return row.title;

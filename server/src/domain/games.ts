@@ -1,7 +1,7 @@
 /** Games and their questions as the app reads them, and who may read them. */
 import type { QuestionFields, Sport } from '../../../shared/content';
 import { isChallengedTo } from '../db/game-invites';
-import { findGame, gameQuestionVersions } from '../db/games';
+import { findGame, findGameWithQuestions, gameQuestionVersions } from '../db/games';
 import { questionsByIds } from '../db/questions';
 import type { Executor, GameRow, QuestionRow } from '../db/schema';
 import { belongsToTeam, coachesTeam } from '../db/teams';
@@ -39,6 +39,17 @@ export async function readableGame(db: Executor, id: number, uid: number): Promi
   const game = await findGame(db, id);
   if (!game || !(await canRead(db, game, uid))) throw notFound('Game');
   return game;
+}
+
+/** A game the player may read, with its questions in order. */
+export async function readableGameWithQuestions(
+  db: Executor,
+  id: number,
+  uid: number,
+): Promise<{ game: GameRow; questionIds: number[] }> {
+  const found = await findGameWithQuestions(db, id);
+  if (!found || !(await canRead(db, found.game, uid))) throw notFound('Game');
+  return found;
 }
 
 /** Absent fields stay absent: the app tests for presence, and null is not a value it knows. */

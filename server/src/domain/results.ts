@@ -13,7 +13,6 @@
 import { lockSubjects } from '../db/attempts';
 import type { DialectName } from '../db/connect';
 import { markGameInvitesPlayed } from '../db/game-invites';
-import { gameQuestionIds } from '../db/games';
 import { recordLatestAnswers } from '../db/questions';
 import {
   countResultsSince,
@@ -27,7 +26,7 @@ import type { Executor, GameResultRow, GameRow, QuestionResultRow } from '../db/
 import { inTransaction } from '../db/tx';
 import { badRequest, forbidden, HttpError, notFound } from '../errors';
 import type { GameResultRecord } from '../schemas/game-result';
-import { readableGame } from './games';
+import { readableGameWithQuestions } from './games';
 import { resultRecord } from './result-records';
 import { applyToStandings, firstPlayCounts } from './standings';
 
@@ -132,9 +131,8 @@ export async function createResult(
   checkPlayer(save, uid);
   return inTransaction(db, async (trx) => {
     if (limit) await checkStartLimit(trx, uid, limit, now);
-    const game = await readableGame(trx, save.gameId, uid);
+    const { game, questionIds: questions } = await readableGameWithQuestions(trx, save.gameId, uid);
     checkGroup(save, game);
-    const questions = await gameQuestionIds(trx, game._id);
     const answers = newAnswers(save, questions, new Set());
     const practice = save.practice === true;
     const play = { uid, game_id: game._id, gid: game.gid, kind: game.kind };

@@ -9,8 +9,8 @@
  *   alone; a commit that fails fails every write in it;
  * - that commit is made without a sync (synchronous NORMAL, on the one connection held for the
  *   batch, which is FULL again before anything else runs on it), and the log is then synced off the
- *   event loop, one sync at a time, each covering every batch committed before it began. A durable
- *   write is answered only after a sync that began after its commit has returned, which is what
+ *   event loop, each sync covering every batch committed before it began. A durable write is
+ *   answered only after a sync that began after its commit has returned, which is what
  *   synchronous FULL would have given it; meanwhile the server goes on reading requests and
  *   committing the next batches;
  * - some writes can be made again and need not wait for a sync (a generated game: the worst a power
@@ -53,6 +53,12 @@ interface Unit {
 
 /** Writes per shared transaction at most: a longer one would hold the file's write lock too long. */
 export const MAX_BATCH = 100;
+
+/**
+ * Syncs of the log running at once at most (on Node's thread pool, four threads unless told): a
+ * batch committed while one runs starts its own rather than wait for it to end.
+ */
+export const MAX_SYNCS = 2;
 
 export interface CommitOptions {
   dialect: DialectName;
@@ -113,7 +119,8 @@ class WriteAheadLog implements SyncedLog {
       this.handle = undefined;
       throw error;
     });
-    await file.sync();
+    // Data and what it takes to read it back (the file's size), as SQLite syncs its log itself.
+    await file.datasync();
   }
 
   async close(): Promise<void> {
@@ -123,13 +130,19 @@ class WriteAheadLog implements SyncedLog {
   }
 }
 
+/** Rows this connection has changed since it opened. */
+async function totalChanges(trx: Transaction<Database>): Promise<number> {
+  const { rows } = await sql<{ n: number }>`select total_changes() as n`.execute(trx);
+  return Number(rows[0]?.n ?? 0);
+}
+
 class SqliteGroupCommits implements Commits {
   private queue: Unit[] = [];
   private scheduled = false;
   private committing: Promise<void> = Promise.resolve();
   /** Committed durable writes waiting for the next sync. */
   private unsynced: Unit[] = [];
-  private syncing: Promise<void> | undefined;
+  private readonly syncing = new Set<Promise<void>>();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -146,9 +159,9 @@ class SqliteGroupCommits implements Commits {
   }
 
   async drain(): Promise<void> {
-    while (this.queue.length > 0 || this.scheduled || this.syncing || this.unsynced.length > 0) {
+    while (this.queue.length > 0 || this.scheduled || this.syncing.size > 0 || this.unsynced.length > 0) {
       await this.flush();
-      await this.syncing;
+      await Promise.all(this.syncing);
     }
   }
 
@@ -178,19 +191,22 @@ class SqliteGroupCommits implements Commits {
   }
 
   private async commit(batch: Unit[]): Promise<void> {
-    const outcomes: ({ value: unknown } | { error: unknown })[] = [];
+    const outcomes: ({ value: unknown; wrote: boolean } | { error: unknown })[] = [];
     try {
       // One connection for the whole batch: nothing else runs on it while it is NORMAL.
       await this.db.connection().execute(async (connection) => {
         if (this.log) await sql`pragma synchronous = NORMAL`.execute(connection);
         try {
           await connection.transaction().execute(async (trx) => {
+            let changes = await totalChanges(trx);
             for (const unit of batch) {
               await sql`savepoint unit`.execute(trx);
               try {
                 const value = await unit.work(trx);
                 await sql`release unit`.execute(trx);
-                outcomes.push({ value });
+                const after = await totalChanges(trx);
+                outcomes.push({ value, wrote: after > changes });
+                changes = after;
               } catch (error) {
                 // Undoes this write alone; a failure here (the transaction is gone) fails the batch.
                 await sql`rollback to unit`.execute(trx);
@@ -208,22 +224,34 @@ class SqliteGroupCommits implements Commits {
       return;
     }
     this.options.onBatch?.(batch.length);
+    // A durable write that changed nothing (answers sent again) need not wait, unless what it
+    // answers with may be another's write that is not on disk yet.
+    const clean =
+      this.unsynced.length === 0 &&
+      this.syncing.size === 0 &&
+      !batch.some((unit, i) => unit.durable && (outcomes[i] as { wrote?: boolean }).wrote);
     for (const [i, unit] of batch.entries()) {
       const outcome = outcomes[i];
       if ('error' in outcome) unit.reject(outcome.error);
-      else if (unit.durable && this.log) this.unsynced.push({ ...unit, resolve: () => unit.resolve(outcome.value) });
-      else unit.resolve(outcome.value);
+      else if (unit.durable && this.log && (outcome.wrote || !clean)) {
+        this.unsynced.push({ ...unit, resolve: () => unit.resolve(outcome.value) });
+      } else unit.resolve(outcome.value);
     }
     this.startSync();
   }
 
-  /** One sync at a time; the writes committed while one runs wait for the next. */
+  /**
+   * Starts a sync for the writes committed since the last one began, unless MAX_SYNCS are running:
+   * then they wait for the first of those to end. Each sync answers the writes committed before it
+   * began, whichever ends first.
+   */
   private startSync(): void {
-    if (this.syncing || this.unsynced.length === 0 || !this.log) return;
+    if (this.syncing.size >= MAX_SYNCS || this.unsynced.length === 0 || !this.log) return;
     const log = this.log;
     const waiting = this.unsynced;
     this.unsynced = [];
-    this.syncing = (async () => {
+    const running = { done: Promise.resolve() };
+    running.done = (async () => {
       try {
         await log.sync();
         this.options.onSync?.(waiting.length);
@@ -232,9 +260,10 @@ class SqliteGroupCommits implements Commits {
         // Committed, but not known to be on disk: not acknowledged. The app sends its answers again.
         for (const unit of waiting) unit.reject(error);
       } finally {
-        this.syncing = undefined;
+        this.syncing.delete(running.done);
         this.startSync();
       }
     })();
+    this.syncing.add(running.done);
   }
 }

@@ -43,8 +43,8 @@ describe.skipIf(usingPostgres)('group commit on SQLite', () => {
     await sql`insert into parents (id) values (${id})`.execute(trx);
     return id;
   };
-  const parents = async () =>
-    (await sql<{ id: number }>`select id from parents order by id`.execute(db)).rows.map((r) => r.id);
+  const parents = async (on: Kysely<Database> = db) =>
+    (await sql<{ id: number }>`select id from parents order by id`.execute(on)).rows.map((r) => r.id);
   const synchronous = async (on: Kysely<Database>) =>
     (await sql<{ synchronous: number }>`pragma synchronous`.execute(on)).rows[0].synchronous;
 
@@ -135,6 +135,56 @@ describe.skipIf(usingPostgres)('group commit on SQLite', () => {
     expect(batches).toEqual([2]);
     expect(syncs).toEqual([]);
     expect(await parents()).toEqual([1, 2]);
+  });
+
+  /** A log whose syncs end only when the test lets them. */
+  function gatedLog() {
+    const gates: (() => void)[] = [];
+    return {
+      log: { sync: () => new Promise<void>((resolve) => gates.push(resolve)), close: async () => {} },
+      started: () => gates.length,
+      open: () => {
+        for (const gate of gates.splice(0)) gate();
+      },
+    };
+  }
+  const settled = async (promise: Promise<unknown>) => {
+    let done = false;
+    void promise.then(
+      () => {
+        done = true;
+      },
+      () => {
+        done = true;
+      },
+    );
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    return done;
+  };
+
+  it('answers a durable write that changed nothing at its commit, when nothing before it waits for the disk', async () => {
+    await commits.close();
+    const gated = gatedLog();
+    commits = commitsFor(db, { dialect: 'sqlite', file, log: gated.log });
+    const unchanged = commits.durable((trx) => parents(trx));
+    expect(await settled(unchanged)).toBe(true);
+    expect(gated.started()).toBe(0);
+  });
+
+  it('keeps a durable write that changed nothing waiting while what it may answer with is not on disk', async () => {
+    await commits.close();
+    const gated = gatedLog();
+    commits = commitsFor(db, { dialect: 'sqlite', file, log: gated.log });
+    const wrote = commits.durable(addParent(1));
+    expect(await settled(wrote)).toBe(false);
+    // Reads the row the first wrote, changes nothing.
+    const readsIt = commits.durable((trx) => parents(trx));
+    expect(await settled(readsIt)).toBe(false);
+    gated.open();
+    await new Promise((resolve) => setImmediate(resolve));
+    gated.open();
+    expect(await wrote).toBe(1);
+    expect(await readsIt).toEqual([1]);
   });
 
   it('fails the durable writes of a sync that fails, and goes on with the next', async () => {

@@ -21,7 +21,7 @@ import pg from 'pg';
 import { REPOSITORY_ROOT } from '../config';
 import { NamingClient } from './named-statements';
 import { OwnSchemaPostgresDialect } from './own-schema-introspector';
-import type { Database } from './schema';
+import type { Database, Executor } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -118,14 +118,27 @@ export function cachedStatements(sqlite: SQLite.Database, limit = 500): SqliteDa
  * leaves nothing behind, and two processes starting at once migrate one after the other.
  */
 class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  constructor(readonly statements: SqliteDatabase) {
+    super();
+  }
+
   override get supportsTransactionalDdl(): boolean {
     return true;
   }
 }
 
-function immediateSqliteDialect(config: SqliteDialectConfig): Dialect {
+/**
+ * The statements of `db`'s SQLite connection, for running a compiled query on the spot rather than
+ * through Kysely's driver (prepared.ts says when that is safe); undefined on PostgreSQL.
+ */
+export function sqliteStatements(db: Executor): SqliteDatabase | undefined {
+  const { adapter } = db.getExecutor();
+  return adapter instanceof TransactionalDdlSqliteAdapter ? adapter.statements : undefined;
+}
+
+function immediateSqliteDialect(config: SqliteDialectConfig & { database: SqliteDatabase }): Dialect {
   return {
-    createAdapter: () => new TransactionalDdlSqliteAdapter(),
+    createAdapter: () => new TransactionalDdlSqliteAdapter(config.database),
     createDriver: () => new ImmediateSqliteDriver(config),
     createIntrospector: (db) => new SqliteIntrospector(db),
     createQueryCompiler: () => new SqliteQueryCompiler(),

@@ -1,4 +1,5 @@
 import { type Insertable, sql } from 'kysely';
+import { gameQuestionIds } from './games';
 import { givenColumns, prepared } from './prepared';
 import type { Executor, GameResultRow, GameResultsTable, QuestionResultRow } from './schema';
 import { isPostgres } from './tx';
@@ -57,19 +58,26 @@ export async function findGameResult(db: Executor, id: number): Promise<GameResu
   return db.selectFrom('game_results').selectAll().where('_id', '=', id).executeTakeFirst();
 }
 
-const lockedWithAnswers = prepared((db, arg) => {
-  const query = db
+/**
+ * The result with its game's title, its game's questions as one list and its answers, a row per
+ * answer. The list is made once, in a subquery of its own, not again for every answer's row.
+ */
+const lockedWithAnswers = prepared((db, arg) =>
+  db
     .selectFrom('game_results as r')
     .innerJoin('games as g', 'g._id', 'r.game_id')
+    .crossJoin(
+      sql<{
+        ids: string | null;
+      }>`(select string_agg(cast(gq.question_id as text), ',' order by gq.position) as ids from game_questions gq where gq.game_id = (select game_id from game_results where _id = ${arg('id')}))`.as(
+        'q',
+      ),
+    )
     .leftJoin('question_results as qr', 'qr.result_id', 'r._id')
     .selectAll('r')
     .select([
       'g.title',
-      sql<
-        string | null
-      >`(select string_agg(cast(gq.question_id as text), ',' order by gq.position) from game_questions gq where gq.game_id = r.game_id)`.as(
-        'question_ids',
-      ),
+      'q.ids as question_ids',
       'qr._id as answer_id',
       'qr.question_id as answer_question',
       'qr.response as answer_response',
@@ -77,9 +85,8 @@ const lockedWithAnswers = prepared((db, arg) => {
       'qr.updated as answer_updated',
     ])
     .where('r._id', '=', arg('id'))
-    .orderBy('qr._id');
-  return query;
-});
+    .orderBy('qr._id'),
+);
 
 /**
  * PostgreSQL: the row lock that makes two saves of one result merge in turn (SQLite runs one write
@@ -99,12 +106,21 @@ export interface LockedResult {
 }
 
 /**
- * What a save needs, in one read: the result (locked first on PostgreSQL until the save's
- * transaction ends), its answers, its game's title and questions. Undefined when there is no such
- * result.
+ * What a save needs: the result (locked first on PostgreSQL until the save's transaction ends),
+ * its answers, its game's title and questions; in one read on PostgreSQL, where each read is a round
+ * trip. Undefined when there is no such result.
  */
 export async function lockResultForSave(db: Executor, id: number): Promise<LockedResult | undefined> {
-  if (isPostgres(db)) await resultLock(db, { id });
+  if (!isPostgres(db)) {
+    // On SQLite a statement costs no round trip, and the rows of three small reads cost less to
+    // hand over than the wide rows of one.
+    const [first] = await resultWithTitle(db, { id });
+    if (!first) return undefined;
+    const { title, ...row } = first;
+    const answers = await answersOfResult(db, { id });
+    return { row, answers, game: { title, questionIds: await gameQuestionIds(db, row.game_id) } };
+  }
+  await resultLock(db, { id });
   const rows = await lockedWithAnswers(db, { id });
   const first = rows[0];
   if (!first) return undefined;
@@ -125,6 +141,15 @@ export async function lockResultForSave(db: Executor, id: number): Promise<Locke
   const questionIds = question_ids ? question_ids.split(',').map(Number) : [];
   return { row, answers, game: { title, questionIds } };
 }
+
+const resultWithTitle = prepared((db, arg) =>
+  db
+    .selectFrom('game_results as r')
+    .innerJoin('games as g', 'g._id', 'r.game_id')
+    .selectAll('r')
+    .select('g.title')
+    .where('r._id', '=', arg('id')),
+);
 
 const resultCounts = prepared((db, arg) =>
   db

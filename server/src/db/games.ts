@@ -25,11 +25,15 @@ const gameWithQuestionIds = prepared((db, arg) =>
     .where('g._id', '=', arg('id')),
 );
 
-/** The game and its questions in order, in one read. */
+/** The game and its questions in order: in one read on PostgreSQL, two small ones on SQLite (see results.ts). */
 export async function findGameWithQuestions(
   db: Executor,
   id: number,
 ): Promise<{ game: GameRow; questionIds: number[] } | undefined> {
+  if (!isPostgres(db)) {
+    const game = await findGame(db, id);
+    return game && { game, questionIds: await gameQuestionIds(db, id) };
+  }
   const row = (await gameWithQuestionIds(db, { id }))[0];
   if (!row) return undefined;
   const { question_ids, ...game } = row;

@@ -6,8 +6,8 @@
  * answer.
  */
 import Fastify, { type FastifyInstance } from 'fastify';
-import { parseBracketed } from '../../server/src/plugins/external/brackets';
 import formBodyPlugin from '../../server/src/plugins/external/form-body';
+import { parseBracketed } from '../../shared/form-codec';
 import { type Method, type Operation, type Recorded, TWIN_HEADER, twinKey } from './operations';
 
 /** One recorded answer of one step of an operation. */

@@ -7,7 +7,8 @@ import { buildApp } from './app';
 import { runPrimary } from './cluster/primary';
 import { primaryLimits, type ToPrimary } from './cluster/shared-limits';
 import { loadConfig } from './config';
-import { loadBank } from './content/load';
+import { formatProblem, loadBank } from './content/load';
+import type { BankProblem } from './content/types';
 
 async function start(): Promise<void> {
   const config = loadConfig();
@@ -15,9 +16,11 @@ async function start(): Promise<void> {
     runPrimary(config.workers);
     return;
   }
-  const bank = loadBank();
+  const warnings: BankProblem[] = [];
+  const bank = loadBank(undefined, warnings);
   const shared = primaryLimits();
   const app = await buildApp({ config, bank, shared }, { logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+  for (const w of warnings) app.log.warn(`question bank: ${formatProblem(w)}`);
 
   const stop = () => {
     void app.close().then(() => process.exit(0));

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertGame } from '../../src/db/games';
 import { GAME_SIZE } from '../../src/domain/game-generation';
 import { questionRecord } from '../../src/domain/games';
-import { QuestionRecord } from '../../src/schemas/game';
+import { QuestionRecord } from '../../../shared/schemas/game';
 import { Agent, buildTestApp, signedIn, type TestApp } from '../helper';
 
 let t: TestApp;

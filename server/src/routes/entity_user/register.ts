@@ -1,11 +1,11 @@
 /** POST api/entity_user/register: a visitor makes their own player account. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answers, indexedEntries } from '../../../../shared/schemas/common';
+import { RegisterBody, UserRecord } from '../../../../shared/schemas/user';
 import { userPositions } from '../../db/users';
 import { userRecord } from '../../domain/players';
 import { register } from '../../domain/registration';
 import { deviceKeyOf } from '../../plugins/app/session';
-import { answers, indexedEntries } from '../../schemas/common';
-import { RegisterBody, UserRecord } from '../../schemas/user';
 
 const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
+import { answers } from '../../../../shared/schemas/common';
+import { GidParams, GroupRecord, JoinBody, MembershipRecord } from '../../../../shared/schemas/group';
 import { joinTeam, teamPlayers } from '../../domain/teams';
 import { requireUid } from '../../plugins/app/session';
-import { answers } from '../../schemas/common';
-import { GidParams, GroupRecord, JoinBody, MembershipRecord } from '../../schemas/group';
 
 const groupRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A wrong code and a wrong PIN both answer "Not found : Group not found"; a second join answers

@@ -25,7 +25,8 @@ import { runSmall, SECTIONS } from './small';
 const USAGE = `Usage:
   npm run bench [-- options]
       Every hot route on a fresh temporary SQLite database (or on DATABASE_URL): in-process and
-      over HTTP against its bare twin, the stall of a parallel generate, saves with the admin loop.
+      over HTTP against its bare twin, the stall of a parallel generate, saves with the admin loop,
+      whole games on 4 server processes against 1, the start screen.
       --seconds S      length of each HTTP round per side (default 5)
       --rounds R       HTTP rounds (default 5)
       --inject-ms MS   length of each in-process round per side (default 300)
@@ -35,7 +36,8 @@ const USAGE = `Usage:
       --generators G   load generator processes sharing each HTTP run's connections (default 3)
       --routes A,B     only these hot routes (questions, generate, create, save, leaderboard,
                        ranking, team-ranking, game)
-      --only A,B       only these sections (inject, http, stall, saves, durability, start-screen)
+      --only A,B       only these sections (inject, http, stall, saves, durability, processes,
+                       start-screen)
   npm run bench -- start-screen [--start-rounds N]
       Only the start screen at a 400 ms round trip and 400 kbit/s with a 4× slower CPU, against a
       static page of the same bytes and requests.
@@ -91,6 +93,7 @@ async function main(argv: string[]): Promise<number> {
         stall: { readers: 10, rounds: 2, seconds: Math.max(seconds, 3) },
         saves: { connections: 40, seconds: Math.max(seconds * 3, 8) },
         durability: { connections: 40, seconds: Math.max(seconds * 2, 4), rounds: 2 },
+        processes: { workers: 4, connections: 40, seconds, rounds: count(options, 'rounds', 5) },
         startScreen: { rounds: count(options, 'start-rounds', 5) },
         routes: list(
           options,

@@ -14,6 +14,7 @@ import { fetchTransport } from './lib/transports';
 import { type DurabilitySettings, durabilityRun, printDurability } from './sections/durability';
 import { type HttpSettings, httpRows, printHttp } from './sections/http';
 import { type InjectSettings, injectRows, printInject, referenceOperations } from './sections/inject';
+import { type ProcessesSettings, printProcesses, processesRun } from './sections/processes';
 import { printSaves, type SavesSettings, savesRun } from './sections/saves';
 import { printStall, type StallSettings, stallRun } from './sections/stall';
 import {
@@ -34,11 +35,12 @@ export interface SmallSettings {
   history: number;
   /** Keys of the hot routes to measure; all when undefined. */
   routes?: string[];
-  /** The sections to run (inject, http, stall, saves, durability, start-screen); all when undefined. */
+  processes: ProcessesSettings;
+  /** The sections to run (inject, http, stall, saves, durability, processes, start-screen); all when undefined. */
   sections?: string[];
 }
 
-export const SECTIONS = ['inject', 'http', 'stall', 'saves', 'durability', 'start-screen'] as const;
+export const SECTIONS = ['inject', 'http', 'stall', 'saves', 'durability', 'processes', 'start-screen'] as const;
 
 export function describeBench(bench: Bench, fresh: boolean): string {
   const { players, results, answers } = bench.size;
@@ -114,6 +116,14 @@ export async function runSmall(databaseUrl: string | undefined, settings: SmallS
       }
     } finally {
       await app.stop();
+    }
+    if (wanted('processes')) {
+      printProcesses(
+        `Processes: whole games on ${settings.processes.workers} server processes against one`,
+        await processesRun(bench, settings.processes),
+        settings.processes,
+        bench,
+      );
     }
     if (wanted('start-screen')) {
       printStartScreen(START_SCREEN_TITLE, await startScreenRun(bench, settings.startScreen), settings.startScreen);

@@ -37,6 +37,10 @@ export const verdict = (value: number, limit: number) =>
 export const against = (value: number, limit: number, unit = '×') =>
   `≤${Number.isInteger(limit) ? limit : limit.toFixed(1)}${unit} ${verdict(value, limit)}`;
 
+/** "≥3× ok": a figure that should reach the target. */
+export const atLeast = (value: number, limit: number) =>
+  `≥${limit}× ${Number.isFinite(value) ? (value >= limit ? 'ok' : 'MISS') : '-'}`;
+
 export const LEGEND = `
 Legend
 ======

@@ -145,10 +145,13 @@ const newGameQuestions = prepared(
 
 /**
  * PostgreSQL: a new game and its questions in one statement (the game's row made in a WITH clause),
- * so it needs no transaction of its own and makes one round trip, not four.
+ * so it needs no transaction of its own and makes one round trip, not four. A game that can be made
+ * again (`lazy`) is committed without waiting for its log record to reach the disk
+ * (synchronous_commit off for this transaction alone): a crash of the database may lose it, never
+ * corrupt anything.
  */
 const newGameAndQuestions = prepared(
-  (db, arg, { values, questionIds }: { values: GameValues; questionIds: number[] }) =>
+  (db, arg, { values, questionIds, lazy }: { values: GameValues; questionIds: number[]; lazy: boolean }) =>
     db
       .with('g', (q) =>
         q
@@ -165,20 +168,28 @@ const newGameAndQuestions = prepared(
           game_id: number;
           position: number;
           question_id: number;
-        }>`select g._id, v.position, v.question_id from g cross join (values ${sql.join(
+        }>`select g._id, v.position, v.question_id from g${lazy ? sql` cross join (select set_config('synchronous_commit', 'off', true)) as lazy` : sql``} cross join (values ${sql.join(
           questionIds.map(
             (_, position) => sql`(${sql.lit(position)}, cast(${arg('questionIds', position)} as integer))`,
           ),
         )}) as v (position, question_id)`,
       )
       .returning('game_id'),
-  ({ values, questionIds }) => `${givenColumns(values).join(',')}|${questionIds.length}`,
+  ({ values, questionIds, lazy }) => `${givenColumns(values).join(',')}|${questionIds.length}|${lazy}`,
 );
 
-/** A generated game and its questions, in one transaction (on PostgreSQL, one statement). */
-export async function insertGame(db: Executor, values: GameValues, questionIds: number[]): Promise<number> {
+/**
+ * A game and its questions, in one transaction (on PostgreSQL, one statement). `lazy`: the game can
+ * be made again, and need not wait for the disk (see above; on SQLite, db/commits.ts decides).
+ */
+export async function insertGame(
+  db: Executor,
+  values: GameValues,
+  questionIds: number[],
+  { lazy = false } = {},
+): Promise<number> {
   if (questionIds.length > 0 && isPostgres(db)) {
-    const [row] = await newGameAndQuestions(db, { values, questionIds });
+    const [row] = await newGameAndQuestions(db, { values, questionIds, lazy });
     if (!row) throw new Error('The new game was not returned');
     return row.game_id;
   }

@@ -113,6 +113,7 @@ export async function generateGame(
     active: 1,
     created: now,
   };
-  const _id = await insertGame(db, values, picked);
+  // A player's generated game can be made again: it need not wait for the disk.
+  const _id = await insertGame(db, values, picked, { lazy: true });
   return { _id, ...values };
 }

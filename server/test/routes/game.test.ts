@@ -1,10 +1,10 @@
 import Type from 'typebox';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { QuestionRecord } from '../../../shared/schemas/game';
 import { insertGame } from '../../src/db/games';
 import { GAME_SIZE } from '../../src/domain/game-generation';
 import { questionRecord } from '../../src/domain/games';
-import { QuestionRecord } from '../../../shared/schemas/game';
 import { Agent, buildTestApp, signedIn, type TestApp } from '../helper';
 
 let t: TestApp;

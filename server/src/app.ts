@@ -9,6 +9,7 @@ import { parseBracketed } from '../../shared/form-codec';
 import type { SharedLimits } from './cluster/shared-limits';
 import { type Config, proxyTrust } from './config';
 import type { Bank } from './content/types';
+import { connectionCap, openFileLimits } from './open-files';
 import accessPlugin from './plugins/app/access';
 import connectionsPlugin from './plugins/app/connections';
 import databasePlugin from './plugins/app/database';
@@ -16,6 +17,7 @@ import errorsPlugin from './plugins/app/errors';
 import headersPlugin from './plugins/app/headers';
 import housekeepingPlugin from './plugins/app/housekeeping';
 import mailPlugin from './plugins/app/mail';
+import refusalDelayPlugin, { pace } from './plugins/app/pace';
 import pushPlugin from './plugins/app/push';
 import sessionPlugin from './plugins/app/session';
 import teamPinsPlugin from './plugins/app/team-pins';
@@ -66,12 +68,15 @@ export const dovrel = fp<AppOptions>(
     app.decorate('now', now);
 
     await app.register(errorsPlugin);
+    await app.register(refusalDelayPlugin, { refusalDelayMs: options.config.pace.refusalDelayMs });
     await app.register(headersPlugin);
     await app.register(connectionsPlugin, {
       perAddress: options.config.http.connectionsPerAddress,
+      total: connectionCap(options.config.http.connections, openFileLimits()?.soft),
       isProxy: (address) => trust(address, 0),
       headersTimeoutMs: options.config.http.headersTimeoutMs,
       requestTimeoutMs: options.config.http.requestTimeoutMs,
+      ...(options.shared ? { shared: options.shared } : {}),
     });
     await app.register(cookiePlugin);
     await app.register(formBodyPlugin);
@@ -90,6 +95,7 @@ export const dovrel = fp<AppOptions>(
 
     // Sessions and the access rule only for the API: the built app's files need no database round trip.
     await app.register(async (api: FastifyInstance) => {
+      pace(api, options.config.pace);
       await api.register(sessionPlugin, { cookieSecure: options.config.cookieSecure, now });
       await api.register(accessPlugin);
       await api.register(rateLimitPlugin, options.shared ? { shared: options.shared } : {});
@@ -108,7 +114,10 @@ export const dovrel = fp<AppOptions>(
     });
 
     // The page a reset mail links to: no session, the token in its address is what opens it.
-    await app.register(resetPageRoutes, { prefix: '/reset' });
+    await app.register(async (page: FastifyInstance) => {
+      pace(page, options.config.pace);
+      await page.register(resetPageRoutes, { prefix: '/reset' });
+    });
 
     await app.register(staticPlugin, { appDir: options.config.appDir });
   },

@@ -8,6 +8,7 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -22,6 +23,7 @@ import { type TestDatabase, testDatabase } from './helper';
 const TOKENS_PER_MINUTE = 6;
 const RESULTS_PER_MINUTE = 3;
 const ACCOUNT_FAILURES = 3;
+const CONNECTIONS_PER_ADDRESS = 16;
 const MAIL = 'two.workers@example.org';
 const PASSWORD = 'two-workers-password';
 
@@ -103,6 +105,7 @@ beforeAll(async () => {
       SESSION_TOKENS_PER_MINUTE: String(TOKENS_PER_MINUTE),
       RESULTS_PER_MINUTE: String(RESULTS_PER_MINUTE),
       LOGIN_ACCOUNT_FAILURES: String(ACCOUNT_FAILURES),
+      MAX_CONNECTIONS_PER_ADDRESS: String(CONNECTIONS_PER_ADDRESS),
       ...(database.searchPath ? { PGOPTIONS: `-c search_path=${database.searchPath}` } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -191,6 +194,40 @@ describe('two worker processes on one database', () => {
     ]);
     // Both workers answered some of them.
     expect(servedBy.get('/services/session/token')?.size).toBe(2);
+  });
+
+  it('count the connections one address holds together, in the primary process', async () => {
+    const { hostname, port } = new URL(base);
+    const sockets = await Promise.all(
+      Array.from(
+        { length: CONNECTIONS_PER_ADDRESS * 2 },
+        () =>
+          new Promise<net.Socket>((resolve, reject) => {
+            const socket = net.connect({ host: hostname, port: Number(port), localAddress: '127.0.0.9' }, () =>
+              resolve(socket),
+            );
+            socket.once('error', reject);
+          }),
+      ),
+    );
+    // Each open connection asks for the game list and keeps its connection.
+    const answered = await Promise.all(
+      sockets.map(
+        (socket) =>
+          new Promise<boolean>((resolve) => {
+            let text = '';
+            socket.on('data', (chunk: Buffer) => {
+              text += chunk.toString();
+              if (text.startsWith('HTTP/1.1 200')) resolve(true);
+            });
+            socket.once('close', () => resolve(text.startsWith('HTTP/1.1 200')));
+            socket.on('error', () => undefined);
+            socket.write(`GET /api/game HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`);
+          }),
+      ),
+    );
+    for (const socket of sockets) socket.destroy();
+    expect(answered.filter(Boolean)).toHaveLength(CONNECTIONS_PER_ADDRESS);
   });
 
   it('count failed sign-ins together, in the database', async () => {

@@ -62,7 +62,7 @@ export interface OpenOptions {
   searchPath?: string;
   /** SQLite only; FULL unless told. */
   synchronous?: SqliteSynchronous;
-  /** PostgreSQL only: connections kept open at most (10 unless told). */
+  /** PostgreSQL only: connections the pool may hold open (10 unless told). */
   poolSize?: number;
 }
 

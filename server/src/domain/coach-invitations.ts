@@ -19,13 +19,14 @@ import { coachesOf, findTeam, insertCoach } from '../db/teams';
 import { inTransaction } from '../db/tx';
 import { findUser, mailKey } from '../db/users';
 import { badRequest, HttpError, notFound } from '../errors';
-import { NOT_ONE_ADDRESS_MESSAGE } from '../mail/mailer';
+import { type MailSender, NOT_ONE_ADDRESS_MESSAGE } from '../mail/mailer';
 import type { MailFrame } from '../mail/message';
 import { isSingleAddress } from '../mail/settings';
 import { coachedTeam, seconds } from './coaching';
 import { sportLabel } from './games';
+import { mailableName } from './invitations';
 import { displayName } from './players';
-import { giveBack, takeSlot } from './throttle';
+import { claimSlot, giveBack, type Limit } from './throttle';
 
 export const INVITATION_LIFETIME_MS = 14 * 24 * 60 * 60_000;
 export const COACH_INVITATIONS_PER_DAY = 20;
@@ -45,11 +46,6 @@ export interface MadeInvitation {
   mail: string;
   created: number;
   expires: number;
-}
-
-export interface InvitationMailer {
-  compose(frame: MailFrame): { to: string; subject: string; text: string; html: string };
-  send(message: { to: string; subject: string; text: string; html: string }): Promise<void>;
 }
 
 function invitationFrame(team: TeamRow, inviter: string, to: string, token: string): MailFrame {
@@ -75,7 +71,7 @@ function invitationFrame(team: TeamRow, inviter: string, to: string, token: stri
 export async function inviteCoach(
   db: Db,
   dialect: DialectName,
-  mailer: InvitationMailer,
+  mailer: MailSender,
   gid: number,
   inviterUid: number,
   typedMail: string,
@@ -87,16 +83,19 @@ export async function inviteCoach(
   if (!isSingleAddress(mail) || !/@[^@]+\.[^@.]+$/.test(mail)) throw badRequest(NOT_ONE_ADDRESS_MESSAGE);
   const coaches = await coachesOf(db, [gid]);
   if (coaches.some((c) => mailKey(c.mail) === mailKey(mail))) throw new HttpError(409, ALREADY_COACH);
-  const inviter = (await findUser(db, inviterUid)) as UserRow;
+  const inviterName = mailableName((await findUser(db, inviterUid)) as UserRow);
 
-  const limit = {
-    scope: 'invite:coach',
-    subject: String(inviterUid),
-    max: COACH_INVITATIONS_PER_DAY,
-    windowMs: DAY,
-  };
-  const slot = await takeSlot(db, dialect, [limit], now);
-  if (!slot) throw new HttpError(429, COACH_INVITATIONS_THROTTLED);
+  const limits: Limit[] = [
+    {
+      scope: 'invite:coach',
+      subject: String(inviterUid),
+      max: COACH_INVITATIONS_PER_DAY,
+      windowMs: DAY,
+      refusal: () => new HttpError(429, COACH_INVITATIONS_THROTTLED),
+    },
+    mailer.ceiling(),
+  ];
+  const slot = await claimSlot(db, dialect, limits, now);
 
   const token = randomBytes(32).toString('base64url');
   const expires = now + INVITATION_LIFETIME_MS;
@@ -108,9 +107,7 @@ export async function inviteCoach(
     created: now,
     expires,
   });
-  const message = mailer.compose(
-    invitationFrame(team, displayName(inviter.given_name, inviter.family_name), mail, token),
-  );
+  const message = mailer.compose(invitationFrame(team, inviterName, mail, token));
   try {
     await mailer.send(message);
   } catch (error) {

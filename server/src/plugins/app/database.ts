@@ -31,7 +31,8 @@ export interface DatabaseOptions {
   /** PostgreSQL schema to work in. */
   searchPath?: string;
   synchronous: SqliteSynchronous;
-  poolSize?: number;
+  /** PostgreSQL's pool: connections this instance may hold open. */
+  poolSize: number;
   bank: Bank;
   now: () => number;
 }

@@ -21,8 +21,12 @@ const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = await register(
         app.db,
         app.dialect,
-        // Every changing request has a session: the CSRF check needs one.
-        deviceKeyOf(request),
+        {
+          // Every changing request has a session: the CSRF check needs one.
+          sessionHash: deviceKeyOf(request),
+          address: request.ip,
+          perAddressHour: app.config.limits.registrationsPerAddressHour,
+        },
         {
           mail: body.mail,
           password: body.pass,

@@ -6,7 +6,7 @@ import { GameListQuery, GameRecord, GenerateBody, QuestionRecord } from '../../.
 import { ChallengeBody, ChallengesSent } from '../../../../shared/schemas/game-invite';
 import { listPublicGames } from '../../db/games';
 import { sendChallenges } from '../../domain/challenges';
-import { generateGame, parseGenerateRequest } from '../../domain/game-generation';
+import { countGeneration, generateGame, parseGenerateRequest } from '../../domain/game-generation';
 import { gameRecord, parseSport, QuestionAnswers, readableGame } from '../../domain/games';
 import { challengeNotices, tell } from '../../domain/notices';
 import { teamGameList } from '../../domain/team-games';
@@ -37,12 +37,17 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/generate',
-    { schema: { body: GenerateBody, response: answers({ 200: GameRecord }, 400, 401, 403, 404) } },
+    { schema: { body: GenerateBody, response: answers({ 200: GameRecord }, 400, 401, 403, 404, 429) } },
     async (request) => {
       const uid = requireUid(request);
       const wanted = parseGenerateRequest(request.body);
-      // A game can be made again: it need not wait for the disk before it is answered.
-      const game = await app.commits.lazy((trx) => generateGame(trx, uid, wanted, app.now()));
+      // A game can be made again: neither it nor its count need wait for the disk (on SQLite they
+      // share the commit of the writes arriving with them; see db/commits.ts).
+      const game = await app.commits.lazy(async (db) => {
+        const now = app.now();
+        await countGeneration(db, app.dialect, uid, app.config.limits.generatedGamesPerHour, now);
+        return generateGame(db, uid, wanted, now);
+      });
       return gameRecord(game);
     },
   );

@@ -8,7 +8,7 @@ import type { FastifyReply } from 'fastify';
 import Type from 'typebox';
 import { Failure } from '../../../../shared/schemas/common';
 import { resetLinkAccount, resetPassword } from '../../domain/password-reset';
-import { resetDone, resetExpired, resetForm } from './page';
+import { RESET_PAGE_STYLE, resetDone, resetExpired, resetForm } from './page';
 
 const TokenParams = Type.Object({ token: Type.String({ maxLength: 128 }) });
 const ResetBody = Type.Object(
@@ -27,13 +27,19 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
     .header('X-Content-Type-Options', 'nosniff')
     .header(
       'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+      "default-src 'none'; style-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
     )
     .type('text/html; charset=utf-8')
     .send(html);
 }
 
 const resetPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // The page's look: the same for everybody, so it may be cached for a day.
+  app.get('/page.css', { schema: { response: { 200: Type.String() } } }, async (_request, reply) => {
+    reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=86400');
+    return RESET_PAGE_STYLE;
+  });
+
   app.get(
     '/:token',
     { schema: { params: TokenParams, response: { 200: Page, 410: Page } } },

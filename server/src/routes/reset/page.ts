@@ -1,12 +1,13 @@
 /**
  * The reset page itself: one small HTML document of our own, readable on a phone, with no script,
- * no picture and nothing from elsewhere. Every value in it is escaped.
+ * no picture and nothing from elsewhere. Every value in it is escaped. Its look is a stylesheet of
+ * its own (`RESET_PAGE_STYLE`, served beside it), so the page's policy allows no inline style at all.
  */
 
 import { MIN_PASSWORD_LENGTH } from '../../domain/passwords';
 import { escapeHtml } from '../../mail/message';
 
-const STYLE = `
+export const RESET_PAGE_STYLE = `
   body { margin: 0; font: 17px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif;
     color: #1b1f24; background: #eef3f9; }
   header { padding: 16px; background: #0b3d2e; color: #fff; text-align: center; }
@@ -31,7 +32,8 @@ function document(title: string, body: string): string {
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     '<meta name="robots" content="noindex">',
     `<title>${escapeHtml(title)} - Dovrel</title>`,
-    `<style>${STYLE}</style>`,
+    // Relative: the page is reached at PUBLIC_URL's path, whatever a proxy puts before /reset/.
+    '<link rel="stylesheet" href="page.css">',
     '</head>',
     '<body>',
     `<header><h1>${escapeHtml(title)}</h1></header>`,

@@ -18,8 +18,8 @@
  *
  * With SQLITE_SYNCHRONOUS=NORMAL nothing waits for a sync. On PostgreSQL a durable write is its own
  * transaction on a pooled connection (the database server groups the syncs of concurrent commits
- * itself), and a lazy write runs as it comes, each of its statements its own transaction: it must
- * need none across them (a generated game is one statement there).
+ * itself), and a lazy write runs as it comes, each of its statements its own transaction unless it
+ * opens one (a generated game is one statement there, its hourly count a transaction of its own).
  */
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -30,7 +30,10 @@ import { inTransaction } from './tx';
 
 export type Work<T> = (trx: Transaction<Database>) => Promise<T>;
 
-/** A write that needs no transaction across its statements; on SQLite it gets one all the same. */
+/**
+ * A write that opens whatever transaction it needs across its statements itself; on SQLite it runs
+ * in the batch's all the same.
+ */
 export type LazyWork<T> = (db: Executor) => Promise<T>;
 
 export interface Commits {

@@ -5,6 +5,7 @@
  * swept a day after it was made (`deleteUnplayedGames`, run by the housekeeping).
  */
 
+import { sql } from 'kysely';
 import { SITUATION_KINDS, type SituationKind, type Sport } from '../../../shared/content';
 import { POSITIONS, positionByTid } from '../../../shared/positions';
 import type { GenerateBody } from '../../../shared/schemas/game';
@@ -12,6 +13,7 @@ import type { DialectName } from '../db/connect';
 import { insertGame } from '../db/games';
 import { type DrawFilter, drawableForPlayer } from '../db/questions';
 import type { Db, Executor, GameRow } from '../db/schema';
+import { inTransaction } from '../db/tx';
 import { badRequest, HttpError } from '../errors';
 import { parseSport } from './games';
 import { claimSlot, tooMany, waitInWords } from './throttle';
@@ -24,8 +26,20 @@ const HOUR = 60 * 60_000;
 export const generatedGamesThrottled = (waitMs: number, made = 0) =>
   `You have made ${made} new games in the last hour. Please play one of them, or try again in ${waitInWords(waitMs)}.`;
 
-/** The hourly bound on a player's new games, counted before the game is made. */
+/**
+ * The hourly bound on a player's new games, counted before the game is made. Like the game, the
+ * count need not wait for the disk: on PostgreSQL its transaction commits with synchronous_commit
+ * off (a crash of the database may forget the last counts, which only lets a player make a game
+ * or two more); on SQLite it is part of the game's lazy write.
+ */
 export async function countGeneration(db: Db, dialect: DialectName, uid: number, perHour: number, now: number) {
+  await inTransaction(db, async (trx) => {
+    if (dialect === 'postgres') await sql`select set_config('synchronous_commit', 'off', true)`.execute(trx);
+    await claimGeneration(trx, dialect, uid, perHour, now);
+  });
+}
+
+async function claimGeneration(db: Db, dialect: DialectName, uid: number, perHour: number, now: number) {
   await claimSlot(
     db,
     dialect,

@@ -1,6 +1,6 @@
 /**
  * The bat-on-ball sound: each choice plays as soon as it is ticked, and saving keeps it on the device
- * (the only thing the app keeps there), for the next pitch of any game.
+ * (with "Read questions aloud", the only choices the app keeps there), for the next pitch of any game.
  */
 
 import { type SettingsSoundsHandlers, settingsSoundsTemplate } from '../../templates/settings-sounds';

@@ -5,6 +5,7 @@ import { HomeView } from '../../scripts/views/home';
 import { SettingsProfileView } from '../../scripts/views/settings-profile';
 import { SettingsSoundsView } from '../../scripts/views/settings-sounds';
 import { FakeServer, settle } from '../fake-server';
+import { FakeSpeech } from '../fake-speech';
 import { loadPage, serveStartFetches } from '../page';
 
 const POSITIONS = [
@@ -26,6 +27,7 @@ let server: FakeServer;
 let app: App;
 const audio = { play: vi.fn() };
 const stored = new Map<string, string>();
+let speech: FakeSpeech;
 
 beforeEach(async () => {
   loadPage();
@@ -42,7 +44,8 @@ beforeEach(async () => {
     getItem: (key: string) => stored.get(key) ?? null,
     setItem: (k: string, v: string) => stored.set(k, v),
   };
-  app = boot({ openExternal: vi.fn(), onBackButton: () => {}, audio, storage });
+  speech = new FakeSpeech();
+  app = boot({ openExternal: vi.fn(), onBackButton: () => {}, audio, storage, speech });
   await settle();
   expect(app.main.current).toBeInstanceOf(HomeView);
 });
@@ -149,5 +152,33 @@ describe('the sound screen', () => {
     app.sound = 'sounds/unknown.wav';
     await open('settings/sounds');
     expect(document.querySelectorAll('#main input:checked')).toHaveLength(0);
+  });
+});
+
+describe('the settings menu', () => {
+  const readAloud = () => document.querySelector<HTMLInputElement>('#main input[role="switch"]');
+
+  it('has "Read questions aloud" after Sounds, off at first, kept on the device as it is switched', async () => {
+    app.router.navigate('settings', { trigger: true });
+    await vi.waitFor(() => expect(readAloud()).not.toBeNull());
+    const rows = [...document.querySelectorAll('#main .settings-entries > li')].map((li) =>
+      li.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+    expect(rows.slice(4, 6)).toEqual(['Sounds', 'Read questions aloud Off']);
+    expect(readAloud()!.checked).toBe(false);
+    readAloud()!.click();
+    expect(stored.get('readAloud')).toBe('on');
+    expect(readAloud()!.checked).toBe(true);
+    expect(readAloud()!.closest('label')?.textContent).toContain('On');
+    readAloud()!.click();
+    expect(stored.get('readAloud')).toBe('off');
+  });
+
+  it('offers no reading aloud where the device has no voice', async () => {
+    app.router.navigate('settings', { trigger: true });
+    await vi.waitFor(() => expect(readAloud()).not.toBeNull());
+    speech.changeVoices([]);
+    expect(readAloud()).toBeNull();
+    expect(document.querySelectorAll('#main .settings-entry')).toHaveLength(6);
   });
 });

@@ -16,6 +16,11 @@ import { challenges } from './20270103_090000_challenges';
 import { push } from './20270103_090000_push';
 import { boundedReads } from './20270104_090000_bounded_reads';
 import { writeBounds } from './20270110_090000_write_bounds';
+import { assignments } from './20270111_090000_assignments';
+import { reviewCards } from './20270112_090000_review_cards';
+import { leftGames } from './20270112_100000_left_games';
+import { challengeAnswers } from './20270112_110000_challenge_answers';
+import { questionRoles } from './20270112_120000_question_roles';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
@@ -33,6 +38,11 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '20270103_090000_push': push(dialect),
         '20270104_090000_bounded_reads': boundedReads,
         '20270110_090000_write_bounds': writeBounds,
+        '20270111_090000_assignments': assignments,
+        '20270112_090000_review_cards': reviewCards,
+        '20270112_100000_left_games': leftGames,
+        '20270112_110000_challenge_answers': challengeAnswers,
+        '20270112_120000_question_roles': questionRoles,
       };
     },
   };

@@ -2,8 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { answers, IdParams, refId } from '../../../../shared/schemas/common';
 import { GameResultBody, GameResultQuery, GameResultRecord } from '../../../../shared/schemas/game-result';
+import { challengeAnsweredNotices, tell } from '../../domain/notices';
 import { listResults, readResult } from '../../domain/result-records';
-import { createResult, type ResultSave, updateResult } from '../../domain/results';
+import { createResult, type ResultSave, type SavedResult, updateResult } from '../../domain/results';
 import { forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
 
@@ -21,6 +22,21 @@ function toSave(body: GameResultBody): ResultSave {
 }
 
 const gameResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  /**
+   * The save has committed: the senders of the challenges it answered are told how it came out.
+   * Not awaited, so the player's answer never waits on those reads or the push services.
+   */
+  function answered(saved: SavedResult): GameResultRecord {
+    const { record } = saved;
+    if (saved.answered.length > 0) {
+      const game = { id: record.game.id, title: record.game.field_title };
+      challengeAnsweredNotices(app.db, record.uid, game, record.score, saved.answered)
+        .then((notices) => tell(app.push, notices))
+        .catch((error) => app.log.error({ err: error }, 'could not tell the senders of answered challenges'));
+    }
+    return record;
+  }
+
   app.post(
     '/',
     { schema: { body: GameResultBody, response: answers({ 200: GameResultRecord }, 400, 401, 403, 404, 429) } },
@@ -28,7 +44,7 @@ const gameResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const uid = requireUid(request);
       const save = toSave(request.body);
       const limit = { dialect: app.dialect, perMinute: app.config.resultsPerMinute };
-      return app.commits.durable((trx) => createResult(trx, uid, save, app.now(), limit));
+      return answered(await app.commits.durable((trx) => createResult(trx, uid, save, app.now(), limit)));
     },
   );
 
@@ -44,7 +60,7 @@ const gameResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const uid = requireUid(request);
       const save = toSave(request.body);
-      return app.commits.durable((trx) => updateResult(trx, uid, request.params.id, save, app.now()));
+      return answered(await app.commits.durable((trx) => updateResult(trx, uid, request.params.id, save, app.now())));
     },
   );
 

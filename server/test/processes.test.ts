@@ -33,6 +33,17 @@ let base = '';
 /** The process id of every request the server logged, by URL. */
 const servedBy = new Map<string, Set<number>>();
 
+/**
+ * How many workers logged answering `url`. The log reaches this process through a pipe, behind the
+ * answers themselves, so it is given a moment to catch up.
+ */
+async function workersThatServed(url: string): Promise<number> {
+  for (let waited = 0; (servedBy.get(url)?.size ?? 0) < 2 && waited < 3_000; waited += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return servedBy.get(url)?.size ?? 0;
+}
+
 interface Answer {
   status: number;
   body: string;
@@ -193,7 +204,7 @@ describe('two worker processes on one database', () => {
       ...Array(TOKENS_PER_MINUTE + 2).fill(429),
     ]);
     // Both workers answered some of them.
-    expect(servedBy.get('/services/session/token')?.size).toBe(2);
+    expect(await workersThatServed('/services/session/token')).toBe(2);
   });
 
   it('count the connections one address holds together, in the primary process', async () => {
@@ -254,7 +265,7 @@ describe('two worker processes on one database', () => {
       Array.from({ length: 4 }, () => request('POST', '/api/system/connect', headers)),
     );
     expect(connects.map((c) => JSON.parse(c.body).user.mail)).toEqual(Array(4).fill(MAIL));
-    expect(servedBy.get('/api/system/connect')?.size).toBe(2);
+    expect(await workersThatServed('/api/system/connect')).toBe(2);
 
     const game = await request(
       'POST',
@@ -273,7 +284,7 @@ describe('two worker processes on one database', () => {
       ...Array(RESULTS_PER_MINUTE).fill(200),
       ...Array(RESULTS_PER_MINUTE + 2).fill(429),
     ]);
-    expect(servedBy.get('/api/entity_game_result')?.size).toBe(2);
+    expect(await workersThatServed('/api/entity_game_result')).toBe(2);
 
     expect((await request('POST', '/api/entity_user/logout', headers)).status).toBe(200);
     const after = await Promise.all(Array.from({ length: 4 }, () => request('POST', '/api/system/connect', headers)));

@@ -112,10 +112,19 @@ test.describe('every game in reach, and a reason to come back', () => {
     const missed = new Set([...offense, ...rules, ...left.asked].filter((q) => !q.right).map((q) => q.text));
     expect(missed.size).toBeGreaterThan(0);
     await page.waitForTimeout(Math.max(0, firstMiss + REVIEW_AFTER_MS + 2000 - Date.now()));
-    await page.evaluate(() => (window.location.hash = ''));
-    await toGameList(page);
     const review = dovrel(page).getByRole('link', { name: /^Rev Review: \d+ due$/ });
-    await expect(review).toBeVisible();
+    // The first miss was saved a few seconds after the game began (the pitch, the play, the tap),
+    // later still on a busy machine: the list is opened again until that minute has passed.
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => (window.location.hash = ''));
+          await toGameList(page);
+          return review.isVisible();
+        },
+        { timeout: 30_000, intervals: [2_000] },
+      )
+      .toBe(true);
     const due = Number(/(\d+) due/.exec((await review.textContent()) ?? '')?.[1]);
     expect(due).toBeGreaterThan(0);
     expect(due).toBeLessThanOrEqual(missed.size);

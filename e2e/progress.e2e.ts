@@ -88,16 +88,13 @@ test.describe('every game in reach, and a reason to come back', () => {
     expect(left.leaveWords).toBe(
       "Leave this game? Your answers so far are saved. The next question will count as missed; the ones after it won't count.",
     );
+    const after = await overall(page);
     const right = before.right + rightOf(left.asked);
-    // The last answer's save may still be on its way when the game is left: the standings are read
-    // again until it has arrived.
-    await expect
-      .poll(() => overall(page))
-      .toEqual({
-        right,
-        questions: before.questions + 3,
-        average: (right / (before.questions + 3)).toFixed(3),
-      });
+    expect(after).toEqual({
+      right,
+      questions: before.questions + 3,
+      average: (right / (before.questions + 3)).toFixed(3),
+    });
 
     // The progress: today's streak and the mastery of the families answered.
     const progress = page.locator('.progress-card');

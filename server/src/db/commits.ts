@@ -41,6 +41,11 @@ export interface Commits {
   durable<T>(work: Work<T>): Promise<T>;
   /** Runs `work`; resolves once it has committed, which need not be on disk yet. */
   lazy<T>(work: LazyWork<T>): Promise<T>;
+  /**
+   * Resolves once every write handed in so far has committed (on disk or not): a read that must see
+   * them (the standings the app asks for right after a save) waits for this first.
+   */
+  committed(): Promise<void>;
   /** Resolves once every write handed in so far has been answered. */
   drain(): Promise<void>;
   /** Stops using the database file (after drain). */
@@ -88,6 +93,7 @@ export function commitsFor(db: Kysely<Database>, options: CommitOptions): Commit
     return {
       durable: (work) => inTransaction(db, work),
       lazy: (work) => work(db),
+      committed: async () => {},
       drain: async () => {},
       close: async () => {},
     };
@@ -159,6 +165,17 @@ class SqliteGroupCommits implements Commits {
 
   lazy<T>(work: LazyWork<T>): Promise<T> {
     return this.add(work, false);
+  }
+
+  committed(): Promise<void> {
+    if (this.queue.length === 0 && !this.scheduled)
+      return this.committing.then(
+        () => {},
+        () => {},
+      );
+    // The waiting writes are flushed after this turn's I/O (add); this runs right after that flush
+    // has chained their commit, and waits for it.
+    return new Promise((resolve) => setImmediate(() => void this.committing.then(resolve, resolve)));
   }
 
   async drain(): Promise<void> {

@@ -72,6 +72,20 @@ describe.skipIf(usingPostgres)('group commit on SQLite', () => {
     expect(await parents()).toHaveLength(20);
   });
 
+  it('lets a read asked in the same turn as writes wait for their commit, not for their sync', async () => {
+    const writes = [commits.durable(addParent(1)), commits.durable(addParent(2))];
+    // Without waiting, a read in this turn runs before the shared commit.
+    expect(await parents()).toEqual([]);
+    const third = commits.durable(addParent(3));
+    await commits.committed();
+    expect(await parents()).toEqual([1, 2, 3]);
+    expect(syncs).toEqual([]);
+    await Promise.all([...writes, third]);
+    expect(syncs).toEqual([3]);
+    // With nothing waiting, it resolves at once.
+    await commits.committed();
+  });
+
   it('commits the writes arriving while the log syncs, and answers them after a sync of their own', async () => {
     const first = Promise.all(Array.from({ length: 5 }, (_, i) => commits.durable(addParent(i + 1))));
     // Arrives once the first batch has committed and its sync has begun.

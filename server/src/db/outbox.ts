@@ -2,8 +2,19 @@ import type { MailMessage } from '../mail/message';
 import type { Executor, OutboxRow } from './schema';
 
 export async function insertOutboxMessage(db: Executor, message: MailMessage, now: number): Promise<void> {
-  const { to, subject, text, html } = message;
-  await db.insertInto('outbox').values({ to, subject, text, html, created: now }).execute();
+  const { to, subject, text, html, about } = message;
+  await db
+    .insertInto('outbox')
+    .values({
+      to,
+      subject,
+      text,
+      html,
+      created: now,
+      about_uid: about?.uid ?? null,
+      about_consent: about?.consent ?? null,
+    })
+    .execute();
 }
 
 /** Newest first; the id breaks ties between mails of the same millisecond. */

@@ -162,6 +162,10 @@ export interface OutboxTable {
   text: string;
   html: string;
   created: number;
+  /** The account the mail is about, if any: its deletion takes the mail with it. */
+  about_uid: number | null;
+  /** The consent request the mail is about (a code to a parent), likewise. */
+  about_consent: number | null;
 }
 
 /** A coach's team. The code finds it; the PIN proves the player was given it, so only its hash is kept. */
@@ -273,6 +277,22 @@ export interface GameInvitesTable {
   played: number | null;
 }
 
+/** A link to a parent's page about their child's account (/parent/<token>). */
+export interface ParentLinksTable {
+  /** sha256 of the token in the link. */
+  token_hash: string;
+  uid: number;
+  created: number;
+  expires: number;
+}
+
+/** What a deleted account leaves: that it was, when, and who asked. Nothing of the person. */
+export interface AccountDeletionsTable {
+  id: Generated<number>;
+  deleted: number;
+  deleted_by: 'parent' | 'player';
+}
+
 export interface Database {
   users: UsersTable;
   user_positions: UserPositionsTable;
@@ -299,6 +319,8 @@ export interface Database {
   push_registrations: PushRegistrationsTable;
   server_keys: ServerKeysTable;
   game_invites: GameInvitesTable;
+  parent_links: ParentLinksTable;
+  account_deletions: AccountDeletionsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -20,7 +20,7 @@ import { inTransaction } from '../db/tx';
 import { findUser, mailKey } from '../db/users';
 import { badRequest, HttpError, notFound } from '../errors';
 import { NOT_ONE_ADDRESS_MESSAGE } from '../mail/mailer';
-import type { MailFrame } from '../mail/message';
+import type { MailFrame, MailMessage } from '../mail/message';
 import { isSingleAddress } from '../mail/settings';
 import { coachedTeam, seconds } from './coaching';
 import { sportLabel } from './games';
@@ -47,9 +47,12 @@ export interface MadeInvitation {
   expires: number;
 }
 
+/** Coach invitations counted per inviting coach. */
+export const COACH_INVITATION_SCOPE = 'invite:coach';
+
 export interface InvitationMailer {
-  compose(frame: MailFrame): { to: string; subject: string; text: string; html: string };
-  send(message: { to: string; subject: string; text: string; html: string }): Promise<void>;
+  compose(frame: MailFrame): MailMessage;
+  send(message: MailMessage): Promise<void>;
 }
 
 function invitationFrame(team: TeamRow, inviter: string, to: string, token: string): MailFrame {
@@ -90,7 +93,7 @@ export async function inviteCoach(
   const inviter = (await findUser(db, inviterUid)) as UserRow;
 
   const limit = {
-    scope: 'invite:coach',
+    scope: COACH_INVITATION_SCOPE,
     subject: String(inviterUid),
     max: COACH_INVITATIONS_PER_DAY,
     windowMs: DAY,
@@ -108,9 +111,11 @@ export async function inviteCoach(
     created: now,
     expires,
   });
-  const message = mailer.compose(
-    invitationFrame(team, displayName(inviter.given_name, inviter.family_name), mail, token),
-  );
+  const message = mailer.compose({
+    ...invitationFrame(team, displayName(inviter.given_name, inviter.family_name), mail, token),
+    // It names the inviting coach: it goes with their account.
+    about: { uid: inviterUid },
+  });
   try {
     await mailer.send(message);
   } catch (error) {

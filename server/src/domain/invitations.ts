@@ -25,7 +25,7 @@ const NAME_UNUSABLE = 'A name cannot hold line breaks or other control character
 export const INVITATIONS_THROTTLED = `You can send ${INVITATIONS_PER_DAY} invitations a day. Please try again tomorrow.`;
 
 const DAY = 24 * 60 * 60_000;
-const INVITATION_SCOPE = 'invite:player';
+export const INVITATION_SCOPE = 'invite:player';
 const CONTROL = /\p{Cc}/u;
 
 export interface Invitation {
@@ -103,7 +103,11 @@ export async function sendInvitation(
   const limit = { scope: INVITATION_SCOPE, subject: String(inviter.uid), max: INVITATIONS_PER_DAY, windowMs: DAY };
   const slot = await takeSlot(db, dialect, [limit], now);
   if (!slot) throw new HttpError(429, INVITATIONS_THROTTLED);
-  const message = mail.compose(invitationFrame(invitation, displayName(inviter.given_name, inviter.family_name)));
+  const message = mail.compose({
+    ...invitationFrame(invitation, displayName(inviter.given_name, inviter.family_name)),
+    // It names the player who sent it: it goes with their account.
+    about: { uid: inviter.uid },
+  });
   try {
     await mail.send(message);
   } catch (error) {

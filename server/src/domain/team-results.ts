@@ -21,6 +21,7 @@ import { HttpError } from '../errors';
 import type { ResultCell, ResultColumn, TeamGame, TeamResults } from '../schemas/coach';
 import { bankQuestion, makeTeamGame } from './coach-games';
 import { coachedTeam, seconds } from './coaching';
+import { csvFile } from './csv';
 import { displayName } from './players';
 
 /** How many of the most-missed questions the page lists and "practice these" plays. */
@@ -178,22 +179,9 @@ export async function practiceGame(db: Executor, gid: number, uid: number, now: 
 // The CSV
 
 /**
- * One field of a CSV line (RFC 4180): quoted when it holds a comma, a quote or a line break, quotes
- * doubled. A text that a spreadsheet would take for a formula (=, +, -, @ first) is led by an
- * apostrophe, so that a name typed at registration can never run as one.
- */
-export function csvField(value: string | number): string {
-  if (typeof value === 'number') return String(value);
-  const text = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-const csvLine = (fields: (string | number)[]) => fields.map(csvField).join(',');
-
-/**
  * The results table as CSV: a line per player and one for the team; for each column the right
  * answers, the answers given and the share in percent (empty where nobody answered), then the
- * games played. Led by a byte order mark, so that spreadsheets read names in any script right.
+ * games played.
  */
 export function resultsCsv(table: TeamResults): string {
   const header = ['Player'];
@@ -203,10 +191,9 @@ export function resultsCsv(table: TeamResults): string {
   header.push('Games played');
   const cells = (row: ResultCell[]): (string | number)[] =>
     row.flatMap((cell): (string | number)[] => (cell ? [cell.right, cell.asked, cell.percent] : ['', '', '']));
-  const lines = [
-    csvLine(header),
-    ...table.players.map((player) => csvLine([player.name, ...cells(player.cells), player.games.length])),
-    csvLine(['Team', ...cells(table.team), table.players.reduce((sum, player) => sum + player.games.length, 0)]),
-  ];
-  return `\uFEFF${lines.join('\r\n')}\r\n`;
+  return csvFile([
+    header,
+    ...table.players.map((player) => [player.name, ...cells(player.cells), player.games.length]),
+    ['Team', ...cells(table.team), table.players.reduce((sum, player) => sum + player.games.length, 0)],
+  ]);
 }

@@ -29,6 +29,8 @@ export interface Limit extends Subject {
 /** The attempt rows a taken slot added: one per subject of its limits. */
 export interface Slot {
   readonly ids: readonly number[];
+  /** For each limit, in the order given, the attempts it counts with this one. */
+  readonly counted: readonly number[];
 }
 
 const sameSubject = (a: Subject, b: Subject) => a.scope === b.scope && a.subject === b.subject;
@@ -73,12 +75,15 @@ export async function takeSlotIn(
 ): Promise<Slot | undefined> {
   const subjects = subjectsOf(limits);
   await lockSubjects(trx, dialect, subjects);
+  const counted: number[] = [];
   for (const limit of limits) {
-    if ((await countAttempts(trx, limit, now - limit.windowMs)) + count > limit.max) return undefined;
+    const before = await countAttempts(trx, limit, now - limit.windowMs);
+    if (before + count > limit.max) return undefined;
+    counted.push(before + count);
   }
   const ids: number[] = [];
   for (let i = 0; i < count; i++) ids.push(...(await insertAttempts(trx, subjects, now)));
-  return { ids };
+  return { ids, counted };
 }
 
 /**
@@ -99,7 +104,7 @@ export async function whenFree(db: Db, limits: Limit[], now: number): Promise<nu
  * The attempt turned out not to count (a right password): its rows go, and with them every earlier
  * attempt on the subjects in `forget`.
  */
-export async function giveBack(db: Executor, slot: Slot, forget: Subject[] = []): Promise<void> {
+export async function giveBack(db: Executor, slot: Pick<Slot, 'ids'>, forget: Subject[] = []): Promise<void> {
   await inTransaction(db, async (trx) => {
     await deleteAttempts(trx, [...slot.ids]);
     for (const subject of forget) await deleteSubjectAttempts(trx, subject);

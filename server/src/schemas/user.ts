@@ -85,3 +85,16 @@ export type ProfileBody = Static<typeof ProfileBody>;
 export const PasswordRequestBody = Type.Object({ name: FormText(254) }, { additionalProperties: false });
 
 export const UidParams = Type.Object({ uid: Id });
+
+/** A new password from the settings: the current one, then the new one twice. */
+export const ChangePasswordBody = Type.Object(
+  { current_pass: FormText(1024), pass: FormText(1024), pass2: FormText(1024) },
+  { additionalProperties: false },
+);
+
+/** Deleting one's own account: a player of 13 or more confirms with the password. */
+export const DeleteAccountBody = Type.Object({ pass: Type.Optional(FormText(1024)) }, { additionalProperties: false });
+
+/** `deleted`: the account is gone (and signed out); otherwise the parent has been mailed their page's link. */
+export const DeleteAccountAnswer = Type.Object({ deleted: Type.Boolean(), parent_mailed: Type.Boolean() });
+export type DeleteAccountAnswer = Static<typeof DeleteAccountAnswer>;

@@ -6,11 +6,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   CODE_EXPIRED,
+  CODE_LAST_TRY,
   CODE_TRIES_USED,
-  CODE_WRONG,
   NO_CONSENT_REQUEST,
   PARENT_ADDRESS_INVALID,
   PARENT_ADDRESS_LIMIT,
+  wrongCodeMessage,
 } from '../../src/domain/consent';
 import { MAX_NAME_LENGTH } from '../../src/domain/names';
 import {
@@ -97,6 +98,7 @@ async function consented(): Promise<{ agent: Agent; code: string; parentMail: st
   return { agent, code, parentMail };
 }
 
+const CODE_WRONG_START = 'This consent code is not right. Please check the e-mail and try again.';
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 const userCount = async () =>
@@ -278,7 +280,7 @@ describe('a player under 13', () => {
         return { agent, code: wrongCode(code) };
       },
       400,
-      CODE_WRONG,
+      wrongCodeMessage(4),
     ],
     [
       'an expired code',
@@ -287,7 +289,7 @@ describe('a player under 13', () => {
         t.clock.now += 30 * 60_000;
         return { agent, code };
       },
-      400,
+      410,
       CODE_EXPIRED,
     ],
     [
@@ -299,7 +301,7 @@ describe('a player under 13', () => {
         return { agent, code: other.code };
       },
       400,
-      CODE_WRONG,
+      wrongCodeMessage(4),
     ],
     [
       "another device's code, on a device that asked for none",
@@ -333,15 +335,31 @@ describe('a player under 13', () => {
 });
 
 describe('consent codes', () => {
-  it('allow five wrong tries each, after which even the right code is refused', async () => {
+  it('allow five wrong tries each, telling how many are left, after which even the right code is refused', async () => {
     const agent = await visitor(t);
     const parentMail = unique('parent');
     await askConsent(agent, parentMail);
     const code = await mailedCode(parentMail);
-    for (let i = 0; i < 5; i++) expect((await validate(agent, wrongCode(code))).statusCode).toBe(400);
+    const answers = [];
+    for (let i = 0; i < 5; i++) {
+      const answer = await validate(agent, wrongCode(code));
+      answers.push([answer.statusCode, answer.json().message]);
+    }
+    expect(answers).toEqual([
+      [400, `${CODE_WRONG_START} 4 tries left.`],
+      [400, `${CODE_WRONG_START} 3 tries left.`],
+      [400, `${CODE_WRONG_START} 2 tries left.`],
+      [400, `${CODE_WRONG_START} 1 try left.`],
+      // Spent: the app offers a new code on 410.
+      [410, CODE_LAST_TRY],
+    ]);
     const blocked = await validate(agent, code);
-    expect([blocked.statusCode, blocked.json()]).toEqual([429, { message: CODE_TRIES_USED }]);
-    expect((await register(agent, { birthday: [2016, 3, 2], code })).statusCode).toBe(429);
+    expect([blocked.statusCode, blocked.json()]).toEqual([410, { message: CODE_TRIES_USED }]);
+    expect((await register(agent, { birthday: [2016, 3, 2], code })).statusCode).toBe(410);
+    // A new code on the same device starts again with five tries.
+    await askConsent(agent, parentMail);
+    const fresh = await validate(agent, wrongCode(await mailedCode(parentMail)));
+    expect([fresh.statusCode, fresh.json().message]).toEqual([400, wrongCodeMessage(4)]);
   });
 
   it('count a burst of concurrent guesses before checking any', async () => {
@@ -350,17 +368,22 @@ describe('consent codes', () => {
     await askConsent(agent, parentMail);
     const code = await mailedCode(parentMail);
     const burst = await Promise.all(Array.from({ length: 12 }, () => validate(agent, wrongCode(code))));
-    const statuses = burst.map((r) => r.statusCode);
-    expect(statuses.filter((s) => s === 400)).toHaveLength(5);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(7);
+    const messages = burst.map((r) => `${r.statusCode} ${r.json().message}`).sort();
+    expect(messages).toEqual(
+      [
+        ...[4, 3, 2, 1].map((left) => `400 ${wrongCodeMessage(left)}`),
+        `410 ${CODE_LAST_TRY}`,
+        ...Array.from({ length: 7 }, () => `410 ${CODE_TRIES_USED}`),
+      ].sort(),
+    );
   });
 
   it('take a right try back: typing the right code again still works', async () => {
     const { agent, code } = await consented();
     for (let i = 0; i < 4; i++) expect((await validate(agent, wrongCode(code))).statusCode).toBe(400);
     for (let i = 0; i < 3; i++) expect((await validate(agent, ` ${code} `)).statusCode).toBe(200);
-    expect((await validate(agent, wrongCode(code))).statusCode).toBe(400);
-    expect((await validate(agent, code)).statusCode).toBe(429);
+    expect((await validate(agent, wrongCode(code))).json().message).toBe(CODE_LAST_TRY);
+    expect((await validate(agent, code)).statusCode).toBe(410);
   });
 
   it('are replaced by a new request on the same device', async () => {

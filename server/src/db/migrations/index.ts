@@ -15,6 +15,7 @@ import { coach } from './20270102_090000_coach';
 import { challenges } from './20270103_090000_challenges';
 import { push } from './20270103_090000_push';
 import { boundedReads } from './20270104_090000_bounded_reads';
+import { parents } from './20270110_090000_parents';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
@@ -31,6 +32,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '20270103_090000_challenges': challenges(dialect),
         '20270103_090000_push': push(dialect),
         '20270104_090000_bounded_reads': boundedReads,
+        '20270110_090000_parents': parents(dialect),
       };
     },
   };

@@ -2,13 +2,15 @@
  * Drops what no longer counts for anything, at start and every few minutes: ended sessions,
  * attempts older than every limit that counts them (they hold typed e-mail addresses and client
  * addresses, of players and non-players alike, which are kept no longer than a limit needs them),
- * and coach invitations that ran out untaken (their address is someone else's).
+ * coach invitations that ran out untaken (their address is someone else's) and links to parents'
+ * pages that ran out.
  * Every instance sweeps; the deletes are the same whoever runs them. On SQLite the sweep also
  * refreshes the planner's statistics where the tables have grown (PRAGMA optimize).
  */
 import fp from 'fastify-plugin';
 import { deleteExpiredCoachInvitations } from '../../db/coach-invitations';
 import { optimizeDatabase } from '../../db/optimize';
+import { deleteExpiredParentLinks } from '../../db/parent-links';
 import { deleteEndedSessions } from '../../domain/sessions';
 import { forgetOldSignInAttempts } from '../../domain/sign-in';
 
@@ -21,6 +23,7 @@ export default fp(
       await deleteEndedSessions(app.db, now);
       await forgetOldSignInAttempts(app.db, app.config.throttle, now);
       await deleteExpiredCoachInvitations(app.db, now);
+      await deleteExpiredParentLinks(app.db, now);
       await optimizeDatabase({ db: app.db, dialect: app.dialect });
     };
     let timer: NodeJS.Timeout | undefined;

@@ -39,6 +39,7 @@ const parentalConsentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await app.mail.send(
         app.mail.compose(
           consentCodeMail({
+            consent: issued.id,
             to: issued.parentMail,
             parentGiven: issued.parentGiven,
             code: issued.code,
@@ -55,7 +56,7 @@ const parentalConsentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/validate',
     {
       config: { public: true },
-      schema: { body: ConsentCodeBody, response: answers({ 200: ConsentCodeAnswer }, 400, 403, 429) },
+      schema: { body: ConsentCodeBody, response: answers({ 200: ConsentCodeAnswer }, 400, 403, 410, 429) },
     },
     async (request) => {
       await validateConsentCode(app.db, app.dialect, deviceKeyOf(request), request.body.code, app.now());

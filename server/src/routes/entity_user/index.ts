@@ -4,6 +4,7 @@ import { userRecord } from '../../domain/players';
 import { signIn } from '../../domain/sign-in';
 import { answers } from '../../schemas/common';
 import { LoginAnswer, LoginBody, LogoutAnswer } from '../../schemas/user';
+import accountRoutes from './account';
 import userGroupRoutes from './groups';
 import invitationRoutes from './invite';
 import passwordRoutes from './password';
@@ -17,6 +18,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(registerRoutes);
   await app.register(passwordRoutes);
   await app.register(profileRoutes);
+  await app.register(accountRoutes);
 
   app.post(
     '/login',

@@ -4,9 +4,9 @@
  * it). The page says nothing to search engines, keeps no copy in caches and sends no referrer.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
 import Type from 'typebox';
 import { resetLinkAccount, resetPassword } from '../../domain/password-reset';
+import { sendPage } from '../../pages/document';
 import { Failure } from '../../schemas/common';
 import { resetDone, resetExpired, resetForm } from './page';
 
@@ -18,20 +18,6 @@ const ResetBody = Type.Object(
 const Page = Type.String();
 /** Its own failures answer the page; a request the server cannot read at all, `{ message }`. */
 const PageOrFailure = Type.Union([Page, Failure]);
-
-function sendPage(reply: FastifyReply, status: number, html: string) {
-  return reply
-    .code(status)
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
-    .header('X-Content-Type-Options', 'nosniff')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-    )
-    .type('text/html; charset=utf-8')
-    .send(html);
-}
 
 const resetPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

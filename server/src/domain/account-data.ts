@@ -81,7 +81,12 @@ function pushService(type: string, tokenKey: string): string {
   }
 }
 
-export async function accountData(db: Executor, user: UserRow): Promise<AccountData> {
+/** `answers`: false for the page, which lists games without their answers (the download has them). */
+export async function accountData(
+  db: Executor,
+  user: UserRow,
+  options: { answers?: boolean } = {},
+): Promise<AccountData> {
   const uid = user.uid;
   const consent = await consentOfAccount(db, uid);
   const ties = await teamTiesOf(db, uid);
@@ -90,7 +95,7 @@ export async function accountData(db: Executor, user: UserRow): Promise<AccountD
     ties.map((t) => t.gid),
   );
   const board = await leaderboardOf(db, uid);
-  const answers = await allAnswersOf(db, uid);
+  const answers = options.answers === false ? [] : await allAnswersOf(db, uid);
   const answersByResult = new Map<number, GamePlayed['answers']>();
   for (const answer of answers) {
     const fields = JSON.parse(answer.fields) as QuestionFields;

@@ -82,7 +82,11 @@ const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const user = await openAccount(request.params.token, reply);
       if (!user) return reply;
-      return sendPage(reply, 200, accountPage(await accountData(app.db, user), request.params.token));
+      return sendPage(
+        reply,
+        200,
+        accountPage(await accountData(app.db, user, { answers: false }), request.params.token),
+      );
     },
   );
 
@@ -109,7 +113,7 @@ const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return pageHeaders(reply)
         .type('text/csv; charset=utf-8')
         .header('content-disposition', 'attachment; filename="dovrel-results.csv"')
-        .send(accountResultsCsv(await accountData(app.db, user)));
+        .send(accountResultsCsv(await accountData(app.db, user, { answers: false })));
     },
   );
 
@@ -119,7 +123,11 @@ const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const user = await openAccount(request.params.token, reply);
       if (!user) return reply;
-      return sendPage(reply, 200, confirmDeletion(await accountData(app.db, user), request.params.token));
+      return sendPage(
+        reply,
+        200,
+        confirmDeletion(await accountData(app.db, user, { answers: false }), request.params.token),
+      );
     },
   );
 
@@ -134,7 +142,11 @@ const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!user) return reply;
       // Only the confirmation's own form deletes; anything else asks again.
       if (request.validationError || request.body?.confirm !== 'delete') {
-        return sendPage(reply, 200, confirmDeletion(await accountData(app.db, user), request.params.token));
+        return sendPage(
+          reply,
+          200,
+          confirmDeletion(await accountData(app.db, user, { answers: false }), request.params.token),
+        );
       }
       await deleteAccount(app.db, app.dialect, user.uid, 'parent', app.now());
       return sendPage(reply, 200, deletionDone());

@@ -6,7 +6,7 @@ import { chromiumPath } from './chromium';
  * download) at phone size, against a real game server on a temporary database per worker. Every
  * journey runs on the softball variant; the ones where the sport shows (teams and their games,
  * challenges, invitations, every screen's check, the plays acted out after the answer, installing the
- * app and push) run on the baseball variant too.
+ * app, push and a parent's page) run on the baseball variant too.
  */
 export default defineConfig<object, { sport: string }>({
   testDir: '.',
@@ -40,7 +40,8 @@ export default defineConfig<object, { sport: string }>({
     screenshot: 'only-on-failure',
   },
   // Every journey in the softball build; the teams' and challenges' journeys, the screens' check, the
-  // play on the diamond, the coach's console, installing and push in the baseball build as well.
+  // play on the diamond, the coach's console, installing, push and a parent's page in the baseball
+  // build as well.
   projects: [
     { name: 'softball', use: { sport: 'softball' } },
     {
@@ -55,6 +56,7 @@ export default defineConfig<object, { sport: string }>({
         'coach.e2e.ts',
         'install.e2e.ts',
         'push.e2e.ts',
+        'parents.e2e.ts',
       ],
     },
   ],

@@ -39,6 +39,7 @@ const STYLE = `
   .table { overflow-x: auto; }
   table { border-collapse: collapse; width: 100%; background: #fff; font-size: 15px; }
   caption { text-align: left; font-weight: 700; padding: 4px 0; color: #13294b; }
+  caption.hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
   th, td { padding: 8px 10px; border-bottom: 1px solid #c9d2dc; text-align: left; vertical-align: top; }
   th { background: #dfe7f1; color: #13294b; }
   .note { color: #3d4650; }

@@ -57,11 +57,13 @@ export function linkExpired(): string {
   );
 }
 
-function table(caption: string, head: string[], rows: string[][], empty: string): string {
+/** A table; its caption shows only where the heading above it does not already say it (`shown`). */
+function table(caption: string, head: string[], rows: string[][], empty: string, shown = false): string {
   if (rows.length === 0) return `<p class="note">${escapeHtml(empty)}</p>`;
   return [
-    '<div class="table">',
-    `<table><caption>${escapeHtml(caption)}</caption>`,
+    // A table wider than the phone scrolls in its own box, which the keyboard can reach.
+    `<div class="table" tabindex="0" role="region" aria-label="${escapeHtml(caption)}">`,
+    `<table><caption${shown ? '' : ' class="hidden"'}>${escapeHtml(caption)}</caption>`,
     `<thead><tr>${head.map((h) => `<th scope="col">${escapeHtml(h)}</th>`).join('')}</tr></thead>`,
     '<tbody>',
     ...rows.map((row) => `<tr>${row.map((cell) => `<td>${escapeHtml(cell)}</td>`).join('')}</tr>`),
@@ -150,12 +152,14 @@ export function accountPage(data: AccountData, token: string): string {
         ['Sent', 'Game', 'To', 'Played'],
         challengeRows(data.challengesSent),
         'No challenges sent.',
+        true,
       ),
       table(
         'Challenges received',
         ['Received', 'Game', 'From', 'Played'],
         challengeRows(data.challengesReceived),
         'No challenges received.',
+        true,
       ),
 
       '<h2>Devices that get notifications</h2>',

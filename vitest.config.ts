@@ -1,4 +1,24 @@
+import { relative } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
+
+/**
+ * One queue for the files of every project, the longest first by the last run's times (files it has
+ * no time for first of all): the default order takes the projects one after another, so the
+ * slowest server files, of the last projects, started when everything else was done.
+ */
+class LongestFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const took = (file: TestSpecification): number => {
+      const key = `${file.project.name}:${relative(this.ctx.config.root, file.moduleId)}`;
+      return this.ctx.cache.getFileTestResults(key)?.duration ?? Number.POSITIVE_INFINITY;
+    };
+    return [...files].sort((a, b) => {
+      const [x, y] = [took(a), took(b)];
+      return x === y ? 0 : x > y ? -1 : 1;
+    });
+  }
+}
 
 /**
  * Unit tests of the app run in happy-dom, except the sanitiser tests, which need jsdom.
@@ -12,6 +32,7 @@ if (!postgresUrl) {
 
 export default defineConfig({
   test: {
+    sequence: { sequencer: LongestFirst },
     projects: [
       {
         test: {

@@ -8,6 +8,7 @@
 import type { Page } from '@playwright/test';
 import { seriousA11yViolations } from './axe';
 import { createPlayer, expect, test } from './fixtures';
+import { startPositionGame } from './play';
 
 interface Finding {
   screen: string;
@@ -159,8 +160,7 @@ test.describe('every screen, as a child meets it', () => {
         resultId ??= (await r.json())._id;
       }
     });
-    await page.goto('/#game/generate/select-position');
-    await page.locator('.position-list').getByText('Shortstop').click();
+    await startPositionGame(page);
     await playAndAudit(page, 'defensive', findings, { quit: true });
     await page.locator('.summary-question').first().tap();
     await audit(page, 'the summary with a row open', findings);

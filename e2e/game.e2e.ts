@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createPlayer, expect, test } from './fixtures';
-import { playThrough } from './play';
+import { playThrough, startPositionGame } from './play';
 
 /** Answers the question shown once its answers have come, and waits for the banner. */
 async function answerShown(page: Page): Promise<void> {
@@ -58,10 +58,8 @@ test.describe('playing a game', () => {
       if (r.url().includes('/sounds/')) sounds.push(`${r.status()} ${new URL(r.url()).pathname}`);
     });
     await signIn(page, player);
-    await page.goto('/#game/generate/select-position');
-    await expect(page.getByRole('heading', { name: 'Choose Position' })).toBeVisible();
     const created = watchResultCreation(page);
-    await page.locator('.position-list').getByText('Shortstop').click();
+    await startPositionGame(page);
     await expect(page.getByText('You are playing Shortstop.')).toBeVisible();
     expect(page.url()).toMatch(/#game\/generate\/softball_defensive\/2$/);
 
@@ -122,11 +120,9 @@ test.describe('playing a game', () => {
   }) => {
     const player = createPlayer(server);
     await signIn(page, player);
-    await page.goto('/#game/generate/select-position');
     const created = watchResultCreation(page);
-    await page.locator('.position-list').getByText('Shortstop').click();
+    await startPositionGame(page);
     const id = await created;
-    await expect(page.getByRole('button', { name: 'Pitch' })).toBeVisible();
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Pitch' }).click();
@@ -147,11 +143,9 @@ test.describe('playing a game', () => {
   }) => {
     const player = createPlayer(server);
     await signIn(page, player);
-    await page.goto('/#game/generate/select-position');
     const created = watchResultCreation(page);
-    await page.locator('.position-list').getByText('Shortstop').click();
+    await startPositionGame(page);
     const id = await created;
-    await expect(page.getByRole('button', { name: 'Pitch' })).toBeVisible();
     // The session ends on the server (signed out elsewhere, or expired) while the game goes on here.
     await page.evaluate(async () => {
       const token = await (await fetch('services/session/token')).text();
@@ -202,8 +196,7 @@ test.describe('playing a game', () => {
     page.on('request', (r) => {
       if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/game/generate') generated += 1;
     });
-    await page.goto('/#game/generate/select-position');
-    await page.locator('.position-list').getByText('Shortstop').click();
+    await startPositionGame(page);
     await expect(page.getByText('You are playing Shortstop.')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Choose Position' })).toBeVisible();
@@ -275,8 +268,7 @@ async function startGame(
   pick: (questions: Array<Record<string, any>>) => Array<Record<string, any>>,
 ): Promise<void> {
   await onlyQuestions(page, pick);
-  await page.goto('/#game/generate/select-position');
-  await page.locator('.position-list').getByText('Shortstop').click();
+  await startPositionGame(page);
   await expect(page.getByRole('button', { name: 'Pitch' })).toBeEnabled();
 }
 

@@ -4,6 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { createPlayer, expect, type Player, test } from './fixtures';
+import { startPositionGame } from './play';
 import { controlledByServiceWorker as kept } from './service-worker';
 
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
@@ -35,9 +36,7 @@ async function startGame(page: Page): Promise<number> {
   const created = page.waitForResponse(
     (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/entity_game_result',
   );
-  await page.goto('/#game/generate/select-position');
-  await page.locator('.position-list').getByText('Shortstop').click();
-  await expect(page.getByRole('button', { name: 'Pitch' })).toBeVisible();
+  await startPositionGame(page);
   return (await (await created).json())._id as number;
 }
 

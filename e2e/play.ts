@@ -1,6 +1,22 @@
-/** Playing a game in the browser, as a player taps through it. */
+/** Starting and playing a game in the browser, as a player taps through it. */
 
 import { expect, type Page } from '@playwright/test';
+
+/**
+ * On the position choice, picks a position from its list and waits for the first question of the
+ * game the server makes for it: its Pitch button on the screen.
+ */
+export async function pickPosition(page: Page, position = 'Shortstop'): Promise<void> {
+  await page.locator('.position-list').getByText(position).click();
+  await expect(page.getByRole('button', { name: 'Pitch' })).toBeVisible();
+}
+
+/** Opens the position choice of a signed-in player and starts the game of a position (see `pickPosition`). */
+export async function startPositionGame(page: Page, position = 'Shortstop'): Promise<void> {
+  await page.goto('/#game/generate/select-position');
+  await expect(page.getByRole('heading', { name: 'Choose Position' })).toBeVisible();
+  await pickPosition(page, position);
+}
 
 /**
  * Plays the game shown, question by question: Pitch, then an answer (or nothing to answer), then

@@ -1,18 +1,31 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './chromium';
 
 /**
+ * A journey spends most of its time waiting for the app's own delays (a question takes about three
+ * seconds to play), not on the processor: a worker costs little more than a browser and a server.
+ * E2E_WORKERS overrides the number.
+ */
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(12, availableParallelism() - 3));
+
+/** The journeys that take a minute or more: two players' games, every screen, a team's season. */
+const LONGEST_JOURNEYS = ['challenges.e2e.ts', 'a11y.e2e.ts', 'teams.e2e.ts'];
+
+/**
  * Browser journeys in real Chromium (Debian's, found on PATH or in CHROMIUM_PATH; no browser
  * download) at phone size, against a real game server on a temporary database per worker. Every
- * journey runs on the softball variant; the ones where the sport shows (teams and their games,
- * challenges, invitations, every screen's check, the plays acted out after the answer, installing the
- * app, push and a parent's page) run on the baseball variant too.
+ * journey runs on the softball variant; the ones where the sport shows (the account screens' seal
+ * and consent mail, teams and their games, challenges, invitations, every screen's check, the plays
+ * acted out after the answer, installing the app, push and a parent's page) run on the baseball
+ * variant too. That project is the one way to run a journey on baseball: a journey reads its sport
+ * from the `sport` fixture and never sets it itself.
  */
 export default defineConfig<object, { sport: string }>({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 4,
+  workers,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -39,15 +52,22 @@ export default defineConfig<object, { sport: string }>({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  // Every journey in the softball build; the teams' and challenges' journeys, the screens' check, the
-  // play on the diamond, the coach's console, installing, push and a parent's page in the baseball
-  // build as well.
+  // Every journey in the softball build; the account screens' sport, the teams' and challenges'
+  // journeys, the screens' check, the play on the diamond, the coach's console, installing, push and
+  // a parent's page in the baseball build as well.
+  //
+  // Workers take journeys in the order of the projects, then of the files (by name). The longest
+  // journeys (each plays whole games, a minute or more) must not start last and keep the run
+  // waiting, so the softball build's longest run first, in a project of their own under the same
+  // name, then the baseball build (its longest files come early by name), then every other softball
+  // journey.
   projects: [
-    { name: 'softball', use: { sport: 'softball' } },
+    { name: 'softball', use: { sport: 'softball' }, testMatch: LONGEST_JOURNEYS },
     {
       name: 'baseball',
       use: { sport: 'baseball' },
       testMatch: [
+        'accounts-sport.e2e.ts',
         'teams.e2e.ts',
         'invitations.e2e.ts',
         'challenges.e2e.ts',
@@ -59,5 +79,6 @@ export default defineConfig<object, { sport: string }>({
         'parents.e2e.ts',
       ],
     },
+    { name: 'softball', use: { sport: 'softball' }, testIgnore: LONGEST_JOURNEYS },
   ],
 });

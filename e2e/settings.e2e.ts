@@ -24,7 +24,8 @@ test.describe('settings', () => {
     ]) {
       await page.getByRole('link', { name: entry }).click();
       await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
-      await expect(page.getByText('This part of Dovrel is on its way.')).toHaveCount(0);
+      // The screen's own content under its top bar, not a bare heading.
+      await expect(page.locator('#main .page-body')).not.toBeEmpty();
       await expectAccessible(page);
       await page.locator('.top-bar-back').click();
       await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();

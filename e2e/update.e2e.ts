@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { compressedCopies } from '../client/build/precompress';
 import { createPlayer, expect, startServer, test } from './fixtures';
+import { pickPosition } from './play';
 import { controlledByServiceWorker } from './service-worker';
 
 const built = resolve(import.meta.dirname, '..', 'client', 'dist', 'softball');
@@ -30,8 +31,7 @@ test('a new build fetched while a game is played takes over at the next start', 
     await page.evaluate(() => {
       window.location.hash = '#game/generate/select-position';
     });
-    await page.locator('.position-list').getByText('Shortstop').click();
-    await expect(page.getByRole('button', { name: 'Pitch' })).toBeVisible();
+    await pickPosition(page);
     // This page lives on as long as it is not loaded again.
     await page.evaluate(() => Object.assign(window, { samePage: true }));
 

@@ -8,8 +8,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { dovrel } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
 import type { Bank } from '../../server/src/content/types';
-import { parseBracketed } from '../../server/src/plugins/external/brackets';
 import formBodyPlugin from '../../server/src/plugins/external/form-body';
+import { parseBracketed } from '../../shared/form-codec';
 import type { Method, Operation, Recorded } from './operations';
 
 export interface BareRoute {

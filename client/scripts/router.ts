@@ -260,7 +260,7 @@ export class DovrelRouter extends ChromeRouter {
     this.route(
       'game/:id',
       'playGameInvite',
-      (id) => import('./views/softball-game').then((m) => m.playGameInvite(a, id as string)),
+      (id) => import('./views/game').then((m) => m.playGameInvite(a, id as string)),
       { acts: true },
     );
     this.route(
@@ -274,7 +274,7 @@ export class DovrelRouter extends ChromeRouter {
     this.route(
       'team/:gid/game/:id',
       'playGame',
-      (gid, id) => import('./views/softball-game').then((m) => m.playGame(a, gid as string, id as string)),
+      (gid, id) => import('./views/game').then((m) => m.playGame(a, gid as string, id as string)),
       { acts: true },
     );
     this.route(
@@ -286,14 +286,13 @@ export class DovrelRouter extends ChromeRouter {
       'game/generate/:category(/:position)(/:practice)',
       'playGameGenerated',
       (category, position, practice) =>
-        import('./views/softball-game').then((m) => m.playGameGenerated(a, category as string, position, practice)),
+        import('./views/game').then((m) => m.playGameGenerated(a, category as string, position, practice)),
       { acts: true },
     );
     this.route(
       'summary/:id/:results',
       'gameSummary',
-      (id, results) =>
-        void import('./views/softball-summary').then((m) => m.gameSummary(a, id as string, results as string)),
+      (id, results) => void import('./views/summary').then((m) => m.gameSummary(a, id as string, results as string)),
     );
     this.route(
       'challenge/:id',

@@ -1,4 +1,4 @@
-/** Pieces several account screens share: the top bar with its back arrow, and the privacy link. */
+/** Pieces several account screens share: the top bar with its back arrow, the privacy link and the seal. */
 
 import { html } from 'lit-html';
 
@@ -14,12 +14,16 @@ export const topBar = (title: string, back?: (event: Event) => void) => html`
   </header>
 `;
 
-export const privacyLink = (view: { privacyPolicyUrl: string; openPrivacyPolicy(event: Event): void }) => html`
-  <a class="accounts-privacy" href=${view.privacyPolicyUrl} @click=${view.openPrivacyPolicy}>Privacy Policy</a>
+export interface PrivacyLinkHandlers {
+  openPrivacyPolicy(event: Event): void;
+}
+
+export const privacyLink = (privacyPolicyUrl: string, on: PrivacyLinkHandlers) => html`
+  <a class="accounts-privacy" href=${privacyPolicyUrl} @click=${on.openPrivacyPolicy}>Privacy Policy</a>
 `;
 
-export const seal = (view: { sealUrl: string; sealAlt: string; openSeal(event: Event): void }) => html`
-  <a class="accounts-seal" href=${view.sealUrl} @click=${view.openSeal}>
-    <img src="img/kids-safe-small.png" alt=${view.sealAlt} width="64" height="64" />
+export const seal = (state: { sealUrl: string; sealAlt: string }, on: { openSeal(event: Event): void }) => html`
+  <a class="accounts-seal" href=${state.sealUrl} @click=${on.openSeal}>
+    <img src="img/kids-safe-small.png" alt=${state.sealAlt} width="64" height="64" />
   </a>
 `;

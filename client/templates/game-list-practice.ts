@@ -1,12 +1,11 @@
+/** The practice list behind "Go to Practice". */
+
 import { html } from 'lit-html';
 import { SITUATION_KIND_INFO } from '../../shared/content';
-import { registerTemplate } from '../scripts/core/templates';
 
 const DEFENSIVE = SITUATION_KIND_INFO.softball_defensive;
 
-registerTemplate(
-  'game-list-practice',
-  () => html`
+export const gameListPracticeTemplate = () => html`
   <header class="top-bar">
     <a class="top-bar-back" href="#" aria-label="Home"></a>
     <h1 class="top-bar-title">Practice Games Available</h1>
@@ -20,5 +19,4 @@ registerTemplate(
       </a>
     </section>
   </div>
-`,
-);
+`;

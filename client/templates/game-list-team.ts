@@ -1,24 +1,29 @@
-import { html } from 'lit-html';
-import { registerTemplate } from '../scripts/core/templates';
-import type { GameListTeamView } from '../scripts/views/game-list-team';
+/** A team's game list: its published games, each marked "New" until played, or a way back when there are none. */
 
-registerTemplate(
-  'game-list-team',
-  (view: GameListTeamView) => html`
+import { html } from 'lit-html';
+import type { Id } from '../scripts/core/model';
+
+export interface GameListTeamState {
+  title: string;
+  gid: Id | undefined;
+  games: ReadonlyArray<{ id: Id | undefined; title: string; isNew: boolean }>;
+}
+
+export const gameListTeamTemplate = (state: GameListTeamState) => html`
   <header class="top-bar">
     <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
-    <h1 class="top-bar-title">${view.team.get('title') ?? ''}</h1>
+    <h1 class="top-bar-title">${state.title}</h1>
     <span class="top-bar-spacer"></span>
   </header>
   <div class="page-body list-page">
     ${
-      view.games.length > 0
+      state.games.length > 0
         ? html`<section class="list-section" aria-label="Team games">
-            ${view.games.map(
+            ${state.games.map(
               (game) => html`
-                <a class="list-entry list-entry-marked" href="#team/${view.team.id}/game/${game.id}">
-                  <span class="badge badge-iq">IQ</span><span class="list-entry-title">${game.get('field_title') ?? ''}</span>
-                  <span class="new-mark ${view.isNew(game) ? '' : 'is-hidden'}">New</span>
+                <a class="list-entry list-entry-marked" href="#team/${state.gid}/game/${game.id}">
+                  <span class="badge badge-iq">IQ</span><span class="list-entry-title">${game.title}</span>
+                  <span class="new-mark ${game.isNew ? '' : 'is-hidden'}">New</span>
                 </a>
               `,
             )}
@@ -29,5 +34,4 @@ registerTemplate(
           </section>`
     }
   </div>
-`,
-);
+`;

@@ -1,15 +1,16 @@
-import { html } from 'lit-html';
-import { sport } from '../scripts/app/format';
-import { registerTemplate } from '../scripts/core/templates';
-import type { HomeView } from '../scripts/views/home';
+/** The home screen: the logo and the ways into a game. */
 
-registerTemplate(
-  'home',
-  (view: HomeView) => html`
+import { html } from 'lit-html';
+
+export interface HomeHandlers {
+  toggleMenu(): void;
+}
+
+export const homeTemplate = (state: { logoAlt: string }, on: HomeHandlers) => html`
   <div class="home-bar">
-    <button class="menu-toggle" type="button" aria-label="Menu" @click=${view.toggleMenu}></button>
+    <button class="menu-toggle" type="button" aria-label="Menu" @click=${on.toggleMenu}></button>
   </div>
-  <h1 class="home-header"><img class="home-logo" src="img/logo.svg" alt=${`Dovrel ${sport()}`} /></h1>
+  <h1 class="home-header"><img class="home-logo" src="img/logo.svg" alt=${state.logoAlt} /></h1>
   <nav class="home-entries" aria-label="Play">
     <a class="home-entry home-entry-play" href="#game">
       <img class="home-entry-icon" src="img/icons/ball.svg" alt="" /><span>Play a Game</span>
@@ -21,5 +22,4 @@ registerTemplate(
       <img class="home-entry-icon" src="img/icons/messages.svg" alt="" /><span>Messages</span>
     </a>
   </nav>
-`,
-);
+`;

@@ -1,17 +1,38 @@
-import { html } from 'lit-html';
-import { registerTemplate } from '../scripts/core/templates';
-import type { InvitationView } from '../scripts/views/invitation';
+/** Invite a Coach and Invite A Player: the same form under the title and the words of its role. */
 
-/** Both invitation screens: the same form under the title and the words of its role. */
-const invitation = (title: string, intro: string, example: string) => (view: InvitationView) =>
-  html`
+import { html } from 'lit-html';
+
+export type InvitationRole = 'coach' | 'player';
+
+export interface InvitationHandlers {
+  submit(event: Event): void;
+}
+
+const WORDS: Record<InvitationRole, { title: string; intro: string; example: string }> = {
+  coach: {
+    title: 'Invite a Coach',
+    intro:
+      'Your real team could be using Dovrel today. Your coaches can create custom games, and you can compete with your teammates. Send an invitation to your coach or league director now!',
+    example: 'coach@example.com',
+  },
+  player: {
+    title: 'Invite A Player',
+    intro:
+      'Know someone who could use some sports strategy training? Send an invitation to a player or teammate to start training with Dovrel.',
+    example: 'teammate@example.com',
+  },
+};
+
+export const invitationTemplate = (state: { role: InvitationRole }, on: InvitationHandlers) => {
+  const { title, intro, example } = WORDS[state.role];
+  return html`
   <header class="top-bar">
     <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
     <h1 class="top-bar-title">${title}</h1>
     <span class="top-bar-spacer"></span>
   </header>
   <section class="page-body team-form-body">
-    <form class="team-form" novalidate @submit=${view.submit}>
+    <form class="team-form" novalidate @submit=${on.submit}>
       <p class="team-form-intro">${intro}</p>
       <label class="field">
         <span class="field-label">First Name</span>
@@ -39,21 +60,4 @@ const invitation = (title: string, intro: string, example: string) => (view: Inv
     </form>
   </section>
 `;
-
-registerTemplate(
-  'invitation-coach',
-  invitation(
-    'Invite a Coach',
-    'Your real team could be using Dovrel today. Your coaches can create custom games, and you can compete with your teammates. Send an invitation to your coach or league director now!',
-    'coach@example.com',
-  ),
-);
-
-registerTemplate(
-  'invitation-player',
-  invitation(
-    'Invite A Player',
-    'Know someone who could use some sports strategy training? Send an invitation to a player or teammate to start training with Dovrel.',
-    'teammate@example.com',
-  ),
-);
+};

@@ -1,45 +1,73 @@
+/**
+ * Stats & Leaderboard, and its my-teams form: the screen with its blocks, one block per standing
+ * (or team) with its figures and two tabs, and the tabs' panes: the player's game history on the
+ * board and the board's ranking.
+ */
+
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { RankingRow } from '../../shared/schemas/leaderboard';
 import { average, percent, rankPercent } from '../scripts/app/format';
 import { customProperties } from '../scripts/core/custom-properties';
-import { registerTemplate } from '../scripts/core/templates';
-import type {
-  GameHistoryView,
-  LeaderboardItemView,
-  LeaderboardView,
-  RankingView,
-  Tab,
-} from '../scripts/views/leaderboard';
+import type { Id } from '../scripts/core/model';
 
-registerTemplate(
-  'leaderboard',
-  (view: LeaderboardView) => html`
+export interface LeaderboardState {
+  title: string;
+  myTeams: boolean;
+  /** The blocks, drawn by themselves. */
+  blocks: readonly HTMLElement[];
+}
+
+export const leaderboardTemplate = (state: LeaderboardState) => html`
   <header class="top-bar">
     <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
-    <h1 class="top-bar-title ${view.myTeams ? '' : 'is-long'}">${view.title}</h1>
+    <h1 class="top-bar-title ${state.myTeams ? '' : 'is-long'}">${state.title}</h1>
     <a class="top-bar-add" href="#teamCode" aria-label="Add a Team Code"></a>
   </header>
   <div class="page-body leaderboard-body">
-    ${view.blocks.map((block) => block.el)}
+    ${state.blocks}
     ${
-      view.blocks.length > 0
+      state.blocks.length > 0
         ? nothing
-        : view.myTeams
+        : state.myTeams
           ? html`<p class="leaderboard-empty">You are not on a team yet. Tap + to add your Team Code.</p>`
           : html`<p class="leaderboard-empty">Play a game to see your standings here.</p>`
     }
   </div>
-`,
-);
+`;
+
+export type Tab = 'history' | 'ranking';
 
 const TAB_LABELS: Record<Tab, string> = { history: 'Game History', ranking: 'Leaderboard' };
 
-const tab = (view: LeaderboardItemView, which: Tab) => html`
+export interface LeaderboardItemState {
+  /** The block's place on the screen, which names its panes. */
+  index: number;
+  title: string;
+  badge: string;
+  myTeams: boolean;
+  /** The first coach's family name before the given name (my-teams form). */
+  coachName: string;
+  gamesCount: number | undefined;
+  score: number | undefined;
+  average: number | undefined;
+  rank: number | undefined;
+  total: number | undefined;
+  open: Tab | undefined;
+  /** Each tab's pane, once it has been opened. */
+  panes: Partial<Record<Tab, HTMLElement>>;
+}
+
+export interface LeaderboardItemHandlers {
+  toggle(tab: Tab): void;
+}
+
+const tab = (state: LeaderboardItemState, on: LeaderboardItemHandlers, which: Tab) => html`
   <button
-    class="standing-tab ${view.open === which ? 'is-open' : ''}"
+    class="standing-tab ${state.open === which ? 'is-open' : ''}"
     type="button"
-    aria-expanded=${view.open === which ? 'true' : 'false'}
-    aria-controls="standing-${view.index}-${which}"
-    @click=${() => view.toggle(which)}
+    aria-expanded=${state.open === which ? 'true' : 'false'}
+    aria-controls="standing-${state.index}-${which}"
+    @click=${() => on.toggle(which)}
   >${TAB_LABELS[which]}</button>
 `;
 
@@ -47,98 +75,100 @@ const figure = (label: string, value: unknown, extra = '') => html`
   <div class="standing-figure ${extra}"><span class="standing-label">${label}</span><span class="standing-value">${value}</span></div>
 `;
 
-registerTemplate('leaderboard-item', (view: LeaderboardItemView) => {
-  const item = view.item;
-  const rank = item.get('rank');
-  const total = item.get('total');
-  return html`
-    <div class="standing-head">
-      <span class="badge standing-badge ${view.badge === '' ? 'is-blank' : ''}" aria-hidden="true">${view.badge}</span>
-      <h2 class="standing-title">${item.get('title') ?? ''}</h2>
-    </div>
-    ${
-      view.myTeams
-        ? html`<p class="standing-coach"><span class="standing-label">Coach</span> ${view.coachName}</p>`
-        : html`<div class="standing-figures">
-            ${figure('Games', item.get('gamesCount') ?? 0)}
-            ${figure('Score', item.get('score') ?? 0)}
-            ${figure('Average', average(item.get('average')))}
-            <div class="score-bar standing-bar" aria-hidden="true"><span class="score-bar-fill" style=${customProperties({ '--fill': percent(item.get('average'), 100) })}></span></div>
-            ${figure('Rank', html`${rank ?? ''} <small>out of</small> ${total ?? ''}`, 'is-rank')}
-            <div class="rank-bar standing-bar" aria-hidden="true"><span class="rank-bar-fill" style=${customProperties({ '--fill': rankPercent(rank, total) })}></span></div>
-          </div>`
-    }
-    <div class="standing-tabs">${tab(view, 'history')}${tab(view, 'ranking')}</div>
-    <div class="standing-pane" id="standing-${view.index}-history" ?hidden=${view.open !== 'history'}>
-      ${view.history?.el ?? nothing}
-    </div>
-    <div class="standing-pane" id="standing-${view.index}-ranking" ?hidden=${view.open !== 'ranking'}>
-      ${view.ranking?.el ?? nothing}
-    </div>
-  `;
-});
-
-/** A pane's failure: what went wrong and the way to ask again. */
-const failed = (view: GameHistoryView | RankingView) => html`
-  <div class="pane-failed" role="status">
-    <p>${view.failure}</p>
-    <button class="button button-secondary" type="button" @click=${() => view.retry()}>Try Again</button>
+export const leaderboardItemTemplate = (state: LeaderboardItemState, on: LeaderboardItemHandlers) => html`
+  <div class="standing-head">
+    <span class="badge standing-badge ${state.badge === '' ? 'is-blank' : ''}" aria-hidden="true">${state.badge}</span>
+    <h2 class="standing-title">${state.title}</h2>
+  </div>
+  ${
+    state.myTeams
+      ? html`<p class="standing-coach"><span class="standing-label">Coach</span> ${state.coachName}</p>`
+      : html`<div class="standing-figures">
+          ${figure('Games', state.gamesCount ?? 0)}
+          ${figure('Score', state.score ?? 0)}
+          ${figure('Average', average(state.average))}
+          <div class="score-bar standing-bar" aria-hidden="true"><span class="score-bar-fill" style=${customProperties({ '--fill': percent(state.average, 100) })}></span></div>
+          ${figure('Rank', html`${state.rank ?? ''} <small>out of</small> ${state.total ?? ''}`, 'is-rank')}
+          <div class="rank-bar standing-bar" aria-hidden="true"><span class="rank-bar-fill" style=${customProperties({ '--fill': rankPercent(state.rank, state.total) })}></span></div>
+        </div>`
+  }
+  <div class="standing-tabs">${tab(state, on, 'history')}${tab(state, on, 'ranking')}</div>
+  <div class="standing-pane" id="standing-${state.index}-history" ?hidden=${state.open !== 'history'}>
+    ${state.panes.history ?? nothing}
+  </div>
+  <div class="standing-pane" id="standing-${state.index}-ranking" ?hidden=${state.open !== 'ranking'}>
+    ${state.panes.ranking ?? nothing}
   </div>
 `;
 
-const paneBody = (view: GameHistoryView | RankingView, ready: () => TemplateResult) =>
-  view.state === 'failed' ? failed(view) : view.state === 'loading' ? html`` : ready();
+/** Where a pane's list stands: on its way, there, or failed with a reason. */
+export interface PaneState<Row> {
+  phase: 'loading' | 'ready' | 'failed';
+  failure: string;
+  rows: readonly Row[];
+}
 
-registerTemplate('game-history', (view: GameHistoryView) =>
-  paneBody(
-    view,
-    () => html`
-      ${
-        view.list.length === 0
-          ? html`<p class="pane-empty">No games on this board yet.</p>`
-          : html`<ul class="history-list">
-              ${view.list.map((result) => {
-                const game = result.get('game');
-                return html`<li>
-                  <a class="history-row" href="#summary/${game?.id ?? ''}/${result.id ?? ''}">
-                    <span class="badge badge-iq" aria-hidden="true">IQ</span>
-                    <span class="history-title">${game?.get('field_title') ?? ''}</span>
-                    <span class="history-score">${result.get('score') ?? ''}</span>
-                    <span class="score-bar history-bar" aria-hidden="true"><span class="score-bar-fill" style=${customProperties({ '--fill': percent(result.get('average'), 100) })}></span></span>
-                    <span class="history-average">${average(result.get('average'))}</span>
-                  </a>
-                </li>`;
-              })}
-            </ul>`
-      }
-    `,
-  ),
-);
+export interface PaneHandlers {
+  retry(): void;
+}
 
-registerTemplate('ranking', (view: RankingView) =>
-  paneBody(
-    view,
-    () => html`
-      ${
-        view.list.length === 0
-          ? html`<p class="pane-empty">Nobody has played on this board yet.</p>`
-          : html`<table class="ranking-table">
-              <thead>
-                <tr><th scope="col">Rank</th><th scope="col">Player</th><th scope="col">Games</th><th scope="col">Score</th><th scope="col">Avg</th></tr>
-              </thead>
-              <tbody>
-                ${view.list.map(
-                  (row) => html`<tr>
-                    <td>${row.get('rank')}</td>
-                    <td class="ranking-name">${row.get('name') ?? ''}</td>
-                    <td>${row.get('gamesCount')}</td>
-                    <td>${row.get('score')}</td>
-                    <td>${average(row.get('average'))}</td>
-                  </tr>`,
-                )}
-              </tbody>
-            </table>`
-      }
-    `,
-  ),
-);
+/** A pane's failure: what went wrong and the way to ask again. */
+const failed = (failure: string, on: PaneHandlers) => html`
+  <div class="pane-failed" role="status">
+    <p>${failure}</p>
+    <button class="button button-secondary" type="button" @click=${() => on.retry()}>Try Again</button>
+  </div>
+`;
+
+const paneBody = <Row>(state: PaneState<Row>, on: PaneHandlers, ready: () => TemplateResult) =>
+  state.phase === 'failed' ? failed(state.failure, on) : state.phase === 'loading' ? html`` : ready();
+
+/** One of the player's games on a board; a row opens that game's summary. */
+export interface HistoryRow {
+  gameId: Id | undefined;
+  resultId: Id | undefined;
+  title: string;
+  score: number | undefined;
+  average: number | undefined;
+}
+
+export const gameHistoryTemplate = (state: PaneState<HistoryRow>, on: PaneHandlers) =>
+  paneBody(state, on, () =>
+    state.rows.length === 0
+      ? html`<p class="pane-empty">No games on this board yet.</p>`
+      : html`<ul class="history-list">
+          ${state.rows.map(
+            (row) => html`<li>
+              <a class="history-row" href="#summary/${row.gameId ?? ''}/${row.resultId ?? ''}">
+                <span class="badge badge-iq" aria-hidden="true">IQ</span>
+                <span class="history-title">${row.title}</span>
+                <span class="history-score">${row.score ?? ''}</span>
+                <span class="score-bar history-bar" aria-hidden="true"><span class="score-bar-fill" style=${customProperties({ '--fill': percent(row.average, 100) })}></span></span>
+                <span class="history-average">${average(row.average)}</span>
+              </a>
+            </li>`,
+          )}
+        </ul>`,
+  );
+
+export const rankingTemplate = (state: PaneState<RankingRow>, on: PaneHandlers) =>
+  paneBody(state, on, () =>
+    state.rows.length === 0
+      ? html`<p class="pane-empty">Nobody has played on this board yet.</p>`
+      : html`<table class="ranking-table">
+          <thead>
+            <tr><th scope="col">Rank</th><th scope="col">Player</th><th scope="col">Games</th><th scope="col">Score</th><th scope="col">Avg</th></tr>
+          </thead>
+          <tbody>
+            ${state.rows.map(
+              (row) => html`<tr>
+                <td>${row.rank}</td>
+                <td class="ranking-name">${row.name ?? ''}</td>
+                <td>${row.gamesCount}</td>
+                <td>${row.score}</td>
+                <td>${average(row.average)}</td>
+              </tr>`,
+            )}
+          </tbody>
+        </table>`,
+  );

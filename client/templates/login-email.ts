@@ -1,18 +1,22 @@
-import { html } from 'lit-html';
-import { registerTemplate } from '../scripts/core/templates';
-import type { LoginEmailView } from '../scripts/views/login-email';
+/** Sign-in with an e-mail address and a password. */
 
-registerTemplate(
-  'login-email',
-  (view: LoginEmailView) => html`
+import { html } from 'lit-html';
+
+export interface LoginEmailHandlers {
+  back(event: Event): void;
+  submit(event: Event): void;
+  forgotPassword(event: Event): void;
+}
+
+export const loginEmailTemplate = (on: LoginEmailHandlers) => html`
   <header class="top-bar">
-    <a class="top-bar-back" href="#" data-role="back" aria-label="Back" @click=${view.back}></a>
+    <a class="top-bar-back" href="#" data-role="back" aria-label="Back" @click=${on.back}></a>
     <h1 class="top-bar-title">Sign In with Email</h1>
     <span class="top-bar-spacer"></span>
   </header>
   <section class="page-body accounts-body">
     <img class="accounts-badge" src="img/icons/ball.svg" alt="" />
-    <form class="accounts-form" @submit=${view.submit}>
+    <form class="accounts-form" @submit=${on.submit}>
       <label class="field">
         <span class="field-label">Email Address</span>
         <input
@@ -31,9 +35,8 @@ registerTemplate(
         <span class="field-label">Password</span>
         <input class="field-input" type="password" name="password" required autocomplete="current-password" />
       </label>
-      <a class="accounts-link" href="#" @click=${view.forgotPassword}>Forgot Your Password?</a>
+      <a class="accounts-link" href="#" @click=${on.forgotPassword}>Forgot Your Password?</a>
       <button class="button button-primary button-wide login-email-submit" type="submit">Sign In</button>
     </form>
   </section>
-`,
-);
+`;

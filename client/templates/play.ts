@@ -17,7 +17,7 @@ import {
   playWays,
   positionMarker,
 } from '../scripts/diamond';
-import type { PlayProgress } from '../scripts/views/question-play';
+import type { PlayProgress } from '../scripts/play-acting';
 
 /** Where the play leaves everything once `shown` steps are on the diamond (before any: where it starts). */
 export const sceneAfter = (play: ActedPlay, shown: number): PlayScene =>

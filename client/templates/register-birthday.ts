@@ -1,14 +1,26 @@
-import { html } from 'lit-html';
-import { registerTemplate } from '../scripts/core/templates';
-import type { RegisterBirthdayView } from '../scripts/views/register';
-import { privacyLink, seal, topBar } from './accounts-parts';
+/** Registration, step 2: the birthday, and why it is asked. */
 
-registerTemplate(
-  'register-birthday',
-  (view: RegisterBirthdayView) => html`
-  ${topBar('Register Birthday', view.back)}
+import { html } from 'lit-html';
+import { type PrivacyLinkHandlers, privacyLink, seal, topBar } from './accounts-parts';
+
+export interface RegisterBirthdayState {
+  /** Today, which the field opens on and the latest day it takes. */
+  today: string;
+  privacyPolicyUrl: string;
+  sealUrl: string;
+  sealAlt: string;
+}
+
+export interface RegisterBirthdayHandlers extends PrivacyLinkHandlers {
+  back(event: Event): void;
+  next(event: Event): void;
+  openSeal(event: Event): void;
+}
+
+export const registerBirthdayTemplate = (state: RegisterBirthdayState, on: RegisterBirthdayHandlers) => html`
+  ${topBar('Register Birthday', on.back)}
   <section class="page-body register-body">
-    <form class="register-form" @submit=${view.next}>
+    <form class="register-form" @submit=${on.next}>
       <h2 class="register-heading">What is your birthday?</h2>
       <label class="field">
         <span class="field-label">Date of Birth</span>
@@ -16,8 +28,8 @@ registerTemplate(
           class="field-input"
           type="date"
           name="field_date_of_birth[und][0][value]"
-          .value=${view.today}
-          max=${view.today}
+          .value=${state.today}
+          max=${state.today}
           min="1900-01-01"
         />
       </label>
@@ -27,10 +39,9 @@ registerTemplate(
         using this Sport Dovrel app.
       </p>
       <div class="register-foot">
-        ${seal(view)} ${privacyLink(view)}
+        ${seal(state, on)} ${privacyLink(state.privacyPolicyUrl, on)}
         <button class="button button-primary button-wide register-continue" type="submit">Continue</button>
       </div>
     </form>
   </section>
-`,
-);
+`;

@@ -1,14 +1,17 @@
-import { html } from 'lit-html';
-import { registerTemplate } from '../scripts/core/templates';
-import type { RegisterEmailView } from '../scripts/views/register';
-import { privacyLink, topBar } from './accounts-parts';
+/** Registration, step 4: the player's name, address and password. */
 
-registerTemplate(
-  'register-email',
-  (view: RegisterEmailView) => html`
-  ${topBar('Player Registration', view.back)}
+import { html } from 'lit-html';
+import { type PrivacyLinkHandlers, privacyLink, topBar } from './accounts-parts';
+
+export interface RegisterEmailHandlers extends PrivacyLinkHandlers {
+  back(event: Event): void;
+  submit(event: Event): void;
+}
+
+export const registerEmailTemplate = (state: { privacyPolicyUrl: string }, on: RegisterEmailHandlers) => html`
+  ${topBar('Player Registration', on.back)}
   <section class="page-body register-body">
-    <form class="register-form" @submit=${view.submit}>
+    <form class="register-form" @submit=${on.submit}>
       <fieldset class="field register-pair">
         <legend class="field-label">Player Name</legend>
         <input class="field-input" type="text" name="field_name[und][0][given]" placeholder="First Name" aria-label="First name" autocomplete="given-name" />
@@ -31,10 +34,9 @@ registerTemplate(
         <input class="field-input" type="password" name="pass2" autocomplete="new-password" />
       </label>
       <div class="register-foot">
-        ${privacyLink(view)}
+        ${privacyLink(state.privacyPolicyUrl, on)}
         <button class="button button-primary button-wide register-complete" type="submit">Complete Registration</button>
       </div>
     </form>
   </section>
-`,
-);
+`;

@@ -1,13 +1,18 @@
-import { html } from 'lit-html';
-import { registerTemplate } from '../scripts/core/templates';
-import type { RegisterParentalConsentCodeView } from '../scripts/views/register';
-import { privacyLink } from './accounts-parts';
+/** Registration, step 3b: the code from the parent's mail. */
 
-registerTemplate(
-  'register-parental-consent-code',
-  (view: RegisterParentalConsentCodeView) => html`
+import { html } from 'lit-html';
+import { type PrivacyLinkHandlers, privacyLink } from './accounts-parts';
+
+export interface RegisterParentalConsentCodeHandlers extends PrivacyLinkHandlers {
+  next(event: Event): void;
+}
+
+export const registerParentalConsentCodeTemplate = (
+  state: { privacyPolicyUrl: string },
+  on: RegisterParentalConsentCodeHandlers,
+) => html`
   <section class="page-body register-body register-body-bare">
-    <form class="register-form" novalidate @submit=${view.next}>
+    <form class="register-form" novalidate @submit=${on.next}>
       <h1 class="register-title">Please have your parent enter their Parental Consent Code here.</h1>
       <label class="field">
         <span class="field-label">Enter 6 Digit Code</span>
@@ -26,10 +31,9 @@ registerTemplate(
         check that email now and enter that Parental Consent Code here.
       </p>
       <div class="register-foot">
-        ${privacyLink(view)}
+        ${privacyLink(state.privacyPolicyUrl, on)}
         <button class="button button-primary button-wide register-continue" type="submit">Continue</button>
       </div>
     </form>
   </section>
-`,
-);
+`;

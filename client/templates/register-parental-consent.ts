@@ -1,13 +1,18 @@
-import { html } from 'lit-html';
-import { registerTemplate } from '../scripts/core/templates';
-import type { RegisterParentalConsentView } from '../scripts/views/register';
-import { privacyLink } from './accounts-parts';
+/** Registration, step 3a: the parent's name and address. */
 
-registerTemplate(
-  'register-parental-consent',
-  (view: RegisterParentalConsentView) => html`
+import { html } from 'lit-html';
+import { type PrivacyLinkHandlers, privacyLink } from './accounts-parts';
+
+export interface RegisterParentalConsentHandlers extends PrivacyLinkHandlers {
+  next(event: Event): void;
+}
+
+export const registerParentalConsentTemplate = (
+  state: { privacyPolicyUrl: string },
+  on: RegisterParentalConsentHandlers,
+) => html`
   <section class="page-body register-body register-body-bare">
-    <form class="register-form" @submit=${view.next}>
+    <form class="register-form" @submit=${on.next}>
       <h1 class="visually-hidden">Parental Consent</h1>
       <fieldset class="field register-pair">
         <legend class="field-label">Parent's Name</legend>
@@ -27,10 +32,9 @@ registerTemplate(
         Dear Parent, we will send you an email with a Parental Consent Code that you will enter on the next screen.
       </p>
       <div class="register-foot">
-        ${privacyLink(view)}
+        ${privacyLink(state.privacyPolicyUrl, on)}
         <button class="button button-primary button-wide register-continue" type="submit">Continue</button>
       </div>
     </form>
   </section>
-`,
-);
+`;

@@ -1,28 +1,35 @@
+/** Registration, step 1: up to three favourite positions. */
+
 import { html } from 'lit-html';
-import { registerTemplate } from '../scripts/core/templates';
-import type { RegisterPositionView } from '../scripts/views/register';
 import { topBar } from './accounts-parts';
 
-registerTemplate(
-  'register-position',
-  (view: RegisterPositionView) => html`
-  ${topBar('Select Up To 3 Preferred Positions', view.back)}
+export interface RegisterPositionHandlers {
+  back(event: Event): void;
+  choose(event: Event): void;
+  next(event: Event): void;
+}
+
+export const registerPositionTemplate = (
+  state: { positions: ReadonlyArray<{ id: string; name: string; abbreviation: string }> },
+  on: RegisterPositionHandlers,
+) => html`
+  ${topBar('Select Up To 3 Preferred Positions', on.back)}
   <section class="page-body register-body">
-    <form class="register-form" novalidate @submit=${view.next}>
+    <form class="register-form" novalidate @submit=${on.next}>
       <fieldset class="register-positions">
         <legend class="visually-hidden">Preferred positions, up to 3</legend>
-        ${view.positions.map(
+        ${state.positions.map(
           (position, index) => html`
             <label class="register-position-row">
               <input
                 class="register-position-box"
                 type="checkbox"
                 name=${`field_softball_positions[und][${index}][tid]`}
-                value=${String(position.id)}
-                @change=${view.choose}
+                value=${position.id}
+                @change=${on.choose}
               />
-              <span class="badge register-position-badge">${position.get('field_abbreviation')}</span>
-              <span class="register-position-name">${position.get('name')}</span>
+              <span class="badge register-position-badge">${position.abbreviation}</span>
+              <span class="register-position-name">${position.name}</span>
               <span class="register-position-tick" aria-hidden="true"></span>
             </label>
           `,
@@ -31,5 +38,4 @@ registerTemplate(
       <button class="button button-primary button-wide register-continue" type="submit">Continue</button>
     </form>
   </section>
-`,
-);
+`;

@@ -1,26 +1,36 @@
-import { html } from 'lit-html';
-import { registerTemplate } from '../scripts/core/templates';
-import type { SettingsProfileView } from '../scripts/views/settings-profile';
+/** The player's profile: name, address (read only), birthday and three favourite positions. */
 
-const positionChoice = (view: SettingsProfileView, index: number) => html`
+import { html } from 'lit-html';
+
+export interface SettingsProfileState {
+  /** The positions to choose from, in the server's order. */
+  positions: ReadonlyArray<{ id: string; name: string }>;
+  /** How many favourites there are ("Favorite Position 1" to this). */
+  favorites: number;
+}
+
+export interface SettingsProfileHandlers {
+  changed(): void;
+  save(event: Event): void;
+}
+
+const positionChoice = (state: SettingsProfileState, index: number) => html`
   <label class="field">
     <span class="field-label">Favorite Position ${index + 1}</span>
     <select class="field-input" name=${`field_softball_positions[${index}]`}>
-      ${view.positions.map((p) => html`<option value=${String(p.id)}>${p.get('name')}</option>`)}
+      ${state.positions.map((p) => html`<option value=${p.id}>${p.name}</option>`)}
     </select>
   </label>
 `;
 
-registerTemplate(
-  'settings-profile',
-  (view: SettingsProfileView) => html`
+export const settingsProfileTemplate = (state: SettingsProfileState, on: SettingsProfileHandlers) => html`
   <header class="top-bar">
     <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
     <h1 class="top-bar-title">My Profile</h1>
     <span class="top-bar-spacer"></span>
   </header>
   <section class="page-body settings-page">
-    <form class="settings-form" novalidate @change=${view.changed} @submit=${view.save}>
+    <form class="settings-form" novalidate @change=${on.changed} @submit=${on.save}>
       <fieldset class="field register-pair">
         <legend class="field-label">Player Name</legend>
         <input class="field-input" type="text" name="field_name[given]" placeholder="First Name" aria-label="First name" autocomplete="given-name" />
@@ -34,9 +44,8 @@ registerTemplate(
         <span class="field-label">Date of Birth</span>
         <input class="field-input" type="date" name="field_date_of_birth" />
       </label>
-      ${view.favoriteSlots.map((index) => positionChoice(view, index))}
+      ${Array.from({ length: state.favorites }, (_, index) => positionChoice(state, index))}
       <button class="button button-wide settings-save" type="submit" disabled>Update Profile</button>
     </form>
   </section>
-`,
-);
+`;

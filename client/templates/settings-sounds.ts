@@ -1,22 +1,28 @@
-import { html } from 'lit-html';
-import { registerTemplate } from '../scripts/core/templates';
-import type { SettingsSoundsView } from '../scripts/views/settings-sounds';
+/** The bat-on-ball sound: one choice per sound, and the button that keeps the choice. */
 
-registerTemplate(
-  'settings-sounds',
-  (view: SettingsSoundsView) => html`
+import { html } from 'lit-html';
+
+export interface SettingsSoundsHandlers {
+  choose(event: Event): void;
+  save(event: Event): void;
+}
+
+export const settingsSoundsTemplate = (
+  state: { sounds: ReadonlyArray<{ label: string; path: string }> },
+  on: SettingsSoundsHandlers,
+) => html`
   <header class="top-bar">
     <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
     <h1 class="top-bar-title">Sounds</h1>
     <span class="top-bar-spacer"></span>
   </header>
   <section class="page-body settings-page">
-    <form class="settings-form" @submit=${view.save}>
+    <form class="settings-form" @submit=${on.save}>
       <fieldset class="settings-choices">
         <legend class="settings-heading">Select the Bat-on-Ball Sound for your Games.</legend>
-        ${view.sounds.map(
+        ${state.sounds.map(
           (sound) => html`<label class="settings-choice">
-            <input type="radio" name="sound" value=${sound.path} @change=${view.choose} />
+            <input type="radio" name="sound" value=${sound.path} @change=${on.choose} />
             <span>${sound.label}</span>
           </label>`,
         )}
@@ -24,5 +30,4 @@ registerTemplate(
       <button class="button button-wide settings-save" type="submit" disabled>Save Sound</button>
     </form>
   </section>
-`,
-);
+`;

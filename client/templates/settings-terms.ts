@@ -1,7 +1,7 @@
+/** The privacy policy and the terms of service, one scrolling text. */
+
 import { html } from 'lit-html';
-import { registerTemplate } from '../scripts/core/templates';
-import type { SettingsTermsView } from '../scripts/views/settings-terms';
-import type { Block, Document } from '../scripts/views/terms-text';
+import type { Block, Document } from '../scripts/app/terms-text';
 
 const block = (b: Block) => {
   if (typeof b === 'string') return html`<p>${b}</p>`;
@@ -19,14 +19,11 @@ const documentBody = (d: Document) => html`
   </article>
 `;
 
-registerTemplate(
-  'settings-terms',
-  (view: SettingsTermsView) => html`
+export const settingsTermsTemplate = (state: { documents: readonly Document[] }) => html`
   <header class="top-bar">
     <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
     <h1 class="top-bar-title">Privacy Policy &amp; Terms</h1>
     <span class="top-bar-spacer"></span>
   </header>
-  <section class="page-body terms-body">${view.documents.map(documentBody)}</section>
-`,
-);
+  <section class="page-body terms-body">${state.documents.map(documentBody)}</section>
+`;

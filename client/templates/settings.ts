@@ -1,10 +1,8 @@
-import { html } from 'lit-html';
-import { registerTemplate } from '../scripts/core/templates';
-import type { SettingsView } from '../scripts/views/settings';
+/** The settings menu: an entry per thing a player can change or do, and the way to log out. */
 
-registerTemplate(
-  'settings',
-  (view: SettingsView) => html`
+import { html } from 'lit-html';
+
+export const settingsTemplate = (state: { entries: ReadonlyArray<{ label: string; route: string }> }) => html`
   <header class="top-bar">
     <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
     <h1 class="top-bar-title">Settings</h1>
@@ -12,7 +10,7 @@ registerTemplate(
   </header>
   <nav class="page-body list-page settings-body" aria-label="Settings">
     <ul class="settings-entries">
-      ${view.entries.map(
+      ${state.entries.map(
         (entry) => html`<li><a class="list-entry settings-entry" href=${`#${entry.route}`}>
           <span class="list-entry-title">${entry.label}</span><span class="settings-chevron" aria-hidden="true"></span>
         </a></li>`,
@@ -20,5 +18,4 @@ registerTemplate(
     </ul>
     <a class="button button-secondary settings-logout" href="#logout">Log Out</a>
   </nav>
-`,
-);
+`;

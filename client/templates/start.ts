@@ -1,18 +1,28 @@
-import { html } from 'lit-html';
-import { registerTemplate } from '../scripts/core/templates';
-import type { StartView } from '../scripts/views/start';
+/** The start screen, for visitors who are not signed in. */
 
-registerTemplate(
-  'start',
-  (view: StartView) => html`
+import { html } from 'lit-html';
+
+export interface StartState {
+  privacyPolicyUrl: string;
+  sealUrl: string;
+  sealAlt: string;
+}
+
+export interface StartHandlers {
+  getStarted(event: Event): void;
+  signIn(event: Event): void;
+  openPrivacyPolicy(event: Event): void;
+  openSeal(event: Event): void;
+}
+
+export const startTemplate = (state: StartState, on: StartHandlers) => html`
   <div class="start-top"><h1 class="start-title"><img class="start-logo" src="img/logo.svg" alt="Dovrel" /></h1></div>
   <div class="start-foot">
-    <button class="button button-primary start-get-started" type="button" @click=${view.getStarted}>Get Started</button>
-    <a class="start-sign-in" href="#" @click=${view.signIn}>Already have an account? Sign In.</a>
-    <a class="start-privacy" href=${view.privacyPolicyUrl} @click=${view.openPrivacyPolicy}>Privacy Policy</a>
-    <a class="start-seal" href=${view.sealUrl} @click=${view.openSeal}>
-      <img src="img/kids-safe-small.png" alt=${view.sealAlt} width="64" height="64" />
+    <button class="button button-primary start-get-started" type="button" @click=${on.getStarted}>Get Started</button>
+    <a class="start-sign-in" href="#" @click=${on.signIn}>Already have an account? Sign In.</a>
+    <a class="start-privacy" href=${state.privacyPolicyUrl} @click=${on.openPrivacyPolicy}>Privacy Policy</a>
+    <a class="start-seal" href=${state.sealUrl} @click=${on.openSeal}>
+      <img src="img/kids-safe-small.png" alt=${state.sealAlt} width="64" height="64" />
     </a>
   </div>
-`,
-);
+`;

@@ -1,10 +1,8 @@
-import { html } from 'lit-html';
-import { registerTemplate } from '../scripts/core/templates';
-import type { SupportView } from '../scripts/views/support';
+/** Where to send enquiries: the support address, as plain text. */
 
-registerTemplate(
-  'support',
-  (view: SupportView) => html`
+import { html } from 'lit-html';
+
+export const supportTemplate = (state: { address: string }) => html`
   <header class="top-bar">
     <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
     <h1 class="top-bar-title">Support</h1>
@@ -13,8 +11,7 @@ registerTemplate(
   <section class="page-body support-body">
     <p>
       All enquiries, including parental support requests, should be sent via email to
-      <strong>${view.address}.</strong>
+      <strong>${state.address}.</strong>
     </p>
   </section>
-`,
-);
+`;

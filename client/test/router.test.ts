@@ -2,19 +2,16 @@ import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../scripts/app/application';
 import type { DeviceServices } from '../scripts/app/device';
-import { registerTemplate } from '../scripts/core/templates';
 import { View } from '../scripts/core/view';
 import { User } from '../scripts/models/user';
 import { ChromeRouter, DovrelRouter, routeToRegExp } from '../scripts/router';
-
-registerTemplate('titled', (view: TitledView) => html`<header class="top-bar"><h1>${view.title}</h1></header>`);
 
 class TitledView extends View {
   constructor(readonly title: string) {
     super();
   }
-  override get template(): string {
-    return 'titled';
+  protected override draw() {
+    return html`<header class="top-bar"><h1>${this.title}</h1></header>`;
   }
 }
 

@@ -5,6 +5,7 @@
 import type { Agent } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
+import { parseBracketed } from '../../shared/form-codec';
 import { type Config, proxyTrust } from './config';
 import type { Bank } from './content/types';
 import accessPlugin from './plugins/app/access';
@@ -17,7 +18,6 @@ import mailPlugin from './plugins/app/mail';
 import pushPlugin from './plugins/app/push';
 import sessionPlugin from './plugins/app/session';
 import teamPinsPlugin from './plugins/app/team-pins';
-import { parseBracketed } from './plugins/external/brackets';
 import cookiePlugin from './plugins/external/cookie';
 import formBodyPlugin from './plugins/external/form-body';
 import rateLimitPlugin from './plugins/external/rate-limit';

@@ -1,12 +1,15 @@
 /** Starts the game server with the settings of the environment. */
 import { buildApp } from './app';
 import { loadConfig } from './config';
-import { loadBank } from './content/load';
+import { formatProblem, loadBank } from './content/load';
+import type { BankProblem } from './content/types';
 
 async function start(): Promise<void> {
   const config = loadConfig();
-  const bank = loadBank();
+  const warnings: BankProblem[] = [];
+  const bank = loadBank(undefined, warnings);
   const app = await buildApp({ config, bank }, { logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+  for (const w of warnings) app.log.warn(`question bank: ${formatProblem(w)}`);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -15,7 +15,7 @@ import path from 'node:path';
 import fc from 'fast-check';
 import type { InjectOptions, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeForm } from '../../client/scripts/core/params';
+import { encodeForm } from '../../shared/form-codec';
 import { insertSession } from '../src/db/sessions';
 import { insertMembership } from '../src/db/teams';
 import { makeTeamGame } from '../src/domain/coach-games';

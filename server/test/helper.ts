@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify';
 import pg from 'pg';
-import { encodeForm } from '../../client/scripts/core/params';
+import { encodeForm } from '../../shared/form-codec';
 import { createApp } from '../src/app';
 import { type Config, DEFAULT_THROTTLE, loadConfig, type ThrottleSettings } from '../src/config';
 import type { Bank } from '../src/content/types';

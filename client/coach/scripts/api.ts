@@ -1,110 +1,41 @@
 /**
- * The game server's coach calls (api/coach/...) and what they answer, as the console reads them.
- * Each call resolves with an Outcome: failures come back as values with the server's message.
+ * The game server's coach calls (api/coach/...), typed by the answers' schemas that the server
+ * writes them with. Each call resolves with an Outcome: failures come back as values with the
+ * server's message.
  */
 
+import { encodeQuery } from '../../../shared/form-codec';
+import type {
+  BankQuery,
+  BankQuestion,
+  InvitationPreview,
+  InvitationRecord,
+  NewPin,
+  ReadyMadeGame,
+  TeamGame,
+  TeamGameSummary,
+  TeamPage,
+  TeamResults,
+  TeamSummary,
+} from '../../../shared/schemas/coach';
 import type { Outcome } from '../../scripts/core/http';
-import { encodeQuery } from '../../scripts/core/params';
-import type { SituationAttributes } from '../../scripts/models/game';
 import type { CoachConsole } from './console';
 
-export interface TeamSummary {
-  gid: number;
-  title: string;
-  sport: string;
-  code: string;
-  players: number;
-  published: number;
-}
+export type {
+  BankQuestion,
+  InvitationPreview,
+  ReadyMadeGame,
+  ResultCell,
+  ResultColumn,
+  TeamGame,
+  TeamGameSummary,
+  TeamPage,
+  TeamResults,
+  TeamSummary,
+} from '../../../shared/schemas/coach';
 
-export interface TeamPage {
-  gid: number;
-  title: string;
-  sport: string;
-  code: string;
-  pin: string | null;
-  coaches: Array<{ uid: number; name: string; you: boolean }>;
-  invitations: Array<{ id: number; mail: string; created: number; expires: number }>;
-  players: Array<{ mid: number; uid: number; name: string; joined: number }>;
-}
-
-export interface BankQuestion {
-  id: number;
-  key: string;
-  kind: string;
-  bundle: string;
-  position: number | null;
-  category: number | null;
-  family: string | null;
-  question: string;
-  answer: string;
-  situation: SituationAttributes;
-}
-
-export interface BankFilter {
-  kind?: string;
-  position?: number;
-  category?: number;
-  family?: string;
-  q?: string;
-}
-
-export interface ReadyMadeGame {
-  id: number;
-  title: string;
-  questions: number[];
-}
-
-export interface TeamGameSummary {
-  id: number;
-  title: string;
-  published: boolean;
-  questions: number;
-  results: number;
-  created: number;
-}
-
-export interface TeamGame {
-  id: number;
-  title: string;
-  published: boolean;
-  results: number;
-  created: number;
-  questions: BankQuestion[];
-}
-
-export interface ResultColumn {
-  key: string;
-  group: 'all' | 'kind' | 'position' | 'family';
-  label: string;
-  title: string;
-}
-
-export type ResultCell = { right: number; asked: number; percent: number } | null;
-
-export interface PlayerGame {
-  result: number;
-  game: { id: number; title: string };
-  score: number;
-  right: number;
-  answered: number;
-  questions: number;
-  updated: number;
-}
-
-export interface TeamResults {
-  columns: ResultColumn[];
-  players: Array<{ uid: number; name: string; cells: ResultCell[]; games: PlayerGame[] }>;
-  team: ResultCell[];
-  missed: Array<{ question: BankQuestion; asked: number; wrong: number; percent: number; players: number }>;
-}
-
-export interface InvitationPreview {
-  team: string;
-  sport: string;
-  from: string;
-  mail: string;
-}
+/** What the bank is searched by: the query of its call. */
+export type BankFilter = BankQuery;
 
 const team = (gid: number) => `api/coach/teams/${gid}`;
 
@@ -120,9 +51,9 @@ export function coachApi(app: CoachConsole) {
   return {
     teams: () => get<TeamSummary[]>('api/coach/teams'),
     team: (gid: number) => get<TeamPage>(team(gid)),
-    newPin: (gid: number) => post<{ pin: string }>(`${team(gid)}/pin`),
+    newPin: (gid: number) => post<NewPin>(`${team(gid)}/pin`),
     removePlayer: (gid: number, mid: number) => remove(`${team(gid)}/players/${mid}`),
-    inviteCoach: (gid: number, mail: string) => post<TeamPage['invitations'][number]>(`${team(gid)}/coaches`, { mail }),
+    inviteCoach: (gid: number, mail: string) => post<InvitationRecord>(`${team(gid)}/coaches`, { mail }),
     withdrawInvitation: (gid: number, id: number) => remove(`${team(gid)}/invitations/${id}`),
     previewInvitation: (token: string) => post<InvitationPreview>('api/coach/invitation', { token }),
     acceptInvitation: (token: string) => post<TeamSummary>('api/coach/invitation/accept', { token }),

@@ -8,6 +8,7 @@ import type { Dialogs, ModalType } from '../../scripts/app/dialogs';
 import { Events } from '../../scripts/core/events';
 import { HttpClient, type Outcome } from '../../scripts/core/http';
 import { Region } from '../../scripts/core/region';
+import { KnowledgeCategories, ScoutingCategories } from '../../scripts/models/terms';
 
 export interface Coach {
   uid: number;
@@ -28,6 +29,7 @@ export class CoachConsole extends Events {
   dialogs!: Dialogs;
   router!: ConsoleRouter;
   coach: Coach | undefined;
+  #categories: { knowledgeCategories: KnowledgeCategories; scoutingCategories: ScoutingCategories } | undefined;
 
   /** The game server is the one that serves this page: its API lies beside the console's folder. */
   constructor(regions: { main: HTMLElement; bar: HTMLElement }, serverUrl = new URL('../', window.location.href).href) {
@@ -51,6 +53,20 @@ export class CoachConsole extends Events {
       return;
     }
     this.tell('error', outcome.statusText || 'Something went wrong. Please try again.');
+  }
+
+  /** The two lists of question categories, which name a question's situation: asked for once, when first needed. */
+  get categories(): { knowledgeCategories: KnowledgeCategories; scoutingCategories: ScoutingCategories } {
+    if (!this.#categories) {
+      const http = this.http;
+      this.#categories = {
+        knowledgeCategories: new KnowledgeCategories([], { http }),
+        scoutingCategories: new ScoutingCategories([], { http }),
+      };
+      void this.#categories.knowledgeCategories.fetch();
+      void this.#categories.scoutingCategories.fetch();
+    }
+    return this.#categories;
   }
 
   setCoach(coach: Coach | undefined): void {

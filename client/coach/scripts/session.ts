@@ -3,14 +3,11 @@
  * connect call that says who is signed in; a sign-in renews the session, so a new token follows it.
  */
 
+import * as server from '../../scripts/api';
 import type { CoachConsole } from './console';
 
-interface ConnectAnswer {
-  user?: { uid?: number | string; name?: string };
-}
-
 export async function fetchToken(app: CoachConsole): Promise<boolean> {
-  const answer = await app.http.request<string>({ path: 'services/session/token', responseType: 'text' });
+  const answer = await server.sessionToken(app.http);
   if (!answer.ok) return false;
   app.http.setCsrfToken(answer.data);
   return true;
@@ -19,28 +16,24 @@ export async function fetchToken(app: CoachConsole): Promise<boolean> {
 /** Token, then connect: the signed-in coach, or none. False when the server cannot be reached. */
 export async function connect(app: CoachConsole): Promise<boolean> {
   if (!(await fetchToken(app))) return false;
-  const answer = await app.http.request<ConnectAnswer>({ method: 'POST', path: 'api/system/connect' });
+  const answer = await server.connect(app.http);
   if (!answer.ok) return false;
   const user = answer.data?.user;
   const uid = Number(user?.uid ?? 0);
-  app.setCoach(uid > 0 ? { uid, name: user?.name ?? '' } : undefined);
+  app.setCoach(uid > 0 ? { uid, name: (user && 'name' in user ? user.name : undefined) ?? '' } : undefined);
   return true;
 }
 
 /** Signs in; undefined when it worked, else the server's reason. */
 export async function signIn(app: CoachConsole, username: string, password: string): Promise<string | undefined> {
-  const answer = await app.http.request({
-    method: 'POST',
-    path: 'api/entity_user/login',
-    form: { username, password },
-  });
+  const answer = await server.signIn(app.http, { username, password });
   if (!answer.ok) return answer.statusText;
   if (!(await connect(app)) || !app.coach) return 'Unable to connect. Please try again.';
   return undefined;
 }
 
 export async function signOut(app: CoachConsole): Promise<void> {
-  await app.http.request({ method: 'POST', path: 'api/entity_user/logout' });
+  await server.signOut(app.http);
   await fetchToken(app);
   app.setCoach(undefined);
 }

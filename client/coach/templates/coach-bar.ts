@@ -1,16 +1,17 @@
-import { html } from 'lit-html';
-import { registerTemplate } from '../../scripts/core/templates';
-import type { CoachBarView } from '../scripts/views/bar';
+/** The bar over every screen: the console's name, who is signed in, and the way out. */
 
-registerTemplate(
-  'coach-bar',
-  (view: CoachBarView) => html`
+import { html } from 'lit-html';
+
+export interface CoachBarHandlers {
+  signOut(): void;
+}
+
+export const coachBarTemplate = (state: { coachName: string | undefined }, on: CoachBarHandlers) => html`
     <a class="coach-brand" href="#"><img src="../img/icon.svg" alt="" /> Dovrel Coach</a>
     ${
-      view.app.coach
-        ? html`<span class="coach-who">Signed in as ${view.app.coach.name}</span>
-            <button class="button button-quiet" type="button" @click=${view.signOut}>Sign Out</button>`
+      state.coachName !== undefined
+        ? html`<span class="coach-who">Signed in as ${state.coachName}</span>
+            <button class="button button-quiet" type="button" @click=${on.signOut}>Sign Out</button>`
         : ''
     }
-  `,
-);
+  `;

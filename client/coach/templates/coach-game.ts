@@ -1,31 +1,71 @@
+/**
+ * Making or changing one of the team's games: the game (its title and its questions in order) and
+ * the ways to add questions (ten for a position, a ready-made game's, the bank filtered).
+ */
+
 import { html } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { FAMILIES, FAMILY_TITLES, SITUATION_KINDS } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
-import { registerTemplate } from '../../scripts/core/templates';
-import type { BankQuestion } from '../scripts/api';
+import type { BankQuestion, ReadyMadeGame } from '../../../shared/schemas/coach';
 import { MAX_QUESTIONS, SHOWN_MATCHES } from '../scripts/editor-limits';
 import { familyTitle, kindTitle } from '../scripts/format';
-import { situationLine } from '../scripts/situation-words';
-import type { GameEditorView } from '../scripts/views/game-editor';
+import { type CategoryLists, situationLine } from '../scripts/situation-words';
 import { missingTeam } from './missing';
-import { teamHeading } from './parts';
+import { type TeamHeading, teamHeading } from './parts';
+
+export interface GameEditorState {
+  missing: boolean;
+  heading: TeamHeading;
+  /** What the last action did, read out by screen readers. */
+  status: string;
+  /** The saved game has arrived (a new one is there at once). */
+  loaded: boolean;
+  isNew: boolean;
+  title: string;
+  questions: readonly BankQuestion[];
+  /** The set of questions may change: the game is new, or nobody has played it. */
+  questionsOpen: boolean;
+  /** The game differs from what the server holds. */
+  dirty: boolean;
+  saving: boolean;
+  published: boolean;
+  readyMade: readonly ReadyMadeGame[];
+  /** The bank's questions that fit the filter; none until they arrive. */
+  matches: readonly BankQuestion[] | undefined;
+  categories: CategoryLists;
+}
+
+export interface GameEditorHandlers {
+  submitSave(event: Event): void;
+  titleInput(event: Event): void;
+  move(index: number, step: -1 | 1): void;
+  removeAt(index: number): void;
+  togglePublished(): void;
+  addTen(event: Event): void;
+  addReadyMade(event: Event): void;
+  filterInput(event: Event): void;
+  filterSubmit(event: Event): void;
+  addOne(question: BankQuestion): void;
+}
+
+type Editor = GameEditorState & { on: GameEditorHandlers };
 
 /** What a question is about, the same in the game and in the bank's list. */
-const questionBody = (view: GameEditorView, q: BankQuestion) => html`
+const questionBody = (editor: Editor, q: BankQuestion) => html`
   <p class="question-meta">
     <span class="tag">${kindTitle(q.kind)}</span>
     ${q.family ? html`<span class="tag tag-family">${familyTitle(q.family)}</span>` : ''}
-    <span class="quiet">${situationLine(q, view)}</span>
+    <span class="quiet">${situationLine(q, editor.categories)}</span>
   </p>
   <p class="question-text">${q.question}</p>
   <p class="question-answer"><span class="quiet">Answer:</span> ${q.answer}</p>
 `;
 
-const gamePanel = (view: GameEditorView) => html`
+const gamePanel = (view: Editor) => html`
   <section class="card editor-game" aria-labelledby="game-heading">
     <h2 id="game-heading">The game</h2>
-    <form class="form" @submit=${view.submitSave}>
+    <form class="form" @submit=${view.on.submitSave}>
       <label class="field"
         ><span class="field-label">Title</span>
         <input
@@ -34,7 +74,7 @@ const gamePanel = (view: GameEditorView) => html`
           required
           maxlength="100"
           .value=${view.title}
-          @input=${view.titleInput}
+          @input=${view.on.titleInput}
         />
       </label>
       <h3 class="editor-count">Questions (${view.questions.length} of at most ${MAX_QUESTIONS})</h3>
@@ -62,7 +102,7 @@ const gamePanel = (view: GameEditorView) => html`
                       data-move="${q.id}-up"
                       aria-label="Move question ${index + 1} up"
                       ?disabled=${index === 0}
-                      @click=${() => view.move(index, -1)}
+                      @click=${() => view.on.move(index, -1)}
                     >
                       ↑
                     </button>
@@ -72,7 +112,7 @@ const gamePanel = (view: GameEditorView) => html`
                       data-move="${q.id}-down"
                       aria-label="Move question ${index + 1} down"
                       ?disabled=${index === view.questions.length - 1}
-                      @click=${() => view.move(index, 1)}
+                      @click=${() => view.on.move(index, 1)}
                     >
                       ↓
                     </button>
@@ -81,7 +121,7 @@ const gamePanel = (view: GameEditorView) => html`
                       type="button"
                       aria-label="Take question ${index + 1} out"
                       ?disabled=${!view.questionsOpen}
-                      @click=${() => view.removeAt(index)}
+                      @click=${() => view.on.removeAt(index)}
                     >
                       ✕
                     </button>
@@ -94,7 +134,7 @@ const gamePanel = (view: GameEditorView) => html`
         <button class="button button-primary" type="submit" ?disabled=${view.saving || (!view.dirty && !view.isNew)}>
           ${view.isNew ? 'Save Draft' : view.dirty ? 'Save Changes' : 'Saved'}
         </button>
-        <button class="button" type="button" ?disabled=${view.saving} @click=${view.togglePublished}>
+        <button class="button" type="button" ?disabled=${view.saving} @click=${view.on.togglePublished}>
           ${view.published ? 'Unpublish' : view.dirty || view.isNew ? 'Save and Publish' : 'Publish'}
         </button>
         <span class="state ${view.published ? 'state-on' : 'state-off'}">${view.published ? 'Published' : 'Draft'}</span>
@@ -103,13 +143,14 @@ const gamePanel = (view: GameEditorView) => html`
   </section>
 `;
 
-const bankPanel = (view: GameEditorView) => {
+const bankPanel = (view: Editor) => {
+  const inGame = new Set(view.questions.map((q) => q.id));
   const matches = view.matches;
   return html`
     <section class="card editor-bank" aria-labelledby="bank-heading">
       <h2 id="bank-heading">Add questions</h2>
 
-      <form class="inline-form" @submit=${view.addTen}>
+      <form class="inline-form" @submit=${view.on.addTen}>
         <label class="field"
           ><span class="field-label">Ten for a position</span>
           <select class="field-input" name="position">
@@ -119,7 +160,7 @@ const bankPanel = (view: GameEditorView) => {
         <button class="button" type="submit" ?disabled=${!view.questionsOpen}>Add Ten</button>
       </form>
 
-      <form class="inline-form" @submit=${view.addReadyMade}>
+      <form class="inline-form" @submit=${view.on.addReadyMade}>
         <label class="field"
           ><span class="field-label">From a ready-made game</span>
           <select class="field-input" name="game">
@@ -132,7 +173,7 @@ const bankPanel = (view: GameEditorView) => {
       </form>
 
       <h3>From the bank</h3>
-      <form class="filters" @input=${view.filterInput} @change=${view.filterInput} @submit=${view.filterSubmit}>
+      <form class="filters" @input=${view.on.filterInput} @change=${view.on.filterInput} @submit=${view.on.filterSubmit}>
         <label class="field"
           ><span class="field-label">Kind</span>
           <select class="field-input" name="kind">
@@ -151,9 +192,10 @@ const bankPanel = (view: GameEditorView) => {
           ><span class="field-label">Category</span>
           <select class="field-input" name="category">
             <option value="">Any category</option>
-            ${[...view.knowledgeCategories.models, ...view.scoutingCategories.models].map(
-              (c) => html`<option value=${String(c.id)}>${c.get('name')}</option>`,
-            )}
+            ${[
+              ...(view.categories.knowledgeCategories?.models ?? []),
+              ...(view.categories.scoutingCategories?.models ?? []),
+            ].map((c) => html`<option value=${String(c.id)}>${c.get('name')}</option>`)}
           </select>
         </label>
         <label class="field"
@@ -186,11 +228,11 @@ const bankPanel = (view: GameEditorView) => {
             <button
               class="button button-small"
               type="button"
-              aria-label="${view.has(q) ? 'In the game' : 'Add'}: ${q.question}"
-              ?disabled=${view.has(q) || !view.questionsOpen}
-              @click=${() => view.addOne(q)}
+              aria-label="${inGame.has(q.id) ? 'In the game' : 'Add'}: ${q.question}"
+              ?disabled=${inGame.has(q.id) || !view.questionsOpen}
+              @click=${() => view.on.addOne(q)}
             >
-              ${view.has(q) ? 'In the game' : 'Add'}
+              ${inGame.has(q.id) ? 'In the game' : 'Add'}
             </button>
           </li>`,
         )}
@@ -199,12 +241,13 @@ const bankPanel = (view: GameEditorView) => {
   `;
 };
 
-registerTemplate('coach-game', (view: GameEditorView) => {
-  if (view.missing) return missingTeam();
+export const gameEditorTemplate = (state: GameEditorState, on: GameEditorHandlers) => {
+  if (state.missing) return missingTeam();
+  const editor = { ...state, on };
   return html`
-    ${teamHeading(view.gid, view.summary?.title ?? '', view.summary?.sport ?? '', 'games')}
-    <h2 class="editor-title">${view.isNew ? 'A new game' : view.title || 'A game'}</h2>
-    <p class="status-line" role="status">${view.status}</p>
-    ${view.loaded ? html`<div class="editor">${gamePanel(view)} ${bankPanel(view)}</div>` : html`<p class="quiet">Loading the game…</p>`}
+    ${teamHeading(state.heading, 'games')}
+    <h2 class="editor-title">${state.isNew ? 'A new game' : state.title || 'A game'}</h2>
+    <p class="status-line" role="status">${state.status}</p>
+    ${state.loaded ? html`<div class="editor">${gamePanel(editor)} ${bankPanel(editor)}</div>` : html`<p class="quiet">Loading the game…</p>`}
   `;
-});
+};

@@ -1,21 +1,35 @@
-import { html } from 'lit-html';
-import { registerTemplate } from '../../scripts/core/templates';
-import type { GamesView } from '../scripts/views/games';
-import { missingTeam } from './missing';
-import { teamHeading } from './parts';
+/** A team's games, drafts and published, with the way to make one and to publish each. */
 
-registerTemplate('coach-games', (view: GamesView) => {
-  if (view.missing) return missingTeam();
+import { html } from 'lit-html';
+import type { TeamGameSummary } from '../../../shared/schemas/coach';
+import { missingTeam } from './missing';
+import { type TeamHeading, teamHeading } from './parts';
+
+export interface CoachGamesState {
+  /** The team is not one of the coach's. */
+  missing: boolean;
+  heading: TeamHeading;
+  /** What the last action did, read out by screen readers. */
+  status: string;
+  games: readonly TeamGameSummary[] | undefined;
+}
+
+export interface CoachGamesHandlers {
+  setPublished(id: number, published: boolean): void;
+}
+
+export const coachGamesTemplate = (state: CoachGamesState, on: CoachGamesHandlers) => {
+  if (state.missing) return missingTeam();
   return html`
-    ${teamHeading(view.gid, view.summary?.title ?? '', view.summary?.sport ?? '', 'games')}
-    <p class="status-line" role="status">${view.status}</p>
+    ${teamHeading(state.heading, 'games')}
+    <p class="status-line" role="status">${state.status}</p>
     <div class="toolbar">
-      <a class="button button-primary" href="#team/${view.gid}/game/new">Make a Game</a>
+      <a class="button button-primary" href="#team/${state.heading.gid}/game/new">Make a Game</a>
     </div>
     ${
-      view.games === undefined
+      state.games === undefined
         ? html`<p class="quiet">Loading the games…</p>`
-        : view.games.length === 0
+        : state.games.length === 0
           ? html`<section class="card">
               <h2>No games yet</h2>
               <p>Make one from the question bank: the players see it in their team's game list once you publish it.</p>
@@ -34,9 +48,9 @@ registerTemplate('coach-games', (view: GamesView) => {
                 </tr>
               </thead>
               <tbody>
-                ${view.games.map(
+                ${state.games.map(
                   (game) => html`<tr>
-                    <th scope="row"><a href="#team/${view.gid}/game/${game.id}">${game.title}</a></th>
+                    <th scope="row"><a href="#team/${state.heading.gid}/game/${game.id}">${game.title}</a></th>
                     <td class="number">${game.questions}</td>
                     <td>
                       <span class="state ${game.published ? 'state-on' : 'state-off'}"
@@ -49,7 +63,7 @@ registerTemplate('coach-games', (view: GamesView) => {
                         class="button button-small ${game.published ? 'button-secondary' : ''}"
                         type="button"
                         aria-label="${game.published ? 'Unpublish' : 'Publish'} ${game.title}"
-                        @click=${() => view.setPublished(game.id, !game.published)}
+                        @click=${() => on.setPublished(game.id, !game.published)}
                       >
                         ${game.published ? 'Unpublish' : 'Publish'}
                       </button>
@@ -60,4 +74,4 @@ registerTemplate('coach-games', (view: GamesView) => {
             </table>`
     }
   `;
-});
+};

@@ -1,11 +1,26 @@
+/** A team's results: who misses which situations, the questions missed most, and each player's games. */
+
 import { html } from 'lit-html';
-import { registerTemplate } from '../../scripts/core/templates';
-import type { ResultCell, ResultColumn, TeamResults } from '../scripts/api';
+import type { ResultCell, ResultColumn, TeamResults } from '../../../shared/schemas/coach';
 import { formatDay, shareBand } from '../scripts/format';
-import { situationLine } from '../scripts/situation-words';
-import type { ResultsView } from '../scripts/views/results';
+import { type CategoryLists, situationLine } from '../scripts/situation-words';
 import { missingTeam } from './missing';
-import { teamHeading } from './parts';
+import { type TeamHeading, teamHeading } from './parts';
+
+export interface CoachResultsState {
+  missing: boolean;
+  heading: TeamHeading;
+  results: TeamResults | undefined;
+  /** The CSV's address, for a plain link. */
+  csvUrl: string;
+  /** A practice game of the most missed questions is being made. */
+  making: boolean;
+  categories: CategoryLists;
+}
+
+export interface CoachResultsHandlers {
+  practiceThese(): void;
+}
 
 const GROUP_TITLES: Record<ResultColumn['group'], string> = {
   all: '',
@@ -81,11 +96,11 @@ const legend = () => html`
   </ul>
 `;
 
-registerTemplate('coach-results', (view: ResultsView) => {
-  if (view.missing) return missingTeam();
-  const results = view.results;
+export const coachResultsTemplate = (state: CoachResultsState, on: CoachResultsHandlers) => {
+  if (state.missing) return missingTeam();
+  const results = state.results;
   return html`
-    ${teamHeading(view.gid, view.summary?.title ?? '', view.summary?.sport ?? '', 'results')}
+    ${teamHeading(state.heading, 'results')}
     ${
       results === undefined
         ? html`<p class="quiet">Loading the results…</p>`
@@ -93,7 +108,7 @@ registerTemplate('coach-results', (view: ResultsView) => {
             <section class="card" aria-labelledby="table-heading">
               <div class="card-heading">
                 <h2 id="table-heading">Who needs what</h2>
-                <a class="button button-secondary" href=${view.api.resultsCsvUrl(view.gid)} download>Download CSV</a>
+                <a class="button button-secondary" href=${state.csvUrl} download>Download CSV</a>
               </div>
               <p class="quiet">
                 The share of right answers each player gave in the team's games, by kind of situation, position and
@@ -112,8 +127,8 @@ registerTemplate('coach-results', (view: ResultsView) => {
                 <button
                   class="button button-primary"
                   type="button"
-                  ?disabled=${results.missed.length === 0 || view.making}
-                  @click=${view.practiceThese}
+                  ?disabled=${results.missed.length === 0 || state.making}
+                  @click=${on.practiceThese}
                 >
                   Practice These
                 </button>
@@ -126,7 +141,7 @@ registerTemplate('coach-results', (view: ResultsView) => {
                         ${results.missed.map(
                           (m) => html`<li>
                             <p class="question-text">${m.question.question}</p>
-                            <p class="quiet">${situationLine(m.question, view)}</p>
+                            <p class="quiet">${situationLine(m.question, state.categories)}</p>
                             <p>
                               <span class="share-inline share-${shareBand(m.percent)}">${m.percent}% right</span>
                               ${m.asked - m.wrong} of ${m.asked} answers right; missed by ${m.players}
@@ -175,4 +190,4 @@ registerTemplate('coach-results', (view: ResultsView) => {
           `
     }
   `;
-});
+};

@@ -1,16 +1,32 @@
-import { html } from 'lit-html';
-import { registerTemplate } from '../../scripts/core/templates';
-import { formatDay } from '../scripts/format';
-import type { TeamView } from '../scripts/views/team';
-import { missingTeam } from './missing';
-import { teamHeading } from './parts';
+/** A team's page: its code and PIN, coaches and invitations, and its players. */
 
-registerTemplate('coach-team', (view: TeamView) => {
-  if (view.missing) return missingTeam();
-  const page = view.page;
+import { html } from 'lit-html';
+import type { TeamPage } from '../../../shared/schemas/coach';
+import { formatDay } from '../scripts/format';
+import { missingTeam } from './missing';
+import { type TeamHeading, teamHeading } from './parts';
+
+export interface CoachTeamState {
+  missing: boolean;
+  heading: TeamHeading;
+  /** What the last action did, read out by screen readers. */
+  status: string;
+  page: TeamPage | undefined;
+}
+
+export interface CoachTeamHandlers {
+  newPin(): void;
+  inviteCoach(event: Event): void;
+  withdraw(id: number, mail: string): void;
+  removePlayer(mid: number, name: string): void;
+}
+
+export const coachTeamTemplate = (state: CoachTeamState, on: CoachTeamHandlers) => {
+  if (state.missing) return missingTeam();
+  const { page, heading } = state;
   return html`
-    ${teamHeading(view.gid, view.summary?.title ?? page?.title ?? '', view.summary?.sport ?? page?.sport ?? '', 'team')}
-    <p class="status-line" role="status">${view.status}</p>
+    ${teamHeading({ gid: heading.gid, title: heading.title || page?.title || '', sport: heading.sport || page?.sport || '' }, 'team')}
+    <p class="status-line" role="status">${state.status}</p>
     ${
       page === undefined
         ? html`<p class="quiet">Loading the team…</p>`
@@ -29,7 +45,7 @@ registerTemplate('coach-team', (view: TeamView) => {
                   }
                 </div>
               </dl>
-              <button class="button" type="button" @click=${view.newPin}>Make a New PIN</button>
+              <button class="button" type="button" @click=${on.newPin}>Make a New PIN</button>
             </section>
 
             <section class="card" aria-labelledby="coaches-heading">
@@ -48,7 +64,7 @@ registerTemplate('coach-team', (view: TeamView) => {
                               class="button button-small button-secondary"
                               type="button"
                               aria-label="Withdraw the invitation to ${i.mail}"
-                              @click=${() => view.withdraw(i.id, i.mail)}
+                              @click=${() => on.withdraw(i.id, i.mail)}
                             >
                               Withdraw
                             </button>
@@ -57,7 +73,7 @@ registerTemplate('coach-team', (view: TeamView) => {
                       </ul>`
                   : ''
               }
-              <form class="inline-form" @submit=${view.inviteCoach}>
+              <form class="inline-form" @submit=${on.inviteCoach}>
                 <label class="field"
                   ><span class="field-label">Add a coach by e-mail</span>
                   <input class="field-input" type="email" name="mail" required autocomplete="off" />
@@ -94,7 +110,7 @@ registerTemplate('coach-team', (view: TeamView) => {
                               class="button button-small button-secondary"
                               type="button"
                               aria-label="Remove ${p.name} from the team"
-                              @click=${() => view.removePlayer(p.mid, p.name)}
+                              @click=${() => on.removePlayer(p.mid, p.name)}
                             >
                               Remove
                             </button>
@@ -107,4 +123,4 @@ registerTemplate('coach-team', (view: TeamView) => {
           </section>`
     }
   `;
-});
+};

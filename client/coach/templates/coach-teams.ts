@@ -1,15 +1,14 @@
-import { html } from 'lit-html';
-import { registerTemplate } from '../../scripts/core/templates';
-import type { TeamListView } from '../scripts/views/teams';
+/** The teams the coach coaches, each leading to its page. */
 
-registerTemplate(
-  'coach-teams',
-  (view: TeamListView) => html`
+import { html } from 'lit-html';
+import type { TeamSummary } from '../../../shared/schemas/coach';
+
+export const coachTeamsTemplate = (state: { teams: readonly TeamSummary[] | undefined }) => html`
     <h1 class="page-title" tabindex="-1">Your teams</h1>
     ${
-      view.teams === undefined
+      state.teams === undefined
         ? html`<p class="quiet" role="status">Loading your teams…</p>`
-        : view.teams.length === 0
+        : state.teams.length === 0
           ? html`<section class="card">
               <h2>You do not coach a team yet</h2>
               <p>
@@ -31,7 +30,7 @@ registerTemplate(
                 </tr>
               </thead>
               <tbody>
-                ${view.teams.map(
+                ${state.teams.map(
                   (team) => html`<tr>
                     <th scope="row"><a href="#team/${team.gid}">${team.title}</a></th>
                     <td>${team.sport}</td>
@@ -43,5 +42,4 @@ registerTemplate(
               </tbody>
             </table>`
     }
-  `,
-);
+  `;

@@ -10,7 +10,13 @@ const TABS: Array<[TeamTab, string, string]> = [
   ['results', 'Results', '/results'],
 ];
 
-export const teamHeading = (gid: number, title: string, sport: string, tab: TeamTab) => html`
+export interface TeamHeading {
+  gid: number;
+  title: string;
+  sport: string;
+}
+
+export const teamHeading = ({ gid, title, sport }: TeamHeading, tab: TeamTab) => html`
   <div class="team-heading">
     <a class="back-link" href="#">All teams</a>
     <h1 class="page-title" tabindex="-1">${title} <span class="sport-tag">${sport}</span></h1>

@@ -4,7 +4,7 @@
  * tab. What is kept there and when: kept-answers.ts.
  */
 
-import type { Attributes } from '../core/model';
+import type { SentResult } from '../models/game-result';
 
 /** One result's unsaved answers as the store holds them. */
 export interface KeptResult {
@@ -13,7 +13,7 @@ export interface KeptResult {
   /** When the result was first kept (ms since the epoch): the order of sending. */
   kept: number;
   /** The result as a save sends it. */
-  result: Attributes;
+  result: SentResult;
 }
 
 /** Where a device keeps unsaved answers; every method resolves, even when the storage fails. */

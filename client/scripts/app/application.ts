@@ -11,7 +11,7 @@ import type { View } from '../core/view';
 import { Games } from '../models/game';
 import { GameResults } from '../models/game-result';
 import type { Leaderboard } from '../models/leaderboard';
-import { KnowledgeCategories, ScoutingCategories, SoftballPositions } from '../models/terms';
+import { KnowledgeCategories, Positions, ScoutingCategories } from '../models/terms';
 import type { User } from '../models/user';
 import type { ConfirmOptions } from '../views/confirm';
 import type { DeviceServices, Platform } from './device';
@@ -53,7 +53,7 @@ export class App extends Events {
   token: string | undefined;
   sound = DEFAULT_SOUND;
   readonly games = new Games([], { http: this.http });
-  positions!: SoftballPositions;
+  positions!: Positions;
   knowledgeCategories!: KnowledgeCategories;
   scoutingCategories!: ScoutingCategories;
   gameResults!: GameResults;
@@ -84,7 +84,7 @@ export class App extends Events {
   /** Creates the reference collections and sends their fetches, in this order. */
   fetchReferenceCollections(): void {
     const http = this.http;
-    this.positions = new SoftballPositions([], { http });
+    this.positions = new Positions([], { http });
     void this.positions.fetch();
     this.knowledgeCategories = new KnowledgeCategories([], { http });
     void this.knowledgeCategories.fetch();

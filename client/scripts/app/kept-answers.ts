@@ -7,7 +7,7 @@
  * The store holds only what a save would send (the game, the answers), under the player's uid.
  */
 
-import type { Attributes, Id } from '../core/model';
+import type { Id } from '../core/model';
 import { GameResult } from '../models/game-result';
 import type { KeptResult } from './answer-store';
 import type { App } from './application';
@@ -81,7 +81,7 @@ function recordOf(entry: KeptResult, app: App): GameResult {
   const fields = entry.result;
   const results = Array.isArray(fields.results) ? fields.results : [];
   return new GameResult(
-    { ...fields, results: results.map((r: Attributes) => ({ ...r, question: { id: r.question } })) },
+    { ...fields, results: results.map((r) => ({ ...r, question: { id: r.question } })) },
     { http: app.http },
   );
 }

@@ -6,6 +6,7 @@
  * "web" in a browser, whose push service subscribes with the server's VAPID key.
  */
 
+import { pushPublicKey, registerDevice } from '../api';
 import type { App } from './application';
 import type { PushNotification } from './device';
 
@@ -13,7 +14,7 @@ import type { PushNotification } from './device';
 async function registrationOptions(app: App): Promise<Record<string, unknown> | undefined> {
   if (app.platform === 'android') return { android: { senderID: app.config.senderID } };
   if (app.platform === 'ios') return { ios: { badge: true, sound: true, alert: true, clearBadge: true } };
-  const answer = await app.http.request<{ publicKey?: unknown }>({ path: 'api/push_notifications/public_key' });
+  const answer = await pushPublicKey(app.http);
   if (!answer.ok || typeof answer.data?.publicKey !== 'string') {
     console.log('push key error', answer.ok ? 'no key' : answer.statusText, answer.status);
     return undefined;
@@ -30,16 +31,14 @@ export async function registerPush(app: App): Promise<void> {
     registration(report) {
       console.log('registration', report);
       app.token = report.registrationId;
-      void app.http
-        .request({
-          method: 'POST',
-          path: 'api/push_notifications',
-          form: { token: report.registrationId, type: app.platform ?? 'web', app_id: app.config.app_id },
-        })
-        .then((answer) => {
-          if (answer.ok) console.log('token handler success', answer.data);
-          else console.log('token handler error', answer.statusText, answer.status);
-        });
+      void registerDevice(app.http, {
+        token: report.registrationId,
+        type: app.platform ?? 'web',
+        app_id: app.config.app_id,
+      }).then((answer) => {
+        if (answer.ok) console.log('token handler success', answer.data);
+        else console.log('token handler error', answer.statusText, answer.status);
+      });
     },
     notification(notification) {
       console.log('notification', notification);

@@ -5,22 +5,19 @@
  * runs, and at start `login` has run before the first route is handled.
  */
 
+import { connect, sessionToken, signOut, withdrawDevice } from '../api';
 import { type Outcome, worthRetrying } from '../core/http';
 import type { Id } from '../core/model';
 import type { GameResult } from '../models/game-result';
 import { Leaderboard } from '../models/leaderboard';
-import { User, type UserAttributes } from '../models/user';
+import { User } from '../models/user';
 import type { KeptResult } from './answer-store';
 import type { App } from './application';
 import { keepOnDevice, keptResultsOf } from './kept-answers';
 
-export interface ConnectAnswer {
-  user?: UserAttributes;
-}
-
 /** Requests a new CSRF token and installs it; a failure is written to the console log. */
 async function installToken(app: App): Promise<Outcome<string>> {
-  const answer = await app.http.request<string>({ path: 'services/session/token', responseType: 'text' });
+  const answer = await sessionToken(app.http);
   if (!answer.ok) {
     console.error('Unable to get a session token', answer.status, answer.statusText);
     return answer;
@@ -37,10 +34,6 @@ export async function getToken(app: App, then?: () => void): Promise<boolean> {
   const answer = await installToken(app);
   if (answer.ok) then?.();
   return answer.ok;
-}
-
-function connect(app: App): Promise<Outcome<ConnectAnswer>> {
-  return app.http.request<ConnectAnswer>({ method: 'POST', path: 'api/system/connect' });
 }
 
 /** A `uid` that is present and neither empty nor 0 names a signed-in user. */
@@ -108,7 +101,7 @@ export function startSession(app: App, startRoutes: () => void, onFailure: (fail
   void (async () => {
     const token = await installToken(app);
     if (!token.ok) return onFailure(token);
-    const answer = await connect(app);
+    const answer = await connect(app.http);
     if (!answer.ok) return onFailure(answer);
     const user = answer.data?.user;
     if (acceptsUid(user)) {
@@ -128,7 +121,7 @@ export function startSession(app: App, startRoutes: () => void, onFailure: (fail
 export async function resumeSession(app: App): Promise<'no-answer' | 'signed-out' | 'signed-in'> {
   if (app.user) return 'signed-in';
   if (!(await installToken(app)).ok) return 'no-answer';
-  const answer = await connect(app);
+  const answer = await connect(app.http);
   if (!answer.ok) return answer.status === 0 || worthRetrying(answer) ? 'no-answer' : 'signed-out';
   if (app.user) return 'signed-in';
   const user = answer.data?.user;
@@ -148,7 +141,7 @@ type CompletionFailure = { kind: 'connect-failed'; statusText: string } | { kind
  */
 export function completeSignIn(app: App, onFailure: (failure: CompletionFailure) => void): void {
   void getToken(app, async () => {
-    const answer = await connect(app);
+    const answer = await connect(app.http);
     if (!answer.ok) {
       onFailure({ kind: 'connect-failed', statusText: 'error' });
       return;
@@ -170,10 +163,8 @@ export function completeSignIn(app: App, onFailure: (failure: CompletionFailure)
  * whatever the server says.
  */
 export function logout(app: App): void {
-  if (app.token) {
-    void app.http.request({ method: 'DELETE', path: `api/push_notifications/${encodeURIComponent(app.token)}` });
-  }
-  void app.http.request({ method: 'POST', path: 'api/entity_user/logout' });
+  if (app.token) void withdrawDevice(app.http, app.token);
+  void signOut(app.http);
   app.user = undefined;
   app.router.navigate('', { trigger: true });
 }

@@ -5,10 +5,10 @@
  * when a collection has one, is applied afterwards.
  */
 
+import { encodeQuery } from '../../../shared/form-codec';
 import { Events } from './events';
 import type { HttpClient, Outcome } from './http';
-import { type Attributes, type Id, Model, type ModelClass } from './model';
-import { encodeQuery } from './params';
+import { type Id, Model, type ModelClass, type Received } from './model';
 
 interface CollectionOptions {
   /** Address of this collection, when it differs from its type's. */
@@ -17,12 +17,13 @@ interface CollectionOptions {
   http?: HttpClient;
 }
 
-export class Collection<M extends Model = Model> extends Events {
+// biome-ignore lint/suspicious/noExplicitAny: records of any fields
+export class Collection<M extends Model<any, any> = Model> extends Events {
   models: M[] = [];
   readonly http: HttpClient | undefined;
   #url: string | undefined;
 
-  constructor(items?: Array<M | Attributes>, options: CollectionOptions = {}) {
+  constructor(items?: Array<M | Received>, options: CollectionOptions = {}) {
     super();
     this.#url = options.url;
     this.http = options.http;
@@ -79,17 +80,17 @@ export class Collection<M extends Model = Model> extends Events {
     return this.models.find(fn);
   }
 
-  toJSON(): Attributes[] {
+  toJSON(): object[] {
     return this.models.map((m) => m.toJSON());
   }
 
   /** Read rule of an answer: the list of records' fields. */
-  parse(data: unknown): Attributes[] {
+  parse(data: unknown): Received[] {
     return Array.isArray(data) ? data : [];
   }
 
   /** Appends records (or fields to make records from), in the order given. */
-  add(items: M | Attributes | Array<M | Attributes>, options: { parse?: boolean } = {}): M[] {
+  add(items: M | Received | Array<M | Received>, options: { parse?: boolean } = {}): M[] {
     const list = Array.isArray(items) ? items : [items];
     const added = list.map((item) => this.#prepare(item, options.parse));
     this.models.push(...added);
@@ -108,14 +109,14 @@ export class Collection<M extends Model = Model> extends Events {
   }
 
   /** Makes the collection hold exactly the given records: merge by identity, add, remove, reorder. */
-  set(items: Attributes[], options: { parse?: boolean } = {}): void {
+  set(items: Received[], options: { parse?: boolean } = {}): void {
     const next: M[] = [];
     const added: M[] = [];
-    const idAttribute = (this.model.prototype as Model).idAttribute;
+    const idAttribute = (this.model.prototype as M).idAttribute;
     for (const fields of items) {
-      const existing = this.get(fields[idAttribute]);
+      const existing = this.get(fields[idAttribute] as Id | undefined);
       if (existing && !next.includes(existing)) {
-        existing.set(options.parse ? existing.parse(fields) : fields);
+        existing.set(options.parse ? existing.parse(fields) : (fields as Partial<M['attributes']>));
         next.push(existing);
       } else {
         const model = this.#prepare(fields, options.parse);
@@ -146,7 +147,7 @@ export class Collection<M extends Model = Model> extends Events {
     return { ok: true, status: answer.status, data: this };
   }
 
-  #prepare(item: M | Attributes, parse = false): M {
+  #prepare(item: M | Received, parse = false): M {
     if (item instanceof Model) return item as M;
     const ModelType = this.model;
     return new ModelType(item, { parse, http: this.http });
@@ -156,7 +157,7 @@ export class Collection<M extends Model = Model> extends Events {
     const key = this.comparator;
     if (!key) return;
     // Array.prototype.sort is stable: rows of equal rank keep the order of the answer.
-    this.models.sort((a, b) => compare(a.attributes[key], b.attributes[key]));
+    this.models.sort((a, b) => compare((a.attributes as Received)[key], (b.attributes as Received)[key]));
   }
 }
 

@@ -104,3 +104,89 @@ export function scrollPageTo(target: number, duration: number, done?: () => void
   );
   return motion;
 }
+
+/**
+ * The page scrolls one screen runs. When the screen moves on, every one still under way stops, so
+ * that the next screen opens where it should rather than being carried along; one can also be ended
+ * at once where it was going.
+ */
+export class PageScrolls {
+  #running = new Set<Motion>();
+
+  /** Scrolls the page to `target` on the swing curve (see `scrollPageTo`). */
+  to(target: number, duration: number): Motion {
+    const motion = scrollPageTo(target, duration, () => this.#running.delete(motion));
+    this.#running.add(motion);
+    return motion;
+  }
+
+  /** Ends a scroll at once, with the page where it was going. */
+  finish(motion: Motion, target: number): void {
+    motion.cancel();
+    this.#running.delete(motion);
+    setPageScrollTop(target);
+  }
+
+  stopAll(): void {
+    for (const motion of this.#running) motion.cancel();
+    this.#running.clear();
+  }
+}
+
+const TOUCH_EVENTS = [
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'pointerdown',
+  'pointermove',
+  'mousedown',
+  'click',
+  'wheel',
+];
+
+/** Stops every touch, tap and scroll on the page until the returned function is called. */
+export function blockTouches(): () => void {
+  const stop = (event: Event): void => {
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  const options = { capture: true, passive: false };
+  for (const type of TOUCH_EVENTS) document.addEventListener(type, stop, options);
+  document.documentElement.classList.add('touch-blocked');
+  let lifted = false;
+  return () => {
+    if (lifted) return;
+    lifted = true;
+    for (const type of TOUCH_EVENTS) document.removeEventListener(type, stop, options);
+    document.documentElement.classList.remove('touch-blocked');
+  };
+}
+
+/**
+ * Brings the page down to `target` without the browser's own scroll animation (Android's stutters):
+ * `content` slides up by the distance on a transform, with every touch blocked, and when the slide
+ * ends the page jumps to `target` as the offset goes. Cancelling it gives the page its touches back
+ * at once and leaves the page where it is.
+ */
+export function slidePageTo(content: HTMLElement, target: number, duration: number): Motion {
+  const distance = target - pageScrollTop();
+  const lift = blockTouches();
+  const slide =
+    typeof content.animate === 'function'
+      ? content.animate([{ transform: 'translateY(0)' }, { transform: `translateY(${-distance}px)` }], {
+          duration,
+          easing: EASE_CSS,
+          fill: 'forwards',
+        })
+      : undefined;
+  const end = (jump: boolean): void => {
+    clearTimeout(timer);
+    lift();
+    if (jump) setPageScrollTop(target);
+    // Cancelling rejects the slide's `finished` promise; nothing waits on it.
+    slide?.finished.catch(() => {});
+    slide?.cancel();
+  };
+  const timer = setTimeout(() => end(true), duration);
+  return { cancel: () => end(false) };
+}

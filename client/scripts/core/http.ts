@@ -8,7 +8,7 @@
  * collections are given it when they are made.
  */
 
-import { encodeForm } from './params';
+import { encodeForm } from '../../../shared/form-codec';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

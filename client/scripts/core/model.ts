@@ -15,9 +15,16 @@
 import { Events } from './events';
 import type { HttpClient, Outcome } from './http';
 
-// biome-ignore lint/suspicious/noExplicitAny: fields are the server's JSON, read by each record type as it knows them
-export type Attributes = Record<string, any>;
+/** Fields as a server answer brings them, before a record's read rule has made them its own. */
+export type Received = Record<string, unknown>;
 export type Id = string | number;
+
+/**
+ * A record's fields: a wire record (its schema's type, shared with the server) with some fields
+ * held otherwise on the device, such as a nested record or an id taken from an address. `R` names
+ * only fields the wire record has, so a field the server renames fails the type check here too.
+ */
+export type Reshaped<W, R extends { [K in keyof R]: K extends keyof W ? unknown : never }> = Omit<W, keyof R> & R;
 
 export interface ModelOptions {
   /** Run the read rule on the fields the record is made from. */
@@ -26,16 +33,22 @@ export interface ModelOptions {
   http?: HttpClient;
 }
 
-export class Model<A extends Attributes = Attributes> extends Events {
-  attributes = {} as A;
+/**
+ * `A` is the record's fields as the app holds them. A record may hold only some of them (one made
+ * from an address holds its identity alone), so each reads as possibly missing, except the fields
+ * `Held` names, which every record of the type holds from the start (its defaults or its read rule
+ * make them).
+ */
+export class Model<A extends object = Received, Held extends keyof A = never> extends Events {
+  attributes: Partial<A> = {};
   /** The client that fetches and saves this record (set first, so the read rule and `initialize` have it). */
   readonly http: HttpClient | undefined;
 
-  constructor(attrs?: Partial<A> | Attributes, options: ModelOptions = {}) {
+  constructor(attrs?: Partial<A> | Received, options: ModelOptions = {}) {
     super();
     this.http = options.http;
-    const given = (options.parse ? this.parse((attrs ?? {}) as Attributes) : attrs) ?? {};
-    this.set({ ...this.defaults(), ...given } as Partial<A>, { silent: true });
+    const given = options.parse ? this.parse((attrs ?? {}) as Received) : ((attrs ?? {}) as Partial<A>);
+    this.set({ ...this.defaults(), ...given }, { silent: true });
     this.initialize();
   }
 
@@ -58,7 +71,7 @@ export class Model<A extends Attributes = Attributes> extends Events {
   protected initialize(): void {}
 
   get id(): Id | undefined {
-    const value = this.attributes[this.idAttribute];
+    const value = (this.attributes as Received)[this.idAttribute];
     return value === undefined || value === null || value === '' ? undefined : (value as Id);
   }
 
@@ -66,8 +79,8 @@ export class Model<A extends Attributes = Attributes> extends Events {
     return this.id === undefined;
   }
 
-  get<K extends keyof A & string>(key: K): A[K] {
-    return this.attributes[key];
+  get<K extends keyof A & string>(key: K): K extends Held ? A[K] : A[K] | undefined {
+    return this.attributes[key] as K extends Held ? A[K] : A[K] | undefined;
   }
 
   has(key: keyof A & string): boolean {
@@ -75,14 +88,15 @@ export class Model<A extends Attributes = Attributes> extends Events {
   }
 
   /** Sets fields; announces "change:<field>" per changed field and then one "change". */
-  set(fields: Partial<A> | Attributes, options: { silent?: boolean } = {}): this {
+  set(fields: Partial<A>, options: { silent?: boolean } = {}): this {
     const changed: string[] = [];
+    const held = this.attributes as Received;
     for (const [key, value] of Object.entries(fields)) {
-      if (this.attributes[key] !== value) changed.push(key);
-      (this.attributes as Attributes)[key] = value;
+      if (held[key] !== value) changed.push(key);
+      held[key] = value;
     }
     if (!options.silent && changed.length) {
-      for (const key of changed) this.trigger(`change:${key}`, this, this.attributes[key]);
+      for (const key of changed) this.trigger(`change:${key}`, this, held[key]);
       this.trigger('change', this);
     }
     return this;
@@ -90,7 +104,7 @@ export class Model<A extends Attributes = Attributes> extends Events {
 
   unset(key: keyof A & string, options: { silent?: boolean } = {}): this {
     if (!(key in this.attributes)) return this;
-    delete (this.attributes as Attributes)[key];
+    delete this.attributes[key];
     if (!options.silent) {
       this.trigger(`change:${key}`, this, undefined);
       this.trigger('change', this);
@@ -99,12 +113,12 @@ export class Model<A extends Attributes = Attributes> extends Events {
   }
 
   /** Read rule: the fields to set from a server answer. */
-  parse(data: Attributes): Attributes {
-    return data;
+  parse(data: Received): Partial<A> {
+    return data as Partial<A>;
   }
 
   /** Write rule: the body of a save. */
-  toJSON(): Attributes {
+  toJSON(): object {
     return { ...this.attributes };
   }
 
@@ -121,7 +135,7 @@ export class Model<A extends Attributes = Attributes> extends Events {
   }
 
   async fetch(): Promise<Outcome<this>> {
-    const answer = await this.#client.request<Attributes>({ path: this.url() });
+    const answer = await this.#client.request<Received>({ path: this.url() });
     if (!answer.ok) return answer;
     this.set(this.parse(answer.data ?? {}));
     this.trigger('sync', this);
@@ -133,11 +147,11 @@ export class Model<A extends Attributes = Attributes> extends Events {
    * `patch`, only the given fields (sent as PUT). The given fields are taken at once, before the
    * server answers.
    */
-  async save(fields?: Partial<A> | Attributes, options: { patch?: boolean } = {}): Promise<Outcome<this>> {
+  async save(fields?: Partial<A>, options: { patch?: boolean } = {}): Promise<Outcome<this>> {
     if (fields) this.set(fields);
     const method = options.patch ? 'PATCH' : this.isNew() ? 'POST' : 'PUT';
     const json = options.patch && fields ? fields : this.toJSON();
-    const answer = await this.#client.request<Attributes>({ method, path: this.url(), json });
+    const answer = await this.#client.request<Received>({ method, path: this.url(), json });
     if (!answer.ok) return answer;
     if (answer.data && typeof answer.data === 'object') this.set(this.parse(answer.data));
     this.trigger('sync', this);
@@ -145,4 +159,5 @@ export class Model<A extends Attributes = Attributes> extends Events {
   }
 }
 
-export type ModelClass<M extends Model> = new (attrs?: Attributes, options?: ModelOptions) => M;
+// biome-ignore lint/suspicious/noExplicitAny: a class of records of any fields
+export type ModelClass<M extends Model<any, any>> = new (attrs?: Received, options?: ModelOptions) => M;

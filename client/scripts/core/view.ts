@@ -1,14 +1,17 @@
 /**
- * A screen, or a part of one. A view draws itself from its template, and owns everything it starts:
- * timers (`after`), DOM listeners (`listen`), event subscriptions (`listenTo`) and child regions.
- * Removing a view ends all of them, so a delayed step or a late server answer can never act on a
- * screen that is no longer shown.
+ * A screen, or a part of one. A view draws itself with its template, a lit-html function of the
+ * state it draws and the handlers it calls, which the view imports and calls in `draw`. It owns
+ * everything it starts: timers (`after`), DOM listeners (`listen`), event subscriptions
+ * (`listenTo`) and child regions. Removing a view ends all of them, so a delayed step or a late
+ * server answer can never act on a screen that is no longer shown.
+ *
+ * Templates are drawn with the view as lit-html's host: a handler the template binds runs with
+ * `this` as the view, so a view may hand itself over as its template's handlers.
  */
 
-import { render } from 'lit-html';
+import { render, type TemplateResult } from 'lit-html';
 import { Events } from './events';
 import { Region } from './region';
-import { templateById } from './templates';
 
 export abstract class View extends Events {
   readonly el: HTMLElement;
@@ -24,32 +27,29 @@ export abstract class View extends Events {
     if (name) this.el.className = name;
   }
 
-  /** Screen template id (lower case with hyphens). */
-  get template(): string | undefined {
-    return undefined;
-  }
-
   /** Whether the screen wants the whole display (the status bar hides outside iOS). */
   get fullScreen(): boolean {
     return false;
   }
 
+  /** The element's classes, which the style sheets and the tests know the screen by. */
   get className(): string {
-    return this.template ?? '';
+    return '';
   }
 
   get removed(): boolean {
     return this.#removed;
   }
 
+  /** What the view draws: its template called with its state and handlers; nothing for a view without one. */
+  protected draw(): TemplateResult | undefined {
+    return undefined;
+  }
+
   /** Draws the template into the element, then runs the drawing step. */
   render(): this {
-    const id = this.template;
-    if (id) {
-      const template = templateById(id);
-      if (!template) throw new Error(`No template "${id}"`);
-      render(template(this), this.el, { host: this });
-    }
+    const drawing = this.draw();
+    if (drawing) render(drawing, this.el, { host: this });
     this.onRender();
     return this;
   }

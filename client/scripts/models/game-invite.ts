@@ -1,18 +1,11 @@
 /** Challenges a player has received: the game, the challenger and the challenger's result. */
 
+import type { GameInviteRecord } from '../../../shared/schemas/game-invite';
 import { Collection } from '../core/collection';
 import { Model, type ModelClass } from '../core/model';
 
-interface GameInviteAttributes {
-  _id: number | string;
-  game?: { id: number | string; field_title?: string };
-  uid?: { name?: string };
-  gameResult?: { score?: number; average?: number };
-  recipient?: number | string;
-  status?: number;
-}
-
-class GameInvite extends Model<GameInviteAttributes> {
+/** A challenge comes only in the server's list, whole. */
+class GameInvite extends Model<GameInviteRecord, keyof GameInviteRecord> {
   override get urlRoot(): string {
     return 'api/entity_game_invite';
   }

@@ -4,22 +4,22 @@
  * sends back the game the same way and each question as its bare identity, never the time stamps.
  */
 
+import type { GameResultBody, GameResultRecord, QuestionResultRecord } from '../../../shared/schemas/game-result';
 import { Collection } from '../core/collection';
 import { sessionEnded, worthRetrying } from '../core/http';
-import { type Attributes, Model, type ModelClass, type ModelOptions } from '../core/model';
+import { type Id, Model, type ModelClass, type ModelOptions, type Received, type Reshaped } from '../core/model';
 import { Game, Question } from './game';
 
-interface QuestionResultAttributes {
-  _id?: number | string;
-  _bundle: 'question_result';
-  question: Question;
-  response: boolean;
-  created?: number;
-  updated?: number;
-}
+type QuestionResultAttributes = Reshaped<QuestionResultRecord, { question: Question }>;
 
-export class QuestionResult extends Model<QuestionResultAttributes> {
-  constructor(attrs?: Attributes, options: ModelOptions = {}) {
+/** One answer as a save sends it; fields the body does not name (its identity) go along and are dropped. */
+type SentAnswer = GameResultBody['results'][number] & Received;
+
+/** A result as a save sends it: the body the server takes, and its identity once the server has given one. */
+export type SentResult = Omit<GameResultBody, 'results'> & { results: SentAnswer[] } & Received;
+
+export class QuestionResult extends Model<QuestionResultAttributes, 'question'> {
+  constructor(attrs?: Partial<QuestionResultAttributes> | Received, options: ModelOptions = {}) {
     // The read rule applies to the fields a question result is made from.
     super(attrs, { ...options, parse: true });
   }
@@ -28,17 +28,17 @@ export class QuestionResult extends Model<QuestionResultAttributes> {
     return { _bundle: 'question_result' };
   }
 
-  override parse(data: Attributes): Attributes {
-    const fields = { ...data };
-    if (fields.question !== undefined && !(fields.question instanceof Model)) {
-      fields.question = new Question({ _id: fields.question?.id });
-    }
-    return fields;
+  override parse(data: Received): Partial<QuestionResultAttributes> {
+    const { question, ...fields } = data;
+    if (question === undefined) return fields;
+    if (question instanceof Question) return { ...fields, question };
+    // The server writes the question as a reference, `{ id }`.
+    return { ...fields, question: new Question({ _id: (question as { id?: number } | null)?.id }) };
   }
 
-  override toJSON(): Attributes {
+  override toJSON(): SentAnswer {
     const { created: _c, updated: _u, question, ...rest } = this.attributes;
-    return { ...rest, question: question instanceof Model ? question.id : question };
+    return { ...rest, question: question?.id } as SentAnswer;
   }
 }
 
@@ -48,21 +48,17 @@ export class QuestionResults extends Collection<QuestionResult> {
   }
 }
 
-interface GameResultAttributes {
-  _id?: number | string;
-  _bundle: 'game_result';
-  uid?: number | string;
-  game?: Game;
-  gid?: number | string;
-  results: QuestionResults;
-  score?: number;
-  average?: number;
-  created?: number;
-  updated?: number;
+/**
+ * A result as the server sends it, with its game and answers as records; the player and the team
+ * may come from an address. `practice` marks an attempt stored but never counted in the standings.
+ */
+type GameResultAttributes = Reshaped<
+  GameResultRecord,
+  { _id: Id; uid: Id; gid: Id; game: Game; results: QuestionResults }
+> & {
+  /** Shown from the game history. */
   postGame?: boolean;
-  /** A practice attempt: stored, but never counted in the standings. */
-  practice?: boolean;
-}
+};
 
 /**
  * Where a result's answers stand: all given answers stored (or none asked to be), a save under way,
@@ -74,14 +70,14 @@ export type SaveState = 'idle' | 'sending' | 'retrying' | 'signed-out' | 'refuse
 /** Pauses before each new try of a failed save: doubling, and then half a minute each. */
 const RETRY_PAUSES_MS = [1000, 2000, 4000, 8000, 16000, 30000];
 
-export class GameResult extends Model<GameResultAttributes> {
+export class GameResult extends Model<GameResultAttributes, 'results'> {
   #saving: Promise<void> | undefined;
   #again = false;
   #saveState: SaveState = 'idle';
   /** Ends the pause before the next try at once (the connection is back). */
   #endPause: (() => void) | undefined;
 
-  constructor(attrs?: Attributes, options: ModelOptions = {}) {
+  constructor(attrs?: Partial<GameResultAttributes> | Received, options: ModelOptions = {}) {
     // The read rule applies to the fields a result is made from and to every answer.
     super(attrs, { ...options, parse: true });
   }
@@ -94,16 +90,20 @@ export class GameResult extends Model<GameResultAttributes> {
     return { _bundle: 'game_result' };
   }
 
-  override parse(data: Attributes): Attributes {
-    const fields = { ...data };
-    if (fields.game !== undefined && fields.game !== null && !(fields.game instanceof Game)) {
-      fields.game = new Game({ _id: fields.game.id, field_title: fields.game.field_title }, { http: this.http });
+  override parse(data: Received): Partial<GameResultAttributes> {
+    const { game, results, ...fields } = data;
+    const parsed: Partial<GameResultAttributes> = fields;
+    if (game instanceof Game) parsed.game = game;
+    else if (game !== undefined && game !== null) {
+      const { id, field_title } = game as { id?: Id; field_title?: string };
+      parsed.game = new Game({ _id: id, field_title }, { http: this.http });
     }
-    if (!(fields.results instanceof QuestionResults)) {
-      const list = Array.isArray(fields.results) ? fields.results : [];
-      fields.results = new QuestionResults(list.map((r: Attributes) => new QuestionResult(r)));
+    if (results instanceof QuestionResults) parsed.results = results;
+    else {
+      const list: Received[] = Array.isArray(results) ? results : [];
+      parsed.results = new QuestionResults(list.map((r) => new QuestionResult(r)));
     }
-    return fields;
+    return parsed;
   }
 
   /** Where the result's answers stand on the server; announced as "save-state" on each change. */
@@ -185,11 +185,10 @@ export class GameResult extends Model<GameResultAttributes> {
     this.trigger('save-state', this, state);
   }
 
-  override toJSON(): Attributes {
+  override toJSON(): SentResult {
     const { created: _c, updated: _u, game, results, ...rest } = this.attributes;
-    const json: Attributes = { ...rest };
-    if (game) json.game = { id: game.id, field_title: game.get('field_title') };
-    json.results = results ? results.map((r) => r.toJSON()) : [];
+    const json = { ...rest, results: results ? results.map((r) => r.toJSON()) : [] } as SentResult;
+    if (game) json.game = { id: game.id as number, field_title: game.get('field_title') };
     return json;
   }
 }

@@ -3,27 +3,27 @@
  * question screens read. Questions are the server's content: the app reads them and never saves one.
  */
 
-import type { QuestionFields, QuestionKind, SituationFields, TermRef } from '../../../shared/content';
+import type { QuestionKind, SituationFields } from '../../../shared/content';
+import type { GameRecord, QuestionRecord } from '../../../shared/schemas/game';
 import { Collection } from '../core/collection';
-import { Model, type ModelClass } from '../core/model';
+import { type Id, Model, type ModelClass, type Reshaped } from '../core/model';
 import type { GameResult, QuestionResult } from './game-result';
 import { Situation } from './situation';
 
 export type { QuestionKind, SituationKind } from '../../../shared/content';
 
-export type TermReference = TermRef;
-
 /** The situation's fields as the server sends them. */
 export type SituationAttributes = SituationFields;
 
-/** The question's fields as the server sends them; the app copes with any of them missing. */
-export interface QuestionAttributes extends Partial<Omit<QuestionFields, '_bundle'>> {
-  _id: number | string;
-  _bundle: QuestionKind;
+/** The question's fields as the server sends them, read by the content contract's kinds and fields. */
+export type QuestionAttributes = Reshaped<
+  QuestionRecord,
+  { _bundle: QuestionKind; field_situation: SituationFields }
+> & {
   /** Set by the history summary from the saved result. */
   response?: boolean | number;
   postGame?: boolean;
-}
+};
 
 export class Question extends Model<QuestionAttributes> {
   /** Built from `field_situation` when the question is made. */
@@ -54,12 +54,8 @@ export class Questions extends Collection<Question> {
   }
 }
 
-interface GameAttributes {
-  _id: number | string;
-  _bundle?: string;
-  field_title?: string;
-  status?: number;
-}
+/** A game as the server sends it; one opened from an address holds its identity alone until fetched. */
+type GameAttributes = Reshaped<GameRecord, { _id: Id }>;
 
 export class Game extends Model<GameAttributes> {
   declare questions: Questions;

@@ -4,26 +4,17 @@
  * per team, then one per kind of situation.
  */
 
+import type { Leaderboard as LeaderboardRecord, RankingRow, Standing } from '../../../shared/schemas/leaderboard';
 import { Collection } from '../core/collection';
-import { type Attributes, Model, type ModelClass } from '../core/model';
+import { type Id, Model, type ModelClass, type Received, type Reshaped } from '../core/model';
 
 export type LeaderboardBundle = 'overall' | 'group' | 'type';
 
-export interface LeaderboardItemAttributes {
-  bundle: LeaderboardBundle;
-  title?: string;
-  rank?: number;
-  total?: number;
-  score?: number;
-  average?: number;
-  gamesCount?: number;
-  coach?: Array<{ field_name_family?: string; field_name_given?: string }>;
-  gid?: number | string;
-  situation_bundle?: string;
-  games?: Array<{ id: number | string }>;
-}
+/** One standing with the board it stands on. */
+export type LeaderboardItemAttributes = Standing & { bundle: LeaderboardBundle };
 
-export class LeaderboardItem extends Model<LeaderboardItemAttributes> {
+/** Made only from the server's document, whole. */
+export class LeaderboardItem extends Model<LeaderboardItemAttributes, keyof LeaderboardItemAttributes> {
   override get idAttribute(): string {
     return '';
   }
@@ -35,13 +26,8 @@ export class LeaderboardItems extends Collection<LeaderboardItem> {
   }
 }
 
-interface LeaderboardAttributes {
-  uid: number | string;
-  overall?: Attributes;
-  groups?: Attributes[];
-  types?: Attributes[];
-  items?: LeaderboardItems;
-}
+/** The document with the player's id drawn out of its reference, and its standings as one list. */
+type LeaderboardAttributes = Reshaped<LeaderboardRecord, { uid: Id }> & { items: LeaderboardItems };
 
 export class Leaderboard extends Model<LeaderboardAttributes> {
   override get idAttribute(): string {
@@ -52,20 +38,27 @@ export class Leaderboard extends Model<LeaderboardAttributes> {
     return 'api/entity_leaderboard';
   }
 
-  override parse(data: Attributes): Attributes {
-    const { _id: _storage, ...fields } = data;
-    if (fields.uid !== undefined && fields.uid !== null && typeof fields.uid === 'object') fields.uid = fields.uid.id;
+  override parse(data: Received): Partial<LeaderboardAttributes> {
+    const { _id: _storage, ...fields } = data as Partial<LeaderboardRecord> & { _id?: unknown };
     const items = new LeaderboardItems();
     if (fields.overall) items.add({ ...fields.overall, bundle: 'overall' });
     for (const group of fields.groups ?? []) items.add({ ...group, bundle: 'group' });
     for (const type of fields.types ?? []) items.add({ ...type, bundle: 'type' });
-    fields.items = items;
-    return fields;
+    const { uid, ...rest } = fields;
+    // An answer without the player keeps the identity the record was made with.
+    if (uid === undefined || uid === null) return { ...rest, items };
+    return { ...rest, uid: typeof uid === 'object' ? uid.id : uid, items };
   }
 }
 
+/** One row of a ranking, whole as the server sends it. */
+class RankingEntry extends Model<RankingRow, keyof RankingRow> {}
+
 /** Ranking rows of one board, kept in rising rank. */
-export class Leaderboards extends Collection<Model> {
+export class Leaderboards extends Collection<RankingEntry> {
+  override get model(): ModelClass<RankingEntry> {
+    return RankingEntry;
+  }
   override get defaultUrl(): string {
     return 'api/entity_leaderboard';
   }

@@ -9,11 +9,11 @@ import { hitFielder, hitKindName, hitTarget, hitTargetName, isUnaimedKind } from
 import { BASES, type BaseName, isBaseName, type PositionName, positionByTid } from '../../../shared/positions';
 import { Model } from '../core/model';
 import type { SituationAttributes, SituationKind } from './game';
-import type { KnowledgeCategories, ScoutingCategories, SoftballPositions } from './terms';
+import type { KnowledgeCategories, Positions, ScoutingCategories } from './terms';
 
 /** The reference lists that a situation's references resolve in; the application object holds them. */
 interface SituationLookups {
-  positions?: SoftballPositions;
+  positions?: Positions;
   knowledgeCategories?: KnowledgeCategories;
   scoutingCategories?: ScoutingCategories;
 }
@@ -138,6 +138,15 @@ export class Situation extends Model<SituationAttributes> {
   /** The number of outs; absent means none. */
   get outs(): number {
     return Number(this.get('field_softball_outs')) || 0;
+  }
+
+  /** The score and the inning, free texts ("Home 6, Visitors 1"), when the situation gives them. */
+  get score(): string | undefined {
+    return this.get('field_softball_score') ?? undefined;
+  }
+
+  get inning(): string | undefined {
+    return this.get('field_softball_inning') ?? undefined;
   }
 
   get outsSentence(): string {

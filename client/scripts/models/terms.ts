@@ -1,30 +1,26 @@
 /** Taxonomy terms of the server: the fielding positions and the two kinds of question category. */
 
+import type { Term as TermRecord } from '../../../shared/schemas/taxonomy';
 import { Collection } from '../core/collection';
 import { Model, type ModelClass } from '../core/model';
 
-interface TermAttributes {
-  tid: number;
-  name: string;
-  field_abbreviation?: string;
-  weight?: number;
-}
-
-class Term extends Model<TermAttributes> {
+/** A term comes only in the server's lists, whole. */
+class Term extends Model<TermRecord, keyof TermRecord> {
   override get idAttribute(): string {
     return 'tid';
   }
 }
 
-class SoftballPosition extends Term {}
+class Position extends Term {}
 class KnowledgeCategory extends Term {}
 class ScoutingCategory extends Term {}
 
 const vocabularyUrl = (vocabulary: string): string => `api/entity_taxonomy_vocabulary/${vocabulary}/term`;
 
-export class SoftballPositions extends Collection<SoftballPosition> {
-  override get model(): ModelClass<SoftballPosition> {
-    return SoftballPosition;
+/** The fielding positions; the vocabulary's name on the wire is the softball one for both sports. */
+export class Positions extends Collection<Position> {
+  override get model(): ModelClass<Position> {
+    return Position;
   }
   override get defaultUrl(): string {
     return vocabularyUrl('softball_position');

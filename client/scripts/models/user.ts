@@ -3,19 +3,26 @@
  * A user made with an identity owns its team list; a team owns its game list and its member list.
  */
 
+import { encodeQuery } from '../../../shared/form-codec';
+import type { GroupRecord, MembershipRecord } from '../../../shared/schemas/group';
+import type { ProfileBody, RegisterBody, UserRecord } from '../../../shared/schemas/user';
 import { Collection } from '../core/collection';
-import { Model, type ModelClass } from '../core/model';
-import { encodeQuery } from '../core/params';
+import { type Id, Model, type ModelClass, type Reshaped } from '../core/model';
 import { Games } from './game';
 
-export interface UserAttributes {
-  uid: number | string;
-  name?: string;
-  mail?: string;
-  field_name?: { given?: string; family?: string };
-  field_date_of_birth?: number | null;
-  field_softball_positions?: Array<{ id: number | string }>;
-}
+/**
+ * The signed-in player as the server sends them. A profile save writes its changed fields back in
+ * the profile's own forms (a date field's seconds, each favourite position's id as text).
+ */
+export type UserAttributes = Reshaped<
+  UserRecord,
+  {
+    uid: Id;
+    field_name: Partial<UserRecord['field_name']>;
+    field_date_of_birth: UserRecord['field_date_of_birth'] | ProfileBody['field_date_of_birth'];
+    field_softball_positions: UserRecord['field_softball_positions'] | ProfileBody['field_softball_positions'];
+  }
+>;
 
 export class User extends Model<UserAttributes> {
   /** The user's teams; made only for a user with an identity. */
@@ -40,21 +47,17 @@ export class User extends Model<UserAttributes> {
 }
 
 /** A registration being gathered screen by screen; sent exactly as it holds its fields. */
-export class NewUser extends Model {
+export class NewUser extends Model<RegisterBody> {
   override get idAttribute(): string {
     return '';
   }
 }
 
-interface GroupAttributes {
-  gid: number | string;
-  title?: string;
-  coach?: Array<{ field_name_family?: string; field_name_given?: string }>;
-  games?: Array<{ id: number | string }>;
-}
+/** A team as the server sends it; one opened from an address holds its identity alone. */
+type GroupAttributes = Reshaped<GroupRecord, { gid: Id }>;
 
 /** The address of a team's published games. */
-export function groupGameQuery(gid: number | string): string {
+export function groupGameQuery(gid: Id): string {
   return `api/game.json?${encodeQuery({ parameters: { _bundle: 'game', status: 1, group: gid } })}`;
 }
 
@@ -82,13 +85,8 @@ export class Groups extends Collection<Group> {
   }
 }
 
-interface MembershipAttributes {
-  mid: number | string;
-  name?: string;
-  user?: { id: number | string };
-}
-
-class Membership extends Model<MembershipAttributes> {
+/** A member comes only in the server's list of a team, whole. */
+class Membership extends Model<MembershipRecord, keyof MembershipRecord> {
   override get idAttribute(): string {
     return 'mid';
   }

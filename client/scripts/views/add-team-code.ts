@@ -4,9 +4,10 @@
  * message of their own. Every tap that passes the check sends a request: nothing waits or disables.
  */
 
+import { type AddTeamCodeHandlers, addTeamCodeTemplate } from '../../templates/add-team-code';
+import { joinTeam } from '../api';
 import type { App } from '../app/application';
 import { View } from '../core/view';
-import '../../templates/add-team-code';
 
 export const INVALID_CODES =
   "Sorry, these don't look like valid codes. Your Team Code is either a 6 or 8 digit code, and your PIN is a 4 digit number.";
@@ -28,13 +29,17 @@ function codesLookValid(code: string, pin: string): boolean {
   return code.length >= 6 && code.length <= 8 && pin.length === 4;
 }
 
-export class AddTeamCodeView extends View {
+export class AddTeamCodeView extends View implements AddTeamCodeHandlers {
   constructor(private readonly app: App) {
     super();
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'add-team-code';
+  }
+
+  protected override draw() {
+    return addTeamCodeTemplate(this);
   }
 
   /** The primary menu stays out of sight until the home route clears the mark. */
@@ -60,11 +65,7 @@ export class AddTeamCodeView extends View {
 
   /** A late answer still tells the player, whatever screen is shown by then. */
   async #join(code: string, pin: string): Promise<void> {
-    const answer = await this.app.http.request<{ title?: unknown }>({
-      method: 'POST',
-      path: 'api/group/join',
-      form: { field_group_code: code, field_group_pin: pin },
-    });
+    const answer = await joinTeam(this.app.http, { field_group_code: code, field_group_pin: pin });
     if (answer.ok) {
       const title = typeof answer.data?.title === 'string' ? answer.data.title : '';
       this.app.execute('modal', 'success', `You are now a member of ${title}.`, 'Got it!', { route: 'game' });

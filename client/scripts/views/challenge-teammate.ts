@@ -7,13 +7,20 @@
  * arrives and the screen is drawn again, and each team's members are asked for once.
  */
 
+import type { ChallengeBody } from '../../../shared/schemas/game-invite';
+import {
+  type ChallengeGroupHandlers,
+  type ChallengeTeammateHandlers,
+  challengeGroupTemplate,
+  challengeTeammateTemplate,
+} from '../../templates/challenge-teammate';
+import { sendChallenge } from '../api';
 import type { App } from '../app/application';
 import { readForm } from '../app/forms';
 import { NO_CONNECTION } from '../core/http';
 import { View } from '../core/view';
 import { GameResult } from '../models/game-result';
 import type { Group } from '../models/user';
-import '../../templates/challenge-teammate';
 
 export const CHALLENGES_SENT = 'Challenges sent to teammates.';
 export const CHALLENGES_FAILED = 'Failed to send challenges.';
@@ -41,7 +48,7 @@ export async function challenge(app: App, id: string): Promise<void> {
   app.main.show(new ChallengeTeammateView(app, result));
 }
 
-export class ChallengeTeammateView extends View {
+export class ChallengeTeammateView extends View implements ChallengeTeammateHandlers {
   /** Whether the game was a team's: then only that team is listed. */
   readonly teamGame: boolean;
   /** The memberships ticked, by `mid`. */
@@ -65,8 +72,22 @@ export class ChallengeTeammateView extends View {
     }
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'challenge-teammate';
+  }
+
+  protected override draw() {
+    const result = this.result;
+    return challengeTeammateTemplate(
+      {
+        title: this.title,
+        resultId: String(result.id ?? ''),
+        score: result.get('score'),
+        average: result.get('average'),
+        sections: this.sections.map((section) => section.el),
+      },
+      this,
+    );
   }
 
   get teams(): Group[] {
@@ -107,16 +128,12 @@ export class ChallengeTeammateView extends View {
 
   submit(event: Event): void {
     event.preventDefault();
-    void this.#send(readForm(this));
+    // The form's fields carry the challenge's own names (`gameResult`, `mids[]`).
+    void this.#send(readForm(this) as ChallengeBody);
   }
 
-  async #send(form: Record<string, unknown>): Promise<void> {
-    const gameId = this.result.get('game')?.id ?? '';
-    const answer = await this.app.http.request({
-      method: 'POST',
-      path: `api/game/${encodeURIComponent(String(gameId))}/invite`,
-      form,
-    });
+  async #send(challenge: ChallengeBody): Promise<void> {
+    const answer = await sendChallenge(this.app.http, this.result.get('game')?.id ?? '', challenge);
     if (!answer.ok) {
       this.app.execute('modal', 'error', CHALLENGES_FAILED, 'Try Again');
       return;
@@ -136,7 +153,7 @@ export class ChallengeTeammateView extends View {
  * fetched (no connection after a game played offline) are said to be missing, with a way to ask
  * again, rather than leaving a team with nobody to tick.
  */
-export class ChallengeGroupView extends View {
+export class ChallengeGroupView extends View implements ChallengeGroupHandlers {
   /** Whether the members have arrived; until then the section shows the team's title only. */
   loaded = false;
   /** Why the members could not be fetched; empty unless the last fetch failed. */
@@ -163,8 +180,28 @@ export class ChallengeGroupView extends View {
     this.render();
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'challenge-group';
+  }
+
+  protected override draw() {
+    const ticked = this.screen.ticked;
+    return challengeGroupTemplate(
+      {
+        title: this.team.get('title') ?? '',
+        loaded: this.loaded,
+        failure: this.failure,
+        teammates: this.teammates.map((member) => {
+          const mid = String(member.id ?? '');
+          return { mid, name: member.get('name') ?? '', ticked: ticked.has(mid) };
+        }),
+      },
+      this,
+    );
+  }
+
+  tick(mid: string, on: boolean): void {
+    this.screen.tick(mid, on);
   }
 
   /** The team's members; the signed-in player is never among the ones to challenge. */

@@ -4,13 +4,14 @@
  * failure message shows only when the request itself fails.
  */
 
+import { type ForgotPasswordHandlers, forgotPasswordTemplate } from '../../templates/forgot-password';
+import { requestPasswordReset } from '../api';
 import type { App } from '../app/application';
 import { View } from '../core/view';
-import '../../templates/forgot-password';
 
 export const RESET_FAILED = "Sorry, we didn't find an account with that email address.";
 
-export class ForgotPasswordView extends View {
+export class ForgotPasswordView extends View implements ForgotPasswordHandlers {
   /** `showSignIn` shows a new sign-in screen: for the back arrow, and behind the success message. */
   constructor(
     private readonly app: App,
@@ -19,8 +20,12 @@ export class ForgotPasswordView extends View {
     super();
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'forgot-password';
+  }
+
+  protected override draw() {
+    return forgotPasswordTemplate(this);
   }
 
   back(event: Event): void {
@@ -38,11 +43,7 @@ export class ForgotPasswordView extends View {
 
   async #send(name: string): Promise<void> {
     const { app } = this;
-    const answer = await app.http.request({
-      method: 'POST',
-      path: 'api/entity_user/request_new_password',
-      form: { name },
-    });
+    const answer = await requestPasswordReset(app.http, { name });
     if (!answer.ok) {
       app.execute('modal', 'error', RESET_FAILED, 'Try Again');
       return;

@@ -4,12 +4,12 @@
  * marks them when the player's results arrive.
  */
 
+import { gameListTeamTemplate } from '../../templates/game-list-team';
 import type { App } from '../app/application';
 import { View } from '../core/view';
 import type { Game } from '../models/game';
 import { GameResults } from '../models/game-result';
 import { Group } from '../models/user';
-import '../../templates/game-list-team';
 
 /**
  * The route `team/:gid/`. A team the app does not hold yet (the list was left before the teams
@@ -43,12 +43,20 @@ export class GameListTeamView extends View {
     void this.#load();
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'game-list-team';
   }
 
-  get games(): Game[] {
-    return this.team.games.models;
+  protected override draw() {
+    return gameListTeamTemplate({
+      title: this.team.get('title') ?? '',
+      gid: this.team.id,
+      games: this.team.games.map((game) => ({
+        id: game.id,
+        title: game.get('field_title') ?? '',
+        isNew: this.isNew(game),
+      })),
+    });
   }
 
   /** Whether a game shows its "New" mark: only once the results are known, and only when unplayed. */

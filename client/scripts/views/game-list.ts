@@ -4,12 +4,12 @@
  * header of the section being scrolled through stays pinned under the top bar.
  */
 
+import { challengeListTemplate, gameListTemplate, teamListTemplate } from '../../templates/game-list';
 import type { App } from '../app/application';
 import type { Region } from '../core/region';
 import { View } from '../core/view';
 import { GameInvites } from '../models/game-invite';
 import { Groups } from '../models/user';
-import '../../templates/game-list';
 
 /** The route `game`: the challenges are asked for, and the page is shown without waiting for them. */
 export function gameList(app: App): void {
@@ -24,8 +24,11 @@ export class ChallengeListView extends View {
   constructor(readonly challenges: GameInvites) {
     super();
   }
-  override get template(): string {
+  override get className(): string {
     return 'challenge-list';
+  }
+  protected override draw() {
+    return challengeListTemplate({ challenges: this.challenges.map((invite) => invite.attributes) });
   }
 }
 
@@ -34,8 +37,11 @@ export class TeamListView extends View {
   constructor(readonly teams: Groups) {
     super();
   }
-  override get template(): string {
+  override get className(): string {
     return 'team-list';
+  }
+  protected override draw() {
+    return teamListTemplate({ teams: this.teams.map((team) => ({ id: team.id, title: team.get('title') ?? '' })) });
   }
 }
 
@@ -55,8 +61,12 @@ export class GameListView extends View {
     void this.teams.fetch();
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'game-list';
+  }
+
+  protected override draw() {
+    return gameListTemplate();
   }
 
   protected override onRender(): void {

@@ -1,20 +1,25 @@
 /** The home screen of a signed-in player: the logo and the two ways into a game. */
 
+import { type HomeHandlers, homeTemplate } from '../../templates/home';
 import type { App } from '../app/application';
+import { sport } from '../app/format';
 import { View } from '../core/view';
-import '../../templates/home';
 
-export class HomeView extends View {
+export class HomeView extends View implements HomeHandlers {
   constructor(private readonly app: App) {
     super();
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'home';
   }
 
   override get fullScreen(): boolean {
     return true;
+  }
+
+  protected override draw() {
+    return homeTemplate({ logoAlt: `Dovrel ${sport()}` }, this);
   }
 
   /** E-mail sign-in leaves the waiting indicator showing; the home screen is where it ends. */

@@ -1,17 +1,18 @@
 /**
- * Invite a Coach and Invite A Player: one screen for both roles, each with its own template. The
- * form goes to the server as typed (it checks the names and the address and says what is wrong);
- * the role comes from the route and the sport from the build.
+ * Invite a Coach and Invite A Player: one screen for both roles, each with its own words. The form
+ * goes to the server as typed (it checks the names and the address and says what is wrong); the
+ * role comes from the route and the sport from the build.
  */
 
+import type { InvitationBody } from '../../../shared/schemas/invitation';
+import { type InvitationHandlers, type InvitationRole, invitationTemplate } from '../../templates/invitation';
+import { sendInvitation } from '../api';
 import type { App } from '../app/application';
 import { readForm } from '../app/forms';
 import { View } from '../core/view';
-import '../../templates/invitation';
 
-/** The roles the app links to; each has a template of its own. */
-const INVITATION_ROLES = ['coach', 'player'] as const;
-type InvitationRole = (typeof INVITATION_ROLES)[number];
+/** The roles the app links to. */
+const INVITATION_ROLES: readonly InvitationRole[] = ['coach', 'player'];
 
 function isInvitationRole(role: string | undefined): role is InvitationRole {
   return (INVITATION_ROLES as readonly string[]).includes(role ?? '');
@@ -22,12 +23,7 @@ export function invite(app: App, role: string | undefined): void {
   if (isInvitationRole(role)) app.main.show(new InvitationView(app, role));
 }
 
-interface InvitationForm {
-  field_name?: { given?: unknown; family?: unknown };
-  mail?: unknown;
-}
-
-export class InvitationView extends View {
+export class InvitationView extends View implements InvitationHandlers {
   constructor(
     private readonly app: App,
     readonly role: InvitationRole,
@@ -35,18 +31,23 @@ export class InvitationView extends View {
     super();
   }
 
-  override get template(): string {
+  override get className(): string {
     return `invitation-${this.role}`;
+  }
+
+  protected override draw() {
+    return invitationTemplate({ role: this.role }, this);
   }
 
   submit(event: Event): void {
     event.preventDefault();
-    const form = readForm(this) as InvitationForm;
+    // The form's fields carry the invitation's own names (`field_name[given]`, `mail`).
+    const form = readForm(this) as Pick<InvitationBody, 'field_name' | 'mail'>;
     void this.#send({ ...form, role: this.role, sport: this.app.config.sport });
   }
 
-  async #send(invitation: InvitationForm & { role: string; sport: string }): Promise<void> {
-    const answer = await this.app.http.request({ method: 'POST', path: 'api/entity_user/invite', form: invitation });
+  async #send(invitation: InvitationBody): Promise<void> {
+    const answer = await sendInvitation(this.app.http, invitation);
     if (!answer.ok) {
       this.app.execute('modal', 'error', answer.statusText, 'Try Again');
       return;

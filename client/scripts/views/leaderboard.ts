@@ -9,14 +9,29 @@
  * so a tab never waits for ever.
  */
 
+import type { RankingRow } from '../../../shared/schemas/leaderboard';
+import {
+  gameHistoryTemplate,
+  type LeaderboardItemHandlers,
+  leaderboardItemTemplate,
+  leaderboardTemplate,
+  type PaneHandlers,
+  type PaneState,
+  rankingTemplate,
+  type Tab,
+} from '../../templates/leaderboard';
 import type { App } from '../app/application';
 import type { Collection } from '../core/collection';
 import { NO_CONNECTION } from '../core/http';
-import type { Attributes, Model } from '../core/model';
 import { View } from '../core/view';
 import { GameResults } from '../models/game-result';
-import { Leaderboards, standingBadge } from '../models/leaderboard';
-import '../../templates/leaderboard';
+import {
+  type LeaderboardItem,
+  type LeaderboardItemAttributes,
+  Leaderboards,
+  standingBadge,
+} from '../models/leaderboard';
+import type { Group } from '../models/user';
 
 /** The route `leaderboard`: the standings the app holds now; nothing is fetched. */
 export function leaderboard(app: App): void {
@@ -40,26 +55,36 @@ export async function settingsTeam(app: App): Promise<void> {
   app.main.show(new LeaderboardView(app, [...groups.models], { myTeams: true }));
 }
 
+/**
+ * What a block shows of its board: a standing, or a team of the my-teams list (its title, coaches
+ * and games, with no figures and no bundle).
+ */
+export type Board = Partial<Omit<LeaderboardItemAttributes, 'gid'>> & Group['attributes'];
+
 export class LeaderboardView extends View {
   readonly myTeams: boolean;
   readonly blocks: LeaderboardItemView[];
 
   constructor(
     readonly app: App,
-    items: Model[],
+    items: Array<LeaderboardItem | Group>,
     options: { myTeams: boolean },
   ) {
     super();
     this.myTeams = options.myTeams;
-    this.blocks = items.map((item, index) => new LeaderboardItemView(this, item, index));
+    this.blocks = items.map((item, index) => new LeaderboardItemView(this, { ...item.attributes }, index));
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'leaderboard';
   }
 
   get title(): string {
     return this.myTeams ? 'My Teams' : 'Stats & Leaderboard';
+  }
+
+  protected override draw() {
+    return leaderboardTemplate({ title: this.title, myTeams: this.myTeams, blocks: this.blocks.map((b) => b.el) });
   }
 
   protected override onRender(): void {
@@ -71,10 +96,8 @@ export class LeaderboardView extends View {
   }
 }
 
-export type Tab = 'history' | 'ranking';
-
 /** One standing, or one team in the my-teams form, with its two tabs. */
-export class LeaderboardItemView extends View {
+export class LeaderboardItemView extends View implements LeaderboardItemHandlers {
   /** The open tab; none when both are closed. */
   open: Tab | undefined;
   history: GameHistoryView | undefined;
@@ -82,13 +105,13 @@ export class LeaderboardItemView extends View {
 
   constructor(
     readonly screen: LeaderboardView,
-    readonly item: Model,
+    readonly item: Board,
     readonly index: number,
   ) {
     super('section');
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'leaderboard-item';
   }
 
@@ -96,13 +119,30 @@ export class LeaderboardItemView extends View {
     return this.screen.myTeams;
   }
 
-  get badge(): string {
-    return standingBadge(this.item.get('bundle'), this.item.get('situation_bundle'));
+  protected override draw() {
+    const { item } = this;
+    return leaderboardItemTemplate(
+      {
+        index: this.index,
+        title: item.title ?? '',
+        badge: standingBadge(item.bundle, item.situation_bundle),
+        myTeams: this.myTeams,
+        coachName: this.coachName,
+        gamesCount: item.gamesCount,
+        score: item.score,
+        average: item.average,
+        rank: item.rank,
+        total: item.total,
+        open: this.open,
+        panes: { history: this.history?.el, ranking: this.ranking?.el },
+      },
+      this,
+    );
   }
 
   /** "Coach" with the first coach's family name before the given name. */
   get coachName(): string {
-    const first = (this.item.get('coach') as Attributes[] | undefined)?.[0];
+    const first = this.item.coach?.[0];
     if (!first) return '';
     return `${first.field_name_family ?? ''} ${first.field_name_given ?? ''}`.trim();
   }
@@ -130,11 +170,11 @@ export class LeaderboardItemView extends View {
 
   /** The player's results on this board: the board's games, of the team when it is a team's. */
   historyQuery(): object {
-    const games = ((this.item.get('games') as Array<{ id: unknown }> | undefined) ?? []).map((g) => g.id);
+    const games = (this.item.games ?? []).map((g) => g.id);
     return {
       parameters: {
         uid: this.screen.app.user?.id,
-        gid: this.item.get('gid') ?? '',
+        gid: this.item.gid ?? '',
         game: games.length ? games : undefined,
         status: 1,
       },
@@ -143,13 +183,13 @@ export class LeaderboardItemView extends View {
 
   /** Everybody on this board. */
   rankingQuery(): object {
-    if (this.myTeams) return { parameters: { bundle: 'group', gid: this.item.get('gid') } };
-    const bundle = this.item.get('bundle');
+    if (this.myTeams) return { parameters: { bundle: 'group', gid: this.item.gid } };
+    const bundle = this.item.bundle;
     return {
       parameters: {
         bundle,
-        situation_bundle: bundle === 'type' ? this.item.get('situation_bundle') : undefined,
-        gid: bundle === 'group' ? this.item.get('gid') : undefined,
+        situation_bundle: bundle === 'type' ? this.item.situation_bundle : undefined,
+        gid: bundle === 'group' ? this.item.gid : undefined,
       },
     };
   }
@@ -160,11 +200,9 @@ export class LeaderboardItemView extends View {
   }
 }
 
-type PaneState = 'loading' | 'ready' | 'failed';
-
 /** A tab's pane over one collection: fetched by `load`, again on "Try Again" after a failure. */
-abstract class PaneView<C extends Collection> extends View {
-  state: PaneState = 'loading';
+abstract class PaneView<C extends Collection> extends View implements PaneHandlers {
+  phase: PaneState<unknown>['phase'] = 'loading';
   failure = '';
 
   constructor(
@@ -182,13 +220,18 @@ abstract class PaneView<C extends Collection> extends View {
 
   protected onLoaded(): void {}
 
+  /** The pane's state with its rows as the template draws them. */
+  protected paneState<Row>(rows: Row[]): PaneState<Row> {
+    return { phase: this.phase, failure: this.failure, rows };
+  }
+
   async load(): Promise<void> {
-    this.state = 'loading';
+    this.phase = 'loading';
     this.onLoading();
     this.render();
     const answer = await this.list.fetch({ data: this.query });
     if (this.removed) return;
-    this.state = answer.ok ? 'ready' : 'failed';
+    this.phase = answer.ok ? 'ready' : 'failed';
     this.failure = answer.ok ? '' : answer.status === 0 ? NO_CONNECTION : this.failedText;
     this.onLoaded();
     this.render();
@@ -205,8 +248,22 @@ export class GameHistoryView extends PaneView<GameResults> {
     super(app, query, new GameResults([], { http: app.http }));
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'game-history';
+  }
+
+  protected override draw() {
+    const rows = this.list.map((result) => {
+      const game = result.get('game');
+      return {
+        gameId: game?.id,
+        resultId: result.id,
+        title: game?.get('field_title') ?? '',
+        score: result.get('score'),
+        average: result.get('average'),
+      };
+    });
+    return gameHistoryTemplate(this.paneState(rows), this);
   }
 
   protected get failedText(): string {
@@ -229,8 +286,13 @@ export class RankingView extends PaneView<Leaderboards> {
     super(app, query, new Leaderboards([], { http: app.http }));
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'ranking';
+  }
+
+  protected override draw() {
+    // A ranking row comes whole from the server.
+    return rankingTemplate(this.paneState(this.list.map((row) => row.attributes as RankingRow)), this);
   }
 
   protected get failedText(): string {

@@ -4,13 +4,15 @@
  * moment the form goes out until a refusal of the sign-in itself, so a second tap sends nothing.
  */
 
+import type { LoginBody } from '../../../shared/schemas/user';
+import { type LoginEmailHandlers, loginEmailTemplate } from '../../templates/login-email';
+import { signIn } from '../api';
 import type { App } from '../app/application';
 import { readForm } from '../app/forms';
-import { acceptsUid, type ConnectAnswer, completeSignIn } from '../app/session';
+import { acceptsUid, completeSignIn } from '../app/session';
 import { View } from '../core/view';
-import '../../templates/login-email';
 
-export class LoginEmailView extends View {
+export class LoginEmailView extends View implements LoginEmailHandlers {
   /** `onBack` shows the screen the back arrow leads to (a fresh start screen). */
   constructor(
     private readonly app: App,
@@ -19,8 +21,12 @@ export class LoginEmailView extends View {
     super();
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'login-email';
+  }
+
+  protected override draw() {
+    return loginEmailTemplate(this);
   }
 
   /** The primary menu stays out of sight until a signed-in home screen clears the mark. */
@@ -53,19 +59,16 @@ export class LoginEmailView extends View {
     if (!form || !button || button.disabled) return;
     // The browser's own checks: required fields and the form of an e-mail address.
     if (!form.reportValidity()) return;
-    const { username, password } = readForm(form);
+    // The form's fields carry the sign-in's own names.
+    const { username, password } = readForm(form) as LoginBody;
     this.app.execute('loading');
     button.disabled = true;
     void this.#send({ username, password }, button);
   }
 
   /** Requests run on when the screen is left: a late success still signs in, a late failure still says so. */
-  async #send(fields: { username: unknown; password: unknown }, button: HTMLButtonElement): Promise<void> {
-    const answer = await this.app.http.request<ConnectAnswer>({
-      method: 'POST',
-      path: 'api/entity_user/login',
-      form: fields,
-    });
+  async #send(credentials: LoginBody, button: HTMLButtonElement): Promise<void> {
+    const answer = await signIn(this.app.http, credentials);
     if (!answer.ok) return this.#refused(answer.statusText, button);
     if (!acceptsUid(answer.data?.user)) return this.#refused('Unable to login', button);
     // From here on the sign-in was accepted: failures leave the indicator showing and the button

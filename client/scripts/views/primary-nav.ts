@@ -1,11 +1,11 @@
 /** The primary menu, beneath the page area; sliding the page aside uncovers it. */
 
+import { type PrimaryNavHandlers, primaryNavTemplate } from '../../templates/primary-nav';
 import type { App } from '../app/application';
 import { PAGE_SLIDE_MS } from '../app/page-slide';
 import { View } from '../core/view';
-import '../../templates/primary-nav';
 
-export class PrimaryNavView extends View {
+export class PrimaryNavView extends View implements PrimaryNavHandlers {
   #following = false;
 
   constructor(private readonly app: App) {
@@ -13,8 +13,12 @@ export class PrimaryNavView extends View {
     this.el.setAttribute('aria-label', 'Menu');
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'primary-nav';
+  }
+
+  protected override draw() {
+    return primaryNavTemplate(this);
   }
 
   /** A tap on the strip of the page beside the open menu closes the menu, and does nothing else. */

@@ -4,9 +4,9 @@
  */
 
 import { POSITIONS, type PositionInfo } from '../../../shared/positions';
+import { selectPositionTemplate } from '../../templates/select-position';
 import type { App } from '../app/application';
 import { View } from '../core/view';
-import '../../templates/select-position';
 
 export class SelectPositionView extends View {
   constructor(
@@ -16,7 +16,7 @@ export class SelectPositionView extends View {
     super();
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'select-position';
   }
 
@@ -24,8 +24,8 @@ export class SelectPositionView extends View {
     return true;
   }
 
-  get positions(): readonly PositionInfo[] {
-    return POSITIONS;
+  protected override draw() {
+    return selectPositionTemplate({ positions: POSITIONS, route: (position) => this.route(position) });
   }
 
   /** The route a position leads to; in practice mode it ends in "/practice". */

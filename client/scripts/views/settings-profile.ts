@@ -4,13 +4,13 @@
  * Profile" starts disabled and is enabled by the first change; nothing else disables it again.
  */
 
+import type { ProfileBody } from '../../../shared/schemas/user';
+import { type SettingsProfileHandlers, settingsProfileTemplate } from '../../templates/settings-profile';
 import type { App } from '../app/application';
 import { readForm, writeForm } from '../app/forms';
 import { View } from '../core/view';
-import type { SoftballPositions } from '../models/terms';
 import type { User } from '../models/user';
 import { hideMessageLater } from './messages';
-import '../../templates/settings-profile';
 
 export const PROFILE_SAVED = 'Your information has been updated.';
 export const PROFILE_FAILED = 'There was a problem saving your information.';
@@ -33,7 +33,7 @@ function favorites(value: unknown): unknown[] {
   return [];
 }
 
-export class SettingsProfileView extends View {
+export class SettingsProfileView extends View implements SettingsProfileHandlers {
   #drawn = false;
 
   constructor(
@@ -43,17 +43,13 @@ export class SettingsProfileView extends View {
     super();
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'settings-profile';
   }
 
-  /** "Favorite Position 1" to "3", by index. */
-  get favoriteSlots(): number[] {
-    return Array.from({ length: FAVORITE_POSITIONS }, (_, index) => index);
-  }
-
-  get positions(): SoftballPositions['models'] {
-    return this.app.positions?.models ?? [];
+  protected override draw() {
+    const positions = (this.app.positions?.models ?? []).map((p) => ({ id: String(p.id), name: p.get('name') }));
+    return settingsProfileTemplate({ positions, favorites: FAVORITE_POSITIONS }, this);
   }
 
   /** The record is written into the form once, when the screen is first drawn. */
@@ -80,11 +76,12 @@ export class SettingsProfileView extends View {
     event.preventDefault();
     const button = this.$<HTMLButtonElement>('.settings-save');
     if (!button || button.disabled) return;
-    const { field_name, mail, field_date_of_birth, field_softball_positions } = readForm(this);
+    // The form's fields carry the profile's own names.
+    const { field_name, mail, field_date_of_birth, field_softball_positions } = readForm(this) as ProfileBody;
     void this.#send({ field_name, mail, field_date_of_birth, field_softball_positions });
   }
 
-  async #send(change: Record<string, unknown>): Promise<void> {
+  async #send(change: ProfileBody): Promise<void> {
     const { app } = this;
     const answer = await this.user.save(change, { patch: true });
     if (answer.ok) {

@@ -3,11 +3,11 @@
  * (the only thing the app keeps there), for the next pitch of any game.
  */
 
+import { type SettingsSoundsHandlers, settingsSoundsTemplate } from '../../templates/settings-sounds';
 import type { App } from '../app/application';
 import { readForm, writeForm } from '../app/forms';
 import { View } from '../core/view';
 import { hideMessageLater } from './messages';
-import '../../templates/settings-sounds';
 
 export const SOUNDS: ReadonlyArray<{ label: string; path: string }> = [
   { label: 'Aluminum', path: 'sounds/metal.wav' },
@@ -15,17 +15,17 @@ export const SOUNDS: ReadonlyArray<{ label: string; path: string }> = [
 ];
 export const SOUND_SAVED = 'Your settings have been saved.';
 
-export class SettingsSoundsView extends View {
+export class SettingsSoundsView extends View implements SettingsSoundsHandlers {
   constructor(private readonly app: App) {
     super();
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'settings-sounds';
   }
 
-  get sounds(): typeof SOUNDS {
-    return SOUNDS;
+  protected override draw() {
+    return settingsSoundsTemplate({ sounds: SOUNDS }, this);
   }
 
   protected override onRender(): void {

@@ -1,21 +1,21 @@
 /** The privacy policy and the terms of service, one scrolling text; nothing in it is a link or a control. */
 
+import { settingsTermsTemplate } from '../../templates/settings-terms';
 import type { App } from '../app/application';
+import { privacyPolicy, termsOfService } from '../app/terms-text';
 import { View } from '../core/view';
-import { type Document, privacyPolicy, termsOfService } from './terms-text';
-import '../../templates/settings-terms';
 
 export class SettingsTermsView extends View {
   constructor(private readonly app: App) {
     super();
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'settings-terms';
   }
 
-  get documents(): Document[] {
+  protected override draw() {
     const support = this.app.config.support_mail;
-    return [privacyPolicy(support), termsOfService(support)];
+    return settingsTermsTemplate({ documents: [privacyPolicy(support), termsOfService(support)] });
   }
 }

@@ -1,17 +1,17 @@
 /** The start screen, for visitors who are not signed in: the way to sign up or to sign in. */
 
+import { type StartHandlers, startTemplate } from '../../templates/start';
 import type { App } from '../app/application';
 import { View } from '../core/view';
 import { LoginEmailView } from './login-email';
 import { openOutside, privacyPolicyUrl, sealAlt, sealUrl } from './outside-pages';
-import '../../templates/start';
 
-export class StartView extends View {
+export class StartView extends View implements StartHandlers {
   constructor(private readonly app: App) {
     super();
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'start';
   }
 
@@ -19,16 +19,11 @@ export class StartView extends View {
     return true;
   }
 
-  get privacyPolicyUrl(): string {
-    return privacyPolicyUrl(this.app);
-  }
-
-  get sealUrl(): string {
-    return sealUrl(this.app);
-  }
-
-  get sealAlt(): string {
-    return sealAlt();
+  protected override draw() {
+    return startTemplate(
+      { privacyPolicyUrl: privacyPolicyUrl(this.app), sealUrl: sealUrl(this.app), sealAlt: sealAlt() },
+      this,
+    );
   }
 
   /** Registration begins with the position choice; its screens load when a visitor first asks for them. */
@@ -36,7 +31,7 @@ export class StartView extends View {
     event.preventDefault();
     event.stopPropagation();
     const app = this.app;
-    void import('./register').then(({ RegisterPositionView }) => app.main.show(new RegisterPositionView(app)));
+    void import('./registration').then(({ startRegistration }) => startRegistration(app));
   }
 
   signIn(event: Event): void {
@@ -47,10 +42,10 @@ export class StartView extends View {
   }
 
   openPrivacyPolicy(event: Event): void {
-    openOutside(this.app, this.privacyPolicyUrl, event);
+    openOutside(this.app, privacyPolicyUrl(this.app), event);
   }
 
   openSeal(event: Event): void {
-    openOutside(this.app, this.sealUrl, event);
+    openOutside(this.app, sealUrl(this.app), event);
   }
 }

@@ -1,19 +1,19 @@
 /** Where to send enquiries: the support address, as plain text. */
 
+import { supportTemplate } from '../../templates/support';
 import type { App } from '../app/application';
 import { View } from '../core/view';
-import '../../templates/support';
 
 export class SupportView extends View {
   constructor(private readonly app: App) {
     super();
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'support';
   }
 
-  get address(): string {
-    return this.app.config.support_mail;
+  protected override draw() {
+    return supportTemplate({ address: this.app.config.support_mail });
   }
 }

@@ -3,7 +3,6 @@ import type { App } from '../../scripts/app/application';
 import { getToken } from '../../scripts/app/session';
 import { HttpClient } from '../../scripts/core/http';
 import { Model } from '../../scripts/core/model';
-import { encodeQuery } from '../../scripts/core/params';
 import { FakeServer } from '../fake-server';
 
 class Profile extends Model {
@@ -141,23 +140,5 @@ describe('request rules', () => {
       status: 0,
       statusText: 'No connection. Check your internet and try again.',
     });
-  });
-});
-
-describe('query encoding', () => {
-  it.each([
-    [
-      { parameters: { _bundle: 'game', status: 1, group: 7 } },
-      'parameters%5B_bundle%5D=game&parameters%5Bstatus%5D=1&parameters%5Bgroup%5D=7',
-    ],
-    [
-      { parameters: { uid: 5, gid: '', game: [3, 4], status: 1 } },
-      'parameters%5Buid%5D=5&parameters%5Bgid%5D=&parameters%5Bgame%5D%5B%5D=3&parameters%5Bgame%5D%5B%5D=4&parameters%5Bstatus%5D=1',
-    ],
-    [{ parameters: { uid: { id: 5 }, gid: 2 } }, 'parameters%5Buid%5D%5Bid%5D=5&parameters%5Bgid%5D=2'],
-    [{ q: 'two words' }, 'q=two+words'],
-    [{ empty: [] }, ''],
-  ])('%j → %s', (data, expected) => {
-    expect(encodeQuery(data)).toBe(expected);
   });
 });

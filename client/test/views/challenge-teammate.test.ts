@@ -30,7 +30,7 @@ const storedResult = {
 };
 
 /** The app after a game: its result among the app's results, and the teams the app holds. */
-function afterGame(result: object, held: object[] = [comets, hawks]): App {
+function afterGame(result: object, held: Array<Record<string, unknown>> = [comets, hawks]): App {
   const app = makeApp();
   app.gameResults.add(new GameResult(result, { http: app.http }));
   app.user!.groups!.set(held);

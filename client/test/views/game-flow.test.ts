@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuestionAttributes } from '../../scripts/models/game';
-import { playGame, playGameGenerated, playGameInvite, SoftballGameLayout } from '../../scripts/views/softball-game';
-import type { SoftballQuestionView } from '../../scripts/views/softball-question';
-import { SoftballSummaryView } from '../../scripts/views/softball-summary';
+import { GameLayout, playGame, playGameGenerated, playGameInvite } from '../../scripts/views/game';
+import type { QuestionView } from '../../scripts/views/question';
+import { SummaryView } from '../../scripts/views/summary';
 import { type FakeAnswer, FakeServer, type SeenRequest, settle } from '../fake-server';
 import {
   defensive,
@@ -40,7 +40,7 @@ function serve(
 }
 
 const form = (r: SeenRequest) => Object.fromEntries(new URLSearchParams(r.body ?? ''));
-const layoutOf = (app: ReturnType<typeof makeApp>) => app.main.current as SoftballGameLayout;
+const layoutOf = (app: ReturnType<typeof makeApp>) => app.main.current as GameLayout;
 const screen = (app: ReturnType<typeof makeApp>) => layoutOf(app).gameContent.current!;
 const tap = (root: Element, selector: string) => root.querySelector<HTMLElement>(selector)!.click();
 
@@ -93,7 +93,7 @@ describe('loading a game', () => {
     expect(form(server.requests[0])).toEqual(fields);
     expect(layoutOf(app).practice).toBe(isPractice);
     expect(app.dialogs.loadingShown).toBe(false);
-    expect(screen(app).constructor.name).toBe('SoftballQuestionDefensiveView');
+    expect(screen(app).constructor.name).toBe('DefensiveQuestionView');
   });
 
   it.each([
@@ -143,7 +143,7 @@ describe('loading a game', () => {
   async function expectLoadFailure(route: (app: ReturnType<typeof makeApp>) => void, message: string): Promise<void> {
     serve(server, [question('mc', defensive())]).install();
     const app = makeApp();
-    app.main.show(new SoftballSummaryView(app, { model: gameOf([]), collection: gameOf([]).questions }));
+    app.main.show(new SummaryView(app, { model: gameOf([]), collection: gameOf([]).questions }));
     const before = app.main.current;
     route(app);
     await settle();
@@ -191,12 +191,12 @@ describe('playing', () => {
     const game = gameOf(kinds.map((k) => question(k as 'mc', general())));
     serve(server, []).install();
     const app = makeApp();
-    const layout = new SoftballGameLayout(app, { model: game, practice });
+    const layout = new GameLayout(app, { model: game, practice });
     app.main.show(layout);
     const seen: string[] = [];
     for (let i = 0; i < kinds.length; i += 1) {
       layout.showQuestion(i);
-      const shown = screen(app) as SoftballQuestionView;
+      const shown = screen(app) as QuestionView;
       seen.push(shown.nextLabel);
       // Practice shows Next at the pitch, with those words.
       shown.pitch();
@@ -210,7 +210,7 @@ describe('playing', () => {
     serve(server, []).install();
     const app = makeApp();
     const game = gameOf([question('fact', defensive()), question('fact', general())]);
-    const layout = new SoftballGameLayout(app, { model: game });
+    const layout = new GameLayout(app, { model: game });
     app.main.show(layout);
     layout.showQuestion(0);
     (screen(app) as any).pitch();
@@ -222,14 +222,14 @@ describe('playing', () => {
     vi.advanceTimersByTime(500);
     tap(layout.el, '.next-area');
     expect(layout.delta).toBe(1);
-    expect(screen(app).constructor.name).toBe('SoftballQuestionGeneralView');
+    expect(screen(app).constructor.name).toBe('GeneralQuestionView');
     (screen(app) as any).pitch();
     vi.advanceTimersByTime(600);
     const area = layout.el.querySelector('.next-area')!;
     const tapEvent = new MouseEvent('click', { bubbles: true, cancelable: true });
     area.dispatchEvent(tapEvent);
     expect(tapEvent.defaultPrevented).toBe(true);
-    expect(screen(app)).toBeInstanceOf(SoftballSummaryView);
+    expect(screen(app)).toBeInstanceOf(SummaryView);
     expect(layout.el.classList.contains('is-summary')).toBe(true);
     // The score comes once the server has answered the last save.
     await vi.advanceTimersByTimeAsync(0);
@@ -241,7 +241,7 @@ describe('playing', () => {
     serve(server, []).install();
     const app = makeApp();
     const game = gameOf([question('fact', defensive()), question('mc', defensive()), question('tf', defensive())]);
-    const layout = new SoftballGameLayout(app, { model: game });
+    const layout = new GameLayout(app, { model: game });
     app.main.show(layout);
     layout.showQuestion(0);
     (screen(app) as any).pitch();
@@ -259,11 +259,11 @@ describe('playing', () => {
   it('leaving the game takes the green away from the page', () => {
     serve(server, []).install();
     const app = makeApp();
-    const layout = new SoftballGameLayout(app, { model: gameOf([question('tf', general())]) });
+    const layout = new GameLayout(app, { model: gameOf([question('tf', general())]) });
     app.main.show(layout);
     layout.showQuestion(0);
     expect(document.body.classList.contains('game-colouring')).toBe(true);
-    app.main.show(new SoftballSummaryView(app, { model: gameOf([]), collection: gameOf([]).questions }));
+    app.main.show(new SummaryView(app, { model: gameOf([]), collection: gameOf([]).questions }));
     expect(document.body.classList.contains('game-colouring')).toBe(false);
   });
 
@@ -348,7 +348,7 @@ describe('answers not saved yet', () => {
     layout.nextQuestion();
     await run();
     const summary = screen(app);
-    expect(summary).toBeInstanceOf(SoftballSummaryView);
+    expect(summary).toBeInstanceOf(SummaryView);
     expect([text(summary.el, '.summary-score-value'), text(summary.el, '.summary-average-value')]).toEqual(['', '']);
     expect(text(summary.el, '.summary-pending')).toBe('Not saved yet');
     last.release();

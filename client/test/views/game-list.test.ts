@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../scripts/app/application';
 import { type GameListView, gameList } from '../../scripts/views/game-list';
-import { FakeServer, settle } from '../fake-server';
+import { type FakeAnswer, FakeServer, settle } from '../fake-server';
 import { makeApp } from './question-fixtures';
 
 const invite = (name: string, average: number) => ({
@@ -20,12 +20,25 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
+type Answer = FakeAnswer | ReturnType<FakeServer['held']>['handler'];
+
+/** The game list's two requests: the player's challenges and teams, each answered as given (none by default). */
+function serve({
+  challenges = { body: [] },
+  teams = { body: [] },
+}: {
+  challenges?: Answer;
+  teams?: Answer;
+} = {}): void {
+  server
+    .on('GET', /^api\/entity_game_invite\?/, challenges)
+    .on('GET', 'api/entity_user/5/group', teams)
+    .install();
+}
+
 describe('game list', () => {
   it('a player with no team and no challenge sees the fixed parts and the two invitation buttons', async () => {
-    server
-      .on('GET', /^api\/entity_game_invite\?/, { body: [] })
-      .on('GET', 'api/entity_user/5/group', { body: [] })
-      .install();
+    serve();
     const app = makeApp();
     gameList(app);
     await settle();
@@ -48,10 +61,7 @@ describe('game list', () => {
       { gid: 7, title: 'Comets' },
       { gid: 8, title: 'Hawks' },
     ].slice(0, count);
-    server
-      .on('GET', /^api\/entity_game_invite\?/, { body: [] })
-      .on('GET', 'api/entity_user/5/group', { body: teams })
-      .install();
+    serve({ teams: { body: teams } });
     const app = makeApp();
     gameList(app);
     await settle();
@@ -61,10 +71,7 @@ describe('game list', () => {
 
   it('challenges arriving after the teams stand above "From Dovrel", with the sender and result formatted', async () => {
     const challenges = server.held({ body: [invite('Jamie', 0.7), invite('Rio Lee Park', 0)] });
-    server
-      .on('GET', /^api\/entity_game_invite\?/, challenges.handler)
-      .on('GET', 'api/entity_user/5/group', { body: [{ gid: 7, title: 'Comets' }] })
-      .install();
+    serve({ challenges: challenges.handler, teams: { body: [{ gid: 7, title: 'Comets' }] } });
     const app = makeApp();
     gameList(app);
     await settle();
@@ -85,10 +92,7 @@ describe('game list', () => {
   });
 
   it('stops pinning headers when the screen is left', async () => {
-    server
-      .on('GET', /^api\/entity_game_invite\?/, { body: [] })
-      .on('GET', 'api/entity_user/5/group', { body: [] })
-      .install();
+    serve();
     const app = makeApp();
     gameList(app);
     await settle();

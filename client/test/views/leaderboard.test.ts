@@ -301,7 +301,7 @@ describe('my teams', () => {
     expect(
       screen.blocks.map((b) => b.el.querySelector('.standing-coach')?.textContent?.replace(/\s+/g, ' ').trim()),
     ).toEqual(['Coach Morgan Casey', 'Coach']);
-    expect(screen.blocks.map((b) => b.badge)).toEqual(['IQ', 'IQ']);
+    expect(screen.blocks.map((b) => b.el.querySelector('.standing-badge')?.textContent)).toEqual(['IQ', 'IQ']);
     await tap(screen.blocks[0], 'Game History');
     await tap(screen.blocks[0], 'Leaderboard');
     expect(requested()).toEqual([

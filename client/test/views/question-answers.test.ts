@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuestionAttributes } from '../../scripts/models/game';
 import { QuestionResult } from '../../scripts/models/game-result';
-import { SoftballQuestionDefensiveView } from '../../scripts/views/softball-question-defensive';
-import { SoftballQuestionGeneralView } from '../../scripts/views/softball-question-general';
+import { DefensiveQuestionView } from '../../scripts/views/question-defensive';
+import { GeneralQuestionView } from '../../scripts/views/question-general';
 import { defensive, gameOf, general, makeApp, question, text, visible } from './question-fixtures';
 
 beforeEach(() => vi.useFakeTimers());
@@ -13,7 +13,7 @@ function open(q: QuestionAttributes, options: { practice?: boolean; random?: () 
   const game = gameOf([q]);
   const reports: Array<[unknown, boolean]> = [];
   game.on('answer', (question: unknown, response: boolean) => reports.push([question, response]));
-  const Screen = options.diamond ? SoftballQuestionDefensiveView : SoftballQuestionGeneralView;
+  const Screen = options.diamond ? DefensiveQuestionView : GeneralQuestionView;
   const view = new Screen(app, {
     model: game.questions.at(0)!,
     game,
@@ -190,7 +190,7 @@ describe('progress bar', () => {
       const q = game.questions.at(i)!;
       q.questionResult = new QuestionResult({ question: q, response });
     });
-    const view = new SoftballQuestionGeneralView(app, { model: game.questions.at(3)!, game, delta: 3 });
+    const view = new GeneralQuestionView(app, { model: game.questions.at(3)!, game, delta: 3 });
     app.main.show(view);
     expect(states(view.el)).toEqual(['is-right', 'is-wrong', 'is-wrong', 'is-current', 'plain', 'plain']);
   });
@@ -202,7 +202,7 @@ describe('progress bar', () => {
       'answer',
       (q: any, response: boolean) => (q.questionResult = new QuestionResult({ question: q, response })),
     );
-    const view = new SoftballQuestionGeneralView(app, { model: game.questions.at(0)!, game, delta: 0 });
+    const view = new GeneralQuestionView(app, { model: game.questions.at(0)!, game, delta: 0 });
     app.main.show(view);
     view.pitch();
     vi.advanceTimersByTime(100);

@@ -11,7 +11,7 @@ import { Dialogs } from '../../scripts/app/dialogs';
 import { Game, type QuestionAttributes, type SituationAttributes } from '../../scripts/models/game';
 import { GameResults } from '../../scripts/models/game-result';
 import { Leaderboard } from '../../scripts/models/leaderboard';
-import { KnowledgeCategories, ScoutingCategories, SoftballPositions } from '../../scripts/models/terms';
+import { KnowledgeCategories, Positions, ScoutingCategories } from '../../scripts/models/terms';
 import { User } from '../../scripts/models/user';
 
 /** The apps the tests made, so that their screens (and the timers those own) end with the test. */
@@ -44,7 +44,7 @@ export function makeApp(options: { platform?: Platform } = {}): App & { played: 
   const http = app.http;
   app.user = new User({ uid: 5 }, { http });
   app.leaderboard = new Leaderboard({ uid: 5 }, { http });
-  app.positions = new SoftballPositions(
+  app.positions = new Positions(
     POSITIONS.map((p) => ({ tid: p.tid, name: p.name, field_abbreviation: p.abbreviation })),
   );
   app.knowledgeCategories = new KnowledgeCategories([{ tid: 21, name: 'Rules' }]);

@@ -3,9 +3,9 @@ import { COVER_SPOTS, type PlayStepFields } from '../../../shared/play';
 import { View } from '../../scripts/core/view';
 import { standingPoint } from '../../scripts/diamond';
 import type { SituationAttributes } from '../../scripts/models/game';
-import { PLAY_STEP_MS, PlayActing, type PlayProgress } from '../../scripts/views/question-play';
-import { SoftballQuestionDefensiveView } from '../../scripts/views/softball-question-defensive';
-import { SoftballSummaryView } from '../../scripts/views/softball-summary';
+import { PLAY_STEP_MS, PlayActing, type PlayProgress } from '../../scripts/play-acting';
+import { DefensiveQuestionView } from '../../scripts/views/question-defensive';
+import { SummaryView } from '../../scripts/views/summary';
 import { defensive, gameOf, makeApp, question } from './question-fixtures';
 
 /** A screen that owns the play's timers, as the question screens do. */
@@ -95,21 +95,21 @@ function screen(fields: Partial<SituationAttributes> = {}, kind: 'mc' | 'fact' =
     ...fields,
   });
   const game = gameOf([question(kind, situation)]);
-  const view = new SoftballQuestionDefensiveView(app, { model: game.questions.at(0)!, game, delta: 0 });
+  const view = new DefensiveQuestionView(app, { model: game.questions.at(0)!, game, delta: 0 });
   app.main.show(view);
   return view;
 }
 
 /** Pitches, waits for the answers and taps the right one. */
-function answered(view: SoftballQuestionDefensiveView): void {
+function answered(view: DefensiveQuestionView): void {
   view.pitch();
   vi.advanceTimersByTime(view.askAt);
   view.answer('right');
 }
 
-const captionsOf = (view: SoftballQuestionDefensiveView) =>
+const captionsOf = (view: DefensiveQuestionView) =>
   [...view.el.querySelectorAll('.play-caption')].map((li) => li.textContent?.trim());
-const button = (view: SoftballQuestionDefensiveView, name: string) =>
+const button = (view: DefensiveQuestionView, name: string) =>
   [...view.el.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === name);
 
 describe('the play on the question screen', () => {
@@ -224,7 +224,7 @@ describe("the summary's details", () => {
   function summaryOf(situations: SituationAttributes[]) {
     const app = makeApp();
     const game = gameOf(situations.map((s) => question('mc', s)));
-    const view = new SoftballSummaryView(app, { model: game, collection: game.questions, practice: true });
+    const view = new SummaryView(app, { model: game, collection: game.questions, practice: true });
     app.main.show(view);
     return view;
   }

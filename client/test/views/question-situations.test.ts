@@ -11,12 +11,9 @@ import { config } from '../../scripts/config';
 import { BASE_PLACES, DIAMOND_HEIGHT, DIAMOND_WIDTH, HOME, POSITION_PLACES, polar } from '../../scripts/diamond';
 import type { SituationAttributes } from '../../scripts/models/game';
 import { Situation } from '../../scripts/models/situation';
-import { SoftballQuestionDefensiveView } from '../../scripts/views/softball-question-defensive';
-import {
-  SoftballQuestionGeneralView,
-  SoftballQuestionScoutingView,
-} from '../../scripts/views/softball-question-general';
-import { SoftballQuestionOffensiveView } from '../../scripts/views/softball-question-offensive';
+import { DefensiveQuestionView } from '../../scripts/views/question-defensive';
+import { GeneralQuestionView, ScoutingQuestionView } from '../../scripts/views/question-general';
+import { OffensiveQuestionView } from '../../scripts/views/question-offensive';
 import { defensive, gameOf, general, makeApp, offensive, question, scouting, text, visible } from './question-fixtures';
 
 beforeEach(() => vi.useFakeTimers());
@@ -25,7 +22,7 @@ afterEach(() => vi.useRealTimers());
 function draw(kind: 'defensive' | 'offensive', situation: SituationAttributes, q: 'fact' | 'tf' | 'mc' = 'mc') {
   const app = makeApp();
   const game = gameOf([question(q, situation)]);
-  const Screen = kind === 'defensive' ? SoftballQuestionDefensiveView : SoftballQuestionOffensiveView;
+  const Screen = kind === 'defensive' ? DefensiveQuestionView : OffensiveQuestionView;
   const view = new Screen(app, { model: game.questions.at(0)!, game, delta: 0 });
   app.main.show(view);
   return view;
@@ -508,10 +505,10 @@ describe('the plays beyond the batted balls, in both sports', () => {
 
 describe('general-knowledge and scouting screens', () => {
   it.each([
-    [SoftballQuestionGeneralView, general(), 'General Knowledge: Rules'],
-    [SoftballQuestionScoutingView, scouting(), 'Scouting: Reading the Pitcher'],
+    [GeneralQuestionView, general(), 'General Knowledge: Rules'],
+    [ScoutingQuestionView, scouting(), 'Scouting: Reading the Pitcher'],
     [
-      SoftballQuestionScoutingView,
+      ScoutingQuestionView,
       { _bundle: 'scouting', field_scouting_category: { id: 999 } } as SituationAttributes,
       'Scouting',
     ],

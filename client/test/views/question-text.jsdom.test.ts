@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameResult } from '../../scripts/models/game-result';
-import { SoftballQuestionDefensiveView } from '../../scripts/views/softball-question-defensive';
-import { SoftballQuestionScoutingView } from '../../scripts/views/softball-question-general';
-import { SoftballSummaryView } from '../../scripts/views/softball-summary';
+import { DefensiveQuestionView } from '../../scripts/views/question-defensive';
+import { ScoutingQuestionView } from '../../scripts/views/question-general';
+import { SummaryView } from '../../scripts/views/summary';
 import { defensive, gameOf, makeApp, question, scouting } from './question-fixtures';
 
 const LINKED = 'See <b>www.example.org/rules</b> first<img src=x onerror=alert(1)>';
@@ -16,7 +16,7 @@ describe('texts shown as markup', () => {
     const game = gameOf([
       question('tf', scouting(), { field_question: LINKED, field_post_answer: ['Ask <i>www.example.org/coach</i>'] }),
     ]);
-    const view = new SoftballQuestionScoutingView(app, { model: game.questions.at(0)!, game, delta: 0 });
+    const view = new ScoutingQuestionView(app, { model: game.questions.at(0)!, game, delta: 0 });
     app.main.show(view);
     const body = view.el.querySelector('.result .question-text')!;
     expect(body.textContent).toBe('See www.example.org/rules first');
@@ -33,7 +33,7 @@ describe('texts shown as markup', () => {
     const game = gameOf([
       question('mc', defensive(), { field_correct_answer: '<b>Home</b>', field_incorrect_answers: ['<img src=x>'] }),
     ]);
-    const view = new SoftballQuestionDefensiveView(app, { model: game.questions.at(0)!, game, delta: 0 });
+    const view = new DefensiveQuestionView(app, { model: game.questions.at(0)!, game, delta: 0 });
     app.main.show(view);
     expect([...view.el.querySelectorAll('.answers-choice .answer-text')].map((a) => a.textContent)).toEqual([
       '<b>Home</b>',
@@ -53,7 +53,7 @@ describe('texts shown as markup', () => {
       question('fact', defensive(), { field_question: 'The <b>infield fly</b> rule' }),
     ]);
     game.gameResult = new GameResult({ _id: 77 });
-    const view = new SoftballSummaryView(app, { model: game, collection: game.questions });
+    const view = new SummaryView(app, { model: game, collection: game.questions });
     app.main.show(view);
     const [scout, fact] = view.rows;
     // The row is itself the control that opens its details: its line keeps the emphasis and shows

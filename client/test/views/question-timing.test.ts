@@ -7,13 +7,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../scripts/app/application';
 import type { SituationAttributes } from '../../scripts/models/game';
-import type { QuestionState, SoftballQuestionView } from '../../scripts/views/softball-question';
-import { SoftballQuestionDefensiveView } from '../../scripts/views/softball-question-defensive';
-import {
-  SoftballQuestionGeneralView,
-  SoftballQuestionScoutingView,
-} from '../../scripts/views/softball-question-general';
-import { SoftballQuestionOffensiveView } from '../../scripts/views/softball-question-offensive';
+import type { QuestionState, QuestionView } from '../../scripts/views/question';
+import { DefensiveQuestionView } from '../../scripts/views/question-defensive';
+import { GeneralQuestionView, ScoutingQuestionView } from '../../scripts/views/question-general';
+import { OffensiveQuestionView } from '../../scripts/views/question-offensive';
 import { defensive, gameOf, general, makeApp, offensive, question, scouting, visible } from './question-fixtures';
 
 const page = vi.hoisted(() => ({
@@ -21,29 +18,30 @@ const page = vi.hoisted(() => ({
   bottom: 0,
   top: 0,
 }));
+// The page's height and position are the test's; the scrolls a screen asks for are recorded, not run.
 vi.mock('../../scripts/core/effects', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../scripts/core/effects')>();
+  class RecordedScrolls extends actual.PageScrolls {
+    override to(target: number, duration: number) {
+      page.scrolls.push({ at: Date.now(), target, duration });
+      return { cancel() {} };
+    }
+  }
   return {
     ...actual,
     pageBottom: () => page.bottom,
     pageScrollTop: () => page.top,
-    scrollPageTo: (target: number, duration: number) => {
-      page.scrolls.push({ at: Date.now(), target, duration });
-      return { cancel() {} };
-    },
+    PageScrolls: RecordedScrolls,
   };
 });
 
-type Screen = new (
-  app: App,
-  options: ConstructorParameters<typeof SoftballQuestionDefensiveView>[1],
-) => SoftballQuestionView;
+type Screen = new (app: App, options: ConstructorParameters<typeof DefensiveQuestionView>[1]) => QuestionView;
 
 const SCREENS: Record<string, [Screen, () => SituationAttributes]> = {
-  defensive: [SoftballQuestionDefensiveView, () => defensive()],
-  offensive: [SoftballQuestionOffensiveView, () => offensive({ field_softball_where_hit: 'Shortstop' })],
-  general: [SoftballQuestionGeneralView, general],
-  scouting: [SoftballQuestionScoutingView, scouting],
+  defensive: [DefensiveQuestionView, () => defensive()],
+  offensive: [OffensiveQuestionView, () => offensive({ field_softball_where_hit: 'Shortstop' })],
+  general: [GeneralQuestionView, general],
+  scouting: [ScoutingQuestionView, scouting],
 };
 
 type Tap = 'pitch' | 'right' | 'wrong' | 'next';
@@ -66,7 +64,7 @@ function open(screen: string, kind: 'fact' | 'tf' | 'mc', practice = false) {
   return { app, view, reports, shownAt: Date.now() };
 }
 
-function tap(view: SoftballQuestionView, what: Tap): void {
+function tap(view: QuestionView, what: Tap): void {
   const el = view.el;
   const target =
     what === 'pitch'
@@ -77,7 +75,7 @@ function tap(view: SoftballQuestionView, what: Tap): void {
   target?.click();
 }
 
-function seen(view: SoftballQuestionView, reports: boolean[], expected: Seen): Seen {
+function seen(view: QuestionView, reports: boolean[], expected: Seen): Seen {
   const state = view.state as QuestionState;
   const actual: Seen = {};
   for (const key of Object.keys(expected) as Array<keyof Seen>) {
@@ -359,7 +357,7 @@ describe('scrolling down on Android', () => {
   it('blocks every touch during the 900 ms slide and lifts the block when it ends', () => {
     const app = makeApp({ platform: 'android' });
     const game = gameOf([question('mc', defensive())]);
-    const view = new SoftballQuestionDefensiveView(app, { model: game.questions.at(0)!, game, delta: 0 });
+    const view = new DefensiveQuestionView(app, { model: game.questions.at(0)!, game, delta: 0 });
     app.main.show(view);
     vi.advanceTimersByTime(1500);
     const pitch = view.el.querySelector<HTMLButtonElement>('.pitch-button')!;
@@ -385,7 +383,7 @@ describe('scrolling down on Android', () => {
   it('leaving the screen during the slide gives the page its touches back', () => {
     const app = makeApp({ platform: 'android' });
     const game = gameOf([question('fact', general())]);
-    const view = new SoftballQuestionGeneralView(app, { model: game.questions.at(0)!, game, delta: 0 });
+    const view = new GeneralQuestionView(app, { model: game.questions.at(0)!, game, delta: 0 });
     app.main.show(view);
     vi.advanceTimersByTime(1600);
     expect(document.documentElement.classList.contains('touch-blocked')).toBe(true);

@@ -5,14 +5,12 @@ import { boot } from '../../scripts/main';
 import { ForgotPasswordView } from '../../scripts/views/forgot-password';
 import { HomeView } from '../../scripts/views/home';
 import { LoginEmailView } from '../../scripts/views/login-email';
-import {
-  localToday,
-  RegisterBirthdayView,
-  RegisterEmailView,
-  RegisterParentalConsentCodeView,
-  RegisterParentalConsentView,
-  RegisterPositionView,
-} from '../../scripts/views/register';
+import { RegisterBirthdayView } from '../../scripts/views/register-birthday';
+import { RegisterEmailView } from '../../scripts/views/register-email';
+import { RegisterParentalConsentView } from '../../scripts/views/register-parental-consent';
+import { RegisterParentalConsentCodeView } from '../../scripts/views/register-parental-consent-code';
+import { RegisterPositionView } from '../../scripts/views/register-position';
+import { localToday } from '../../scripts/views/register-step';
 import { StartView } from '../../scripts/views/start';
 import { type FakeAnswer, FakeServer, settle } from '../fake-server';
 import { loadPage, serveStartFetches } from '../page';

@@ -3,7 +3,7 @@ import { App } from '../../scripts/app/application';
 import { Dialogs } from '../../scripts/app/dialogs';
 import { config, type Sport } from '../../scripts/config';
 import { LoginEmailView } from '../../scripts/views/login-email';
-import { RegisterPositionView } from '../../scripts/views/register';
+import { RegisterPositionView } from '../../scripts/views/register-position';
 import { StartView } from '../../scripts/views/start';
 
 let openExternal: ReturnType<typeof vi.fn<(url: string) => void>>;

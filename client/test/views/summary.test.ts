@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuestionAttributes } from '../../scripts/models/game';
 import { GameResult, QuestionResult } from '../../scripts/models/game-result';
-import { SoftballQuestionDefensiveView } from '../../scripts/views/softball-question-defensive';
-import { SoftballQuestionOffensiveView } from '../../scripts/views/softball-question-offensive';
-import { gameSummary, SoftballSummaryView } from '../../scripts/views/softball-summary';
+import { DefensiveQuestionView } from '../../scripts/views/question-defensive';
+import { OffensiveQuestionView } from '../../scripts/views/question-offensive';
+import { gameSummary, SummaryView } from '../../scripts/views/summary';
 import { FakeServer } from '../fake-server';
 import { defensive, gameOf, general, makeApp, offensive, question, scouting, text, visible } from './question-fixtures';
 
@@ -17,7 +17,7 @@ function endOfGame(questions: QuestionAttributes[], responses: Array<boolean | u
     q.questionResult = new QuestionResult({ question: q, response: responses[i] });
     game.gameResult!.get('results').add(q.questionResult);
   });
-  const view = new SoftballSummaryView(app, {
+  const view = new SummaryView(app, {
     model: game,
     collection: game.questions,
     results: game.gameResult.get('results'),
@@ -27,8 +27,8 @@ function endOfGame(questions: QuestionAttributes[], responses: Array<boolean | u
   return { app, view };
 }
 
-const open = (view: SoftballSummaryView) => view.rows.map((r) => r.open);
-const tapRow = (view: SoftballSummaryView, i: number) =>
+const open = (view: SummaryView) => view.rows.map((r) => r.open);
+const tapRow = (view: SummaryView, i: number) =>
   view.rows[i].el.querySelector<HTMLElement>('.summary-question')!.click();
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
@@ -141,8 +141,7 @@ describe('summary at the end of a game', () => {
     const q = question('mc', situation);
     const { app, view } = endOfGame([q], [true]);
     const game = gameOf([q]);
-    const Screen =
-      situation._bundle === 'softball_offensive' ? SoftballQuestionOffensiveView : SoftballQuestionDefensiveView;
+    const Screen = situation._bundle === 'softball_offensive' ? OffensiveQuestionView : DefensiveQuestionView;
     const screen = new Screen(app, { model: game.questions.at(0)!, game, delta: 0 }).render();
     // The screen puts each place on a line of its own.
     const lines = [...screen.el.querySelectorAll('.hit-line > span')].map((span) => span.textContent?.trim());
@@ -223,8 +222,8 @@ describe('history summary', () => {
       'GET api/entity_game_result/77',
     ]);
     result.release();
-    await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(SoftballSummaryView));
-    const view = app.main.current as SoftballSummaryView;
+    await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(SummaryView));
+    const view = app.main.current as SummaryView;
     expect([text(view.el, '.summary-score-value'), text(view.el, '.summary-average-value')]).toEqual(['0', '0.000']);
     expect(view.el.querySelector<HTMLElement>('.score-bar-fill')!.style.getPropertyValue('--fill')).toBe('0%');
     expect(visible(view.el, '.summary-challenge')).toBe(false);
@@ -245,8 +244,8 @@ describe('history summary', () => {
       .install();
     const app = makeApp();
     gameSummary(app, '31', '77');
-    await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(SoftballSummaryView));
-    const view = app.main.current as SoftballSummaryView;
+    await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(SummaryView));
+    const view = app.main.current as SummaryView;
     expect([text(view.el, '.summary-score-value'), text(view.el, '.summary-average-value')]).toEqual(['20', '0.667']);
     expect(view.el.querySelector<HTMLElement>('.score-bar-fill')!.style.getPropertyValue('--fill')).toBe('66.7%');
     expect(view.rows.map((r) => r.right)).toEqual([false, true, false]);

@@ -1,11 +1,12 @@
 /**
  * `npm run content -- check [--dir <content folder>]`: checks the question bank and prints what it
- * covers. Exits 1 when an entry is wrong or a sport falls short of its targets, 2 on a usage error.
+ * covers, after the warnings about what loads but reads badly. Exits 1 when an entry is wrong or a
+ * sport falls short of its targets, 2 on a usage error.
  */
 import { resolve } from 'node:path';
 import { coverageReport, formatFailure, targetFailures } from './coverage';
-import { BankError, DEFAULT_CONTENT_DIR, loadBank } from './load';
-import type { Bank } from './types';
+import { BankError, DEFAULT_CONTENT_DIR, formatProblem, loadBank } from './load';
+import type { Bank, BankProblem } from './types';
 
 const USAGE = 'usage: npm run content -- check [--dir <content folder>]';
 
@@ -18,13 +19,18 @@ export function main(args: string[], out: (s: string) => void, err: (s: string) 
   }
   const dir = dirArg === undefined ? DEFAULT_CONTENT_DIR : resolve(dirArg);
   let bank: Bank;
+  const warnings: BankProblem[] = [];
   try {
-    bank = loadBank(dir);
+    bank = loadBank(dir, warnings);
   } catch (e) {
     if (!(e instanceof BankError)) throw e;
     err(`The question bank has ${e.problems.length} problem${e.problems.length === 1 ? '' : 's'}:`);
     err(e.message);
     return 1;
+  }
+  if (warnings.length > 0) {
+    err(`The question bank loads, with ${warnings.length} warning${warnings.length === 1 ? '' : 's'}:`);
+    for (const w of warnings) err(formatProblem(w));
   }
   out(coverageReport(bank));
   const failures = targetFailures(bank);

@@ -1,9 +1,10 @@
 /**
  * What each sport's bank covers, and whether it is enough for a full game on every screen: each
  * position needs its own questions, every hit should be seen, and each situation kind needs enough
- * questions that a player does not meet the same ones again at once; the situation families coaches
- * teach most need their entries, no drawing may show a play that its question does not use, and the
- * longest choice of a multiple-choice question must not be the right one most of the time.
+ * questions that a player does not meet the same ones again at once; the situation families, topics
+ * and situations coaches teach most need their entries, no drawing may show a play that its question
+ * does not use, a long throw to third or home is backed up, and no answer can be told by the form of
+ * its choices.
  */
 
 import {
@@ -21,7 +22,18 @@ import {
 import { HOW_HIT_TEXTS } from '../../../shared/hit-paths';
 import { POSITIONS } from '../../../shared/positions';
 import { BASE_HIT_AREAS } from './diamond';
-import { FAMILIES, FAMILY_INFO, type Family } from './families';
+import { FAMILIES, FAMILY_INFO, type Family, type Need, TOPIC_INFO, TOPICS, type Topic } from './families';
+import {
+  beatsChance,
+  FORM_TELL_MAX_POINTS,
+  FORM_TELL_MIN_QUESTIONS,
+  judged,
+  onlyConditionalRight,
+  STRATEGIES,
+  type StrategyScore,
+  scoreStrategy,
+} from './form-tells';
+import { type UnbackedThrow, unbackedThrows } from './throw-backups';
 import type { Bank, BankQuestion } from './types';
 
 /** Kinds are named as the bank files write them: situations by folder, questions by `kind:`. */
@@ -62,12 +74,13 @@ interface Coverage {
   defensiveNoPlay: number;
   offensiveNoPlay: number;
   byFamily: Map<Family, BankQuestion[]>;
+  byTopic: Map<Topic, BankQuestion[]>;
   untagged: BankQuestion[];
   unusedPlays: UnusedPlay[];
-  /** The multiple-choice questions that offer a choice (at least one wrong answer). */
-  choices: BankQuestion[];
-  /** Those of them whose right answer is the longest choice. */
-  longestRight: BankQuestion[];
+  /** The defensive and offensive entries: the situations drawn on the diamond. */
+  diamond: BankQuestion[];
+  formTells: FormTellGroup[];
+  backups: BackupFinding[];
 }
 
 function coverageOf(bank: Bank, sport: Sport): Coverage {
@@ -75,9 +88,6 @@ function coverageOf(bank: Bank, sport: Sport): Coverage {
   const of = (kind: SituationKind) => qs.filter((q) => q.situationKind === kind);
   const defensive = of('softball_defensive');
   const offensive = of('softball_offensive');
-  const choices = qs.filter(
-    (q) => q.fields._bundle === 'question_multiple_choice' && (q.fields.field_incorrect_answers ?? []).length > 0,
-  );
   return {
     sport,
     bySituation: new Map(SITUATION_KINDS.map((k) => [k, of(k)])),
@@ -99,38 +109,75 @@ function coverageOf(bank: Bank, sport: Sport): Coverage {
     defensiveNoPlay: defensive.filter((q) => q.fields.field_situation.field_softball_how_hit === undefined).length,
     offensiveNoPlay: offensive.filter((q) => q.fields.field_situation.field_softball_how_hit === undefined).length,
     byFamily: new Map(FAMILIES.map((f) => [f, qs.filter((q) => q.family === f)])),
+    byTopic: new Map(TOPICS.map((t) => [t, qs.filter((q) => q.topics?.includes(t))])),
     untagged: qs.filter((q) => q.family === undefined),
     unusedPlays: [...defensive, ...offensive].flatMap((q) => {
       const why = unusedPlay(q);
       return why === undefined ? [] : [{ question: q, why }];
     }),
-    choices,
-    longestRight: choices.filter(rightIsLongest),
+    diamond: [...defensive, ...offensive],
+    formTells: [...SITUATION_KINDS.map((k) => formTellGroup(situationName(k), of(k))), formTellGroup('all', qs)],
+    backups: [...defensive, ...offensive].flatMap((q) => {
+      const finding = backupFinding(q);
+      return finding ? [finding] : [];
+    }),
   };
 }
-
-// ---------------------------------------------------------------------------------------------
-// Multiple choice: the longest choice
-
-/**
- * Whether the right answer of a multiple-choice question is longer than every wrong one. A player who
- * does not know the answer picks the longest choice, because a writer tends to explain the right
- * answer and to sketch the wrong ones; when two choices share the greatest length, the longest does
- * not point at one of them. Lengths are counted in characters as the player reads them (answers are
- * shown as plain text).
- */
-export function rightIsLongest(q: BankQuestion): boolean {
-  const length = (text: string) => [...text].length;
-  const right = length(q.fields.field_correct_answer ?? '');
-  return (q.fields.field_incorrect_answers ?? []).every((wrong) => length(wrong) < right);
-}
-
-/** The highest share of a sport's multiple-choice questions whose right answer may be the longest choice, in percent. */
-export const LONGEST_RIGHT_MAX_PERCENT = 40;
 
 /** "n of total (p %)", the share to a tenth of a percent. */
 function shareOf(n: number, total: number): string {
   return `${n} of ${total} (${(total === 0 ? 0 : (100 * n) / total).toFixed(1)} %)`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Form tells
+
+/** The naive strategies' scores over one group of questions; `all` is the sport's whole. */
+export interface FormTellGroup {
+  name: string;
+  scores: StrategyScore[];
+  /** The multiple-choice questions whose one conditional choice is the right one, of those with one. */
+  onlyConditional: { right: BankQuestion[]; of: number };
+}
+
+function formTellGroup(name: string, qs: BankQuestion[]): FormTellGroup {
+  // A question with no wrong answer offers no choice to guess between.
+  const asked = qs.filter(
+    (q) => q.fields._bundle !== 'question_multiple_choice' || (q.fields.field_incorrect_answers ?? []).length > 0,
+  );
+  return {
+    name,
+    scores: STRATEGIES.map((s) => scoreStrategy(s, asked)),
+    onlyConditional: onlyConditionalRight(asked),
+  };
+}
+
+const percent = (n: number) => `${n.toFixed(1)} %`;
+
+// ---------------------------------------------------------------------------------------------
+// Backups on the long throws
+
+/**
+ * A diamond entry whose play throws from the outfield to third or home with nobody drawn behind
+ * that base, and no `no_backup` to say why; or one whose `no_backup` is left over from a play that
+ * now has its backups.
+ */
+export interface BackupFinding {
+  question: BankQuestion;
+  throws: UnbackedThrow[];
+}
+
+export function backupFinding(q: BankQuestion): BackupFinding | undefined {
+  const throws = unbackedThrows(q.fields.field_situation.field_softball_play ?? []);
+  const explained = q.noBackup !== undefined;
+  return throws.length > 0 === explained ? undefined : { question: q, throws };
+}
+
+function backupWords(f: BackupFinding): string {
+  if (f.throws.length === 0) return 'no_backup says why nobody backs up, but every long throw is backed up: drop it';
+  return f.throws
+    .map((t) => `step ${t.step + 1}: ${t.from} throws to ${t.to} toward ${t.base}, with nobody at Behind ${t.base}`)
+    .join('; ');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -160,6 +207,10 @@ export function unusedPlay(q: BankQuestion): string | undefined {
     return `its question is asked before the pitch, but it draws a ${hit}`;
   const plays = q.family && FAMILY_INFO[q.family].plays;
   if (plays && !plays.uses(s)) return `a ${q.family} situation draws a ${hit}; it is about ${plays.label}`;
+  for (const topic of q.topics ?? []) {
+    const about = TOPIC_INFO[topic].plays;
+    if (about && !about.uses(s)) return `a ${topic} situation draws a ${hit}; it is about ${about.label}`;
+  }
   return undefined;
 }
 
@@ -168,8 +219,12 @@ export function unusedPlay(q: BankQuestion): string | undefined {
 
 interface Target {
   label: string;
+  /** The sports it holds for; both when left out. */
+  sports?: readonly Sport[];
   /** What is short, or undefined when the target is met. */
   shortfall: (c: Coverage) => string | undefined;
+  /** For a target of a number of entries, how many the bank has, as the report shows it. */
+  has?: (c: Coverage) => string;
 }
 
 const count = (c: Coverage, kind: SituationKind) => c.bySituation.get(kind)!.length;
@@ -178,15 +233,34 @@ const usedCategories = (c: Coverage, vocabulary: CategoryVocabulary) =>
   c.byCategory.filter((x) => x.vocabulary === vocabulary && x.questions.length > 0).length;
 const atLeast = (have: number, need: number, what: string) => (have >= need ? undefined : `has ${have} ${what}`);
 
-const familyTarget = (family: Family, count: number, each: readonly SituationKind[] = []): Target => ({
-  label: `family ${family}: at least ${count}${each.length > 0 ? `, ${each.map(situationName).join(' and ')} among them` : ''}`,
+/** The words of a need: "at least 8, defensive and offensive among them", "at least 8 defensive". */
+function needWords(need: Need): string {
+  const counted = need.counted ? ` ${need.counted.map(situationName).join(' or ')}` : '';
+  const each = need.each?.length ? `, ${need.each.map(situationName).join(' and ')} among them` : '';
+  return `at least ${need.count}${counted}${each}`;
+}
+
+/** A family's or a topic's need as a target of the sports it names. */
+const needTarget = (what: string, entries: (c: Coverage) => BankQuestion[], need: Need): Target => ({
+  label: `${what}: ${needWords(need)}`,
+  ...(need.sports && { sports: need.sports }),
+  has: (c) => String(entries(c).filter((q) => !need.counted || need.counted.includes(q.situationKind)).length),
   shortfall: (c) => {
-    const qs = c.byFamily.get(family)!;
-    const missing = each.filter((kind) => !qs.some((q) => q.situationKind === kind)).map(situationName);
-    const short = [atLeast(qs.length, count, 'entries'), missing.length > 0 ? `no ${missing.join(', ')}` : undefined];
+    const qs = entries(c).filter((q) => !need.counted || need.counted.includes(q.situationKind));
+    const missing = (need.each ?? []).filter((kind) => !qs.some((q) => q.situationKind === kind)).map(situationName);
+    const short = [
+      atLeast(qs.length, need.count, 'entries'),
+      missing.length > 0 ? `no ${missing.join(', ')}` : undefined,
+    ];
     return listShort(short.filter((x) => x !== undefined));
   },
 });
+
+/** The situations on the diamond coaches want met often, found from the situation itself. */
+export const BASES_LOADED_NEEDS = 8;
+export const TWO_OUTS_PERCENT_NEEDS = 15;
+const basesLoaded = (q: BankQuestion) => q.fields.field_situation.field_softball_runner?.join() === '1st,2nd,3rd';
+const twoOuts = (q: BankQuestion) => q.fields.field_situation.field_softball_outs === 2;
 
 const CUT_OFF = /\bcut-?off/i;
 const RELAY = /\brelay/i;
@@ -262,10 +336,9 @@ export const TARGETS: readonly Target[] = [
     label: 'scouting: at least 3 categories used',
     shortfall: (c) => atLeast(usedCategories(c, 'scouting_category'), 3, 'categories'),
   },
-  ...FAMILIES.flatMap((f) => {
-    const needs = FAMILY_INFO[f].needs;
-    return needs ? [familyTarget(f, needs.count, needs.each)] : [];
-  }),
+  ...FAMILIES.flatMap((f) =>
+    (FAMILY_INFO[f].needs ?? []).map((need) => needTarget(`family ${f}`, (c) => c.byFamily.get(f)!, need)),
+  ),
   {
     label: 'family cutoffs-relays-home: a fact that says what a cutoff and a relay are',
     shortfall: (c) =>
@@ -276,14 +349,44 @@ export const TARGETS: readonly Target[] = [
         ? undefined
         : 'none',
   },
+  ...TOPICS.flatMap((t) =>
+    (TOPIC_INFO[t].needs ?? []).map((need) => needTarget(`topic ${t}`, (c) => c.byTopic.get(t)!, need)),
+  ),
   {
-    label: `multiple choice: the right answer is the longest choice in at most ${LONGEST_RIGHT_MAX_PERCENT} % of the questions`,
+    label: `diamond: at least ${BASES_LOADED_NEEDS} entries with the bases loaded`,
+    has: (c) => String(c.diamond.filter(basesLoaded).length),
+    shortfall: (c) => atLeast(c.diamond.filter(basesLoaded).length, BASES_LOADED_NEEDS, 'entries'),
+  },
+  {
+    label: `diamond: at least ${TWO_OUTS_PERCENT_NEEDS} % of the entries with two outs`,
+    has: (c) => shareOf(c.diamond.filter(twoOuts).length, c.diamond.length),
+    shortfall: (c) => {
+      const n = c.diamond.filter(twoOuts).length;
+      const needs = Math.ceil((TWO_OUTS_PERCENT_NEEDS * c.diamond.length) / 100);
+      return n >= needs ? undefined : `has ${shareOf(n, c.diamond.length)}; needs ${needs}`;
+    },
+  },
+  {
+    label: 'diamond: every outfield throw to third or home backed up, or the entry says why not (no_backup)',
+    shortfall: (c) => listShort(c.backups.map((f) => f.question.key)),
+  },
+  {
+    label: `form tells: no naive strategy beats chance by more than ${FORM_TELL_MAX_POINTS} points`,
     shortfall: (c) =>
-      c.longestRight.length * 100 <= LONGEST_RIGHT_MAX_PERCENT * c.choices.length
-        ? undefined
-        : `it is in ${shareOf(c.longestRight.length, c.choices.length)}`,
+      listShort(
+        c.formTells.flatMap((g) =>
+          g.scores
+            .filter(beatsChance)
+            .map((x) => `${g.name}: ${x.strategy.name} ${percent(x.percent)} (chance ${percent(x.chance)})`),
+        ),
+      ),
   },
 ];
+
+/** The targets a sport is held to. */
+export function targetsOf(sport: Sport): Target[] {
+  return TARGETS.filter((t) => !t.sports || t.sports.includes(sport));
+}
 
 export interface TargetFailure {
   sport: Sport;
@@ -294,7 +397,7 @@ export interface TargetFailure {
 export function targetFailures(bank: Bank, sports: readonly Sport[] = SPORTS): TargetFailure[] {
   return sports.flatMap((sport) => {
     const c = coverageOf(bank, sport);
-    return TARGETS.flatMap((t) => {
+    return targetsOf(sport).flatMap((t) => {
       const shortfall = t.shortfall(c);
       return shortfall === undefined ? [] : [{ sport, label: t.label, shortfall }];
     });
@@ -340,6 +443,48 @@ const familyRow = (name: string, qs: BankQuestion[], needs: number | undefined) 
   needs ?? '',
 ];
 
+/** The count a family or topic needs in the sport, as its row shows it: the first need the sport has. */
+const needsOf = (needs: readonly Need[] | undefined, sport: Sport) =>
+  needs?.find((n) => !n.counted && (!n.sports || n.sports.includes(sport)))?.count;
+
+const where = (q: BankQuestion) => `  ${q.source.file}:${q.source.line}: ${q.key}`;
+
+/** A list of findings under its heading, or the heading with "none". */
+const findings = (heading: string, lines: string[]) =>
+  lines.length === 0 ? `${heading}: none` : [`${heading}:`, ...lines].join('\n');
+
+const MULTIPLE_CHOICE = STRATEGIES.filter((s) => s.over === 'multiple_choice');
+const TRUE_FALSE = STRATEGIES.filter((s) => s.over === 'true_false');
+
+/**
+ * The form-tell tables: per group, the questions, blind guessing's share and each strategy's share,
+ * a strategy that beats chance by more than the margin marked with "!"; a group too small to judge
+ * on its own says so (its questions still count in "all").
+ */
+function formTellTables(groups: FormTellGroup[]): string {
+  const tableOf = (strategies: typeof STRATEGIES, what: string) => {
+    const rows = groups.map((g) => {
+      const scores = g.scores.filter((x) => strategies.includes(x.strategy));
+      const first = scores[0];
+      return [
+        g.name,
+        first.questions,
+        first.questions === 0 ? '' : percent(first.chance),
+        ...scores.map((x) => (x.questions === 0 ? '' : `${percent(x.percent)}${beatsChance(x) ? ' !' : ''}`)),
+        first.questions > 0 && !judged(first) ? `too few to judge (under ${FORM_TELL_MIN_QUESTIONS})` : '',
+      ];
+    });
+    return table([what, 'questions', 'chance', ...strategies.map((x) => x.name), 'note'], rows);
+  };
+  const all = groups.find((g) => g.name === 'all')!;
+  return [
+    `form tells: what each naive strategy gets right ("!": more than ${FORM_TELL_MAX_POINTS} points above chance)`,
+    tableOf(MULTIPLE_CHOICE, 'multiple choice'),
+    tableOf(TRUE_FALSE, 'true/false'),
+    `the one conditional choice is the right one in ${all.onlyConditional.right.length} of the ${all.onlyConditional.of} questions that have one`,
+  ].join('\n');
+}
+
 export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): string {
   const parts: string[] = [];
   for (const sport of sports) {
@@ -356,6 +501,7 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
     const otherRoles = [...c.roles.keys()].filter((r) => !RUNNER_ROLES.includes(r)).sort((a, b) => a.localeCompare(b));
     const roleRows = [...RUNNER_ROLES, ...otherRoles].map((r) => roleRow(r, (x) => x === r));
     const failures = new Set(targetFailures(bank, [sport]).map((f) => f.label));
+    const targets = targetsOf(sport);
     parts.push(
       `== ${sport} ==`,
       table(
@@ -415,20 +561,28 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
       table(
         ['family', ...SITUATION_KINDS.map(situationName), 'total', 'needs'],
         [
-          ...[...c.byFamily].map(([f, qs]) => familyRow(f, qs, FAMILY_INFO[f].needs?.count)),
+          ...[...c.byFamily].map(([f, qs]) => familyRow(f, qs, needsOf(FAMILY_INFO[f].needs, sport))),
           familyRow('(no family)', c.untagged, undefined),
         ],
       ),
-      c.unusedPlays.length === 0
-        ? 'drawn plays the questions do not use: none'
-        : [
-            'drawn plays the questions do not use:',
-            ...c.unusedPlays.map(
-              (u) => `  ${u.question.source.file}:${u.question.source.line}: ${u.question.key}: ${u.why}`,
-            ),
-          ].join('\n'),
-      `multiple choice, the right answer the longest choice: ${shareOf(c.longestRight.length, c.choices.length)}`,
-      TARGETS.map((t) => `${failures.has(t.label) ? 'FAILED' : 'ok    '}  ${t.label}`).join('\n'),
+      table(
+        ['topic', ...SITUATION_KINDS.map(situationName), 'total', 'needs'],
+        [...c.byTopic].map(([t, qs]) => familyRow(t, qs, needsOf(TOPIC_INFO[t].needs, sport))),
+      ),
+      table(
+        ['what the bank needs', 'has', ''],
+        targets.filter((t) => t.has).map((t) => [t.label, t.has!(c), failures.has(t.label) ? 'FAILED' : 'ok']),
+      ),
+      findings(
+        'drawn plays the questions do not use',
+        c.unusedPlays.map((u) => `${where(u.question)}: ${u.why}`),
+      ),
+      findings(
+        'outfield throws to third or home that nobody backs up',
+        c.backups.map((f) => `${where(f.question)}: ${backupWords(f)}`),
+      ),
+      formTellTables(c.formTells),
+      targets.map((t) => `${failures.has(t.label) ? 'FAILED' : 'ok    '}  ${t.label}`).join('\n'),
     );
   }
   return `${parts.join('\n\n')}\n`;

@@ -112,13 +112,15 @@ const RUNNER_ROLE = /^Runner on (\S+) Base$/;
 
 /**
  * Reads the diamond keys of a question into `out`; false when something in them is wrong (already
- * reported). `kind` is the file's situation kind, one drawn on the diamond.
+ * reported). `kind` is the file's situation kind, one drawn on the diamond; `id` the entry's, for
+ * the warnings about its play.
  */
 export function readDiamond(
   src: SourceFile,
   e: Map<string, Entry>,
   kind: SituationKind,
   out: SituationFields,
+  id: string | undefined,
 ): boolean {
   let ok = true;
   const fail = (at: Value | undefined, message: string) => {
@@ -188,7 +190,7 @@ export function readDiamond(
   }
   // The play is walked from the runners and the hit, so it is judged only when they are right.
   const playEntry = e.get('play');
-  if (playEntry && ok && !readPlay(src, playEntry, out)) ok = false;
+  if (playEntry && ok && !readPlay(src, playEntry, out, id)) ok = false;
   return ok;
 }
 

@@ -62,6 +62,8 @@ export const QUESTION_KEYS: Readonly<Record<string, KeyRule>> = {
     needed: () => "an offensive situation needs the player's role, such as Runner on 1st Base or Batter",
   },
   family: {},
+  topics: {},
+  no_backup: { situations: DIAMOND },
 };
 const QUESTION_KEY_NAMES = Object.keys(QUESTION_KEYS);
 

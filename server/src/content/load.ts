@@ -30,10 +30,14 @@ export function formatProblem(p: BankProblem): string {
   return `${p.file}:${p.line}: ${p.message}`;
 }
 
-/** Loads and checks the whole bank; throws a BankError listing every problem found. */
-export function loadBank(dir: string = DEFAULT_CONTENT_DIR): Bank {
+/**
+ * Loads and checks the whole bank; throws a BankError listing every problem found. What loads but
+ * reads badly is added to `warnings`, by file and line.
+ */
+export function loadBank(dir: string = DEFAULT_CONTENT_DIR, warnings: BankProblem[] = []): Bank {
   const problems: BankProblem[] = [];
-  const read = (rel: string) => new SourceFile(rel, readFileSync(join(dir, rel), 'utf8'), problems);
+  const found: BankProblem[] = [];
+  const read = (rel: string) => new SourceFile(rel, readFileSync(join(dir, rel), 'utf8'), problems, found);
   const problem = (file: string, line: number, message: string) => problems.push({ file, line, message });
   const bank: Bank & BankSoFar = { questions: [], games: [], categories: [], ids: new Map() };
 
@@ -70,6 +74,7 @@ export function loadBank(dir: string = DEFAULT_CONTENT_DIR): Bank {
   for (const g of gameFiles) bank.games.push(...readGames(read(g.file), g.sport, bank.ids));
 
   if (problems.length > 0) throw new BankError(byFileAndLine(problems));
+  warnings.push(...byFileAndLine(found));
   return { questions: bank.questions, games: bank.games, categories: bank.categories };
 }
 

@@ -7,7 +7,8 @@
 
 import { isMap, isScalar, isSeq } from 'yaml';
 import type { SituationFields } from '../../../shared/content';
-import { actOut, MAX_CAPTION_LENGTH, type PlayStepFields, type StepPart } from '../../../shared/play';
+import { actOut, MAX_CAPTION_LENGTH, type PlayStepFields, readPlace, type StepPart } from '../../../shared/play';
+import { isPositionName } from '../../../shared/positions';
 import { unknownKey } from './key-rules';
 import type { Entry, SourceFile, Value } from './yaml-source';
 
@@ -24,9 +25,10 @@ const PART_KEYS: Readonly<Record<StepPart, (typeof STEP_KEYS)[number]>> = {
 
 /**
  * Reads `play` into `out.field_softball_play`, the situation's runners and hit already read into
- * `out`; false when something in it is wrong (already reported).
+ * `out`; false when something in it is wrong (already reported). A fielder sent to a spot named
+ * after that same fielder is allowed, but warned about under the entry's `id`.
  */
-export function readPlay(src: SourceFile, entry: Entry, out: SituationFields): boolean {
+export function readPlay(src: SourceFile, entry: Entry, out: SituationFields, id: string | undefined): boolean {
   const list = entry.value;
   if (!isSeq(list) || list.items.length === 0) {
     src.fail(list ?? entry.keyNode, 'play: must be a list of steps (move: and to:, throw:, say:)');
@@ -72,8 +74,29 @@ export function readPlay(src: SourceFile, entry: Entry, out: SituationFields): b
     src.fail(at?.value ?? stepNodes[p.step] ?? list, `play: step ${p.step + 1}: ${p.message}`);
   }
   if (acted.problems.length > 0) return false;
+  steps.forEach((step, i) => {
+    if (step.mover !== undefined && step.place !== undefined && namesItself(step.mover, step.place))
+      src.warn(
+        nodes[i].get('to')?.value,
+        `${id ?? 'this entry'}: play: step ${i + 1}: ${step.mover} goes to ${JSON.stringify(step.place)}, a spot named after itself; name a base, a base-path spot or a place on the field (such as "Between 2nd and 3rd", "Behind 3rd" or "Deep LF/CF Gap")`,
+      );
+  });
   out.field_softball_play = steps;
   return true;
+}
+
+/**
+ * Whether a fielder's place is named after that fielder ("Behind Shortstop" for the shortstop,
+ * "Between Off 3rd and Third Base" for the third baseman). It draws a few steps from where the
+ * fielder stands, which a player cannot read as a spot on the field.
+ */
+export function namesItself(mover: string, place: string): boolean {
+  if (!isPositionName(mover)) return false;
+  const spot = readPlace(place);
+  if ('problem' in spot) return false;
+  if (spot.kind === 'behind') return spot.fielder === mover;
+  if (spot.kind === 'between') return spot.ends.some((end) => end.kind === 'fielder' && end.fielder === mover);
+  return false;
 }
 
 function readStep(src: SourceFile, node: Value, e: Map<string, Entry>): PlayStepFields | undefined {

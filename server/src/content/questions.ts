@@ -11,6 +11,7 @@ import {
   type BankQuestionKind,
   type CategoryVocabulary,
   categoryOf,
+  QUESTION_KIND_INFO,
   type QuestionFields,
   type QuestionKind,
   questionKindOfBankKind,
@@ -23,7 +24,16 @@ import {
 } from '../../../shared/content';
 import { POSITION_NAMES, positionByName } from '../../../shared/positions';
 import { readDiamond } from './diamond';
-import { FAMILIES, FAMILY_INFO, type Family, familyRunnersFit, familyRunnersWords } from './families';
+import {
+  FAMILIES,
+  FAMILY_INFO,
+  type Family,
+  familyRunnersFit,
+  familyRunnersWords,
+  TOPIC_INFO,
+  TOPICS,
+  type Topic,
+} from './families';
 import { missingQuestionKeys, questionKeyVerdict, unknownKey, type Where } from './key-rules';
 import type { BankCategory, BankQuestion } from './types';
 import { type Entry, type SourceFile, show, type Value } from './yaml-source';
@@ -218,7 +228,7 @@ function readQuestion(src: SourceFile, node: YAMLMap, header: FileHeader, ids: Q
   const category = categoryOf(header.situation);
   if (category) situation[category.field] = header.categoryTid === undefined ? undefined : { id: header.categoryTid };
   const onDiamond = SITUATION_KIND_INFO[header.situation].onDiamond;
-  const diamondOk = onDiamond && readDiamond(src, e, header.situation, situation);
+  const diamondOk = onDiamond && readDiamond(src, e, header.situation, situation, id);
   if (onDiamond && !diamondOk) failed = true;
 
   let beforePitch = false;
@@ -231,6 +241,9 @@ function readQuestion(src: SourceFile, node: YAMLMap, header: FileHeader, ids: Q
   // The family's runners are only compared with runners that were read without a problem.
   const family = readFamily(src, e.get('family'), header.situation, diamondOk ? situation : undefined);
   if (family === null) failed = true;
+  const topics = readTopics(src, e.get('topics'), { ...header, kind }, diamondOk ? situation : undefined);
+  if (topics === null) failed = true;
+  const noBackup = text('no_backup');
 
   if (failed || id === undefined || question === undefined || kind === undefined) return undefined;
   return {
@@ -240,6 +253,8 @@ function readQuestion(src: SourceFile, node: YAMLMap, header: FileHeader, ids: Q
     ...(header.positionTid !== undefined && { positionTid: header.positionTid }),
     ...(header.categoryTid !== undefined && { categoryTid: header.categoryTid }),
     ...(family && { family }),
+    ...(topics && { topics }),
+    ...(noBackup !== undefined && { noBackup }),
     ...(beforePitch && { beforePitch: true as const }),
     fields: dropUndefined({
       _bundle: kind,
@@ -278,6 +293,58 @@ function readFamily(
     return null;
   }
   return family;
+}
+
+/**
+ * The entry's topics, undefined when it names none, null when one is named wrongly (reported): not a
+ * topic, named twice, or one that does not fit the entry's sport, situation, kind of question or
+ * runners. `diamond` is the situation on the diamond, when there is one and it was read right.
+ */
+function readTopics(
+  src: SourceFile,
+  entry: Entry | undefined,
+  where: FileHeader & { kind: QuestionKind | undefined },
+  diamond: SituationFields | undefined,
+): Topic[] | undefined | null {
+  if (!entry) return undefined;
+  if (!isSeq(entry.value) || entry.value.items.length === 0) {
+    src.fail(entry.value ?? entry.keyNode, `topics: must be a list of topics, such as [${TOPICS[0]}]`);
+    return null;
+  }
+  const topics: Topic[] = [];
+  let ok = true;
+  const fail = (at: Value, message: string) => {
+    src.fail(at, `topics: ${message}`);
+    ok = false;
+  };
+  const runners = diamond?.field_softball_runner?.filter((b) => b !== 'none');
+  const folder = SITUATION_KIND_INFO[where.situation].folder;
+  for (const item of entry.value.items as Value[]) {
+    const name = isScalar(item) ? item.value : undefined;
+    if (!(TOPICS as readonly unknown[]).includes(name)) {
+      fail(item, `${show(item)} is not a topic (${TOPICS.join(', ')})`);
+      continue;
+    }
+    const topic = name as Topic;
+    const info = TOPIC_INFO[topic];
+    if (topics.includes(topic)) fail(item, `${topic} is listed twice`);
+    else if (info.sports && !info.sports.includes(where.sport))
+      fail(item, `${topic} is a lesson of ${info.sports.join(' and ')} only`);
+    else if (!info.situations.includes(where.situation))
+      fail(
+        item,
+        `${topic} has no ${folder} situations (only ${info.situations.map((k) => SITUATION_KIND_INFO[k].folder).join(', ')})`,
+      );
+    else if (info.kinds && where.kind && !info.kinds.includes(where.kind))
+      fail(
+        item,
+        `${topic} is asked as a ${info.kinds.map((k) => QUESTION_KIND_INFO[k].bankKind).join(' or ')} question`,
+      );
+    else if (runners && !familyRunnersFit(info, runners))
+      fail(item, `a ${topic} situation needs ${familyRunnersWords(info)}`);
+    else topics.push(topic);
+  }
+  return ok ? topics : null;
 }
 
 function dropUndefined<T extends object>(o: T): T {

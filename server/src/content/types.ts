@@ -4,7 +4,7 @@
  * file and line.
  */
 import type { CategoryVocabulary, QuestionFields, SituationKind, Sport } from '../../../shared/content';
-import type { Family } from './families';
+import type { Family, Topic } from './families';
 
 export interface SourcePlace {
   /** Path relative to the content folder, such as "softball/defensive/shortstop.yaml". */
@@ -25,6 +25,10 @@ export interface BankQuestion {
   fields: QuestionFields;
   /** The situation family the entry belongs to, when it names one. */
   family?: Family;
+  /** The narrower lessons the entry is about, when it names some (`topics:`). */
+  topics?: Topic[];
+  /** Why its play draws nobody behind third or home on an outfielder's throw there (`no_backup:`). */
+  noBackup?: string;
   /** The entry says its question is asked before the pitch (`before_pitch: true`). */
   beforePitch?: true;
   source: SourcePlace;

@@ -24,6 +24,8 @@ export class SourceFile {
     readonly file: string,
     text: string,
     private readonly problems: BankProblem[],
+    /** What is allowed but reads badly: reported, and the bank still loads. */
+    private readonly warnings: BankProblem[] = [],
   ) {
     const doc = parseDocument(text, { lineCounter: this.lines, prettyErrors: true });
     for (const e of doc.errors) {
@@ -45,6 +47,10 @@ export class SourceFile {
 
   fail(at: Value | undefined, message: string): void {
     this.problems.push({ file: this.file, line: this.line(at), message });
+  }
+
+  warn(at: Value | undefined, message: string): void {
+    this.warnings.push({ file: this.file, line: this.line(at), message });
   }
 
   /** The entries of a mapping, after reporting keys outside `allowed` (with `why` saying where they belong). */

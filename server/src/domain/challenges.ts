@@ -5,6 +5,8 @@
  * played it to its end. One challenge per recipient and game: sending it again makes nothing new.
  * Challenges are counted against a daily limit per sender before they are made.
  */
+
+import type { ChallengesSent, GameInviteRecord } from '../../../shared/schemas/game-invite';
 import { lockSubjects } from '../db/attempts';
 import type { DialectName } from '../db/connect';
 import { challengedAlready, insertGameInvites, type ReceivedInvite, receivedGameInvites } from '../db/game-invites';
@@ -14,7 +16,6 @@ import type { Db, Executor, GameResultRow } from '../db/schema';
 import { type MembershipRow, membershipsById, teamsOf } from '../db/teams';
 import { inTransaction } from '../db/tx';
 import { badRequest, HttpError, notFound } from '../errors';
-import type { ChallengesSent, GameInviteRecord } from '../schemas/game-invite';
 import { displayName } from './players';
 import { averageOf } from './standings';
 import { forgetOldAttempts, giveBack, takeSlotIn } from './throttle';

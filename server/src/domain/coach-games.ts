@@ -7,6 +7,14 @@
  */
 import { type QuestionFields, SITUATION_KINDS } from '../../../shared/content';
 import { positionByTid } from '../../../shared/positions';
+import type {
+  BankQuery,
+  BankQuestion,
+  GameChangeBody,
+  NewGameBody,
+  TeamGame,
+  TeamGameSummary,
+} from '../../../shared/schemas/coach';
 import { gameQuestionIds, gameQuestions, insertGame, listPublicGames, setGameQuestions } from '../db/games';
 import { activeQuestionsOf, questionsByIds } from '../db/questions';
 import type { Executor, GameRow, QuestionRow, TeamRow } from '../db/schema';
@@ -14,7 +22,6 @@ import { resultCounts, teamAnswers } from '../db/team-results';
 import { allTeamGames } from '../db/teams';
 import { inTransaction } from '../db/tx';
 import { badRequest, HttpError, notFound } from '../errors';
-import type { BankQuery, BankQuestion, GameChangeBody, NewGameBody, TeamGame, TeamGameSummary } from '../schemas/coach';
 import { coachedTeam, seconds } from './coaching';
 import { GAME_SIZE, pickQuestions } from './game-generation';
 
@@ -62,7 +69,7 @@ export function bankQuestion(row: QuestionRow): BankQuestion {
     family: row.family,
     question: plainText(fields.field_question),
     answer: rightAnswer(fields),
-    situation: fields.field_situation as unknown as Record<string, unknown>,
+    situation: fields.field_situation,
   };
 }
 

@@ -5,6 +5,7 @@
  * ids tell nothing.
  */
 
+import type { TeamPage, TeamSummary } from '../../../shared/schemas/coach';
 import { openCoachInvitations } from '../db/coach-invitations';
 import type { Executor, TeamRow } from '../db/schema';
 import { removeFromBoard } from '../db/standings';
@@ -20,7 +21,6 @@ import {
 } from '../db/teams';
 import { inTransaction } from '../db/tx';
 import { notFound } from '../errors';
-import type { TeamPage, TeamSummary } from '../schemas/coach';
 import { sportLabel } from './games';
 import { verifyPassword } from './passwords';
 import { displayName } from './players';

@@ -5,11 +5,11 @@
 
 import { SITUATION_KINDS, type SituationKind, type Sport } from '../../../shared/content';
 import { POSITIONS, positionByTid } from '../../../shared/positions';
+import type { GenerateBody } from '../../../shared/schemas/game';
 import { insertGame } from '../db/games';
 import { type DrawFilter, drawableForPlayer } from '../db/questions';
 import type { Executor, GameRow } from '../db/schema';
 import { badRequest, HttpError } from '../errors';
-import type { GenerateBody } from '../schemas/game';
 import { parseSport } from './games';
 
 export const GAME_SIZE = 10;

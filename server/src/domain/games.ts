@@ -1,11 +1,11 @@
 /** Games and their questions as the app reads them, and who may read them. */
 import type { QuestionFields, Sport } from '../../../shared/content';
+import type { GameRecord, QuestionRecord } from '../../../shared/schemas/game';
 import { isChallengedTo } from '../db/game-invites';
 import { findGame, gameQuestions } from '../db/games';
 import type { Executor, GameRow, QuestionRow } from '../db/schema';
 import { belongsToTeam, coachesTeam } from '../db/teams';
 import { badRequest, notFound } from '../errors';
-import type { GameRecord, QuestionRecord } from '../schemas/game';
 
 /** "softball" is stored; the app names the sport "Softball". */
 export const sportLabel = (sport: string): string => sport.charAt(0).toUpperCase() + sport.slice(1);

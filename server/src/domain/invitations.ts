@@ -5,13 +5,13 @@
  * out, and one that could not be sent is given back.
  */
 import type { Sport } from '../../../shared/content';
+import type { InvitationBody } from '../../../shared/schemas/invitation';
 import type { DialectName } from '../db/connect';
 import type { Db, UserRow } from '../db/schema';
 import { badRequest, HttpError } from '../errors';
 import { NOT_ONE_ADDRESS_MESSAGE } from '../mail/mailer';
 import type { MailFrame, MailMessage } from '../mail/message';
 import { isSingleAddress } from '../mail/settings';
-import type { InvitationBody } from '../schemas/invitation';
 import { parseSport, sportLabel } from './games';
 import { displayName } from './players';
 import { giveBack, takeSlot } from './throttle';

@@ -1,6 +1,7 @@
 /** How players are shown: the app's user record for the player, a short name for everybody else. */
+
+import type { UserRecord } from '../../../shared/schemas/user';
 import type { UserRow } from '../db/schema';
-import type { UserRecord } from '../schemas/user';
 
 /** "Given F.": enough for a team to recognise a player on a ranking, without the whole name. */
 export function displayName(given: string, family: string): string {

@@ -2,11 +2,12 @@
  * Game results as the app reads them: one result with its answers in answering order, and a
  * player's history (practice results are never part of it).
  */
+
+import type { GameResultRecord } from '../../../shared/schemas/game-result';
 import { gameTitleOf } from '../db/games';
 import { findGameResult, listGameResults, questionResultsOf, type ResultFilter } from '../db/results';
 import type { Executor, GameResultRow, QuestionResultRow } from '../db/schema';
 import { notFound } from '../errors';
-import type { GameResultRecord } from '../schemas/game-result';
 import { averageOf } from './standings';
 
 const seconds = (ms: number) => Math.floor(ms / 1000);

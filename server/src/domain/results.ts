@@ -10,6 +10,8 @@
  *
  * A save reads what it needs once and answers from what it wrote, without reading it back.
  */
+
+import type { GameResultRecord } from '../../../shared/schemas/game-result';
 import { lockSubjects } from '../db/attempts';
 import type { DialectName } from '../db/connect';
 import { markGameInvitesPlayed } from '../db/game-invites';
@@ -27,7 +29,6 @@ import {
 import type { Executor, GameResultRow, GameRow, QuestionResultRow } from '../db/schema';
 import { inTransaction } from '../db/tx';
 import { badRequest, forbidden, HttpError, notFound } from '../errors';
-import type { GameResultRecord } from '../schemas/game-result';
 import { readableGame } from './games';
 import { resultRecord } from './result-records';
 import { applyToStandings, firstPlayCounts } from './standings';

@@ -7,6 +7,7 @@
  * db/team-standings.ts), so its rank is counted over the team, whose size is bounded.
  */
 import { SITUATION_KIND_INFO, SITUATION_KINDS } from '../../../shared/content';
+import type { Leaderboard, RankingRow, Standing } from '../../../shared/schemas/leaderboard';
 import type { Executor } from '../db/schema';
 import {
   addToStandings,
@@ -26,7 +27,6 @@ import {
   teamBoardsOf,
   topMembersOfBoard,
 } from '../db/team-standings';
-import type { Leaderboard, RankingRow, Standing } from '../schemas/leaderboard';
 import { displayName } from './players';
 import { coachNames } from './teams';
 

@@ -13,12 +13,12 @@ import {
   type SituationKind,
 } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
+import type { ResultCell, ResultColumn, TeamGame, TeamResults } from '../../../shared/schemas/coach';
 import { questionsByIds } from '../db/questions';
 import type { Executor } from '../db/schema';
 import { type TeamAnswer, teamAnswers, teamResults } from '../db/team-results';
 import { membersOf } from '../db/teams';
 import { HttpError } from '../errors';
-import type { ResultCell, ResultColumn, TeamGame, TeamResults } from '../schemas/coach';
 import { bankQuestion, makeTeamGame } from './coach-games';
 import { coachedTeam, seconds } from './coaching';
 import { csvFile } from './csv';

@@ -6,6 +6,7 @@
  */
 import { randomInt } from 'node:crypto';
 import type { Sport } from '../../../shared/content';
+import type { GroupRecord, MembershipRecord } from '../../../shared/schemas/group';
 import type { DialectName } from '../db/connect';
 import type { Db, Executor, TeamRow } from '../db/schema';
 import {
@@ -22,7 +23,6 @@ import {
 } from '../db/teams';
 import { inTransaction } from '../db/tx';
 import { HttpError, notFound } from '../errors';
-import type { GroupRecord, MembershipRecord } from '../schemas/group';
 import { sportLabel } from './games';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
 import { displayName } from './players';

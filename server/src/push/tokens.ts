@@ -3,11 +3,9 @@
  * keys a push is encrypted with); for a native service, its registration token. Two registrations
  * are one when their key is: the endpoint of a subscription, or the native token itself.
  */
+import type { PushType } from '../../../shared/schemas/push';
 import { badRequest } from '../errors';
 import { isPushServiceAddress } from './settings';
-
-export const PUSH_TYPES = ['web', 'android', 'ios'] as const;
-export type PushType = (typeof PUSH_TYPES)[number];
 
 export interface WebSubscription {
   endpoint: string;

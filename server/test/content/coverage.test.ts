@@ -5,15 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { QUESTION_KINDS, type QuestionKind, type SituationFields, type SituationKind } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
-import {
-  coverageReport,
-  LONGEST_RIGHT_MAX_PERCENT,
-  rightIsLongest,
-  TARGETS,
-  targetFailures,
-  unusedPlay,
-} from '../../src/content/coverage';
-import { FAMILIES, type Family } from '../../src/content/families';
+import { coverageReport, targetFailures, targetsOf, unusedPlay } from '../../src/content/coverage';
+import { FAMILIES, type Family, TOPICS, type Topic } from '../../src/content/families';
 import type { Bank, BankCategory, BankQuestion } from '../../src/content/types';
 
 const root = fileURLToPath(new URL('../../../', import.meta.url));
@@ -61,6 +54,8 @@ const categories: BankCategory[] = [
   })),
 ];
 
+const situation = (q: BankQuestion) => q.fields.field_situation;
+
 let serial = 0;
 function question(
   situationKind: SituationKind,
@@ -106,7 +101,27 @@ const DEFENSIVE_FAMILIES: [Family, number, Partial<SituationFields>][] = [
   ['bunt-defense', 8, { field_softball_how_hit: 'Bunt', field_softball_where_hit: 'Third Base' }],
   ['pop-up-priorities', 6, { field_softball_how_hit: 'Pop-Up Fly Ball', field_softball_where_hit: 'Second Base' }],
   ['pitcher-backups', 4, { field_softball_how_hit: 'Base Hit', field_softball_base_hit: 'Short Right Field' }],
+  ['positioning', 12, { field_softball_runner: ['1st'] }],
 ];
+// The topics' defensive entries, each in a situation that fits it, beside the families' at the catcher's.
+const DEFENSIVE_TOPICS: [Topic, number, Partial<SituationFields>][] = [
+  [
+    'appeal-left-early',
+    2,
+    { field_softball_runner: ['1st'], field_softball_how_hit: 'Fly Ball', field_softball_where_hit: 'Center Field' },
+  ],
+  ['double-cut', 4, { field_softball_how_hit: 'Base Hit', field_softball_base_hit: 'Deep LF/CF Gap' }],
+  ['pickoff-at-third', 2, { field_softball_runner: ['3rd'] }],
+  ['look-back-rule', 3, { field_softball_runner: ['2nd'] }],
+];
+// Topics tagged on general entries, beside their families.
+const GENERAL_TOPICS: [Topic, number][] = [
+  ['catchers-interference', 2],
+  ['batters-interference', 2],
+  ['illegal-pitch', 3],
+  ['division-differences', 1],
+];
+const BASES_LOADED = 8;
 // Families tagged on the offensive and general entries, in this order after the untagged ones.
 const OFFENSIVE_FAMILIES: [Family, number][] = [
   ['first-and-third', 1],
@@ -138,33 +153,37 @@ function bankAtTargets(): Bank {
       );
     }
   });
-  for (const [family, n, play] of DEFENSIVE_FAMILIES) {
-    for (let i = 0; i < n; i++) {
-      const catcher = tidOf('Catcher');
-      questions.push(
-        question(
-          'softball_defensive',
-          QUESTION_KINDS[i % 3],
-          { field_softball_position: { id: catcher }, ...play },
-          { positionTid: catcher, family },
-        ),
-      );
-    }
-  }
+  const catcher = tidOf('Catcher');
+  const atCatcher = (i: number, play: Partial<SituationFields>, extra: Partial<BankQuestion>) =>
+    question(
+      'softball_defensive',
+      QUESTION_KINDS[i % 3],
+      { field_softball_position: { id: catcher }, ...play },
+      { positionTid: catcher, ...extra },
+    );
+  for (const [family, n, play] of DEFENSIVE_FAMILIES)
+    for (let i = 0; i < n; i++) questions.push(atCatcher(i, play, { family }));
+  for (const [topic, n, play] of DEFENSIVE_TOPICS)
+    for (let i = 0; i < n; i++) questions.push(atCatcher(i, play, { topics: [topic] }));
+  for (let i = 0; i < BASES_LOADED; i++)
+    questions.push(atCatcher(i, { field_softball_runner: ['1st', '2nd', '3rd'] }, {}));
   tags(OFFENSIVE_FAMILIES, 30).forEach((family, i) => {
     const role = i >= 14 ? `Runner on ${['1st', '2nd', '3rd'][i % 3]} Base` : 'Batter';
     questions.push(
       question('softball_offensive', QUESTION_KINDS[i % 3], { field_softball_offensive_role: role }, { family }),
     );
   });
+  const generalTopics = GENERAL_TOPICS.flatMap(([t, n]) => Array<Topic>(n).fill(t));
   tags(GENERAL_FAMILIES, 29).forEach((family, i) => {
     const tid = 11 + (i % 5);
+    // The topics go on the last entries, the rules.
+    const topic = generalTopics[i - (29 - generalTopics.length)];
     questions.push(
       question(
         'general_knowledge',
         'question_fact',
         { field_general_knowledge_category: { id: tid } },
-        { categoryTid: tid, family },
+        { categoryTid: tid, family, ...(topic && { topics: [topic] }) },
       ),
     );
   });
@@ -182,10 +201,14 @@ function bankAtTargets(): Bank {
       question('scouting', 'question_true_false', { field_scouting_category: { id: tid } }, { categoryTid: tid }),
     );
   }
+  // Two outs in the first 15 % of the diamond entries, and one out in the rest.
+  const diamond = questions.filter(
+    (q) => q.situationKind === 'softball_defensive' || q.situationKind === 'softball_offensive',
+  );
+  diamond.forEach((q, i) => (situation(q).field_softball_outs = i < Math.ceil(diamond.length * 0.15) ? 2 : 1));
   return { questions, games: [], categories };
 }
 
-const situation = (q: BankQuestion) => q.fields.field_situation;
 const isDefensive = (position: string) => (q: BankQuestion) => q.positionTid === tidOf(position);
 const dropFirst = (qs: BankQuestion[], pick: (q: BankQuestion) => boolean) => {
   const i = qs.findIndex(pick);
@@ -197,7 +220,19 @@ const hitIs = (hit: string) => (q: BankQuestion) => situation(q).field_softball_
 const PER_POSITION_20 = 'defensive: at least 20 questions per position';
 const EVERY_PLAY = 'defensive: every kind of play used';
 const NO_UNUSED_PLAY = 'defensive and offensive: no drawn play that the question does not use';
-const LONGEST_RIGHT = `multiple choice: the right answer is the longest choice in at most ${LONGEST_RIGHT_MAX_PERCENT} % of the questions`;
+const BACKED_UP = 'diamond: every outfield throw to third or home backed up, or the entry says why not (no_backup)';
+const FORM_TELLS = 'form tells: no naive strategy beats chance by more than 5 points';
+const TWO_OUTS = 'diamond: at least 15 % of the entries with two outs';
+
+/** A throw home from left field, backed up by the pitcher unless `backup` is false. */
+const throwHome = (backup: boolean) => [
+  { mover: 'Ball', place: 'Deep Center Field', caption: 'The ball rolls to the wall.' },
+  { mover: 'Left Field', place: 'Deep Center Field', caption: 'The left fielder gets it.' },
+  ...(backup ? [{ mover: 'Pitcher', place: 'Behind Home', caption: 'The pitcher backs up home.' }] : []),
+  { throw_from: 'Left Field', throw_to: 'Catcher', caption: 'The throw comes home.' },
+];
+const cutoff = (qs: BankQuestion[]) =>
+  qs.find((q) => q.family === 'cutoffs-relays-home' && q.situationKind === 'softball_defensive')!;
 
 describe('coverage targets', () => {
   test('a bank exactly at the targets meets them all', () => {
@@ -327,6 +362,68 @@ describe('coverage targets', () => {
       ['family cutoffs-relays-home: a fact that says what a cutoff and a relay are'],
       'none',
     ],
+    [
+      'a positioning entry fewer',
+      (qs) => dropFirst(qs, (q) => q.family === 'positioning'),
+      ['family positioning: at least 12'],
+      'has 11 entries',
+    ],
+    [
+      "a catcher's-interference entry without its topic",
+      (qs) => delete qs.find((q) => q.topics?.includes('catchers-interference'))!.topics,
+      ['topic catchers-interference: at least 2'],
+      'has 1 entries',
+    ],
+    [
+      'a look-back entry moved to general, where it does not count',
+      (qs) => (qs.find((q) => q.topics?.includes('look-back-rule'))!.situationKind = 'general_knowledge'),
+      ['topic look-back-rule: at least 3 defensive'],
+      'has 2 entries',
+    ],
+    [
+      'a bases-loaded entry with third empty',
+      (qs) =>
+        (situation(qs.find((q) => situation(q).field_softball_runner?.length === 3)!).field_softball_runner = [
+          '1st',
+          '2nd',
+        ]),
+      ['diamond: at least 8 entries with the bases loaded'],
+      'has 7 entries',
+    ],
+    [
+      'a two-out entry with one out',
+      (qs) => (situation(qs.find((q) => situation(q).field_softball_outs === 2)!).field_softball_outs = 1),
+      [TWO_OUTS],
+      'has 43 of 287 (15.0 %); needs 44',
+    ],
+    [
+      'a throw home from left field that nobody backs up',
+      (qs) => (situation(cutoff(qs)).field_softball_play = throwHome(false)),
+      [BACKED_UP],
+      'q-',
+    ],
+    [
+      'a reason for no backup on a play that has its backup',
+      (qs) => {
+        const q = cutoff(qs);
+        situation(q).field_softball_play = throwHome(true);
+        q.noBackup = 'The pitcher covers home.';
+      },
+      [BACKED_UP],
+      'q-',
+    ],
+    [
+      'the right answer the longest choice in every multiple-choice question',
+      (qs) =>
+        qs
+          .filter((q) => q.fields._bundle === 'question_multiple_choice')
+          .forEach((q) => {
+            q.fields.field_correct_answer = 'Throw to first base';
+            q.fields.field_incorrect_answers = ['Hold it', 'Run home', 'Wait'];
+          }),
+      [FORM_TELLS],
+      'all: longest 100.0 % (chance 25.0 %)',
+    ],
   ];
 
   test.each(cases)('%s fails only its targets', (_what, change, labels, shortfall) => {
@@ -338,9 +435,29 @@ describe('coverage targets', () => {
   });
 
   test('the other sport is judged on its own questions: it has none, so it meets only the targets no question can miss', () => {
+    const cannotMiss = [NO_UNUSED_PLAY, BACKED_UP, FORM_TELLS, TWO_OUTS];
     expect(targetFailures(bankAtTargets(), ['baseball']).map((f) => f.label)).toEqual(
-      TARGETS.map((t) => t.label).filter((l) => l !== NO_UNUSED_PLAY && l !== LONGEST_RIGHT),
+      targetsOf('baseball')
+        .map((t) => t.label)
+        .filter((l) => !cannotMiss.includes(l)),
     );
+  });
+
+  test("a sport is held to its own needs: the same entries as baseball miss baseball's, and not softball's", () => {
+    const bank = bankAtTargets();
+    for (const q of bank.questions) q.sport = 'baseball';
+    expect(targetFailures(bank, ['baseball']).map((f) => f.label)).toEqual([
+      'family first-and-third: at least 8 defensive',
+      'topic back-pick: at least 3',
+      'topic pickoff-to-second: at least 2',
+    ]);
+    const softballOnly = targetsOf('softball').filter((t) => !targetsOf('baseball').includes(t));
+    expect(softballOnly.map((t) => t.label)).toEqual([
+      'topic pickoff-at-third: at least 2',
+      'topic look-back-rule: at least 3 defensive',
+      'topic illegal-pitch: at least 3',
+      'topic division-differences: at least 1',
+    ]);
   });
 
   test('the report lines up counts per position and kind in fixed columns', () => {
@@ -349,7 +466,7 @@ describe('coverage targets', () => {
     expect(positionRows).toHaveLength(9);
     for (const row of positionRows.filter((r) => !r.startsWith('Catcher')))
       expect(row).toMatch(/^[A-Za-z ]+\s+7\s+7\s+6\s+20\s+0\s+0%$/);
-    expect(positionRows.find((r) => r.startsWith('Catcher'))).toMatch(/\s+66\s+0\s+0%$/);
+    expect(positionRows.find((r) => r.startsWith('Catcher'))).toMatch(/\s+97\s+0\s+0%$/);
     expect(new Set(positionRows.map((r) => r.length)).size).toBe(1);
   });
 
@@ -363,8 +480,8 @@ describe('coverage targets', () => {
     const lines = coverageReport(bank, ['softball']).split('\n');
     const row = (name: string) => lines.find((l) => l.startsWith(`${name} `))?.split(/\s{2,}/);
     expect(row('Pitcher')?.slice(-3)).toEqual(['20', '5', '25%']);
-    expect(row('Catcher')?.slice(-3)).toEqual(['66', '0', '0%']);
-    expect(row('(all positions)')?.slice(-3)).toEqual(['226', '5', '2%']);
+    expect(row('Catcher')?.slice(-3)).toEqual(['97', '0', '0%']);
+    expect(row('(all positions)')?.slice(-3)).toEqual(['257', '5', '2%']);
     expect(row('Runner on 2nd Base')?.slice(1)).toEqual([
       String(runnersOn(bank, '2nd')),
       '1',
@@ -395,41 +512,61 @@ describe('coverage targets', () => {
   });
 });
 
-describe('multiple choice: the longest choice', () => {
-  const choice = (right: string, wrong: string[]) => {
-    const q = question('general_knowledge', 'question_multiple_choice', {});
-    q.fields.field_correct_answer = right;
-    q.fields.field_incorrect_answers = wrong;
-    return q;
+describe('the form tells in the report', () => {
+  // The bank at its targets, with its defensive multiple-choice questions given four choices: the
+  // right answer the 2nd longest in `n` of them and the longest in the rest.
+  const withSecondRight = (n: number) => {
+    const bank = bankAtTargets();
+    bank.questions
+      .filter((q) => q.fields._bundle === 'question_multiple_choice' && q.situationKind === 'softball_defensive')
+      .forEach((q, i) => {
+        q.fields.field_correct_answer = i < n ? 'Throw to first' : 'Throw to first base now';
+        q.fields.field_incorrect_answers = ['Throw to first base', 'Run home', 'Wait'];
+      });
+    return bank;
   };
+  const row = (report: string, name: string) =>
+    report
+      .slice(report.indexOf('multiple choice  questions'))
+      .split('\n')
+      .find((l) => l.startsWith(`${name} `))
+      ?.split(/\s{2,}/);
 
-  test.each([
-    ['the right answer longer than each wrong one', choice('Cover second base', ['Stay', 'Run home']), true],
-    ['a wrong answer as long as the right one', choice('Cover first', ['Back up two', 'Run']), false],
-    ['a wrong answer longer', choice('Cover', ['Back up third base', 'Run']), false],
-    // Counted as the player reads them: an accented letter is one character, not two bytes.
-    ['letters counted, not bytes', choice('Éé', ['abc']), false],
-  ] as const)('%s', (_what, q, longest) => {
-    expect(rightIsLongest(q)).toBe(longest);
+  test('each strategy is shown per kind and for the whole sport, a tell marked, a small group said to be too few', () => {
+    const bank = withSecondRight(75);
+    for (const q of bank.questions.filter((x) => x.situationKind === 'scouting'))
+      q.fields.field_true_false_answer = false;
+    const report = coverageReport(bank, ['softball']);
+    // 75 choice questions: the longest is right in none, the 2nd longest in all of them.
+    expect(row(report, 'defensive')).toEqual([
+      'defensive',
+      '75',
+      '25.0 %',
+      '0.0 %',
+      '100.0 % !',
+      '0.0 %',
+      '0.0 %',
+      '25.0 %',
+    ]);
+    expect(row(report, 'all')).toEqual(['all', '75', '25.0 %', '0.0 %', '100.0 % !', '0.0 %', '0.0 %', '25.0 %']);
+    const failure = targetFailures(bank, ['softball']).find((f) => f.label === FORM_TELLS);
+    expect(failure?.shortfall).toBe(
+      'defensive: 2nd longest 100.0 % (chance 25.0 %), all: 2nd longest 100.0 % (chance 25.0 %)',
+    );
+    // The scouting questions are 15 true/false statements, all false: a tell, but too few to judge.
+    expect(report).toMatch(/^scouting +15 +50\.0 % +0\.0 % +100\.0 % +too few to judge \(under 20\)$/m);
   });
 
-  // Five multiple-choice questions of the bank at its targets: the right answer longest in `n` of them.
-  const withLongestRight = (n: number) => {
+  test('an even spread of the right answer over the lengths passes', () => {
     const bank = bankAtTargets();
+    const choices = ['Throw to first base now', 'Throw to first base', 'Throw to first', 'Wait'];
     bank.questions
       .filter((q) => q.fields._bundle === 'question_multiple_choice')
       .forEach((q, i) => {
-        q.fields.field_correct_answer = i < n ? 'Throw to first base' : 'Throw';
-        q.fields.field_incorrect_answers = i < 5 ? ['Hold the ball', 'Run home'] : [];
+        q.fields.field_correct_answer = choices[i % 4];
+        q.fields.field_incorrect_answers = choices.filter((c) => c !== choices[i % 4]);
       });
-    return targetFailures(bank, ['softball']);
-  };
-
-  test('the right answer longest in 2 of 5 questions meets the target; in 3 of 5 it fails with the share', () => {
-    expect(withLongestRight(2)).toEqual([]);
-    const failures = withLongestRight(3);
-    expect(failures.map((f) => f.label)).toEqual([LONGEST_RIGHT]);
-    expect(failures[0].shortfall).toBe('it is in 3 of 5 (60.0 %)');
+    expect(targetFailures(bank, ['softball'])).toEqual([]);
   });
 });
 
@@ -496,12 +633,20 @@ describe('drawn plays the question does not use', () => {
   });
 });
 
-describe('the families as the bank README documents them', () => {
-  test('the README lists every family, each once, and no other', () => {
-    const readme = readFileSync(join(root, 'server/content/README.md'), 'utf8');
-    const section = readme.slice(readme.indexOf('### Situation families'), readme.indexOf('### Ready-made games'));
-    const listed = [...section.matchAll(/^\| `([a-z-]+)` \|/gm)].map((m) => m[1]);
-    expect(listed).toEqual([...FAMILIES]);
+describe('the families and topics as the bank README documents them', () => {
+  const readme = readFileSync(join(root, 'server/content/README.md'), 'utf8');
+  /** The names in the first column of the section's table, from its heading to the next one. */
+  const listedUnder = (heading: string) => {
+    const start = readme.indexOf(`### ${heading}`);
+    const section = readme.slice(start, readme.indexOf('\n### ', start + 1));
+    return [...section.matchAll(/^\| `([a-z-]+)` \|/gm)].map((m) => m[1]);
+  };
+
+  test.each([
+    ['Situation families', FAMILIES],
+    ['Topics', TOPICS],
+  ] as const)('the README lists every one of its %s, each once, and no other', (heading, names) => {
+    expect(listedUnder(heading)).toEqual([...names]);
   });
 });
 

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, test } from 'vitest';
 import { actOut } from '../../../shared/play';
 import { BankError, loadBank } from '../../src/content/load';
+import type { BankProblem } from '../../src/content/types';
 
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/content/${name}`, import.meta.url));
 
@@ -60,6 +61,55 @@ describe('checking the plays', () => {
   test('reports every broken step, one per line, and nothing else', () => {
     expect(error.message.split('\n')).toEqual(error.problems.map((p) => `${p.file}:${p.line}: ${p.message}`));
     expect(error.problems).toHaveLength(cases.length);
+  });
+});
+
+// A fielder sent to a spot named after itself is drawn a few steps from where it stands: the bank
+// loads, and the loader warns with the file, the line of the place and the entry.
+describe('a fielder sent to a spot named after itself', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'dovrel-self-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  cpSync(fixture('valid'), dir, { recursive: true });
+  const file = join(dir, 'softball/defensive/shortstop.yaml');
+  const step = (move: string, to: string) => `      - move: ${move}\n        to: ${to}\n        say: "A step."\n`;
+  writeFileSync(
+    file,
+    `${readFileSync(file, 'utf8').trimEnd()}\n  - id: sb-self\n    kind: fact\n    runners: [2nd]\n    hit: Line Drive\n` +
+      `    to: Left Field\n    question: Play it.\n    details: [Then think.]\n    play:\n` +
+      step('Ball', 'Left Field') +
+      step('Shortstop', 'Behind Shortstop') +
+      step('Third Base', 'Between Off 3rd and Third Base') +
+      step('Second Base', 'Behind Shortstop') +
+      step('Left Field', 'Between Left Field and 3rd') +
+      step('Runner on 2nd', 'Between 2nd and 3rd'),
+  );
+  const warnings: BankProblem[] = [];
+  const bank = loadBank(dir, warnings);
+
+  test('the entry loads with its play', () => {
+    expect(bank.questions.find((q) => q.key === 'sb-self')?.fields.field_situation.field_softball_play).toHaveLength(6);
+  });
+
+  test('each such step is warned about at its place, under the entry, and no other', () => {
+    const lines = readFileSync(file, 'utf8').split('\n');
+    const placeLine = (to: string) => lines.indexOf(`        to: ${to}`) + 1;
+    expect(warnings.map((w) => [w.file, w.line, w.message.split(', a spot')[0]])).toEqual([
+      [
+        'softball/defensive/shortstop.yaml',
+        placeLine('Behind Shortstop'),
+        'sb-self: play: step 2: Shortstop goes to "Behind Shortstop"',
+      ],
+      [
+        'softball/defensive/shortstop.yaml',
+        placeLine('Between Off 3rd and Third Base'),
+        'sb-self: play: step 3: Third Base goes to "Between Off 3rd and Third Base"',
+      ],
+      [
+        'softball/defensive/shortstop.yaml',
+        placeLine('Between Left Field and 3rd'),
+        'sb-self: play: step 5: Left Field goes to "Between Left Field and 3rd"',
+      ],
+    ]);
   });
 });
 

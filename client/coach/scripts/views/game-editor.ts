@@ -5,16 +5,16 @@
  * played its questions stay (the server refuses a change), but their order can still change.
  */
 
-import { KnowledgeCategories, ScoutingCategories } from '../../../scripts/models/terms';
+import { type GameEditorHandlers, gameEditorTemplate } from '../../templates/coach-game';
 import type { BankFilter, BankQuestion, ReadyMadeGame } from '../api';
 import type { CoachConsole } from '../console';
 import { MAX_QUESTIONS } from '../editor-limits';
+import type { CategoryLists } from '../situation-words';
 import { TeamTabView } from './team-tab';
-import '../../templates/coach-game';
 
 const FILTER_PAUSE_MS = 250;
 
-export class GameEditorView extends TeamTabView {
+export class GameEditorView extends TeamTabView implements GameEditorHandlers {
   title = '';
   questions: BankQuestion[] = [];
   published = false;
@@ -31,8 +31,7 @@ export class GameEditorView extends TeamTabView {
   /** Every question of the sport by id, from the first, unfiltered look at the bank. */
   catalogue = new Map<number, BankQuestion>();
   readyMade: ReadyMadeGame[] = [];
-  readonly knowledgeCategories: KnowledgeCategories;
-  readonly scoutingCategories: ScoutingCategories;
+  readonly categories: CategoryLists;
   #filterRound = 0;
   #typing = 0;
 
@@ -42,16 +41,33 @@ export class GameEditorView extends TeamTabView {
     public id: number | 'new',
   ) {
     super(app, gid);
-    this.knowledgeCategories = new KnowledgeCategories([], { http: app.http });
-    this.scoutingCategories = new ScoutingCategories([], { http: app.http });
-    for (const list of [this.knowledgeCategories, this.scoutingCategories]) {
-      this.listenTo(list, 'sync', () => this.render());
-      void list.fetch();
-    }
+    this.categories = this.useCategories();
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'coach-game';
+  }
+
+  protected override draw() {
+    return gameEditorTemplate(
+      {
+        missing: this.missing,
+        heading: this.heading,
+        status: this.status,
+        loaded: this.loaded,
+        isNew: this.isNew,
+        title: this.title,
+        questions: this.questions,
+        questionsOpen: this.questionsOpen,
+        dirty: this.dirty,
+        saving: this.saving,
+        published: this.published,
+        readyMade: this.readyMade,
+        matches: this.matches,
+        categories: this.categories,
+      },
+      this,
+    );
   }
 
   get isNew(): boolean {

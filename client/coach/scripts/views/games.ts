@@ -1,15 +1,22 @@
 /** A team's games, drafts and published, with the way to make one and to publish each. */
 
+import { type CoachGamesHandlers, coachGamesTemplate } from '../../templates/coach-games';
 import type { TeamGameSummary } from '../api';
 import { TeamTabView } from './team-tab';
-import '../../templates/coach-games';
 
-export class GamesView extends TeamTabView {
+export class GamesView extends TeamTabView implements CoachGamesHandlers {
   games: TeamGameSummary[] | undefined;
   status = '';
 
-  override get template(): string {
+  override get className(): string {
     return 'coach-games';
+  }
+
+  protected override draw() {
+    return coachGamesTemplate(
+      { missing: this.missing, heading: this.heading, status: this.status, games: this.games },
+      this,
+    );
   }
 
   protected async load(): Promise<void> {

@@ -4,13 +4,14 @@
  * holder a coach; the server checks it at every step.
  */
 
+import { register } from '../../../scripts/api';
+import { type CoachInvitationHandlers, coachInvitationTemplate } from '../../templates/coach-invitation';
 import type { InvitationPreview } from '../api';
 import type { CoachConsole } from '../console';
 import { signIn } from '../session';
 import { ConsoleView } from './console-view';
-import '../../templates/coach-invitation';
 
-export class InvitationView extends ConsoleView {
+export class InvitationView extends ConsoleView implements CoachInvitationHandlers {
   preview: InvitationPreview | undefined;
   problem: string | undefined;
   sending = false;
@@ -23,8 +24,13 @@ export class InvitationView extends ConsoleView {
     this.listenTo(app, 'coach', () => this.render());
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'coach-invitation';
+  }
+
+  protected override draw() {
+    const { preview, problem, sending } = this;
+    return coachInvitationTemplate({ preview, problem, sending, coachName: this.app.coach?.name }, this);
   }
 
   override onShow(): void {
@@ -77,17 +83,13 @@ export class InvitationView extends ConsoleView {
     const [year, month, day] = field('birthday').split('-').map(Number);
     this.#busy(true);
     void (async () => {
-      const made = await this.app.http.request<{ uid: number }>({
-        method: 'POST',
-        path: 'api/entity_user/register',
-        form: {
-          field_name: { und: { 0: { given: field('given'), family: field('family') } } },
-          field_date_of_birth: { und: { 0: { value: { month: month || 0, day: day || 0, year: year || 0 } } } },
-          mail: field('mail'),
-          pass: field('pass'),
-          pass2: field('pass2'),
-          coach_invitation: this.token,
-        },
+      const made = await register(this.app.http, {
+        field_name: { und: { 0: { given: field('given'), family: field('family') } } },
+        field_date_of_birth: { und: { 0: { value: { month: month || 0, day: day || 0, year: year || 0 } } } },
+        mail: field('mail'),
+        pass: field('pass'),
+        pass2: field('pass2'),
+        coach_invitation: this.token,
       });
       if (!made.ok) {
         this.#busy(false);

@@ -1,29 +1,37 @@
 /** A team's results: who misses which situations, the questions missed most, and each player's games. */
 
-import { KnowledgeCategories, ScoutingCategories } from '../../../scripts/models/terms';
+import { type CoachResultsHandlers, coachResultsTemplate } from '../../templates/coach-results';
 import type { TeamResults } from '../api';
 import type { CoachConsole } from '../console';
+import type { CategoryLists } from '../situation-words';
 import { TeamTabView } from './team-tab';
-import '../../templates/coach-results';
 
-export class ResultsView extends TeamTabView {
+export class ResultsView extends TeamTabView implements CoachResultsHandlers {
   results: TeamResults | undefined;
   making = false;
-  readonly knowledgeCategories: KnowledgeCategories;
-  readonly scoutingCategories: ScoutingCategories;
+  readonly categories: CategoryLists;
 
   constructor(app: CoachConsole, gid: number) {
     super(app, gid);
-    this.knowledgeCategories = new KnowledgeCategories([], { http: app.http });
-    this.scoutingCategories = new ScoutingCategories([], { http: app.http });
-    for (const list of [this.knowledgeCategories, this.scoutingCategories]) {
-      this.listenTo(list, 'sync', () => this.render());
-      void list.fetch();
-    }
+    this.categories = this.useCategories();
   }
 
-  override get template(): string {
+  override get className(): string {
     return 'coach-results';
+  }
+
+  protected override draw() {
+    return coachResultsTemplate(
+      {
+        missing: this.missing,
+        heading: this.heading,
+        results: this.results,
+        csvUrl: this.api.resultsCsvUrl(this.gid),
+        making: this.making,
+        categories: this.categories,
+      },
+      this,
+    );
   }
 
   protected async load(): Promise<void> {

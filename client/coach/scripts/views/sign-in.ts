@@ -1,14 +1,18 @@
 /** Signing in, in place of any screen that needs a coach; the address stays, so the coach lands there. */
 
+import { type CoachSignInHandlers, coachSignInTemplate } from '../../templates/coach-sign-in';
 import { signIn } from '../session';
 import { ConsoleView } from './console-view';
-import '../../templates/coach-sign-in';
 
-export class SignInView extends ConsoleView {
+export class SignInView extends ConsoleView implements CoachSignInHandlers {
   sending = false;
 
-  override get template(): string {
+  override get className(): string {
     return 'coach-sign-in';
+  }
+
+  protected override draw() {
+    return coachSignInTemplate({ sending: this.sending }, this);
   }
 
   submit(event: Event): void {

@@ -5,8 +5,10 @@
  */
 
 import type { Outcome } from '../../../scripts/core/http';
+import type { TeamHeading } from '../../templates/parts';
 import type { TeamSummary } from '../api';
 import type { CoachConsole } from '../console';
+import type { CategoryLists } from '../situation-words';
 import { ConsoleView } from './console-view';
 
 export abstract class TeamTabView extends ConsoleView {
@@ -29,6 +31,20 @@ export abstract class TeamTabView extends ConsoleView {
 
   /** The screen's own data. */
   protected abstract load(): Promise<void>;
+
+  /** The team's heading: its title and sport come with the coach's team list. */
+  protected get heading(): TeamHeading {
+    return { gid: this.gid, title: this.summary?.title ?? '', sport: this.summary?.sport ?? '' };
+  }
+
+  /** The question categories, which the screen's situation lines name; it draws again as they arrive. */
+  protected useCategories(): CategoryLists {
+    const lists = this.app.categories;
+    for (const list of [lists.knowledgeCategories, lists.scoutingCategories]) {
+      this.listenTo(list, 'sync', () => this.render());
+    }
+    return lists;
+  }
 
   /** Takes an answer for the screen: false (and says why) when it failed. */
   protected accept<T>(answer: Outcome<T>): answer is Outcome<T> & { ok: true } {

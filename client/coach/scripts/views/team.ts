@@ -1,16 +1,23 @@
 /** A team's page: its code and PIN, coaches and invitations, and its players. */
 
+import { type CoachTeamHandlers, coachTeamTemplate } from '../../templates/coach-team';
 import type { TeamPage } from '../api';
 import { TeamTabView } from './team-tab';
-import '../../templates/coach-team';
 
-export class TeamView extends TeamTabView {
+export class TeamView extends TeamTabView implements CoachTeamHandlers {
   page: TeamPage | undefined;
   /** What the last action did, read out by screen readers. */
   status = '';
 
-  override get template(): string {
+  override get className(): string {
     return 'coach-team';
+  }
+
+  protected override draw() {
+    return coachTeamTemplate(
+      { missing: this.missing, heading: this.heading, status: this.status, page: this.page },
+      this,
+    );
   }
 
   protected async load(): Promise<void> {

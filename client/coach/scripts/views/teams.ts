@@ -1,14 +1,18 @@
 /** The teams the coach coaches, each leading to its page. */
 
+import { coachTeamsTemplate } from '../../templates/coach-teams';
 import type { TeamSummary } from '../api';
 import { ConsoleView } from './console-view';
-import '../../templates/coach-teams';
 
 export class TeamListView extends ConsoleView {
   teams: TeamSummary[] | undefined;
 
-  override get template(): string {
+  override get className(): string {
     return 'coach-teams';
+  }
+
+  protected override draw() {
+    return coachTeamsTemplate({ teams: this.teams });
   }
 
   override onShow(): void {

@@ -5,7 +5,7 @@
  *   connections and send each request slowly, and the server has nothing left for anybody else. An
  *   IPv6 client counts by its /64, which one household or phone is given. Connections from a trusted
  *   proxy are not capped here: everybody behind it shares its address, and the proxy must cap its
- *   own clients (see the README);
+ *   own clients (see docs/operating.md, "Behind a reverse proxy");
  * - deadlines, for every connection: a request's headers must arrive within the headers timeout and
  *   its body within the request timeout, or the connection is closed with 408. Node has the same
  *   two timeouts (set in app.ts too), but its check loses track of requests when many arrive at

@@ -1,6 +1,6 @@
 import formbody from '@fastify/formbody';
 import fp from 'fastify-plugin';
-import { parseBracketed } from './brackets';
+import { parseBracketed } from '../../../../shared/form-codec';
 
 export default fp(
   async (app) => {

@@ -2,6 +2,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import {
+  BankQuery,
+  BankQuestion,
+  DrawQuery,
+  GameChangeBody,
+  NewGameBody,
+  ReadyMadeGame,
+  TeamGame,
+  TeamGameParams,
+  TeamGameSummary,
+  TeamParams,
+} from '../../../../shared/schemas/coach';
+import { answers } from '../../../../shared/schemas/common';
+import {
   changeTeamGame,
   drawForPosition,
   makeTeamGame,
@@ -13,19 +26,6 @@ import {
 } from '../../domain/coach-games';
 import { publishedGameNotices, tell } from '../../domain/notices';
 import { requireUid } from '../../plugins/app/session';
-import {
-  BankQuery,
-  BankQuestion,
-  DrawQuery,
-  GameChangeBody,
-  NewGameBody,
-  ReadyMadeGame,
-  TeamGame,
-  TeamGameParams,
-  TeamGameSummary,
-  TeamParams,
-} from '../../schemas/coach';
-import { answers } from '../../schemas/common';
 
 const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

@@ -1,8 +1,5 @@
 /** Coaches added by e-mail: the invitation, its withdrawal, and the mailed link read and taken up. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { inviteCoach, previewInvitation, takeUpInvitation, withdrawInvitation } from '../../domain/coach-invitations';
-import { teamsOfCoach } from '../../domain/coaching';
-import { requireUid } from '../../plugins/app/session';
 import {
   AddCoachBody,
   InvitationPreview,
@@ -11,8 +8,11 @@ import {
   TeamInvitationParams,
   TeamParams,
   TeamSummary,
-} from '../../schemas/coach';
-import { answers, Done } from '../../schemas/common';
+} from '../../../../shared/schemas/coach';
+import { answers, Done } from '../../../../shared/schemas/common';
+import { inviteCoach, previewInvitation, takeUpInvitation, withdrawInvitation } from '../../domain/coach-invitations';
+import { teamsOfCoach } from '../../domain/coaching';
+import { requireUid } from '../../plugins/app/session';
 
 const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

@@ -1,11 +1,11 @@
 /** A team's results: the table, its CSV, and a game of the questions the team misses most. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
+import { TeamGame, TeamParams, TeamResults } from '../../../../shared/schemas/coach';
+import { answers } from '../../../../shared/schemas/common';
 import { findTeam } from '../../db/teams';
 import { practiceGame, resultsCsv, teamResultsTable } from '../../domain/team-results';
 import { requireUid } from '../../plugins/app/session';
-import { TeamGame, TeamParams, TeamResults } from '../../schemas/coach';
-import { answers } from '../../schemas/common';
 
 /** A file name made of the team's title, in letters and digits a file system takes anywhere. */
 export function csvFileName(title: string): string {

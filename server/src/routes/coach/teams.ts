@@ -1,10 +1,10 @@
 /** A coach's teams: the list, one team's page, a new PIN, a player taken off. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
+import { NewPin, TeamPage, TeamParams, TeamPlayerParams, TeamSummary } from '../../../../shared/schemas/coach';
+import { answers, Done } from '../../../../shared/schemas/common';
 import { removePlayer, renewPin, teamPage, teamsOfCoach } from '../../domain/coaching';
 import { requireUid } from '../../plugins/app/session';
-import { NewPin, TeamPage, TeamParams, TeamPlayerParams, TeamSummary } from '../../schemas/coach';
-import { answers, Done } from '../../schemas/common';
 
 const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/teams', { schema: { response: answers({ 200: Type.Array(TeamSummary) }, 401) } }, async (request) =>

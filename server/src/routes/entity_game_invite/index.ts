@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answers } from '../../../../shared/schemas/common';
+import { InviteList, InviteQuery } from '../../../../shared/schemas/game-invite';
 import { receivedChallenges } from '../../domain/challenges';
 import { forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
-import { answers } from '../../schemas/common';
-import { InviteList, InviteQuery } from '../../schemas/game-invite';
 
 /** Challenges a player has received; a player may only ever ask for their own. */
 const gameInviteRoutes: FastifyPluginAsyncTypebox = async (app) => {

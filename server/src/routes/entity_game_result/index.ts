@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
+import { answers, IdParams, refId } from '../../../../shared/schemas/common';
+import { GameResultBody, GameResultQuery, GameResultRecord } from '../../../../shared/schemas/game-result';
 import { listResults, readResult } from '../../domain/result-records';
 import { createResult, type ResultSave, updateResult } from '../../domain/results';
 import { forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
-import { answers, IdParams, refId } from '../../schemas/common';
-import { GameResultBody, GameResultQuery, GameResultRecord } from '../../schemas/game-result';
 
 const gid = (value: number | string | null | undefined): number | null | undefined =>
   value === undefined ? undefined : typeof value === 'number' ? value : null;

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { SITUATION_KINDS } from '../../../../shared/content';
+import { answers } from '../../../../shared/schemas/common';
+import { Leaderboard, RankingQuery, RankingRow } from '../../../../shared/schemas/leaderboard';
+import { UidParams } from '../../../../shared/schemas/user';
 import { leaderboardOf, OVERALL_BOARD, ranking, teamRanking, typeBoard } from '../../domain/standings';
 import { requireTeamAccess } from '../../domain/teams';
 import { badRequest, forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
-import { answers } from '../../schemas/common';
-import { Leaderboard, RankingQuery, RankingRow } from '../../schemas/leaderboard';
-import { UidParams } from '../../schemas/user';
 
 const leaderboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

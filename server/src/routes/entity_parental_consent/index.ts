@@ -3,16 +3,16 @@
  * code typed on the same device. Both are open to visitors: the player is registering.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { consentCodeMail } from '../../domain/account-mails';
-import { requestConsent, validateConsentCode } from '../../domain/consent';
-import { deviceKeyOf } from '../../plugins/app/session';
-import { answers } from '../../schemas/common';
+import { answers } from '../../../../shared/schemas/common';
 import {
   ConsentCodeAnswer,
   ConsentCodeBody,
   ConsentRequestAnswer,
   ConsentRequestBody,
-} from '../../schemas/parental-consent';
+} from '../../../../shared/schemas/parental-consent';
+import { consentCodeMail } from '../../domain/account-mails';
+import { requestConsent, validateConsentCode } from '../../domain/consent';
+import { deviceKeyOf } from '../../plugins/app/session';
 
 const parentalConsentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

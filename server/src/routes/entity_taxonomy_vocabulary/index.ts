@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
+import { answers } from '../../../../shared/schemas/common';
+import { Term, VocabularyParams } from '../../../../shared/schemas/taxonomy';
 import { vocabularyTerms } from '../../db/terms';
 import { notFound } from '../../errors';
-import { answers } from '../../schemas/common';
-import { Term, VocabularyParams } from '../../schemas/taxonomy';
 
 const VOCABULARIES = new Set(['softball_position', 'general_knowledge_category', 'scouting_category']);
 

@@ -4,11 +4,11 @@
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import { answers, Done } from '../../../../shared/schemas/common';
+import { ChangePasswordBody, DeleteAccountAnswer, DeleteAccountBody } from '../../../../shared/schemas/user';
 import { changePassword, deleteOwnAccount, type PlayerSession } from '../../domain/account-controls';
 import { pageUrl } from '../../mail/message';
 import { requireUid } from '../../plugins/app/session';
-import { answers, Done } from '../../schemas/common';
-import { ChangePasswordBody, DeleteAccountAnswer, DeleteAccountBody } from '../../schemas/user';
 
 const playerSession = (request: FastifyRequest): PlayerSession => ({
   uid: requireUid(request),

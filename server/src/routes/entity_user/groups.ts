@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answers } from '../../../../shared/schemas/common';
+import { GroupList } from '../../../../shared/schemas/group';
+import { UidParams } from '../../../../shared/schemas/user';
 import { playerGroups } from '../../domain/teams';
 import { forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
-import { answers } from '../../schemas/common';
-import { GroupList } from '../../schemas/group';
-import { UidParams } from '../../schemas/user';
 
 /** A player's teams: those they play on and those they coach. */
 const userGroupRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answers } from '../../../../shared/schemas/common';
+import { LoginAnswer, LoginBody, LogoutAnswer } from '../../../../shared/schemas/user';
 import { userPositions } from '../../db/users';
 import { userRecord } from '../../domain/players';
 import { signIn } from '../../domain/sign-in';
-import { answers } from '../../schemas/common';
-import { LoginAnswer, LoginBody, LogoutAnswer } from '../../schemas/user';
 import accountRoutes from './account';
 import userGroupRoutes from './groups';
 import invitationRoutes from './invite';

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answers } from '../../../../shared/schemas/common';
+import { InvitationBody, InvitationSent } from '../../../../shared/schemas/invitation';
 import { findUser } from '../../db/users';
 import { sendInvitation } from '../../domain/invitations';
 import { notSignedIn } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
-import { answers } from '../../schemas/common';
-import { InvitationBody, InvitationSent } from '../../schemas/invitation';
 
 /** Invites a coach or a friend by e-mail, in the inviter's name. */
 const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {

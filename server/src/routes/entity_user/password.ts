@@ -1,8 +1,8 @@
 /** POST api/entity_user/request_new_password: a one-time link to our reset page, by mail. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answers, Done } from '../../../../shared/schemas/common';
+import { PasswordRequestBody } from '../../../../shared/schemas/user';
 import { requestPasswordReset } from '../../domain/password-reset';
-import { answers, Done } from '../../schemas/common';
-import { PasswordRequestBody } from '../../schemas/user';
 
 const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

@@ -1,12 +1,12 @@
 /** PUT api/entity_user/{uid}: a player's own profile, and nobody else's. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answers, indexedEntries } from '../../../../shared/schemas/common';
+import { ProfileBody, UidParams, UserRecord } from '../../../../shared/schemas/user';
 import { findUser, userPositions } from '../../db/users';
 import { userRecord } from '../../domain/players';
 import { changeProfile } from '../../domain/profile';
 import { forbidden, notSignedIn } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
-import { answers, indexedEntries } from '../../schemas/common';
-import { ProfileBody, UidParams, UserRecord } from '../../schemas/user';
 
 const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(

@@ -1,13 +1,13 @@
 /** POST api/entity_user/register: a visitor makes their own player account. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answers, indexedEntries } from '../../../../shared/schemas/common';
+import { RegisterBody, UserRecord } from '../../../../shared/schemas/user';
 import { userPositions } from '../../db/users';
 import { parentLinkFor } from '../../domain/parent-links';
 import { userRecord } from '../../domain/players';
 import { register } from '../../domain/registration';
 import { pageUrl } from '../../mail/message';
 import { deviceKeyOf } from '../../plugins/app/session';
-import { answers, indexedEntries } from '../../schemas/common';
-import { RegisterBody, UserRecord } from '../../schemas/user';
 
 const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const requestPage = pageUrl(app.config.mail.publicUrl, 'parent');

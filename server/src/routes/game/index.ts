@@ -1,6 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import Type from 'typebox';
+import { answers, IdParams } from '../../../../shared/schemas/common';
+import { GameListQuery, GameRecord, GenerateBody, QuestionRecord } from '../../../../shared/schemas/game';
+import { ChallengeBody, ChallengesSent } from '../../../../shared/schemas/game-invite';
 import { listPublicGames } from '../../db/games';
 import { sendChallenges } from '../../domain/challenges';
 import { generateGame, parseGenerateRequest } from '../../domain/game-generation';
@@ -8,9 +11,6 @@ import { gameRecord, parseSport, questionsOfGame, readableGame } from '../../dom
 import { challengeNotices, tell } from '../../domain/notices';
 import { teamGameList } from '../../domain/team-games';
 import { requireUid } from '../../plugins/app/session';
-import { answers, IdParams } from '../../schemas/common';
-import { GameListQuery, GameRecord, GenerateBody, QuestionRecord } from '../../schemas/game';
-import { ChallengeBody, ChallengesSent } from '../../schemas/game-invite';
 
 const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const listSchema = {

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
+import { answers, Done } from '../../../../shared/schemas/common';
+import { GidParams, GroupRecord, JoinBody, MembershipRecord } from '../../../../shared/schemas/group';
 import { leaveTeam } from '../../domain/account-controls';
 import { joinTeam, teamPlayers } from '../../domain/teams';
 import { requireUid } from '../../plugins/app/session';
-import { answers, Done } from '../../schemas/common';
-import { GidParams, GroupRecord, JoinBody, MembershipRecord } from '../../schemas/group';
 
 const groupRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A wrong code and a wrong PIN both answer "Not found : Group not found"; a second join answers

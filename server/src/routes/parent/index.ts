@@ -11,13 +11,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import Type from 'typebox';
+import { Failure } from '../../../../shared/schemas/common';
 import { accountData, accountJson, accountResultsCsv } from '../../domain/account-data';
 import { deleteAccount } from '../../domain/account-deletion';
 import { parentLinkAccount, requestParentLinks } from '../../domain/parent-links';
 import { HttpError } from '../../errors';
 import { type MailFrame, pageUrl } from '../../mail/message';
 import { pageHeaders, sendPage } from '../../pages/document';
-import { Failure } from '../../schemas/common';
 import { accountPage, confirmDeletion, deletionDone, linkExpired, requestForm, requestSent } from './page';
 
 const TokenParams = Type.Object({ token: Type.String({ maxLength: 128 }) });

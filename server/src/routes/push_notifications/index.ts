@@ -1,16 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { deletePushRegistration, findPushRegistration, savePushRegistration } from '../../db/push-registrations';
-import { forbidden, notFound, notSignedIn } from '../../errors';
-import { requireUid } from '../../plugins/app/session';
-import { registrationToken, tokenKey } from '../../push/tokens';
-import { answers } from '../../schemas/common';
+import { answers } from '../../../../shared/schemas/common';
 import {
   PushPublicKey,
   PushRegistration,
   PushRegistrationBody,
   PushTokenParams,
   PushWithdrawn,
-} from '../../schemas/push';
+} from '../../../../shared/schemas/push';
+import { deletePushRegistration, findPushRegistration, savePushRegistration } from '../../db/push-registrations';
+import { forbidden, notFound, notSignedIn } from '../../errors';
+import { requireUid } from '../../plugins/app/session';
+import { registrationToken, tokenKey } from '../../push/tokens';
 
 /**
  * A device's push registration, made at every sign-in and withdrawn at logout. It belongs to the

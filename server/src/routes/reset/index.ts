@@ -5,9 +5,9 @@
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
+import { Failure } from '../../../../shared/schemas/common';
 import { resetLinkAccount, resetPassword } from '../../domain/password-reset';
 import { sendPage } from '../../pages/document';
-import { Failure } from '../../schemas/common';
 import { resetDone, resetExpired, resetForm } from './page';
 
 const TokenParams = Type.Object({ token: Type.String({ maxLength: 128 }) });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { answers } from '../../schemas/common';
-import { Token } from '../../schemas/session';
+import { answers } from '../../../../shared/schemas/common';
+import { Token } from '../../../../shared/schemas/session';
 
 const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

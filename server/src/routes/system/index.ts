@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answers } from '../../../../shared/schemas/common';
+import { ConnectAnswer } from '../../../../shared/schemas/session';
 import { findUser, userPositions } from '../../db/users';
 import { userRecord } from '../../domain/players';
-import { answers } from '../../schemas/common';
-import { ConnectAnswer } from '../../schemas/session';
 
 const systemRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Who this session belongs to: asked at every start, signed in or not.

@@ -1,0 +1,219 @@
+/**
+ * What every question screen draws, whatever its situation: the fixed top bar with the progress and
+ * the way out, and the panel under the situation (the Pitch button, then the question, its answers,
+ * the banner, the details and Next).
+ */
+
+import { html, nothing, type SVGTemplateResult, svg, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import type { QuestionKind } from '../../shared/content';
+import { autolink } from '../scripts/app/autolink';
+import type { Id } from '../scripts/core/model';
+
+/** A question's mark in the progress row: right, wrong, or still to come. */
+export type ProgressState = 'right' | 'wrong' | 'plain';
+
+/** One answer as the screen shows it. `right` comes from the question record. */
+export interface AnswerItem {
+  key: string;
+  text: string;
+  right: boolean;
+}
+
+/** How an answer shows: open to a tap; the right one, lit; the child's wrong pick, marked. */
+export type AnswerLook = 'open' | 'right' | 'pick';
+
+/** Where the question stands, as far as the panel shows it. */
+export interface QuestionStage {
+  /** The Pitch button takes taps. */
+  pitchReady: boolean;
+  /** The result block: its header, the hit, the question. */
+  resultShown: boolean;
+  /** The detail box ("Also Think About:" or, for a fact, "Additional Details"). */
+  detailsShown: boolean;
+  nextShown: boolean;
+  /** The Next button takes taps. */
+  nextReady: boolean;
+  /** The key of the answer the child tapped. */
+  chosen: string | undefined;
+}
+
+/** What every question screen draws. */
+export interface QuestionPicture {
+  /** The question's identity, which names its blocks for assistive technology. */
+  id: Id | undefined;
+  kind: QuestionKind | undefined;
+  /** The question's place in the game (from 0) and the game's length. */
+  delta: number;
+  total: number;
+  /** One mark per question of the game, in game order; `current` for the one shown. */
+  progress: ReadonlyArray<{ state: ProgressState; current: boolean }>;
+  stage: QuestionStage;
+  /** Whether the question has been pitched. */
+  pitched: boolean;
+  /** Every answer of the question, in the record's order. */
+  answerItems: readonly AnswerItem[];
+  /** The answers to show now, each with its look. */
+  shownAnswers: ReadonlyArray<{ item: AnswerItem; look: AnswerLook }>;
+  answersShown: boolean;
+  /** Whether the child's tap was right, once there is one. */
+  answeredRight: boolean | undefined;
+  resultHeader: string;
+  detailsHeader: string;
+  nextLabel: string;
+  /** The question's text and its points to think about, as the server wrote them (markup made safe here). */
+  text: string | undefined;
+  details: readonly string[];
+}
+
+export interface QuestionHandlers {
+  onQuitTap(event: Event): void;
+  onPitchTap(event: Event): void;
+  onAnswerTap(event: Event, key: string): void;
+}
+
+/** A small mark that tells right from wrong by its shape as well as its colour. */
+const shapeMark = (state: 'right' | 'wrong'): SVGTemplateResult =>
+  state === 'right'
+    ? svg`<svg class="shape-mark" viewBox="0 0 16 16" aria-hidden="true"><path d="M3.5 8.5l3 3 6-7" /></svg>`
+    : svg`<svg class="shape-mark" viewBox="0 0 16 16" aria-hidden="true"><path d="M4 4l8 8M12 4l-8 8" /></svg>`;
+
+const PROGRESS_WORDS: Record<ProgressState, string> = { right: 'right', wrong: 'wrong', plain: 'still to come' };
+
+/**
+ * "Question 3 of 10" and one marker per question of the game, in game order: a ring still to come,
+ * a green disc with a tick when right, a red square with a cross when wrong; the question shown is
+ * a larger white disc.
+ */
+const progressRow = (q: QuestionPicture): TemplateResult => html`
+  <div class="progress-row">
+    <h1 class="progress-title">Question ${q.delta + 1} of ${q.total}</h1>
+    <ol class="progress" aria-label="Answers so far">
+      ${q.progress.map(
+        (m, i) =>
+          html`<li class="progress-marker is-${m.state} ${m.current ? 'is-current' : ''}">${
+            m.state !== 'plain' ? shapeMark(m.state) : nothing
+          }<span class="visually-hidden">Question ${i + 1}: ${m.current ? 'this one' : PROGRESS_WORDS[m.state]}</span></li>`,
+      )}
+    </ol>
+  </div>
+`;
+
+/** The fixed top bar of every question screen: the progress, the way out, and what the screen puts in. */
+export const questionBar = (
+  q: QuestionPicture,
+  on: QuestionHandlers,
+  content: TemplateResult,
+  below: TemplateResult | typeof nothing = nothing,
+): TemplateResult => html`
+  <header class="top-bar question-bar">
+    ${progressRow(q)}
+    <div class="question-bar-row">
+      <button class="quit-button" type="button" aria-label="Leave game" @click=${on.onQuitTap}></button>
+      ${content}
+    </div>
+    ${below}
+  </header>
+`;
+
+const answerClasses = (item: AnswerItem, look: AnswerLook): string =>
+  [
+    'answer',
+    item.right ? 'is-right' : 'is-wrong',
+    look === 'right' ? 'is-chosen is-locked' : '',
+    look === 'pick' ? 'is-pick is-locked' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+const answerList = (q: QuestionPicture, on: QuestionHandlers, stage: string): TemplateResult => {
+  const chosen = q.stage.chosen;
+  const kind = q.kind === 'question_true_false' ? 'answers-true-false' : 'answers-choice';
+  // Until the answers are shown the list holds every answer unseen, so that it takes the room the
+  // answers will take and nothing moves when they come.
+  const shown = q.answersShown ? q.shownAnswers : q.answerItems.map((item) => ({ item, look: 'open' as AnswerLook }));
+  const answerKey = q.answeredRight === undefined ? undefined : q.answeredRight ? 'right' : 'wrong';
+  return html`
+    <ul class="answers ${kind} ${stage}" aria-label="Answers">
+      ${repeat(
+        shown,
+        ({ item }) => item.key,
+        ({ item, look }) => html`
+          <li class=${answerClasses(item, look)} data-value=${item.key}>
+            <button class="answer-link" type="button" aria-disabled=${look === 'open' ? 'false' : 'true'}
+              @click=${(event: Event) => on.onAnswerTap(event, item.key)}>
+              ${look === 'open' ? nothing : shapeMark(look === 'right' ? 'right' : 'wrong')}
+              <span class="answer-body">
+                ${item.key === chosen ? html`<span class="answer-tag answer-tag-${answerKey}">Your answer</span>` : nothing}
+                <span class="answer-text">${item.text}</span>
+              </span>
+            </button>
+          </li>
+        `,
+      )}
+    </ul>
+  `;
+};
+
+/**
+ * Below the situation: the Pitch button until the pitch; after it the result block and the answers
+ * (laid out at once, shown on their step), the banner, the details and the Next button.
+ */
+export const questionPanel = (
+  q: QuestionPicture,
+  on: QuestionHandlers,
+  situationBlock: TemplateResult,
+  resultText: TemplateResult,
+  afterAnswers: TemplateResult | typeof nothing = nothing,
+): TemplateResult => {
+  const stage = q.stage;
+  const right = q.answeredRight;
+  // The result block and the answers are there from the start, out of the layout until the pitch,
+  // then laid out unseen until their step shows them.
+  const step = (shown: boolean): string => (!q.pitched ? 'is-hidden' : shown ? 'reveal' : 'is-pending');
+  return html`
+    ${
+      q.pitched
+        ? nothing
+        : html`${situationBlock}
+          <button class="button pitch-button" type="button" ?disabled=${!stage.pitchReady} @click=${on.onPitchTap}>Pitch</button>`
+    }
+    <section class="result ${step(stage.resultShown)}" aria-labelledby="result-header-${q.id}">
+      <h2 class="result-header" id="result-header-${q.id}" tabindex="-1">${q.resultHeader}</h2>
+      <div class="result-text">${resultText}</div>
+    </section>
+    <div class="feedback" aria-live="polite">
+      ${
+        right === undefined
+          ? nothing
+          : right
+            ? html`<p class="banner banner-correct reveal">Correct! Way to Go!</p>`
+            : html`<p class="banner banner-incorrect reveal">Incorrect. The Correct Answer Is:</p>`
+      }
+    </div>
+    ${q.answerItems.length ? answerList(q, on, step(q.answersShown)) : nothing}
+    ${afterAnswers}
+    ${
+      stage.detailsShown
+        ? html`<section class="details reveal">
+            <h3 class="details-header">${q.detailsHeader}</h3>
+            <ol class="details-list">
+              ${q.details.map((text) => html`<li>${unsafeHTML(autolink(text))}</li>`)}
+            </ol>
+          </section>`
+        : nothing
+    }
+    ${
+      stage.nextShown
+        ? html`<div class="next-area reveal">
+            <button class="button next-link" type="button" ?disabled=${!stage.nextReady}>${q.nextLabel}</button>
+          </div>`
+        : nothing
+    }
+  `;
+};
+
+/** The question's text under the result header, as markup that `autolink` has made safe. */
+export const questionText = (q: QuestionPicture): TemplateResult =>
+  html`<div class="question-text">${unsafeHTML(autolink(q.text))}</div>`;

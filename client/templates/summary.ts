@@ -1,0 +1,47 @@
+/** The game summary: the score and average, the list of the game's questions, and the ways on. */
+
+import { html, nothing } from 'lit-html';
+import { customProperties } from '../scripts/core/custom-properties';
+
+export interface SummaryState {
+  title: string;
+  practice: boolean;
+  score: string;
+  averageText: string;
+  /** The score bar's width. */
+  barWidth: string;
+  /** Whether the server holds every answer (else "Not saved yet" instead of a score). */
+  saved: boolean;
+  canChallenge: boolean;
+}
+
+export interface SummaryHandlers {
+  toggleMenu(): void;
+  goHome(event: Event): void;
+  challenge(event: Event): void;
+}
+
+export const summaryTemplate = (state: SummaryState, on: SummaryHandlers) => html`
+  <header class="top-bar">
+    <button class="menu-toggle ${state.practice ? 'is-hidden' : ''}" type="button" aria-label="Menu" @click=${on.toggleMenu}></button>
+    <h1 class="top-bar-title">Game Summary</h1>
+    <span class="top-bar-spacer"></span>
+  </header>
+  <div class="page-body summary-body ${state.practice ? 'is-practice' : ''}">
+    <div class="summary-header">
+      <span class="badge badge-iq">IQ</span>
+      <h2 class="summary-title">${state.title}</h2>
+    </div>
+    <section class="summary-score ${state.practice ? 'is-hidden' : ''}">
+      <div class="summary-figure"><span class="summary-figure-label">Score</span><span class="summary-score-value">${state.score}</span></div>
+      <div class="summary-figure"><span class="summary-figure-label">Average</span><span class="summary-average-value">${state.averageText}</span></div>
+      <div class="score-bar"><span class="score-bar-fill" style=${customProperties({ '--fill': state.barWidth })}></span></div>
+      ${state.saved ? nothing : html`<p class="summary-pending">Not saved yet</p>`}
+    </section>
+    <ol class="summary-list"></ol>
+    <div class="summary-buttons">
+      <a class="button summary-home" href="#" @click=${on.goHome}>Back to Home</a>
+      <a class="button button-primary summary-challenge ${state.canChallenge ? '' : 'is-hidden'}" href="#" @click=${on.challenge}>Challenge a Teammate</a>
+    </div>
+  </div>
+`;

@@ -87,7 +87,7 @@ export const leaderboardItemTemplate = (state: LeaderboardItemState, on: Leaderb
       ? html`<div class="standing-team">
           <p class="standing-coach"><span class="standing-label">Coach</span> ${state.coachName}</p>
           <button
-            class="button button-secondary standing-leave"
+            class="button standing-leave"
             type="button"
             aria-label=${`Leave Team ${state.title}`}
             @click=${() => on.leave()}

@@ -37,6 +37,7 @@ export const settingsNotificationsTemplate = (
               ${CHOICES.map(
                 (choice) => html`<label class="settings-choice">
                   <input type="radio" name="notifications" value=${choice.value} @change=${on.choose} />
+                  <span class="settings-choice-mark" aria-hidden="true"></span>
                   <span>${choice.label}</span>
                 </label>`,
               )}

@@ -8,7 +8,7 @@ import { View } from '../core/view';
 
 export interface ConfirmOptions {
   message: string;
-  /** The label of the button that goes ahead, when "OK" would not say what it does ("Leave Team"). */
+  /** The label of the button that goes ahead, when "OK" would not say what it does ("Delete"). */
   okLabel?: string;
   success?: () => void;
 }

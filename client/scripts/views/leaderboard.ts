@@ -182,7 +182,7 @@ export class LeaderboardItemView extends View implements LeaderboardItemHandlers
     const title = this.item.title ?? '';
     app.execute('confirm', {
       message: leaveQuestion(title),
-      okLabel: 'Leave Team',
+      okLabel: 'Leave',
       success: () => void this.#leave(title),
     });
   }

@@ -63,6 +63,8 @@ export class RegisterParentalConsentCodeView extends RegistrationStep implements
     }
     if (answer.status === CODE_GONE) {
       this.spent = true;
+      const field = this.$<HTMLInputElement>('input[name="code"]');
+      if (field) field.value = '';
       this.render();
       // "Continue" is gone: the focus goes to what took its place, and comes back there after the message.
       this.$<HTMLElement>('.register-new-code')?.focus({ preventScroll: true });

@@ -356,7 +356,7 @@ describe('my teams', () => {
 
     it('asks first, leaves only on "Leave Team", and lists the teams as the server has them then', async () => {
       const { screen, asked } = await myTeams({ body: [true] });
-      expect(asked.map((a) => [a.message, a.okLabel])).toEqual([[leaveQuestion('Comets'), 'Leave Team']]);
+      expect(asked.map((a) => [a.message, a.okLabel])).toEqual([[leaveQuestion('Comets'), 'Leave']]);
       expect(server.log()).not.toContain('POST api/group/7/leave');
       asked[0].success?.();
       await settle();

@@ -23,9 +23,10 @@ class LongestFirst extends BaseSequencer {
 /**
  * Unit tests of the app run in happy-dom, except the sanitiser tests, which need jsdom.
  * The server suites run on a fresh SQLite database per test file, and once more on PostgreSQL when
- * TEST_POSTGRES_URL names a server (CI starts one).
+ * TEST_POSTGRES_URL names a server (CI starts one); the flood suite the same, after all the others.
  */
 const postgresUrl = process.env.TEST_POSTGRES_URL;
+const FLOOD = 'server/test/flood/**/*.test.ts';
 if (!postgresUrl) {
   console.log('TEST_POSTGRES_URL is not set: the server suites run on SQLite only; their PostgreSQL run is skipped.');
 }
@@ -54,7 +55,9 @@ export default defineConfig({
           name: 'server-sqlite',
           environment: 'node',
           include: ['server/test/**/*.test.ts', 'shared/**/*.test.ts'],
+          exclude: [FLOOD],
           env: { TEST_DATABASE: 'sqlite' },
+          sequence: { groupOrder: 0 },
         },
       },
       ...(postgresUrl
@@ -64,11 +67,39 @@ export default defineConfig({
                 name: 'server-postgres',
                 environment: 'node',
                 include: ['server/test/**/*.test.ts'],
+                exclude: [FLOOD],
                 env: { TEST_DATABASE: 'postgres', TEST_POSTGRES_URL: postgresUrl },
                 // A test that builds a second app makes, migrates and seeds a schema of its own on a
                 // server that every file of the run (and other runs) share: that can take seconds.
                 testTimeout: 20_000,
                 hookTimeout: 30_000,
+                sequence: { groupOrder: 0 },
+              },
+            },
+          ]
+        : []),
+      // The flood suite compares bystanders' times flooded and quiet: it runs once everything else
+      // has finished, so that other files starting and stopping do not stir its figures.
+      {
+        test: {
+          name: 'flood-sqlite',
+          environment: 'node',
+          include: [FLOOD],
+          env: { TEST_DATABASE: 'sqlite' },
+          sequence: { groupOrder: 1 },
+        },
+      },
+      ...(postgresUrl
+        ? [
+            {
+              test: {
+                name: 'flood-postgres',
+                environment: 'node',
+                include: [FLOOD],
+                env: { TEST_DATABASE: 'postgres', TEST_POSTGRES_URL: postgresUrl },
+                testTimeout: 20_000,
+                hookTimeout: 30_000,
+                sequence: { groupOrder: 1 },
               },
             },
           ]

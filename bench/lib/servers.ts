@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { BareRoute } from './bare';
-import { BENCH_RESULTS_PER_MINUTE } from './setup';
+import { BENCH_LIMITS } from './setup';
 
 export const REPO = resolve(import.meta.dirname, '../..');
 
@@ -98,7 +98,7 @@ export function startGameServer(
       DATABASE_URL: databaseUrl,
       LOG_LEVEL: 'warn',
       APP_DIR: join(scratch, 'no-app'),
-      RESULTS_PER_MINUTE: BENCH_RESULTS_PER_MINUTE,
+      ...BENCH_LIMITS,
       ...env,
     },
     /Dovrel listening on (http:\/\/\S+)/,

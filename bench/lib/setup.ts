@@ -57,14 +57,21 @@ export async function countRows(handle: DatabaseHandle) {
 }
 
 /**
- * The server's settings as `npm run serve` would read them, but for the limit on results started a
- * minute: bench players start results as fast as the server makes them.
+ * The server's settings as `npm run serve` would read them, but for the limits on what one player
+ * may do how often: bench players start results, make games and send changes as fast as the
+ * server answers, which is what is measured.
  */
 export function benchConfig() {
-  return loadConfig({ ...process.env, RESULTS_PER_MINUTE: BENCH_RESULTS_PER_MINUTE });
+  return loadConfig({ ...process.env, ...BENCH_LIMITS });
 }
 
-export const BENCH_RESULTS_PER_MINUTE = '1000000';
+export const BENCH_LIMITS = {
+  RESULTS_PER_MINUTE: '1000000',
+  GAMES_PER_HOUR: '1000000',
+  WRITES_PER_SECOND: '0',
+  SIGN_INS_PER_ADDRESS_MINUTE: '0',
+  REFUSAL_DELAY_MS: '0',
+};
 
 export interface SetupOptions {
   players: number;

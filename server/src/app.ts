@@ -8,6 +8,7 @@ import fp from 'fastify-plugin';
 import { parseBracketed } from '../../shared/form-codec';
 import { type Config, proxyTrust } from './config';
 import type { Bank } from './content/types';
+import { connectionCap, openFileLimits } from './open-files';
 import accessPlugin from './plugins/app/access';
 import connectionsPlugin from './plugins/app/connections';
 import databasePlugin from './plugins/app/database';
@@ -15,6 +16,7 @@ import errorsPlugin from './plugins/app/errors';
 import headersPlugin from './plugins/app/headers';
 import housekeepingPlugin from './plugins/app/housekeeping';
 import mailPlugin from './plugins/app/mail';
+import refusalDelayPlugin, { pace } from './plugins/app/pace';
 import pushPlugin from './plugins/app/push';
 import sessionPlugin from './plugins/app/session';
 import teamPinsPlugin from './plugins/app/team-pins';
@@ -64,9 +66,11 @@ export const dovrel = fp<AppOptions>(
     app.decorate('now', now);
 
     await app.register(errorsPlugin);
+    await app.register(refusalDelayPlugin, { refusalDelayMs: options.config.pace.refusalDelayMs });
     await app.register(headersPlugin);
     await app.register(connectionsPlugin, {
       perAddress: options.config.http.connectionsPerAddress,
+      total: connectionCap(options.config.http.connections, openFileLimits()?.soft),
       isProxy: (address) => trust(address, 0),
       headersTimeoutMs: options.config.http.headersTimeoutMs,
       requestTimeoutMs: options.config.http.requestTimeoutMs,
@@ -77,6 +81,7 @@ export const dovrel = fp<AppOptions>(
       databaseUrl: options.config.databaseUrl,
       searchPath: options.searchPath,
       synchronous: options.config.sqliteSynchronous,
+      poolSize: options.config.databasePoolSize,
       bank: options.bank,
       now,
     });
@@ -87,6 +92,7 @@ export const dovrel = fp<AppOptions>(
 
     // Sessions and the access rule only for the API: the built app's files need no database round trip.
     await app.register(async (api: FastifyInstance) => {
+      pace(api, options.config.pace);
       await api.register(sessionPlugin, { cookieSecure: options.config.cookieSecure, now });
       await api.register(accessPlugin);
       await api.register(rateLimitPlugin);
@@ -105,8 +111,11 @@ export const dovrel = fp<AppOptions>(
     });
 
     // The pages mails link to: no session, the token in their address is what opens them.
-    await app.register(resetPageRoutes, { prefix: '/reset' });
-    await app.register(parentRoutes, { prefix: '/parent' });
+    await app.register(async (page: FastifyInstance) => {
+      pace(page, options.config.pace);
+      await page.register(resetPageRoutes, { prefix: '/reset' });
+      await page.register(parentRoutes, { prefix: '/parent' });
+    });
 
     await app.register(staticPlugin, { appDir: options.config.appDir });
   },

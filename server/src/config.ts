@@ -5,7 +5,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import proxyAddr from '@fastify/proxy-addr';
-import { ConfigError } from './config-error';
+import { ConfigError, wholeNumber } from './config-error';
 import type { SqliteSynchronous } from './db/connect';
 import { readTeamPinKey } from './domain/team-pins';
 import { type MailSettings, readMailSettings } from './mail/settings';
@@ -38,14 +38,63 @@ export interface HttpLimits {
   requestTimeoutMs: number;
   /** Open connections from one address (not counting trusted proxies); more are closed at once. */
   connectionsPerAddress: number;
+  /**
+   * Open connections in all, every address and proxy together (kept below what the process may
+   * open: open-files.ts). When they are all taken, a newcomer closes the longest-waiting idle or
+   * unfinished connection of whoever holds the most, or is closed itself when that is its own address.
+   */
+  connections: number;
   /** Session tokens one address may fetch per minute. */
   tokensPerMinute: number;
 }
+
+/** The pace of changing requests, kept in each instance's memory (plugins/app/pace.ts). */
+export interface PaceSettings {
+  /** Changing requests one device may make each second once its burst is spent; 0: no pace at all. */
+  perSecond: number;
+  /** The same for one client address, all its devices together. */
+  perSecondPerAddress: number;
+  /** How long a 429 waits before it is sent. */
+  refusalDelayMs: number;
+  /**
+   * Sign-ins from one address a minute, right or wrong (each is a password hash on the pool the
+   * others need): a class signing in at once gets through, a script making session after session
+   * does not. 0: no such pace.
+   */
+  signInsPerAddressMinute: number;
+}
+
+export const DEFAULT_PACE: PaceSettings = {
+  perSecond: 2,
+  perSecondPerAddress: 50,
+  refusalDelayMs: 500,
+  signInsPerAddressMinute: 60,
+};
+
+/** Bounds on what requests may make, where a deployment may want other figures (see the README). */
+export interface WriteLimits {
+  /** Parents' consent codes asked for from one client address in an hour. */
+  consentRequestsPerAddressHour: number;
+  /** Accounts registered from one client address in an hour. */
+  registrationsPerAddressHour: number;
+  /** Games one player may have generated within an hour. */
+  generatedGamesPerHour: number;
+}
+
+/** A school is one address: a few classes asking at once must get through. */
+export const DEFAULT_WRITE_LIMITS: WriteLimits = {
+  consentRequestsPerAddressHour: 30,
+  registrationsPerAddressHour: 30,
+  // A game of ten questions takes a few minutes: twenty an hour is a keen player, sixty a script.
+  generatedGamesPerHour: 60,
+};
 
 export interface Config {
   port: number;
   host: string;
   databaseUrl: string | undefined;
+  /** On PostgreSQL, the connections one instance may hold open (every instance counts against the server's max_connections). */
+  databasePoolSize: number;
   appDir: string;
   sport: SportVariant;
   /** `'auto'`: Secure exactly when the request came over HTTPS (as seen through trusted proxies). */
@@ -62,6 +111,9 @@ export interface Config {
   sqliteSynchronous: SqliteSynchronous;
   /** Game results one player may start within a minute. */
   resultsPerMinute: number;
+  limits: WriteLimits;
+  /** The pace of changing requests per device and address, in each instance's memory, and the delay of a 429. */
+  pace: PaceSettings;
 }
 
 /**
@@ -86,20 +138,14 @@ export const DEFAULT_THROTTLE: ThrottleSettings = {
   accountHourlyFailures: 100,
 };
 
-function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  if (!/^\d+$/.test(raw.trim())) throw new ConfigError(`${name} must be a whole number, not "${raw}"`);
-  const value = Number(raw.trim());
-  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}`);
-  return value;
-}
+const integer = wholeNumber;
 
 export const DEFAULT_HTTP_LIMITS: HttpLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   // A class of thirty phones behind one school address, each browser keeping up to six connections.
   connectionsPerAddress: 256,
+  connections: 10_000,
   tokensPerMinute: 300,
 };
 
@@ -147,7 +193,29 @@ function httpLimits(env: NodeJS.ProcessEnv): HttpLimits {
       1,
       1_000_000,
     ),
+    connections: integer(env, 'MAX_CONNECTIONS', DEFAULT_HTTP_LIMITS.connections, 16, 10_000_000),
     tokensPerMinute: integer(env, 'SESSION_TOKENS_PER_MINUTE', DEFAULT_HTTP_LIMITS.tokensPerMinute, 1, 1_000_000),
+  };
+}
+
+function writeLimits(env: NodeJS.ProcessEnv): WriteLimits {
+  const d = DEFAULT_WRITE_LIMITS;
+  return {
+    consentRequestsPerAddressHour: integer(
+      env,
+      'CONSENT_REQUESTS_PER_ADDRESS_HOUR',
+      d.consentRequestsPerAddressHour,
+      1,
+      1_000_000,
+    ),
+    registrationsPerAddressHour: integer(
+      env,
+      'REGISTRATIONS_PER_ADDRESS_HOUR',
+      d.registrationsPerAddressHour,
+      1,
+      1_000_000,
+    ),
+    generatedGamesPerHour: integer(env, 'GAMES_PER_HOUR', d.generatedGamesPerHour, 1, 1_000_000),
   };
 }
 
@@ -184,6 +252,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     appDir,
     sport,
     cookieSecure: cookieSecure(env.COOKIE_SECURE),
@@ -206,5 +275,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     teamPinKey: readTeamPinKey(env),
     sqliteSynchronous: sqliteSynchronous(env),
     resultsPerMinute: integer(env, 'RESULTS_PER_MINUTE', DEFAULT_RESULTS_PER_MINUTE, 1, 1_000_000),
+    limits: writeLimits(env),
+    pace: {
+      perSecond: integer(env, 'WRITES_PER_SECOND', DEFAULT_PACE.perSecond, 0, 1_000_000),
+      perSecondPerAddress: integer(
+        env,
+        'WRITES_PER_SECOND_PER_ADDRESS',
+        DEFAULT_PACE.perSecondPerAddress,
+        1,
+        1_000_000,
+      ),
+      refusalDelayMs: integer(env, 'REFUSAL_DELAY_MS', DEFAULT_PACE.refusalDelayMs, 0, 10_000),
+      signInsPerAddressMinute: integer(
+        env,
+        'SIGN_INS_PER_ADDRESS_MINUTE',
+        DEFAULT_PACE.signInsPerAddressMinute,
+        0,
+        1_000_000,
+      ),
+    },
   };
 }

@@ -195,6 +195,7 @@ const TABLE: Record<string, Row> = {
     body: () => ({ code: '123456' }),
     expect: { visitor: 400, owner: 400, other: 400, coach: 400 },
   },
+  'GET /reset/page.css': { url: () => '/reset/page.css', expect: open },
   'GET /reset/:token': {
     url: () => '/reset/no-such-link',
     expect: { visitor: 410, owner: 410, other: 410, coach: 410 },
@@ -206,6 +207,7 @@ const TABLE: Record<string, Row> = {
     tokenInAddress: true,
   },
   'GET /parent': { url: () => '/parent', expect: open },
+  'GET /parent/page.css': { url: () => '/parent/page.css', expect: open },
   'POST /parent': {
     url: () => '/parent',
     body: () => ({ mail: 'nobody@example.org' }),
@@ -316,7 +318,7 @@ const TABLE: Record<string, Row> = {
     expect: players,
   },
   'DELETE /api/push_notifications/:token': {
-    url: (w) => `/api/push_notifications/${encodeURIComponent(w.ownPushTokens.shift() ?? '')}`,
+    url: (w) => `/api/push_notifications/${encodeURIComponent(w.ownPushTokens.pop() ?? '')}`,
     expect: ownersOnly,
   },
   // The built app's page; the test server has none, and says how to build it.
@@ -353,10 +355,13 @@ beforeAll(async () => {
     ._id;
   const readyGame = (await agent.get('/api/game')).json()[0]._id;
   const ownResult = (await agent.post('/api/entity_game_result', { game: { id: readyGame }, results: [] })).json()._id;
+  // Each from a device of its own (one registration per session); a player keeps the newest few,
+  // and the table takes the newest first.
   const ownPushTokens: string[] = [];
   for (let i = 0; i < 10; i++) {
     const token = webSubscription();
-    await agent.post('/api/push_notifications', { token, type: 'web', app_id: 'app.dovrel.softball' });
+    const device = await agentFor(owner.uid);
+    await device.post('/api/push_notifications', { token, type: 'web', app_id: 'app.dovrel.softball' });
     ownPushTokens.push(token);
   }
   const questions = (await agent.get(`/api/game/${readyGame}/entityreference_field_questions`)).json();

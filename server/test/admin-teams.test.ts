@@ -112,6 +112,16 @@ describe("the coach's commands", () => {
       /add-player first/,
     ],
     ['no title', ['add-team', '--sport', 'baseball', '--coach', 'a@b.org'], /--title is required/],
+    [
+      'a team title with a right-to-left override',
+      ['add-team', '--title', 'Comets \u202egnp.exe', '--sport', 'softball', '--coach', 'a@b.org'],
+      /A title cannot hold line breaks, invisible characters or text-direction controls/,
+    ],
+    [
+      'a game title a spreadsheet takes for a formula',
+      ['add-team-game', '--team', '1', '--title', '=HYPERLINK("x")', 'sb-off-1'],
+      /A title cannot begin with =, \+, - or @/,
+    ],
     ['an unknown team', ['add-member', '--team', '9999', '--mail', 'a@b.org'], /There is no team 9999/],
     ['a team that is no number', ['add-coach', '--team', 'Comets', '--mail', 'a@b.org'], /--team must be a number/],
     ['a game without questions', ['add-team-game', '--team', '1', '--title', 'Empty'], /Name the questions/],

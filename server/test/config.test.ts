@@ -5,15 +5,17 @@ import webpush from 'web-push';
 import {
   ConfigError,
   DEFAULT_HTTP_LIMITS,
+  DEFAULT_PACE,
   DEFAULT_RESULTS_PER_MINUTE,
   DEFAULT_THROTTLE,
+  DEFAULT_WRITE_LIMITS,
   loadConfig,
   proxyTrust,
   REPOSITORY_ROOT,
 } from '../src/config';
 import { DEFAULT_SQLITE_FILE, parseDatabaseUrl } from '../src/db/connect';
-import { DEFAULT_FROM, DEFAULT_SUPPORT } from '../src/mail/settings';
-import { DEFAULT_PUSH_SERVICE_HOSTS, isPushServiceAddress } from '../src/push/settings';
+import { DEFAULT_FROM, DEFAULT_MAIL_LIMITS, DEFAULT_SUPPORT } from '../src/mail/settings';
+import { DEFAULT_PUSH_LIMITS, DEFAULT_PUSH_SERVICE_HOSTS, isPushServiceAddress } from '../src/push/settings';
 
 describe('settings', () => {
   it('has working defaults', () => {
@@ -21,16 +23,30 @@ describe('settings', () => {
       port: 8080,
       host: '127.0.0.1',
       databaseUrl: undefined,
+      databasePoolSize: 10,
       appDir: path.join(REPOSITORY_ROOT, 'client', 'dist', 'softball'),
       sport: 'softball',
       cookieSecure: 'auto',
       trustProxy: false,
       throttle: DEFAULT_THROTTLE,
       http: DEFAULT_HTTP_LIMITS,
-      mail: { smtp: undefined, from: DEFAULT_FROM, publicUrl: 'http://127.0.0.1:8080/', support: DEFAULT_SUPPORT },
-      push: { vapid: undefined, subject: 'mailto:no-reply@localhost', serviceHosts: DEFAULT_PUSH_SERVICE_HOSTS },
+      mail: {
+        smtp: undefined,
+        from: DEFAULT_FROM,
+        publicUrl: 'http://127.0.0.1:8080/',
+        support: DEFAULT_SUPPORT,
+        ...DEFAULT_MAIL_LIMITS,
+      },
+      push: {
+        vapid: undefined,
+        subject: 'mailto:no-reply@localhost',
+        serviceHosts: DEFAULT_PUSH_SERVICE_HOSTS,
+        ...DEFAULT_PUSH_LIMITS,
+      },
       sqliteSynchronous: 'FULL',
       resultsPerMinute: DEFAULT_RESULTS_PER_MINUTE,
+      limits: DEFAULT_WRITE_LIMITS,
+      pace: DEFAULT_PACE,
     });
   });
 
@@ -44,8 +60,21 @@ describe('settings', () => {
     [{ TRUST_PROXY: '10.0.0.0/8' }, { trustProxy: '10.0.0.0/8' }],
     [{ TRUST_PROXY: ' 10.0.0.2, loopback ,fd00::/8' }, { trustProxy: '10.0.0.2,loopback,fd00::/8' }],
     [
-      { HEADERS_TIMEOUT_SECONDS: '5', REQUEST_TIMEOUT_SECONDS: '20', MAX_CONNECTIONS_PER_ADDRESS: '50' },
-      { http: { ...DEFAULT_HTTP_LIMITS, headersTimeoutMs: 5000, requestTimeoutMs: 20_000, connectionsPerAddress: 50 } },
+      {
+        HEADERS_TIMEOUT_SECONDS: '5',
+        REQUEST_TIMEOUT_SECONDS: '20',
+        MAX_CONNECTIONS_PER_ADDRESS: '50',
+        MAX_CONNECTIONS: '2000',
+      },
+      {
+        http: {
+          ...DEFAULT_HTTP_LIMITS,
+          headersTimeoutMs: 5000,
+          requestTimeoutMs: 20_000,
+          connectionsPerAddress: 50,
+          connections: 2000,
+        },
+      },
     ],
     [
       { LOGIN_ACCOUNT_FAILURES: '3', LOGIN_WINDOW_MINUTES: '5' },
@@ -54,6 +83,28 @@ describe('settings', () => {
     [{ SQLITE_SYNCHRONOUS: 'normal' }, { sqliteSynchronous: 'NORMAL' }],
     [{ SQLITE_SYNCHRONOUS: 'FULL' }, { sqliteSynchronous: 'FULL' }],
     [{ RESULTS_PER_MINUTE: '100' }, { resultsPerMinute: 100 }],
+    [{ DATABASE_POOL_SIZE: '25' }, { databasePoolSize: 25 }],
+    [
+      { PUSH_DEVICES_PER_PLAYER: '3', PUSH_SEND_CONCURRENCY: '2', PUSH_QUEUE_LIMIT: '50', PUSH_TIMEOUT_SECONDS: '9' },
+      { push: { devicesPerPlayer: 3, sendConcurrency: 2, queueLimit: 50, timeoutMs: 9000 } },
+    ],
+    [
+      { MAIL_PER_HOUR: '200', MAIL_SEND_CONCURRENCY: '1', MAIL_QUEUE_LIMIT: '0' },
+      { mail: { perHour: 200, sendConcurrency: 1, queueLimit: 0 } },
+    ],
+    [
+      { CONSENT_REQUESTS_PER_ADDRESS_HOUR: '100', REGISTRATIONS_PER_ADDRESS_HOUR: '60', GAMES_PER_HOUR: '7' },
+      { limits: { consentRequestsPerAddressHour: 100, registrationsPerAddressHour: 60, generatedGamesPerHour: 7 } },
+    ],
+    [
+      {
+        WRITES_PER_SECOND: '0',
+        WRITES_PER_SECOND_PER_ADDRESS: '9',
+        REFUSAL_DELAY_MS: '0',
+        SIGN_INS_PER_ADDRESS_MINUTE: '5',
+      },
+      { pace: { perSecond: 0, perSecondPerAddress: 9, refusalDelayMs: 0, signInsPerAddressMinute: 5 } },
+    ],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -149,6 +200,9 @@ describe('push settings', () => {
     ['https://fcm.googleapis.com.example.org/x', false],
     ['https://user:pw@fcm.googleapis.com/x', false],
     ['https://127.0.0.1/x', false],
+    ['https://fcm.googleapis.com:443/fcm/send/abc', true],
+    ['https://fcm.googleapis.com:8443/fcm/send/abc', false],
+    ['https://fcm.googleapis.com:22/x', false],
     ['not a url', false],
   ])('a push may go to %s: %s', (endpoint, allowed) => {
     expect(isPushServiceAddress(endpoint, DEFAULT_PUSH_SERVICE_HOSTS)).toBe(allowed);

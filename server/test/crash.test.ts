@@ -38,8 +38,11 @@ const env = () => ({
   DATABASE_URL: database.databaseUrl,
   APP_DIR: path.join(REPOSITORY_ROOT, 'no-app-here'),
   LOG_LEVEL: 'error',
-  // Players here start a game as fast as the server answers, far faster than a person could.
+  // Players here make and start games as fast as the server answers, far faster than a person could.
   RESULTS_PER_MINUTE: '1000000',
+  GAMES_PER_HOUR: '1000000',
+  WRITES_PER_SECOND: '0',
+  SIGN_INS_PER_ADDRESS_MINUTE: '0',
   ...(database.searchPath ? { PGOPTIONS: `-c search_path=${database.searchPath}` } : {}),
 });
 

@@ -13,10 +13,11 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse, RouteOptio
 import pg from 'pg';
 import { encodeForm } from '../../shared/form-codec';
 import { createApp } from '../src/app';
-import { type Config, DEFAULT_THROTTLE, loadConfig, type ThrottleSettings } from '../src/config';
+import { type Config, DEFAULT_PACE, DEFAULT_THROTTLE, loadConfig, type ThrottleSettings } from '../src/config';
 import type { Bank } from '../src/content/types';
 import type { Db } from '../src/db/schema';
 import { insertUser } from '../src/db/users';
+import { DEVICE_COOKIE } from '../src/domain/known-devices';
 import { hashPassword } from '../src/domain/passwords';
 import { SESSION_COOKIE } from '../src/plugins/app/session';
 import { fixtureBank } from './fixtures/bank';
@@ -88,6 +89,13 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     databaseUrl: database.databaseUrl,
     appDir: path.join(os.tmpdir(), 'dovrel-no-app-here'),
     throttle: { ...DEFAULT_THROTTLE, ...options.throttle },
+    // A test sends its requests as fast as the server answers, and most look at what one request
+    // does: the pace of changing requests and the delay of a refusal are tested on their own
+    // (plugins/pace.test.ts, the flood suite), with the settings a server starts with.
+    pace: { ...DEFAULT_PACE, perSecond: 0, refusalDelayMs: 0, signInsPerAddressMinute: 0 },
+    // Every test file holds a pool at once, on one PostgreSQL server shared with other runs: a few
+    // connections each keep them all within its max_connections.
+    databasePoolSize: 4,
     ...options.config,
   };
   const log = options.log;
@@ -142,10 +150,12 @@ export async function createPlayer(db: Db, given = 'Pat', family = 'Player'): Pr
   return { uid, mail, password, given, family };
 }
 
-/** Keeps one session cookie and the CSRF token, like the app in a browser. */
+/** Keeps the session cookie, the known-device cookie and the CSRF token, like the app in a browser. */
 export class Agent {
   cookie: string | undefined;
   token: string | undefined;
+  /** The cookie that says this browser has signed in before (sent to the sign-in only, as a browser would). */
+  device: string | undefined;
 
   /** `remoteAddress`: the client address every request of this agent comes from. */
   constructor(
@@ -155,12 +165,19 @@ export class Agent {
 
   async request(options: InjectOptions & { csrf?: boolean }): Promise<LightMyRequestResponse> {
     const headers: Record<string, string> = { ...(options.headers as Record<string, string> | undefined) };
-    if (this.cookie) headers.cookie = `${SESSION_COOKIE}=${this.cookie}`;
+    const cookies: string[] = [];
+    if (this.cookie) cookies.push(`${SESSION_COOKIE}=${this.cookie}`);
+    if (this.device && String(options.url).startsWith('/api/entity_user/login')) {
+      cookies.push(`${DEVICE_COOKIE}=${this.device}`);
+    }
+    if (cookies.length > 0) headers.cookie = cookies.join('; ');
     if (this.token && options.csrf !== false) headers['x-csrf-token'] = this.token;
     const from = this.remoteAddress ? { remoteAddress: this.remoteAddress } : {};
     const response = await this.app.inject({ ...from, ...options, headers });
     const set = response.cookies.find((c) => c.name === SESSION_COOKIE);
     if (set) this.cookie = set.value === '' || (set.maxAge !== undefined && set.maxAge <= 0) ? undefined : set.value;
+    const device = response.cookies.find((c) => c.name === DEVICE_COOKIE);
+    if (device) this.device = device.value;
     return response;
   }
 

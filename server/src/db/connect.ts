@@ -59,6 +59,8 @@ export interface OpenOptions {
   searchPath?: string;
   /** SQLite only; FULL unless told. */
   synchronous?: SqliteSynchronous;
+  /** PostgreSQL only: connections the pool may hold open (10 unless told). */
+  poolSize?: number;
 }
 
 /** How long a statement waits for another process's write lock (the admin commands, a second server). */
@@ -149,6 +151,7 @@ export function openDatabase(target: DatabaseTarget, options: OpenOptions = {}):
   }
   const pool = new pg.Pool({
     connectionString: target.url,
+    max: options.poolSize ?? 10,
     ...(options.searchPath ? { options: `-c search_path=${options.searchPath}` } : {}),
     // Times and counts are bigint; every value the app keeps fits a double exactly.
     types: {

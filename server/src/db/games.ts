@@ -128,3 +128,32 @@ export async function insertGame(db: Executor, values: GameValues, questionIds: 
     return row._id;
   });
 }
+
+/**
+ * Generated games made in [`madeFrom`, `madeBefore`) that no result names (nobody started them),
+ * at most `batch` of them; how many went. Their questions and challenges go with them.
+ */
+export async function deleteUnplayedGames(
+  db: Executor,
+  madeFrom: number,
+  madeBefore: number,
+  batch: number,
+): Promise<number> {
+  const unplayed = db
+    .selectFrom('games as g')
+    .select('g._id')
+    .where('g.generated', '=', 1)
+    .where('g.gid', 'is', null)
+    .where('g.created', '>=', madeFrom)
+    .where('g.created', '<', madeBefore)
+    .where((eb) =>
+      eb.not(eb.exists(eb.selectFrom('game_results as r').select('r._id').whereRef('r.game_id', '=', 'g._id'))),
+    )
+    .limit(batch);
+  const result = await db
+    .deleteFrom('games')
+    // A subquery of its own: PostgreSQL and SQLite both take LIMIT in one written like this.
+    .where('_id', 'in', (eb) => eb.selectFrom(unplayed.as('u')).select('u._id'))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

@@ -21,3 +21,7 @@ export async function insertOutboxMessage(db: Executor, message: MailMessage, no
 export async function newestOutboxMessages(db: Executor, limit: number): Promise<OutboxRow[]> {
   return db.selectFrom('outbox').selectAll().orderBy('created', 'desc').orderBy('id', 'desc').limit(limit).execute();
 }
+
+export async function deleteOutboxBefore(db: Executor, before: number): Promise<void> {
+  await db.deleteFrom('outbox').where('created', '<', before).execute();
+}

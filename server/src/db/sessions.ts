@@ -44,3 +44,20 @@ export async function deleteExpiredSessions(db: Executor, now: number, madeAfter
 export async function deleteSessionsOf(db: Executor, uid: number): Promise<void> {
   await db.deleteFrom('sessions').where('uid', '=', uid).execute();
 }
+
+/** Ends the player's sessions past the `kept` most recently used (their push registrations go with them). */
+export async function keepRecentSessions(db: Executor, uid: number, kept: number): Promise<void> {
+  const recent = db
+    .selectFrom('sessions')
+    .select('id_hash')
+    .where('uid', '=', uid)
+    .orderBy('last_seen', 'desc')
+    .orderBy('created', 'desc')
+    .limit(kept);
+  await db
+    .deleteFrom('sessions')
+    .where('uid', '=', uid)
+    // A subquery of its own: PostgreSQL and SQLite both take LIMIT in one written like this.
+    .where('id_hash', 'not in', (eb) => eb.selectFrom(recent.as('r')).select('r.id_hash'))
+    .execute();
+}

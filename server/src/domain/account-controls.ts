@@ -22,6 +22,7 @@ import { hashPassword, passwordProblem } from './passwords';
 import { isUnder13, PASSWORDS_DIFFER } from './registration';
 import { BAD_CREDENTIALS, forgetAccountFailures, signIn } from './sign-in';
 import { groupBoard } from './standings';
+import type { Limit } from './throttle';
 
 export const CURRENT_PASSWORD_WRONG = 'Your current password is not right.';
 export const SAME_PASSWORD = 'The new password must differ from the current one.';
@@ -106,14 +107,14 @@ export async function deleteOwnAccount(
   throttle: ThrottleSettings,
   session: PlayerSession,
   password: string | undefined,
-  requestPage: string,
+  parentMail: { requestPage: string; ceiling: Limit },
   now: number,
 ): Promise<OwnDeletion> {
   const user = await findUser(db, session.uid);
   if (!user) throw notSignedIn();
   const birthday = parseDate(user.birthday);
   if (birthday === undefined || isUnder13(birthday, now)) {
-    const frame = await parentLinkFor(db, dialect, user, requestPage, now, true);
+    const frame = await parentLinkFor(db, dialect, user, parentMail.requestPage, parentMail.ceiling, now, true);
     if (!frame) throw new HttpError(409, NO_PARENT_ON_FILE);
     return { deleted: false, parentMail: frame };
   }

@@ -15,8 +15,10 @@ import type { Db } from '../db/schema';
 import { inTransaction } from '../db/tx';
 import { findUser, mailKey } from '../db/users';
 import { CHALLENGE_SCOPE } from './challenges';
+import { COACH_GAMES_SCOPE } from './coach-games';
 import { COACH_INVITATION_SCOPE } from './coach-invitations';
 import { CODE_SCOPE, PARENT_MAIL_SCOPE } from './consent';
+import { GENERATE_SCOPE } from './game-generation';
 import { INVITATION_SCOPE } from './invitations';
 import { PARENT_LINK_ADDRESS_SCOPE } from './parent-links';
 import { RESET_ADDRESS_SCOPE } from './password-reset';
@@ -28,7 +30,14 @@ export type DeletedBy = 'parent' | 'player';
 
 /** The limits' counts that name the account: by its id, its address, its consent and its parents' addresses. */
 function attemptsNaming(uid: number, mail: string, consents: { id: number; parent_mail: string }[]): Subject[] {
-  const byId = [JOIN_ACCOUNT_SCOPE, CHALLENGE_SCOPE, INVITATION_SCOPE, COACH_INVITATION_SCOPE].map((scope) => ({
+  const byId = [
+    JOIN_ACCOUNT_SCOPE,
+    CHALLENGE_SCOPE,
+    INVITATION_SCOPE,
+    COACH_INVITATION_SCOPE,
+    GENERATE_SCOPE,
+    COACH_GAMES_SCOPE,
+  ].map((scope) => ({
     scope,
     subject: String(uid),
   }));

@@ -139,7 +139,7 @@ export async function sendChallenges(
     );
     // A teammate another sender challenged to the game meanwhile got nothing new from this one.
     const unused = fresh.length - made.length;
-    if (unused > 0) await giveBack(trx, { ids: slot.ids.slice(0, unused) });
+    if (unused > 0) await giveBack(trx, { ...slot, ids: slot.ids.slice(0, unused) });
     return made;
   });
   await forgetOldAttempts(db, [limit], now);

@@ -15,22 +15,27 @@ import type {
   TeamGame,
   TeamGameSummary,
 } from '../../../shared/schemas/coach';
+import type { DialectName } from '../db/connect';
 import { gameQuestionIds, gameQuestions, insertGame, listPublicGames, setGameQuestions } from '../db/games';
 import { activeQuestionsOf, questionsByIds } from '../db/questions';
-import type { Executor, GameRow, QuestionRow, TeamRow } from '../db/schema';
+import type { Db, Executor, GameRow, QuestionRow, TeamRow } from '../db/schema';
 import { resultCounts, teamAnswers } from '../db/team-results';
 import { allTeamGames } from '../db/teams';
 import { inTransaction } from '../db/tx';
 import { badRequest, HttpError, notFound } from '../errors';
 import { coachedTeam, seconds } from './coaching';
 import { GAME_SIZE, pickQuestions } from './game-generation';
+import { claimSlot } from './throttle';
+import { cleanTitle, titleProblem } from './titles';
 
 export const MAX_GAME_QUESTIONS = 50;
-export const MAX_TITLE_LENGTH = 100;
+/** Games a coach may make in a day, on all their teams together ("practice these" included). */
+export const COACH_GAMES_PER_DAY = 100;
+/** Games made counted per coach, on all their teams. */
+export const COACH_GAMES_SCOPE = 'coach:games';
+export const COACH_GAMES_THROTTLED = `You can make ${COACH_GAMES_PER_DAY} games a day. Please try again tomorrow.`;
 export const QUESTIONS_FIXED =
   'Players have already played this game, so its questions stay as they are. You can still change their order, or make a new game.';
-
-const CONTROL = /\p{Cc}/u;
 
 // ---------------------------------------------------------------------------------------------
 // Questions as a coach reads them
@@ -136,13 +141,11 @@ export async function readyMadeGames(db: Executor, gid: number, uid: number) {
 // ---------------------------------------------------------------------------------------------
 // The team's games
 
+/** The title as kept, or 400 with what is wrong with it (domain/titles.ts). */
 function titleOf(text: string): string {
-  const title = text.normalize('NFC').trim();
-  if (title === '') throw badRequest('Please give the game a title.');
-  if ([...title].length > MAX_TITLE_LENGTH)
-    throw badRequest(`A title can be at most ${MAX_TITLE_LENGTH} characters long.`);
-  if (CONTROL.test(title)) throw badRequest('A title cannot hold line breaks or other control characters.');
-  return title;
+  const problem = titleProblem(text);
+  if (problem) throw badRequest(problem);
+  return cleanTitle(text);
 }
 
 /** The questions by id, in the order given, each active and of the team's sport, none twice. */
@@ -212,17 +215,34 @@ export async function teamGame(db: Executor, gid: number, id: number, uid: numbe
   return gameRecordOf(db, await gameOfTeam(db, gid, id));
 }
 
-/** A new draft game of the team: its players see it once it is published. */
+const DAY = 24 * 60 * 60_000;
+
+/**
+ * A new draft game of the team: its players see it once it is published. Made through a route, it
+ * counts against the coach's games of the day (`counted`: the database's dialect), after the checks
+ * of what it holds and before anything is made.
+ */
 export async function makeTeamGame(
-  db: Executor,
+  db: Db,
   gid: number,
   uid: number,
   body: NewGameBody,
   now: number,
+  counted?: DialectName,
 ): Promise<TeamGame> {
   const team = await coachedTeam(db, gid, uid);
   const title = titleOf(body.title);
   const questions = await checkedQuestions(db, team, body.questions);
+  if (counted !== undefined) {
+    const limit = {
+      scope: COACH_GAMES_SCOPE,
+      subject: String(uid),
+      max: COACH_GAMES_PER_DAY,
+      windowMs: DAY,
+      refusal: () => new HttpError(429, COACH_GAMES_THROTTLED),
+    };
+    await claimSlot(db, counted, [limit], now);
+  }
   const id = await insertGame(
     db,
     {

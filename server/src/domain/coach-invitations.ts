@@ -19,13 +19,14 @@ import { coachesOf, findTeam, insertCoach } from '../db/teams';
 import { inTransaction } from '../db/tx';
 import { findUser, mailKey } from '../db/users';
 import { badRequest, HttpError, notFound } from '../errors';
-import { NOT_ONE_ADDRESS_MESSAGE } from '../mail/mailer';
-import type { MailFrame, MailMessage } from '../mail/message';
+import { type MailSender, NOT_ONE_ADDRESS_MESSAGE } from '../mail/mailer';
+import type { MailFrame } from '../mail/message';
 import { isSingleAddress } from '../mail/settings';
 import { coachedTeam, seconds } from './coaching';
 import { sportLabel } from './games';
+import { mailableName } from './invitations';
 import { displayName } from './players';
-import { giveBack, takeSlot } from './throttle';
+import { claimSlot, giveBack, type Limit } from './throttle';
 
 export const INVITATION_LIFETIME_MS = 14 * 24 * 60 * 60_000;
 export const COACH_INVITATIONS_PER_DAY = 20;
@@ -50,11 +51,6 @@ export interface MadeInvitation {
 /** Coach invitations counted per inviting coach. */
 export const COACH_INVITATION_SCOPE = 'invite:coach';
 
-export interface InvitationMailer {
-  compose(frame: MailFrame): MailMessage;
-  send(message: MailMessage): Promise<void>;
-}
-
 function invitationFrame(team: TeamRow, inviter: string, to: string, token: string): MailFrame {
   const product = `Dovrel ${sportLabel(team.sport)}`;
   return {
@@ -78,7 +74,7 @@ function invitationFrame(team: TeamRow, inviter: string, to: string, token: stri
 export async function inviteCoach(
   db: Db,
   dialect: DialectName,
-  mailer: InvitationMailer,
+  mailer: MailSender,
   gid: number,
   inviterUid: number,
   typedMail: string,
@@ -90,16 +86,19 @@ export async function inviteCoach(
   if (!isSingleAddress(mail) || !/@[^@]+\.[^@.]+$/.test(mail)) throw badRequest(NOT_ONE_ADDRESS_MESSAGE);
   const coaches = await coachesOf(db, [gid]);
   if (coaches.some((c) => mailKey(c.mail) === mailKey(mail))) throw new HttpError(409, ALREADY_COACH);
-  const inviter = (await findUser(db, inviterUid)) as UserRow;
+  const inviterName = mailableName((await findUser(db, inviterUid)) as UserRow);
 
-  const limit = {
-    scope: COACH_INVITATION_SCOPE,
-    subject: String(inviterUid),
-    max: COACH_INVITATIONS_PER_DAY,
-    windowMs: DAY,
-  };
-  const slot = await takeSlot(db, dialect, [limit], now);
-  if (!slot) throw new HttpError(429, COACH_INVITATIONS_THROTTLED);
+  const limits: Limit[] = [
+    {
+      scope: COACH_INVITATION_SCOPE,
+      subject: String(inviterUid),
+      max: COACH_INVITATIONS_PER_DAY,
+      windowMs: DAY,
+      refusal: () => new HttpError(429, COACH_INVITATIONS_THROTTLED),
+    },
+    mailer.ceiling(),
+  ];
+  const slot = await claimSlot(db, dialect, limits, now);
 
   const token = randomBytes(32).toString('base64url');
   const expires = now + INVITATION_LIFETIME_MS;
@@ -112,7 +111,7 @@ export async function inviteCoach(
     expires,
   });
   const message = mailer.compose({
-    ...invitationFrame(team, displayName(inviter.given_name, inviter.family_name), mail, token),
+    ...invitationFrame(team, inviterName, mail, token),
     // It names the inviting coach: it goes with their account.
     about: { uid: inviterUid },
   });

@@ -22,7 +22,7 @@ import {
 import { inTransaction } from '../db/tx';
 import { notFound } from '../errors';
 import { sportLabel } from './games';
-import { verifyPassword } from './passwords';
+import { verifySecret } from './passwords';
 import { displayName } from './players';
 import { groupBoard } from './standings';
 import { openPin } from './team-pins';
@@ -84,7 +84,7 @@ export async function teamPage(db: Executor, pinKey: Buffer, gid: number, uid: n
 export async function renewPin(db: Executor, pinKey: Buffer, gid: number, uid: number): Promise<string> {
   const team = await coachedTeam(db, gid, uid);
   let made = await makePin(pinKey);
-  while (await verifyPassword(made.pin, team.pin_hash)) made = await makePin(pinKey);
+  while (await verifySecret(made.pin, team.pin_hash)) made = await makePin(pinKey);
   const { pin, ...columns } = made;
   await updateTeamPin(db, gid, columns);
   return pin;

@@ -6,8 +6,11 @@
  * Rules, all enforced here rather than on the device: codes are random, six digits, stored hashed
  * (scrypt, like passwords: a copy of the table does not give live codes away) and bound to the
  * session that asked, so a code works only on the device whose player asked for it, never for another
- * child. A code lives 30 minutes and allows 5 wrong tries; a parent's address gets at most 5 codes an
- * hour; requests that never became an account's consent are deleted after 14 days.
+ * child. A code lives 30 minutes and allows 5 wrong tries. Whoever asks, the mail goes to someone
+ * else, so asking is bounded on every side before a code is made: a parent's address gets at most 5
+ * codes an hour, one device may ask 5 times an hour, one client address so many times
+ * (CONSENT_REQUESTS_PER_ADDRESS_HOUR), and all together count against the hourly ceiling on mail.
+ * Requests that never became an account's consent are deleted after 14 days.
  */
 import { randomInt } from 'node:crypto';
 import type { DialectName } from '../db/connect';
@@ -22,12 +25,13 @@ import { mailKey } from '../db/users';
 import { HttpError } from '../errors';
 import { isSingleAddress } from '../mail/settings';
 import { cleanName, nameProblem } from './names';
-import { hashPassword, verifyPassword } from './passwords';
-import { giveBack, type Limit, takeSlot } from './throttle';
+import { hashPassword, verifySecret } from './passwords';
+import { claimSlot, giveBack, type Limit, takeSlot, waitInWords } from './throttle';
 
 export const CODE_LIFETIME_MS = 30 * 60_000;
 export const CODE_TRIES = 5;
 export const CODES_PER_PARENT_HOUR = 5;
+export const CONSENT_REQUESTS_PER_DEVICE_HOUR = 5;
 export const UNCONFIRMED_KEPT_MS = 14 * 24 * 60 * 60_000;
 const HOUR = 60 * 60_000;
 /** Tries counted per request, by its id. */
@@ -39,6 +43,17 @@ export const PARENT_MAIL_SCOPE = 'consent:parent-mail';
 export const PARENT_ADDRESS_INVALID = 'Consent not sent : Address is not a valid e-mail address.';
 export const PARENT_ADDRESS_LIMIT =
   'Too many codes : Address limit reached. We have sent 5 codes to this address in the last hour; please try again later.';
+export const DEVICE_CONSENT_LIMIT =
+  'Too many codes : Address limit reached for this device. We have sent 5 codes from it in the last hour; please try again later.';
+export const NETWORK_CONSENT_LIMIT =
+  'Too many codes : Address limit reached for your network. We have sent as many codes from it as we may in an hour; please try again later.';
+/** The hourly ceiling on all mail, as the consent screen shows it (the part after the last colon). */
+export const mailCeilingForConsent = (waitMs: number) =>
+  new HttpError(
+    503,
+    `Too many codes : Address limit reached for now. Dovrel has sent all the e-mail it may send this hour; please try again in ${waitInWords(waitMs)}.`,
+    { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) },
+  );
 export const NO_CONSENT_REQUEST = 'No consent code was asked for on this device. Please start again.';
 /**
  * A code that can no longer work (expired, or its tries used up) answers 410, so that the app can
@@ -73,18 +88,29 @@ export interface IssuedCode {
 /** Six random digits, leading zeros kept. */
 export const newConsentCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
+/** Who asks, as the limits count them: the device (session) and the client's address. */
+export interface ConsentAsker {
+  sessionHash: string;
+  address: string;
+  /** Requests one client address may make in an hour. */
+  perAddressHour: number;
+  /** The hourly ceiling on all mail (`app.mail.ceiling`). */
+  mailCeiling: (refusal: (waitMs: number) => HttpError) => Limit;
+}
+
 /**
  * Stores a new request for the session (replacing its open one) and returns the code to mail. The
- * parent's address is counted before anything is stored, so a burst of requests cannot pass the
- * hourly limit; a request that then fails still counts.
+ * request is counted against every limit before anything is made or hashed, so a burst of requests
+ * cannot pass them; a request that then fails still counts.
  */
 export async function requestConsent(
   db: Db,
   dialect: DialectName,
-  sessionHash: string,
+  asker: ConsentAsker,
   request: ConsentRequest,
   now: number,
 ): Promise<IssuedCode> {
+  const { sessionHash } = asker;
   const parentGiven = cleanName(request.parentGiven);
   const parentFamily = cleanName(request.parentFamily);
   const parentMail = request.parentMail.trim();
@@ -94,13 +120,32 @@ export async function requestConsent(
   if (problem) throw new HttpError(400, problem);
   if (!isSingleAddress(parentMail)) throw new HttpError(400, PARENT_ADDRESS_INVALID);
 
-  const limit = {
-    scope: PARENT_MAIL_SCOPE,
-    subject: mailKey(parentMail),
-    max: CODES_PER_PARENT_HOUR,
-    windowMs: HOUR,
-  };
-  if (!(await takeSlot(db, dialect, [limit], now))) throw new HttpError(429, PARENT_ADDRESS_LIMIT);
+  const refuse = (message: string) => () => new HttpError(429, message);
+  const limits: Limit[] = [
+    {
+      scope: PARENT_MAIL_SCOPE,
+      subject: mailKey(parentMail),
+      max: CODES_PER_PARENT_HOUR,
+      windowMs: HOUR,
+      refusal: refuse(PARENT_ADDRESS_LIMIT),
+    },
+    {
+      scope: 'consent:device',
+      subject: sessionHash,
+      max: CONSENT_REQUESTS_PER_DEVICE_HOUR,
+      windowMs: HOUR,
+      refusal: refuse(DEVICE_CONSENT_LIMIT),
+    },
+    {
+      scope: 'consent:address',
+      subject: asker.address,
+      max: asker.perAddressHour,
+      windowMs: HOUR,
+      refusal: refuse(NETWORK_CONSENT_LIMIT),
+    },
+    asker.mailCeiling(mailCeilingForConsent),
+  ];
+  await claimSlot(db, dialect, limits, now);
 
   const code = newConsentCode();
   const codeHash = await hashPassword(code);
@@ -146,7 +191,7 @@ export async function checkSessionCode(
   const tries = codeTries(consent.id);
   const slot = await takeSlot(db, dialect, [tries], now);
   if (!slot) throw new HttpError(410, CODE_TRIES_USED);
-  if (!(await verifyPassword(code.trim(), consent.code_hash))) {
+  if (!(await verifySecret(code.trim(), consent.code_hash))) {
     const left = CODE_TRIES - slot.counted[0];
     throw new HttpError(left > 0 ? 400 : 410, wrongCodeMessage(left));
   }

@@ -1,18 +1,49 @@
 /**
  * Making a new game for a player: what the app asked for, its title, and which questions of the bank
- * it draws, favouring the ones the player has not seen or got wrong.
+ * it draws, favouring the ones the player has not seen or got wrong. A player may have only so many
+ * games made an hour (counted before the game is made), and a generated game nobody has played is
+ * swept a day after it was made (`deleteUnplayedGames`, run by the housekeeping).
  */
 
 import { SITUATION_KINDS, type SituationKind, type Sport } from '../../../shared/content';
 import { POSITIONS, positionByTid } from '../../../shared/positions';
 import type { GenerateBody } from '../../../shared/schemas/game';
+import type { DialectName } from '../db/connect';
 import { insertGame } from '../db/games';
 import { type DrawFilter, drawableForPlayer } from '../db/questions';
-import type { Executor, GameRow } from '../db/schema';
+import type { Db, Executor, GameRow } from '../db/schema';
 import { badRequest, HttpError } from '../errors';
 import { parseSport } from './games';
+import { claimSlot, tooMany, waitInWords } from './throttle';
 
 export const GAME_SIZE = 10;
+/** A generated game nobody has played this long after it was made is swept. */
+export const UNPLAYED_GAME_KEPT_MS = 24 * 60 * 60_000;
+const HOUR = 60 * 60_000;
+
+export const generatedGamesThrottled = (waitMs: number, made = 0) =>
+  `You have made ${made} new games in the last hour. Please play one of them, or try again in ${waitInWords(waitMs)}.`;
+
+/** New games counted per player. */
+export const GENERATE_SCOPE = 'generate:player';
+
+/** The hourly bound on a player's new games, counted before the game is made. */
+export async function countGeneration(db: Db, dialect: DialectName, uid: number, perHour: number, now: number) {
+  await claimSlot(
+    db,
+    dialect,
+    [
+      {
+        scope: GENERATE_SCOPE,
+        subject: String(uid),
+        max: perHour,
+        windowMs: HOUR,
+        refusal: (waitMs) => tooMany(generatedGamesThrottled(waitMs, perHour), waitMs),
+      },
+    ],
+    now,
+  );
+}
 
 export interface GenerateRequest {
   kind: SituationKind;

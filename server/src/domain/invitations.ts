@@ -9,24 +9,30 @@ import type { InvitationBody } from '../../../shared/schemas/invitation';
 import type { DialectName } from '../db/connect';
 import type { Db, UserRow } from '../db/schema';
 import { badRequest, HttpError } from '../errors';
-import { NOT_ONE_ADDRESS_MESSAGE } from '../mail/mailer';
-import type { MailFrame, MailMessage } from '../mail/message';
+import { type MailSender, NOT_ONE_ADDRESS_MESSAGE } from '../mail/mailer';
+import type { MailFrame } from '../mail/message';
 import { isSingleAddress } from '../mail/settings';
 import { parseSport, sportLabel } from './games';
+import { cleanName, nameProblem } from './names';
 import { displayName } from './players';
-import { giveBack, takeSlot } from './throttle';
+import { claimSlot, giveBack, type Limit } from './throttle';
 
 const INVITATION_ROLES = ['coach', 'player'] as const;
 type InvitationRole = (typeof INVITATION_ROLES)[number];
 
 export const INVITATIONS_PER_DAY = 10;
+/** Players behind one address (a school) together; what one person registering account after account could send. */
+export const INVITATIONS_PER_ADDRESS_DAY = 50;
 export const NAMES_MISSING = 'Please enter the first and last name of the person you are inviting.';
-const NAME_UNUSABLE = 'A name cannot hold line breaks or other control characters.';
+export const INVITER_NAME_UNUSABLE =
+  'Your own name cannot go into an invitation as it is in your profile. Please change it under Settings first.';
 export const INVITATIONS_THROTTLED = `You can send ${INVITATIONS_PER_DAY} invitations a day. Please try again tomorrow.`;
+export const ADDRESS_INVITATIONS_THROTTLED =
+  'So many invitations have been sent from your network today that no more can go out. Please try again tomorrow.';
 
 const DAY = 24 * 60 * 60_000;
 export const INVITATION_SCOPE = 'invite:player';
-const CONTROL = /\p{Cc}/u;
+const ADDRESS_SCOPE = 'invite:address';
 
 export interface Invitation {
   given: string;
@@ -36,12 +42,19 @@ export interface Invitation {
   sport: Sport;
 }
 
-/** The request as the app sends it, checked: clear reasons for what a player can fix. */
+/**
+ * The request as the app sends it, checked: clear reasons for what a player can fix. The names go
+ * into a mail to someone who never asked for it, so they keep the name rule (domain/names.ts): no
+ * link, no markup, no text-direction trick can ride in on them.
+ */
 export function parseInvitation(body: InvitationBody): Invitation {
-  const given = body.field_name.given.trim();
-  const family = body.field_name.family.trim();
+  const given = cleanName(body.field_name.given);
+  const family = cleanName(body.field_name.family);
   if (given === '' || family === '') throw badRequest(NAMES_MISSING);
-  if (CONTROL.test(given) || CONTROL.test(family)) throw badRequest(NAME_UNUSABLE);
+  const problem =
+    nameProblem(given, 'the first name of the person you are inviting') ??
+    nameProblem(family, 'the last name of the person you are inviting');
+  if (problem) throw badRequest(problem);
   const mail = body.mail.trim();
   // One plain address with a dot in its domain: what a person can actually receive mail at.
   if (!isSingleAddress(mail) || !/@[^@]+\.[^@.]+$/.test(mail)) throw badRequest(NOT_ONE_ADDRESS_MESSAGE);
@@ -50,6 +63,15 @@ export function parseInvitation(body: InvitationBody): Invitation {
     throw badRequest(`Unknown role "${body.role}": invite a coach or a player`);
   }
   return { given, family, mail, role: role as InvitationRole, sport: parseSport(body.sport) };
+}
+
+/**
+ * The inviter's short name as it goes into a mail to a stranger. A name kept from before the name
+ * rule (or put in by hand) that breaks it is refused, rather than mailed.
+ */
+export function mailableName(inviter: Pick<UserRow, 'given_name' | 'family_name'>): string {
+  if (nameProblem(inviter.given_name) ?? nameProblem(inviter.family_name)) throw badRequest(INVITER_NAME_UNUSABLE);
+  return displayName(inviter.given_name, inviter.family_name);
 }
 
 /** The mail: what Dovrel is for this person, who sent them, and the way in. */
@@ -85,26 +107,41 @@ export function invitationFrame(invitation: Invitation, inviter: string): MailFr
   };
 }
 
-export interface InvitationMail {
-  compose(frame: MailFrame): MailMessage;
-  send(message: MailMessage): Promise<void>;
-}
-
-/** Checks, counts and sends one invitation; the count is given back when the mail did not go out. */
+/**
+ * Checks, counts and sends one invitation; the count is given back when the mail did not go out.
+ * Counted per player, per client address and against the hourly ceiling on all mail.
+ */
 export async function sendInvitation(
   db: Db,
   dialect: DialectName,
-  mail: InvitationMail,
+  mail: MailSender,
   inviter: UserRow,
+  clientAddress: string,
   body: InvitationBody,
   now: number,
 ): Promise<void> {
   const invitation = parseInvitation(body);
-  const limit = { scope: INVITATION_SCOPE, subject: String(inviter.uid), max: INVITATIONS_PER_DAY, windowMs: DAY };
-  const slot = await takeSlot(db, dialect, [limit], now);
-  if (!slot) throw new HttpError(429, INVITATIONS_THROTTLED);
+  const inviterName = mailableName(inviter);
+  const limits: Limit[] = [
+    {
+      scope: INVITATION_SCOPE,
+      subject: String(inviter.uid),
+      max: INVITATIONS_PER_DAY,
+      windowMs: DAY,
+      refusal: () => new HttpError(429, INVITATIONS_THROTTLED),
+    },
+    {
+      scope: ADDRESS_SCOPE,
+      subject: clientAddress,
+      max: INVITATIONS_PER_ADDRESS_DAY,
+      windowMs: DAY,
+      refusal: () => new HttpError(429, ADDRESS_INVITATIONS_THROTTLED),
+    },
+    mail.ceiling(),
+  ];
+  const slot = await claimSlot(db, dialect, limits, now);
   const message = mail.compose({
-    ...invitationFrame(invitation, displayName(inviter.given_name, inviter.family_name)),
+    ...invitationFrame(invitation, inviterName),
     // It names the player who sent it: it goes with their account.
     about: { uid: inviter.uid },
   });

@@ -3,12 +3,15 @@
  * published. The texts are built here from stored rows only (names as teammates see them, titles as
  * the game list shows them); sending is `app.push.notify`, after the change has been stored.
  */
+
+import type { DialectName } from '../db/connect';
 import { gameTitleOf } from '../db/games';
-import type { Executor } from '../db/schema';
+import type { Db, Executor } from '../db/schema';
 import { membersOf } from '../db/teams';
 import { findUser } from '../db/users';
 import type { Notification, Notifier, NotifyReport } from '../push/notifier';
 import { displayName } from './players';
+import { takeSlot } from './throttle';
 
 export interface Notice {
   uid: number;
@@ -27,6 +30,22 @@ export async function challengeNotices(
   const who = sender ? displayName(sender.given_name, sender.family_name) : 'A teammate';
   const message = `${who} challenged you to ${await gameTitleOf(db, gameId)}`;
   return recipients.map((uid) => ({ uid, notification: { message, path: 'game' } }));
+}
+
+export const PUBLISHED_NOTICES_PER_TEAM_DAY = 20;
+const DAY = 24 * 60 * 60_000;
+
+/**
+ * Whether a game just published may be announced to its team: once a day per game (taking it back
+ * and publishing it again tells nobody again) and at most 20 games a day per team. Counted in the
+ * database, so every instance agrees; when it may not, the game is published all the same.
+ */
+export async function mayAnnounce(db: Db, dialect: DialectName, gid: number, gameId: number, now: number) {
+  const limits = [
+    { scope: 'notice:game', subject: String(gameId), max: 1, windowMs: DAY },
+    { scope: 'notice:team', subject: String(gid), max: PUBLISHED_NOTICES_PER_TEAM_DAY, windowMs: DAY },
+  ];
+  return (await takeSlot(db, dialect, limits, now)) !== undefined;
 }
 
 /** One notice per member of the team but the coach who published; it opens the team's games. */

@@ -22,7 +22,7 @@ import { findUser, mailKey } from '../db/users';
 import { HttpError } from '../errors';
 import type { MailFrame } from '../mail/message';
 import { isSingleAddress } from '../mail/settings';
-import { type Limit, takeSlot } from './throttle';
+import { claimSlot, type Limit } from './throttle';
 
 const HOUR = 60 * 60_000;
 export const PARENT_LINK_LIFETIME_MS = 7 * 24 * HOUR;
@@ -42,11 +42,14 @@ export const hashParentToken = (token: string) => createHash('sha256').update(to
 /** What a token in an address must look like before the database is asked about it. */
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 
+const throttled = () => new HttpError(429, PARENT_LINK_THROTTLED);
+
 const addressLimit = (address: string): Limit => ({
   scope: PARENT_LINK_ADDRESS_SCOPE,
   subject: mailKey(address),
   max: PARENT_LINKS_PER_ADDRESS_HOUR,
   windowMs: HOUR,
+  refusal: throttled,
 });
 
 /** A new link to the page about the account; the links made before keep working until they expire. */
@@ -95,53 +98,72 @@ export function parentLinkMail({ consent, child, token, requestPage }: ParentLin
 
 /**
  * A link for the parent of a child's account, for the mail that announces it: undefined for an
- * account without a consent on file. `limited`: counted against the parent's address like a request
- * on our page (the child asks in the app; the registration's own mail is not counted).
+ * account without a consent on file. The mail counts against the hourly ceiling on mail
+ * (`ceiling`, refused with its own answer); `limited`: against the parent's address too, like a
+ * request on our page (the child asks in the app; the registration's own mail is not).
  */
 export async function parentLinkFor(
   db: Db,
   dialect: DialectName,
   child: UserRow,
   requestPage: string,
+  ceiling: Limit,
   now: number,
   limited = false,
 ): Promise<MailFrame | undefined> {
   const consent = await consentOfAccount(db, child.uid);
   if (!consent) return undefined;
-  if (limited && !(await takeSlot(db, dialect, [addressLimit(consent.parent_mail)], now))) {
-    throw new HttpError(429, PARENT_LINK_THROTTLED);
-  }
+  await claimSlot(db, dialect, limited ? [addressLimit(consent.parent_mail), ceiling] : [ceiling], now);
   const token = await issueParentLink(db, child.uid, now);
   return parentLinkMail({ consent, child, token, requestPage });
 }
 
 /**
- * A request on our page: counted first (429 past a limit, whatever the address), then a mail per
- * child whose consent the address gave. None for any other text; the caller answers the same.
+ * A request on our page, counted before anything else is done (429 past a limit, whatever the
+ * address): what is counted is the same for every address, so the answer that follows it tells
+ * nothing. The lookup and the mail come after the answer (`parentLinksFrom`).
  */
-export async function requestParentLinks(
+export async function countParentLinkRequest(
   db: Db,
   dialect: DialectName,
   typed: string,
   clientAddress: string,
-  requestPage: string,
   now: number,
-): Promise<MailFrame[]> {
-  const address = typed.trim();
-  const client = {
+): Promise<void> {
+  const client: Limit = {
     scope: PARENT_LINK_CLIENT_SCOPE,
     subject: clientAddress,
     max: PARENT_LINKS_PER_CLIENT_HOUR,
     windowMs: HOUR,
+    refusal: throttled,
   };
-  if (!(await takeSlot(db, dialect, [addressLimit(address), client], now))) {
-    throw new HttpError(429, PARENT_LINK_THROTTLED);
-  }
+  await claimSlot(db, dialect, [addressLimit(typed.trim()), client], now);
+}
+
+/**
+ * The mails of a counted request: one per child whose consent the address gave, none for any other
+ * text. They count against the hourly ceiling on mail (`ceiling`) before any link is made; past it
+ * the request's mails are refused together.
+ */
+export async function parentLinksFrom(
+  db: Db,
+  dialect: DialectName,
+  typed: string,
+  requestPage: string,
+  ceiling: Limit,
+  now: number,
+): Promise<MailFrame[]> {
+  const address = typed.trim();
   if (!isSingleAddress(address)) return [];
-  const frames: MailFrame[] = [];
+  const children: Array<{ consent: ParentalConsentRow; child: UserRow }> = [];
   for (const consent of await consentsGivenFrom(db, address, CHILDREN_PER_REQUEST)) {
     const child = consent.uid === null ? undefined : await findUser(db, consent.uid);
-    if (!child) continue;
+    if (child) children.push({ consent, child });
+  }
+  if (children.length === 0) return [];
+  await claimSlot(db, dialect, [ceiling], now, children.length);
+  const frames: MailFrame[] = [];
+  for (const { consent, child } of children) {
     const token = await issueParentLink(db, child.uid, now);
     frames.push(parentLinkMail({ consent, child, token, requestPage }));
   }

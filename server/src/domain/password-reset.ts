@@ -26,7 +26,7 @@ import { isSingleAddress } from '../mail/settings';
 import { noAccountMail, passwordResetMail } from './account-mails';
 import { hashPassword, passwordProblem } from './passwords';
 import { forgetAccountFailures } from './sign-in';
-import { takeSlot } from './throttle';
+import { claimSlot, type Limit } from './throttle';
 
 export const RESET_LIFETIME_MS = 60 * 60_000;
 export const RESETS_PER_ADDRESS_HOUR = 5;
@@ -52,15 +52,26 @@ export async function requestPasswordReset(
   dialect: DialectName,
   typed: string,
   clientAddress: string,
+  mailCeiling: Limit,
   now: number,
 ): Promise<MailFrame | undefined> {
   const address = typed.trim();
-  const limits = [
-    { scope: RESET_ADDRESS_SCOPE, subject: mailKey(address), max: RESETS_PER_ADDRESS_HOUR, windowMs: HOUR },
-    { scope: 'reset:client', subject: clientAddress, max: RESETS_PER_CLIENT_HOUR, windowMs: HOUR },
+  const mails = isSingleAddress(address);
+  const throttled = () => new HttpError(429, RESET_THROTTLED);
+  const limits: Limit[] = [
+    {
+      scope: RESET_ADDRESS_SCOPE,
+      subject: mailKey(address),
+      max: RESETS_PER_ADDRESS_HOUR,
+      windowMs: HOUR,
+      refusal: throttled,
+    },
+    { scope: 'reset:client', subject: clientAddress, max: RESETS_PER_CLIENT_HOUR, windowMs: HOUR, refusal: throttled },
+    // Text that is no address gets no mail, so it takes nothing of the hour's mail.
+    ...(mails ? [mailCeiling] : []),
   ];
-  if (!(await takeSlot(db, dialect, limits, now))) throw new HttpError(429, RESET_THROTTLED);
-  if (!isSingleAddress(address)) return undefined;
+  await claimSlot(db, dialect, limits, now);
+  if (!mails) return undefined;
 
   const user = await findUserByMail(db, address);
   if (!user) return noAccountMail(address);

@@ -1,9 +1,17 @@
 /**
  * Password hashes: scrypt from node:crypto with a random salt, the cost stored with each hash so
  * that it can be raised later without locking anybody out.
+ *
+ * scrypt runs on Node's small thread pool (four threads unless UV_THREADPOOL_SIZE says otherwise),
+ * which players signing in need as well. So every hash but a sign-in's own check (a new password, a
+ * consent code, a team PIN) goes through one gate that holds at most half the pool at once and
+ * refuses (503) what does not find a place in its line: a burst of consent requests or
+ * registrations slows itself, never the players signing in.
  */
 import { randomBytes, type ScryptOptions, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
+import { HttpError } from '../errors';
 import { hasControlCharacter } from '../schemas/validator';
+import { createWorkQueue, QueueFull } from '../work-queue';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -27,12 +35,32 @@ export function passwordProblem(password: string): string | undefined {
   return undefined;
 }
 
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SALT_BYTES);
-  const key = await scrypt(password, salt, KEY_LENGTH, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+export const HASHING_BUSY = 'The server is busy. Please try again in a minute.';
+
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const spareHashing = createWorkQueue({ concurrency: Math.max(1, Math.floor(POOL_THREADS / 2)), limit: 200 });
+
+function gated<T>(work: () => Promise<T>): Promise<T> {
+  return spareHashing.run(work).catch((error: unknown) => {
+    throw error instanceof QueueFull ? new HttpError(503, HASHING_BUSY) : error;
+  });
 }
 
+/** A new hash (a password, a consent code, a team PIN), through the gate. */
+export function hashPassword(password: string): Promise<string> {
+  return gated(async () => {
+    const salt = randomBytes(SALT_BYTES);
+    const key = await scrypt(password, salt, KEY_LENGTH, COST);
+    return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+  });
+}
+
+/** Checks a consent code or a team PIN against its hash, through the gate. */
+export function verifySecret(secret: string, stored: string): Promise<boolean> {
+  return gated(() => verifyPassword(secret, stored));
+}
+
+/** A sign-in's check: not gated, the gate keeps the pool's other half for it. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
@@ -49,10 +77,10 @@ let dummyHash: Promise<string> | undefined;
 
 /**
  * Does the same scrypt work as a real check, for addresses nobody signed up with: the answer time
- * must not tell whether an address has an account.
+ * must not tell whether an address has an account. `verify` is the check it stands in for.
  */
-export async function verifyAgainstNothing(password: string): Promise<false> {
+export async function verifyAgainstNothing(password: string, verify = verifyPassword): Promise<false> {
   dummyHash ??= hashPassword(randomBytes(18).toString('base64'));
-  await verifyPassword(password, await dummyHash);
+  await verify(password, await dummyHash);
   return false;
 }

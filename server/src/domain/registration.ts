@@ -18,6 +18,7 @@ import { checkInvitation, takeUpInvitation } from './coach-invitations';
 import { checkSessionCode } from './consent';
 import { cleanName, nameProblem } from './names';
 import { hashPassword, passwordProblem } from './passwords';
+import { claimSlot, tooMany } from './throttle';
 
 export const MAX_POSITIONS = 3;
 export const EARLIEST_BIRTH_YEAR = 1900;
@@ -32,6 +33,8 @@ export const TOO_MANY_POSITIONS = 'You may only select up to 3 positions.';
 export const UNKNOWN_POSITION = 'Please choose your positions from the list.';
 export const CONSENT_NEEDED =
   "A player under 13 needs a parent's consent to register. Please go back and ask a parent for a consent code.";
+export const REGISTRATIONS_THROTTLED =
+  'So many accounts have been made from your network in the last hour that no more can be made now. Please try again later.';
 export const CONSENT_SPENT = 'This parental consent code has already been used. Please ask for a new one.';
 
 export interface Registration {
@@ -48,6 +51,7 @@ export interface Registration {
 }
 
 const refuse = (message: string) => new HttpError(400, message);
+const HOUR = 60 * 60_000;
 
 /** The birthday's problem, if any: not a day, before 1900, or later than today anywhere. */
 export function birthdayProblem(birthday: CalendarDate, now: number): string | undefined {
@@ -79,16 +83,34 @@ async function registrationProblem(db: Db, registration: Registration, now: numb
   );
 }
 
+/** Who registers, as the limit counts them: the device and the client's address. */
+export interface Registrant {
+  sessionHash: string;
+  address: string;
+  /** Accounts one client address may make in an hour. */
+  perAddressHour: number;
+}
+
 export async function register(
   db: Db,
   dialect: DialectName,
-  sessionHash: string,
+  registrant: Registrant,
   registration: Registration,
   now: number,
 ): Promise<UserRow> {
+  const { sessionHash } = registrant;
   const problem = await registrationProblem(db, registration, now);
   if (problem) throw refuse(problem);
   if (await findUserByMail(db, registration.mail)) throw new HttpError(409, MAIL_TAKEN);
+  // Counted once what a person can fix is fine, before the password is hashed and anything is made.
+  const perAddress = {
+    scope: 'register:address',
+    subject: registrant.address,
+    max: registrant.perAddressHour,
+    windowMs: HOUR,
+    refusal: (waitMs: number) => tooMany(REGISTRATIONS_THROTTLED, waitMs),
+  };
+  await claimSlot(db, dialect, [perAddress], now);
 
   let consentId: number | undefined;
   if (isUnder13(registration.birthday, now)) {

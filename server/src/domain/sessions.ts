@@ -8,6 +8,8 @@ const DAY_MS = 24 * 60 * 60_000;
 export const IDLE_LIFETIME_MS = 30 * DAY_MS;
 /** A signed-in session ends this long after sign-in, used or not, so a stolen cookie does not work for ever. */
 export const ABSOLUTE_LIFETIME_MS = 90 * DAY_MS;
+/** Sessions one player may hold (phones, tablets, the school's computers); one more ends the least used. */
+export const SESSIONS_PER_PLAYER = 20;
 /** How long a visitor's signed cookie is honoured. */
 export const VISITOR_LIFETIME_MS = 30 * DAY_MS;
 

@@ -8,6 +8,11 @@
  *
  * A success forgets the account's failures (with the address and from any); the address's own count
  * stays, since one person may be trying many accounts. A refusal says when to try again.
+ *
+ * A device that has signed in to the account before (its device cookie, domain/known-devices.ts) is
+ * counted apart: its sign-ins count against that device alone, as many failures in the window as one
+ * address may make on one account, so strangers' failures never lock the owner out of it; once it
+ * has used those up it is counted like any other device.
  */
 import type { ThrottleSettings } from '../config';
 import { deleteAttemptsEndingWith, deleteSubjectAttempts } from '../db/attempts';
@@ -15,6 +20,7 @@ import type { DialectName } from '../db/connect';
 import type { Db, Executor, UserRow } from '../db/schema';
 import { findUserByMail, mailKey } from '../db/users';
 import { HttpError } from '../errors';
+import type { KnownDevice } from './known-devices';
 import { verifyAgainstNothing, verifyPassword } from './passwords';
 import { forgetOldAttempts, giveBack, type Limit, takeSlot, whenFree } from './throttle';
 
@@ -23,6 +29,7 @@ export const BAD_CREDENTIALS = 'Sorry, unrecognized email address or password.';
 const PAIR_SCOPE = 'sign-in:account-address';
 const ACCOUNT_SCOPE = 'sign-in:account';
 const ADDRESS_SCOPE = 'sign-in:address';
+const DEVICE_SCOPE = 'sign-in:device';
 const HOUR = 60 * 60_000;
 
 /** The refusal while a limit holds, with the wait rounded up to whole minutes. */
@@ -47,11 +54,20 @@ function signInLimits(settings: ThrottleSettings, account: string, address: stri
   ];
 }
 
+const deviceLimit = (settings: ThrottleSettings, device: KnownDevice): Limit => ({
+  scope: DEVICE_SCOPE,
+  subject: device.nonce,
+  max: settings.accountFailures,
+  windowMs: settings.windowMs,
+});
+
 export interface Credentials {
   username: string;
   password: string;
   /** The client's address as the server sees it (through trusted proxies). */
   address: string;
+  /** The accounts the browser's device cookie says it has signed in to before. */
+  knownDevices?: readonly KnownDevice[];
 }
 
 /** The account the credentials open; 429 while a limit holds, 401 for a wrong address or password. */
@@ -59,10 +75,28 @@ export async function signIn(
   db: Db,
   dialect: DialectName,
   settings: ThrottleSettings,
-  { username, password, address }: Credentials,
+  { username, password, address, knownDevices = [] }: Credentials,
   now: number,
 ): Promise<UserRow> {
   const account = mailKey(username);
+  const forget = [
+    { scope: PAIR_SCOPE, subject: `${address}|${account}` },
+    { scope: ACCOUNT_SCOPE, subject: account },
+  ];
+  if (knownDevices.length > 0 && account !== '') {
+    const owner = await findUserByMail(db, account);
+    const device = owner && knownDevices.find((known) => known.uid === owner.uid);
+    if (owner && device) {
+      const limit = deviceLimit(settings, device);
+      const slot = await takeSlot(db, dialect, [limit], now);
+      if (slot) {
+        if (!(await verifyPassword(password, owner.password_hash))) throw new HttpError(401, BAD_CREDENTIALS);
+        await giveBack(db, slot, [...forget, { scope: DEVICE_SCOPE, subject: device.nonce }]);
+        return owner;
+      }
+      // The device has used up its own tries: from here on it is counted like any other.
+    }
+  }
   const limits = signInLimits(settings, account, address);
   const slot = await takeSlot(db, dialect, limits, now);
   if (!slot) {
@@ -72,16 +106,13 @@ export async function signIn(
   const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstNothing(password);
   // A failure keeps its slot: it was counted before the check.
   if (!user || !valid) throw new HttpError(401, BAD_CREDENTIALS);
-  await giveBack(db, slot, [
-    { scope: PAIR_SCOPE, subject: `${address}|${account}` },
-    { scope: ACCOUNT_SCOPE, subject: account },
-  ]);
+  await giveBack(db, slot, forget);
   return user;
 }
 
 /** Drops the sign-in attempts that no limit counts any more, whoever made them. */
 export async function forgetOldSignInAttempts(db: Db, settings: ThrottleSettings, now: number): Promise<void> {
-  await forgetOldAttempts(db, signInLimits(settings, '', ''), now);
+  await forgetOldAttempts(db, [...signInLimits(settings, '', ''), deviceLimit(settings, { uid: 0, nonce: '' })], now);
 }
 
 /**

@@ -12,6 +12,7 @@ import { findTeam, publishedTeamGames } from '../db/teams';
 import { badRequest } from '../errors';
 import { GAME_SIZE, pickQuestions } from './game-generation';
 import { requireTeamAccess } from './teams';
+import { cleanTitle, titleProblem } from './titles';
 
 export interface TeamGameFilter {
   /** The app asks for the bundle "game" and the status 1 (published); nothing else is listed. */
@@ -86,8 +87,9 @@ async function drawnQuestions(db: Executor, sport: string, positionText: string)
 export async function createTeamGame(db: Executor, game: NewTeamGame, now: number): Promise<GameRow> {
   const team = await findTeam(db, game.gid);
   if (!team) throw badRequest(`There is no team ${game.gid}`);
-  const title = game.title.trim();
-  if (title === '') throw badRequest('A team game needs a title');
+  const problem = titleProblem(game.title);
+  if (problem) throw badRequest(problem);
+  const title = cleanTitle(game.title);
   const named = (game.questions?.length ?? 0) > 0;
   if (named === (game.generate !== undefined)) {
     throw badRequest('Name the questions, or give a position to draw them for, not both');

@@ -14,8 +14,9 @@ import {
 } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
 import type { ResultCell, ResultColumn, TeamGame, TeamResults } from '../../../shared/schemas/coach';
+import type { DialectName } from '../db/connect';
 import { questionsByIds } from '../db/questions';
-import type { Executor } from '../db/schema';
+import type { Db, Executor } from '../db/schema';
 import { type TeamAnswer, teamAnswers, teamResults } from '../db/team-results';
 import { membersOf } from '../db/teams';
 import { HttpError } from '../errors';
@@ -166,13 +167,19 @@ export async function teamResultsTable(db: Executor, gid: number, uid: number): 
  * "Practice these": a draft game of the team's most-missed questions that are still in the bank,
  * worst first, for the coach to look over and publish.
  */
-export async function practiceGame(db: Executor, gid: number, uid: number, now: number): Promise<TeamGame> {
+export async function practiceGame(
+  db: Db,
+  gid: number,
+  uid: number,
+  now: number,
+  counted?: DialectName,
+): Promise<TeamGame> {
   const table = await teamResultsTable(db, gid, uid);
   const questions = table.missed.map((m) => m.question.id);
   const active = new Set((await questionsByIds(db, questions)).filter((q) => q.active === 1).map((q) => q._id));
   const ids = questions.filter((id) => active.has(id));
   if (ids.length === 0) throw new HttpError(409, NOTHING_MISSED);
-  return makeTeamGame(db, gid, uid, { title: PRACTICE_TITLE, questions: ids }, now);
+  return makeTeamGame(db, gid, uid, { title: PRACTICE_TITLE, questions: ids }, now, counted);
 }
 
 // ---------------------------------------------------------------------------------------------

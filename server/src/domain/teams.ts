@@ -22,12 +22,13 @@ import {
   teamsOf,
 } from '../db/teams';
 import { inTransaction } from '../db/tx';
-import { HttpError, notFound } from '../errors';
+import { badRequest, HttpError, notFound } from '../errors';
 import { sportLabel } from './games';
-import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
+import { hashPassword, verifyAgainstNothing, verifySecret } from './passwords';
 import { displayName } from './players';
 import { sealPin } from './team-pins';
 import { giveBack, type Limit, takeSlot } from './throttle';
+import { cleanTitle, titleProblem } from './titles';
 
 /** The app takes codes of 6 to 8 characters and PINs of 4; ours are digits, the longest the app takes. */
 const TEAM_CODE_DIGITS = 8;
@@ -75,6 +76,9 @@ export async function makePin(pinKey: Buffer): Promise<{ pin: string; pin_hash: 
 }
 
 export async function createTeam(db: Executor, team: NewTeam, now: number, pinKey: Buffer): Promise<MadeTeam> {
+  const problem = titleProblem(team.title, 'the team');
+  if (problem) throw badRequest(problem);
+  const title = cleanTitle(team.title);
   const { pin, ...pinColumns } = await makePin(pinKey);
   // A hundred million codes: a clash is rare, and a new draw settles it.
   for (let attempt = 0; attempt < 20; attempt++) {
@@ -83,7 +87,7 @@ export async function createTeam(db: Executor, team: NewTeam, now: number, pinKe
     try {
       const gid = await inTransaction(db, async (trx) => {
         const made = await insertTeam(trx, {
-          title: team.title,
+          title,
           sport: team.sport,
           code,
           ...pinColumns,
@@ -161,7 +165,7 @@ export async function joinTeam(db: Db, dialect: DialectName, join: JoinRequest, 
   if (!slot) throw new HttpError(429, JOIN_THROTTLED);
   const team = await findTeamByCode(db, join.code.trim());
   const pin = join.pin.trim();
-  const valid = team ? await verifyPassword(pin, team.pin_hash) : await verifyAgainstNothing(pin);
+  const valid = team ? await verifySecret(pin, team.pin_hash) : await verifyAgainstNothing(pin, verifySecret);
   if (!team || !valid) throw notFound('Group');
   await giveBack(db, slot);
   const mid = await insertMembership(db, team.gid, join.uid, now);

@@ -23,13 +23,23 @@
  * stored: the player asks again and gets a fresh one.
  */
 import nodemailer from 'nodemailer';
+import type { Limit } from '../domain/throttle';
 import { HttpError } from '../errors';
-import type { MailMessage } from './message';
+import type { MailFrame, MailMessage } from './message';
 import type { MailAddress, SmtpSettings } from './settings';
 import { isSingleAddress } from './settings';
 
 export const MAIL_FAILED_MESSAGE = 'We could not send the e-mail. Please try again later.';
+export const MAIL_BUSY_MESSAGE = 'We are sending a lot of e-mail right now. Please try again in a few minutes.';
 export const NOT_ONE_ADDRESS_MESSAGE = 'Please enter one valid e-mail address.';
+
+/** What the flows that mail need of `app.mail` (plugins/app/mail.ts). */
+export interface MailSender {
+  compose(frame: MailFrame): MailMessage;
+  send(message: MailMessage): Promise<void>;
+  /** The hourly ceiling on all mail, as a limit to count with the flow's own (see mail/ceiling.ts). */
+  ceiling(refusal?: (waitMs: number) => HttpError): Limit;
+}
 
 export interface Mailer {
   /** Delivers the message or throws (see the header). */
@@ -39,8 +49,11 @@ export interface Mailer {
 
 /** The mail did not go out. `detail` says why, for the log; the player sees only the message. */
 export class MailDeliveryError extends HttpError {
-  constructor(readonly detail: string) {
-    super(503, MAIL_FAILED_MESSAGE);
+  constructor(
+    readonly detail: string,
+    message = MAIL_FAILED_MESSAGE,
+  ) {
+    super(503, message);
     this.name = 'MailDeliveryError';
   }
 }

@@ -7,7 +7,7 @@
  * SMTP_URL carries a password. No message here repeats the URL, and the password is kept out of
  * every printout of the settings (see `smtpSettings`).
  */
-import { ConfigError } from '../config-error';
+import { ConfigError, wholeNumber } from '../config-error';
 
 export interface SmtpSettings {
   host: string;
@@ -34,7 +34,15 @@ export interface MailSettings {
   publicUrl: string;
   /** Where players and parents write to (SUPPORT_MAIL): named in mails that ask something of a parent. */
   support: string;
+  /** All mails the server may send in an hour, every instance together (MAIL_PER_HOUR). */
+  perHour: number;
+  /** Mails this process hands to the SMTP server (or the outbox) at once. */
+  sendConcurrency: number;
+  /** Mails that may wait for their turn in this process; more are refused at once. */
+  queueLimit: number;
 }
+
+export const DEFAULT_MAIL_LIMITS = { perHour: 1000, sendConcurrency: 4, queueLimit: 100 };
 
 export const DEFAULT_FROM: MailAddress = { name: 'Dovrel', address: 'no-reply@localhost' };
 export const DEFAULT_SUPPORT = 'support@dovrel.app';
@@ -60,6 +68,9 @@ export function readMailSettings(env: NodeJS.ProcessEnv, port: number): MailSett
     from: mailFrom(env.MAIL_FROM),
     publicUrl: publicUrl(env.PUBLIC_URL, port),
     support: supportAddress(env.SUPPORT_MAIL),
+    perHour: wholeNumber(env, 'MAIL_PER_HOUR', DEFAULT_MAIL_LIMITS.perHour, 1, 10_000_000),
+    sendConcurrency: wholeNumber(env, 'MAIL_SEND_CONCURRENCY', DEFAULT_MAIL_LIMITS.sendConcurrency, 1, 1000),
+    queueLimit: wholeNumber(env, 'MAIL_QUEUE_LIMIT', DEFAULT_MAIL_LIMITS.queueLimit, 0, 100_000),
   };
 }
 

@@ -1,21 +1,24 @@
 /**
  * Pages of ours outside the app (the reset page, a parent's page): small HTML documents readable on
  * a phone, with no script, no picture and nothing from elsewhere. Every value put in them is escaped
- * by the caller with `escapeHtml`; `document` escapes the title itself.
+ * by the caller with `escapeHtml`; `document` escapes the title itself. Their look is a stylesheet
+ * of their own (`PAGE_STYLE`, served beside them by `pageStyle`), so their policy allows no inline
+ * style at all.
  *
  * They are sent with headers stricter than the app's: a policy that allows no script at all and only
- * the page's own style element, no copy in any cache, no referrer (their addresses hold the token
- * that opens them) and no indexing.
+ * the pages' own stylesheet, no copy in any cache, no referrer (their addresses hold the token that
+ * opens them) and no indexing.
  */
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import Type from 'typebox';
 import { escapeHtml } from '../mail/message';
 
 export { escapeHtml };
 
 export const PAGE_SECURITY_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+  "default-src 'none'; style-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
-const STYLE = `
+export const PAGE_STYLE = `
   body { margin: 0; font: 17px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif;
     color: #1b1f24; background: #eef3f9; }
   header { padding: 16px; background: #0b3d2e; color: #fff; text-align: center; }
@@ -47,8 +50,13 @@ const STYLE = `
   .done { padding: 12px 14px; border-radius: 12px; background: #e3f4ea; color: #14532d; font-weight: 600; }
 `;
 
-/** A whole page: the title as its heading, then `body` (markup whose values are escaped already). */
-export function document(title: string, body: string, options: { wide?: boolean } = {}): string {
+/**
+ * A whole page: the title as its heading, then `body` (markup whose values are escaped already).
+ * `stylesheet` is the address of `PAGE_STYLE` from the page's own address, relative (the pages are
+ * reached at PUBLIC_URL's path, whatever a proxy puts before it): "page.css" beside the page, as
+ * for /reset/<token>, "../page.css" one level down.
+ */
+export function document(title: string, body: string, options: { wide?: boolean; stylesheet?: string } = {}): string {
   return [
     '<!doctype html>',
     '<html lang="en">',
@@ -57,7 +65,7 @@ export function document(title: string, body: string, options: { wide?: boolean 
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     '<meta name="robots" content="noindex">',
     `<title>${escapeHtml(title)} - Dovrel</title>`,
-    `<style>${STYLE}</style>`,
+    `<link rel="stylesheet" href="${escapeHtml(options.stylesheet ?? 'page.css')}">`,
     '</head>',
     '<body>',
     `<header><h1>${escapeHtml(title)}</h1></header>`,
@@ -66,6 +74,24 @@ export function document(title: string, body: string, options: { wide?: boolean 
     '</html>',
     '',
   ].join('\n');
+}
+
+/**
+ * From a page's own path (as the server got it), the way up to the folder the pages' prefixes lie
+ * in: "" for /parent, "../" for /parent/<token>, "../../" for /parent/<token>/delete. A page links
+ * its stylesheet and its sister pages through it, so they work under any public address.
+ */
+export function upFrom(path: string): string {
+  const slashes = path.split('?')[0].split('/').length - 1;
+  return '../'.repeat(Math.max(0, slashes - 1));
+}
+
+/** Serves `PAGE_STYLE` at `page.css` of the pages' prefix: the same for everybody, so cached for a day. */
+export function pageStyle(app: FastifyInstance): void {
+  app.get('/page.css', { schema: { response: { 200: Type.String() } } }, async (_request, reply) => {
+    reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=86400');
+    return PAGE_STYLE;
+  });
 }
 
 /** The headers every such page (and file downloaded from one) is sent with. */

@@ -3,12 +3,19 @@
  * to show and, optionally, the route of the app to open. A web subscription gets an encrypted Web
  * Push; a subscription its push service says is gone (404, 410) is removed. Native registrations
  * ("android", "ios") are kept for a native push service; none is configured, so they are skipped.
+ *
+ * Nothing of it runs on the request that caused it: `notify` puts the notification in this
+ * process's bounded queue and returns. The queue sends a few notifications at once, holds a limited
+ * number waiting (a few per player), drops what does not fit (reported, logged, never retried: a
+ * challenge or a team game stays in the app's lists whether or not its push arrives) and gives each
+ * push service a few seconds to answer.
  */
 import type { FastifyBaseLogger } from 'fastify';
 import { deleteGoneRegistration, liveRegistrationsOf } from '../db/push-registrations';
 import type { Db, PushRegistrationRow } from '../db/schema';
 import { ABSOLUTE_LIFETIME_MS } from '../domain/sessions';
-import { isPushServiceAddress } from './settings';
+import { createWorkQueue, QueueFull } from '../work-queue';
+import { isPushServiceAddress, type PushSettings } from './settings';
 import { readSubscription } from './tokens';
 import { type DeliveryOutcome, sendWebPush, type WebPushOptions } from './web-push-sender';
 
@@ -19,24 +26,30 @@ export interface Notification {
   path?: string;
 }
 
-/** What became of one `notify`: pushes accepted by a push service, subscriptions removed, failures, skips. */
+/**
+ * What became of one `notify`: pushes accepted by a push service, subscriptions removed, failures,
+ * skips, and notifications dropped because the queue had no room for them.
+ */
 export interface NotifyReport {
   sent: number;
   removed: number;
   failed: number;
   skipped: number;
+  dropped: number;
 }
 
 export interface Notifier {
   notify(uid: number, notification: Notification): Promise<NotifyReport>;
 }
 
-export interface NotifierOptions extends WebPushOptions {
+export interface NotifierOptions extends Omit<WebPushOptions, 'timeoutMs'> {
   db: Db;
   now: () => number;
-  serviceHosts: readonly string[];
   log: FastifyBaseLogger;
+  settings: Pick<PushSettings, 'serviceHosts' | 'sendConcurrency' | 'queueLimit' | 'queuePerPlayer' | 'timeoutMs'>;
 }
+
+const emptyReport = (): NotifyReport => ({ sent: 0, removed: 0, failed: 0, skipped: 0, dropped: 0 });
 
 /** A web push carries at most 4 KB once encrypted; these bounds keep every notification well inside. */
 const MAX_MESSAGE = 1000;
@@ -61,7 +74,14 @@ function serviceOf(row: PushRegistrationRow): string {
 }
 
 export function createNotifier(options: NotifierOptions): Notifier {
-  const { db, now, log, serviceHosts } = options;
+  const { db, now, log, settings } = options;
+  const { serviceHosts } = settings;
+  const sending: WebPushOptions = { ...options, timeoutMs: settings.timeoutMs };
+  const queue = createWorkQueue({
+    concurrency: settings.sendConcurrency,
+    limit: settings.queueLimit,
+    perKey: settings.queuePerPlayer,
+  });
 
   async function deliver(row: PushRegistrationRow, payload: string): Promise<DeliveryOutcome | 'skipped'> {
     if (row.type !== 'web') return 'skipped';
@@ -70,7 +90,7 @@ export function createNotifier(options: NotifierOptions): Notifier {
     if (!isPushServiceAddress(subscription.endpoint, serviceHosts)) {
       return { kind: 'failed', reason: 'the push service is not one this server sends to' };
     }
-    return sendWebPush(subscription, payload, options);
+    return sendWebPush(subscription, payload, sending);
   }
 
   async function notifyDevices(uid: number, notification: Notification): Promise<NotifyReport> {
@@ -81,7 +101,7 @@ export function createNotifier(options: NotifierOptions): Notifier {
     );
     const time = now();
     const rows = await liveRegistrationsOf(db, uid, time, time - ABSOLUTE_LIFETIME_MS);
-    const report: NotifyReport = { sent: 0, removed: 0, failed: 0, skipped: 0 };
+    const report = emptyReport();
     await Promise.all(
       rows.map(async (row) => {
         const outcome = await deliver(row, payload).catch(
@@ -108,12 +128,18 @@ export function createNotifier(options: NotifierOptions): Notifier {
     notify(uid, notification) {
       // A malformed notification is the caller's mistake: it throws at once, in the caller's request.
       checkNotification(notification);
-      // Whatever happens on the way (a push service down, the database busy) is logged, never thrown:
-      // the challenge or the team game that caused the push has been stored already.
-      return notifyDevices(uid, notification).catch((error: unknown) => {
-        log.error({ err: error, uid }, 'push notification failed');
-        return { sent: 0, removed: 0, failed: 1, skipped: 0 };
-      });
+      // Whatever happens on the way (a full queue, a push service down, the database busy) is logged,
+      // never thrown: the challenge or the team game that caused the push has been stored already.
+      return queue
+        .run(() => notifyDevices(uid, notification), String(uid))
+        .catch((error: unknown) => {
+          if (error instanceof QueueFull) {
+            log.warn({ uid, reason: error.message }, 'push notification dropped');
+            return { ...emptyReport(), dropped: 1 };
+          }
+          log.error({ err: error, uid }, 'push notification failed');
+          return { ...emptyReport(), failed: 1 };
+        });
     },
   };
 }

@@ -11,7 +11,7 @@
  * out, and no message here repeats it.
  */
 import { createECDH } from 'node:crypto';
-import { ConfigError } from '../config-error';
+import { ConfigError, wholeNumber } from '../config-error';
 import type { MailAddress } from '../mail/settings';
 
 export interface VapidKeys {
@@ -28,7 +28,25 @@ export interface PushSettings {
   subject: string;
   /** Host names of the push services a subscription may name; a name covers its subdomains. */
   serviceHosts: string[];
+  /** Registrations one player may hold (one per device); one more pushes out the oldest. */
+  devicesPerPlayer: number;
+  /** Notifications this process sends at once (each to a player's few devices). */
+  sendConcurrency: number;
+  /** Notifications that may wait in this process's queue, all players together; more are dropped. */
+  queueLimit: number;
+  /** Notifications one player may have queued or being sent; more are dropped. */
+  queuePerPlayer: number;
+  /** How long one push may take before it counts as failed. */
+  timeoutMs: number;
 }
+
+export const DEFAULT_PUSH_LIMITS = {
+  devicesPerPlayer: 5,
+  sendConcurrency: 8,
+  queueLimit: 1000,
+  queuePerPlayer: 10,
+  timeoutMs: 5000,
+};
 
 /** The push services of the browsers in use: Chromium's family, Firefox, Edge, Safari. */
 export const DEFAULT_PUSH_SERVICE_HOSTS = [
@@ -111,14 +129,23 @@ function serviceHosts(raw: string | undefined): string[] {
 }
 
 export function readPushSettings(env: NodeJS.ProcessEnv, from: MailAddress): PushSettings {
+  const d = DEFAULT_PUSH_LIMITS;
   return {
     vapid: vapidSetting(env),
     subject: subject(env.VAPID_SUBJECT, from),
     serviceHosts: serviceHosts(env.PUSH_SERVICE_HOSTS),
+    devicesPerPlayer: wholeNumber(env, 'PUSH_DEVICES_PER_PLAYER', d.devicesPerPlayer, 1, 100),
+    sendConcurrency: wholeNumber(env, 'PUSH_SEND_CONCURRENCY', d.sendConcurrency, 1, 1000),
+    queueLimit: wholeNumber(env, 'PUSH_QUEUE_LIMIT', d.queueLimit, 1, 1_000_000),
+    queuePerPlayer: d.queuePerPlayer,
+    timeoutMs: wholeNumber(env, 'PUSH_TIMEOUT_SECONDS', d.timeoutMs / 1000, 1, 300) * 1000,
   };
 }
 
-/** Whether the server may post pushes to `endpoint`: HTTPS, on one of the push services' hosts. */
+/**
+ * Whether the server may post pushes to `endpoint`: HTTPS on its standard port, on one of the push
+ * services' hosts (another port of such a host is no push service of theirs).
+ */
 export function isPushServiceAddress(endpoint: string, hosts: readonly string[]): boolean {
   let url: URL;
   try {
@@ -127,6 +154,8 @@ export function isPushServiceAddress(endpoint: string, hosts: readonly string[])
     return false;
   }
   if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
+  // The URL parser leaves the port empty when it is the scheme's own (443).
+  if (url.port !== '') return false;
   const host = url.hostname.toLowerCase();
   return hosts.some((allowed) => host === allowed || host.endsWith(`.${allowed}`));
 }

@@ -30,7 +30,13 @@ function keyBytes(value: unknown): number {
   return typeof value === 'string' && BASE64URL.test(value) ? Buffer.from(value, 'base64url').length : -1;
 }
 
-/** The subscription in a web token, checked for form: an HTTPS endpoint, a P-256 key and a 16-byte secret. */
+const HTTPS_SCHEME = /^https:\/\//i;
+
+/**
+ * The subscription in a web token, checked for form: an HTTPS endpoint, a P-256 key and a 16-byte
+ * secret. A scheme is not case-sensitive: "HTTPS://" is the same address, kept as "https://" so that
+ * it is one registration whichever way it was written.
+ */
 export function readSubscription(token: string): WebSubscription {
   let data: unknown;
   try {
@@ -38,10 +44,14 @@ export function readSubscription(token: string): WebSubscription {
   } catch {
     throw badRequest(NOT_A_SUBSCRIPTION);
   }
-  const { endpoint, keys } = (data ?? {}) as { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } };
-  if (typeof endpoint !== 'string' || endpoint.length > MAX_ENDPOINT || !endpoint.startsWith('https://')) {
+  const { endpoint: written, keys } = (data ?? {}) as {
+    endpoint?: unknown;
+    keys?: { p256dh?: unknown; auth?: unknown };
+  };
+  if (typeof written !== 'string' || written.length > MAX_ENDPOINT || !HTTPS_SCHEME.test(written)) {
     throw badRequest(NOT_A_SUBSCRIPTION);
   }
+  const endpoint = written.replace(HTTPS_SCHEME, 'https://');
   const p256dh = keys?.p256dh;
   const auth = keys?.auth;
   if (keyBytes(p256dh) !== 65 || keyBytes(auth) !== 16) throw badRequest(NOT_A_SUBSCRIPTION);

@@ -19,17 +19,34 @@ export interface WebPushOptions {
   subject: string;
   /** TLS settings for reaching the push services (tests trust a push service of their own). */
   agent?: Agent;
+  /** A push service that has not answered within this has failed. */
+  timeoutMs: number;
 }
 
 /** A challenge is worth knowing about for a day; after that the push service may drop it. */
 const TTL_SECONDS = 24 * 60 * 60;
-const TIMEOUT_MS = 10_000;
 
-export async function sendWebPush(
+/** Settles with `outcome` after `ms` unless `work` settles first; the timer never keeps the process up. */
+function within<T>(work: Promise<T>, ms: number, outcome: T): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(outcome), ms);
+    timer.unref();
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+export function sendWebPush(
   subscription: WebSubscription,
   payload: string,
   options: WebPushOptions,
 ): Promise<DeliveryOutcome> {
+  // web-push's own timeout counts from the last byte received; this one bounds the whole push.
+  const timedOut: DeliveryOutcome = { kind: 'failed', reason: `no answer within ${options.timeoutMs} ms` };
+  return within(send(subscription, payload, options), options.timeoutMs, timedOut);
+}
+
+async function send(subscription: WebSubscription, payload: string, options: WebPushOptions): Promise<DeliveryOutcome> {
   try {
     await webpush.sendNotification(subscription, payload, {
       vapidDetails: {
@@ -39,7 +56,7 @@ export async function sendWebPush(
       },
       contentEncoding: 'aes128gcm',
       TTL: TTL_SECONDS,
-      timeout: TIMEOUT_MS,
+      timeout: options.timeoutMs,
       ...(options.agent ? { agent: options.agent } : {}),
     });
     return { kind: 'sent' };

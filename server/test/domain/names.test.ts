@@ -3,6 +3,7 @@ import { cleanName, MAX_NAME_LENGTH, nameProblem } from '../../src/domain/names'
 import { usingPostgres } from '../helper';
 
 const ONLY = 'A name can hold only letters, spaces, hyphens, apostrophes and periods.';
+const ADDRESS = 'A name cannot read as a web address: write a space after each period.';
 
 describe.skipIf(usingPostgres)('names', () => {
   it.each([
@@ -11,6 +12,9 @@ describe.skipIf(usingPostgres)('names', () => {
     "O'Brien",
     'O’Brien',
     'J. R.',
+    'A.J.',
+    'J.R.R. Tolkien',
+    'St. John',
     'José',
     'Zoë van der Berg',
     'Nguyễn',
@@ -44,6 +48,11 @@ describe.skipIf(usingPostgres)('names', () => {
     ['Kim 2', ONLY],
     ['Kim 🥎', ONLY],
     ['- .', 'A name needs at least one letter.'],
+    ['Visit evil.example now', ADDRESS],
+    ['evil.com', ADDRESS],
+    ['www.evil.com', ADDRESS],
+    ['St.John', ADDRESS],
+    ['Visit http://evil.example now', ONLY],
   ])('refuses %j: %s', (name, problem) => {
     expect(nameProblem(name)).toBe(problem);
   });

@@ -62,7 +62,7 @@ describe('take a slot or refuse', () => {
     expect(await take([other])).toBeDefined();
     expect(await take([other])).toBeDefined();
     expect(await take([other])).toBeUndefined();
-    await giveBack(t.db, { ids: [] }, [other]);
+    await giveBack(t.db, { ids: [], dialect: t.app.dialect }, [other]);
     expect(await take([other])).toBeDefined();
   });
 

@@ -9,7 +9,7 @@ import { SMTPServer, type SMTPServerAddress } from 'smtp-server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dovrel } from '../../src/app';
 import { loadConfig } from '../../src/config';
-import { MAIL_FAILED_MESSAGE, MailDeliveryError } from '../../src/mail/mailer';
+import { MAIL_BUSY_MESSAGE, MAIL_FAILED_MESSAGE, MailDeliveryError } from '../../src/mail/mailer';
 import { fixtureBank } from '../fixtures/bank';
 import { type TestDatabase, testDatabase, usingPostgres } from '../helper';
 
@@ -25,6 +25,8 @@ interface Received {
 
 /** How the test server answers the next message: take it, or refuse it at the end of DATA. */
 let refuseNext = false;
+/** How long the test server holds each message before it answers, and how many it held at once. */
+const holding = { ms: 0, now: 0, most: 0 };
 const received: Received[] = [];
 let smtp: SMTPServer;
 let smtpPort: number;
@@ -41,8 +43,12 @@ function startSmtpServer(): Promise<void> {
       else callback(new Error('Invalid username or password'));
     },
     onData(stream, session, callback) {
+      holding.now += 1;
+      holding.most = Math.max(holding.most, holding.now);
       simpleParser(stream).then(
-        (mail) => {
+        async (mail) => {
+          await new Promise((resolve) => setTimeout(resolve, holding.ms));
+          holding.now -= 1;
           if (refuseNext) {
             const error = Object.assign(new Error('Message refused: mailbox full'), { responseCode: 552 });
             return callback(error);
@@ -55,7 +61,10 @@ function startSmtpServer(): Promise<void> {
           });
           callback();
         },
-        (error: Error) => callback(error),
+        (error: Error) => {
+          holding.now -= 1;
+          callback(error);
+        },
       );
     },
   });
@@ -88,13 +97,18 @@ const CODE_MAIL = {
 };
 
 /** The app with a test route that sends one mail, as a route of a later flow will; logs captured. */
-async function appSendingMail(database: TestDatabase, url: string): Promise<{ app: FastifyInstance; log: string[] }> {
+async function appSendingMail(
+  database: TestDatabase,
+  url: string,
+  env: Record<string, string> = {},
+): Promise<{ app: FastifyInstance; log: string[] }> {
   const log: string[] = [];
   const config = {
     ...loadConfig({
       SMTP_URL: url,
       MAIL_FROM: 'Dovrel Test <coach@dovrel.test>',
       PUBLIC_URL: 'https://play.dovrel.test/',
+      ...env,
     }),
     databaseUrl: database.databaseUrl,
   };
@@ -127,6 +141,30 @@ describe.skipIf(usingPostgres)('mail over SMTP', () => {
   beforeEach(() => {
     refuseNext = false;
     received.length = 0;
+    Object.assign(holding, { ms: 0, now: 0, most: 0 });
+  });
+
+  it('sends a few mails at once and refuses at once, with 503, what finds no room in the queue', async () => {
+    const small = await appSendingMail(database, smtpUrl(smtpPort), {
+      MAIL_SEND_CONCURRENCY: '2',
+      MAIL_QUEUE_LIMIT: '3',
+    });
+    try {
+      holding.ms = 150;
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          small.app.inject({ method: 'POST', url: '/test/send-code', payload: { to: `parent${i}@example.org` } }),
+        ),
+      );
+      const statuses = answers.map((a) => a.statusCode);
+      expect(statuses.filter((s) => s === 200)).toHaveLength(5);
+      expect(statuses.filter((s) => s === 503)).toHaveLength(7);
+      expect(answers.find((a) => a.statusCode === 503)?.json()).toEqual({ message: MAIL_BUSY_MESSAGE });
+      expect(received).toHaveLength(5);
+      expect(holding.most).toBeLessThanOrEqual(2);
+    } finally {
+      await small.app.close();
+    }
   });
 
   it('signs in and delivers from, to, subject, text and HTML as composed', async () => {

@@ -3,10 +3,12 @@
  * address cannot hold more connections than MAX_CONNECTIONS_PER_ADDRESS, so a client trickling
  * thousands of half-sent requests leaves room for everybody else. Over real sockets: inject() has none.
  */
+import { execFileSync } from 'node:child_process';
 import http from 'node:http';
 import net from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_HTTP_LIMITS, type HttpLimits } from '../../src/config';
+import { DEFAULT_HTTP_LIMITS, type HttpLimits, REPOSITORY_ROOT } from '../../src/config';
+import { connectionCap, openFileLimits } from '../../src/open-files';
 import { SESSION_COOKIE } from '../../src/plugins/app/session';
 import { Agent, buildTestApp, type TestApp, usingPostgres } from '../helper';
 
@@ -149,6 +151,52 @@ describe.skipIf(usingPostgres)('connections per address', () => {
     for (const c of held) c.socket.destroy();
     await Promise.all(held.map((c) => c.closed));
     await expect.poll(() => get(server.port, '/api/game', '127.0.0.1').catch(() => 0)).toBe(200);
+  });
+});
+
+describe.skipIf(usingPostgres)('connections in all', () => {
+  let server: Listening;
+  beforeAll(async () => {
+    server = await listening({ connections: 60 });
+  });
+  afterAll(async () => server?.test.close());
+
+  it('holds at most the total cap, from however many addresses, and a newcomer still gets in', async () => {
+    // Ten addresses, each within its own cap, trickling 30 half-sent requests each.
+    const flood = Array.from({ length: 300 }, (_, i) =>
+      trickle(server.port, server.halfSent, `127.0.1.${(i % 10) + 1}`),
+    );
+    await Promise.all(flood.map((c) => c.connected));
+    await expect.poll(() => flood.filter((c) => !c.state.isClosed).length).toBeLessThanOrEqual(60);
+    // Somebody else, with no connection yet, is answered every time: the cap makes room by closing
+    // the oldest waiting connection of whoever holds the most.
+    for (let i = 0; i < 10; i++) {
+      expect(await get(server.port, '/api/game', '127.0.2.1').catch(String)).toBe(200);
+    }
+    expect(flood.filter((c) => !c.state.isClosed).length).toBeLessThanOrEqual(60);
+  });
+
+  it('stays below what the process may open', () => {
+    const limits = openFileLimits();
+    if (limits === undefined) return;
+    expect(connectionCap(1_000_000, limits.soft)).toBeLessThan(limits.soft);
+    expect(connectionCap(100, limits.soft)).toBe(100);
+  });
+});
+
+describe.skipIf(usingPostgres)('the open-file limit', () => {
+  it('is raised at start to all the system allows the process', () => {
+    if (process.platform !== 'linux') return;
+    const script = "import('./server/src/open-files.ts').then((m) => console.log(JSON.stringify(m.openFileLimits())))";
+    const hard = Number(execFileSync('sh', ['-c', 'ulimit -H -n']).toString().trim());
+    const printed = execFileSync(
+      'sh',
+      ['-c', `ulimit -S -n 256; exec "${process.execPath}" --import tsx -e "${script}"`],
+      {
+        cwd: REPOSITORY_ROOT,
+      },
+    );
+    expect(JSON.parse(printed.toString())).toEqual({ soft: hard, hard });
   });
 });
 

@@ -3,6 +3,7 @@
  * server runs), whoever the rows belonged to.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertGame } from '../../src/db/games';
 import { insertSession } from '../../src/db/sessions';
 import { ABSOLUTE_LIFETIME_MS } from '../../src/domain/sessions';
 import { createTeam } from '../../src/domain/teams';
@@ -60,6 +61,97 @@ describe('housekeeping at start', { timeout: 30_000 }, () => {
       ]);
       const sessions = await second.db.selectFrom('sessions').select('id_hash').execute();
       expect(sessions).toEqual([{ id_hash: 'live' }]);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('drops generated games nobody played within a day, and the outbox, consents and links that ran out', async () => {
+    const first = await buildTestApp({ database });
+    const now = first.clock.now;
+    const player = await createPlayer(first.db, 'Gil', 'Generator');
+    const game = (title: string, created: number, generated = 1) =>
+      insertGame(
+        first.db,
+        {
+          key: null,
+          title,
+          sport: 'softball',
+          kind: null,
+          owner_uid: player.uid,
+          gid: null,
+          generated,
+          active: 1,
+          created,
+        },
+        [],
+      );
+    const DAY = 24 * 60 * MINUTE;
+    const left = await game('left two days ago', now - 2 * DAY);
+    const played = await game('played two days ago', now - 2 * DAY);
+    const recent = await game('left an hour ago', now - 60 * MINUTE);
+    await first.db
+      .insertInto('game_results')
+      .values({
+        uid: player.uid,
+        game_id: played,
+        gid: null,
+        kind: null,
+        score: 0,
+        status: 0,
+        question_count: 0,
+        right_count: 0,
+        created: now - DAY,
+        updated: now - DAY,
+      })
+      .execute();
+    await first.db
+      .insertInto('outbox')
+      .values([
+        { to: 'old@example.org', subject: 'Old', text: 'old', html: '<p>old</p>', created: now - 31 * DAY },
+        { to: 'new@example.org', subject: 'New', text: 'new', html: '<p>new</p>', created: now - DAY },
+      ])
+      .execute();
+    await first.db
+      .insertInto('parental_consents')
+      .values({
+        parent_given: 'Pat',
+        parent_family: 'Parent',
+        parent_mail: 'pat@example.org',
+        session_hash: 'old-device',
+        code_hash: 'x',
+        created: now - 15 * DAY,
+        expires: now - 15 * DAY + 30 * MINUTE,
+      })
+      .execute();
+    await first.db
+      .insertInto('password_resets')
+      .values({
+        token_hash: 'spent-link',
+        uid: player.uid,
+        created: now - 2 * DAY,
+        expires: now - 2 * DAY + 60 * MINUTE,
+      })
+      .execute();
+    await first.close();
+
+    const second = await buildTestApp({ database });
+    try {
+      const games = await second.db.selectFrom('games').select('_id').where('owner_uid', '=', player.uid).execute();
+      expect(games.map((g) => g._id).sort()).toEqual([played, recent].sort());
+      expect(games.map((g) => g._id)).not.toContain(left);
+      const outbox = await second.db
+        .selectFrom('outbox')
+        .select('to')
+        .where('to', 'in', ['old@example.org', 'new@example.org'])
+        .execute();
+      expect(outbox).toEqual([{ to: 'new@example.org' }]);
+      expect(
+        await second.db.selectFrom('parental_consents').select('id').where('session_hash', '=', 'old-device').execute(),
+      ).toEqual([]);
+      expect(
+        await second.db.selectFrom('password_resets').select('uid').where('token_hash', '=', 'spent-link').execute(),
+      ).toEqual([]);
     } finally {
       await second.close();
     }

@@ -10,9 +10,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Family } from '../../src/content/families';
 import type { Bank } from '../../src/content/types';
 import { insertMembership } from '../../src/db/teams';
+import { COACH_GAMES_PER_DAY, COACH_GAMES_THROTTLED } from '../../src/domain/coach-games';
 import { createResult } from '../../src/domain/results';
 import { groupBoard } from '../../src/domain/standings';
 import { createTeam } from '../../src/domain/teams';
+import { FORMULA_TITLE, UNPRINTABLE_TITLE } from '../../src/domain/titles';
 import { smtpSettings } from '../../src/mail/settings';
 import { fixtureBank } from '../fixtures/bank';
 import { Agent, buildTestApp, createPlayer, lastMailTo, postForm, signedIn, type TestApp, visitor } from '../helper';
@@ -346,10 +348,13 @@ describe('building a team game', () => {
     const [ss, bb] = await ids('sb-def-ss-10', 'bb-def-ss-1');
     const cases: Array<[string, object, string]> = [
       ['no title', { title: '  ', questions: [ss] }, 'Please give the game a title.'],
+      ['a line break in the title', { title: 'Bunts\nand more', questions: [ss] }, UNPRINTABLE_TITLE],
+      ['a right-to-left override in the title', { title: 'Drill \u202egnp.exe', questions: [ss] }, UNPRINTABLE_TITLE],
+      ['a zero-width space in the title', { title: 'Dri\u200bll', questions: [ss] }, UNPRINTABLE_TITLE],
       [
-        'a line break in the title',
-        { title: 'Bunts\nand more', questions: [ss] },
-        'A title cannot hold line breaks or other control characters.',
+        'a formula for a title',
+        { title: '=HYPERLINK("https://evil.example","Drill")', questions: [ss] },
+        FORMULA_TITLE,
       ],
       ['a long title', { title: 'x'.repeat(101), questions: [ss] }, 'A title can be at most 100 characters long.'],
       ['no questions', { title: 'Empty', questions: [] }, 'Please add at least one question to the game.'],
@@ -374,6 +379,37 @@ describe('building a team game', () => {
       expect([name, response.statusCode, response.json().message]).toEqual([name, 400, message]);
     }
     expect((await comets.coach.agent.get(`/api/coach/teams/${comets.gid}/games`)).json()).toEqual([]);
+  });
+
+  it('makes a coach only so many games a day, however many are asked for at once', async () => {
+    const comets = await team();
+    const [ss] = await ids('sb-def-ss-10');
+    const coach = comets.coach.agent;
+    const url = `/api/coach/teams/${comets.gid}/games`;
+    const answers = await Promise.all(
+      Array.from({ length: COACH_GAMES_PER_DAY + 5 }, (_, i) =>
+        coach.post(url, { title: `Drill ${i}`, questions: [ss] }),
+      ),
+    );
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(COACH_GAMES_PER_DAY);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(5);
+    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: COACH_GAMES_THROTTLED });
+    expect((await coach.get(url)).json()).toHaveLength(COACH_GAMES_PER_DAY);
+  });
+
+  it('renames a game only to a title that keeps the title rule, kept composed', async () => {
+    const comets = await team();
+    const [ss] = await ids('sb-def-ss-10');
+    const coach = comets.coach.agent;
+    const made = (await coach.post(`/api/coach/teams/${comets.gid}/games`, { title: 'Drill', questions: [ss] })).json();
+    const url = `/api/coach/teams/${comets.gid}/games/${made.id}`;
+    for (const title of ['Drill \u202egnp.exe', 'Dri\u2060ll', '@SUM(A1)']) {
+      const refused = await coach.put(url, { title });
+      expect([title, refused.statusCode]).toEqual([title, 400]);
+    }
+    expect((await coach.get(url)).json().title).toBe('Drill');
+    expect((await coach.put(url, { title: 'De\u0301fense' })).json().title).toBe('Défense');
   });
 
   it("does not reach another team's game through its own team", async () => {

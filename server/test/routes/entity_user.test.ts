@@ -11,8 +11,8 @@ afterAll(async () => t?.close());
 let ipCount = 0;
 const freshIp = () => `10.0.${Math.floor(++ipCount / 250)}.${(ipCount % 250) + 1}`;
 
-async function login(app: TestApp, username: string, password: string, ip: string) {
-  const agent = new Agent(app.app);
+async function login(app: TestApp, username: string, password: string, ip: string, device?: Agent) {
+  const agent = device ?? new Agent(app.app);
   await agent.fetchToken();
   return agent.request({
     method: 'POST',
@@ -33,6 +33,14 @@ describe('sign-in', () => {
       expect(response.json()).toEqual({ message: BAD_CREDENTIALS });
       expect(response.statusMessage).toBe(BAD_CREDENTIALS);
     }
+  });
+
+  it('signs one account in on many devices at once, every one of them', async () => {
+    const player = await createPlayer(t.db);
+    const signIns = await Promise.all(
+      Array.from({ length: 16 }, () => login(t, player.mail, player.password, freshIp())),
+    );
+    expect(signIns.map((r) => r.statusCode)).toEqual(signIns.map(() => 200));
   });
 
   it('ignores the case and surrounding spaces of the address', async () => {
@@ -165,6 +173,53 @@ describe('throttling', { timeout: 30_000 }, () => {
       }
     },
   );
+
+  it('lets the owner in from a device that signed in before, whatever strangers tried from elsewhere', async () => {
+    const player = await createPlayer(t.db);
+    const phone = new Agent(t.app);
+    expect((await login(t, player.mail, player.password, freshIp(), phone)).statusCode).toBe(200);
+    expect(phone.device).toBeDefined();
+
+    // A hundred wrong passwords from thirty addresses: the account's hourly ceiling.
+    const strangers = Array.from({ length: 30 }, freshIp);
+    const guesses = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => login(t, player.mail, `guess-${i}-password`, strangers[i % 30])),
+    );
+    expect(guesses.every((g) => g.statusCode === 401)).toBe(true);
+
+    // From a device nobody has signed in on, the owner waits like everybody else...
+    const fresh = await login(t, player.mail, player.password, freshIp());
+    expect([fresh.statusCode, fresh.json()]).toEqual([429, refusal(60)]);
+    // ...but the phone that signed in before gets in, from any address, time and again.
+    for (let i = 0; i < 3; i++) {
+      const known = await login(t, player.mail, player.password, freshIp(), phone);
+      expect(known.statusCode).toBe(200);
+      expect(known.json().user.uid).toBe(player.uid);
+    }
+  });
+
+  it('gives a known device guesses of its own: past five, it waits like any other', async () => {
+    const app = await buildTestApp({ throttle: { accountHourlyFailures: 3 } });
+    try {
+      const player = await createPlayer(app.db);
+      const tablet = new Agent(app.app);
+      expect((await login(app, player.mail, player.password, freshIp(), tablet)).statusCode).toBe(200);
+      for (let i = 0; i < 3; i++) await login(app, player.mail, 'wrong-password', freshIp());
+      // Mistyping on the tablet counts against the tablet only, five times in the window.
+      for (let i = 0; i < 5; i++) {
+        expect((await login(app, player.mail, `typo-${i}-password`, freshIp(), tablet)).statusCode).toBe(401);
+      }
+      expect((await login(app, player.mail, player.password, freshIp(), tablet)).statusCode).toBe(429);
+      // The device cookie is signed: one made up, or another account's, is a device like any other.
+      const forged = new Agent(app.app);
+      forged.device = tablet.device?.replace(/^\d+/, String(player.uid + 1));
+      expect((await login(app, player.mail, player.password, freshIp(), forged)).statusCode).toBe(429);
+      const other = await createPlayer(app.db);
+      expect((await login(app, other.mail, other.password, freshIp(), tablet)).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
 
   it('keeps the hourly ceiling per account from all addresses whatever the shorter window allows', async () => {
     const app = await buildTestApp({ throttle: { accountFailures: 50, windowMs: 60_000, accountHourlyFailures: 3 } });

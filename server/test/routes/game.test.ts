@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GAME_SIZE } from '../../src/domain/game-generation';
+import { DEFAULT_WRITE_LIMITS } from '../../src/config';
+import { GAME_SIZE, generatedGamesThrottled } from '../../src/domain/game-generation';
 import { Agent, buildTestApp, signedIn, type TestApp } from '../helper';
 
 let t: TestApp;
@@ -294,5 +295,33 @@ describe('generated games', () => {
     await agent.fetchToken();
     const response = await agent.post('/api/game/generate', { type: 'softball_offensive', sport: 'Softball' });
     expect(response.statusCode).toBe(401);
+  });
+
+  it('makes one player only so many games an hour, however many are asked for at once', async () => {
+    const perHour = DEFAULT_WRITE_LIMITS.generatedGamesPerHour;
+    const { player, agent } = await signedIn(t);
+    const body = { type: 'softball_offensive', sport: 'Softball' };
+    const answers = await Promise.all(
+      Array.from({ length: perHour + 10 }, () => agent.post('/api/game/generate', body)),
+    );
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(perHour);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(10);
+    const refused = answers.find((a) => a.statusCode === 429);
+    expect(refused?.json().message).toMatch(/^You have made \d+ new games in the last hour\. Please play one of them/);
+    expect(refused?.headers['retry-after']).toBeDefined();
+    const made = await t.db.selectFrom('games').select('_id').where('owner_uid', '=', player.uid).execute();
+    expect(made).toHaveLength(perHour);
+    expect(generatedGamesThrottled(60_000)).toContain('1 minute');
+
+    // Other players are not held up by that one; an hour later the player may make games again.
+    expect((await reader.post('/api/game/generate', body)).statusCode).toBe(200);
+    const now = t.clock.now;
+    t.clock.now = now + 60 * 60_000 + 1000;
+    try {
+      expect((await agent.post('/api/game/generate', body)).statusCode).toBe(200);
+    } finally {
+      t.clock.now = now;
+    }
   });
 });

@@ -2,10 +2,10 @@
 import net, { type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../src/config';
-import { INVITATIONS_THROTTLED, NAMES_MISSING } from '../../src/domain/invitations';
+import { INVITATIONS_THROTTLED, INVITER_NAME_UNUSABLE, NAMES_MISSING } from '../../src/domain/invitations';
 import { MAIL_FAILED_MESSAGE, NOT_ONE_ADDRESS_MESSAGE } from '../../src/mail/mailer';
 import { smtpSettings } from '../../src/mail/settings';
-import { type Agent, buildTestApp, signedIn, type TestApp } from '../helper';
+import { Agent, buildTestApp, createPlayer, signedIn, type TestApp } from '../helper';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -35,6 +35,9 @@ const invite = (agent: Agent, fields: Fields = {}) =>
       sport: fields.sport ?? 'Softball',
     }).toString(),
   });
+
+const ONLY_LETTERS = (which: 'first' | 'last') =>
+  `The ${which} name of the person you are inviting can hold only letters, spaces, hyphens, apostrophes and periods.`;
 
 const outboxTo = (to: string) => t.db.selectFrom('outbox').selectAll().where('to', '=', to).execute();
 
@@ -75,22 +78,20 @@ describe('an invitation', () => {
     },
   );
 
-  it('escapes what the inviter typed in the HTML part', async () => {
-    const { agent } = await signedIn(t);
-    await invite(agent, { given: '<b>Pat</b>', mail: 'escape@example.org' });
-    const [sent] = await outboxTo('escape@example.org');
-    expect(sent.html).toContain('Hello &lt;b&gt;Pat&lt;/b&gt;,');
-    expect(sent.html).not.toContain('<b>Pat');
-  });
-
   it.each([
     ['an empty first name', { given: '' }, NAMES_MISSING],
     ['a blank last name', { family: '   ' }, NAMES_MISSING],
+    ['a name with a line break', { given: 'Pat\nVisit us' }, ONLY_LETTERS('first')],
+    ['a name with a link', { given: 'Visit http://evil.example now' }, ONLY_LETTERS('first')],
     [
-      'a name with a line break',
-      { given: 'Pat\nVisit us' },
-      'A name cannot hold line breaks or other control characters.',
+      'a name that reads as a web address',
+      { given: 'Visit evil.example now' },
+      'The first name of the person you are inviting cannot read as a web address: write a space after each period.',
     ],
+    ['markup in a name', { given: '<b>Pat</b>' }, ONLY_LETTERS('first')],
+    ['a right-to-left override in a name', { family: 'Lee\u202egnp.exe' }, ONLY_LETTERS('last')],
+    ['a zero-width space in a name', { given: 'Pa\u200bt' }, ONLY_LETTERS('first')],
+    ['digits in a name', { family: 'Lee 2' }, ONLY_LETTERS('last')],
     ['no address', { mail: '' }, NOT_ONE_ADDRESS_MESSAGE],
     ['no address at all', { mail: 'casey' }, NOT_ONE_ADDRESS_MESSAGE],
     ['an address without a domain', { mail: 'casey@localhost' }, NOT_ONE_ADDRESS_MESSAGE],
@@ -104,6 +105,16 @@ describe('an invitation', () => {
     const response = await invite(agent, fields);
     expect([response.statusCode, response.json().message]).toEqual([400, message]);
     expect(await t.db.selectFrom('outbox').select('id').execute()).toHaveLength(before.length);
+  });
+
+  it("is refused while the inviter's own name would put a web address into the mail", async () => {
+    const player = await createPlayer(t.db, 'Pat', 'Lee');
+    await t.db.updateTable('users').set({ given_name: 'Visit evil.example' }).where('uid', '=', player.uid).execute();
+    const agent = new Agent(t.app);
+    await agent.signIn(player);
+    const response = await invite(agent, { mail: 'linked@example.org' });
+    expect([response.statusCode, response.json().message]).toEqual([400, INVITER_NAME_UNUSABLE]);
+    expect(await outboxTo('linked@example.org')).toEqual([]);
   });
 
   it('goes out at most 10 times a day per player', async () => {

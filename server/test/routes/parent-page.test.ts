@@ -62,6 +62,8 @@ const outboxCount = async (to: string) =>
   );
 
 /** A team with a coach, the child and a teammate on it, a team game each has played, and challenges both ways. */
+const FORMULA_TITLE = '=HYPERLINK("http://evil.example")';
+
 async function season(child: RegisteredChild) {
   const coach = await signedIn(t, 'Casey', 'Morgan');
   const mate = await signedIn(t, 'Mo', 'Mate');
@@ -76,9 +78,11 @@ async function season(child: RegisteredChild) {
   const mateMid = (await insertMembership(t.db, team.gid, mate.player.uid, t.clock.now)) as number;
   const game = await createTeamGame(
     t.db,
-    { gid: team.gid, title: '=HYPERLINK("http://evil.example")', generate: 'Shortstop' },
+    { gid: team.gid, title: 'Shortstop Drill', generate: 'Shortstop' },
     t.clock.now,
   );
+  // New titles cannot begin like a formula any more; one kept from before still can.
+  await t.db.updateTable('games').set({ title: FORMULA_TITLE }).where('_id', '=', game._id).execute();
   const childResult = await play(child.agent, game._id, 3, { gid: team.gid });
   t.clock.now += 60_000;
   await play(mate.agent, game._id, 1, { gid: team.gid });
@@ -88,7 +92,7 @@ async function season(child: RegisteredChild) {
   ).json()._id;
   const mateResult = await play(mate.agent, mateGame, 2);
   expect((await sendChallenge(mate.agent, mateGame, mateResult, [childMid])).statusCode).toBe(200);
-  return { coach, mate, team, game };
+  return { coach, mate, team, game: { ...game, title: FORMULA_TITLE } };
 }
 
 describe("the link to a parent's page", () => {
@@ -132,11 +136,28 @@ describe("the link to a parent's page", () => {
     expect((await page(`/parent/${token}`)).statusCode).toBe(200);
     t.clock.now += 1000;
     const expired = await page(`/parent/${token}`);
-    for (const url of [`/parent/${token.slice(0, -1)}A`, '/parent/short', `/parent/${token}/download.json`]) {
+    const expiredBelow = await page(`/parent/${token}/delete`);
+    for (const [url, same] of [
+      [`/parent/${token.slice(0, -1)}A`, expired],
+      ['/parent/short', expired],
+      [`/parent/${token}/download.json`, expiredBelow],
+      [`/parent/short/results.csv`, expiredBelow],
+    ] as const) {
       const other = await page(url);
-      expect([url, other.statusCode, other.body]).toEqual([url, 410, expired.body]);
+      expect([url, other.statusCode, other.body]).toEqual([url, 410, same.body]);
     }
-    expect(expired.body).toContain('href="../parent"');
+    // From either depth, the way to ask again and the stylesheet lead to the pages' own addresses.
+    for (const [url, shown] of [
+      [`/parent/${token}`, expired],
+      [`/parent/${token}/delete`, expiredBelow],
+    ] as const) {
+      const resolved = (pattern: RegExp) =>
+        new URL(pattern.exec(shown.body)?.[1] ?? '', `http://dovrel.test${url}`).pathname;
+      expect([resolved(/<a href="([^"]+)">Ask for a new link/), resolved(/stylesheet" href="([^"]+)"/)]).toEqual([
+        '/parent',
+        '/parent/page.css',
+      ]);
+    }
   });
 
   describe('asked for again on our page', () => {
@@ -207,8 +228,12 @@ describe("a parent's page", () => {
       'referrer-policy': 'no-referrer',
       'x-frame-options': 'DENY',
     });
-    expect(response.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'unsafe-inline'/);
+    // No inline style either: the look is the pages' own stylesheet, beside them.
+    expect(response.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'self';/);
+    const style = await page('/parent/page.css');
+    expect([style.statusCode, style.headers['content-type']]).toEqual([200, 'text/css; charset=utf-8']);
     const body = response.body;
+    expect(body).not.toMatch(/<style|style=/i);
     expect(body).not.toMatch(/<script/i);
     for (const text of [
       'Jamie Ortiz',

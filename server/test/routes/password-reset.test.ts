@@ -115,6 +115,14 @@ describe('the reset page', () => {
     expect(page.body).not.toMatch(/<script|<img|https?:\/\//);
     expect(page.headers).toMatchObject({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    // Its look comes from a stylesheet of ours: the page allows no inline style of any kind.
+    expect(page.headers['content-security-policy']).toContain("style-src 'self'");
+    expect(page.headers['content-security-policy']).not.toMatch(/unsafe-inline|unsafe-hashes|'sha|'nonce/);
+    expect(page.body).not.toMatch(/<style|style=/);
+    const sheet = /<link rel="stylesheet" href="([^"]+)">/.exec(page.body)?.[1];
+    const css = await t.app.inject({ method: 'GET', url: new URL(sheet ?? '', `http://dovrel${path}`).pathname });
+    expect([css.statusCode, css.headers['content-type']]).toEqual([200, 'text/css; charset=utf-8']);
+    expect(css.body).toContain('button {');
 
     const done = await setPassword(path, 'a-brand-new-one');
     expect(done.statusCode).toBe(200);

@@ -3,12 +3,18 @@
  * just published, each delivered to a push service of the test's own and read as the browser would.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadConfig } from '../../src/config';
 import { insertMembership } from '../../src/db/teams';
 import { createTeam } from '../../src/domain/teams';
 import { startPushService, type TestPushService, type TestSubscription } from '../fixtures/push-service';
 import { type Agent, buildTestApp, postForm, sendChallenge, signedIn, type TestApp } from '../helper';
 
-const pushConfig = { vapid: undefined, subject: 'mailto:coach@example.org', serviceHosts: ['localhost'] };
+const pushConfig = {
+  ...loadConfig({}).push,
+  vapid: undefined,
+  subject: 'mailto:coach@example.org',
+  serviceHosts: ['localhost'],
+};
 
 let service: TestPushService;
 let t: TestApp;
@@ -121,6 +127,13 @@ describe('pushes from what teammates and coaches do', () => {
 
     service.received.length = 0;
     expect((await publish('publish')).statusCode).toBe(200);
+    expect(await pushesTo(jamie.device, 0)).toEqual([]);
+
+    // Taking it back and publishing it again, over and over, tells nobody again that day.
+    for (let i = 0; i < 5; i++) {
+      expect((await publish('unpublish')).statusCode).toBe(200);
+      expect((await publish('publish')).statusCode).toBe(200);
+    }
     expect(await pushesTo(jamie.device, 0)).toEqual([]);
   });
 });

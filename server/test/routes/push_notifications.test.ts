@@ -6,12 +6,13 @@
 import { createPublicKey, verify } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import webpush from 'web-push';
+import { loadConfig } from '../../src/config';
 import { vapidKeys } from '../../src/push/settings';
 import { type ReceivedPush, startPushService, type TestPushService } from '../fixtures/push-service';
-import { type Agent, buildTestApp, signedIn, type TestApp } from '../helper';
+import { Agent, buildTestApp, signedIn, type TestApp } from '../helper';
 
 const SUBJECT = 'mailto:coach@example.org';
-const pushConfig = { vapid: undefined, subject: SUBJECT, serviceHosts: ['localhost'] };
+const pushConfig = { ...loadConfig({}).push, vapid: undefined, subject: SUBJECT, serviceHosts: ['localhost'] };
 
 let service: TestPushService;
 let t: TestApp;
@@ -25,6 +26,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   service.received.length = 0;
+  service.delayMs = 0;
 });
 
 /** Registers as the app does: form fields, `type` "web" in a browser. */
@@ -47,6 +49,50 @@ async function registrations(endpoint: string) {
     .where('token_key', '=', endpoint)
     .execute();
 }
+
+/** Another device of the same player: a session of its own. */
+async function sameAccount(player: { mail: string; password: string }): Promise<Agent> {
+  const device = new Agent(t.app);
+  const response = await device.signIn(player);
+  if (response.statusCode !== 200) throw new Error(`sign-in: ${response.statusCode}`);
+  return device;
+}
+
+const registrationsOf = async (uid: number) =>
+  (await t.db.selectFrom('push_registrations').select('token_key').where('uid', '=', uid).orderBy('id').execute()).map(
+    (r) => r.token_key,
+  );
+
+describe('what one player’s devices may hold', () => {
+  it('keeps one registration per session: a session registering anew replaces its own', async () => {
+    const { player, agent } = await signedIn(t);
+    const tokens = Array.from({ length: 12 }, () => service.subscription());
+    const answers = await Promise.all(tokens.map((device) => register(agent, device.token)));
+    expect(answers.map((a) => a.statusCode)).toEqual(tokens.map(() => 200));
+    expect(await registrationsOf(player.uid)).toHaveLength(1);
+    const last = service.subscription();
+    await register(agent, last.token);
+    expect(await registrationsOf(player.uid)).toEqual([last.endpoint]);
+  });
+
+  it('keeps at most the player’s five newest devices, however many register at once', async () => {
+    const { player, agent } = await signedIn(t);
+    const first = service.subscription();
+    await register(agent, first.token);
+    // Signed in one after another: sign-ins at once would meet the sign-in limits first.
+    const devices: Agent[] = [];
+    for (let i = 0; i < 9; i++) devices.push(await sameAccount(player));
+    const later = devices.map(() => service.subscription());
+    await Promise.all(devices.map((device, i) => register(device, later[i].token)));
+    const kept = await registrationsOf(player.uid);
+    expect(kept).toHaveLength(5);
+    expect(kept).not.toContain(first.endpoint);
+    // The oldest goes first: one more device pushes out the earliest of those five.
+    const newest = service.subscription();
+    await register(await sameAccount(player), newest.token);
+    expect(await registrationsOf(player.uid)).toEqual([...kept.slice(1), newest.endpoint]);
+  });
+});
 
 describe('registering a device', () => {
   it('keeps one registration however often the device registers, with the subscription’s fields only', async () => {
@@ -116,6 +162,11 @@ describe('registering a device', () => {
       'web',
     ],
     [
+      'an endpoint on another port of a push service',
+      () => subscriptionOf('https://localhost:8443/push/x', good().keys.p256dh, good().keys.auth),
+      'web',
+    ],
+    [
       'an endpoint whose host only ends like one',
       () => subscriptionOf('https://evillocalhost/x', good().keys.p256dh, good().keys.auth),
       'web',
@@ -137,6 +188,18 @@ describe('registering a device', () => {
     expect(await t.db.selectFrom('push_registrations').select('id').execute()).toEqual(before);
   });
 
+  it('takes an endpoint whose scheme is written in capitals, and pushes to it', async () => {
+    const { player, agent } = await signedIn(t);
+    const device = service.subscription();
+    const shouted = JSON.parse(device.token);
+    shouted.endpoint = shouted.endpoint.replace(/^https:/, 'HTTPS:');
+    const response = await register(agent, JSON.stringify(shouted));
+    expect(response.statusCode).toBe(200);
+    expect(JSON.parse(response.json().token).endpoint).toBe(device.endpoint);
+    expect((await t.app.push.notify(player.uid, { message: 'Hello' })).sent).toBe(1);
+    expect(service.received.map((p) => device.decrypt(p))).toEqual([JSON.stringify({ message: 'Hello' })]);
+  });
+
   it('keeps a native token as it is, for a native push service', async () => {
     const { player, agent } = await signedIn(t);
     const token = 'fcm:APA91b-native_token.1';
@@ -152,6 +215,7 @@ describe('registering a device', () => {
       removed: 0,
       failed: 0,
       skipped: 1,
+      dropped: 0,
     });
     expect((await withdraw(agent, token)).statusCode).toBe(200);
   });
@@ -191,7 +255,7 @@ describe('sending a push', () => {
     await register(bystander.agent, service.subscription().token);
 
     const report = await t.app.push.notify(player.uid, { message: 'Sam challenged you!', path: 'game' });
-    expect(report).toEqual({ sent: 1, removed: 0, failed: 0, skipped: 0 });
+    expect(report).toEqual({ sent: 1, removed: 0, failed: 0, skipped: 0, dropped: 0 });
     expect(service.received).toHaveLength(1);
     const [push] = service.received;
     expect(push.path).toBe(new URL(phone.endpoint).pathname);
@@ -216,6 +280,7 @@ describe('sending a push', () => {
       removed: 1,
       failed: 0,
       skipped: 0,
+      dropped: 0,
     });
     expect(await registrations(device.endpoint)).toEqual([]);
   });
@@ -225,16 +290,17 @@ describe('sending a push', () => {
     const busy = service.subscription();
     await register(agent, busy.token);
     service.answer(new URL(busy.endpoint).pathname, 503);
-    // A second device whose push service cannot be reached at all.
+    // A second device, signed in as the same player, whose push service cannot be reached at all.
     const unreachable = JSON.parse(service.subscription().token);
-    unreachable.endpoint = 'https://localhost:1/push/unreachable';
-    await register(agent, JSON.stringify(unreachable));
+    unreachable.endpoint = 'https://gone.localhost/push/unreachable';
+    await register(await sameAccount(player), JSON.stringify(unreachable));
 
     expect(await t.app.push.notify(player.uid, { message: 'Hello' })).toEqual({
       sent: 0,
       removed: 0,
       failed: 2,
       skipped: 0,
+      dropped: 0,
     });
     expect(await registrations(busy.endpoint)).toHaveLength(1);
     expect(await registrations(unreachable.endpoint)).toHaveLength(1);
@@ -268,6 +334,74 @@ describe('sending a push', () => {
     ['a path written with "#"', { message: 'Hello', path: '#game' }],
   ])('refuses %s at once', (_name, notification) => {
     expect(() => t.app.push.notify(1, notification)).toThrow(TypeError);
+  });
+});
+
+describe('the push queue', () => {
+  /** A test app whose queue is small enough to fill: two sent at once, six waiting, three per player. */
+  async function queueApp(push: Partial<typeof pushConfig> = {}) {
+    return buildTestApp({
+      database: t.database,
+      config: { push: { ...pushConfig, sendConcurrency: 2, queuePerPlayer: 3, queueLimit: 6, ...push } },
+      pushAgent: service.agent,
+    });
+  }
+
+  it('sends at most its concurrency at once, however many players are told together', async () => {
+    const small = await queueApp({ queueLimit: 100 });
+    try {
+      const players = await Promise.all(Array.from({ length: 8 }, () => signedIn(small)));
+      for (const { agent } of players) await register(agent, service.subscription().token);
+      service.delayMs = 50;
+      const before = service.mostAtOnce;
+      const reports = await Promise.all(
+        players.map(({ player }) => small.app.push.notify(player.uid, { message: 'Hi' })),
+      );
+      expect(reports.map((r) => r.sent)).toEqual(players.map(() => 1));
+      expect(service.mostAtOnce).toBeLessThanOrEqual(Math.max(before, 2));
+    } finally {
+      await small.app.close();
+    }
+  });
+
+  it('drops what is past a player’s share or the whole queue, and says so in the report', async () => {
+    const small = await queueApp();
+    try {
+      const { player, agent } = await signedIn(small);
+      await register(agent, service.subscription().token);
+      service.delayMs = 50;
+      const reports = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => small.app.push.notify(player.uid, { message: `Hi ${i}` })),
+      );
+      expect(reports.filter((r) => r.sent === 1)).toHaveLength(3);
+      expect(reports.filter((r) => r.dropped === 1)).toHaveLength(7);
+
+      // Two being sent and six waiting, whoever they are for: the ninth and tenth find no room.
+      const others = await Promise.all(Array.from({ length: 10 }, () => signedIn(small)));
+      for (const other of others) await register(other.agent, service.subscription().token);
+      const all = await Promise.all(others.map((o) => small.app.push.notify(o.player.uid, { message: 'Hi' })));
+      expect(all.filter((r) => r.sent === 1)).toHaveLength(8);
+      expect(all.filter((r) => r.dropped === 1)).toHaveLength(2);
+    } finally {
+      await small.app.close();
+    }
+  });
+
+  it('gives up on a push service that does not answer in time, and keeps the subscription', async () => {
+    const small = await queueApp({ timeoutMs: 300 });
+    try {
+      const { player, agent } = await signedIn(small);
+      const silent = service.subscription();
+      await register(agent, silent.token);
+      service.answer(new URL(silent.endpoint).pathname, 'hang');
+      const started = performance.now();
+      const report = await small.app.push.notify(player.uid, { message: 'Hello' });
+      expect(report).toMatchObject({ sent: 0, failed: 1 });
+      expect(performance.now() - started).toBeLessThan(2000);
+      expect(await registrations(silent.endpoint)).toHaveLength(1);
+    } finally {
+      await small.app.close();
+    }
   });
 });
 

@@ -4,10 +4,15 @@
  * without a consent that was asked for, mailed, typed back and not yet spent.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_WRITE_LIMITS } from '../../src/config';
 import {
   CODE_EXPIRED,
   CODE_LAST_TRY,
   CODE_TRIES_USED,
+  CODE_WRONG,
+  CONSENT_REQUESTS_PER_DEVICE_HOUR,
+  DEVICE_CONSENT_LIMIT,
+  NETWORK_CONSENT_LIMIT,
   NO_CONSENT_REQUEST,
   PARENT_ADDRESS_INVALID,
   PARENT_ADDRESS_LIMIT,
@@ -22,6 +27,7 @@ import {
   MAIL_INVALID,
   MAIL_TAKEN,
   PASSWORDS_DIFFER,
+  REGISTRATIONS_THROTTLED,
   TOO_MANY_POSITIONS,
   UNKNOWN_POSITION,
 } from '../../src/domain/registration';
@@ -39,6 +45,13 @@ afterAll(async () => t?.close());
 
 let count = 0;
 const unique = (name: string) => `${name}.${++count}@example.org`;
+/**
+ * Each visitor on an address of its own, as players at home are: what one address may ask for is
+ * a limit of its own, tested on its own below.
+ */
+let addresses = 0;
+const nextAddress = () => `10.${Math.floor(++addresses / 250)}.${addresses % 250}.7`;
+const newVisitor = () => visitor(t, nextAddress());
 
 interface Player {
   birthday: [number, number, number];
@@ -90,7 +103,7 @@ async function mailedCode(parentMail: string): Promise<string> {
 
 /** A visitor whose parent has asked for a code and typed it back. */
 async function consented(): Promise<{ agent: Agent; code: string; parentMail: string }> {
-  const agent = await visitor(t);
+  const agent = await newVisitor();
   const parentMail = unique('parent');
   expect((await askConsent(agent, parentMail)).statusCode).toBe(200);
   const code = await mailedCode(parentMail);
@@ -98,7 +111,6 @@ async function consented(): Promise<{ agent: Agent; code: string; parentMail: st
   return { agent, code, parentMail };
 }
 
-const CODE_WRONG_START = 'This consent code is not right. Please check the e-mail and try again.';
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 const userCount = async () =>
@@ -113,7 +125,7 @@ const userCount = async () =>
 
 describe('a player of 13 or more', () => {
   it('registers without a consent, gets the new user record and signs in with the password', async () => {
-    const agent = await visitor(t);
+    const agent = await newVisitor();
     const mail = unique('Rae.Rivera');
     const response = await register(agent, { birthday: [2013, 6, 15], mail, positions: [4, 1], given: ' Rae ' });
     expect(response.statusCode).toBe(200);
@@ -137,7 +149,7 @@ describe('a player of 13 or more', () => {
   });
 
   it('carries no position fields when none was chosen, and stores none', async () => {
-    const response = await register(await visitor(t), { birthday: [2000, 1, 1] });
+    const response = await register(await newVisitor(), { birthday: [2000, 1, 1] });
     expect(response.statusCode).toBe(200);
     expect(response.json().field_softball_positions).toEqual([]);
   });
@@ -170,14 +182,14 @@ describe('a player of 13 or more', () => {
     'refuses %s and stores nothing',
     async (_case, change, status, message) => {
       const taken = unique('taken');
-      expect((await register(await visitor(t), { birthday: [2000, 1, 1], mail: taken })).statusCode).toBe(200);
+      expect((await register(await newVisitor(), { birthday: [2000, 1, 1], mail: taken })).statusCode).toBe(200);
       const before = await userCount();
       const player: Player = {
         birthday: [2000, 1, 1],
         ...change,
         mail: change.mail === 'taken' ? taken.toUpperCase() : change.mail,
       };
-      const response = await register(await visitor(t), player);
+      const response = await register(await newVisitor(), player);
       expect(response.statusCode).toBe(status);
       expect(response.json()).toEqual({ message });
       expect(response.statusMessage).toBe(message);
@@ -188,10 +200,28 @@ describe('a player of 13 or more', () => {
   it('takes names of 60 characters in any script, kept composed (NFC)', async () => {
     const given = 'Zoe\u0301'; // e + combining acute: "Zoé" once composed
     const family = 'Ł'.repeat(MAX_NAME_LENGTH);
-    const response = await register(await visitor(t), { birthday: [2000, 1, 1], given, family });
+    const response = await register(await newVisitor(), { birthday: [2000, 1, 1], given, family });
     expect(response.statusCode).toBe(200);
     expect(response.json().field_name).toEqual({ given: 'Zoé', family });
     expect(response.json().name).toBe('Zoé Ł.');
+  });
+});
+
+describe('registrations from one client address', () => {
+  it('make only so many accounts an hour, however many arrive at once; other addresses go on', async () => {
+    const perAddress = DEFAULT_WRITE_LIMITS.registrationsPerAddressHour;
+    const lab = '198.51.100.40';
+    const agents = await Promise.all(Array.from({ length: perAddress + 4 }, () => visitor(t, lab)));
+    const before = await userCount();
+    const answers = await Promise.all(agents.map((agent) => register(agent, { birthday: [2000, 5, 6] })));
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(perAddress);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(4);
+    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: REGISTRATIONS_THROTTLED });
+    expect((await userCount()) - before).toBe(perAddress);
+    expect((await register(await newVisitor(), { birthday: [2000, 5, 6] })).statusCode).toBe(200);
+    t.clock.now += 60 * 60_000 + 1000;
+    expect((await register(await visitor(t, lab), { birthday: [2000, 5, 6] })).statusCode).toBe(200);
   });
 });
 
@@ -205,7 +235,7 @@ describe('the age rule on the server', () => {
     'without a consent on %s answers %s',
     async (_case, now, birthday, status) => {
       t.clock.now = now;
-      const response = await register(await visitor(t), { birthday });
+      const response = await register(await newVisitor(), { birthday });
       expect(response.statusCode).toBe(status);
       if (status === 403) expect(response.json()).toEqual({ message: CONSENT_NEEDED });
     },
@@ -240,7 +270,7 @@ describe('a player under 13', () => {
   });
 
   it('mails the parent a code of six digits, the only number of its kind in the mail, with no link', async () => {
-    const agent = await visitor(t);
+    const agent = await newVisitor();
     const parentMail = unique('parent');
     expect((await askConsent(agent, parentMail, 'Morgan')).statusCode).toBe(200);
     const mail = await lastMailTo(t.db, parentMail);
@@ -261,11 +291,11 @@ describe('a player under 13', () => {
   });
 
   it.each([
-    ['no code at all', async () => ({ agent: await visitor(t), code: undefined }), 403, CONSENT_NEEDED],
+    ['no code at all', async () => ({ agent: await newVisitor(), code: undefined }), 403, CONSENT_NEEDED],
     [
       'a code asked for but never typed back',
       async () => {
-        const agent = await visitor(t);
+        const agent = await newVisitor();
         const parentMail = unique('parent');
         await askConsent(agent, parentMail);
         return { agent, code: await mailedCode(parentMail) };
@@ -296,7 +326,7 @@ describe('a player under 13', () => {
       "another parent's code, asked for on another device",
       async () => {
         const other = await consented();
-        const agent = await visitor(t);
+        const agent = await newVisitor();
         await askConsent(agent, unique('parent'));
         return { agent, code: other.code };
       },
@@ -305,7 +335,7 @@ describe('a player under 13', () => {
     ],
     [
       "another device's code, on a device that asked for none",
-      async () => ({ agent: await visitor(t), code: (await consented()).code }),
+      async () => ({ agent: await newVisitor(), code: (await consented()).code }),
       400,
       NO_CONSENT_REQUEST,
     ],
@@ -334,9 +364,13 @@ describe('a player under 13', () => {
   });
 });
 
+/** The mails sent so far, as the hourly ceiling on mail counts them. */
+const mailCount = async () =>
+  (await t.db.selectFrom('attempts').select('id').where('scope', '=', 'mail:hour').execute()).length;
+
 describe('consent codes', () => {
   it('allow five wrong tries each, telling how many are left, after which even the right code is refused', async () => {
-    const agent = await visitor(t);
+    const agent = await newVisitor();
     const parentMail = unique('parent');
     await askConsent(agent, parentMail);
     const code = await mailedCode(parentMail);
@@ -346,10 +380,10 @@ describe('consent codes', () => {
       answers.push([answer.statusCode, answer.json().message]);
     }
     expect(answers).toEqual([
-      [400, `${CODE_WRONG_START} 4 tries left.`],
-      [400, `${CODE_WRONG_START} 3 tries left.`],
-      [400, `${CODE_WRONG_START} 2 tries left.`],
-      [400, `${CODE_WRONG_START} 1 try left.`],
+      [400, `${CODE_WRONG} 4 tries left.`],
+      [400, `${CODE_WRONG} 3 tries left.`],
+      [400, `${CODE_WRONG} 2 tries left.`],
+      [400, `${CODE_WRONG} 1 try left.`],
       // Spent: the app offers a new code on 410.
       [410, CODE_LAST_TRY],
     ]);
@@ -363,7 +397,7 @@ describe('consent codes', () => {
   });
 
   it('count a burst of concurrent guesses before checking any', async () => {
-    const agent = await visitor(t);
+    const agent = await newVisitor();
     const parentMail = unique('parent');
     await askConsent(agent, parentMail);
     const code = await mailedCode(parentMail);
@@ -387,7 +421,7 @@ describe('consent codes', () => {
   });
 
   it('are replaced by a new request on the same device', async () => {
-    const agent = await visitor(t);
+    const agent = await newVisitor();
     const first = unique('parent');
     await askConsent(agent, first);
     const oldCode = await mailedCode(first);
@@ -401,13 +435,45 @@ describe('consent codes', () => {
   it('go to one parent address at most five times an hour, whatever the device', async () => {
     const parentMail = unique('parent');
     for (let i = 0; i < 5; i++)
-      expect((await askConsent(await visitor(t), parentMail.toUpperCase())).statusCode).toBe(200);
-    const refused = await askConsent(await visitor(t), parentMail);
+      expect((await askConsent(await newVisitor(), parentMail.toUpperCase())).statusCode).toBe(200);
+    const refused = await askConsent(await newVisitor(), parentMail);
     expect([refused.statusCode, refused.json()]).toEqual([429, { message: PARENT_ADDRESS_LIMIT }]);
     // The app shows the part after the last colon of a text holding ": Address".
     expect(PARENT_ADDRESS_LIMIT).toContain(': Address');
     t.clock.now += 60 * 60_000 + 1000;
-    expect((await askConsent(await visitor(t), parentMail)).statusCode).toBe(200);
+    expect((await askConsent(await newVisitor(), parentMail)).statusCode).toBe(200);
+  });
+
+  it('are asked for at most five times an hour on one device, however many at once', async () => {
+    const agent = await newVisitor();
+    const parents = Array.from({ length: 8 }, () => unique('parent'));
+    const mailsBefore = await mailCount();
+    const answers = await Promise.all(parents.map((parent) => askConsent(agent, parent)));
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(CONSENT_REQUESTS_PER_DEVICE_HOUR);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(8 - CONSENT_REQUESTS_PER_DEVICE_HOUR);
+    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: DEVICE_CONSENT_LIMIT });
+    expect((await mailCount()) - mailsBefore).toBe(CONSENT_REQUESTS_PER_DEVICE_HOUR);
+    // A device has one open request: each new one takes the place of the one before, and the mail
+    // kept of a request goes with it (its code no longer works).
+    const kept = await t.db.selectFrom('outbox').select('to').where('to', 'in', parents).execute();
+    expect(kept).toHaveLength(1);
+    // The app shows the part after the last colon of a text holding ": Address".
+    expect(DEVICE_CONSENT_LIMIT).toContain(': Address');
+  });
+
+  it('are asked for from one client address only so often an hour, whatever the devices', async () => {
+    const perAddress = DEFAULT_WRITE_LIMITS.consentRequestsPerAddressHour;
+    const school = '198.51.100.20';
+    const agents = await Promise.all(Array.from({ length: perAddress + 4 }, () => visitor(t, school)));
+    const answers = await Promise.all(agents.map((agent) => askConsent(agent, unique('parent'))));
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(perAddress);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(4);
+    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: NETWORK_CONSENT_LIMIT });
+    expect(NETWORK_CONSENT_LIMIT).toContain(': Address');
+    // Another address is not held up by that one.
+    expect((await askConsent(await newVisitor(), unique('parent'))).statusCode).toBe(200);
   });
 
   it.each([
@@ -415,7 +481,7 @@ describe('consent codes', () => {
     ['two addresses', { field_email: 'a@example.org,b@example.org' }, PARENT_ADDRESS_INVALID],
     ['no first name', { field_name: { given: '', family: 'Parent' } }, "Please enter the parent's first name."],
   ])('refuse a request with %s, sending nothing', async (_case, change, message) => {
-    const response = await postForm(await visitor(t), '/api/entity_parental_consent', {
+    const response = await postForm(await newVisitor(), '/api/entity_parental_consent', {
       field_name: { given: 'Pat', family: 'Parent' },
       field_email: 'pat@example.org',
       _bundle: 'parental_consent',
@@ -425,7 +491,7 @@ describe('consent codes', () => {
   });
 
   it('that never became an account are deleted after 14 days; an account keeps its consent', async () => {
-    const unused = await visitor(t);
+    const unused = await newVisitor();
     await askConsent(unused, unique('parent'));
     const { agent, code } = await consented();
     const uid = (await register(agent, { birthday: [2016, 3, 2], code })).json().uid;
@@ -433,7 +499,7 @@ describe('consent codes', () => {
     const before = await rows();
 
     t.clock.now += 14 * 24 * 60 * 60_000 + 60_000;
-    await askConsent(await visitor(t), unique('parent'));
+    await askConsent(await newVisitor(), unique('parent'));
     const after = await rows();
     const old = before.filter((r) => !after.some((a) => a.id === r.id));
     expect(old.length).toBeGreaterThan(0);

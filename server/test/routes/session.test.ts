@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_HTTP_LIMITS } from '../../src/config';
+import { SESSIONS_PER_PLAYER } from '../../src/domain/sessions';
 import { CSRF_FAILED, hashSessionId, SESSION_COOKIE } from '../../src/plugins/app/session';
 import { TOO_MANY_REQUESTS } from '../../src/plugins/external/rate-limit';
 import { Agent, buildTestApp, createPlayer, signedIn, type TestApp } from '../helper';
@@ -207,6 +208,31 @@ describe('sign-in and sign-out', () => {
     // Signing out again with a fresh anonymous session is fine.
     await agent.fetchToken();
     expect((await agent.post('/api/entity_user/logout')).statusCode).toBe(200);
+  });
+
+  it('keeps at most twenty sessions per player, however many sign-ins arrive at once: the least used goes', async () => {
+    const player = await createPlayer(t.db);
+    const start = t.clock.now;
+    try {
+      const first = new Agent(t.app);
+      expect((await first.signIn(player)).statusCode).toBe(200);
+      t.clock.now = start + 60_000;
+      const others = Array.from({ length: 23 }, (_, i) => new Agent(t.app, `10.20.${i}.1`));
+      await Promise.all(others.map((agent) => agent.fetchToken()));
+      const signIns = await Promise.all(others.map((agent) => agent.signIn(player)));
+      expect(signIns.map((r) => r.statusCode)).toEqual(others.map(() => 200));
+      t.clock.now = start + 2 * 60_000;
+      const last = new Agent(t.app);
+      expect((await last.signIn(player)).statusCode).toBe(200);
+      const sessions = await t.db.selectFrom('sessions').select('id_hash').where('uid', '=', player.uid).execute();
+      expect(sessions).toHaveLength(SESSIONS_PER_PLAYER);
+      // The first device, unused since, is signed out; the newest is in.
+      const ownTeams = `/api/entity_user/${player.uid}/group`;
+      expect((await first.get(ownTeams)).statusCode).toBe(401);
+      expect((await last.get(ownTeams)).statusCode).toBe(200);
+    } finally {
+      t.clock.now = start;
+    }
   });
 
   it('forgets sessions after 30 days without a visit, and slides the expiry while in use', async () => {

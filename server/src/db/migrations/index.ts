@@ -16,6 +16,7 @@ import { challenges } from './20270103_090000_challenges';
 import { push } from './20270103_090000_push';
 import { boundedReads } from './20270104_090000_bounded_reads';
 import { parents } from './20270110_090000_parents';
+import { writeBounds } from './20270110_090000_write_bounds';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
@@ -33,6 +34,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '20270103_090000_push': push(dialect),
         '20270104_090000_bounded_reads': boundedReads,
         '20270110_090000_parents': parents(dialect),
+        '20270110_090000_write_bounds': writeBounds,
       };
     },
   };

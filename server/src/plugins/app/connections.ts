@@ -6,6 +6,12 @@
  *   IPv6 client counts by its /64, which one household or phone is given. Connections from a trusted
  *   proxy are not capped here: everybody behind it shares its address, and the proxy must cap its
  *   own clients (see docs/operating.md, "Behind a reverse proxy");
+ * - a cap on all connections together, kept below the files the process may open (open-files.ts):
+ *   many addresses, each within its own cap, could otherwise use up every file the process has, and
+ *   then nobody is answered. When every place is taken, a newcomer is let in by closing the
+ *   longest-waiting connection that is idle or still sending its request, of the address holding
+ *   the most; a newcomer from that address itself (or one whose address holds as many) is closed
+ *   instead. So a flood of half-sent requests holds at most the cap, and shares it with everybody;
  * - deadlines, for every connection: a request's headers must arrive within the headers timeout and
  *   its body within the request timeout, or the connection is closed with 408. Node has the same
  *   two timeouts (set in app.ts too), but its check loses track of requests when many arrive at
@@ -20,6 +26,8 @@ import fp from 'fastify-plugin';
 
 export interface ConnectionOptions {
   perAddress: number;
+  /** All connections together. */
+  total: number;
   /** Whether the peer of a connection is a proxy we trust. */
   isProxy: (address: string) => boolean;
   headersTimeoutMs: number;
@@ -36,32 +44,69 @@ const TIMED_OUT = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-
 const CHECK_EVERY_MS = 500;
 
 export default fp<ConnectionOptions>(
-  async (app, { perAddress, isProxy, headersTimeoutMs, requestTimeoutMs }) => {
-    const open = new Map<string, number>();
+  async (app, { perAddress, total, isProxy, headersTimeoutMs, requestTimeoutMs }) => {
+    /** Every open connection by the address it comes from (a proxy's too: the total counts them). */
+    const byAddress = new Map<string, Set<Socket>>();
+    const addressOf = new Map<Socket, string>();
     const phases = new Map<Socket, Phase>();
 
-    function capped(socket: Socket): boolean {
-      const peer = socket.remoteAddress;
-      if (peer === undefined || isProxy(peer)) return false;
+    const held = (key: string) => byAddress.get(key)?.size ?? 0;
+    app.log.info(`connections: at most ${total} in all, ${perAddress} from one address`);
+
+    function forget(socket: Socket): void {
+      const key = addressOf.get(socket);
+      if (key === undefined) return;
+      addressOf.delete(socket);
+      phases.delete(socket);
+      const sockets = byAddress.get(key);
+      sockets?.delete(socket);
+      if (sockets?.size === 0) byAddress.delete(key);
+    }
+
+    /** Waiting on the client, not on the server: idle, or its request not fully arrived. */
+    const waitingOnClient = (phase: Phase | undefined) =>
+      phase !== undefined && (phase.name !== 'request' || !phase.request.complete);
+
+    /** The connection to close for a newcomer from `key` when every place is taken, if any. */
+    function makeRoomFor(key: string): Socket | undefined {
+      let biggest: Set<Socket> | undefined;
+      for (const sockets of byAddress.values()) if (!biggest || sockets.size > biggest.size) biggest = sockets;
+      if (!biggest || biggest.size <= held(key) + 1) return undefined;
+      let oldest: Socket | undefined;
+      for (const socket of biggest) {
+        const phase = phases.get(socket);
+        if (waitingOnClient(phase) && (!oldest || (phase?.since ?? 0) < (phases.get(oldest)?.since ?? 0))) {
+          oldest = socket;
+        }
+      }
+      return oldest;
+    }
+
+    function admit(socket: Socket): boolean {
+      const peer = socket.remoteAddress ?? 'unknown';
       const key = normalizeIP(peer);
-      const count = (open.get(key) ?? 0) + 1;
-      if (count > perAddress) return true;
-      open.set(key, count);
-      socket.once('close', () => {
-        const left = (open.get(key) ?? 1) - 1;
-        if (left > 0) open.set(key, left);
-        else open.delete(key);
-      });
-      return false;
+      const proxy = socket.remoteAddress !== undefined && isProxy(peer);
+      if (!proxy && held(key) >= perAddress) return false;
+      if (addressOf.size >= total) {
+        const room = makeRoomFor(key);
+        if (!room) return false;
+        forget(room);
+        room.destroy();
+      }
+      addressOf.set(socket, key);
+      let sockets = byAddress.get(key);
+      if (!sockets) {
+        sockets = new Set();
+        byAddress.set(key, sockets);
+      }
+      sockets.add(socket);
+      phases.set(socket, { name: 'headers', since: Date.now() });
+      socket.once('close', () => forget(socket));
+      return true;
     }
 
     const onConnection = (socket: Socket) => {
-      if (capped(socket)) {
-        socket.destroy();
-        return;
-      }
-      phases.set(socket, { name: 'headers', since: Date.now() });
-      socket.once('close', () => phases.delete(socket));
+      if (!admit(socket)) socket.destroy();
     };
 
     const onRequest = (request: IncomingMessage, response: ServerResponse) => {
@@ -86,6 +131,7 @@ export default fp<ConnectionOptions>(
     }
 
     function timeOut(socket: Socket, phase: Phase): void {
+      // No longer watched; still counted until it has closed.
       phases.delete(socket);
       const answered = phase.name === 'request' && phase.response.headersSent;
       if (socket.writable && !answered) socket.end(TIMED_OUT);

@@ -28,6 +28,8 @@ export interface DatabaseOptions {
   /** PostgreSQL schema to work in. */
   searchPath?: string;
   synchronous: SqliteSynchronous;
+  /** PostgreSQL's pool: connections this instance may hold open. */
+  poolSize: number;
   bank: Bank;
   now: () => number;
 }
@@ -37,6 +39,7 @@ export default fp<DatabaseOptions>(
     const handle: DatabaseHandle = openDatabase(parseDatabaseUrl(options.databaseUrl), {
       searchPath: options.searchPath,
       synchronous: options.synchronous,
+      poolSize: options.poolSize,
     });
     app.addHook('onClose', async () => {
       await handle.db.destroy();

@@ -8,10 +8,12 @@
  *
  * `message` is the text the device shows (plain text, up to 1000 characters); `path` is the route of
  * the app that opens on a tap, written without "#" ("game", "team/7/"), and may be left out. Every
- * device on which the player is signed in gets one push; a signed-out device gets none. The promise
- * resolves with a report ({ sent, removed, failed, skipped }) and never rejects: a push service that
- * is down is logged, not thrown, since what caused the push is stored already. Await it only where a
- * caller should wait for the push services (a test); a malformed notification throws at once.
+ * device on which the player is signed in gets one push; a signed-out device gets none. The push goes
+ * through this process's bounded queue (push/notifier.ts), never on the request that called notify.
+ * The promise resolves with a report ({ sent, removed, failed, skipped, dropped }) and never rejects:
+ * a push service that is down or a full queue is logged, not thrown, since what caused the push is
+ * stored already. Await it only where a caller should wait for the push services (a test); a
+ * malformed notification throws at once.
  *
  * The VAPID key pair comes from the settings, or is made at the first start and kept in the
  * database as a server key (`server_keys`), so that every instance signs with the same key; the
@@ -71,7 +73,7 @@ export default fp<PushPluginOptions>(
       db: app.db,
       now: app.now,
       log: app.log,
-      serviceHosts: settings.serviceHosts,
+      settings,
       vapid,
       subject: settings.subject,
       ...(options.agent ? { agent: options.agent } : {}),

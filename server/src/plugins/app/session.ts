@@ -3,7 +3,8 @@
  *
  * A signed-in player's session is a random id in the cookie; the database holds only its sha256,
  * so nothing in memory ties a player to one instance. It ends after 30 days without a visit, and
- * 90 days after sign-in however often it is used, so a stolen cookie does not work for ever.
+ * 90 days after sign-in however often it is used, so a stolen cookie does not work for ever. A
+ * player keeps at most SESSIONS_PER_PLAYER of them: a sign-in past that ends the least used.
  *
  * A visitor who has not signed in costs nothing lasting: the cookie holds a random nonce signed with
  * the server's key (HMAC), and the CSRF token is derived from it with the same key, so no row is
@@ -15,13 +16,22 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { lockSubjects } from '../../db/attempts';
 import { serverKey } from '../../db/server-keys';
-import { deleteSession, findLiveSession, insertSession, touchSession } from '../../db/sessions';
+import { deleteSession, findLiveSession, insertSession, keepRecentSessions, touchSession } from '../../db/sessions';
 import { inTransaction } from '../../db/tx';
+import {
+  DEVICE_COOKIE,
+  DEVICE_COOKIE_LIFETIME_MS,
+  DEVICE_COOKIE_PATH,
+  deviceCookies,
+  type KnownDevice,
+} from '../../domain/known-devices';
 import {
   ABSOLUTE_LIFETIME_MS,
   deleteEndedSessions,
   IDLE_LIFETIME_MS,
+  SESSIONS_PER_PLAYER,
   sessionEnd,
   VISITOR_LIFETIME_MS,
 } from '../../domain/sessions';
@@ -35,6 +45,7 @@ const TOUCH_AFTER_MS = 5 * 60_000;
 const UNSAFE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const VISITOR_PREFIX = 'v1.';
 const SESSION_KEY_NAME = 'visitor-sessions';
+const DEVICE_KEY_NAME = 'known-devices';
 
 export interface Session {
   /** The stored session's id hash; null for a visitor's signed cookie, which has no row. */
@@ -54,6 +65,10 @@ export interface SessionManager {
   /** Replaces the request's session with a new stored one under a new id, e.g. at sign-in. */
   renew(request: FastifyRequest, reply: FastifyReply, uid: number): Promise<Session>;
   end(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** The accounts this browser has signed in to before, by its device cookie (domain/known-devices.ts). */
+  knownDevices(request: FastifyRequest): KnownDevice[];
+  /** Remembers in the device cookie that this browser has signed in to `uid`. */
+  rememberDevice(request: FastifyRequest, reply: FastifyReply, uid: number): void;
 }
 
 declare module 'fastify' {
@@ -132,6 +147,7 @@ export default fp<SessionOptions>(
   async (app, options) => {
     const { now } = options;
     const visitors = visitorCookies(await serverKey(app.db, SESSION_KEY_NAME, 32, now()));
+    const devices = deviceCookies(await serverKey(app.db, DEVICE_KEY_NAME, 32, now()));
     const secure = (request: FastifyRequest) =>
       options.cookieSecure === 'auto' ? request.protocol === 'https' : options.cookieSecure;
     const cookieOptions = (request: FastifyRequest) => ({
@@ -161,6 +177,8 @@ export default fp<SessionOptions>(
       const session: Session = { idHash, uid, csrfToken: randomBytes(32).toString('base64url'), deviceKey: idHash };
       const previous = request.session?.idHash ?? null;
       await inTransaction(app.db, async (trx) => {
+        // Sign-ins of one player wait for one another, so together they cannot keep more sessions.
+        await lockSubjects(trx, app.dialect, [{ scope: 'sessions:player', subject: String(uid) }]);
         if (previous !== null) await deleteSession(trx, previous);
         await deleteEndedSessions(trx, time);
         await insertSession(trx, {
@@ -171,6 +189,7 @@ export default fp<SessionOptions>(
           last_seen: time,
           expires: time + IDLE_LIFETIME_MS,
         });
+        await keepRecentSessions(trx, uid, SESSIONS_PER_PLAYER);
       });
       setCookie(request, reply, id, IDLE_LIFETIME_MS);
       request.session = session;
@@ -189,6 +208,17 @@ export default fp<SessionOptions>(
         if (idHash !== null) await deleteSession(app.db, idHash);
         request.session = null;
         reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
+      },
+      knownDevices(request) {
+        return devices.read(request.cookies[DEVICE_COOKIE]);
+      },
+      rememberDevice(request, reply, uid) {
+        reply.setCookie(DEVICE_COOKIE, devices.after(request.cookies[DEVICE_COOKIE], uid), {
+          ...cookieOptions(request),
+          path: DEVICE_COOKIE_PATH,
+          sameSite: 'strict',
+          maxAge: Math.floor(DEVICE_COOKIE_LIFETIME_MS / 1000),
+        });
       },
     });
 

@@ -24,7 +24,7 @@ import {
   teamGame,
   teamGames,
 } from '../../domain/coach-games';
-import { publishedGameNotices, tell } from '../../domain/notices';
+import { mayAnnounce, publishedGameNotices, tell } from '../../domain/notices';
 import { requireUid } from '../../plugins/app/session';
 
 const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -66,8 +66,11 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/teams/:gid/games',
-    { schema: { params: TeamParams, body: NewGameBody, response: answers({ 200: TeamGame }, 400, 401, 403, 404) } },
-    async (request) => makeTeamGame(app.db, request.params.gid, requireUid(request), request.body, app.now()),
+    {
+      schema: { params: TeamParams, body: NewGameBody, response: answers({ 200: TeamGame }, 400, 401, 403, 404, 429) },
+    },
+    async (request) =>
+      makeTeamGame(app.db, request.params.gid, requireUid(request), request.body, app.now(), app.dialect),
   );
 
   app.get(
@@ -99,7 +102,7 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const { gid, id } = request.params;
         const uid = requireUid(request);
         const outcome = await setPublished(app.db, gid, id, uid, published);
-        if (outcome.newlyPublished) {
+        if (outcome.newlyPublished && (await mayAnnounce(app.db, app.dialect, gid, id, app.now()))) {
           void tell(app.push, await publishedGameNotices(app.db, outcome.team, outcome.game.title, uid));
         }
         return outcome.game;

@@ -40,8 +40,8 @@ const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/teams/:gid/practice',
-    { schema: { params: TeamParams, response: answers({ 200: TeamGame }, 400, 401, 403, 404, 409) } },
-    async (request) => practiceGame(app.db, request.params.gid, requireUid(request), app.now()),
+    { schema: { params: TeamParams, response: answers({ 200: TeamGame }, 400, 401, 403, 404, 409, 429) } },
+    async (request) => practiceGame(app.db, request.params.gid, requireUid(request), app.now(), app.dialect),
   );
 };
 

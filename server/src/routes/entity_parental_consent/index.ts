@@ -23,10 +23,16 @@ const parentalConsentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const now = app.now();
+      const asker = {
+        sessionHash: deviceKeyOf(request),
+        address: request.ip,
+        perAddressHour: app.config.limits.consentRequestsPerAddressHour,
+        mailCeiling: app.mail.ceiling,
+      };
       const issued = await requestConsent(
         app.db,
         app.dialect,
-        deviceKeyOf(request),
+        asker,
         {
           parentGiven: request.body.field_name.given,
           parentFamily: request.body.field_name.family,

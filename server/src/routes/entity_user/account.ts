@@ -51,7 +51,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.config.throttle,
         playerSession(request),
         request.body?.pass,
-        requestPage,
+        { requestPage, ceiling: app.mail.ceiling() },
         app.now(),
       );
       if (!outcome.deleted) {

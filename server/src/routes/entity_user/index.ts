@@ -4,6 +4,8 @@ import { LoginAnswer, LoginBody, LogoutAnswer } from '../../../../shared/schemas
 import { userPositions } from '../../db/users';
 import { userRecord } from '../../domain/players';
 import { signIn } from '../../domain/sign-in';
+import { HttpError } from '../../errors';
+import { SIGN_INS_TOO_FAST, signInPace } from '../../plugins/app/pace';
 import accountRoutes from './account';
 import userGroupRoutes from './groups';
 import invitationRoutes from './invite';
@@ -12,6 +14,7 @@ import profileRoutes from './profile';
 import registerRoutes from './register';
 
 const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const signIns = signInPace(app.config.pace);
   await app.register(userGroupRoutes);
   await app.register(invitationRoutes);
   // The account's own life, each in a file of its own.
@@ -27,11 +30,13 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: LoginBody, response: answers({ 200: LoginAnswer }, 400, 401, 403, 429) },
     },
     async (request, reply): Promise<LoginAnswer> => {
+      if (!signIns.take(request.ip)) throw new HttpError(429, SIGN_INS_TOO_FAST, { 'retry-after': '60' });
       const { username, password } = request.body;
-      const credentials = { username, password, address: request.ip };
+      const credentials = { username, password, address: request.ip, knownDevices: app.sessions.knownDevices(request) };
       const user = await signIn(app.db, app.dialect, app.config.throttle, credentials, app.now());
       // A new id at sign-in: an id planted before sign-in (session fixation) is worth nothing after.
       await app.sessions.renew(request, reply, user.uid);
+      app.sessions.rememberDevice(request, reply, user.uid);
       return { user: userRecord(user, await userPositions(app.db, user.uid)) };
     },
   );

@@ -12,7 +12,14 @@ const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: PasswordRequestBody, response: answers({ 200: Done }, 400, 403, 429, 503) },
     },
     async (request) => {
-      const frame = await requestPasswordReset(app.db, app.dialect, request.body.name, request.ip, app.now());
+      const frame = await requestPasswordReset(
+        app.db,
+        app.dialect,
+        request.body.name,
+        request.ip,
+        app.mail.ceiling(),
+        app.now(),
+      );
       // After the token's commit; the same answer whether or not the address has an account.
       if (frame) await app.mail.send(app.mail.compose(frame));
       return [true];

@@ -24,8 +24,12 @@ const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = await register(
         app.db,
         app.dialect,
-        // Every changing request has a session: the CSRF check needs one.
-        deviceKeyOf(request),
+        {
+          // Every changing request has a session: the CSRF check needs one.
+          sessionHash: deviceKeyOf(request),
+          address: request.ip,
+          perAddressHour: app.config.limits.registrationsPerAddressHour,
+        },
         {
           mail: body.mail,
           password: body.pass,
@@ -41,11 +45,11 @@ const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       // A child's account: the parent gets the link to their page about it. The account is made
       // whatever becomes of the mail; the parent can ask for the link again on our page.
-      const parentMail = await parentLinkFor(app.db, app.dialect, user, requestPage, app.now());
-      if (parentMail) {
-        await app.mail
-          .send(app.mail.compose(parentMail))
-          .catch((error: unknown) => request.log.error({ err: error }, "the parent's link could not be mailed"));
+      try {
+        const parentMail = await parentLinkFor(app.db, app.dialect, user, requestPage, app.mail.ceiling(), app.now());
+        if (parentMail) await app.mail.send(app.mail.compose(parentMail));
+      } catch (error) {
+        request.log.error({ err: error }, "the parent's link could not be mailed");
       }
       return userRecord(user, await userPositions(app.db, user.uid));
     },

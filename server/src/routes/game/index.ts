@@ -6,7 +6,7 @@ import { GameListQuery, GameRecord, GenerateBody, QuestionRecord } from '../../.
 import { ChallengeBody, ChallengesSent } from '../../../../shared/schemas/game-invite';
 import { listPublicGames } from '../../db/games';
 import { sendChallenges } from '../../domain/challenges';
-import { generateGame, parseGenerateRequest } from '../../domain/game-generation';
+import { countGeneration, generateGame, parseGenerateRequest } from '../../domain/game-generation';
 import { gameRecord, parseSport, questionsOfGame, readableGame } from '../../domain/games';
 import { challengeNotices, tell } from '../../domain/notices';
 import { teamGameList } from '../../domain/team-games';
@@ -36,10 +36,13 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/generate',
-    { schema: { body: GenerateBody, response: answers({ 200: GameRecord }, 400, 401, 403, 404) } },
+    { schema: { body: GenerateBody, response: answers({ 200: GameRecord }, 400, 401, 403, 404, 429) } },
     async (request) => {
       const uid = requireUid(request);
-      const game = await generateGame(app.db, uid, parseGenerateRequest(request.body), app.now());
+      const wanted = parseGenerateRequest(request.body);
+      const now = app.now();
+      await countGeneration(app.db, app.dialect, uid, app.config.limits.generatedGamesPerHour, now);
+      const game = await generateGame(app.db, uid, wanted, now);
       return gameRecord(game);
     },
   );

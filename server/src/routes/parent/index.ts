@@ -14,10 +14,10 @@ import Type from 'typebox';
 import { Failure } from '../../../../shared/schemas/common';
 import { accountData, accountJson, accountResultsCsv } from '../../domain/account-data';
 import { deleteAccount } from '../../domain/account-deletion';
-import { parentLinkAccount, requestParentLinks } from '../../domain/parent-links';
+import { countParentLinkRequest, parentLinkAccount, parentLinksFrom } from '../../domain/parent-links';
 import { HttpError } from '../../errors';
-import { type MailFrame, pageUrl } from '../../mail/message';
-import { pageHeaders, sendPage } from '../../pages/document';
+import { pageUrl } from '../../mail/message';
+import { pageHeaders, pageStyle, sendPage, upFrom } from '../../pages/document';
 import { accountPage, confirmDeletion, deletionDone, linkExpired, requestForm, requestSent } from './page';
 
 const TokenParams = Type.Object({ token: Type.String({ maxLength: 128 }) });
@@ -31,6 +31,7 @@ const Page = Type.String();
 const PageOrFailure = Type.Union([Page, Failure]);
 
 const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  pageStyle(app);
   const requestPage = pageUrl(app.config.mail.publicUrl, 'parent');
   /** Mails still going out after their request was answered; the server waits for them when it closes. */
   const sending = new Set<Promise<void>>();
@@ -38,7 +39,9 @@ const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await Promise.allSettled([...sending]);
   });
 
-  app.get('/', { schema: { response: { 200: Page } } }, async (_request, reply) => sendPage(reply, 200, requestForm()));
+  app.get('/', { schema: { response: { 200: Page } } }, async (request, reply) =>
+    sendPage(reply, 200, requestForm(upFrom(request.url))),
+  );
 
   app.post(
     '/',
@@ -48,31 +51,38 @@ const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       if (request.validationError) {
-        return sendPage(reply, 400, requestForm('Please enter one e-mail address, at most 254 characters.'));
+        return sendPage(
+          reply,
+          400,
+          requestForm(upFrom(request.url), 'Please enter one e-mail address, at most 254 characters.'),
+        );
       }
-      let frames: MailFrame[];
+      const typed = request.body.mail;
       try {
-        frames = await requestParentLinks(app.db, app.dialect, request.body.mail, request.ip, requestPage, app.now());
+        await countParentLinkRequest(app.db, app.dialect, typed, request.ip, app.now());
       } catch (error) {
         if (error instanceof HttpError && error.statusCode === 429) {
-          return sendPage(reply, 429, requestForm(error.message));
+          return sendPage(reply, 429, requestForm(upFrom(request.url), error.message));
         }
         throw error;
       }
+      // Answered before anything is looked up: neither the answer nor its time says whether the
+      // address gave consent for an account.
       const work = (async () => {
+        const frames = await parentLinksFrom(app.db, app.dialect, typed, requestPage, app.mail.ceiling(), app.now());
         for (const frame of frames) await app.mail.send(app.mail.compose(frame));
       })()
         .catch((error: unknown) => request.log.error({ err: error }, "a parent's link could not be mailed"))
         .finally(() => sending.delete(work));
       sending.add(work);
-      return sendPage(reply, 200, requestSent());
+      return sendPage(reply, 200, requestSent(upFrom(request.url)));
     },
   );
 
   /** The page's account, or the expired page already sent. */
-  async function openAccount(token: string, reply: FastifyReply) {
-    const user = await parentLinkAccount(app.db, token, app.now());
-    if (!user) await sendPage(reply, 410, linkExpired());
+  async function openAccount(request: { params: { token: string }; url: string }, reply: FastifyReply) {
+    const user = await parentLinkAccount(app.db, request.params.token, app.now());
+    if (!user) await sendPage(reply, 410, linkExpired(upFrom(request.url)));
     return user;
   }
 
@@ -80,12 +90,12 @@ const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:token',
     { schema: { params: TokenParams, response: { 200: Page, 410: Page } } },
     async (request, reply) => {
-      const user = await openAccount(request.params.token, reply);
+      const user = await openAccount(request, reply);
       if (!user) return reply;
       return sendPage(
         reply,
         200,
-        accountPage(await accountData(app.db, user, { answers: false }), request.params.token),
+        accountPage(await accountData(app.db, user, { answers: false }), request.params.token, upFrom(request.url)),
       );
     },
   );
@@ -94,7 +104,7 @@ const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:token/download.json',
     { schema: { params: TokenParams, response: { 200: Type.String(), 410: Page } } },
     async (request, reply) => {
-      const user = await openAccount(request.params.token, reply);
+      const user = await openAccount(request, reply);
       if (!user) return reply;
       const now = app.now();
       return pageHeaders(reply)
@@ -108,7 +118,7 @@ const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:token/results.csv',
     { schema: { params: TokenParams, response: { 200: Type.String(), 410: Page } } },
     async (request, reply) => {
-      const user = await openAccount(request.params.token, reply);
+      const user = await openAccount(request, reply);
       if (!user) return reply;
       return pageHeaders(reply)
         .type('text/csv; charset=utf-8')
@@ -121,12 +131,12 @@ const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:token/delete',
     { schema: { params: TokenParams, response: { 200: Page, 410: Page } } },
     async (request, reply) => {
-      const user = await openAccount(request.params.token, reply);
+      const user = await openAccount(request, reply);
       if (!user) return reply;
       return sendPage(
         reply,
         200,
-        confirmDeletion(await accountData(app.db, user, { answers: false }), request.params.token),
+        confirmDeletion(await accountData(app.db, user, { answers: false }), request.params.token, upFrom(request.url)),
       );
     },
   );
@@ -138,18 +148,22 @@ const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: TokenParams, body: DeleteBody, response: { 200: Page, 410: Page, 500: Failure } },
     },
     async (request, reply) => {
-      const user = await openAccount(request.params.token, reply);
+      const user = await openAccount(request, reply);
       if (!user) return reply;
       // Only the confirmation's own form deletes; anything else asks again.
       if (request.validationError || request.body?.confirm !== 'delete') {
         return sendPage(
           reply,
           200,
-          confirmDeletion(await accountData(app.db, user, { answers: false }), request.params.token),
+          confirmDeletion(
+            await accountData(app.db, user, { answers: false }),
+            request.params.token,
+            upFrom(request.url),
+          ),
         );
       }
       await deleteAccount(app.db, app.dialect, user.uid, 'parent', app.now());
-      return sendPage(reply, 200, deletionDone());
+      return sendPage(reply, 200, deletionDone(upFrom(request.url)));
     },
   );
 };

@@ -2,7 +2,9 @@
  * A parent's pages (see pages/document.ts for what such a page may hold): asking for the link, the
  * page about the child's account with its downloads, and the confirmation before the account is
  * deleted. Every value in them is escaped. Links are relative, so the pages work under any public
- * address: the page is /parent/<token>, its downloads and deletion lie below it.
+ * address: the page is /parent/<token>, its downloads and deletion lie below it. Each page is given
+ * `up`, the way from its own address up to the folder /parent lies in (see `upFrom`), for its
+ * stylesheet and its links to the other pages.
  */
 import type { AccountData } from '../../domain/account-data';
 import { PARENT_LINK_DAYS } from '../../domain/parent-links';
@@ -22,7 +24,10 @@ export const GAMES_ON_PAGE = 50;
 const REQUEST_INTRO =
   "Enter the e-mail address you gave when you consented to your child's Dovrel account. We mail the link to your page about the account to that address.";
 
-export function requestForm(problem?: string): string {
+/** The stylesheet of the pages, from a page `up` from their folder. */
+const style = (up: string) => ({ stylesheet: `${up}parent/page.css` });
+
+export function requestForm(up: string, problem?: string): string {
   return document(
     "A Parent's Page",
     [
@@ -34,26 +39,29 @@ export function requestForm(problem?: string): string {
       '<button type="submit">Send Me the Link</button>',
       '</form>',
     ].join('\n'),
+    style(up),
   );
 }
 
-export function requestSent(): string {
+export function requestSent(up: string): string {
   return document(
     'Check Your Mail',
     [
       `<p class="done" role="status">If this address gave consent for a Dovrel account, we have sent it a link to your page. The link works for ${PARENT_LINK_DAYS} days.</p>`,
       '<p>Nothing there after a few minutes? Look in the spam folder, and make sure you typed the address you gave when you consented.</p>',
     ].join('\n'),
+    style(up),
   );
 }
 
-export function linkExpired(): string {
+export function linkExpired(up: string): string {
   return document(
     'Link No Longer Works',
     [
       `<p class="problem">This link has expired, or the account it was for has been deleted. A link to a parent's page works for ${PARENT_LINK_DAYS} days.</p>`,
-      '<p><a href="../parent">Ask for a new link</a> with the e-mail address you gave when you consented.</p>',
+      `<p><a href="${up}parent">Ask for a new link</a> with the e-mail address you gave when you consented.</p>`,
     ].join('\n'),
+    style(up),
   );
 }
 
@@ -75,7 +83,7 @@ function table(caption: string, head: string[], rows: string[][], empty: string,
 const pair = (term: string, value: string) => `<dt>${escapeHtml(term)}</dt><dd>${escapeHtml(value)}</dd>`;
 
 /** The page about the account. `token` makes the addresses of the downloads and of the deletion. */
-export function accountPage(data: AccountData, token: string): string {
+export function accountPage(data: AccountData, token: string, up: string): string {
   const { account, consent } = data;
   const name = `${account.given} ${account.family}`;
   const here = encodeURIComponent(token);
@@ -180,11 +188,11 @@ export function accountPage(data: AccountData, token: string): string {
       '<p>This ends your consent. The account and everything in it are deleted at once: games and answers, standings, teams, challenges, devices and your consent record. It cannot be undone.</p>',
       `<a class="button" href="${here}/delete">Stop and Delete This Account</a>`,
     ].join('\n'),
-    { wide: true },
+    { wide: true, ...style(up) },
   );
 }
 
-export function confirmDeletion(data: AccountData, token: string): string {
+export function confirmDeletion(data: AccountData, token: string, up: string): string {
   const name = `${data.account.given} ${data.account.family}`;
   return document(
     'Delete the Account?',
@@ -199,15 +207,17 @@ export function confirmDeletion(data: AccountData, token: string): string {
       '</form>',
       `<a class="button quiet" href="../${encodeURIComponent(token)}">No, Keep It</a>`,
     ].join('\n'),
+    style(up),
   );
 }
 
-export function deletionDone(): string {
+export function deletionDone(up: string): string {
   return document(
     'Account Deleted',
     [
       '<p class="done" role="status">The account and everything in it have been deleted. It can no longer be signed in to, and it is gone from every team and standing.</p>',
       '<p>Dovrel keeps only a line saying that an account was deleted at your request, and when: nothing about your child or you.</p>',
     ].join('\n'),
+    style(up),
   );
 }

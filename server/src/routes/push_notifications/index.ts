@@ -35,8 +35,10 @@ const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!sessionHash) throw notSignedIn();
       await savePushRegistration(
         app.db,
+        app.dialect,
         { uid, session_hash: sessionHash, type, app_id, token_key: key, token },
         app.now(),
+        app.config.push.devicesPerPlayer,
       );
       return { token, type, app_id };
     },
@@ -50,7 +52,7 @@ const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const row = await findPushRegistration(app.db, tokenKey(request.params.token));
       if (!row) throw notFound('Push registration');
       if (row.uid !== uid) throw forbidden('This push registration belongs to another player');
-      await deletePushRegistration(app.db, row.id);
+      if (!(await deletePushRegistration(app.db, row.id))) throw notFound('Push registration');
       return [true];
     },
   );

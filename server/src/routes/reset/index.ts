@@ -7,7 +7,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { Failure } from '../../../../shared/schemas/common';
 import { resetLinkAccount, resetPassword } from '../../domain/password-reset';
-import { sendPage } from '../../pages/document';
+import { pageStyle, sendPage } from '../../pages/document';
 import { resetDone, resetExpired, resetForm } from './page';
 
 const TokenParams = Type.Object({ token: Type.String({ maxLength: 128 }) });
@@ -20,6 +20,8 @@ const Page = Type.String();
 const PageOrFailure = Type.Union([Page, Failure]);
 
 const resetPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  pageStyle(app);
+
   app.get(
     '/:token',
     { schema: { params: TokenParams, response: { 200: Page, 410: Page } } },

@@ -37,7 +37,7 @@ export const PAGE_STYLE = `
   a { color: #1d4f9e; }
   dl { margin: 0; }
   dt { margin-top: 10px; font-weight: 700; color: #13294b; }
-  dd { margin: 2px 0 0; }
+  dd { margin: 2px 0 0; overflow-wrap: anywhere; }
   ul.plain { margin: 0; padding-left: 20px; }
   .table { overflow-x: auto; }
   table { border-collapse: collapse; width: 100%; background: #fff; font-size: 15px; }

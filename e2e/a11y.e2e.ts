@@ -7,6 +7,7 @@
 
 import type { Page } from '@playwright/test';
 import { seriousA11yViolations } from './axe';
+import { installFakeVoice } from './fake-voice';
 import { createPlayer, createTeam, expect, runAdmin, test } from './fixtures';
 import { startPositionGame } from './play';
 
@@ -75,6 +76,7 @@ const next = (page: Page) => page.locator('.next-link');
 async function playAndAudit(page: Page, name: string, findings: Finding[], options: { quit?: boolean } = {}) {
   for (let question = 1; question < 10; question += 1) {
     await expect(pitch(page)).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Read aloud' })).toBeVisible();
     const list = page.locator('.answers');
     const kind = (await list.count()) ? ((await list.getAttribute('class')) ?? '') : 'fact';
     const label = `${name}, question ${question} (${kind.includes('true-false') ? 'true/false' : kind.includes('choice') ? 'multiple choice' : 'fact'})`;
@@ -115,6 +117,8 @@ test.describe('every screen, as a child meets it', () => {
   }) => {
     const findings: Finding[] = [];
     const player = createPlayer(server);
+    // A voice, so that the question screens show their speaker and the settings their switch.
+    await installFakeVoice(page);
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
     await audit(page, 'start', findings);
@@ -143,11 +147,13 @@ test.describe('every screen, as a child meets it', () => {
       ['#game', 'the game list'],
       ['#practice', 'the practice list'],
       ['#game/generate/select-position', 'position choice'],
+      ['#game/generate/choose/softball_offensive', 'role choice'],
+      ['#game/generate/choose/general_knowledge/practice', 'category choice, for practice'],
       ['#leaderboard', 'the leaderboard before any game'],
+      ['#settings', 'the settings'],
       ['#settings/team', 'my teams, on no team'],
       ['#teamCode', 'adding a team code'],
       ['#invite/coach', 'inviting a coach'],
-      ['#settings', 'the settings'],
       ['#settings/profile', 'the profile'],
       ['#settings/password', 'a new password'],
       ['#settings/sounds', 'the sounds'],

@@ -15,6 +15,15 @@ async function logOut(page: Page): Promise<void> {
   await expect(page.getByText('Already have an account? Sign In.')).toBeVisible();
 }
 
+/** The score and "N of M right" of the summary shown, once the server has stored the game. */
+async function scoreOf(page: Page): Promise<[string, string]> {
+  await expect(page.locator('.summary-score-value')).toHaveText(/^\d+$/);
+  return [
+    ((await page.locator('.summary-score-value').textContent()) ?? '').trim(),
+    ((await page.locator('.summary-right').textContent()) ?? '').trim(),
+  ];
+}
+
 /** The block of one standing on the leaderboard screen. */
 const block = (page: Page, title: string) =>
   page.locator('.leaderboard-item').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
@@ -54,6 +63,7 @@ test.describe('challenges between teammates', () => {
       .click();
     await page.getByRole('link', { name: /Shortstop Drill/ }).click();
     await playThrough(page);
+    const [jamieScore, jamieRight] = await scoreOf(page);
     await page.getByRole('link', { name: 'Challenge a Teammate' }).click();
     await expect(page.getByRole('heading', { name: 'Challenge a Teammate' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Shortstop Drill' })).toBeVisible();
@@ -76,10 +86,13 @@ test.describe('challenges between teammates', () => {
     await expect(entry).toHaveCount(1);
     await expect(entry).toContainText('Shortstop Drill');
     await expect(entry.locator('.challenge-field').first()).toHaveText('Challenged ByJamie O.');
+    await expect(entry.locator('.badge')).toHaveText('Def');
+    await expect(entry.locator('.challenge-right')).toHaveText(jamieRight);
     await expect(page.locator('#loading')).not.toHaveClass(/is-active/);
     await expectNoSeriousA11yViolations(page);
     await entry.click();
     await playThrough(page);
+    const [rileyScore] = await scoreOf(page);
     await goTo(page, '#game');
     await expect(page.getByRole('heading', { name: 'From Dovrel' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Challenges' })).toHaveCount(0);
@@ -102,8 +115,15 @@ test.describe('challenges between teammates', () => {
     await expect(page.getByRole('heading', { name: 'Shortstop Drill' })).toBeVisible();
     await logOut(page);
 
-    // Jamie sees the same board, and the team with its coach under My Teams.
+    // Jamie finds how the challenge came out among those sent.
     await signIn(page, jamie);
+    await goTo(page, '#game');
+    const sent = page.locator('.list-entry-sent');
+    await expect(sent).toHaveCount(1);
+    await expect(sent.locator('.sent-outcome')).toHaveText(`Riley B. scored ${rileyScore}, you scored ${jamieScore}`);
+    await expect(sent.locator('.sent-detail')).toContainText(`you got ${jamieRight}`);
+
+    // Jamie sees the same board, and the team with its coach under My Teams.
     await goTo(page, '#leaderboard');
     expect((await rankingNames(page, 'Comets')).sort()).toEqual(['Jamie O.', 'Riley B.']);
     await expect(page.locator('#main')).not.toContainText('@');

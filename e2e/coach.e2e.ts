@@ -132,23 +132,29 @@ test.describe("the coach's console", () => {
 
     // The coach's table shows those answers, and the CSV says the same.
     await coachPage.getByRole('link', { name: 'Results' }).click();
-    const row = coachPage.getByRole('row', { name: /Jamie O\./ });
-    await expect(row.locator('td').first()).toHaveText(new RegExp(`${percent}%\\s*${right}/3`));
+    // The coach knows the player by the whole name.
+    const row = coachPage.getByRole('row', { name: /Jamie Ortiz/ });
+    await expect(row.locator('td.share').first()).toHaveText(new RegExp(`${percent}%\\s*${right}/3`));
+    await expect(row.locator('td.completion-cell')).toHaveText([/✓\s*Finished/]);
     await expect(coachPage.locator('.results-table thead')).toContainText('Bunt Defense');
     await expectNoSeriousA11yViolations(coachPage);
-    const pageFigures = (await row.locator('td').allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim());
+    const pageFigures = (await row.locator('td.share').allTextContents()).map((text) =>
+      text.replace(/\s+/g, ' ').trim(),
+    );
 
     const download = coachPage.waitForEvent('download');
     await coachPage.getByRole('link', { name: 'Download CSV' }).click();
     const file = await (await download).path();
     const csv = parseCsv(readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
-    const jamie = csv.find((line) => line[0] === 'Jamie O.') as string[];
+    // The coach knows the player by the whole name there.
+    const jamie = csv.find((line) => line[0] === 'Jamie Ortiz') as string[];
+    const gamesPlayed = csv[0].indexOf('Games played');
     const csvFigures = [];
-    for (let i = 1; i + 2 < jamie.length; i += 3) {
+    for (let i = 1; i < gamesPlayed; i += 3) {
       csvFigures.push(jamie[i] === '' ? 'No answers' : `${jamie[i + 2]}% ${jamie[i]}/${jamie[i + 1]}`);
     }
     expect(csvFigures).toEqual(pageFigures);
-    expect(jamie.at(-1)).toBe('1');
+    expect(jamie.slice(gamesPlayed)).toEqual(['1', 'finished']);
 
     // "Practice These" makes a draft of what was missed.
     if (right < 3) {
@@ -245,7 +251,7 @@ test.describe("the coach's console", () => {
     const coachPage = await laptopPage(browser, baseURL, 768);
     await signInToConsole(coachPage, coach.mail, coach.password);
     await coachPage.goto(`coach/#team/${team.gid}/results`);
-    await expect(coachPage.getByRole('row', { name: /Pat P\./ })).toBeVisible();
+    await expect(coachPage.getByRole('row', { name: /Pat Player/ })).toBeVisible();
     const width = await coachPage.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBeLessThanOrEqual(768);
     await expectNoSeriousA11yViolations(coachPage);

@@ -1,14 +1,16 @@
 /**
  * Test fixtures: one real game server per worker, on a temporary SQLite database and a free port,
  * serving the test build of the app; players and teams made with the admin command, as a person
- * would; and, for the workers that ask for it (`smtp`), a real SMTP server the game server sends to.
+ * would; and, for the workers that ask for it, a real SMTP server the game server sends to (`smtp`)
+ * and a push service of the test's own that it pushes to and the journey decrypts (`push`).
  */
 
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { startPushService, type TestPushService } from '../server/test/fixtures/push-service';
 import { type Mailbox, startMailbox } from './mailbox';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -83,13 +85,16 @@ export function readMail(server: GameServer, to: string): string {
   return mail;
 }
 
+/** `preload`: modules the server's process loads before its own code (test code, such as trust-push-service.ts). */
 export function startServer(
   appDir: string,
   extraEnv: Record<string, string>,
+  preload: string[] = [],
 ): Promise<{ server: GameServer; child: ChildProcess; dir: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'dovrel-e2e-'));
   const databaseUrl = `sqlite:${join(dir, 'dovrel.sqlite')}`;
-  const child = spawn(tsx, [join(repo, 'server/src/server.ts')], {
+  const imports = preload.flatMap((module) => ['--import', module]);
+  const child = spawn(tsx, [...imports, join(repo, 'server/src/server.ts')], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: databaseUrl, APP_DIR: appDir, ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -135,7 +140,14 @@ export async function watchPolicyViolations(page: Page): Promise<string[]> {
 
 export const test = base.extend<
   { signIn: (page: Page, player: Player) => Promise<void>; cspViolations: string[] },
-  { server: GameServer; sport: string; smtp: boolean; mailbox: Mailbox | undefined }
+  {
+    server: GameServer;
+    sport: string;
+    smtp: boolean;
+    mailbox: Mailbox | undefined;
+    push: boolean;
+    pushService: TestPushService | undefined;
+  }
 >({
   cspViolations: [
     async ({ page }, use) => {
@@ -156,15 +168,35 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
+  push: [false, { scope: 'worker', option: true }],
+  pushService: [
+    async ({ push }, use) => {
+      if (!push) return use(undefined);
+      const service = await startPushService();
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
   server: [
-    async ({ sport, mailbox }, use) => {
+    async ({ sport, mailbox, pushService }, use) => {
       // The server serves the variant's sport, so its mails name the same sport as the app.
       const env: Record<string, string> = { SPORT: sport };
       if (mailbox) env.SMTP_URL = `smtp://127.0.0.1:${mailbox.port}`;
-      const { server, child, dir } = await startServer(join(repo, 'client', 'dist', sport), env);
+      const preload: string[] = [];
+      const caDir = pushService ? mkdtempSync(join(tmpdir(), 'dovrel-e2e-push-')) : undefined;
+      if (pushService && caDir) {
+        writeFileSync(join(caDir, 'ca.pem'), pushService.cert);
+        env.PUSH_SERVICE_HOSTS = 'localhost';
+        env.E2E_PUSH_SERVICE_CA = join(caDir, 'ca.pem');
+        env.E2E_PUSH_SERVICE_PORT = String(pushService.port);
+        preload.push(join(repo, 'e2e', 'trust-push-service.ts'));
+      }
+      const { server, child, dir } = await startServer(join(repo, 'client', 'dist', sport), env, preload);
       await use(server);
       child.kill();
       rmSync(dir, { recursive: true, force: true });
+      if (caDir) rmSync(caDir, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],

@@ -56,3 +56,56 @@ export async function playThrough(
   await expect(summary).toBeVisible();
   return { questions, pathsSeen };
 }
+
+/** One question as a game asked it: its text, and whether the answer was right (a fact always is). */
+export interface Asked {
+  text: string;
+  right: boolean;
+}
+
+/**
+ * Plays the game shown like `playThrough`, question by question, and says what each question asked
+ * and how it was answered; with `leaveAfter`, leaves the game (through its dialog) once that many
+ * questions are answered, and gives the dialog's words.
+ */
+export async function playRecording(
+  page: Page,
+  choose: 'first' | 'wrong' = 'first',
+  leaveAfter?: number,
+): Promise<{ asked: Asked[]; leaveWords?: string }> {
+  const asked: Asked[] = [];
+  const summary = page.getByRole('heading', { name: 'Game Summary' });
+  for (;;) {
+    const pitch = page.getByRole('button', { name: 'Pitch' });
+    await expect(pitch).toBeEnabled();
+    await pitch.click();
+    const next = page.locator('.next-link');
+    const answers = page.locator('.answers.reveal .answer-link');
+    await expect(next.or(answers).first()).toBeVisible();
+    const text = ((await page.locator('.result .question-text').textContent()) ?? '').trim();
+    let right = true;
+    if (!(await next.isVisible())) {
+      const wrong = page.locator('.answers.reveal .answer.is-wrong .answer-link');
+      await (choose === 'wrong' && (await wrong.count()) ? wrong : answers).first().click();
+      await expect(page.locator('.banner')).toBeVisible();
+      right = (await page.locator('.banner-correct').count()) > 0;
+    }
+    asked.push({ text, right });
+    if (asked.length === leaveAfter) {
+      await page.getByRole('button', { name: 'Leave game' }).click();
+      const confirmation = page.getByRole('alertdialog', { name: 'Please confirm' });
+      const leaveWords = ((await confirmation.locator('.confirm-text').textContent()) ?? '').trim();
+      await confirmation.getByRole('button', { name: 'OK' }).click();
+      await expect(page.locator('#main .home-entries')).toBeVisible();
+      return { asked, leaveWords };
+    }
+    await expect(next).toBeEnabled();
+    const label = (await next.textContent())?.trim();
+    await next.click();
+    if (label !== 'Next Question') break;
+    if (await summary.isVisible()) break;
+    if (asked.length > 30) throw new Error('The game does not end');
+  }
+  await expect(summary).toBeVisible();
+  return { asked };
+}

@@ -9,17 +9,20 @@ import { chromiumPath } from './chromium';
  */
 const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(12, availableParallelism() - 3));
 
-/** The journeys that take a minute or more: two players' games, every screen, a team's season. */
-const LONGEST_JOURNEYS = ['challenges.e2e.ts', 'a11y.e2e.ts', 'teams.e2e.ts'];
+/**
+ * The journeys that take a minute or more: a new player's games and the review a minute later, two
+ * players' games, every screen, a team's season.
+ */
+const LONGEST_JOURNEYS = ['progress.e2e.ts', 'challenges.e2e.ts', 'a11y.e2e.ts', 'teams.e2e.ts'];
 
 /**
  * Browser journeys in real Chromium (Debian's, found on PATH or in CHROMIUM_PATH; no browser
  * download) at phone size, against a real game server on a temporary database per worker. Every
  * journey runs on the softball variant; the ones where the sport shows (the account screens' seal
  * and consent mail, teams and their games, challenges, invitations, every screen's check, the plays
- * acted out after the answer, installing the app, push, a parent's page and a player's own account)
- * run on the baseball variant too. That project is the one way to run a journey on baseball: a
- * journey reads its sport from the `sport` fixture and never sets it itself.
+ * acted out after the answer and read aloud, installing the app, push, a parent's page and a player's
+ * own account) run on the baseball variant too. That project is the one way to run a journey on
+ * baseball: a journey reads its sport from the `sport` fixture and never sets it itself.
  */
 export default defineConfig<object, { sport: string }>({
   testDir: '.',
@@ -53,8 +56,8 @@ export default defineConfig<object, { sport: string }>({
     screenshot: 'only-on-failure',
   },
   // Every journey in the softball build; the account screens' sport, the teams' and challenges'
-  // journeys, the screens' check, the play on the diamond, the coach's console, installing, push, a
-  // parent's page and a player's own account in the baseball build as well.
+  // journeys, the screens' check, the play on the diamond and its reading aloud, the coach's console,
+  // installing, push, a parent's page and a player's own account in the baseball build as well.
   //
   // Workers take journeys in the order of the projects, then of the files (by name). The longest
   // journeys (each plays whole games, a minute or more) must not start last and keep the run
@@ -67,12 +70,14 @@ export default defineConfig<object, { sport: string }>({
       name: 'baseball',
       use: { sport: 'baseball' },
       testMatch: [
+        'progress.e2e.ts',
         'accounts-sport.e2e.ts',
         'teams.e2e.ts',
         'invitations.e2e.ts',
         'challenges.e2e.ts',
         'a11y.e2e.ts',
         'show-the-play.e2e.ts',
+        'read-aloud.e2e.ts',
         'coach.e2e.ts',
         'install.e2e.ts',
         'push.e2e.ts',

@@ -8,7 +8,9 @@
 # 3. side by side: the browser journeys (e2e/*.e2e.ts, in Chromium against a real server), which
 #    mostly wait on the app's own delays, and the unit tests of app and server (Vitest; the server
 #    suites once more on PostgreSQL when TEST_POSTGRES_URL is set), which keep half the processors
-#    busy meanwhile and leave the journeys, whose timing is part of what they test, the rest.
+#    busy meanwhile and leave the journeys, whose timing is part of what they test, the rest;
+# 4. the flood suite alone, since it compares bystanders' times flooded and quiet, and anything else
+#    running beside it (the journeys above all) stirs those figures.
 #
 # A stage that fails stops the run. In a stage of several commands the first one prints as it goes;
 # the others' output is printed whole once they have ended, in the order listed, so nothing
@@ -86,5 +88,6 @@ stage 'checks' \
 stage 'size budget' 'size budget' 'npx tsx scripts/check-size.ts softball baseball'
 stage 'journeys and unit tests' \
   'browser journeys' 'npx playwright test -c e2e/playwright.config.ts' \
-  'unit tests' 'npx vitest run --maxWorkers=50%'
+  'unit tests' "npx vitest run --maxWorkers=50% --project '!flood-*'"
+stage 'flood suite' 'flood suite' "npx vitest run --project 'flood-*'"
 report

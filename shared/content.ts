@@ -122,6 +122,42 @@ export function questionKindOfBankKind(bankKind: BankQuestionKind): QuestionKind
 }
 
 // ---------------------------------------------------------------------------------------------
+// Offensive roles
+
+/**
+ * The player's roles in an offensive situation, as the game lists offer them: the batter (on deck
+ * too) and a runner on each base. Each groups the bank's `role:` texts it covers; a new game for a
+ * role draws only its questions.
+ */
+export const OFFENSIVE_ROLES = [
+  { id: 'batter', title: 'Batter', roles: ['Batter', 'On-Deck Batter'] },
+  { id: 'runner-on-first', title: 'Runner on First', roles: ['Runner on 1st Base'] },
+  { id: 'runner-on-second', title: 'Runner on Second', roles: ['Runner on 2nd Base'] },
+  { id: 'runner-on-third', title: 'Runner on Third', roles: ['Runner on 3rd Base'] },
+] as const;
+export type OffensiveRole = (typeof OFFENSIVE_ROLES)[number]['id'];
+
+export function isOffensiveRole(value: unknown): value is OffensiveRole {
+  return OFFENSIVE_ROLES.some((role) => role.id === value);
+}
+
+/** The role a bank entry's `role:` text falls under, or undefined for one no list offers. */
+export function offensiveRoleOf(roleText: string | undefined): OffensiveRole | undefined {
+  if (roleText === undefined) return undefined;
+  return OFFENSIVE_ROLES.find((role) => (role.roles as readonly string[]).includes(roleText))?.id;
+}
+
+/** The field of a new game's request that narrows a kind: a position, a role or a category. */
+export type GameChoiceField = 'field_softball_position' | 'role' | 'category';
+
+/** Which field narrows a new game of `kind` to one of its choices (a position, a role, a category). */
+export function choiceFieldOf(kind: SituationKind): GameChoiceField {
+  if (kind === 'softball_defensive') return 'field_softball_position';
+  if (kind === 'softball_offensive') return 'role';
+  return 'category';
+}
+
+// ---------------------------------------------------------------------------------------------
 // Situation families
 
 /**

@@ -169,7 +169,7 @@ async function replay(handle: DatabaseHandle, options: PlanOptions): Promise<voi
         );
         if (made !== gameId) throw new Error(`replay made game ${made}, the plan says ${gameId}`);
       }
-      const record = await createResult(db, uid, { uid, gameId, answers: [] }, created);
+      const { record } = await createResult(db, uid, { uid, gameId, answers: [] }, created);
       if (record._id !== resultId) throw new Error(`replay made result ${record._id}, the plan says ${resultId}`);
       const given = answersOf.get(resultId) ?? [];
       for (let k = 0; k < given.length; k++) {

@@ -10,7 +10,7 @@
 import { gameQuestionIds } from '../../server/src/db/games';
 import type { Db } from '../../server/src/db/schema';
 import { POINTS_PER_RIGHT_ANSWER } from '../../server/src/domain/results';
-import { boardsOf, groupBoard, OVERALL_BOARD, typeBoard } from '../../server/src/domain/standings';
+import { boardsOf, countedQuestions, groupBoard, OVERALL_BOARD, typeBoard } from '../../server/src/domain/standings';
 import { POSITIONS, positionByTid } from '../../shared/positions';
 import { NO_PASSWORD } from '../lib/players';
 import { readyMadeGames } from '../lib/pools';
@@ -262,13 +262,15 @@ export function* planBatches(catalog: Catalog, options: PlanOptions): Generator<
       const answered = random() < UNFINISHED ? Math.floor(random() * game.questionIds.length) : game.questionIds.length;
       let rightCount = 0;
       let last = created;
-      // The last save that changed a standing: the result's making, or its last right answer.
+      // The last save that changed a standing: the result's making, or its last answer that added
+      // a right answer or a counted question.
       let lastChange = created;
+      const size = game.questionIds.length;
       for (let k = 0; k < answered; k++) {
         const response = random() < RIGHT ? 1 : 0;
         rightCount += response;
         last = created + (k + 1) * ANSWER_GAP_MS;
-        if (response === 1) lastChange = last;
+        if (response === 1 || countedQuestions(k + 1, size) !== countedQuestions(k, size)) lastChange = last;
         answerRows.push(answerId++, resultId, game.questionIds[k], response, last, last);
       }
       const points = rightCount * POINTS_PER_RIGHT_ANSWER;
@@ -302,7 +304,7 @@ export function* planBatches(catalog: Catalog, options: PlanOptions): Generator<
         if (counted) {
           score[slot] += points;
           right[slot] += rightCount;
-          questions[slot] += game.questionIds.length;
+          questions[slot] += countedQuestions(answered, size);
           games[slot] += 1;
           updated[slot] = lastChange;
         }

@@ -5,6 +5,8 @@
  * drift between the two shows there.
  */
 
+import { firstMissCard } from '../../server/src/domain/review';
+
 export type PgType = 'int4' | 'int8' | 'text';
 
 export interface TableSpec {
@@ -103,10 +105,14 @@ export const TABLES = {
 
 export type TableKey = keyof typeof TABLES;
 
+const miss = firstMissCard();
+
 /**
  * Tables the server keeps from the others in every save, made here from them once the rows are in,
  * by the same rules: the players per score and per board, and each player's latest answer to each
- * question (by time, then by id).
+ * question (by time, then by id). Review cards are simpler than the saves': each question a player
+ * missed last gets the card of a first miss at that answer (as the migration that brought them
+ * made them), not the schedule of its whole history; `seed-check` does not compare them.
  */
 export const DERIVED: { table: string; sql: string }[] = [
   {
@@ -125,6 +131,14 @@ export const DERIVED: { table: string; sql: string }[] = [
                row_number() OVER (PARTITION BY r.uid, a.question_id ORDER BY a.created DESC, a._id DESC) AS newest
           FROM question_results a JOIN game_results r ON r._id = a.result_id
       ) latest WHERE newest = 1`,
+  },
+  {
+    table: 'review_cards',
+    sql: `INSERT INTO review_cards
+        (uid, question_id, due, stability, difficulty, scheduled_days, learning_steps, reps, lapses, state, last_review)
+      SELECT uid, question_id, answered + ${miss.due}, ${miss.stability}, ${miss.difficulty}, ${miss.scheduled_days},
+             ${miss.learning_steps}, ${miss.reps}, ${miss.lapses}, ${miss.state}, answered
+        FROM player_questions WHERE response = 0`,
   },
 ];
 

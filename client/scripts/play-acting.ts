@@ -6,7 +6,8 @@
  *
  * The steps are timed through the screen's own `after`, so a play stops when its screen is left, and
  * a step of an earlier run that falls due after "Replay" is told apart by its run number and does
- * nothing.
+ * nothing. A screen that reads each caption aloud holds the next step until the caption is said
+ * (`pace`), so that the words never fall behind the diamond.
  */
 
 import { type ActedPlay, actOut, RUNNER_NAMES, type RunnerName } from '../../shared/play';
@@ -76,6 +77,11 @@ export class PlayActing {
     private readonly host: PlayHost,
     private readonly changed: (progress: PlayProgress) => void,
     private readonly still: () => boolean = prefersReducedMotion,
+    /**
+     * Told as each step comes on (its index from 0); the next step waits, besides its second, until
+     * `go` is called. Without it each step takes its second.
+     */
+    private readonly pace?: (step: number, go: () => void) => void,
   ) {}
 
   get progress(): PlayProgress {
@@ -94,15 +100,30 @@ export class PlayActing {
     this.#next(run);
   }
 
-  /** A step a second; a second after the last one began, the play has ended. */
+  /**
+   * A step a second (or longer, while the screen's pace holds it); a second after the last one
+   * began, and once the pace lets it go, the play has ended.
+   */
   #next(run: number): void {
-    this.host.after(PLAY_STEP_MS, () => {
-      if (run !== this.#progress.run) return;
+    let due = false;
+    let released = this.pace === undefined;
+    let moved = false;
+    const move = (): void => {
+      if (moved || !due || !released || run !== this.#progress.run) return;
+      moved = true;
       const shown = this.#progress.shown;
       if (shown < this.steps) {
         this.#set({ ...this.#progress, shown: shown + 1 });
         this.#next(run);
       } else this.#set({ ...this.#progress, running: false });
+    };
+    this.host.after(PLAY_STEP_MS, () => {
+      due = true;
+      move();
+    });
+    this.pace?.(this.#progress.shown - 1, () => {
+      released = true;
+      move();
     });
   }
 

@@ -31,11 +31,19 @@ interface Route {
   acts: boolean;
 }
 
-/** The state of a browser history entry whose route has acted. */
-const ACTED = { acted: true } as const;
+/**
+ * What the router keeps in a browser history entry: the entry's place in the back history
+ * (`depth`, 0 for the first screen), whether its route has acted, or that it is the guard below the
+ * first screen.
+ */
+interface EntryState {
+  depth?: number;
+  acted?: boolean;
+  guard?: boolean;
+}
 
-const hasActed = (state: unknown): boolean =>
-  typeof state === 'object' && state !== null && (state as { acted?: unknown }).acted === true;
+const stateOf = (state: unknown): EntryState =>
+  typeof state === 'object' && state !== null ? (state as EntryState) : {};
 
 /**
  * A pattern to a matcher: ":name" matches one non-empty segment (no "/" or "?"), a part in parentheses
@@ -68,6 +76,20 @@ function currentFragment(): string {
   return window.location.hash.replace(/^#/, '');
 }
 
+/** The page's address without a fragment: the empty route's. */
+const baseAddress = (): string => window.location.pathname + window.location.search;
+
+/** A back history entry for a fragment: "#a", or the empty text for the empty route. */
+const entryOf = (fragment: string): string => (fragment === '' ? '' : `#${fragment}`);
+
+/**
+ * The back history and the browser's history are kept in step: each route handled has one browser
+ * entry, stamped with its place in the back history. Going back (the app's back arrow, the device's
+ * back button) moves back through the browser's entries, so the browser's own back and forward
+ * buttons then find what the app shows; and the browser's buttons move the back history with them.
+ * Below the first screen lies a guard entry: reaching it, the app goes forward again, so going back
+ * on the first screen stays in the app.
+ */
 export class ChromeRouter extends Events implements AppRouter {
   /** Each entry is the page address's fragment with its "#" right after a route was handled. */
   history: string[] = [];
@@ -77,16 +99,30 @@ export class ChromeRouter extends Events implements AppRouter {
   #pendingReports = 0;
   /** Whether a route that acts is under way. */
   #acting = false;
+  /** The browser entry last dealt with, and its fragment. */
+  #seen: unknown;
+  #seenFragment: string | undefined;
+  readonly #listening = new AbortController();
 
   constructor(protected readonly app: App) {
     super();
-    window.history.replaceState(null, '', window.location.pathname + window.location.search);
+    window.history.replaceState({ guard: true } satisfies EntryState, '', baseAddress());
+    window.history.pushState({ depth: 0 } satisfies EntryState, '', baseAddress());
     this.#fragment = '';
     this.history = [];
-    window.addEventListener('hashchange', () => this.#checkUrl());
+    const signal = this.#listening.signal;
+    window.addEventListener('popstate', () => this.#checkUrl(), { signal });
+    window.addEventListener('hashchange', () => this.#checkUrl(), { signal });
     app.device.onBackButton(() => this.back());
-    document.addEventListener('click', (event) => this.#onBackLink(event));
+    document.addEventListener('click', (event) => this.#onBackLink(event), { signal });
     this.listenTo(app.main, 'show', (view: View) => this.#report(view));
+  }
+
+  /** Stops following the page's address and taps (a test's router, once its test is done). */
+  stop(): void {
+    this.#listening.abort();
+    this.#handling = false;
+    this.stopListening();
   }
 
   protected route(pattern: string, name: string, handler: Handler, options: { acts?: boolean } = {}): void {
@@ -122,6 +158,7 @@ export class ChromeRouter extends Events implements AppRouter {
     this.#handling = true;
     this.#fragment = currentFragment();
     this.loadUrl(this.#fragment);
+    this.#remember();
   }
 
   /** Sets the page address to `route`; with `trigger`, handles it. The current route does nothing. */
@@ -132,17 +169,33 @@ export class ChromeRouter extends Events implements AppRouter {
     this.#fragment = fragment;
     this.#setAddress(fragment);
     if (options.trigger) this.loadUrl(fragment);
+    this.#remember();
+  }
+
+  /** Where going back leads: the entry before the current one, passing over entries of routes that have acted. */
+  #backIndex(): number {
+    let index = this.history.length - 2;
+    while (index > 0 && this.#acts((this.history[index] ?? '').replace(/^#/, ''))) index -= 1;
+    return index;
   }
 
   /**
-   * Goes back one screen: drops the current entry and handles the one before it, passing over
-   * entries of routes that have acted (the first entry, the empty route's, never acts).
+   * Goes back one screen: to the entry before the current one, passing over entries of routes that
+   * have acted (the first entry, the empty route's, never acts). The browser moves back to that
+   * entry's own history entry, which then is handled again.
    */
   back(): void {
     if (this.history.length < 2) return;
-    this.history.pop();
-    let previous = this.history.pop() as string;
-    while (this.#acts(previous.replace(/^#/, '')) && this.history.length) previous = this.history.pop() as string;
+    const target = this.#backIndex();
+    const here = stateOf(window.history.state).depth;
+    if (here === this.history.length - 1) {
+      window.history.go(target - here);
+      return;
+    }
+    // The browser's entries are not the back history's (the address was set from outside the
+    // router): go back by address instead.
+    this.history.length = target + 1;
+    const previous = this.history.pop() ?? '';
     this.navigate(previous.replace(/^#/, ''), { trigger: true });
   }
 
@@ -157,15 +210,18 @@ export class ChromeRouter extends Events implements AppRouter {
     const route = this.#routeOf(fragment);
     if (!route) return false;
     if (!this.allowed(route.name)) {
-      // A signed-out user reaching a player's route (from the back history, say) sees the start screen.
+      // A signed-out user reaching a player's route (from the back history, say) sees the start screen,
+      // in that route's place.
       this.#fragment = '';
-      this.#setAddress('');
+      window.history.replaceState({ depth: this.history.length } satisfies EntryState, '', baseAddress());
       return this.loadUrl('');
     }
     const params = matchRoute(route.regexp, fragment) ?? [];
+    // Marked before the handler runs (it may navigate on at once): this entry's place, and whether it acted.
+    const stamp: EntryState = { depth: this.history.length };
+    if (route.acts) stamp.acted = true;
+    window.history.replaceState(stamp, '', window.location.href);
     if (route.acts) {
-      // Marked before the handler runs (it may navigate on at once): this entry has acted.
-      window.history.replaceState(ACTED, '', window.location.href);
       this.#acting = true;
       void Promise.resolve(route.handler(...params)).finally(() => {
         this.#acting = false;
@@ -183,43 +239,77 @@ export class ChromeRouter extends Events implements AppRouter {
     return true;
   }
 
-  /** A new address; one that leaves an entry whose route has acted takes that entry's place. */
+  /**
+   * A new address, in a new browser entry. One that leaves an entry whose route has acted takes that
+   * entry's place, in the browser's history and in the back history, which going back passes over anyway.
+   */
   #setAddress(fragment: string): void {
-    const url = fragment === '' ? window.location.pathname + window.location.search : `#${fragment}`;
-    if (hasActed(window.history.state)) window.history.replaceState(null, '', url);
-    else window.history.pushState(null, '', url);
+    const url = fragment === '' ? baseAddress() : `#${fragment}`;
+    const here = stateOf(window.history.state);
+    if (here.acted) {
+      const depth = here.depth ?? this.history.length;
+      if (this.history.length > depth) this.history.length = depth;
+      window.history.replaceState({ depth } satisfies EntryState, '', url);
+    } else {
+      window.history.pushState({ depth: this.history.length } satisfies EntryState, '', url);
+    }
   }
 
-  /** An address change the router did not make: a tapped link, a typed address, back or forward. */
+  /**
+   * An address change the router did not make: a tapped link or a typed address (a new entry), or
+   * the browser's back and forward (an entry the router stamped). One change may be told twice
+   * (popstate, then hashchange): the second finds the entry already dealt with.
+   */
   #checkUrl(): void {
-    if (!this.#handling) return;
     const fragment = currentFragment();
-    if (fragment === this.#fragment) return;
-    if (hasActed(window.history.state)) {
-      // Back or forward reached an entry whose route has already acted: pass over it.
-      window.history.back();
-      return;
-    }
-    if (this.#refuses(fragment)) {
+    const entry = window.history.state;
+    if (!this.#handling || (entry === this.#seen && fragment === this.#seenFragment)) return;
+    const { depth, acted, guard } = stateOf(entry);
+    if (guard || (depth !== undefined && (depth !== this.history.length - 1 || fragment === this.#fragment))) {
+      // Back or forward to an entry of the back history (the guard: back on the first screen, which
+      // the app stays on). One whose route has acted is passed over.
+      if (acted) window.history.back();
+      else {
+        this.history.length = Math.min(this.history.length, depth ?? 0);
+        const changed = fragment !== this.#fragment;
+        this.#fragment = fragment;
+        if (!changed || !this.loadUrl(fragment)) this.history.push(entryOf(fragment));
+        if (guard) window.history.forward();
+      }
+    } else if (this.#refuses(fragment)) {
       // A link tapped while an action is under way: the address goes back to the screen's.
       const current = this.#fragment ?? '';
-      const url = current === '' ? window.location.pathname + window.location.search : `#${current}`;
-      window.history.replaceState(this.#acts(current) ? ACTED : null, '', url);
-      return;
+      const stamp: EntryState = { depth: this.history.length - 1, acted: this.#acts(current) };
+      window.history.replaceState(stamp, '', current === '' ? baseAddress() : `#${current}`);
+    } else if (fragment !== this.#fragment) {
+      this.#fragment = fragment;
+      this.loadUrl(fragment);
     }
-    this.#fragment = fragment;
-    this.loadUrl(fragment);
+    this.#remember();
   }
 
-  /** Back links: a tap the screen did not stop goes back, unless the link names a target of its own. */
+  #remember(): void {
+    this.#seen = window.history.state;
+    this.#seenFragment = currentFragment();
+  }
+
+  /**
+   * Back links: a tap the screen did not stop goes back, unless the link names a target of its own
+   * (its address, or `data-to` for the empty route): then it leads there, by going back when the
+   * entry before is that target, so that the browser's back does not return to the screen just left.
+   */
   #onBackLink(event: MouseEvent): void {
-    const target = event.target as Element | null;
-    const link = target?.closest?.('[data-role="back"]');
+    const link = (event.target as Element | null)?.closest?.('[data-role="back"]');
     if (!link) return;
-    const href = link.getAttribute('href');
-    if (href === null || href === '' || href === '#') {
+    const to = link.getAttribute('data-to');
+    const href = (link.getAttribute('href') ?? '').replace(/^#/, '');
+    const own = to ?? (href || undefined);
+    if (own === undefined || (this.history.length > 1 && this.history[this.#backIndex()] === entryOf(own))) {
       event.preventDefault();
       this.back();
+    } else if (to !== null) {
+      event.preventDefault();
+      this.navigate(own, { trigger: true });
     }
   }
 
@@ -264,12 +354,18 @@ export class DovrelRouter extends ChromeRouter {
       { acts: true },
     );
     this.route(
+      'game/:id/practice',
+      'playGamePractice',
+      (id) => import('./views/game').then((m) => m.playGameInvite(a, id as string, true)),
+      { acts: true },
+    );
+    this.route(
       'team/:gid/',
       'gameListTeam',
       (gid) => void import('./views/game-list-team').then((m) => m.gameListTeam(a, gid as string)),
     );
     this.route('practice', 'gameListPractice', () =>
-      show(async () => new (await import('./views/game-list-practice')).GameListPracticeView()),
+      show(async () => new (await import('./views/game-list-practice')).GameListPracticeView(a)),
     );
     this.route(
       'team/:gid/game/:id',
@@ -281,6 +377,11 @@ export class DovrelRouter extends ChromeRouter {
       'game/generate/select-position(/:practice)',
       'selectPosition',
       (practice) => void import('./views/select-position').then((m) => m.selectPosition(a, practice)),
+    );
+    this.route(
+      'game/generate/choose/:kind(/:practice)',
+      'selectChoice',
+      (kind, practice) => void import('./views/select-choice').then((m) => m.selectChoice(a, kind as string, practice)),
     );
     this.route(
       'game/generate/:category(/:position)(/:practice)',
@@ -300,7 +401,7 @@ export class DovrelRouter extends ChromeRouter {
       (id) => void import('./views/challenge-teammate').then((m) => m.challenge(a, id as string)),
     );
     this.route('leaderboard', 'leaderboard', () => void import('./views/leaderboard').then((m) => m.leaderboard(a)));
-    this.route('settings', 'settings', () => show(async () => new (await import('./views/settings')).SettingsView()));
+    this.route('settings', 'settings', () => show(async () => new (await import('./views/settings')).SettingsView(a)));
     this.route('settings/profile', 'settingsProfile', () => {
       const user = a.user;
       if (user) show(async () => new (await import('./views/settings-profile')).SettingsProfileView(a, user));

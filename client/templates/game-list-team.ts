@@ -1,12 +1,16 @@
-/** A team's game list: its published games, each marked "New" until played, or a way back when there are none. */
+/**
+ * A team's game list: its published games, each marked "New" until played and "Done" once played to
+ * its end, with its due date where its coach gave one; or a way back when there are none.
+ */
 
 import { html } from 'lit-html';
+import type { DueLabel } from '../scripts/app/due-labels';
 import type { Id } from '../scripts/core/model';
 
 export interface GameListTeamState {
   title: string;
   gid: Id | undefined;
-  games: ReadonlyArray<{ id: Id | undefined; title: string; isNew: boolean }>;
+  games: ReadonlyArray<{ id: Id | undefined; title: string; isNew: boolean; done: boolean; due: DueLabel | undefined }>;
 }
 
 export const gameListTeamTemplate = (state: GameListTeamState) => html`
@@ -22,8 +26,16 @@ export const gameListTeamTemplate = (state: GameListTeamState) => html`
             ${state.games.map(
               (game) => html`
                 <a class="list-entry list-entry-marked" href="#team/${state.gid}/game/${game.id}">
-                  <span class="badge badge-iq">IQ</span><span class="list-entry-title">${game.title}</span>
+                  <span class="badge badge-iq">IQ</span
+                  ><span class="list-entry-title"
+                    >${game.title}${
+                      game.due
+                        ? html`<span class="due-label ${game.due.late ? 'is-late' : ''}">${game.due.text}</span>`
+                        : ''
+                    }</span
+                  >
                   <span class="new-mark ${game.isNew ? '' : 'is-hidden'}">New</span>
+                  ${game.done ? html`<span class="done-mark"><span aria-hidden="true">✓ </span>Done</span>` : ''}
                 </a>
               `,
             )}

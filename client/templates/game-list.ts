@@ -1,53 +1,153 @@
 /**
- * The game list behind "Play a Game": its page with the areas the challenges and the teams are shown
- * in, the challenges received, and the player's teams with the ways to join one.
+ * The game list behind "Play a Game": its page with the areas its parts are shown in; the
+ * challenges, received and sent; what Dovrel offers (review when something is due, every kind of
+ * game the bank holds, the ready-made games), which the practice list shows too; and the player's
+ * teams with the ways to join one.
  */
 
 import { html, nothing } from 'lit-html';
-import { SITUATION_KIND_INFO } from '../../shared/content';
-import type { GameInviteRecord } from '../../shared/schemas/game-invite';
+import type { GameInviteRecord, SentChallengeRecord } from '../../shared/schemas/game-invite';
+import type { Badge } from '../scripts/app/badges';
 import { average, formatChallenger } from '../scripts/app/format';
 import type { Id } from '../scripts/core/model';
 
-const DEFENSIVE = SITUATION_KIND_INFO.softball_defensive;
+const badge = (b: Badge) => html`<span class="badge ${b.className}">${b.text}</span>`;
 
 export const gameListTemplate = () => html`
   <header class="top-bar">
-    <a class="top-bar-back" href="#" aria-label="Home"></a>
+    <a class="top-bar-back" href="#" data-role="back" data-to="" aria-label="Home"></a>
     <h1 class="top-bar-title">Games Available</h1>
     <span class="top-bar-spacer"></span>
   </header>
   <div class="page-body list-page">
     <div class="challenge-list-area"></div>
-    <section class="list-section">
-      <h2 class="list-header">From Dovrel</h2>
-      <a class="list-entry" href="#game/generate/select-position">
-        <span class="badge badge-def">${DEFENSIVE.badge}</span><span class="list-entry-title">${DEFENSIVE.title}</span>
-      </a>
-    </section>
+    <div class="dovrel-list-area"></div>
     <div class="team-list-area"></div>
   </div>
 `;
 
-/** The challenges a player has received; nothing while there are none. */
-export const challengeListTemplate = (state: { challenges: ReadonlyArray<Partial<GameInviteRecord>> }) =>
-  state.challenges.length === 0
+/** One entry of "From Dovrel": review, a kind of game, or a ready-made game. */
+export interface DovrelEntry {
+  badge: Badge;
+  title: string;
+  href: string;
+}
+
+export interface DovrelListState {
+  /** "Review: 7 due", only when something is due. */
+  review: DovrelEntry | undefined;
+  kinds: readonly DovrelEntry[];
+  games: readonly DovrelEntry[];
+}
+
+const entry = (e: DovrelEntry) => html`
+  <a class="list-entry" href=${e.href}>${badge(e.badge)}<span class="list-entry-title">${e.title}</span></a>
+`;
+
+/** What Dovrel offers: review when something is due, each kind of game, the ready-made games. */
+export const dovrelListTemplate = (state: DovrelListState) => html`
+  <section class="list-section" aria-labelledby="from-dovrel">
+    <h2 class="list-header" id="from-dovrel">From Dovrel</h2>
+    ${state.review ? html`<div class="review-entry">${entry(state.review)}</div>` : nothing}
+    ${state.kinds.map(entry)}
+    ${
+      state.games.length
+        ? html`<h3 class="list-subheader">Ready-Made Games</h3>
+          ${state.games.map(entry)}`
+        : nothing
+    }
+  </section>
+`;
+
+/** A challenge received, as its entry shows it. */
+export interface ReceivedChallenge {
+  invite: Partial<GameInviteRecord>;
+  badge: Badge;
+}
+
+/** A challenge sent, as its entry shows it. */
+export interface SentChallenge {
+  record: SentChallengeRecord;
+  badge: Badge;
+}
+
+export interface ChallengeListState {
+  received: readonly ReceivedChallenge[];
+  sent: readonly SentChallenge[];
+  /** How many sent challenges the list shows before "Show All Sent". */
+  sentShown: number;
+}
+
+export interface ChallengeListHandlers {
+  showAllSent(): void;
+}
+
+/** "7 of 10 right"; nothing without the figures. */
+export function rightOf(result: { rightCount?: number; questionCount?: number } | undefined): string {
+  if (result?.rightCount === undefined || result.questionCount === undefined) return '';
+  return `${result.rightCount} of ${result.questionCount} right`;
+}
+
+const receivedEntry = ({ invite, badge: b }: ReceivedChallenge) => {
+  const { game, uid, gameResult } = invite;
+  return html`
+    <a class="list-entry list-entry-challenge" href="#game/${game?.id ?? ''}">
+      ${badge(b)}<span class="list-entry-title">${game?.field_title ?? ''}</span>
+      <span class="challenge-fields">
+        <span class="challenge-field"><small>Challenged By</small>${formatChallenger(uid?.name)}</span>
+        <span class="challenge-field"><small>Score</small>${gameResult?.score ?? nothing}</span>
+        <span class="challenge-field"><small>AVG</small>${average(gameResult?.average)}</span>
+      </span>
+      <span class="challenge-right">${rightOf(gameResult)}</span>
+    </a>
+  `;
+};
+
+/** How a challenge sent came out: both scores once the teammate has played it, else who is to play. */
+function sentOutcome(record: SentChallengeRecord): { line: string; detail: string } {
+  const teammate = formatChallenger(record.recipient.name);
+  const own = record.gameResult;
+  const answer = record.answer;
+  if (answer) {
+    return {
+      line: `${teammate} scored ${answer.score}, you scored ${own.score}`,
+      detail: `${teammate} got ${rightOf(answer)}, you got ${rightOf(own)}`,
+    };
+  }
+  if (record.status === 0) return { line: `${teammate} has played it`, detail: `You got ${rightOf(own)}` };
+  return { line: `Waiting for ${teammate} to play it`, detail: `You scored ${own.score}, ${rightOf(own)}` };
+}
+
+const sentEntry = ({ record, badge: b }: SentChallenge) => {
+  const outcome = sentOutcome(record);
+  return html`
+    <li class="list-entry list-entry-sent ${record.answer ? 'is-answered' : ''}">
+      ${badge(b)}<span class="list-entry-title">${record.game.field_title}</span>
+      <span class="sent-outcome">${outcome.line}</span>
+      <span class="sent-detail">${outcome.detail}</span>
+    </li>
+  `;
+};
+
+/** The challenges received (each a way to play its game) and those sent with how they came out. */
+export const challengeListTemplate = (state: ChallengeListState, on: ChallengeListHandlers) =>
+  state.received.length === 0 && state.sent.length === 0
     ? html``
     : html`
-        <section class="list-section">
-          <h2 class="list-header">Challenges</h2>
-          ${state.challenges.map(
-            ({ game, uid, gameResult }) => html`
-            <a class="list-entry list-entry-challenge" href="#game/${game?.id ?? ''}">
-              <span class="badge badge-def">${DEFENSIVE.badge}</span><span class="list-entry-title">${game?.field_title ?? ''}</span>
-              <span class="challenge-fields">
-                <span class="challenge-field"><small>Challenged By</small>${formatChallenger(uid?.name)}</span>
-                <span class="challenge-field"><small>Score</small>${gameResult?.score ?? nothing}</span>
-                <span class="challenge-field"><small>AVG</small>${average(gameResult?.average)}</span>
-              </span>
-            </a>
-          `,
-          )}
+        <section class="list-section" aria-labelledby="challenges">
+          <h2 class="list-header" id="challenges">Challenges</h2>
+          ${state.received.map(receivedEntry)}
+          ${
+            state.sent.length
+              ? html`<h3 class="list-subheader">Sent</h3>
+                <ul class="sent-list">${state.sent.slice(0, state.sentShown).map(sentEntry)}</ul>
+                ${
+                  state.sent.length > state.sentShown
+                    ? html`<button class="list-more" type="button" @click=${on.showAllSent}>Show All Sent (${state.sent.length})</button>`
+                    : nothing
+                }`
+              : nothing
+          }
         </section>
       `;
 

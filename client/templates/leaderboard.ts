@@ -13,6 +13,8 @@ import type { Id } from '../scripts/core/model';
 export interface LeaderboardState {
   title: string;
   myTeams: boolean;
+  /** The player's progress above the standings (not in the my-teams form), drawn by itself. */
+  progress: HTMLElement | undefined;
   /** The blocks, drawn by themselves. */
   blocks: readonly HTMLElement[];
 }
@@ -24,6 +26,7 @@ export const leaderboardTemplate = (state: LeaderboardState) => html`
     <a class="top-bar-add" href="#teamCode" aria-label="Add a Team Code"></a>
   </header>
   <div class="page-body leaderboard-body">
+    ${state.progress ?? nothing}
     ${state.blocks}
     ${
       state.blocks.length > 0
@@ -50,6 +53,8 @@ export interface LeaderboardItemState {
   gamesCount: number | undefined;
   score: number | undefined;
   average: number | undefined;
+  /** "42 of 60 right" on the board; nothing in the my-teams form. */
+  rightText: string;
   rank: number | undefined;
   total: number | undefined;
   open: Tab | undefined;
@@ -98,6 +103,7 @@ export const leaderboardItemTemplate = (state: LeaderboardItemState, on: Leaderb
           ${figure('Score', state.score ?? 0)}
           ${figure('Average', average(state.average))}
           <div class="score-bar standing-bar" aria-hidden="true"><span class="score-bar-fill" style=${customProperties({ '--fill': percent(state.average, 100) })}></span></div>
+          ${state.rightText ? html`<p class="standing-right">${state.rightText}</p>` : nothing}
           ${figure('Rank', html`${state.rank ?? ''} <small>out of</small> ${state.total ?? ''}`, 'is-rank')}
           <div class="rank-bar standing-bar" aria-hidden="true"><span class="rank-bar-fill" style=${customProperties({ '--fill': rankPercent(state.rank, state.total) })}></span></div>
         </div>`
@@ -182,3 +188,46 @@ export const rankingTemplate = (state: PaneState<RankingRow>, on: PaneHandlers) 
           </tbody>
         </table>`,
   );
+
+/** A situation family's mastery: questions right the last time of those answered. */
+export interface MasteryRow {
+  title: string;
+  right: number;
+  answered: number;
+}
+
+export interface ProgressState extends PaneState<MasteryRow> {
+  /** The streak in kind words ("3 days in a row!") and what comes next. */
+  streak: { line: string; next: string };
+}
+
+/**
+ * The player's progress: the streak of days played, and each situation family answered with its
+ * questions right out of answered and a bar that fills as missed ones are mended.
+ */
+export const progressTemplate = (state: ProgressState, on: PaneHandlers) => html`
+  <section class="progress-card" aria-labelledby="progress-title">
+    <h2 class="standing-title" id="progress-title">Your Progress</h2>
+    ${paneBody(
+      state,
+      on,
+      () => html`
+        <p class="streak"><span class="streak-line">${state.streak.line}</span> <span class="streak-next">${state.streak.next}</span></p>
+        ${
+          state.rows.length
+            ? html`<h3 class="mastery-title">Mastery by Situation</h3>
+              <ul class="mastery-list">
+                ${state.rows.map(
+                  (row) => html`<li class="mastery-row">
+                    <span class="mastery-name">${row.title}</span>
+                    <span class="mastery-count">${row.right} of ${row.answered} right</span>
+                    <span class="mastery-bar" aria-hidden="true"><span class="mastery-bar-fill" style=${customProperties({ '--fill': `${Math.round((row.right / row.answered) * 100)}%` })}></span></span>
+                  </li>`,
+                )}
+              </ul>`
+            : html`<p class="pane-empty">Answer questions in a game to see what you have mastered.</p>`
+        }
+      `,
+    )}
+  </section>
+`;

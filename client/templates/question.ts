@@ -65,12 +65,15 @@ export interface QuestionPicture {
   /** The question's text and its points to think about, as the server wrote them (markup made safe here). */
   text: string | undefined;
   details: readonly string[];
+  /** The speaker, where the device has a voice; `reading` while it reads. */
+  speaker: { shown: boolean; reading: boolean };
 }
 
 export interface QuestionHandlers {
   onQuitTap(event: Event): void;
   onPitchTap(event: Event): void;
   onAnswerTap(event: Event, key: string): void;
+  onSpeakerTap(event: Event): void;
 }
 
 /** A small mark that tells right from wrong by its shape as well as its colour. */
@@ -100,7 +103,28 @@ const progressRow = (q: QuestionPicture): TemplateResult => html`
   </div>
 `;
 
-/** The fixed top bar of every question screen: the progress, the way out, and what the screen puts in. */
+/**
+ * The speaker: a loudspeaker with its sound waves; while it reads, pressed, with a square that stops
+ * it in place of the waves.
+ */
+const speakerButton = (speaker: QuestionPicture['speaker'], on: QuestionHandlers): TemplateResult => html`
+  <button class="speaker-button ${speaker.reading ? 'is-reading' : ''}" type="button" aria-label="Read aloud"
+    aria-pressed=${speaker.reading ? 'true' : 'false'} @click=${on.onSpeakerTap}>
+    <svg class="speaker-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path class="speaker-cone" d="M3 9h4l5-4v14l-5-4H3z" />
+      ${
+        speaker.reading
+          ? svg`<rect class="speaker-stop" x="15" y="8" width="7" height="8" rx="1" />`
+          : svg`<path class="speaker-waves" d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" />`
+      }
+    </svg>
+  </button>
+`;
+
+/**
+ * The fixed top bar of every question screen: the progress, the way out, what the screen puts in,
+ * and the speaker where the device can read aloud.
+ */
 export const questionBar = (
   q: QuestionPicture,
   on: QuestionHandlers,
@@ -112,6 +136,7 @@ export const questionBar = (
     <div class="question-bar-row">
       <button class="quit-button" type="button" aria-label="Leave game" @click=${on.onQuitTap}></button>
       ${content}
+      ${q.speaker.shown ? speakerButton(q.speaker, on) : nothing}
     </div>
     ${below}
   </header>

@@ -1,8 +1,30 @@
-/** The settings menu: an entry per thing a player can change or do, and the way to log out. */
+/**
+ * The settings menu: an entry per thing a player can change or do, the switch that has questions
+ * read aloud (where the device has a voice), and the way to log out.
+ */
 
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 
-export const settingsTemplate = (state: { entries: ReadonlyArray<{ label: string; route: string }> }) => html`
+export interface SettingsState {
+  entries: ReadonlyArray<{ label: string; route: string }>;
+  /** "Read questions aloud": on or off, or undefined where the device cannot read aloud. */
+  readAloud: boolean | undefined;
+}
+
+export interface SettingsHandlers {
+  onReadAloudChange(event: Event): void;
+}
+
+const readAloudSwitch = (on: boolean, handlers: SettingsHandlers) => html`
+  <li><label class="list-entry settings-switch">
+    <span class="list-entry-title">Read questions aloud</span>
+    <input class="settings-switch-input" type="checkbox" role="switch" .checked=${on}
+      @change=${handlers.onReadAloudChange} />
+    <span class="settings-switch-track" aria-hidden="true"><span class="settings-switch-word">${on ? 'On' : 'Off'}</span></span>
+  </label></li>
+`;
+
+export const settingsTemplate = (state: SettingsState, handlers: SettingsHandlers) => html`
   <header class="top-bar">
     <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
     <h1 class="top-bar-title">Settings</h1>
@@ -13,7 +35,8 @@ export const settingsTemplate = (state: { entries: ReadonlyArray<{ label: string
       ${state.entries.map(
         (entry) => html`<li><a class="list-entry settings-entry" href=${`#${entry.route}`}>
           <span class="list-entry-title">${entry.label}</span><span class="settings-chevron" aria-hidden="true"></span>
-        </a></li>`,
+        </a></li>
+          ${entry.route === 'settings/sounds' && state.readAloud !== undefined ? readAloudSwitch(state.readAloud, handlers) : nothing}`,
       )}
     </ul>
     <a class="button button-secondary settings-logout" href="#logout">Log Out</a>

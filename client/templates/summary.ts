@@ -8,6 +8,8 @@ export interface SummaryState {
   practice: boolean;
   score: string;
   averageText: string;
+  /** "7 of 10 right", once the score is known. */
+  rightText: string;
   /** The score bar's width. */
   barWidth: string;
   /** Whether the server holds every answer (else "Not saved yet" instead of a score). */
@@ -36,6 +38,7 @@ export const summaryTemplate = (state: SummaryState, on: SummaryHandlers) => htm
       <div class="summary-figure"><span class="summary-figure-label">Score</span><span class="summary-score-value">${state.score}</span></div>
       <div class="summary-figure"><span class="summary-figure-label">Average</span><span class="summary-average-value">${state.averageText}</span></div>
       <div class="score-bar"><span class="score-bar-fill" style=${customProperties({ '--fill': state.barWidth })}></span></div>
+      ${state.rightText ? html`<p class="summary-right">${state.rightText}</p>` : nothing}
       ${state.saved ? nothing : html`<p class="summary-pending">Not saved yet</p>`}
     </section>
     <ol class="summary-list"></ol>

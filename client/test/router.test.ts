@@ -43,10 +43,20 @@ const hashChange = async (fragment: string): Promise<void> => {
   await Promise.resolve();
 };
 
+/** Every router a test makes, stopped once its test is done so that it follows no later test's page. */
+const routers: ChromeRouter[] = [];
+afterEach(() => {
+  for (const router of routers.splice(0)) router.stop();
+});
+const made = <R extends ChromeRouter>(router: R): R => {
+  routers.push(router);
+  return router;
+};
+
 describe('route table', () => {
   let router: DovrelRouter;
   beforeEach(() => {
-    router = new DovrelRouter(makeApp());
+    router = made(new DovrelRouter(makeApp()));
   });
 
   it.each([
@@ -90,7 +100,7 @@ describe('back history', () => {
   let router: TestRouter;
   beforeEach(async () => {
     app = makeApp();
-    router = new TestRouter(app);
+    router = made(new TestRouter(app));
     app.router = router;
     router.startHandling();
   });
@@ -161,6 +171,33 @@ describe('back history', () => {
     expect(router.handled.at(-1)).toBe(expected);
   });
 
+  it.each([
+    ['right after the empty route, goes back to it', ['a'], ['']],
+    ['further on, leads to it like a link', ['a', 'b'], ['', '#a', '#b', '']],
+  ])('a back link naming the empty route (data-to), %s', (_name, routes, history) => {
+    for (const route of routes) router.navigate(route, { trigger: true });
+    const link = document.createElement('a');
+    link.dataset.role = 'back';
+    link.dataset.to = '';
+    link.href = '#';
+    app.main.el.append(link);
+    link.click();
+    expect(router.handled.at(-1)).toBe('');
+    expect(router.history).toEqual(history);
+  });
+
+  it('a back link with a target that the entry before already shows goes back to it', () => {
+    router.navigate('a', { trigger: true });
+    router.navigate('b', { trigger: true });
+    const link = document.createElement('a');
+    link.dataset.role = 'back';
+    link.href = '#a';
+    app.main.el.append(link);
+    link.click();
+    expect(router.handled.at(-1)).toBe('a');
+    expect(router.history).toEqual(['', '#a']);
+  });
+
   it('a back link whose tap the screen stops is left to the screen', () => {
     router.navigate('a', { trigger: true });
     router.navigate('b', { trigger: true });
@@ -201,7 +238,7 @@ describe('routes that act', () => {
   let router: ActingRouter;
   beforeEach(() => {
     const app = makeApp();
-    router = new ActingRouter(app);
+    router = made(new ActingRouter(app));
     app.router = router;
     router.startHandling();
   });
@@ -249,7 +286,7 @@ describe('screen reports', () => {
         this.route('b', 'b', () => app.main.show(new TitledView('Bee')));
       }
     }
-    const router = new SilentRouter();
+    const router = made(new SilentRouter());
     router.startHandling();
     router.navigate('a', { trigger: true });
     expect(setScreenName).not.toHaveBeenCalled();
@@ -267,7 +304,7 @@ describe('screen reports', () => {
 describe('signed-out visitors', () => {
   it('are sent to the start route when they reach a player route', () => {
     const app = makeApp();
-    const router = new DovrelRouter(app);
+    const router = made(new DovrelRouter(app));
     app.router = router;
     router.startHandling();
     router.navigate('leaderboard', { trigger: true });

@@ -2,14 +2,16 @@
  * Who may call what: every route the app has, read from Fastify as the routes are added, called
  * signed out, as the owner of what it names, as another player, as the coach of another team, and
  * (for changing methods) without the CSRF token. A route added without a row here fails the first
- * test, and a row must say what each of the four gets.
+ * test, and a row must say what each of the four gets. Every answer is also read for a player's
+ * whole name: only the team's own coaches get it, and only from the rows that say they list the
+ * team's players; everybody else sees "First L.".
  */
 import { createECDH, randomBytes } from 'node:crypto';
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertSession } from '../src/db/sessions';
 import { insertMembership } from '../src/db/teams';
-import { makeTeamGame } from '../src/domain/coach-games';
+import { makeTeamGame, setPublished } from '../src/domain/coach-games';
 import { inviteCoach } from '../src/domain/coach-invitations';
 import { createTeam } from '../src/domain/teams';
 import { notSignedIn } from '../src/errors';
@@ -39,6 +41,8 @@ interface World {
   /** A team the owner coaches, with a game, a player to take off it and an open coach invitation. */
   coached: number;
   coachedGame: number;
+  /** A published game of that team, which a player of it has not finished. */
+  assignedGame: number;
   benched: number;
   invitation: number;
   question: number;
@@ -64,7 +68,12 @@ interface Row {
    * mail to the address typed, which answers alike for every address.
    */
   publicForm?: true;
+  /** The answer lists the team's players by their whole names: for the team's coaches only. */
+  fullNames?: true;
 }
+
+/** A player on the owner's team and on the team the owner coaches; nobody but a coach of hers may read this. */
+const FULL_NAME = { given: 'Fern', family: 'Fullname' };
 
 let registrations = 0;
 
@@ -111,6 +120,7 @@ const TABLE: Record<string, Row> = {
     body: () => ({ type: 'softball_offensive', sport: 'Softball' }),
     expect: players,
   },
+  'GET /api/game/catalog': { url: () => '/api/game/catalog?sport=Softball', expect: players },
   'GET /api/game/:id': { url: (w) => `/api/game/${w.ownGame}`, expect: hiddenFromOthers },
   'GET /api/game/:id/entityreference_field_questions': {
     url: (w) => `/api/game/${w.ownGame}/entityreference_field_questions`,
@@ -139,6 +149,11 @@ const TABLE: Record<string, Row> = {
     expect: ownersOnly,
   },
   'GET /api/entity_leaderboard/:uid': { url: (w) => `/api/entity_leaderboard/${w.owner.uid}`, expect: ownersOnly },
+  'GET /api/entity_user/:uid/review': { url: (w) => `/api/entity_user/${w.owner.uid}/review`, expect: ownersOnly },
+  'GET /api/entity_user/:uid/progress': {
+    url: (w) => `/api/entity_user/${w.owner.uid}/progress?tz=Europe/Berlin`,
+    expect: ownersOnly,
+  },
   'GET /api/entity_leaderboard': { url: () => '/api/entity_leaderboard?parameters[bundle]=overall', expect: players },
   'POST /api/game/:id/invite': {
     url: (w) => `/api/game/${w.readyGame}/invite`,
@@ -149,6 +164,8 @@ const TABLE: Record<string, Row> = {
     url: (w) => `/api/entity_game_invite?parameters[recipient]=${w.owner.uid}`,
     expect: ownersOnly,
   },
+  // Always the signed-in player's own: nothing in the address names anybody else's.
+  'GET /api/entity_game_invite/sent': { url: () => '/api/entity_game_invite/sent', expect: players },
   'POST /api/entity_user/register': {
     url: () => '/api/entity_user/register',
     body: () => ({
@@ -237,7 +254,11 @@ const TABLE: Record<string, Row> = {
     tokenInAddress: true,
   },
   'GET /api/coach/teams': { url: () => '/api/coach/teams', expect: players },
-  'GET /api/coach/teams/:gid': { url: (w) => `/api/coach/teams/${w.coached}`, expect: hiddenFromOthers },
+  'GET /api/coach/teams/:gid': {
+    url: (w) => `/api/coach/teams/${w.coached}`,
+    expect: hiddenFromOthers,
+    fullNames: true,
+  },
   'POST /api/coach/teams/:gid/pin': { url: (w) => `/api/coach/teams/${w.coached}/pin`, expect: hiddenFromOthers },
   'DELETE /api/coach/teams/:gid/players/:mid': {
     url: (w) => `/api/coach/teams/${w.coached}/players/${w.benched}`,
@@ -301,9 +322,26 @@ const TABLE: Record<string, Row> = {
   'GET /api/coach/teams/:gid/results': {
     url: (w) => `/api/coach/teams/${w.coached}/results`,
     expect: hiddenFromOthers,
+    fullNames: true,
   },
   'GET /api/coach/teams/:gid/results.csv': {
     url: (w) => `/api/coach/teams/${w.coached}/results.csv`,
+    expect: hiddenFromOthers,
+    fullNames: true,
+  },
+  'GET /api/coach/teams/:gid/season': {
+    url: (w) => `/api/coach/teams/${w.coached}/season?zone=America%2FChicago`,
+    expect: hiddenFromOthers,
+    fullNames: true,
+  },
+  'GET /api/coach/teams/:gid/games/:id/completion': {
+    url: (w) => `/api/coach/teams/${w.coached}/games/${w.assignedGame}/completion`,
+    expect: hiddenFromOthers,
+    fullNames: true,
+  },
+  // The one player who has not finished it has no device: nobody is pushed, and the day's reminder stays unspent.
+  'POST /api/coach/teams/:gid/games/:id/remind': {
+    url: (w) => `/api/coach/teams/${w.coached}/games/${w.assignedGame}/remind`,
     expect: hiddenFromOthers,
   },
   // Nobody has missed anything yet: the coach is told so.
@@ -403,6 +441,11 @@ beforeAll(async () => {
   )._id;
   const coachedGame = (await makeTeamGame(t.db, coached.gid, owner.uid, { title: 'Drill', questions: [question] }, now))
     .id;
+  const fern = await createPlayer(t.db, FULL_NAME.given, FULL_NAME.family);
+  for (const gid of [coached.gid, team.gid]) await insertMembership(t.db, gid, fern.uid, now);
+  const assignedGame = (await makeTeamGame(t.db, coached.gid, owner.uid, { title: 'Due', questions: [question] }, now))
+    .id;
+  await setPublished(t.db, coached.gid, assignedGame, owner.uid, true, now, Math.floor(now / 1000) + 86_400);
   const invitation = (
     await inviteCoach(t.db, t.app.dialect, t.app.mail, coached.gid, owner.uid, 'ivy@example.org', now)
   ).id;
@@ -428,6 +471,7 @@ beforeAll(async () => {
     joinable,
     coached: coached.gid,
     coachedGame,
+    assignedGame,
     benched,
     invitation,
     question,
@@ -491,6 +535,8 @@ describe('access to every route', () => {
       if (status === 401) expect(response.json()).toEqual({ message: notSignedIn().message });
       if (status === 410) expect(response.headers['content-type']).toMatch(/^text\/html/);
       expect(declaredStatuses(key)).toContain(String(response.statusCode));
+      const seesFullName = role === 'owner' && TABLE[key].fullNames === true;
+      expect([role, response.body.includes(FULL_NAME.family)]).toEqual([role, seesFullName]);
     }
   });
 

@@ -159,6 +159,7 @@ async function questionsOf(agent: Agent, gameId: number): Promise<number[]> {
     .map((q: { _id: number }) => q._id);
 }
 
+/** Every other answer wrong: the misses are scheduled for review as well. */
 async function play(agent: Agent, gameId: number, extra: object = {}): Promise<number> {
   const questions = await questionsOf(agent, gameId);
   const response = await agent.post('/api/entity_game_result', {
@@ -278,6 +279,18 @@ describe('deleting an account', () => {
     expect(
       (await coach.agent.post(`/api/coach/teams/${team.gid}/coaches`, { mail: child.mail.toUpperCase() })).statusCode,
     ).toBe(200);
+    // A game the child made for the team they coach, published with a due date: the game and its
+    // due date stay for the team, nobody's any more.
+    const made = await child.agent.post(`/api/coach/teams/${coached.gid}/games`, {
+      title: 'Minnow Drill',
+      questions: (await questionsOf(child.agent, own)).slice(0, 3),
+    });
+    expect(made.statusCode).toBe(200);
+    const due = Math.floor((now + 2 * 24 * 60 * 60_000) / 1000);
+    const published = await child.agent.post(`/api/coach/teams/${coached.gid}/games/${made.json().id}/publish`, {
+      due,
+    });
+    expect(published.statusCode).toBe(200);
 
     // The parent asks for the page's link again, in other letters.
     const asked = await postForm(await visitor(t), '/parent', { mail: child.parentMail.toLowerCase() });

@@ -121,6 +121,30 @@ function webSubscription(): string {
   });
 }
 
+/** Runs `send` and answers with the players `app.push.notify` was called for meanwhile, on every instance. */
+async function notified<T>(send: () => Promise<T>): Promise<{ result: T; told: number[] }> {
+  const told: number[] = [];
+  const instances = [a, ...(b ? [b] : [])];
+  const originals = instances.map((test) => test.app.push.notify);
+  for (const test of instances) {
+    const original = test.app.push.notify;
+    test.app.push.notify = (uid, notification) => {
+      told.push(uid);
+      return original(uid, notification);
+    };
+  }
+  try {
+    return { result: await send(), told };
+  } finally {
+    instances.forEach((test, i) => {
+      test.app.push.notify = originals[i];
+    });
+  }
+}
+
+/** A due date two days ahead, in seconds, as the console sends it. */
+const twoDaysAhead = () => Math.floor((a.clock.now + 2 * 24 * 60 * 60_000) / 1000);
+
 interface World {
   owner: TestPlayer;
   ownerAgent: Agent;
@@ -252,12 +276,8 @@ const TABLE: Record<string, Bounds> = {
         }),
       );
       const signIns = await Promise.all(devices.map((device) => device.signIn(player)));
-      if (succeeded(signIns) !== devices.length)
-        console.log(
-          'DBG',
-          signIns.map((r) => `${r.statusCode} ${r.body.slice(0, 100)}`),
-        );
-      expect(succeeded(signIns)).toBe(devices.length);
+      const answered = signIns.map((r) => `${r.statusCode} ${r.body.slice(0, 100)}`).join('; ');
+      expect(succeeded(signIns), answered).toBe(devices.length);
       expect(await rows('sessions', ['uid', player.uid])).toBe(SESSIONS_PER_PLAYER);
     },
   },
@@ -310,17 +330,34 @@ const TABLE: Record<string, Bounds> = {
     },
   },
   'POST /api/game/generate': {
-    makes: 'a game and its questions',
-    perPlayer: 'GAMES_PER_HOUR (60)',
+    makes: 'a game and its questions (a review game: of the questions due, ten at most)',
+    perPlayer: 'GAMES_PER_HOUR (60), review games among them',
     cleanup: 'a generated game nobody has played goes a day after it was made',
     async prove() {
-      const { player, agent } = await freshPlayer('Gen');
       const perHour = a.app.config.limits.generatedGamesPerHour;
+      const { player, agent } = await freshPlayer('Gen');
       const made = await atOnce(perHour + 5, (i) =>
         on(i, agent).post('/api/game/generate', { type: 'softball_offensive', sport: 'Softball' }),
       );
       expect(succeeded(made)).toBe(perHour);
       expect(await rows('games', ['owner_uid', player.uid])).toBe(perHour);
+      // Review games count against the same bound: a player with questions due makes no more of them.
+      const { player: reviewer, agent: reviewing } = await freshPlayer('Rev');
+      const result = (
+        await reviewing.post('/api/entity_game_result', { game: { id: w.readyGame }, results: [] })
+      ).json()._id as number;
+      const missed = w.questions.map((question) => ({ question, response: false }));
+      await reviewing.put(`/api/entity_game_result/${result}`, { game: { id: w.readyGame }, results: missed });
+      await a.db
+        .updateTable('review_cards')
+        .set({ due: a.clock.now - 1 })
+        .where('uid', '=', reviewer.uid)
+        .execute();
+      const reviews = await atOnce(perHour + 5, (i) =>
+        on(i, reviewing).post('/api/game/generate', { type: 'review', sport: 'Softball' }),
+      );
+      expect(succeeded(reviews)).toBe(perHour);
+      expect(await rows('games', ['owner_uid', reviewer.uid])).toBe(perHour);
     },
   },
   'POST /api/entity_game_result': {
@@ -338,18 +375,23 @@ const TABLE: Record<string, Bounds> = {
     },
   },
   'PUT /api/entity_game_result/:id': {
-    makes: 'answers of the result',
-    perPlayer: "one answer per question of the result's game, kept once",
-    cleanup: 'kept with its result',
+    makes:
+      "answers of the result; a review card per question missed; once it plays a challenge's game to its end, a push to the challenge's sender",
+    perPlayer: "one answer per question of the result's game, kept once; one review card per question",
+    global: 'pushes through the bounded queue of each instance',
+    cleanup: 'kept with its result; the cards go with the account',
     async prove() {
-      const { agent } = await freshPlayer('Sav');
+      const { player, agent } = await freshPlayer('Sav');
       const result = (await agent.post('/api/entity_game_result', { game: { id: w.readyGame }, results: [] })).json()
         ._id as number;
+      // Every other answer missed: each missed question gets its one card, however many saves carry it.
+      const answers = w.questions.map((question, i) => ({ question, response: i % 2 === 1 }));
       const saves = await atOnce(10, (i) =>
-        on(i, agent).put(`/api/entity_game_result/${result}`, { game: { id: w.readyGame }, results: allAnswers() }),
+        on(i, agent).put(`/api/entity_game_result/${result}`, { game: { id: w.readyGame }, results: answers }),
       );
       expect(succeeded(saves)).toBe(10);
       expect(await rows('question_results', ['result_id', result])).toBe(w.questions.length);
+      expect(await rows('review_cards', ['uid', player.uid])).toBe(answers.filter((x) => !x.response).length);
     },
   },
   'POST /api/game/:id/invite': {
@@ -588,44 +630,72 @@ const TABLE: Record<string, Bounds> = {
     },
   },
   'PUT /api/coach/teams/:gid/games/:id': {
-    makes: 'nothing new: it renames or reorders a game (at most 50 questions)',
-    cleanup: 'nothing to clean',
+    makes: 'a due date, one a game; otherwise it renames or reorders a game (at most 50 questions)',
+    perPlayer: 'one due date a game, kept with it: a new one replaces the old',
+    cleanup: 'the due date goes with its game',
     async prove() {
       const before = await rows('games');
+      const due = twoDaysAhead();
       const changes = await atOnce(10, (i) =>
-        on(i, w.ownerAgent).put(`/api/coach/teams/${w.owls}/games/${w.draft}`, { title: `Drill ${i}` }),
+        on(i, w.ownerAgent).put(`/api/coach/teams/${w.owls}/games/${w.draft}`, { title: `Drill ${i}`, due: due + i }),
       );
       expect(succeeded(changes)).toBe(10);
       expect(await rows('games')).toBe(before);
       expect(await rows('game_questions', ['game_id', w.draft])).toBe(1);
+      expect(await rows('assignments', ['game_id', w.draft])).toBe(1);
     },
   },
   'POST /api/coach/teams/:gid/games/:id/publish': {
-    makes: "a push to each of the team's members' devices, once",
-    perPlayer: 'a game is announced once a day',
+    makes: "a push to each of the team's members' devices, once; a due date, one a game",
+    perPlayer: 'a game is announced once a day; one due date a game',
     global: '20 games a team a day; pushes through the bounded queue of each instance',
-    cleanup: 'nothing to clean',
+    cleanup: 'the due date goes with its game',
     async prove() {
-      const told: number[] = [];
-      const instances = [a, ...(b ? [b] : [])];
-      const originals = instances.map((test) => test.app.push.notify);
-      for (const test of instances) {
-        const original = test.app.push.notify;
-        test.app.push.notify = (uid, notification) => {
-          told.push(uid);
-          return original(uid, notification);
-        };
-      }
-      try {
-        const url = (action: string) => `/api/coach/teams/${w.hawks}/games/${w.hawksDraft}/${action}`;
-        const flips = await atOnce(10, (i) => on(i, w.ownerAgent).post(url(i % 4 < 2 ? 'publish' : 'unpublish')));
-        expect(succeeded(flips)).toBe(10);
-        expect(told).toHaveLength(2);
-      } finally {
-        instances.forEach((test, i) => {
-          test.app.push.notify = originals[i];
+      const url = (action: string) => `/api/coach/teams/${w.hawks}/games/${w.hawksDraft}/${action}`;
+      const due = twoDaysAhead();
+      const { result: flips, told } = await notified(() =>
+        atOnce(10, (i) => on(i, w.ownerAgent).post(url(i % 4 < 2 ? 'publish' : 'unpublish'), { due: due + i })),
+      );
+      expect(succeeded(flips)).toBe(10);
+      expect(told).toHaveLength(2);
+      expect(await rows('assignments', ['game_id', w.hawksDraft])).toBe(1);
+    },
+  },
+  'POST /api/coach/teams/:gid/games/:id/remind': {
+    makes: "a push to each device of the game's players who have not finished it; the reminder's time, with the game",
+    perPlayer: 'a game is reminded of once a day, whichever of its coaches asks',
+    global: 'pushes through the bounded queue of each instance',
+    cleanup: 'the reminder’s time goes with its game',
+    async prove() {
+      const { player: coach, agent } = await freshPlayer('Rex');
+      const team = await createTeam(
+        a.db,
+        { title: 'Robins', sport: 'softball', coachUid: coach.uid },
+        a.clock.now,
+        a.app.teamPinKey,
+      );
+      const reachable: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const { player, agent: member } = await freshPlayer('Ria');
+        await insertMembership(a.db, team.gid, player.uid, a.clock.now);
+        const registered = await member.post('/api/push_notifications', {
+          token: webSubscription(),
+          type: 'web',
+          app_id: 'app.dovrel.softball',
         });
+        expect(registered.statusCode).toBe(200);
+        reachable.push(player.uid);
       }
+      const game = (
+        await agent.post(`/api/coach/teams/${team.gid}/games`, { title: 'Relays', questions: [w.questions[0]] })
+      ).json().id as number;
+      await agent.post(`/api/coach/teams/${team.gid}/games/${game}/publish`);
+      const { result: reminders, told } = await notified(() =>
+        atOnce(10, (i) => on(i, agent).post(`/api/coach/teams/${team.gid}/games/${game}/remind`)),
+      );
+      expect(reminders.map((r) => r.statusCode).sort()).toEqual([200, ...Array(9).fill(429)]);
+      expect(told.sort((x, y) => x - y)).toEqual(reachable);
+      expect(await rows('assignments', ['game_id', game])).toBe(1);
     },
   },
   'POST /api/coach/teams/:gid/games/:id/unpublish': {

@@ -250,17 +250,29 @@ describe('killed while players save', () => {
         await client.call(base, 'GET', `/api/entity_game_result?parameters[uid]=${uids[i]}`)
       ).json() as Array<{
         score: number;
+        rightCount: number;
+        questionCount: number;
+        results: unknown[];
       }>;
       const board = (await client.call(base, 'GET', `/api/entity_leaderboard/${uids[i]}`)).json();
-      const recount = { score: history.reduce((n, r) => n + r.score, 0), gamesCount: history.length };
-      expect({ uid: uids[i], score: board.overall.score, gamesCount: board.overall.gamesCount }).toEqual({
-        uid: uids[i],
-        ...recount,
+      const recount = {
+        score: history.reduce((n, r) => n + r.score, 0),
+        rightCount: history.reduce((n, r) => n + r.rightCount, 0),
+        // A game not played to its end counts its answers and the question after them.
+        questionCount: history.reduce((n, r) => n + Math.min(r.questionCount, r.results.length + 1), 0),
+        gamesCount: history.length,
+      };
+      const figures = (s: Record<string, number> | undefined) => ({
+        score: s?.score ?? 0,
+        rightCount: s?.rightCount ?? 0,
+        questionCount: s?.questionCount ?? 0,
+        gamesCount: s?.gamesCount ?? 0,
       });
+      expect({ uid: uids[i], ...figures(board.overall) }).toEqual({ uid: uids[i], ...recount });
       const offensive = board.types.find(
         (t: { situation_bundle: string }) => t.situation_bundle === 'softball_offensive',
       );
-      expect({ score: offensive?.score ?? 0, gamesCount: offensive?.gamesCount ?? 0 }).toEqual(recount);
+      expect(figures(offensive)).toEqual(recount);
     }
 
     // And it goes on working: a new save is kept.

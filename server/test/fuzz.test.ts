@@ -263,7 +263,19 @@ const SEEDS: Record<string, (w: World) => Seed> = {
   'GET /api/game/:id': (w) => ({ params: [String(w.gameId)] }),
   'GET /api/game/:id/entityreference_field_questions': (w) => ({ params: [String(w.gameId)] }),
   'POST /api/game/generate': () => ({
-    body: { type: 'softball_defensive', sport: 'Softball', field_softball_position: '2' },
+    body: {
+      type: 'softball_defensive',
+      sport: 'Softball',
+      field_softball_position: '2',
+      role: 'batter',
+      category: '11',
+    },
+  }),
+  'GET /api/game/catalog': () => ({ query: { sport: 'Softball' } }),
+  'GET /api/entity_user/:uid/review': (w) => ({ params: [String(w.uid)], query: { sport: 'Softball' } }),
+  'GET /api/entity_user/:uid/progress': (w) => ({
+    params: [String(w.uid)],
+    query: { sport: 'Softball', tz: 'Europe/Berlin' },
   }),
   'POST /api/entity_game_result': (w) => ({ body: resultBody(w) }),
   'PUT /api/entity_game_result/:id': (w) => ({ params: [String(w.resultId)], body: resultBody(w) }),

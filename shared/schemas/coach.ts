@@ -4,7 +4,7 @@
  * Times are whole seconds since the epoch, as everywhere in the API.
  */
 import Type, { type Static } from 'typebox';
-import { Id, SituationObject } from './common';
+import { Id, SituationObject, StringEnum } from './common';
 
 export const TeamSummary = Type.Object({
   gid: Type.Integer(),
@@ -34,11 +34,18 @@ export const InvitationRecord = Type.Object({
 });
 export type InvitationRecord = Static<typeof InvitationRecord>;
 
+/**
+ * The whole name, as the team's coaches know their players; numbered where two read the same
+ * ("Jamie Ortiz (2)"), so that no two players of a team look alike to them. Only for its coaches.
+ */
+const FullName = Type.String();
+
 export const PlayerRecord = Type.Object({
   mid: Type.Integer(),
   uid: Type.Integer(),
   /** "First L.": the name teammates see. */
   name: Type.String(),
+  full_name: FullName,
   joined: Type.Integer(),
 });
 export type PlayerRecord = Static<typeof PlayerRecord>;
@@ -128,6 +135,25 @@ export const ReadyMadeGame = Type.Object({
 });
 export type ReadyMadeGame = Static<typeof ReadyMadeGame>;
 
+/** Where a player stands with a game: played to its end, started and left, or not begun. */
+export const CompletionState = StringEnum(['finished', 'started', 'not_begun']);
+export type CompletionState = Static<typeof CompletionState>;
+
+/** How many of the team's players stand where with a game. */
+export const CompletionCounts = Type.Object({
+  finished: Type.Integer(),
+  started: Type.Integer(),
+  not_begun: Type.Integer(),
+});
+export type CompletionCounts = Static<typeof CompletionCounts>;
+
+/** The last reminder sent for a game: when, and how many players it reached. */
+export const ReminderRecord = Type.Object({ at: Type.Integer(), players: Type.Integer() });
+export type ReminderRecord = Static<typeof ReminderRecord>;
+
+/** When the game should be played by (seconds), or null. */
+const Due = Type.Union([Type.Integer(), Type.Null()]);
+
 export const TeamGameSummary = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
@@ -136,6 +162,9 @@ export const TeamGameSummary = Type.Object({
   /** Results on it: once there is one, its questions stay (the order may still change). */
   results: Type.Integer(),
   created: Type.Integer(),
+  due: Due,
+  completion: CompletionCounts,
+  reminded: Type.Union([ReminderRecord, Type.Null()]),
 });
 export type TeamGameSummary = Static<typeof TeamGameSummary>;
 
@@ -145,6 +174,7 @@ export const TeamGame = Type.Object({
   published: Type.Boolean(),
   results: Type.Integer(),
   created: Type.Integer(),
+  due: Due,
   questions: Type.Array(BankQuestion),
 });
 export type TeamGame = Static<typeof TeamGame>;
@@ -155,11 +185,54 @@ const QuestionIds = Type.Array(Id, { maxItems: 100 });
 export const NewGameBody = Type.Object({ title: GameTitle, questions: QuestionIds }, { additionalProperties: false });
 export type NewGameBody = Static<typeof NewGameBody>;
 
+/** A due date to set (seconds since the epoch), or null to take it away. */
+const DueChange = Type.Union([Type.Null(), Type.Integer({ minimum: 1, maximum: 99999999999 })]);
+
 export const GameChangeBody = Type.Object(
-  { title: Type.Optional(GameTitle), questions: Type.Optional(QuestionIds) },
+  { title: Type.Optional(GameTitle), questions: Type.Optional(QuestionIds), due: Type.Optional(DueChange) },
   { additionalProperties: false },
 );
 export type GameChangeBody = Static<typeof GameChangeBody>;
+
+/** Publishing may set the due date at once; without a body the game keeps the one it has. */
+export const PublishBody = Type.Object({ due: Type.Optional(DueChange) }, { additionalProperties: false });
+export type PublishBody = Static<typeof PublishBody>;
+
+// ---------------------------------------------------------------------------------------------
+// Completion and reminders
+
+export const PlayerCompletion = Type.Object({
+  uid: Type.Integer(),
+  name: Type.String(),
+  full_name: FullName,
+  state: CompletionState,
+  /** Answers given in the player's furthest result on the game; 0 when not begun. */
+  answered: Type.Integer(),
+  questions: Type.Integer(),
+  /** When the player last played it (seconds), or null. */
+  updated: Type.Union([Type.Integer(), Type.Null()]),
+});
+
+export const GameCompletion = Type.Object({
+  game: Type.Object({ id: Type.Integer(), title: Type.String(), published: Type.Boolean(), due: Due }),
+  /** Finished first, then started, then not begun; by name within each. */
+  players: Type.Array(PlayerCompletion),
+  counts: CompletionCounts,
+  reminded: Type.Union([ReminderRecord, Type.Null()]),
+  /** When a reminder may be sent again (seconds), or null when it may be sent now. */
+  remind_after: Type.Union([Type.Integer(), Type.Null()]),
+});
+export type GameCompletion = Static<typeof GameCompletion>;
+
+export const RemindersSent = Type.Object({
+  /** Players who had not finished the game and were sent a push. */
+  reminded: Type.Integer(),
+  /** Players who had not finished it but have no device that takes notifications. */
+  unreachable: Type.Integer(),
+  /** When a reminder may be sent again (seconds), or null when nothing was sent. */
+  remind_after: Type.Union([Type.Integer(), Type.Null()]),
+});
+export type RemindersSent = Static<typeof RemindersSent>;
 
 // ---------------------------------------------------------------------------------------------
 // Results
@@ -197,6 +270,9 @@ export type PlayerGame = Static<typeof PlayerGame>;
 export const ResultRow = Type.Object({
   uid: Type.Integer(),
   name: Type.String(),
+  full_name: FullName,
+  /** One per assigned game, in the order of `assigned`. */
+  completion: Type.Array(CompletionState),
   /** One per column, in the order of the columns; null where the player gave no answer. */
   cells: Type.Array(ResultCell),
   games: Type.Array(PlayerGame),
@@ -214,11 +290,55 @@ export const MissedQuestion = Type.Object({
 });
 export type MissedQuestion = Static<typeof MissedQuestion>;
 
+export const AssignedGame = Type.Object({ id: Type.Integer(), title: Type.String(), due: Due });
+
 export const TeamResults = Type.Object({
   columns: Type.Array(ResultColumn),
+  /** The team's published games, oldest first: the players' completion is given for each. */
+  assigned: Type.Array(AssignedGame),
   players: Type.Array(ResultRow),
   /** The whole team's figures, per column. */
   team: Type.Array(ResultCell),
   missed: Type.Array(MissedQuestion),
 });
 export type TeamResults = Static<typeof TeamResults>;
+
+// ---------------------------------------------------------------------------------------------
+// The season
+
+export const SeasonQuery = Type.Object({
+  /** The coach's time zone (an IANA name such as "America/Chicago"): weeks begin on its Mondays. UTC without one. */
+  zone: Type.Optional(Type.String({ maxLength: 64 })),
+});
+export type SeasonQuery = Static<typeof SeasonQuery>;
+
+export const SeasonWeek = Type.Object({
+  /** The week's Monday in the coach's time zone, YYYY-MM-DD. */
+  start: Type.String(),
+  /** Results of team games with answers given that week. */
+  games: Type.Integer(),
+  /** Players who answered that week. */
+  players: Type.Integer(),
+  /** One per column of the season, null where nobody answered. */
+  cells: Type.Array(ResultCell),
+  /** The team's published games due that week. */
+  due: Type.Array(Type.Object({ id: Type.Integer(), title: Type.String() })),
+});
+
+export const SeasonPlayer = Type.Object({
+  uid: Type.Integer(),
+  name: Type.String(),
+  full_name: FullName,
+  /** One per week: the share of all the player's answers that week, and the games played. */
+  weeks: Type.Array(Type.Object({ games: Type.Integer(), cell: ResultCell })),
+});
+
+export const Season = Type.Object({
+  zone: Type.String(),
+  /** "All", then the situation families with answers in the season. */
+  columns: Type.Array(ResultColumn),
+  /** From the week of the first answer (at most a year ago) to this week, oldest first; weeks without answers too. */
+  weeks: Type.Array(SeasonWeek),
+  players: Type.Array(SeasonPlayer),
+});
+export type Season = Static<typeof Season>;

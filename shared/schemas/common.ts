@@ -26,6 +26,11 @@ export const IdParams = Type.Object({ id: Id });
 export const StringEnum = <const T extends string[]>(values: [...T]) =>
   Type.Unsafe<T[number]>({ type: 'string', enum: values });
 
+/** A read for one sport: "Softball" or "Baseball"; without it, the sport this server serves. */
+export const SportQuery = Type.Object({
+  sport: Type.Optional(Type.String({ maxLength: 32 })),
+});
+
 /** An object whose fields are not ours to list (content fields, records still to come). */
 export const OpenObject = Type.Object({}, { additionalProperties: true });
 

@@ -14,13 +14,29 @@ export const InviteQuery = Type.Object({
   ),
 });
 
+/** The challenged game; its kind, when all its questions have one, gives its badge. */
+const ChallengedGame = Type.Object({
+  id: Type.Integer(),
+  field_title: Type.String(),
+  situation_bundle: Type.Optional(Type.String()),
+});
+
+/** A result in a challenge: its score and average, and its right answers of the game's questions. */
+const ChallengeResult = Type.Object({
+  id: Type.Integer(),
+  score: Type.Integer(),
+  average: Type.Number(),
+  rightCount: Type.Integer(),
+  questionCount: Type.Integer(),
+});
+
 /** A challenge as its recipient reads it: the game, who sent it, and the result to beat. */
 export const GameInviteRecord = Type.Object({
   _id: Type.Integer(),
-  game: Type.Object({ id: Type.Integer(), field_title: Type.String() }),
+  game: ChallengedGame,
   /** The sender, by short name only. */
   uid: Type.Object({ id: Type.Integer(), name: Type.String() }),
-  gameResult: Type.Object({ id: Type.Integer(), score: Type.Integer(), average: Type.Number() }),
+  gameResult: ChallengeResult,
   recipient: Type.Integer(),
   /** 1 until the recipient has played the game to its end, then 0. */
   status: Type.Integer(),
@@ -30,6 +46,28 @@ export const GameInviteRecord = Type.Object({
 export type GameInviteRecord = Static<typeof GameInviteRecord>;
 
 export const InviteList = Type.Array(GameInviteRecord);
+
+/**
+ * A challenge as its sender reads it: the game, the teammate, the sender's own result and, once the
+ * teammate has played the game to its end, theirs.
+ */
+export const SentChallengeRecord = Type.Object({
+  _id: Type.Integer(),
+  game: ChallengedGame,
+  /** The teammate, by short name only. */
+  recipient: Type.Object({ id: Type.Integer(), name: Type.String() }),
+  gameResult: ChallengeResult,
+  /** 1 until the teammate has played the game to its end, then 0. */
+  status: Type.Integer(),
+  /** The teammate's result that played it; absent while open (and for a challenge played before results were kept). */
+  answer: Type.Optional(ChallengeResult),
+  /** Seconds since the epoch. */
+  created: Type.Integer(),
+  played: Type.Optional(Type.Integer()),
+});
+export type SentChallengeRecord = Static<typeof SentChallengeRecord>;
+
+export const SentChallengeList = Type.Array(SentChallengeRecord);
 
 /**
  * The form the challenge screen sends: the sender's result and the chosen teammates' membership

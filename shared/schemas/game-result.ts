@@ -64,6 +64,9 @@ export const GameResultRecord = Type.Object({
   practice: Type.Optional(Type.Literal(true)),
   score: Type.Integer(),
   average: Type.Number(),
+  /** Right answers, and the questions of the game ("7 of 10 right"). */
+  rightCount: Type.Integer(),
+  questionCount: Type.Integer(),
   status: Type.Integer(),
   /** Seconds since the epoch. */
   created: Type.Integer(),

@@ -9,9 +9,13 @@ export const GameRecord = Type.Object({
   status: Type.Literal(1),
   /** As the app names it: "Softball", "Baseball". */
   sport: Type.String(),
-  /** Generated games only: the one situation kind of their questions. */
+  /** The one situation kind of all its questions, when they have one. */
   situation_bundle: Type.Optional(Type.String()),
   gid: Type.Optional(Type.Integer()),
+  /** A team's game with a due date: when its coach wants it played by (seconds since the epoch). */
+  field_due: Type.Optional(Type.Integer()),
+  /** In a team's game list: whether the signed-in player has played it to its end for the team. */
+  finished: Type.Optional(Type.Boolean()),
 });
 export type GameRecord = Static<typeof GameRecord>;
 
@@ -47,7 +51,36 @@ export const GenerateBody = Type.Object(
     type: Type.String({ maxLength: 64 }),
     sport: Type.String({ maxLength: 32 }),
     field_softball_position: Type.Optional(Type.String({ maxLength: 16 })),
+    /** Offensive games: the player's role (`OFFENSIVE_ROLES`, "batter", "runner-on-first", ...). */
+    role: Type.Optional(Type.String({ maxLength: 32 })),
+    /** Knowledge and scouting games: the category's id. */
+    category: Type.Optional(Type.String({ maxLength: 16 })),
   },
   { additionalProperties: false },
 );
 export type GenerateBody = Static<typeof GenerateBody>;
+
+/** One way to narrow a kind of game: a position, a role or a category, with its questions in the bank. */
+export const CatalogChoice = Type.Object({
+  /** What the generate call takes: a position's tid, a role's id or a category's tid. */
+  id: Type.String(),
+  title: Type.String(),
+  questions: Type.Integer(),
+});
+
+export const CatalogKind = Type.Object({
+  situation_bundle: Type.String(),
+  title: Type.String(),
+  badge: Type.String(),
+  questions: Type.Integer(),
+  /** The field of the generate call a choice goes in: "field_softball_position", "role" or "category". */
+  choiceField: Type.Optional(Type.String()),
+  choices: Type.Array(CatalogChoice),
+});
+
+/** Every kind of game the bank can make for a sport, each with its choices: what a game list offers. */
+export const GameCatalog = Type.Object({
+  sport: Type.String(),
+  kinds: Type.Array(CatalogKind),
+});
+export type GameCatalog = Static<typeof GameCatalog>;

@@ -13,6 +13,9 @@ export const Standing = Type.Object({
   total: Type.Integer(),
   score: Type.Integer(),
   average: Type.Number(),
+  /** Right answers and the questions counted on this board ("7 of 10 right"). */
+  rightCount: Type.Integer(),
+  questionCount: Type.Integer(),
   gamesCount: Type.Integer(),
   games: Type.Array(Type.Object({ id: Type.Integer() })),
 });

@@ -8,10 +8,13 @@ import { encodeQuery } from '../../../shared/form-codec';
 import type {
   BankQuery,
   BankQuestion,
+  GameCompletion,
   InvitationPreview,
   InvitationRecord,
   NewPin,
   ReadyMadeGame,
+  RemindersSent,
+  Season,
   TeamGame,
   TeamGameSummary,
   TeamPage,
@@ -23,10 +26,14 @@ import type { CoachConsole } from './console';
 
 export type {
   BankQuestion,
+  CompletionState,
+  GameCompletion,
   InvitationPreview,
   ReadyMadeGame,
+  RemindersSent,
   ResultCell,
   ResultColumn,
+  Season,
   TeamGame,
   TeamGameSummary,
   TeamPage,
@@ -36,6 +43,13 @@ export type {
 
 /** What the bank is searched by: the query of its call. */
 export type BankFilter = BankQuery;
+
+/** What may change of a saved game; `due` in seconds, null to take the due date away. */
+export interface GameChange {
+  title?: string;
+  questions?: number[];
+  due?: number | null;
+}
 
 const team = (gid: number) => `api/coach/teams/${gid}`;
 
@@ -70,15 +84,22 @@ export function coachApi(app: CoachConsole) {
     game: (gid: number, id: number) => get<TeamGame>(`${team(gid)}/games/${id}`),
     makeGame: (gid: number, title: string, questions: number[]) =>
       post<TeamGame>(`${team(gid)}/games`, { title, questions }),
-    changeGame: (gid: number, id: number, change: { title?: string; questions?: number[] }) =>
-      put<TeamGame>(`${team(gid)}/games/${id}`, change),
-    publish: (gid: number, id: number, published: boolean) =>
-      post<TeamGame>(`${team(gid)}/games/${id}/${published ? 'publish' : 'unpublish'}`),
+    changeGame: (gid: number, id: number, change: GameChange) => put<TeamGame>(`${team(gid)}/games/${id}`, change),
+    /** Publishing may set the due date at once (null takes it away); without one the game keeps its own. */
+    publish: (gid: number, id: number, published: boolean, due?: number | null) =>
+      post<TeamGame>(
+        `${team(gid)}/games/${id}/${published ? 'publish' : 'unpublish'}`,
+        published && due !== undefined ? { due } : {},
+      ),
+    completion: (gid: number, id: number) => get<GameCompletion>(`${team(gid)}/games/${id}/completion`),
+    remind: (gid: number, id: number) => post<RemindersSent>(`${team(gid)}/games/${id}/remind`),
 
     results: (gid: number) => get<TeamResults>(`${team(gid)}/results`),
     /** The CSV's address, for a plain link: the browser downloads it with the session's cookie. */
     resultsCsvUrl: (gid: number) => `${app.http.baseUrl}${team(gid)}/results.csv`,
     practice: (gid: number) => post<TeamGame>(`${team(gid)}/practice`),
+    /** The season by week, in the coach's time zone (an IANA name), where the weeks begin on Mondays. */
+    season: (gid: number, zone: string) => get<Season>(`${team(gid)}/season?${encodeQuery({ zone })}`),
   };
 }
 

@@ -10,10 +10,12 @@ import { CoachConsole } from './console';
 import { CoachRouter, type Route } from './router';
 import { connect, fetchToken } from './session';
 import { CoachBarView } from './views/bar';
+import { CompletionView } from './views/completion';
 import { GameEditorView } from './views/game-editor';
 import { GamesView } from './views/games';
 import { InvitationView } from './views/invitation';
 import { ResultsView } from './views/results';
+import { SeasonView } from './views/season';
 import { SignInView } from './views/sign-in';
 import { TeamView } from './views/team';
 import { TeamListView } from './views/teams';
@@ -36,8 +38,12 @@ function screenFor(app: CoachConsole, route: Route) {
       return new GamesView(app, route.gid);
     case 'game':
       return new GameEditorView(app, route.gid, route.id);
+    case 'completion':
+      return new CompletionView(app, route.gid, route.id);
     case 'results':
       return new ResultsView(app, route.gid);
+    case 'season':
+      return new SeasonView(app, route.gid);
     default:
       return new TeamListView(app);
   }

@@ -1,7 +1,8 @@
 /**
  * The console's addresses, in the page address's fragment so that reloads and the back button
  * keep the coach where they were: `#` (the teams), `#team/7` (a team), `#team/7/games`,
- * `#team/7/game/new`, `#team/7/game/12`, `#team/7/results`, and `#invitation/<token>`, the link a
+ * `#team/7/game/new`, `#team/7/game/12`, `#team/7/game/12/players` (who has played it),
+ * `#team/7/results`, `#team/7/season`, and `#invitation/<token>`, the link a
  * coach invitation mails. Everything but the invitation needs a signed-in coach; signed out, the
  * sign-in screen shows in its place and the address stays, so signing in lands where the coach was
  * going.
@@ -14,7 +15,9 @@ export type Route =
   | { name: 'team'; gid: number }
   | { name: 'games'; gid: number }
   | { name: 'game'; gid: number; id: number | 'new' }
+  | { name: 'completion'; gid: number; id: number }
   | { name: 'results'; gid: number }
+  | { name: 'season'; gid: number }
   | { name: 'invitation'; token: string };
 
 const ID = '[1-9][0-9]{0,9}';
@@ -27,7 +30,12 @@ const PATTERNS: Array<[RegExp, (parts: string[]) => Route]> = [
     new RegExp(`^team/(${ID})/game/(new|${ID})$`),
     ([gid, id]) => ({ name: 'game', gid: Number(gid), id: id === 'new' ? 'new' : Number(id) }),
   ],
+  [
+    new RegExp(`^team/(${ID})/game/(${ID})/players$`),
+    ([gid, id]) => ({ name: 'completion', gid: Number(gid), id: Number(id) }),
+  ],
   [new RegExp(`^team/(${ID})/results$`), ([gid]) => ({ name: 'results', gid: Number(gid) })],
+  [new RegExp(`^team/(${ID})/season$`), ([gid]) => ({ name: 'season', gid: Number(gid) })],
   [/^invitation\/([A-Za-z0-9_-]{1,128})$/, ([token]) => ({ name: 'invitation', token })],
 ];
 

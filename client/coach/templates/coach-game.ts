@@ -4,10 +4,12 @@
  */
 
 import { html } from 'lit-html';
+import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { FAMILIES, FAMILY_TITLES, SITUATION_KINDS } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
 import type { BankQuestion, ReadyMadeGame } from '../../../shared/schemas/coach';
+import { type DueFields, today } from '../scripts/due-dates';
 import { MAX_QUESTIONS, SHOWN_MATCHES } from '../scripts/editor-limits';
 import { familyTitle, kindTitle } from '../scripts/format';
 import { type CategoryLists, situationLine } from '../scripts/situation-words';
@@ -22,6 +24,8 @@ export interface GameEditorState {
   /** The saved game has arrived (a new one is there at once). */
   loaded: boolean;
   isNew: boolean;
+  /** The saved game's id; none for a new one. */
+  gameId: number | undefined;
   title: string;
   questions: readonly BankQuestion[];
   /** The set of questions may change: the game is new, or nobody has played it. */
@@ -30,6 +34,11 @@ export interface GameEditorState {
   dirty: boolean;
   saving: boolean;
   published: boolean;
+  /** The due date's fields as filled in, and the due date the server holds (seconds). */
+  due: DueFields;
+  savedDue: number | null;
+  /** Now, in seconds. */
+  now: number;
   readyMade: readonly ReadyMadeGame[];
   /** The bank's questions that fit the filter; none until they arrive. */
   matches: readonly BankQuestion[] | undefined;
@@ -42,6 +51,8 @@ export interface GameEditorHandlers {
   move(index: number, step: -1 | 1): void;
   removeAt(index: number): void;
   togglePublished(): void;
+  dueInput(event: Event): void;
+  clearDue(): void;
   addTen(event: Event): void;
   addReadyMade(event: Event): void;
   filterInput(event: Event): void;
@@ -62,6 +73,37 @@ const questionBody = (editor: Editor, q: BankQuestion) => html`
   <p class="question-answer"><span class="quiet">Answer:</span> ${q.answer}</p>
 `;
 
+/** The due date: a day, and a time if the coach likes; players see it in the team's game list. */
+const dueFields = (view: Editor) => {
+  const earliest = today(view.now * 1000);
+  // A date that has passed since it was set stays readable and savable: the field is not held to today then.
+  const min = view.due.date !== '' && view.due.date < earliest ? undefined : earliest;
+  return html`<fieldset class="due-fields" @input=${view.on.dueInput} @change=${view.on.dueInput}>
+    <legend>Due date <span class="quiet">(optional)</span></legend>
+    <div class="due-row">
+      <label class="field"
+        ><span class="field-label">Day</span>
+        <input class="field-input" type="date" name="due-date" min=${ifDefined(min)} .value=${view.due.date} />
+      </label>
+      <label class="field"
+        ><span class="field-label">Time</span>
+        <input class="field-input" type="time" name="due-time" .value=${view.due.time} ?disabled=${view.due.date === ''} />
+      </label>
+      ${
+        view.due.date === ''
+          ? ''
+          : html`<button class="button button-small button-secondary" type="button" @click=${view.on.clearDue}>
+              No Due Date
+            </button>`
+      }
+    </div>
+    <p class="quiet small">
+      Players see it in the team's game list ("Due Thu"). Without a time, it is due at the end of that day.
+      ${view.savedDue !== null && view.savedDue <= view.now && view.published ? html`<strong>It has passed.</strong>` : ''}
+    </p>
+  </fieldset>`;
+};
+
 const gamePanel = (view: Editor) => html`
   <section class="card editor-game" aria-labelledby="game-heading">
     <h2 id="game-heading">The game</h2>
@@ -77,6 +119,7 @@ const gamePanel = (view: Editor) => html`
           @input=${view.on.titleInput}
         />
       </label>
+      ${dueFields(view)}
       <h3 class="editor-count">Questions (${view.questions.length} of at most ${MAX_QUESTIONS})</h3>
       ${
         view.questionsOpen
@@ -88,7 +131,7 @@ const gamePanel = (view: Editor) => html`
       }
       ${
         view.questions.length === 0
-          ? html`<p class="quiet">No questions yet: add them from the bank on the right.</p>`
+          ? html`<p class="quiet">No questions yet: add them from the bank under "Add questions".</p>`
           : html`<ol class="game-questions">
               ${repeat(
                 view.questions,
@@ -138,6 +181,11 @@ const gamePanel = (view: Editor) => html`
           ${view.published ? 'Unpublish' : view.dirty || view.isNew ? 'Save and Publish' : 'Publish'}
         </button>
         <span class="state ${view.published ? 'state-on' : 'state-off'}">${view.published ? 'Published' : 'Draft'}</span>
+        ${
+          view.gameId !== undefined && view.published
+            ? html`<a class="list-link" href="#team/${view.heading.gid}/game/${view.gameId}/players">Who has played it</a>`
+            : ''
+        }
       </div>
     </form>
   </section>

@@ -1,7 +1,11 @@
-/** A team's games, drafts and published, with the way to make one and to publish each. */
+/**
+ * A team's games, drafts and published, with the way to make one and to publish each; for a
+ * published game its due date and how many of the team have finished it, which leads to who has.
+ */
 
 import { html } from 'lit-html';
 import type { TeamGameSummary } from '../../../shared/schemas/coach';
+import { dueLine } from './coach-completion';
 import { missingTeam } from './missing';
 import { type TeamHeading, teamHeading } from './parts';
 
@@ -12,19 +16,34 @@ export interface CoachGamesState {
   /** What the last action did, read out by screen readers. */
   status: string;
   games: readonly TeamGameSummary[] | undefined;
+  /** Now, in seconds: which due dates have passed. */
+  now: number;
 }
 
 export interface CoachGamesHandlers {
   setPublished(id: number, published: boolean): void;
 }
 
+const completionCell = (gid: number, game: TeamGameSummary) => {
+  const { finished, started, not_begun } = game.completion;
+  const players = finished + started + not_begun;
+  if (!game.published && game.results === 0) return html`<td class="quiet">Not out yet</td>`;
+  return html`<td>
+    <a class="list-link" href="#team/${gid}/game/${game.id}/players"
+      >${finished} of ${players} finished<span class="visually-hidden"> ${game.title}</span></a
+    >
+    ${started > 0 ? html`<span class="quiet small">· ${started} started</span>` : ''}
+  </td>`;
+};
+
 export const coachGamesTemplate = (state: CoachGamesState, on: CoachGamesHandlers) => {
   if (state.missing) return missingTeam();
+  const gid = state.heading.gid;
   return html`
     ${teamHeading(state.heading, 'games')}
     <p class="status-line" role="status">${state.status}</p>
     <div class="toolbar">
-      <a class="button button-primary" href="#team/${state.heading.gid}/game/new">Make a Game</a>
+      <a class="button button-primary" href="#team/${gid}/game/new">Make a Game</a>
     </div>
     ${
       state.games === undefined
@@ -34,30 +53,32 @@ export const coachGamesTemplate = (state: CoachGamesState, on: CoachGamesHandler
               <h2>No games yet</h2>
               <p>Make one from the question bank: the players see it in their team's game list once you publish it.</p>
             </section>`
-          : html`<table class="table">
+          : html`<table class="table games-table">
               <caption class="visually-hidden">
                 The team's games
               </caption>
               <thead>
                 <tr>
                   <th scope="col">Game</th>
-                  <th scope="col" class="number">Questions</th>
                   <th scope="col">Players see it</th>
-                  <th scope="col" class="number">Times played</th>
+                  <th scope="col">Due</th>
+                  <th scope="col">Who has played</th>
+                  <th scope="col" class="number">Questions</th>
                   <th scope="col"><span class="visually-hidden">Actions</span></th>
                 </tr>
               </thead>
               <tbody>
                 ${state.games.map(
                   (game) => html`<tr>
-                    <th scope="row"><a href="#team/${state.heading.gid}/game/${game.id}">${game.title}</a></th>
-                    <td class="number">${game.questions}</td>
+                    <th scope="row"><a class="list-link" href="#team/${gid}/game/${game.id}">${game.title}</a></th>
                     <td>
                       <span class="state ${game.published ? 'state-on' : 'state-off'}"
                         >${game.published ? 'Published' : 'Draft'}</span
                       >
                     </td>
-                    <td class="number">${game.results}</td>
+                    <td class="due">${dueLine(game.due, state.now, game.published, true)}</td>
+                    ${completionCell(gid, game)}
+                    <td class="number">${game.questions}</td>
                     <td class="actions">
                       <button
                         class="button button-small ${game.published ? 'button-secondary' : ''}"

@@ -1,11 +1,14 @@
-/** A team's results: who misses which situations, the questions missed most, and each player's games. */
+/**
+ * A team's results: who misses which situations and who has finished which of the team's games,
+ * the questions missed most, and each player's games. Players go by their whole names here.
+ */
 
 import { html } from 'lit-html';
-import type { ResultCell, ResultColumn, TeamResults } from '../../../shared/schemas/coach';
-import { formatDay, shareBand } from '../scripts/format';
+import type { CompletionState, ResultCell, ResultColumn, TeamResults } from '../../../shared/schemas/coach';
+import { formatDay, formatShortDay, shareBand } from '../scripts/format';
 import { type CategoryLists, situationLine } from '../scripts/situation-words';
 import { missingTeam } from './missing';
-import { type TeamHeading, teamHeading } from './parts';
+import { columnHeading, MARKS, STATE_WORDS, shareCell, type TeamHeading, teamHeading } from './parts';
 
 export interface CoachResultsState {
   missing: boolean;
@@ -20,6 +23,7 @@ export interface CoachResultsState {
 
 export interface CoachResultsHandlers {
   practiceThese(): void;
+  print(): void;
 }
 
 const GROUP_TITLES: Record<ResultColumn['group'], string> = {
@@ -40,51 +44,97 @@ function groups(columns: ResultColumn[]): Array<{ group: ResultColumn['group']; 
   return runs;
 }
 
-const cell = (value: ResultCell, column: ResultColumn) =>
-  value
-    ? html`<td class="share share-${shareBand(value.percent)} ${column.group === 'all' ? 'share-all' : ''}">
-        <span class="share-percent">${value.percent}%</span>
-        <span class="share-count">${value.right}/${value.asked}</span>
-      </td>`
-    : html`<td class="share share-none"><span class="visually-hidden">No answers</span></td>`;
+/** A player's state with a game in a narrow column: its mark, and its word for a screen reader. */
+const compactMark = (state: CompletionState) =>
+  html`<span class="completion completion-${state}"
+    ><span class="completion-mark" aria-hidden="true">${MARKS[state]}</span
+    ><span class="visually-hidden">${STATE_WORDS[state]}</span></span
+  >`;
 
-const table = (results: TeamResults) => html`
-  <div class="table-scroll" tabindex="0" role="region" aria-label="Share of right answers by player and situation">
+const cell = (value: ResultCell, column: ResultColumn) => shareCell(value, column.group === 'all' ? 'share-all' : '');
+
+/** Short enough for a column's heading: a long title is cut, and given whole to the abbreviation. */
+const shortTitle = (title: string) => `${title.slice(0, 22).trimEnd()}…`;
+
+/**
+ * Players down; across, the share of all their answers, then who has finished each of the team's
+ * games (the newest first, where the coach looks for this week's), then the shares by kind of
+ * situation, position and situation family.
+ */
+const table = (results: TeamResults) => {
+  const order = results.assigned.map((_, i) => i).reverse();
+  const games = order.map((i) => results.assigned[i]);
+  const finished = order.map((i) => results.players.filter((p) => p.completion[i] === 'finished').length);
+  // The "All" column leads; the games follow it.
+  const lead = results.columns.findIndex((c) => c.group !== 'all');
+  const split = lead === -1 ? results.columns.length : lead;
+  const before = <T>(list: readonly T[]) => list.slice(0, split);
+  const after = <T>(list: readonly T[]) => list.slice(split);
+  const shares = (cells: readonly ResultCell[], offset: number) =>
+    cells.map((value, i) => cell(value, results.columns[offset + i]));
+  const gameGroup =
+    games.length === 0 ? '' : html`<th scope="colgroup" colspan=${games.length} class="group-assigned">Team games</th>`;
+  return html`
+  <div class="table-scroll" tabindex="0" role="region" aria-label="Share of right answers and team games finished, by player">
     <table class="table results-table">
       <thead>
         <tr>
-          <td></td>
-          ${groups(results.columns).map(
+          <td class="corner"></td>
+          ${groups(before(results.columns)).map(
+            (g) => html`<th scope="colgroup" colspan=${g.span} class="group-${g.group}">${GROUP_TITLES[g.group]}</th>`,
+          )}
+          ${gameGroup}
+          ${groups(after(results.columns)).map(
             (g) => html`<th scope="colgroup" colspan=${g.span} class="group-${g.group}">${GROUP_TITLES[g.group]}</th>`,
           )}
         </tr>
         <tr>
           <th scope="col">Player</th>
-          ${results.columns.map(
-            (c) =>
-              html`<th scope="col" class="column-${c.group}">
-                ${c.label === c.title ? c.label : html`<abbr title=${c.title}>${c.label}</abbr>`}
-              </th>`,
+          ${before(results.columns).map(columnHeading)}
+          ${games.map(
+            (game, i) => html`<th scope="col" class="column-assigned ${i === games.length - 1 ? 'last-assigned' : ''}">
+              <span class="vertical"
+                >${game.title.length > 24 ? html`<abbr title=${game.title}>${shortTitle(game.title)}</abbr>` : game.title}${
+                  game.due === null ? '' : html`<span class="column-due">due ${formatShortDay(game.due)}</span>`
+                }</span
+              >
+            </th>`,
           )}
+          ${after(results.columns).map(columnHeading)}
         </tr>
       </thead>
       <tbody>
         ${results.players.map(
           (p) => html`<tr>
-            <th scope="row">${p.name}</th>
-            ${p.cells.map((value, i) => cell(value, results.columns[i]))}
+            <th scope="row">${p.full_name}</th>
+            ${shares(before(p.cells), 0)}
+            ${order.map(
+              (gameIndex, i) =>
+                html`<td class="completion-cell ${i === order.length - 1 ? 'last-assigned' : ''}">
+                  ${compactMark(p.completion[gameIndex] ?? 'not_begun')}
+                </td>`,
+            )}
+            ${shares(after(p.cells), split)}
           </tr>`,
         )}
       </tbody>
       <tfoot>
         <tr>
           <th scope="row">Team</th>
-          ${results.team.map((value, i) => cell(value, results.columns[i]))}
+          ${shares(before(results.team), 0)}
+          ${finished.map(
+            (n, i) =>
+              html`<td class="completion-cell ${i === finished.length - 1 ? 'last-assigned' : ''}">
+                ${n}/${results.players.length}<span class="visually-hidden"> finished</span>
+              </td>`,
+          )}
+          ${shares(after(results.team), split)}
         </tr>
       </tfoot>
     </table>
   </div>
 `;
+};
 
 const legend = () => html`
   <ul class="legend" aria-label="Colours">
@@ -93,6 +143,12 @@ const legend = () => html`
     <li><span class="swatch share-good"></span> 70–84%</li>
     <li><span class="swatch share-strong"></span> 85% and more</li>
     <li><span class="swatch share-none"></span> no answers yet</li>
+    ${(['finished', 'started', 'not_begun'] as const).map(
+      (state) => html`<li>
+        <span class="completion completion-${state}"><span class="completion-mark" aria-hidden="true">${MARKS[state]}</span></span>
+        ${state === 'started' ? 'started and left' : STATE_WORDS[state].toLowerCase()}
+      </li>`,
+    )}
   </ul>
 `;
 
@@ -108,11 +164,14 @@ export const coachResultsTemplate = (state: CoachResultsState, on: CoachResultsH
             <section class="card" aria-labelledby="table-heading">
               <div class="card-heading">
                 <h2 id="table-heading">Who needs what</h2>
-                <a class="button button-secondary" href=${state.csvUrl} download>Download CSV</a>
+                <div class="card-actions">
+                  <button class="button button-secondary" type="button" @click=${on.print}>Print</button>
+                  <a class="button button-secondary" href=${state.csvUrl} download>Download CSV</a>
+                </div>
               </div>
               <p class="quiet">
                 The share of right answers each player gave in the team's games, by kind of situation, position and
-                situation family. Practice games do not count.
+                situation family, and who has finished each of the team's games. Practice games do not count.
               </p>
               ${
                 results.players.length === 0
@@ -157,7 +216,7 @@ export const coachResultsTemplate = (state: CoachResultsState, on: CoachResultsH
               <h2 id="games-heading">Each player's games</h2>
               ${results.players.map(
                 (p) => html`<details class="player-games">
-                  <summary>${p.name} <span class="quiet">(${p.games.length} ${p.games.length === 1 ? 'game' : 'games'})</span></summary>
+                  <summary>${p.full_name} <span class="quiet">(${p.games.length} ${p.games.length === 1 ? 'game' : 'games'})</span></summary>
                   ${
                     p.games.length === 0
                       ? html`<p class="quiet">No team games played yet.</p>`

@@ -1,4 +1,4 @@
-/** A team's page: its code and PIN, coaches and invitations, and its players. */
+/** A team's page: its code and PIN, coaches and invitations, and its players by their whole names. */
 
 import { html } from 'lit-html';
 import type { TeamPage } from '../../../shared/schemas/coach';
@@ -19,6 +19,7 @@ export interface CoachTeamHandlers {
   inviteCoach(event: Event): void;
   withdraw(id: number, mail: string): void;
   removePlayer(mid: number, name: string): void;
+  print(): void;
 }
 
 export const coachTeamTemplate = (state: CoachTeamState, on: CoachTeamHandlers) => {
@@ -80,37 +81,42 @@ export const coachTeamTemplate = (state: CoachTeamState, on: CoachTeamHandlers) 
                 </label>
                 <button class="button" type="submit">Send Invitation</button>
               </form>
-              <p class="quiet small">
+              <p class="quiet small no-print">
                 They get a link that makes them a coach of this team once they sign in with it, or create their account
                 with it.
               </p>
             </section>
           </div>
 
-          <section class="card" aria-labelledby="players-heading">
-            <h2 id="players-heading">Players (${page.players.length})</h2>
+          <section class="card roster" aria-labelledby="players-heading">
+            <div class="card-heading">
+              <h2 id="players-heading">Players (${page.players.length})</h2>
+              ${page.players.length === 0 ? '' : html`<button class="button button-secondary" type="button" @click=${on.print}>Print</button>`}
+            </div>
             ${
               page.players.length === 0
                 ? html`<p class="quiet">No players yet. Hand them the team code and PIN.</p>`
-                : html`<table class="table">
+                : html`<table class="table roster-table">
                     <thead>
                       <tr>
                         <th scope="col">Player</th>
+                        <th scope="col">Teammates see</th>
                         <th scope="col">Joined</th>
-                        <th scope="col"><span class="visually-hidden">Actions</span></th>
+                        <th scope="col" class="no-print"><span class="visually-hidden">Actions</span></th>
                       </tr>
                     </thead>
                     <tbody>
                       ${page.players.map(
                         (p) => html`<tr>
-                          <th scope="row">${p.name}</th>
+                          <th scope="row">${p.full_name}</th>
+                          <td>${p.name}</td>
                           <td>${formatDay(p.joined)}</td>
-                          <td class="actions">
+                          <td class="actions no-print">
                             <button
                               class="button button-small button-secondary"
                               type="button"
-                              aria-label="Remove ${p.name} from the team"
-                              @click=${() => on.removePlayer(p.mid, p.name)}
+                              aria-label="Remove ${p.full_name} from the team"
+                              @click=${() => on.removePlayer(p.mid, p.full_name)}
                             >
                               Remove
                             </button>

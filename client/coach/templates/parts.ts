@@ -1,13 +1,16 @@
-/** Pieces several console screens share: the team's heading and its tabs. */
+/** Pieces several console screens share: the team's heading and its tabs, a share of right answers, a player's state with a game. */
 
 import { html } from 'lit-html';
+import type { CompletionState, ResultCell, ResultColumn } from '../../../shared/schemas/coach';
+import { shareBand } from '../scripts/format';
 
-export type TeamTab = 'team' | 'games' | 'results';
+export type TeamTab = 'team' | 'games' | 'results' | 'season';
 
 const TABS: Array<[TeamTab, string, string]> = [
   ['team', 'Team', ''],
   ['games', 'Games', '/games'],
   ['results', 'Results', '/results'],
+  ['season', 'Season', '/season'],
 ];
 
 export interface TeamHeading {
@@ -32,3 +35,32 @@ export const teamHeading = ({ gid, title, sport }: TeamHeading, tab: TeamTab) =>
     </nav>
   </div>
 `;
+
+/** A column's heading of the results and the season: its short label, its whole name where they differ. */
+export const columnHeading = (c: ResultColumn) =>
+  html`<th scope="col" class="column-${c.group}">
+    <span class="heading-text">${c.label === c.title ? c.label : html`<abbr title=${c.title}>${c.label}</abbr>`}</span>
+  </th>`;
+
+/** A table cell of a share of right answers: its figure and count, coloured by its band. */
+export const shareCell = (value: ResultCell, extra = '') =>
+  value
+    ? html`<td class="share share-${shareBand(value.percent)} ${extra}">
+        <span class="share-percent">${value.percent}%</span>
+        <span class="share-count">${value.right}/${value.asked}</span>
+      </td>`
+    : html`<td class="share share-none ${extra}"><span class="visually-hidden">No answers</span></td>`;
+
+export const STATE_WORDS: Record<CompletionState, string> = {
+  finished: 'Finished',
+  started: 'Started',
+  not_begun: 'Not begun',
+};
+
+export const MARKS: Record<CompletionState, string> = { finished: '✓', started: '◐', not_begun: '○' };
+
+/** A player's state with a game, by a mark and a word, never by colour alone. */
+export const stateMark = (state: CompletionState) =>
+  html`<span class="completion completion-${state}"
+    ><span class="completion-mark" aria-hidden="true">${MARKS[state]}</span> ${STATE_WORDS[state]}</span
+  >`;

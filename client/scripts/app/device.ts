@@ -1,8 +1,9 @@
 /**
  * What the app asks of the device, each service possibly missing. The browser provides audio,
- * storage, the store of unsaved answers, push (where it has the Push API) and outside links; a
- * native wrapper can add the status bar, its own push and analytics later without any screen
- * knowing. Every use of a missing service is simply skipped by the caller.
+ * storage, the store of unsaved answers, push (where it has the Push API), speech (where it has the
+ * Web Speech API's synthesis; found by app/speech.ts) and outside links; a native wrapper can add
+ * the status bar, its own push and analytics later without any screen knowing. Every use of a
+ * missing service is simply skipped by the caller.
  */
 
 import { type AnswerStore, indexedDbAnswerStore } from './answer-store';
@@ -46,6 +47,35 @@ interface AnalyticsService {
   setScreenName(name: string): void;
 }
 
+/** A voice of the device, as the Web Speech API lists it ("en-US"; `localService`: no network needed). */
+export interface SpeechVoice {
+  readonly name: string;
+  readonly lang: string;
+  readonly localService: boolean;
+  readonly default: boolean;
+}
+
+/** One text to be spoken: the Web Speech API's utterance, as far as reading aloud uses it. */
+export interface SpokenText {
+  lang: string;
+  rate: number;
+  voice: SpeechVoice | null;
+  addEventListener(type: 'end' | 'error', listener: () => void): void;
+}
+
+/** The device's speech synthesis: the Web Speech API in a browser (a native wrapper may give its own). */
+export interface SpeechService {
+  synthesis: {
+    speak(text: SpokenText): void;
+    /** Stops what is being said and drops everything waiting to be said. */
+    cancel(): void;
+    /** The voices, which a browser may still be loading (then empty until `voiceschanged`). */
+    getVoices(): readonly SpeechVoice[];
+    addEventListener(type: 'voiceschanged', listener: () => void): void;
+  };
+  utterance(text: string): SpokenText;
+}
+
 interface StorageService {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -61,6 +91,11 @@ export interface DeviceServices {
   push?: PushService;
   analytics?: AnalyticsService;
   storage?: StorageService;
+  /**
+   * The device's voice, for reading questions aloud. A plain browser's (the Web Speech API) is found
+   * by app/speech.ts when reading aloud is first needed, so that nothing of it is in the first load.
+   */
+  speech?: SpeechService;
   /** Where answers the server does not hold yet wait, across reloads. */
   answerStore?: AnswerStore;
   /** Opens a web page in a browser window outside the app. */

@@ -1,11 +1,14 @@
 /**
  * A team's game list: its published games, each marked "New" until the player has a result on it
- * for this team. The games belong to the team record, so a second visit shows them at once and
- * marks them when the player's results arrive.
+ * for this team, and "Done" once the player has played it to its end; a game its coach has given a
+ * due date says when ("Due Thu"), or that it was due and can still be played. The games belong to
+ * the team record, so a second visit shows them at once and marks them when the player's results
+ * arrive.
  */
 
 import { gameListTeamTemplate } from '../../templates/game-list-team';
 import type { App } from '../app/application';
+import { dueLabel } from '../app/due-labels';
 import { View } from '../core/view';
 import type { Game } from '../models/game';
 import { GameResults } from '../models/game-result';
@@ -51,11 +54,18 @@ export class GameListTeamView extends View {
     return gameListTeamTemplate({
       title: this.team.get('title') ?? '',
       gid: this.team.id,
-      games: this.team.games.map((game) => ({
-        id: game.id,
-        title: game.get('field_title') ?? '',
-        isNew: this.isNew(game),
-      })),
+      games: this.team.games.map((game) => {
+        const done = game.get('finished') === true;
+        const due = game.get('field_due');
+        return {
+          id: game.id,
+          title: game.get('field_title') ?? '',
+          isNew: !done && this.isNew(game),
+          done,
+          // A game played to its end needs no reminder of its date.
+          due: done || due === undefined ? undefined : dueLabel(due),
+        };
+      }),
     });
   }
 

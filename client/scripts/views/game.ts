@@ -4,7 +4,8 @@
  * keeps the player's result on the server up to date answer by answer.
  */
 
-import { isSituationKind } from '../../../shared/content';
+import { choiceFieldOf, isSituationKind } from '../../../shared/content';
+import type { GenerateBody } from '../../../shared/schemas/game';
 import { type GameHandlers, gameTemplate } from '../../templates/game';
 import { generateGame } from '../api';
 import type { App } from '../app/application';
@@ -229,16 +230,21 @@ export function playGame(app: App, gid: string, id: string): Promise<void> {
   return loadAndPlay(app, new Game({ _id: id }, { http: app.http }), { group }, true);
 }
 
-/** The route `game/:id`: a game opened from a challenge. Resolves once it is shown or its failure told. */
-export function playGameInvite(app: App, id: string): Promise<void> {
+/**
+ * The routes `game/:id` and `game/:id/practice`: a game by its identity, a ready-made one or one a
+ * teammate challenged the player to. Resolves once it is shown or its failure told.
+ */
+export function playGameInvite(app: App, id: string, practice = false): Promise<void> {
   app.execute('loading');
-  return loadAndPlay(app, new Game({ _id: id }, { http: app.http }), {}, true);
+  return loadAndPlay(app, new Game({ _id: id }, { http: app.http }), practice ? { practice } : {}, true);
 }
 
 /**
  * The route `game/generate/:category(/:position)(/:practice)`: the server makes up a game of the
- * category, for a position when one is given. The word practice in the place of the position asks
- * for a practice game without one. Resolves once the game is shown or its failure told.
+ * kind (or a review game), narrowed to the choice in the second place when one is given: a
+ * position for defense, a role for offense, a category for knowledge and scouting. The word
+ * practice in the place of the choice asks for a practice game without one. Resolves once the game
+ * is shown or its failure told.
  */
 export async function playGameGenerated(
   app: App,
@@ -247,14 +253,15 @@ export async function playGameGenerated(
   practice?: string,
 ): Promise<void> {
   app.execute('loading');
-  const withoutPosition = position === 'practice';
-  const answer = await generateGame(
-    app.http,
-    withoutPosition
-      ? { type: category, sport: app.config.sport }
-      : { type: category, field_softball_position: position ?? '', sport: app.config.sport },
-  );
+  const body: GenerateBody = { type: category, sport: app.config.sport };
+  if (position === undefined) {
+    // Without a choice, a game names the empty position: every position.
+    body.field_softball_position = '';
+  } else if (position !== 'practice') {
+    body[isSituationKind(category) ? choiceFieldOf(category) : 'field_softball_position'] = position;
+  }
+  const answer = await generateGame(app.http, body);
   if (!answer.ok || !answer.data || typeof answer.data !== 'object') return loadFailed(app, answer);
   const game = new Game(answer.data, { http: app.http });
-  return loadAndPlay(app, game, { practice: withoutPosition || practice !== undefined }, false);
+  return loadAndPlay(app, game, { practice: position === 'practice' || practice !== undefined }, false);
 }

@@ -4,12 +4,16 @@
  * that board and the ranking of everybody on it. The same screen in its my-teams form lists the
  * player's teams with their coach, each with the same two tabs.
  *
+ * Above the standings, the player's progress: the streak of days played and the mastery of each
+ * situation family answered.
+ *
  * A tab's pane is made, and its request sent, the first time the tab opens; it is kept, as it was
  * left, while the screen is shown. A pane whose request failed says so and offers to try again,
  * so a tab never waits for ever.
  */
 
 import type { RankingRow } from '../../../shared/schemas/leaderboard';
+import type { Progress } from '../../../shared/schemas/progress';
 import {
   gameHistoryTemplate,
   type LeaderboardItemHandlers,
@@ -17,6 +21,7 @@ import {
   leaderboardTemplate,
   type PaneHandlers,
   type PaneState,
+  progressTemplate,
   rankingTemplate,
   type Tab,
 } from '../../templates/leaderboard';
@@ -33,11 +38,93 @@ import {
   standingBadge,
 } from '../models/leaderboard';
 import type { Group } from '../models/user';
+import { playerProgress } from '../progress-api';
 
-/** The route `leaderboard`: the standings the app holds now; nothing is fetched. */
-export function leaderboard(app: App): void {
+/**
+ * The route `leaderboard`: the player's progress, fetched first so that the standings the app holds
+ * do not move when it arrives, and then the screen (with a way to ask again when it failed).
+ */
+export async function leaderboard(app: App): Promise<void> {
   const items = app.leaderboard?.get('items')?.models ?? [];
-  app.main.show(new LeaderboardView(app, [...items], { myTeams: false }));
+  const progress = new ProgressView(app);
+  app.execute('loading');
+  await progress.load();
+  app.dialogs.hideLoading();
+  app.main.show(new LeaderboardView(app, [...items], { myTeams: false, progress }));
+}
+
+/** The player's time zone, which says where their days begin for the streak; none when the browser does not say. */
+function timeZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The streak in kind words: what the player has done, and what comes next. Days missed are never
+ * counted out to the player; a streak not yet begun is an invitation.
+ */
+export function streakWords(streak: Progress['streak']): { line: string; next: string } {
+  const { days, playedToday } = streak;
+  if (days <= 0) return { line: 'Play a game today to start a streak!', next: '' };
+  if (days === 1) {
+    return playedToday
+      ? { line: 'You played today!', next: 'Come back tomorrow for 2 days in a row.' }
+      : { line: 'You played yesterday!', next: 'Play today for 2 days in a row.' };
+  }
+  return {
+    line: `${days} days in a row!`,
+    next: playedToday ? 'Come back tomorrow to keep it going.' : `Play today to make it ${days + 1}.`,
+  };
+}
+
+export const PROGRESS_FAILED = "We couldn't load your progress.";
+
+/** The player's streak and mastery by situation family, above the standings. */
+export class ProgressView extends View implements PaneHandlers {
+  phase: PaneState<unknown>['phase'] = 'loading';
+  failure = '';
+  progress: Progress | undefined;
+
+  constructor(private readonly app: App) {
+    super();
+  }
+
+  override get className(): string {
+    return 'progress-area';
+  }
+
+  async load(): Promise<void> {
+    const uid = this.app.user?.id;
+    if (uid === undefined) return;
+    this.phase = 'loading';
+    this.render();
+    const answer = await playerProgress(this.app.http, uid, { sport: this.app.config.sport, tz: timeZone() });
+    if (this.removed) return;
+    this.phase = answer.ok ? 'ready' : 'failed';
+    this.failure = answer.ok ? '' : answer.status === 0 ? NO_CONNECTION : PROGRESS_FAILED;
+    if (answer.ok) this.progress = answer.data;
+    this.render();
+  }
+
+  retry(): void {
+    void this.load();
+  }
+
+  protected override draw() {
+    const progress = this.progress;
+    return progressTemplate(
+      {
+        phase: this.phase,
+        failure: this.failure,
+        rows: (progress?.families ?? []).filter((f) => f.answered > 0),
+        streak: streakWords(progress?.streak ?? { days: 0, playedToday: false }),
+      },
+      this,
+    );
+  }
 }
 
 export const TEAMS_FAILED = "We couldn't load your teams. Please try again.";
@@ -71,13 +158,16 @@ export class LeaderboardView extends View {
   readonly myTeams: boolean;
   blocks: LeaderboardItemView[];
 
+  readonly progress: ProgressView | undefined;
+
   constructor(
     readonly app: App,
     items: Array<LeaderboardItem | Group>,
-    options: { myTeams: boolean },
+    options: { myTeams: boolean; progress?: ProgressView },
   ) {
     super();
     this.myTeams = options.myTeams;
+    this.progress = options.progress;
     this.blocks = this.#blocksOf(items);
   }
 
@@ -113,14 +203,21 @@ export class LeaderboardView extends View {
   }
 
   protected override draw() {
-    return leaderboardTemplate({ title: this.title, myTeams: this.myTeams, blocks: this.blocks.map((b) => b.el) });
+    return leaderboardTemplate({
+      title: this.title,
+      myTeams: this.myTeams,
+      progress: this.progress?.el,
+      blocks: this.blocks.map((b) => b.el),
+    });
   }
 
   protected override onRender(): void {
+    this.progress?.render();
     for (const block of this.blocks) block.render();
   }
 
   protected override onRemove(): void {
+    this.progress?.remove();
     for (const block of this.blocks) block.remove();
   }
 }
@@ -160,6 +257,7 @@ export class LeaderboardItemView extends View implements LeaderboardItemHandlers
         gamesCount: item.gamesCount,
         score: item.score,
         average: item.average,
+        rightText: item.questionCount ? `${item.rightCount ?? 0} of ${item.questionCount} right` : '',
         rank: item.rank,
         total: item.total,
         open: this.open,

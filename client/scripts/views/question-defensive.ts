@@ -4,6 +4,8 @@
  * grows (a batted ball from home plate, a pitch from the mound, a steal along the base path), the
  * fielder it goes to lights up, and the question follows. Once the answer is judged, a question with
  * a play offers "Show the play", which acts out on the diamond what every fielder and runner does.
+ * When the screen is heard (read aloud), each step's caption is read as the step is acted out, and
+ * the next step waits for it.
  */
 
 import type { ActedPlay, RunnerName } from '../../../shared/play';
@@ -141,6 +143,36 @@ export abstract class DiamondQuestionView extends QuestionView implements Diamon
   }
 
   // ----------------------------------------------------------------------------------------------
+  // Reading aloud
+
+  /** The player, the runners and the outs as the situation block says them, then the score and inning. */
+  protected get situationWords(): string[] {
+    const situation = this.situation;
+    const { score, inning } = situation;
+    return [
+      situation.positionSentence(this.app),
+      this.runners.hideLine ? '' : this.runners.line,
+      situation.outsSentence,
+      score === undefined ? '' : `Score: ${score}.`,
+      inning === undefined ? '' : `Inning: ${inning}.`,
+    ].filter(Boolean);
+  }
+
+  /** The hit, as the result block says it above the question: "Line Drive to Shortstop.". */
+  protected override get questionLead(): string[] {
+    const hit = this.situation.hitLine;
+    return hit ? [[hit.how, ...hit.places].join(' ')] : [];
+  }
+
+  /** While the play is acted out, the speaker reads its newest step; otherwise the screen. */
+  override get reading(): string[] {
+    const progress = this.playProgress;
+    const play = this.play;
+    if (play && progress.running) return [play.frames[progress.shown - 1].caption];
+    return super.reading;
+  }
+
+  // ----------------------------------------------------------------------------------------------
   // The play after the answer
 
   /** The question's play, when it has one the diamond can act out. */
@@ -168,8 +200,10 @@ export abstract class DiamondQuestionView extends QuestionView implements Diamon
   onShowPlayTap(event: Event): void {
     event.preventDefault();
     if (!this.playOffered || this.playProgress.running) return;
-    this.#bringFieldIntoView();
+    this.speech.stop();
+    // The play comes on first: its captions, drawn above the panel, move the page as they come in.
     this.#startPlay();
+    this.#bringFieldIntoView();
   }
 
   /** "Replay", under the captions once the play has ended. */
@@ -181,10 +215,24 @@ export abstract class DiamondQuestionView extends QuestionView implements Diamon
   #startPlay(): void {
     const play = this.play;
     if (!play) return;
-    this.#acting ??= new PlayActing(play.frames.length, this, () => {
-      if (!this.removed) this.render();
-    });
+    this.#acting ??= new PlayActing(
+      play.frames.length,
+      this,
+      () => {
+        if (!this.removed) this.render();
+      },
+      prefersReducedMotion,
+      (step, go) => this.#sayStep(play.frames[step].caption, go),
+    );
     this.#acting.start();
+    // A still play is there at once: heard, it is read in full.
+    if (this.playProgress.still && this.voiced) this.speech.say(play.frames.map((f) => f.caption));
+  }
+
+  /** A step's caption, read as the step is acted out when the screen is heard; the next step waits for it. */
+  #sayStep(caption: string, go: () => void): void {
+    if (this.voiced) this.speech.say([caption], go);
+    else go();
   }
 
   /** Scrolls the page up until the field stands under the top bar (at once with reduced motion). */

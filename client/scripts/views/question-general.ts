@@ -7,17 +7,39 @@
 import { generalQuestionTemplate } from '../../templates/question-general';
 import { QuestionView } from './question';
 
+export const TAP_PITCH = 'Tap Pitch for your question';
+
 export class GeneralQuestionView extends QuestionView {
   override get className(): string {
     return 'question-screen question-general';
   }
 
   protected override draw() {
-    return generalQuestionTemplate({ ...this.picture, title: this.title }, this);
+    return generalQuestionTemplate(
+      {
+        ...this.picture,
+        title: this.title,
+        // Without the categories to look in, the title is the kind's words alone.
+        kindTitle: this.situation.categoryTitle({}),
+        category: this.situation.categoryName(this.app),
+        prompt: TAP_PITCH,
+      },
+      this,
+    );
   }
 
   get title(): string {
     return this.situation.categoryTitle(this.app);
+  }
+
+  /** Asked under its category: the title is all the situation there is. */
+  protected get situationWords(): string[] {
+    return [this.title];
+  }
+
+  /** Before the pitch the screen says what to do, and so does the speaker. */
+  override get reading(): string[] {
+    return this.pitched ? super.reading : [...super.reading, TAP_PITCH];
   }
 }
 

@@ -11,6 +11,11 @@
  * while they can be. The Pitch button and the Next button each take taps only from 500 ms after they
  * appear, so a double tap acts once. The motions themselves (scrolls, the slide with touches
  * blocked) are the page's effects (core/effects.ts); this screen says which, where and when.
+ *
+ * Where the device has a voice, the speaker in the top bar reads the screen aloud (`reading`: the
+ * situation, then the question and each answer; once answered, the verdict, the right answer and the
+ * points to think about). With "Read questions aloud" on, the situation is read as the screen opens
+ * and the question as it appears. A tap on Pitch or an answer, and leaving the screen, stop it.
  */
 
 import { QUESTION_KIND_INFO } from '../../../shared/content';
@@ -22,6 +27,7 @@ import type {
   QuestionPicture,
 } from '../../templates/question';
 import type { App } from '../app/application';
+import { type Speech, speechOf } from '../app/speech';
 import { type Motion, PageScrolls, pageBottom, pageScrollTop, setPageScrollTop, slidePageTo } from '../core/effects';
 import { View } from '../core/view';
 import type { Game, Question, QuestionKind } from '../models/game';
@@ -116,6 +122,12 @@ export abstract class QuestionView extends View implements QuestionHandlers {
   #revealing: { motion: Motion; target: number } | undefined;
   /** Focus was on the Pitch button as it went: it moves to the question once that is shown. */
   #refocus = false;
+  /** The device's reader, shared by every screen. */
+  readonly speech: Speech;
+  /** The player wants this screen heard: "Read questions aloud" is on, or the speaker was tapped. */
+  #voiced: boolean;
+  /** The question has been read as it appeared, so that it is read once. */
+  #questionRead = false;
 
   constructor(
     readonly app: App,
@@ -128,6 +140,12 @@ export abstract class QuestionView extends View implements QuestionHandlers {
     this.practice = options.practice ?? false;
     this.nextLabel = options.nextLabel ?? 'Next Question';
     this.random = options.random ?? Math.random;
+    this.speech = speechOf(app.device);
+    this.#voiced = this.speech.readAloud;
+    // The speaker shows whether it reads, and comes once the device's voices are known.
+    this.listenTo(this.speech, 'change', () => {
+      if (!this.removed) this.render();
+    });
     this.#state = {
       phase: 'situation',
       pitchReady: false,
@@ -165,6 +183,7 @@ export abstract class QuestionView extends View implements QuestionHandlers {
       nextLabel: this.nextLabel,
       text: this.model.get('field_question'),
       details: this.model.get('field_post_answer') ?? [],
+      speaker: { shown: this.speech.available, reading: this.speech.speaking },
     };
   }
 
@@ -266,6 +285,7 @@ export abstract class QuestionView extends View implements QuestionHandlers {
     setPageScrollTop(0);
     this.after(SETTLE_MS, () => this.setState({ pitchReady: true }));
     this.after(1500, () => this.scrollDown());
+    if (this.#voiced) this.speech.say(this.situationWords);
   }
 
   /**
@@ -308,6 +328,7 @@ export abstract class QuestionView extends View implements QuestionHandlers {
    */
   pitch(): void {
     if (this.pitched) return;
+    this.speech.stop();
     this.app.playSound(this.app.sound);
     // The scroll toward the Pitch button has no more to do.
     this.stopScrolls();
@@ -340,6 +361,7 @@ export abstract class QuestionView extends View implements QuestionHandlers {
     this.setState({ phase: 'revealed', resultShown: true, detailsShown: true, nextShown: true });
     if (!wasShown) this.settleNext();
     this.focusQuestion();
+    this.readQuestion();
   }
 
   /**
@@ -352,6 +374,7 @@ export abstract class QuestionView extends View implements QuestionHandlers {
     const asking = phase === 'pitched' && this.answerItems.length > 0;
     this.setState({ resultShown: true, ...(asking ? { phase: 'asking' as const } : {}) });
     this.focusQuestion();
+    this.readQuestion();
   }
 
   /**
@@ -404,6 +427,7 @@ export abstract class QuestionView extends View implements QuestionHandlers {
     if (this.#state.phase !== 'asking') return;
     const item = this.answerItems.find((a) => a.key === key);
     if (!item) return;
+    this.speech.stop();
     this.stopScrolls();
     this.setState({ phase: 'answered', chosen: key, detailsShown: this.hasDetails, nextShown: true });
     this.settleNext();
@@ -445,15 +469,91 @@ export abstract class QuestionView extends View implements QuestionHandlers {
   }
 
   // ----------------------------------------------------------------------------------------------
+  // Reading aloud
+
+  /** The situation as the screen words it; each situation's screen says. */
+  protected abstract get situationWords(): string[];
+
+  /** What the result block says before the question's text (the hit, on the diamond screens). */
+  protected get questionLead(): string[] {
+    return [];
+  }
+
+  /** The details as shown: their header and each point, when the box is shown and has any. */
+  get detailsWords(): string[] {
+    const details = this.model.get('field_post_answer') ?? [];
+    return this.#state.detailsShown && details.length > 0 ? [this.detailsHeader, ...details] : [];
+  }
+
+  /**
+   * What the speaker reads, as the screen shows it now. Before the question: the situation. Asked:
+   * the situation, the question and each answer in their order. Answered: whether the pick was
+   * right, the right answer and the points to think about. A fact, or a practice question: the
+   * question, its answer and its details.
+   */
+  get reading(): string[] {
+    const phase = this.#state.phase;
+    const text = this.model.get('field_question');
+    const shown = this.shownAnswers.map(({ item }) => item.text);
+    if (phase === 'asking') return [...this.situationWords, ...this.questionLead, text ?? '', ...shown];
+    if (phase === 'answered') {
+      const right = this.shownAnswers.filter(({ look }) => look === 'right').map(({ item }) => item.text);
+      const verdict = this.answeredRight ? 'Correct! Way to Go!' : 'Incorrect. The Correct Answer Is:';
+      return [verdict, ...right, ...this.detailsWords];
+    }
+    if (phase === 'revealed') return [...this.questionLead, text ?? '', ...shown, ...this.detailsWords];
+    return this.situationWords;
+  }
+
+  /** Whether the player wants this screen heard. */
+  get voiced(): boolean {
+    return this.#voiced;
+  }
+
+  /** The speaker: reads the screen, or, while it reads, stops (and the screen reads nothing more by itself). */
+  onSpeakerTap(event: Event): void {
+    event.preventDefault();
+    if (this.speech.speaking) {
+      this.#voiced = false;
+      this.speech.stop();
+      return;
+    }
+    this.#voiced = true;
+    this.speech.say(this.reading);
+  }
+
+  /** With "Read questions aloud", the question is read once, as it appears. */
+  protected readQuestion(): void {
+    const phase = this.#state.phase;
+    if (!this.#voiced || this.#questionRead || (phase !== 'asking' && phase !== 'revealed')) return;
+    this.#questionRead = true;
+    this.speech.say(this.reading.slice(phase === 'asking' ? this.situationWords.length : 0));
+  }
+
+  // ----------------------------------------------------------------------------------------------
   // Leaving
 
   /** The way out of a game, asked first: the answers given so far are kept on the server. */
   onQuitTap(event: Event): void {
     event.preventDefault();
     this.app.execute('confirm', {
-      message: 'Leave this game? Your answers so far are saved.',
+      message: this.leaveMessage,
       success: () => this.app.router.navigate('', { trigger: true }),
     });
+  }
+
+  /**
+   * How a game left now counts on the boards: its answers, and the first question not answered as
+   * missed (this one, or the next once this one is answered); the ones after that do not count at
+   * all. So leaving is never better than answering. A practice game counts on no board.
+   */
+  get leaveMessage(): string {
+    const saved = 'Leave this game? Your answers so far are saved.';
+    const missed = this.#reported ? this.delta + 1 : this.delta;
+    if (this.practice || missed >= this.total) return saved;
+    const which = missed === this.delta ? 'This question' : 'The next question';
+    const rest = missed < this.total - 1 ? "; the ones after it won't count" : '';
+    return `${saved} ${which} will count as missed${rest}.`;
   }
 
   // ----------------------------------------------------------------------------------------------
@@ -491,5 +591,6 @@ export abstract class QuestionView extends View implements QuestionHandlers {
     this.#slide?.cancel();
     this.#slide = undefined;
     this.stopScrolls();
+    this.speech.stop();
   }
 }

@@ -1,6 +1,7 @@
 /**
  * The bat-on-ball sound: each choice plays as soon as it is ticked ("Off" plays nothing), and saving
- * keeps it on the device, for the next pitch of any game.
+ * keeps it on the device (with "Read questions aloud" and whether notifications are on, the only
+ * choices the app keeps there), for the next pitch of any game.
  */
 
 import { type SettingsSoundsHandlers, settingsSoundsTemplate } from '../../templates/settings-sounds';

@@ -1,6 +1,8 @@
 /** The settings menu: what a signed-in player can change or do about the account. */
 
-import { settingsTemplate } from '../../templates/settings';
+import { type SettingsHandlers, settingsTemplate } from '../../templates/settings';
+import type { App } from '../app/application';
+import { type Speech, speechOf } from '../app/speech';
 import { View } from '../core/view';
 
 /** Entries in the order of the menu, each with the route it leads to. */
@@ -16,12 +18,27 @@ const ENTRIES: ReadonlyArray<{ label: string; route: string }> = [
   { label: 'Delete My Account', route: 'settings/delete' },
 ];
 
-export class SettingsView extends View {
+export class SettingsView extends View implements SettingsHandlers {
+  readonly #speech: Speech;
+
+  constructor(app: App) {
+    super();
+    this.#speech = speechOf(app.device);
+    // The switch comes once the device's voices are known.
+    this.listenTo(this.#speech, 'change', () => this.render());
+  }
+
   override get className(): string {
     return 'settings';
   }
 
   protected override draw() {
-    return settingsTemplate({ entries: ENTRIES });
+    const speech = this.#speech;
+    return settingsTemplate({ entries: ENTRIES, readAloud: speech.available ? speech.readAloud : undefined }, this);
+  }
+
+  /** "Read questions aloud", kept on the device at once: the next question is read by itself, or not. */
+  onReadAloudChange(event: Event): void {
+    this.#speech.setReadAloud((event.target as HTMLInputElement).checked);
   }
 }

@@ -63,6 +63,7 @@ export class SummaryView extends View implements SummaryHandlers {
         practice: this.practice,
         score: this.score,
         averageText: this.averageText,
+        rightText: this.rightText,
         barWidth: this.barWidth,
         saved: this.saved,
         canChallenge: this.canChallenge,
@@ -96,6 +97,22 @@ export class SummaryView extends View implements SummaryHandlers {
     if (this.postSummary || stored !== undefined) return stored;
     const count = this.collection.length;
     return count === 0 ? 0 : this.correctCount / count;
+  }
+
+  /**
+   * "7 of 10 right", like the score: the server's figures when it gave them, else counted here after
+   * a game. Nothing until the score is known, and nothing in practice.
+   */
+  get rightText(): string {
+    if (!this.saved || this.practice) return '';
+    const result = this.model.gameResult;
+    let right = storedNumber(result?.get('rightCount'));
+    let questions = storedNumber(result?.get('questionCount'));
+    if (!this.postSummary && (right === undefined || questions === undefined)) {
+      right = this.correctCount;
+      questions = this.collection.length;
+    }
+    return right === undefined || questions === undefined ? '' : `${right} of ${questions} right`;
   }
 
   /** After a game a zero shows nothing; the history writes what was stored with three decimals. */

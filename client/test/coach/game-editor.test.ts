@@ -61,7 +61,15 @@ describe('the game editor', () => {
 
   it('keeps the questions of a played game, but lets their order change', async () => {
     server.on('GET', 'api/coach/teams/7/games/12', {
-      body: { id: 12, title: 'Played', published: true, results: 2, created: 0, questions: bank.slice(0, 2) },
+      body: {
+        id: 12,
+        title: 'Played',
+        published: true,
+        results: 2,
+        created: 0,
+        due: null,
+        questions: bank.slice(0, 2),
+      },
     });
     const view = await editor(12);
     expect(view.questionsOpen).toBe(false);
@@ -75,7 +83,15 @@ describe('the game editor', () => {
   });
 
   it('saves a new game as a draft with its questions in order, then publishes it', async () => {
-    const made = { id: 31, title: 'Bunts', published: false, results: 0, created: 0, questions: [bank[2], bank[0]] };
+    const made = {
+      id: 31,
+      title: 'Bunts',
+      published: false,
+      results: 0,
+      created: 0,
+      due: null,
+      questions: [bank[2], bank[0]],
+    };
     server
       .on('POST', 'api/coach/teams/7/games', { body: made })
       .on('POST', 'api/coach/teams/7/games/31/publish', { body: { ...made, published: true } });

@@ -31,10 +31,13 @@ describe('the results table', () => {
       { key: 'position:4', group: 'position', label: 'P', title: 'Pitcher' },
       { key: 'family:bunt-defense', group: 'family', label: 'Bunt Defense', title: 'Bunt Defense' },
     ],
+    assigned: [],
     players: [
       {
         uid: 5,
         name: 'Ann O.',
+        full_name: 'Ann Oakley',
+        completion: [],
         cells: [
           { right: 2, asked: 3, percent: 67 },
           { right: 2, asked: 3, percent: 67 },

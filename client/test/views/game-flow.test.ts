@@ -79,6 +79,17 @@ describe('loading a game', () => {
       { type: 'softball_defensive', field_softball_position: '2', sport: 'Softball' },
       false,
     ],
+    // A role narrows an offensive game, a category a knowledge or scouting one.
+    [
+      'softball_offensive',
+      'batter',
+      undefined,
+      { type: 'softball_offensive', role: 'batter', sport: 'Softball' },
+      false,
+    ],
+    ['general_knowledge', '11', 'practice', { type: 'general_knowledge', category: '11', sport: 'Softball' }, true],
+    ['scouting', '21', undefined, { type: 'scouting', category: '21', sport: 'Softball' }, false],
+    ['review', 'practice', undefined, { type: 'review', sport: 'Softball' }, true],
   ])('generated %s / %s / %s asks for %j', async (category, position, practice, fields, isPractice) => {
     serve(server, [question('mc', defensive())]).install();
     const app = makeApp();
@@ -254,6 +265,41 @@ describe('playing', () => {
     expect(visible(next.el, '.answers-choice')).toBe(false);
     expect(next.el.querySelector('.position-marker.is-lit')).toBeNull();
     expect(visible(next.el, '.situation')).toBe(true);
+  });
+
+  it.each([
+    [
+      'on the first question, before its answer',
+      0,
+      false,
+      false,
+      "This question will count as missed; the ones after it won't count.",
+    ],
+    [
+      'once the first is answered',
+      0,
+      true,
+      false,
+      "The next question will count as missed; the ones after it won't count.",
+    ],
+    ['on the last question, before its answer', 2, false, false, 'This question will count as missed.'],
+    ['once the last is answered', 2, true, false, ''],
+    ['in practice', 0, false, true, ''],
+  ])('the leave dialog says how the game counts %s', (_name, delta, answered, practice, counts) => {
+    serve(server, []).install();
+    const app = makeApp();
+    const layout = new GameLayout(app, { model: gameOf([0, 1, 2].map(() => question('tf', general()))), practice });
+    app.main.show(layout);
+    layout.showQuestion(delta);
+    const shown = screen(app) as QuestionView;
+    if (answered) {
+      shown.pitch();
+      (shown as any).report(true);
+    }
+    const asked: string[] = [];
+    app.setCommand('confirm', (options) => asked.push(options.message));
+    tap(layout.el, '.quit-button');
+    expect(asked).toEqual([`Leave this game? Your answers so far are saved.${counts ? ` ${counts}` : ''}`]);
   });
 
   it('leaving the game takes the green away from the page', () => {

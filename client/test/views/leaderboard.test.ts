@@ -8,7 +8,9 @@ import {
   leaderboard,
   leaveQuestion,
   leftTeam,
+  PROGRESS_FAILED,
   settingsTeam,
+  streakWords,
   TEAMS_FAILED,
 } from '../../scripts/views/leaderboard';
 import { FakeServer, settle } from '../fake-server';
@@ -26,6 +28,8 @@ const overall = {
   total: 9,
   score: 70,
   average: 0.35,
+  rightCount: 7,
+  questionCount: 20,
   gamesCount: 2,
   games: [{ id: 31 }, { id: 32 }],
 };
@@ -51,11 +55,11 @@ const kind = (situation: string, fields: object = {}) => ({
   ...fields,
 });
 
-/** The leaderboard screen over the standings the app holds. */
-function standingsScreen(document: object): { app: App; screen: LeaderboardView } {
+/** The leaderboard screen over the standings the app holds (its progress as the server answers). */
+async function standingsScreen(document: object): Promise<{ app: App; screen: LeaderboardView }> {
   const app = makeApp();
   app.leaderboard = new Leaderboard(document, { parse: true, http: app.http });
-  leaderboard(app);
+  await leaderboard(app);
   return { app, screen: app.main.current as LeaderboardView };
 }
 
@@ -88,7 +92,7 @@ describe('leaderboard tabs', () => {
       .on('GET', /^api\/entity_game_result\?/, { body: history })
       .on('GET', /^api\/entity_leaderboard\?/, { body: rows })
       .install();
-    const { screen } = standingsScreen({ uid: { id: 5 }, overall, groups: [], types: [] });
+    const { screen } = await standingsScreen({ uid: { id: 5 }, overall, groups: [], types: [] });
     const [block] = blocks(screen);
     expect(panes(block)).toEqual(['', '']);
 
@@ -109,7 +113,7 @@ describe('leaderboard tabs', () => {
 
   it('a tap on the open tab closes both panes; a tap again shows the same pane as it was, asking nothing', async () => {
     server.on('GET', /^api\/entity_game_result\?/, { body: history }).install();
-    const { screen } = standingsScreen({ uid: { id: 5 }, overall, groups: [], types: [] });
+    const { screen } = await standingsScreen({ uid: { id: 5 }, overall, groups: [], types: [] });
     const [block] = blocks(screen);
     await tap(block, 'Game History');
     const shown = panes(block)[0];
@@ -129,7 +133,7 @@ describe('leaderboard tabs', () => {
       .on('GET', /^api\/entity_game_result\?/, (request) => answers.shift()!(request))
       .on('GET', /^api\/entity_leaderboard\?/, { body: [] })
       .install();
-    const { screen } = standingsScreen({ uid: { id: 5 }, overall, groups: [team], types: [] });
+    const { screen } = await standingsScreen({ uid: { id: 5 }, overall, groups: [team], types: [] });
     const [first, second] = blocks(screen);
     await tap(second, 'Leaderboard');
     expect(loadingShown()).toBe(false);
@@ -165,7 +169,11 @@ describe('leaderboard tabs', () => {
       .on('GET', /^api\/entity_leaderboard\?/, { body: [] })
       .install();
     const isKind = 'situation_bundle' in item;
-    const { screen } = standingsScreen({ uid: { id: 5 }, groups: isKind ? [] : [item], types: isKind ? [item] : [] });
+    const { screen } = await standingsScreen({
+      uid: { id: 5 },
+      groups: isKind ? [] : [item],
+      types: isKind ? [item] : [],
+    });
     const [block] = blocks(screen);
     await tap(block, 'Game History');
     await tap(block, 'Leaderboard');
@@ -183,7 +191,7 @@ describe('leaderboard tabs', () => {
       { rank: 2, name: 'Di D.', gamesCount: 1, score: 20, average: 0.2 },
     ];
     server.on('GET', /^api\/entity_leaderboard\?/, { body: unordered }).install();
-    const { screen } = standingsScreen({ uid: { id: 5 }, overall, groups: [], types: [] });
+    const { screen } = await standingsScreen({ uid: { id: 5 }, overall, groups: [], types: [] });
     const [block] = blocks(screen);
     await tap(block, 'Leaderboard');
     const table = [...block.el.querySelectorAll('.ranking-table tbody tr')].map((tr) =>
@@ -209,7 +217,7 @@ describe('leaderboard tabs', () => {
     server
       .on('GET', /^api\/entity_game_result\?/, () => (fail ? { status: 503, statusText: 'Busy' } : { body: history }))
       .install();
-    const { screen } = standingsScreen({ uid: { id: 5 }, overall, groups: [], types: [] });
+    const { screen } = await standingsScreen({ uid: { id: 5 }, overall, groups: [], types: [] });
     const [block] = blocks(screen);
     await tap(block, 'Game History');
     expect(panes(block)[0]).toBe("We couldn't load your games. Try Again");
@@ -223,8 +231,8 @@ describe('leaderboard tabs', () => {
 });
 
 describe('leaderboard blocks', () => {
-  it('shows each standing with its badge, figures and bars, in the order of the record', () => {
-    const { screen } = standingsScreen({
+  it('shows each standing with its badge, figures and bars, in the order of the record', async () => {
+    const { screen } = await standingsScreen({
       uid: { id: 5 },
       overall,
       groups: [team],
@@ -245,6 +253,13 @@ describe('leaderboard blocks', () => {
       { badge: 'OFF', title: 'softball_offensive', figures: ['1', '0', '', '5 out of 5'], bars: ['0%', '0%'] },
       { badge: '', title: 'general_knowledge', figures: ['1', '0', '', '5 out of 5'], bars: ['0%', '0%'] },
     ]);
+    expect(blocks(screen).map((b) => b.el.querySelector('.standing-right')?.textContent)).toEqual([
+      '7 of 20 right',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(screen.el.querySelector('.top-bar-title')?.textContent).toBe('Stats & Leaderboard');
     expect(screen.el.querySelector('.standing-coach')).toBeNull();
     expect(screen.el.querySelector('.top-bar-add')?.getAttribute('href')).toBe('#teamCode');
@@ -252,7 +267,7 @@ describe('leaderboard blocks', () => {
 
   it('history rows lead to their summary', async () => {
     server.on('GET', /^api\/entity_game_result\?/, { body: history }).install();
-    const { screen } = standingsScreen({ uid: { id: 5 }, overall, groups: [], types: [] });
+    const { screen } = await standingsScreen({ uid: { id: 5 }, overall, groups: [], types: [] });
     const [block] = blocks(screen);
     await tap(block, 'Game History');
     expect([...block.el.querySelectorAll('.history-row')].map((a) => a.getAttribute('href'))).toEqual([
@@ -264,16 +279,82 @@ describe('leaderboard blocks', () => {
     );
   });
 
-  it('shows no block before the standings have arrived, and a snapshot after', () => {
+  it('shows no block before the standings have arrived, and a snapshot after', async () => {
     const app = makeApp();
-    leaderboard(app);
+    await leaderboard(app);
     expect((app.main.current as LeaderboardView).blocks).toEqual([]);
     app.leaderboard = new Leaderboard({ uid: { id: 5 }, overall, groups: [], types: [] }, { parse: true });
-    leaderboard(app);
+    await leaderboard(app);
     const screen = app.main.current as LeaderboardView;
     app.leaderboard.set(app.leaderboard.parse({ uid: { id: 5 }, overall, groups: [team], types: [] }));
     screen.render();
     expect(screen.blocks).toHaveLength(1);
+  });
+});
+
+describe('progress', () => {
+  const progress = {
+    streak: { days: 3, playedToday: true },
+    families: [
+      { family: 'rundowns', title: 'Rundowns', right: 3, answered: 4 },
+      { family: 'bunt-defense', title: 'Bunt Defense', right: 0, answered: 2 },
+    ],
+  };
+  const card = (screen: LeaderboardView) => screen.el.querySelector<HTMLElement>('.progress-card')!;
+
+  it('asks for the progress in the player’s time zone and shows the screen with it: the streak, then each family', async () => {
+    const answer = server.held({ body: progress });
+    server.on('GET', /^api\/entity_user\/5\/progress\?/, answer.handler).install();
+    const app = makeApp();
+    const shown = leaderboard(app);
+    expect(loadingShown()).toBe(true);
+    expect(app.main.current).toBeUndefined();
+    answer.release();
+    await shown;
+    const screen = app.main.current as LeaderboardView;
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(server.log().at(-1)).toBe(
+      `GET api/entity_user/5/progress?sport=Softball&tz=${encodeURIComponent(zone).replace(/%20/g, '+')}`,
+    );
+    expect(loadingShown()).toBe(false);
+    expect(card(screen).querySelector('.streak')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      '3 days in a row! Come back tomorrow to keep it going.',
+    );
+    const rows = [...card(screen).querySelectorAll('.mastery-row')].map((row) => [
+      row.querySelector('.mastery-name')?.textContent,
+      row.querySelector('.mastery-count')?.textContent,
+      row.querySelector<HTMLElement>('.mastery-bar-fill')?.style.getPropertyValue('--fill'),
+    ]);
+    expect(rows).toEqual([
+      ['Rundowns', '3 of 4 right', '75%'],
+      ['Bunt Defense', '0 of 2 right', '0%'],
+    ]);
+  });
+
+  it('says when it could not be fetched, with the standings shown still, and asks again on "Try Again"', async () => {
+    let fail = true;
+    server
+      .on('GET', /^api\/entity_user\/5\/progress\?/, () =>
+        fail ? { status: 503, statusText: 'Busy' } : { body: progress },
+      )
+      .install();
+    const { screen } = await standingsScreen({ uid: { id: 5 }, overall, groups: [], types: [] });
+    expect(card(screen).textContent?.replace(/\s+/g, ' ').trim()).toBe(`Your Progress ${PROGRESS_FAILED} Try Again`);
+    expect(blocks(screen)).toHaveLength(1);
+    fail = false;
+    card(screen).querySelector<HTMLButtonElement>('.pane-failed button')!.click();
+    await settle();
+    expect(card(screen).querySelectorAll('.mastery-row')).toHaveLength(2);
+  });
+
+  it.each([
+    [0, false, 'Play a game today to start a streak!', ''],
+    [1, true, 'You played today!', 'Come back tomorrow for 2 days in a row.'],
+    [1, false, 'You played yesterday!', 'Play today for 2 days in a row.'],
+    [3, true, '3 days in a row!', 'Come back tomorrow to keep it going.'],
+    [3, false, '3 days in a row!', 'Play today to make it 4.'],
+  ])('a streak of %i days (played today: %s) reads "%s %s"', (days, playedToday, line, next) => {
+    expect(streakWords({ days, playedToday })).toEqual({ line, next });
   });
 });
 

@@ -6,7 +6,7 @@
 import { vi } from 'vitest';
 import { POSITIONS } from '../../../shared/positions';
 import { App } from '../../scripts/app/application';
-import type { Platform } from '../../scripts/app/device';
+import type { Platform, SpeechService } from '../../scripts/app/device';
 import { Dialogs } from '../../scripts/app/dialogs';
 import { Game, type QuestionAttributes, type SituationAttributes } from '../../scripts/models/game';
 import { GameResults } from '../../scripts/models/game-result';
@@ -25,14 +25,25 @@ export function endApps(): void {
   }
 }
 
-export function makeApp(options: { platform?: Platform } = {}): App & { played: string[] } {
+export function makeApp(
+  options: { platform?: Platform; speech?: SpeechService; stored?: Map<string, string> } = {},
+): App & { played: string[] } {
   document.body.className = '';
   document.body.innerHTML =
     '<div id="modal"><p class="modal-text"></p><button class="modal-dismiss"></button></div><div id="loading"></div><div id="confirm"></div><div id="menu"></div><div id="main"></div>';
   const el = (id: string) => document.getElementById(id)!;
   const played: string[] = [];
   const app = new App(
-    { openExternal: () => {}, onBackButton: () => {}, audio: { play: (path: string) => played.push(path) } },
+    {
+      openExternal: () => {},
+      onBackButton: () => {},
+      audio: { play: (path: string) => played.push(path) },
+      speech: options.speech,
+      storage: options.stored && {
+        getItem: (key: string) => options.stored?.get(key) ?? null,
+        setItem: (key: string, value: string) => options.stored?.set(key, value),
+      },
+    },
     { main: el('main'), menu: el('menu') },
   ) as App & { played: string[] };
   app.played = played;

@@ -67,6 +67,38 @@ describe('acting a play out', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('with a pace, each step waits for its second and for the go, and a go of an earlier run does nothing', () => {
+    const host = new Host();
+    const gos: Array<[number, () => void]> = [];
+    const play = new PlayActing(
+      3,
+      host,
+      () => {},
+      () => false,
+      (step, go) => gos.push([step, go]),
+    );
+    play.start();
+    expect(gos.map(([step]) => step)).toEqual([0]);
+    vi.advanceTimersByTime(5 * PLAY_STEP_MS);
+    expect(play.progress.shown).toBe(1);
+    gos[0][1]();
+    expect(play.progress.shown).toBe(2);
+    gos[1][1]();
+    gos[1][1]();
+    expect(play.progress.shown).toBe(2);
+    vi.advanceTimersByTime(PLAY_STEP_MS);
+    expect(play.progress.shown).toBe(3);
+    gos[2][1]();
+    vi.advanceTimersByTime(PLAY_STEP_MS);
+    expect(play.progress).toMatchObject({ shown: 3, running: false });
+    play.start();
+    vi.advanceTimersByTime(PLAY_STEP_MS);
+    for (const [, go] of gos.slice(0, 3)) go();
+    expect(play.progress).toMatchObject({ shown: 1, running: true, run: 2 });
+    gos[3][1]();
+    expect(play.progress).toMatchObject({ shown: 2, run: 2 });
+  });
+
   it('with reduced motion shows every step at once, still, and sets no timer', () => {
     const { play, seen } = acting(5, true);
     play.start();

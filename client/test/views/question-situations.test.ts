@@ -505,23 +505,28 @@ describe('the plays beyond the batted balls, in both sports', () => {
 
 describe('general-knowledge and scouting screens', () => {
   it.each([
-    [GeneralQuestionView, general(), 'General Knowledge: Rules'],
-    [ScoutingQuestionView, scouting(), 'Scouting: Reading the Pitcher'],
+    [GeneralQuestionView, general(), 'General Knowledge: Rules', 'General Knowledge Rules'],
+    [ScoutingQuestionView, scouting(), 'Scouting: Reading the Pitcher', 'Scouting Reading the Pitcher'],
     [
       ScoutingQuestionView,
       { _bundle: 'scouting', field_scouting_category: { id: 999 } } as SituationAttributes,
       'Scouting',
+      'Scouting',
     ],
-  ])('%o titled "%s", no diamond, an empty situation block and Pitch', (Screen, situation, title) => {
-    const app = makeApp();
-    const game = gameOf([question('fact', situation)]);
-    const view = new Screen(app, { model: game.questions.at(0)!, game, delta: 0 });
-    app.main.show(view);
-    expect(text(view.el, '.question-title')).toBe(title);
-    expect(view.el.querySelector('.diamond, .position-marker, .scenario')).toBeNull();
-    expect(view.el.querySelector('.question-body.knowledge')).not.toBeNull();
-    expect(visible(view.el, '.situation')).toBe(true);
-    expect(text(view.el, '.situation')).toBe('');
-    expect(visible(view.el, '.pitch-button')).toBe(true);
-  });
+  ])(
+    '%o titled "%s", no diamond; before Pitch the category and what to do, no field',
+    (Screen, situation, title, card) => {
+      const app = makeApp();
+      const game = gameOf([question('fact', situation)]);
+      const view = new Screen(app, { model: game.questions.at(0)!, game, delta: 0 });
+      app.main.show(view);
+      expect(text(view.el, '.question-title')).toBe(title);
+      expect(view.el.querySelector('.diamond, .position-marker, .scenario')).toBeNull();
+      expect(view.el.querySelector('.question-body.knowledge')).not.toBeNull();
+      expect(view.el.querySelector('.field-picture')).toBeNull();
+      expect(visible(view.el, '.situation')).toBe(true);
+      expect(text(view.el, '.situation')).toBe(`${card} Tap Pitch for your question`);
+      expect(visible(view.el, '.pitch-button')).toBe(true);
+    },
+  );
 });

@@ -23,6 +23,7 @@ import { SettingsProfileView } from '../../scripts/views/settings-profile';
 import { SettingsSoundsView } from '../../scripts/views/settings-sounds';
 import { StartView } from '../../scripts/views/start';
 import { FakeServer, settle } from '../fake-server';
+import { FakeSpeech } from '../fake-speech';
 import { loadPage, serveStartFetches } from '../page';
 
 const POSITIONS = [
@@ -44,6 +45,7 @@ let server: FakeServer;
 let app: App;
 const audio = { play: vi.fn() };
 const stored = new Map<string, string>();
+let speech: FakeSpeech;
 
 beforeEach(async () => {
   loadPage();
@@ -60,7 +62,8 @@ beforeEach(async () => {
     getItem: (key: string) => stored.get(key) ?? null,
     setItem: (k: string, v: string) => stored.set(k, v),
   };
-  app = boot({ openExternal: vi.fn(), onBackButton: () => {}, audio, storage });
+  speech = new FakeSpeech();
+  app = boot({ openExternal: vi.fn(), onBackButton: () => {}, audio, storage, speech });
   await settle();
   expect(app.main.current).toBeInstanceOf(HomeView);
 });
@@ -398,5 +401,33 @@ describe('the notifications screen', () => {
     await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(SettingsNotificationsView));
     expect(field('.settings-page').textContent?.trim()).toBe(PUSH_UNAVAILABLE);
     expect(document.querySelector('#main input')).toBeNull();
+  });
+});
+
+describe('the settings menu', () => {
+  const readAloud = () => document.querySelector<HTMLInputElement>('#main input[role="switch"]');
+
+  it('has "Read questions aloud" after Sounds, off at first, kept on the device as it is switched', async () => {
+    app.router.navigate('settings', { trigger: true });
+    await vi.waitFor(() => expect(readAloud()).not.toBeNull());
+    const rows = [...document.querySelectorAll('#main .settings-entries > li')].map((li) =>
+      li.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+    expect(rows.slice(5, 8)).toEqual(['Sounds', 'Read questions aloud Off', 'Notifications']);
+    expect(readAloud()!.checked).toBe(false);
+    readAloud()!.click();
+    expect(stored.get('readAloud')).toBe('on');
+    expect(readAloud()!.checked).toBe(true);
+    expect(readAloud()!.closest('label')?.textContent).toContain('On');
+    readAloud()!.click();
+    expect(stored.get('readAloud')).toBe('off');
+  });
+
+  it('offers no reading aloud where the device has no voice', async () => {
+    app.router.navigate('settings', { trigger: true });
+    await vi.waitFor(() => expect(readAloud()).not.toBeNull());
+    speech.changeVoices([]);
+    expect(readAloud()).toBeNull();
+    expect(document.querySelectorAll('#main .settings-entry')).toHaveLength(9);
   });
 });

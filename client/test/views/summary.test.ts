@@ -51,7 +51,21 @@ describe('summary at the end of a game', () => {
     expect(text(view.el, '.summary-title')).toBe('Defense: Shortstop');
     expect([text(view.el, '.summary-score-value'), text(view.el, '.summary-average-value')]).toEqual([score, average]);
     expect(view.el.querySelector<HTMLElement>('.score-bar-fill')!.style.getPropertyValue('--fill')).toBe(bar);
+    expect(text(view.el, '.summary-right')).toBe(`${right} of 10 right`);
     expect(visible(view.el, '.summary-challenge')).toBe(true);
+  });
+
+  it('"N of M right" follows the server once it has given its figures, and waits with the score', () => {
+    const { view } = endOfGame(
+      Array.from({ length: 4 }, () => question('tf', general())),
+      [true, true, false, true],
+    );
+    expect(text(view.el, '.summary-right')).toBe('3 of 4 right');
+    view.model.gameResult!.set({ score: 20, rightCount: 2, questionCount: 4 });
+    view.render();
+    expect(text(view.el, '.summary-right')).toBe('2 of 4 right');
+    const { view: practice } = endOfGame([question('tf', general())], [true], true);
+    expect(practice.el.querySelector('.summary-right')).toBeNull();
   });
 
   it('wrong rows open by themselves 100 ms after drawing; a tap elsewhere closes them and opens its own', () => {
@@ -239,7 +253,14 @@ describe('history summary', () => {
       .on('GET', 'api/game/31', { body: { _id: 31, field_title: 'Offense' } })
       .on('GET', 'api/game/31/entityreference_field_questions', { body: questions })
       .on('GET', 'api/entity_game_result/77', {
-        body: { _id: 77, score: 20, average: 0.667, results: [{ question: { id: 2 }, response: 1 }] },
+        body: {
+          _id: 77,
+          score: 20,
+          average: 0.667,
+          rightCount: 2,
+          questionCount: 3,
+          results: [{ question: { id: 2 }, response: 1 }],
+        },
       })
       .install();
     const app = makeApp();
@@ -248,6 +269,7 @@ describe('history summary', () => {
     const view = app.main.current as SummaryView;
     expect([text(view.el, '.summary-score-value'), text(view.el, '.summary-average-value')]).toEqual(['20', '0.667']);
     expect(view.el.querySelector<HTMLElement>('.score-bar-fill')!.style.getPropertyValue('--fill')).toBe('66.7%');
+    expect(text(view.el, '.summary-right')).toBe('2 of 3 right');
     expect(view.rows.map((r) => r.right)).toEqual([false, true, false]);
   });
 

@@ -267,6 +267,46 @@ describe("a team's game list", () => {
     expect(loading()).toBe(false);
   });
 
+  it('says when each game is due, marks one played to its end "Done", and one past its date kindly', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // Monday, March 1st 2027, in the morning.
+      vi.setSystemTime(new Date(2027, 2, 1, 9));
+      const due = (day: number, hour: number) => Math.floor(new Date(2027, 2, day, hour).getTime() / 1000);
+      server
+        .on('GET', /^api\/game\.json\?/, {
+          body: [
+            { ...games[0], field_due: due(4, 17), finished: false },
+            { ...games[1], field_due: due(1, 18), finished: true },
+            { ...games[2], field_due: due(-1, 17), finished: false },
+            { _id: 44, _bundle: 'game', field_title: 'Relays', status: 1, gid: 7, finished: false },
+          ],
+        })
+        .on('GET', /^api\/entity_game_result\?/, {
+          body: [41, 42, 43].map((id) => ({ _id: id, game: { id }, results: [] })),
+        })
+        .install();
+      const app = withTeam();
+      gameListTeam(app, '7');
+      await settle();
+      const shown = [...app.main.el.querySelectorAll('.list-entry')].map((e) => ({
+        due: e.querySelector('.due-label')?.textContent ?? null,
+        late: e.querySelector('.due-label')?.classList.contains('is-late') ?? false,
+        done: e.querySelector('.done-mark')?.textContent?.trim() ?? null,
+        isNew: !e.querySelector('.new-mark')?.classList.contains('is-hidden'),
+      }));
+      expect(shown).toEqual([
+        { due: 'Due Thu', late: false, done: null, isNew: false },
+        // Done, so the date is left out.
+        { due: null, late: false, done: '✓ Done', isNew: false },
+        { due: 'Was due Sat · still time to play', late: true, done: null, isNew: false },
+        { due: null, late: false, done: null, isNew: true },
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows a second visit at once and marks it when the results arrive; failed results mark nothing', async () => {
     const second = server.held({ status: 500, statusText: 'Internal Server Error', body: { message: 'down' } });
     let visits = 0;

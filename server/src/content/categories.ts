@@ -7,13 +7,18 @@ import { isMap, isScalar, isSeq } from 'yaml';
 import { CATEGORY_VOCABULARIES } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
 import { unknownKey } from './key-rules';
+import { readSpanishName } from './spanish';
 import type { BankCategory } from './types';
 import { type SourceFile, show, type Value } from './yaml-source';
 
 export const CATEGORIES_FILE = 'categories.yaml';
+const CATEGORY_KEYS = ['tid', 'name', 'es'];
 
-/** The categories of the file, in the order written; problems go to the file's list. */
-export function readCategories(src: SourceFile): BankCategory[] {
+/**
+ * The categories of the file, in the order written; problems go to the file's list. A category
+ * without its Spanish name is refused when `spanishRequired`.
+ */
+export function readCategories(src: SourceFile, spanishRequired: boolean): BankCategory[] {
   const categories: BankCategory[] = [];
   if (!isMap(src.root)) return categories;
   const vocabularies = CATEGORY_VOCABULARIES;
@@ -33,13 +38,14 @@ export function readCategories(src: SourceFile): BankCategory[] {
       continue;
     }
     const names = new Set<string>();
+    const spanishNames = new Set<string>();
     e.value.items.forEach((item, weight) => {
       const node = item as Value;
       if (!isMap(node)) {
         src.fail(node, `${vocabulary}: each category is a mapping { tid, name }`);
         return;
       }
-      const c = src.entries(node, (k) => k === 'tid' || k === 'name' || unknownKey(k, ['tid', 'name']));
+      const c = src.entries(node, (k) => CATEGORY_KEYS.includes(k) || unknownKey(k, CATEGORY_KEYS));
       const tidEntry = c.get('tid');
       const nameEntry = c.get('name');
       if (!tidEntry || !nameEntry) {
@@ -61,9 +67,15 @@ export function readCategories(src: SourceFile): BankCategory[] {
         src.fail(nameEntry.value, `name: ${JSON.stringify(name)} is listed twice`);
         return;
       }
+      // A category with its Spanish wrong or missing is still known to the question files (the
+      // problem is reported all the same), so that it does not turn into one problem per file.
+      const es = readSpanishName(src, node, c.get('es'), 'name', spanishRequired);
+      if (es && spanishNames.has(es.name))
+        src.fail(c.get('es')!.value, `es: name: ${JSON.stringify(es.name)} is listed twice`);
       tids.set(tid.value, `the category ${name}`);
       names.add(name);
-      categories.push({ vocabulary, tid: tid.value, name, weight });
+      if (es) spanishNames.add(es.name);
+      categories.push({ vocabulary, tid: tid.value, name, weight, ...(es && { es }) });
     });
   }
   return categories;

@@ -1,7 +1,7 @@
 /**
  * `npm run content -- check [--dir <content folder>]`: checks the question bank and prints what it
- * covers, after the warnings about what loads but reads badly. Exits 1 when an entry is wrong or a
- * sport falls short of its targets, 2 on a usage error.
+ * covers, after the warnings about what loads but reads badly. Exits 1 when an entry is wrong (or has
+ * no Spanish) or a sport falls short of its targets, 2 on a usage error.
  */
 import { resolve } from 'node:path';
 import { coverageReport, formatFailure, targetFailures } from './coverage';
@@ -26,6 +26,12 @@ export function main(args: string[], out: (s: string) => void, err: (s: string) 
     if (!(e instanceof BankError)) throw e;
     err(`The question bank has ${e.problems.length} problem${e.problems.length === 1 ? '' : 's'}:`);
     err(e.message);
+    // While the bank is being translated, what is there is still worth seeing: when Spanish missing
+    // is all that is wrong, the report follows, with how much is in Spanish so far.
+    if (e.problems.every((p) => p.missingSpanish)) {
+      err(`Only Spanish is missing (${e.problems.length} entries, games or categories); the report as it stands:`);
+      out(coverageReport(loadBank(dir, [], { spanishRequired: false })));
+    }
     return 1;
   }
   if (warnings.length > 0) {

@@ -409,6 +409,57 @@ export function formatFailure(f: TargetFailure): string {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Languages
+
+const inSpanish = (items: { es?: object }[]) => items.filter((x) => x.es !== undefined).length;
+const shareCell = (n: number, total: number) => (total === 0 ? '' : `${((100 * n) / total).toFixed(1)}%`);
+
+/**
+ * How much of a sport's bank is in each language: English is the bank's own and is on every entry;
+ * the Spanish is counted per situation kind, for the sport's games and for the categories, and every
+ * file of the sport not yet wholly in Spanish is listed with its count.
+ */
+export function languageReport(bank: Bank, sport: Sport): string {
+  const qs = bank.questions.filter((q) => q.sport === sport);
+  const games = bank.games.filter((g) => g.sport === sport);
+  const row = (name: string, items: { es?: object }[]) => [
+    name,
+    items.length,
+    inSpanish(items),
+    shareCell(inSpanish(items), items.length),
+  ];
+  const byFile = new Map<string, { es?: object }[]>();
+  for (const item of [...qs, ...games]) {
+    const list = byFile.get(item.source.file) ?? [];
+    list.push(item);
+    byFile.set(item.source.file, list);
+  }
+  const unfinished = [...byFile]
+    .filter(([, items]) => inSpanish(items) < items.length)
+    .map(([file, items]) => `  ${file}: ${inSpanish(items)} of ${items.length} in Spanish`);
+  if (inSpanish(bank.categories) < bank.categories.length)
+    unfinished.push(`  categories.yaml: ${inSpanish(bank.categories)} of ${bank.categories.length} in Spanish`);
+  return [
+    'languages: English on every entry (the bank is written in it); Spanish (es:) as follows',
+    table(
+      ['in Spanish', 'entries', 'with es', 'share'],
+      [
+        ...SITUATION_KINDS.map((k) =>
+          row(
+            situationName(k),
+            qs.filter((q) => q.situationKind === k),
+          ),
+        ),
+        row('all', qs),
+        row('(games)', games),
+        row('(categories)', bank.categories),
+      ],
+    ),
+    findings('files not yet wholly in Spanish', unfinished),
+  ].join('\n');
+}
+
+// ---------------------------------------------------------------------------------------------
 // The report
 
 /** Fixed-width columns: the first left-aligned, the others (counts) right-aligned. */
@@ -582,6 +633,7 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
         c.backups.map((f) => `${where(f.question)}: ${backupWords(f)}`),
       ),
       formTellTables(c.formTells),
+      languageReport(bank, sport),
       targets.map((t) => `${failures.has(t.label) ? 'FAILED' : 'ok    '}  ${t.label}`).join('\n'),
     );
   }

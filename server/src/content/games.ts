@@ -7,13 +7,18 @@ import { isMap, isSeq } from 'yaml';
 import { SPORTS, type Sport } from '../../../shared/content';
 import { unknownKey } from './key-rules';
 import type { QuestionIds } from './questions';
+import { readSpanishName } from './spanish';
 import type { BankGame } from './types';
 import type { SourceFile, Value } from './yaml-source';
 
 export const GAMES_FILE = 'games.yaml';
+const GAME_KEYS = ['title', 'questions', 'es'];
 
-/** The games of `sport`'s file; `ids` holds every question of the bank. */
-export function readGames(src: SourceFile, sport: Sport, ids: QuestionIds): BankGame[] {
+/**
+ * The games of `sport`'s file; `ids` holds every question of the bank. A game without its Spanish
+ * title is refused when `spanishRequired`.
+ */
+export function readGames(src: SourceFile, sport: Sport, ids: QuestionIds, spanishRequired: boolean): BankGame[] {
   const read: BankGame[] = [];
   if (!isMap(src.root)) return read;
   const e = src.entries(src.root, (k) => k === 'sport' || k === 'games' || unknownKey(k, ['sport', 'games']));
@@ -34,13 +39,14 @@ export function readGames(src: SourceFile, sport: Sport, ids: QuestionIds): Bank
     return read;
   }
   const keys = new Map<string, number>();
+  const spanishTitles = new Map<string, number>();
   for (const item of games.value.items) {
     const node = item as Value;
     if (!isMap(node)) {
       src.fail(node, 'games: each game is a mapping (title:, questions:)');
       continue;
     }
-    const g = src.entries(node, (k) => k === 'title' || k === 'questions' || unknownKey(k, ['title', 'questions']));
+    const g = src.entries(node, (k) => GAME_KEYS.includes(k) || unknownKey(k, GAME_KEYS));
     let failed = false;
     const fail = (at: Value | undefined, message: string) => {
       src.fail(at, message);
@@ -76,8 +82,23 @@ export function readGames(src: SourceFile, sport: Sport, ids: QuestionIds): Bank
         questionKeys.push(id);
       }
     }
+    const es = readSpanishName(src, node, g.get('es'), 'title', spanishRequired);
+    if (es === null) failed = true;
+    else if (es) {
+      const first = spanishTitles.get(es.title.trim());
+      if (first !== undefined)
+        fail(g.get('es')!.value, `es: title: another ${sport} game has the same Spanish title (line ${first})`);
+      else spanishTitles.set(es.title.trim(), src.line(node));
+    }
     if (!failed && key !== undefined && title !== undefined) {
-      read.push({ key, sport, title, questionKeys, source: { file: src.file, line: src.line(node) } });
+      read.push({
+        key,
+        sport,
+        title,
+        questionKeys,
+        ...(es && { es }),
+        source: { file: src.file, line: src.line(node) },
+      });
     }
   }
   return read;

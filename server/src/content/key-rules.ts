@@ -64,6 +64,8 @@ export const QUESTION_KEYS: Readonly<Record<string, KeyRule>> = {
   family: {},
   topics: {},
   no_backup: { situations: DIAMOND },
+  /** The Spanish of the entry's texts, read by spanish.ts. */
+  es: {},
 };
 const QUESTION_KEY_NAMES = Object.keys(QUESTION_KEYS);
 

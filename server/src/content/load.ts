@@ -12,6 +12,7 @@ import { BANK_FOLDERS, type BankFolder, isSport, SPORTS, type Sport } from '../.
 import { CATEGORIES_FILE, readCategories } from './categories';
 import { GAMES_FILE, readGames } from './games';
 import { type BankSoFar, readQuestionFile } from './questions';
+import { SPANISH_REQUIRED } from './spanish';
 import type { Bank, BankProblem } from './types';
 import { SourceFile } from './yaml-source';
 
@@ -30,18 +31,27 @@ export function formatProblem(p: BankProblem): string {
   return `${p.file}:${p.line}: ${p.message}`;
 }
 
+export interface LoadOptions {
+  /** Refuse an entry, game or category without Spanish; SPANISH_REQUIRED unless told. */
+  spanishRequired?: boolean;
+}
+
 /**
  * Loads and checks the whole bank; throws a BankError listing every problem found. What loads but
  * reads badly is added to `warnings`, by file and line.
  */
-export function loadBank(dir: string = DEFAULT_CONTENT_DIR, warnings: BankProblem[] = []): Bank {
+export function loadBank(
+  dir: string = DEFAULT_CONTENT_DIR,
+  warnings: BankProblem[] = [],
+  { spanishRequired = SPANISH_REQUIRED }: LoadOptions = {},
+): Bank {
   const problems: BankProblem[] = [];
   const found: BankProblem[] = [];
   const read = (rel: string) => new SourceFile(rel, readFileSync(join(dir, rel), 'utf8'), problems, found);
   const problem = (file: string, line: number, message: string) => problems.push({ file, line, message });
   const bank: Bank & BankSoFar = { questions: [], games: [], categories: [], ids: new Map() };
 
-  if (existsSync(join(dir, CATEGORIES_FILE))) bank.categories = readCategories(read(CATEGORIES_FILE));
+  if (existsSync(join(dir, CATEGORIES_FILE))) bank.categories = readCategories(read(CATEGORIES_FILE), spanishRequired);
   else problem(CATEGORIES_FILE, 1, 'missing: the bank needs its categories');
 
   const gameFiles: { sport: Sport; file: string }[] = [];
@@ -51,7 +61,9 @@ export function loadBank(dir: string = DEFAULT_CONTENT_DIR, warnings: BankProble
       if (entry.isDirectory()) {
         if ((BANK_FOLDERS as readonly string[]).includes(entry.name)) {
           for (const file of yamlFilesUnder(dir, rel, problems))
-            bank.questions.push(...readQuestionFile(read(file), sport, entry.name as BankFolder, bank));
+            bank.questions.push(
+              ...readQuestionFile(read(file), sport, entry.name as BankFolder, bank, spanishRequired),
+            );
         } else {
           problem(`${rel}/`, 1, `not a situation folder (${BANK_FOLDERS.join(', ')})`);
         }
@@ -71,7 +83,7 @@ export function loadBank(dir: string = DEFAULT_CONTENT_DIR, warnings: BankProble
     }
   }
   // Games last: they may name questions of any file of their sport.
-  for (const g of gameFiles) bank.games.push(...readGames(read(g.file), g.sport, bank.ids));
+  for (const g of gameFiles) bank.games.push(...readGames(read(g.file), g.sport, bank.ids, spanishRequired));
 
   if (problems.length > 0) throw new BankError(byFileAndLine(problems));
   warnings.push(...byFileAndLine(found));

@@ -35,6 +35,7 @@ import {
   type Topic,
 } from './families';
 import { missingQuestionKeys, questionKeyVerdict, unknownKey, type Where } from './key-rules';
+import { readQuestionSpanish } from './spanish';
 import type { BankCategory, BankQuestion } from './types';
 import { type Entry, type SourceFile, show, type Value } from './yaml-source';
 
@@ -59,8 +60,17 @@ const CATEGORY_WORDS: Record<CategoryVocabulary, string> = {
   scouting_category: 'scouting category',
 };
 
-/** The questions of a file in `sport/folder/`; the ids it takes are added to `bank.ids`. */
-export function readQuestionFile(src: SourceFile, sport: Sport, folder: BankFolder, bank: BankSoFar): BankQuestion[] {
+/**
+ * The questions of a file in `sport/folder/`; the ids it takes are added to `bank.ids`. An entry
+ * without Spanish is refused when `spanishRequired`.
+ */
+export function readQuestionFile(
+  src: SourceFile,
+  sport: Sport,
+  folder: BankFolder,
+  bank: BankSoFar,
+  spanishRequired: boolean,
+): BankQuestion[] {
   const read: BankQuestion[] = [];
   if (!isMap(src.root)) return read;
   const header = readHeader(src, src.root, sport, folder, bank.categories);
@@ -76,7 +86,7 @@ export function readQuestionFile(src: SourceFile, sport: Sport, folder: BankFold
       src.fail(node, 'questions: each question is a mapping (id:, kind:, …)');
       continue;
     }
-    const q = readQuestion(src, node, header.fields, bank.ids);
+    const q = readQuestion(src, node, header.fields, bank.ids, spanishRequired);
     if (q) read.push(q);
   }
   return read;
@@ -150,7 +160,13 @@ function readHeader(
   return { fields, questions };
 }
 
-function readQuestion(src: SourceFile, node: YAMLMap, header: FileHeader, ids: QuestionIds): BankQuestion | undefined {
+function readQuestion(
+  src: SourceFile,
+  node: YAMLMap,
+  header: FileHeader,
+  ids: QuestionIds,
+  spanishRequired: boolean,
+): BankQuestion | undefined {
   const kindPair = node.items.find((p) => isScalar(p.key) && p.key.value === 'kind');
   const kindValue = isScalar(kindPair?.value) ? kindPair.value.value : undefined;
   const kind: QuestionKind | undefined = (BANK_QUESTION_KINDS as readonly unknown[]).includes(kindValue)
@@ -244,6 +260,8 @@ function readQuestion(src: SourceFile, node: YAMLMap, header: FileHeader, ids: Q
   const topics = readTopics(src, e.get('topics'), { ...header, kind }, diamondOk ? situation : undefined);
   if (topics === null) failed = true;
   const noBackup = text('no_backup');
+  const es = readQuestionSpanish(src, node, e, spanishRequired);
+  if (es === null) failed = true;
 
   if (failed || id === undefined || question === undefined || kind === undefined) return undefined;
   return {
@@ -256,6 +274,7 @@ function readQuestion(src: SourceFile, node: YAMLMap, header: FileHeader, ids: Q
     ...(topics && { topics }),
     ...(noBackup !== undefined && { noBackup }),
     ...(beforePitch && { beforePitch: true as const }),
+    ...(es && { es }),
     fields: dropUndefined({
       _bundle: kind,
       field_question: question,

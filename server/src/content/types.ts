@@ -31,7 +31,27 @@ export interface BankQuestion {
   noBackup?: string;
   /** The entry says its question is asked before the pitch (`before_pitch: true`). */
   beforePitch?: true;
+  /** The Spanish of every text a player sees (`es:`); absent only while Spanish may be missing. */
+  es?: QuestionTexts;
   source: SourcePlace;
+}
+
+/**
+ * The texts of a question a player reads, in a language other than the bank's own English, in the
+ * places of the English in `fields`: `postAnswer` holds `think_about` or `details`, and
+ * `captions` the caption of each step of the play, in step order. Everything else (kinds,
+ * runners, places, movers) is the same in every language and is worded by the app.
+ */
+export interface QuestionTexts {
+  question: string;
+  /** The right answer of a multiple-choice question. */
+  answer?: string;
+  /** The wrong answers of a multiple-choice question, in the English order. */
+  wrong?: string[];
+  postAnswer: string[];
+  score?: string;
+  inning?: string;
+  captions?: string[];
 }
 
 export interface BankGame {
@@ -39,6 +59,8 @@ export interface BankGame {
   sport: Sport;
   title: string;
   questionKeys: string[];
+  /** The Spanish title (`es: { title }`); absent only while Spanish may be missing. */
+  es?: { title: string };
   source: SourcePlace;
 }
 
@@ -48,6 +70,8 @@ export interface BankCategory {
   name: string;
   /** Order of the category in its vocabulary. */
   weight: number;
+  /** The Spanish name (`es: { name }`); absent only while Spanish may be missing. */
+  es?: { name: string };
 }
 
 export interface Bank {
@@ -63,4 +87,6 @@ export interface BankProblem {
   /** 1-based line of the offending value or entry. */
   line: number;
   message: string;
+  /** The problem is an entry, game or category with no Spanish at all (`es:` missing). */
+  missingSpanish?: true;
 }

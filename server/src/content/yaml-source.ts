@@ -45,27 +45,30 @@ export class SourceFile {
     return offset === undefined ? 1 : this.lines.linePos(offset).line;
   }
 
-  fail(at: Value | undefined, message: string): void {
-    this.problems.push({ file: this.file, line: this.line(at), message });
+  fail(at: Value | undefined, message: string, kind: Pick<BankProblem, 'missingSpanish'> = {}): void {
+    this.problems.push({ file: this.file, line: this.line(at), message, ...kind });
   }
 
   warn(at: Value | undefined, message: string): void {
     this.warnings.push({ file: this.file, line: this.line(at), message });
   }
 
-  /** The entries of a mapping, after reporting keys outside `allowed` (with `why` saying where they belong). */
-  entries(map: YAMLMap, allowed: (key: string) => true | string): Map<string, Entry> {
+  /**
+   * The entries of a mapping, after reporting keys outside `allowed` (with `why` saying where they
+   * belong); `within` names the mapping in those reports when it is a block of an entry ("es: ").
+   */
+  entries(map: YAMLMap, allowed: (key: string) => true | string, within = ''): Map<string, Entry> {
     const out = new Map<string, Entry>();
     for (const pair of map.items) {
       const keyNode = pair.key as Value;
       if (!isScalar(keyNode) || typeof keyNode.value !== 'string') {
-        this.fail(keyNode, `${show(keyNode)}: keys must be words`);
+        this.fail(keyNode, `${within}${show(keyNode)}: keys must be words`);
         continue;
       }
       const key = keyNode.value;
       const verdict = allowed(key);
       if (verdict !== true) {
-        this.fail(keyNode, `${key}: ${verdict}`);
+        this.fail(keyNode, `${within}${key}: ${verdict}`);
         continue;
       }
       out.set(key, { key, keyNode, value: pair.value as Value });

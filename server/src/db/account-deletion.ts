@@ -1,9 +1,9 @@
 /**
  * The rows an account leaves behind when it is deleted: every row that names the player, their
- * results, memberships, challenges, devices, sessions, consent and mail. Run inside the deleting
- * transaction, after domain/account-deletion.ts has taken the locks that keep the player's own
- * saves out of the way. A table added to the schema that can hold a player's row belongs here
- * (server/test/account-deletion.test.ts walks every table and fails otherwise).
+ * results, answers and review cards, memberships, challenges, devices, sessions, consent and mail.
+ * Run inside the deleting transaction, after domain/account-deletion.ts has taken the locks that
+ * keep the player's own saves out of the way. A table added to the schema that can hold a player's
+ * row belongs here (server/test/account-deletion.test.ts walks every table and fails otherwise).
  */
 import { sql } from 'kysely';
 import type { Subject } from './attempts';
@@ -52,6 +52,7 @@ export async function deleteAccountRows(db: Executor, account: DeletedAccount, a
     .execute();
   await db.deleteFrom('game_results').where('uid', '=', uid).execute();
   await db.deleteFrom('player_questions').where('uid', '=', uid).execute();
+  await db.deleteFrom('review_cards').where('uid', '=', uid).execute();
   await db.deleteFrom('user_positions').where('uid', '=', uid).execute();
   // A game made for them or by them as a coach is questions from the bank under a title: it stays
   // for the teammates and teams who played it, nobody's any more.

@@ -41,14 +41,31 @@ export async function isChallengedTo(db: Executor, gameId: number, uid: number):
   return row !== undefined;
 }
 
-/** The recipient has played the game to its end: their open challenge to it is played. */
-export async function markGameInvitesPlayed(db: Executor, uid: number, gameId: number, now: number): Promise<void> {
-  await db
+/** A challenge its recipient has just answered: whom to tell, and the result they were sent. */
+export interface AnsweredInvite {
+  _id: number;
+  sender_uid: number;
+  result_id: number;
+}
+
+/**
+ * The recipient has played the game to its end with `resultId`: their open challenge to it is
+ * played, and answered by that result. The challenges answered now, none when there was none open.
+ */
+export async function markGameInvitesPlayed(
+  db: Executor,
+  uid: number,
+  gameId: number,
+  resultId: number,
+  now: number,
+): Promise<AnsweredInvite[]> {
+  return db
     .updateTable('game_invites')
-    .set({ status: 0, played: now })
+    .set({ status: 0, played: now, answer_result_id: resultId })
     .where('recipient_uid', '=', uid)
     .where('game_id', '=', gameId)
     .where('status', '=', 1)
+    .returning(['_id', 'sender_uid', 'result_id'])
     .execute();
 }
 
@@ -56,6 +73,7 @@ export interface ReceivedInvite {
   _id: number;
   game_id: number;
   title: string;
+  kind: string | null;
   sender_uid: number;
   given_name: string;
   family_name: string;
@@ -78,6 +96,7 @@ export async function receivedGameInvites(db: Executor, uid: number, status?: nu
       'i._id',
       'i.game_id',
       'g.title',
+      'g.kind',
       'i.sender_uid',
       'u.given_name',
       'u.family_name',
@@ -91,4 +110,60 @@ export async function receivedGameInvites(db: Executor, uid: number, status?: nu
     .where('i.recipient_uid', '=', uid);
   if (status !== undefined) query = query.where('i.status', '=', status);
   return query.orderBy('i.created', 'desc').orderBy('i._id', 'desc').execute();
+}
+
+export interface SentInvite {
+  _id: number;
+  game_id: number;
+  title: string;
+  kind: string | null;
+  recipient_uid: number;
+  given_name: string;
+  family_name: string;
+  result_id: number;
+  score: number;
+  right_count: number;
+  question_count: number;
+  status: number;
+  created: number;
+  played: number | null;
+  answer_result_id: number | null;
+  answer_score: number | null;
+  answer_right_count: number | null;
+  answer_question_count: number | null;
+}
+
+/** The challenges a player sent, newest first, at most `limit`: the game, the teammate, both results. */
+export async function sentGameInvites(db: Executor, uid: number, limit: number): Promise<SentInvite[]> {
+  return db
+    .selectFrom('game_invites as i')
+    .innerJoin('games as g', 'g._id', 'i.game_id')
+    .innerJoin('users as u', 'u.uid', 'i.recipient_uid')
+    .innerJoin('game_results as r', 'r._id', 'i.result_id')
+    .leftJoin('game_results as a', 'a._id', 'i.answer_result_id')
+    .select([
+      'i._id',
+      'i.game_id',
+      'g.title',
+      'g.kind',
+      'i.recipient_uid',
+      'u.given_name',
+      'u.family_name',
+      'i.result_id',
+      'r.score',
+      'r.right_count',
+      'r.question_count',
+      'i.status',
+      'i.created',
+      'i.played',
+      'i.answer_result_id',
+      'a.score as answer_score',
+      'a.right_count as answer_right_count',
+      'a.question_count as answer_question_count',
+    ])
+    .where('i.sender_uid', '=', uid)
+    .orderBy('i.created', 'desc')
+    .orderBy('i._id', 'desc')
+    .limit(limit)
+    .execute();
 }

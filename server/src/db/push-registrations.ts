@@ -89,3 +89,29 @@ export async function liveRegistrationsOf(
     .orderBy('push_registrations.id')
     .execute();
 }
+
+/**
+ * Which of the players have a device that a push reaches now: a web registration whose session is
+ * alive and still theirs, as `liveRegistrationsOf` finds them (native registrations wait for a native
+ * push service, so they reach nobody yet).
+ */
+export async function playersWithDevices(
+  db: Executor,
+  uids: number[],
+  now: number,
+  madeAfter: number,
+): Promise<Set<number>> {
+  if (uids.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('push_registrations')
+    .innerJoin('sessions', 'sessions.id_hash', 'push_registrations.session_hash')
+    .select('push_registrations.uid')
+    .distinct()
+    .where('push_registrations.uid', 'in', uids)
+    .whereRef('sessions.uid', '=', 'push_registrations.uid')
+    .where('push_registrations.type', '=', 'web')
+    .where('sessions.expires', '>', now)
+    .where('sessions.created', '>', madeAfter)
+    .execute();
+  return new Set(rows.map((row) => row.uid));
+}

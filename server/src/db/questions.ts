@@ -27,6 +27,9 @@ export interface DrawFilter {
   sport: string;
   kind: string;
   positionTid?: number;
+  /** An offensive role (`OFFENSIVE_ROLES`). */
+  role?: string;
+  categoryTid?: number;
 }
 
 /** Active questions a new game of this sport, kind (and position) may draw from. */
@@ -38,6 +41,8 @@ export async function drawableQuestions(db: Executor, filter: DrawFilter): Promi
     .where('kind', '=', filter.kind)
     .where('active', '=', 1);
   if (filter.positionTid !== undefined) query = query.where('position_tid', '=', filter.positionTid);
+  if (filter.role !== undefined) query = query.where('role', '=', filter.role);
+  if (filter.categoryTid !== undefined) query = query.where('category_tid', '=', filter.categoryTid);
   return query.orderBy('_id').execute();
 }
 
@@ -47,7 +52,7 @@ export async function drawableQuestions(db: Executor, filter: DrawFilter): Promi
  * questions and the player's own rows of `player_questions`, whoever else has played.
  */
 const drawableWithAnswers = prepared(
-  (db, arg, filter: { uid: number; sport: string; kind: string; positionTid?: number }) => {
+  (db, arg, filter: DrawFilter & { uid: number }) => {
     let query = db
       .selectFrom('questions as q')
       .leftJoin('player_questions as pq', (join) =>
@@ -58,9 +63,13 @@ const drawableWithAnswers = prepared(
       .where('q.kind', '=', arg('kind'))
       .where('q.active', '=', 1);
     if (filter.positionTid !== undefined) query = query.where('q.position_tid', '=', arg('positionTid'));
+    if (filter.role !== undefined) query = query.where('q.role', '=', arg('role'));
+    if (filter.categoryTid !== undefined) query = query.where('q.category_tid', '=', arg('categoryTid'));
     return query.orderBy('q._id');
   },
-  (filter) => (filter.positionTid === undefined ? 'any position' : 'one position'),
+  // Which narrowings the query has: each combination is a statement of its own.
+  (filter) =>
+    [filter.positionTid, filter.role, filter.categoryTid].map((value) => (value === undefined ? '-' : '+')).join(''),
 );
 
 export async function drawableForPlayer(
@@ -69,6 +78,46 @@ export async function drawableForPlayer(
   filter: DrawFilter,
 ): Promise<{ _id: number; response: number | null }[]> {
   return drawableWithAnswers(db, { uid, ...filter });
+}
+
+/** How many active questions of a sport each kind has, by position, role and category: what a new game can ask. */
+export async function drawableCounts(db: Executor, sport: string) {
+  const rows = await db
+    .selectFrom('questions')
+    .select(['kind', 'position_tid', 'role', 'category_tid', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('sport', '=', sport)
+    .where('active', '=', 1)
+    .groupBy(['kind', 'position_tid', 'role', 'category_tid'])
+    .execute();
+  return rows.map((row) => ({ ...row, n: Number(row.n) }));
+}
+
+/**
+ * The player's latest answers to the questions of a sport, counted by situation family: how many
+ * questions of each family they have answered and how many of those they got right last time.
+ * Facts are left out (pitching one counts as right); so are questions the bank no longer asks.
+ */
+export async function familyAnswers(db: Executor, uid: number, sport: string) {
+  const rows = await db
+    .selectFrom('player_questions as pq')
+    .innerJoin('questions as q', 'q._id', 'pq.question_id')
+    .select([
+      'q.family',
+      (eb) => eb.fn.countAll<number>().as('answered'),
+      (eb) => eb.fn.sum<number>('pq.response').as('right'),
+    ])
+    .where('pq.uid', '=', uid)
+    .where('q.sport', '=', sport)
+    .where('q.active', '=', 1)
+    .where('q.family', 'is not', null)
+    .where('q.bundle', '!=', 'question_fact')
+    .groupBy('q.family')
+    .execute();
+  return rows.map((row) => ({
+    family: row.family as string,
+    answered: Number(row.answered),
+    right: Number(row.right),
+  }));
 }
 
 /**

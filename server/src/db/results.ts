@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import { type Insertable, sql } from 'kysely';
 import { givenColumns, prepared } from './prepared';
 import type { Executor, GameResultRow, GameResultsTable, QuestionResultRow } from './schema';
 
@@ -50,6 +50,35 @@ const startedAt = prepared((db, arg) =>
 export async function resultStartedAt(db: Executor, uid: number, since: number, rank: number) {
   const [row] = await startedAt(db, { uid, since, skip: rank - 1 });
   return row?.created;
+}
+
+/**
+ * The times the player answered anything since `since`, to `bucketMs`: each distinct bucket's
+ * start, in no order. A streak needs only which days had play, so a day of many answers reads as
+ * a few rows.
+ */
+export async function answerBucketsSince(
+  db: Executor,
+  uid: number,
+  since: number,
+  bucketMs: number,
+): Promise<number[]> {
+  const rows = await db
+    .selectFrom('game_results as r')
+    .innerJoin('question_results as a', 'a.result_id', 'r._id')
+    .select(sql<number>`a.created / ${sql.lit(bucketMs)}`.as('bucket'))
+    .distinct()
+    .where('r.uid', '=', uid)
+    .where('r.created', '>=', since)
+    .execute();
+  return rows.map((row) => Number(row.bucket) * bucketMs);
+}
+
+/** The scores of results by id. */
+export async function resultScores(db: Executor, ids: number[]): Promise<Map<number, number>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom('game_results').select(['_id', 'score']).where('_id', 'in', ids).execute();
+  return new Map(rows.map((row) => [row._id, row.score]));
 }
 
 export async function findGameResult(db: Executor, id: number): Promise<GameResultRow | undefined> {

@@ -63,6 +63,8 @@ export interface QuestionsTable {
   fields: string;
   /** The situation family the bank files it under (`family:`), or null. */
   family: string | null;
+  /** An offensive question's role as the game lists offer it (`OFFENSIVE_ROLES`), or null. */
+  role: string | null;
   active: number;
   updated: number;
 }
@@ -275,6 +277,37 @@ export interface GameInvitesTable {
   status: number;
   created: number;
   played: number | null;
+  /** The recipient's result that played the game to its end, once they have. */
+  answer_result_id: number | null;
+}
+
+/**
+ * A question a player has missed, scheduled for review (domain/review.ts): when it is due and the
+ * scheduler's memory of it. Every later answer to the question moves it.
+ */
+export interface ReviewCardsTable {
+  uid: number;
+  question_id: number;
+  due: number;
+  stability: number;
+  difficulty: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  state: number;
+  last_review: number;
+}
+
+/** A team game's due date and its last reminder (see domain/assignments.ts); absent until either is set. */
+export interface AssignmentsTable {
+  game_id: number;
+  /** When the coach wants it played by; null: no due date. */
+  due: number | null;
+  /** When the players who had not finished it were last reminded. */
+  reminded: number | null;
+  /** How many players that reminder reached. */
+  reminded_count: Generated<number>;
 }
 
 /** A link to a parent's page about their child's account (/parent/<token>). */
@@ -319,6 +352,8 @@ export interface Database {
   push_registrations: PushRegistrationsTable;
   server_keys: ServerKeysTable;
   game_invites: GameInvitesTable;
+  assignments: AssignmentsTable;
+  review_cards: ReviewCardsTable;
   parent_links: ParentLinksTable;
   account_deletions: AccountDeletionsTable;
 }
@@ -341,3 +376,5 @@ export type CoachInvitationRow = Selectable<CoachInvitationsTable>;
 export type ParentalConsentRow = Selectable<ParentalConsentsTable>;
 export type PushRegistrationRow = Selectable<PushRegistrationsTable>;
 export type GameInviteRow = Selectable<GameInvitesTable>;
+export type AssignmentRow = Selectable<AssignmentsTable>;
+export type ReviewCardRow = Selectable<ReviewCardsTable>;

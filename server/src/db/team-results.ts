@@ -3,11 +3,13 @@ import type { Executor } from './schema';
 
 export interface TeamAnswer {
   uid: number;
+  result_id: number;
   question_id: number;
   response: number;
   kind: string;
   position_tid: number | null;
   family: string | null;
+  created: number;
 }
 
 /**
@@ -20,7 +22,16 @@ export async function teamAnswers(db: Executor, gid: number): Promise<TeamAnswer
     .innerJoin('game_results as r', 'r._id', 'qr.result_id')
     .innerJoin('memberships as m', (join) => join.onRef('m.uid', '=', 'r.uid').onRef('m.gid', '=', 'r.gid'))
     .innerJoin('questions as q', 'q._id', 'qr.question_id')
-    .select(['r.uid', 'qr.question_id', 'qr.response', 'q.kind', 'q.position_tid', 'q.family'])
+    .select([
+      'r.uid',
+      'qr.result_id',
+      'qr.question_id',
+      'qr.response',
+      'q.kind',
+      'q.position_tid',
+      'q.family',
+      'qr.created',
+    ])
     .where('r.gid', '=', gid)
     .where('r.practice', '=', 0)
     .orderBy('qr.created')
@@ -41,9 +52,9 @@ export interface TeamResult {
   updated: number;
 }
 
-/** The present members' results on the team's games, practice excluded, newest first. */
-export async function teamResults(db: Executor, gid: number): Promise<TeamResult[]> {
-  const rows = await db
+/** The present members' results on the team's games (or one of them), practice excluded, newest first. */
+export async function teamResults(db: Executor, gid: number, gameId?: number): Promise<TeamResult[]> {
+  let query = db
     .selectFrom('game_results as r')
     .innerJoin('memberships as m', (join) => join.onRef('m.uid', '=', 'r.uid').onRef('m.gid', '=', 'r.gid'))
     .innerJoin('games as g', 'g._id', 'r.game_id')
@@ -66,8 +77,9 @@ export async function teamResults(db: Executor, gid: number): Promise<TeamResult
     .where('r.gid', '=', gid)
     .where('r.practice', '=', 0)
     .orderBy('r.updated', 'desc')
-    .orderBy('r._id', 'desc')
-    .execute();
+    .orderBy('r._id', 'desc');
+  if (gameId !== undefined) query = query.where('r.game_id', '=', gameId);
+  const rows = await query.execute();
   return rows.map((row) => ({ ...row, answered: Number(row.answered ?? 0) }));
 }
 
@@ -81,4 +93,40 @@ export async function resultCounts(db: Executor, gameIds: number[]): Promise<Map
     .groupBy('game_id')
     .execute();
   return new Map(rows.map((row) => [row.game_id, Number(row.n)]));
+}
+
+export interface PlayerProgress {
+  game_id: number;
+  question_count: number;
+  answered: number;
+}
+
+/**
+ * How far the player got in each of their counted results on the team's given games: what the
+ * team's game list marks as done.
+ */
+export async function playerProgress(
+  db: Executor,
+  uid: number,
+  gid: number,
+  gameIds: number[],
+): Promise<PlayerProgress[]> {
+  if (gameIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('game_results as r')
+    .select((eb) => [
+      'r.game_id',
+      'r.question_count',
+      eb
+        .selectFrom('question_results as qr')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('qr.result_id', '=', 'r._id')
+        .as('answered'),
+    ])
+    .where('r.uid', '=', uid)
+    .where('r.game_id', 'in', gameIds)
+    .where('r.gid', '=', gid)
+    .where('r.practice', '=', 0)
+    .execute();
+  return rows.map((row) => ({ ...row, answered: Number(row.answered ?? 0) }));
 }

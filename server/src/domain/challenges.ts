@@ -6,10 +6,16 @@
  * Challenges are counted against a daily limit per sender before they are made.
  */
 
-import type { ChallengesSent, GameInviteRecord } from '../../../shared/schemas/game-invite';
+import type { ChallengesSent, GameInviteRecord, SentChallengeRecord } from '../../../shared/schemas/game-invite';
 import { lockSubjects } from '../db/attempts';
 import type { DialectName } from '../db/connect';
-import { challengedAlready, insertGameInvites, type ReceivedInvite, receivedGameInvites } from '../db/game-invites';
+import {
+  challengedAlready,
+  insertGameInvites,
+  type ReceivedInvite,
+  receivedGameInvites,
+  sentGameInvites,
+} from '../db/game-invites';
 import { findGame } from '../db/games';
 import { findGameResult, questionResultsOf } from '../db/results';
 import type { Db, Executor, GameResultRow } from '../db/schema';
@@ -146,12 +152,25 @@ export async function sendChallenges(
   return { sent: recipients.length, repeated: teammates.length - recipients.length, recipients };
 }
 
+/** A challenged game as a challenge shows it, with the kind its badge comes from. */
+function challengedGame(row: { game_id: number; title: string; kind: string | null }) {
+  return { id: row.game_id, field_title: row.title, ...(row.kind !== null ? { situation_bundle: row.kind } : {}) };
+}
+
+const challengeResult = (id: number, score: number, right: number, questions: number) => ({
+  id,
+  score,
+  average: averageOf(right, questions),
+  rightCount: right,
+  questionCount: questions,
+});
+
 function inviteRecord(row: ReceivedInvite, recipient: number): GameInviteRecord {
   return {
     _id: row._id,
-    game: { id: row.game_id, field_title: row.title },
+    game: challengedGame(row),
     uid: { id: row.sender_uid, name: displayName(row.given_name, row.family_name) },
-    gameResult: { id: row.result_id, score: row.score, average: averageOf(row.right_count, row.question_count) },
+    gameResult: challengeResult(row.result_id, row.score, row.right_count, row.question_count),
     recipient,
     status: row.status,
     created: seconds(row.created),
@@ -161,4 +180,31 @@ function inviteRecord(row: ReceivedInvite, recipient: number): GameInviteRecord 
 /** A player's received challenges, newest first; with `status`, only those open (1) or played (0). */
 export async function receivedChallenges(db: Executor, uid: number, status?: number): Promise<GameInviteRecord[]> {
   return (await receivedGameInvites(db, uid, status)).map((row) => inviteRecord(row, uid));
+}
+
+/** A sender's list shows this many of their latest challenges. */
+export const SENT_LIST_SIZE = 50;
+
+/** The challenges a player sent, newest first, each with the teammate's result once they have played. */
+export async function sentChallenges(db: Executor, uid: number): Promise<SentChallengeRecord[]> {
+  return (await sentGameInvites(db, uid, SENT_LIST_SIZE)).map((row) => {
+    const record: SentChallengeRecord = {
+      _id: row._id,
+      game: challengedGame(row),
+      recipient: { id: row.recipient_uid, name: displayName(row.given_name, row.family_name) },
+      gameResult: challengeResult(row.result_id, row.score, row.right_count, row.question_count),
+      status: row.status,
+      created: seconds(row.created),
+    };
+    if (row.played !== null) record.played = seconds(row.played);
+    if (row.answer_result_id !== null && row.answer_score !== null) {
+      record.answer = challengeResult(
+        row.answer_result_id,
+        row.answer_score,
+        row.answer_right_count ?? 0,
+        row.answer_question_count ?? 0,
+      );
+    }
+    return record;
+  });
 }

@@ -15,15 +15,17 @@ import type {
   TeamGame,
   TeamGameSummary,
 } from '../../../shared/schemas/coach';
+import { assignmentsOf, setDue } from '../db/assignments';
 import type { DialectName } from '../db/connect';
 import { gameQuestionIds, gameQuestions, insertGame, listPublicGames, setGameQuestions } from '../db/games';
 import { activeQuestionsOf, questionsByIds } from '../db/questions';
 import type { Db, Executor, GameRow, QuestionRow, TeamRow } from '../db/schema';
-import { resultCounts, teamAnswers } from '../db/team-results';
-import { allTeamGames } from '../db/teams';
+import { resultCounts, teamAnswers, teamResults } from '../db/team-results';
+import { allTeamGames, membersOf } from '../db/teams';
 import { inTransaction } from '../db/tx';
-import { badRequest, HttpError, notFound } from '../errors';
-import { coachedTeam, seconds } from './coaching';
+import { badRequest, HttpError } from '../errors';
+import { checkedDue, completionTable, countStates, reminderRecord, stateOf } from './assignments';
+import { coachedTeam, gameOfTeam, seconds } from './coaching';
 import { GAME_SIZE, pickQuestions } from './game-generation';
 import { claimSlot } from './throttle';
 import { cleanTitle, titleProblem } from './titles';
@@ -172,40 +174,42 @@ const kindOf = (questions: QuestionRow[]) => {
   return kinds.size === 1 ? [...kinds][0] : null;
 };
 
-/** One of the team's games, drafts included; any other game is "not found". */
-async function gameOfTeam(db: Executor, gid: number, id: number): Promise<GameRow> {
-  const game = (await allTeamGames(db, gid)).find((g) => g._id === id);
-  if (!game) throw notFound('Game');
-  return game;
-}
-
 export async function teamGames(db: Executor, gid: number, uid: number): Promise<TeamGameSummary[]> {
   await coachedTeam(db, gid, uid);
   const games = await allTeamGames(db, gid);
-  const counts = await resultCounts(
-    db,
-    games.map((g) => g._id),
-  );
+  const ids = games.map((g) => g._id);
+  const counts = await resultCounts(db, ids);
+  const assignments = await assignmentsOf(db, ids);
+  const members = await membersOf(db, gid);
+  const done = completionTable(await teamResults(db, gid));
   return Promise.all(
-    games.map(async (game) => ({
-      id: game._id,
-      title: game.title,
-      published: game.active === 1,
-      questions: (await gameQuestionIds(db, game._id)).length,
-      results: counts.get(game._id) ?? 0,
-      created: seconds(game.created),
-    })),
+    games.map(async (game) => {
+      const assignment = assignments.get(game._id);
+      return {
+        id: game._id,
+        title: game.title,
+        published: game.active === 1,
+        questions: (await gameQuestionIds(db, game._id)).length,
+        results: counts.get(game._id) ?? 0,
+        created: seconds(game.created),
+        due: assignment?.due == null ? null : seconds(assignment.due),
+        completion: countStates(members.map((m) => stateOf(done, m.uid, game._id))),
+        reminded: reminderRecord(assignment),
+      };
+    }),
   );
 }
 
 async function gameRecordOf(db: Executor, game: GameRow): Promise<TeamGame> {
   const counts = await resultCounts(db, [game._id]);
+  const due = (await assignmentsOf(db, [game._id])).get(game._id)?.due ?? null;
   return {
     id: game._id,
     title: game.title,
     published: game.active === 1,
     results: counts.get(game._id) ?? 0,
     created: seconds(game.created),
+    due: due === null ? null : seconds(due),
     questions: (await gameQuestions(db, game._id)).map(bankQuestion),
   };
 }
@@ -261,16 +265,26 @@ export async function makeTeamGame(
   return gameRecordOf(db, await gameOfTeam(db, gid, id));
 }
 
+/** The game's due date changed as asked (seconds; null takes it away, absent leaves it). */
+async function changeDue(db: Executor, id: number, due: number | null | undefined, now: number): Promise<void> {
+  if (due === undefined) return;
+  const stored = (await assignmentsOf(db, [id])).get(id)?.due ?? null;
+  const checked = checkedDue(due, stored, now);
+  if (checked !== undefined && checked !== stored) await setDue(db, id, checked);
+}
+
 export async function changeTeamGame(
   db: Executor,
   gid: number,
   id: number,
   uid: number,
   change: GameChangeBody,
+  now: number,
 ): Promise<TeamGame> {
   const team = await coachedTeam(db, gid, uid);
   await gameOfTeam(db, gid, id);
   await inTransaction(db, async (trx) => {
+    await changeDue(trx, id, change.due, now);
     if (change.title !== undefined) {
       await trx
         .updateTable('games')
@@ -304,17 +318,23 @@ export interface PublishOutcome {
   team: TeamRow;
 }
 
+/** Publishes or unpublishes the game; publishing may set its due date in the same step. */
 export async function setPublished(
   db: Executor,
   gid: number,
   id: number,
   uid: number,
   published: boolean,
+  now: number,
+  due?: number | null,
 ): Promise<PublishOutcome> {
   const team = await coachedTeam(db, gid, uid);
   const game = await gameOfTeam(db, gid, id);
   const active = published ? 1 : 0;
-  await db.updateTable('games').set({ active }).where('_id', '=', id).execute();
+  await inTransaction(db, async (trx) => {
+    await changeDue(trx, id, due, now);
+    await trx.updateTable('games').set({ active }).where('_id', '=', id).execute();
+  });
   return {
     game: await gameRecordOf(db, { ...game, active }),
     newlyPublished: published && game.active !== 1,

@@ -7,9 +7,10 @@
 
 import type { TeamPage, TeamSummary } from '../../../shared/schemas/coach';
 import { openCoachInvitations } from '../db/coach-invitations';
-import type { Executor, TeamRow } from '../db/schema';
+import type { Executor, GameRow, TeamRow } from '../db/schema';
 import { removeFromBoard } from '../db/standings';
 import {
+  allTeamGames,
   coachesOf,
   coachesTeam,
   deleteMembership,
@@ -23,7 +24,7 @@ import { inTransaction } from '../db/tx';
 import { notFound } from '../errors';
 import { sportLabel } from './games';
 import { verifySecret } from './passwords';
-import { displayName } from './players';
+import { coachNames, displayName } from './players';
 import { groupBoard } from './standings';
 import { openPin } from './team-pins';
 import { makePin } from './teams';
@@ -35,6 +36,13 @@ export async function coachedTeam(db: Executor, gid: number, uid: number): Promi
   const team = await findTeam(db, gid);
   if (!team || !(await coachesTeam(db, gid, uid))) throw notFound('Group');
   return team;
+}
+
+/** One of the team's games, drafts included; any other game is "not found". */
+export async function gameOfTeam(db: Executor, gid: number, id: number): Promise<GameRow> {
+  const game = (await allTeamGames(db, gid)).find((g) => g._id === id);
+  if (!game) throw notFound('Game');
+  return game;
 }
 
 export async function teamsOfCoach(db: Executor, uid: number): Promise<TeamSummary[]> {
@@ -55,6 +63,7 @@ export async function teamPage(db: Executor, pinKey: Buffer, gid: number, uid: n
   const coaches = await coachesOf(db, [gid]);
   const invitations = await openCoachInvitations(db, gid, now);
   const players = await membersOf(db, gid);
+  const names = coachNames(players);
   return {
     gid: team.gid,
     title: team.title,
@@ -72,6 +81,7 @@ export async function teamPage(db: Executor, pinKey: Buffer, gid: number, uid: n
       mid: p.mid,
       uid: p.uid,
       name: displayName(p.given_name, p.family_name),
+      full_name: names.get(p.uid) ?? '',
       joined: seconds(p.created),
     })),
   };

@@ -1,19 +1,33 @@
 /**
  * Making a new game for a player: what the app asked for, its title, and which questions of the bank
- * it draws, favouring the ones the player has not seen or got wrong. A player may have only so many
- * games made an hour (counted before the game is made), and a generated game nobody has played is
- * swept a day after it was made (`deleteUnplayedGames`, run by the housekeeping).
+ * it draws, favouring the ones the player has not seen or got wrong. A game may be narrowed to a
+ * fielding position (defensive), a role (offensive) or a category (knowledge and scouting). A
+ * review game asks the player's questions that are due for review, the longest due first. A
+ * player may have only so many games made an hour, review games among them (counted before the
+ * game is made), and a generated game nobody has played is swept a day after it was made
+ * (`deleteUnplayedGames`, run by the housekeeping).
  */
 
-import { SITUATION_KINDS, type SituationKind, type Sport } from '../../../shared/content';
+import {
+  categoryOf,
+  isOffensiveRole,
+  OFFENSIVE_ROLES,
+  type OffensiveRole,
+  SITUATION_KINDS,
+  type SituationKind,
+  type Sport,
+} from '../../../shared/content';
 import { POSITIONS, positionByTid } from '../../../shared/positions';
 import type { GenerateBody } from '../../../shared/schemas/game';
 import type { DialectName } from '../db/connect';
 import { insertGame } from '../db/games';
 import { type DrawFilter, drawableForPlayer } from '../db/questions';
+import { dueQuestionsOf } from '../db/review-cards';
 import type { Db, Executor, GameRow } from '../db/schema';
+import { vocabularyTerms } from '../db/terms';
 import { badRequest, HttpError } from '../errors';
 import { parseSport } from './games';
+import { REVIEW_GAME_SIZE } from './review';
 import { claimSlot, tooMany, waitInWords } from './throttle';
 
 export const GAME_SIZE = 10;
@@ -45,20 +59,29 @@ export async function countGeneration(db: Db, dialect: DialectName, uid: number,
   );
 }
 
+/** The game type of a review game: the player's due questions, of any kind. */
+export const REVIEW = 'review';
+export type GameType = SituationKind | typeof REVIEW;
+
 export interface GenerateRequest {
-  kind: SituationKind;
+  kind: GameType;
   sport: Sport;
   positionTid?: number;
+  role?: OffensiveRole;
+  categoryTid?: number;
 }
 
+const isGameType = (value: string): value is GameType =>
+  value === REVIEW || (SITUATION_KINDS as readonly string[]).includes(value);
+
+/** The app's words for what it asks; each narrowing is kept only for the kind it belongs to. */
 export function parseGenerateRequest(body: GenerateBody): GenerateRequest {
-  const kind = body.type.trim() as SituationKind;
-  if (!SITUATION_KINDS.includes(kind)) {
-    throw badRequest(`Unknown game type "${body.type}": choose one of ${SITUATION_KINDS.join(', ')}`);
+  const kind = body.type.trim();
+  if (!isGameType(kind)) {
+    throw badRequest(`Unknown game type "${body.type}": choose one of ${[...SITUATION_KINDS, REVIEW].join(', ')}`);
   }
-  const sport = parseSport(body.sport);
+  const request: GenerateRequest = { kind, sport: parseSport(body.sport) };
   const rawPosition = (body.field_softball_position ?? '').trim();
-  let positionTid: number | undefined;
   if (rawPosition !== '') {
     const tid = /^\d+$/.test(rawPosition) ? Number(rawPosition) : NaN;
     if (!positionByTid(tid)) {
@@ -67,23 +90,48 @@ export function parseGenerateRequest(body: GenerateBody): GenerateRequest {
       );
     }
     // Only defensive questions belong to a fielding position.
-    if (kind === 'softball_defensive') positionTid = tid;
+    if (kind === 'softball_defensive') request.positionTid = tid;
   }
-  return { kind, sport, positionTid };
+  const role = (body.role ?? '').trim();
+  if (role !== '') {
+    if (!isOffensiveRole(role)) {
+      throw badRequest(`Unknown role "${role}": choose one of ${OFFENSIVE_ROLES.map((r) => r.id).join(', ')} or none`);
+    }
+    if (kind === 'softball_offensive') request.role = role;
+  }
+  const category = (body.category ?? '').trim();
+  if (category !== '') {
+    if (!/^\d{1,9}$/.test(category)) throw badRequest(`Unknown category "${category}": name it by its id`);
+    if (kind !== REVIEW && categoryOf(kind)) request.categoryTid = Number(category);
+  }
+  return request;
 }
 
-export function gameTitle({ kind, positionTid }: GenerateRequest): string {
-  switch (kind) {
+/** The name of the category a knowledge or scouting game asks for; an unknown one is refused. */
+async function categoryName(db: Executor, request: GenerateRequest): Promise<string | undefined> {
+  if (request.categoryTid === undefined || request.kind === REVIEW) return undefined;
+  const vocabulary = categoryOf(request.kind)?.vocabulary;
+  const term = vocabulary && (await vocabularyTerms(db, vocabulary)).find((t) => t.tid === request.categoryTid);
+  if (!term) throw badRequest(`Unknown category "${request.categoryTid}" for ${request.kind}`);
+  return term.name;
+}
+
+export function gameTitle(request: GenerateRequest, category?: string): string {
+  switch (request.kind) {
     case 'softball_defensive': {
-      const position = positionTid === undefined ? undefined : positionByTid(positionTid);
+      const position = request.positionTid === undefined ? undefined : positionByTid(request.positionTid);
       return `Defense: ${position ? position.name : 'All Positions'}`;
     }
-    case 'softball_offensive':
-      return 'Offense: Base Running';
+    case 'softball_offensive': {
+      const role = OFFENSIVE_ROLES.find((r) => r.id === request.role);
+      return `Offense: ${role ? role.title : 'Base Running'}`;
+    }
     case 'general_knowledge':
-      return 'General Knowledge';
+      return category ? `General Knowledge: ${category}` : 'General Knowledge';
     case 'scouting':
-      return 'Scouting';
+      return category ? `Scouting: ${category}` : 'Scouting';
+    case REVIEW:
+      return 'Review';
   }
 }
 
@@ -115,6 +163,43 @@ export function pickQuestions(
   return [...shuffle(unseen, random), ...shuffle(wrong, random), ...shuffle(right, random)].slice(0, size);
 }
 
+/** The questions of a new game and the one kind they share (null for a mix). */
+async function drawQuestions(
+  db: Executor,
+  uid: number,
+  request: GenerateRequest,
+  title: string,
+  now: number,
+  random: () => number,
+): Promise<{ questionIds: number[]; kind: string | null }> {
+  if (request.kind === REVIEW) {
+    const due = await dueQuestionsOf(db, uid, request.sport, now, REVIEW_GAME_SIZE);
+    if (due.length === 0) throw new HttpError(404, 'Not found : Nothing is due for review');
+    const kinds = new Set(due.map((q) => q.kind));
+    return { questionIds: due.map((q) => q.question_id), kind: kinds.size === 1 ? due[0].kind : null };
+  }
+  const filter: DrawFilter = {
+    sport: request.sport,
+    kind: request.kind,
+    positionTid: request.positionTid,
+    role: request.role,
+    categoryTid: request.categoryTid,
+  };
+  const drawable = await drawableForPlayer(db, uid, filter);
+  if (drawable.length === 0) {
+    throw new HttpError(404, `Not found : No ${request.sport} questions for "${title}" yet`);
+  }
+  const answers = drawable.flatMap((q) => (q.response === null ? [] : [{ question_id: q._id, response: q.response }]));
+  return {
+    questionIds: pickQuestions(
+      drawable.map((q) => q._id),
+      answers,
+      random,
+    ),
+    kind: request.kind,
+  };
+}
+
 export async function generateGame(
   db: Executor,
   uid: number,
@@ -122,28 +207,19 @@ export async function generateGame(
   now: number,
   random: () => number = Math.random,
 ): Promise<GameRow> {
-  const filter: DrawFilter = { sport: request.sport, kind: request.kind, positionTid: request.positionTid };
-  const drawable = await drawableForPlayer(db, uid, filter);
-  if (drawable.length === 0) {
-    throw new HttpError(404, `Not found : No ${request.sport} questions for "${gameTitle(request)}" yet`);
-  }
-  const answers = drawable.flatMap((q) => (q.response === null ? [] : [{ question_id: q._id, response: q.response }]));
-  const picked = pickQuestions(
-    drawable.map((q) => q._id),
-    answers,
-    random,
-  );
+  const title = gameTitle(request, await categoryName(db, request));
+  const { questionIds, kind } = await drawQuestions(db, uid, request, title, now, random);
   const values = {
     key: null,
-    title: gameTitle(request),
+    title,
     sport: request.sport,
-    kind: request.kind,
+    kind,
     owner_uid: uid,
     gid: null,
     generated: 1,
     active: 1,
     created: now,
   };
-  const _id = await insertGame(db, values, picked);
+  const _id = await insertGame(db, values, questionIds);
   return { _id, ...values };
 }

@@ -18,7 +18,8 @@ export function gameRecord(game: GameRow): GameRecord {
     status: 1,
     sport: sportLabel(game.sport),
   };
-  if (game.generated === 1 && game.kind !== null) record.situation_bundle = game.kind;
+  // The kind its badge shows; a game of mixed kinds has none.
+  if (game.kind !== null) record.situation_bundle = game.kind;
   if (game.gid !== null) record.gid = game.gid;
   return record;
 }

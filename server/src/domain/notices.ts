@@ -1,11 +1,13 @@
 /**
- * What players are told by push, and whom: a teammate's challenge, and a team game a coach has just
- * published. The texts are built here from stored rows only (names as teammates see them, titles as
+ * What players are told by push, and whom: a teammate's challenge, how a challenge sent came out, a
+ * team game a coach has just published, and a coach's reminder of a game not finished yet. The texts are built here from stored rows only (names as teammates see them, titles as
  * the game list shows them); sending is `app.push.notify`, after the change has been stored.
  */
 
 import type { DialectName } from '../db/connect';
+import type { AnsweredInvite } from '../db/game-invites';
 import { gameTitleOf } from '../db/games';
+import { resultScores } from '../db/results';
 import type { Db, Executor } from '../db/schema';
 import { membersOf } from '../db/teams';
 import { findUser } from '../db/users';
@@ -30,6 +32,37 @@ export async function challengeNotices(
   const who = sender ? displayName(sender.given_name, sender.family_name) : 'A teammate';
   const message = `${who} challenged you to ${await gameTitleOf(db, gameId)}`;
   return recipients.map((uid) => ({ uid, notification: { message, path: 'game' } }));
+}
+
+/** How a challenge came out, in the words of its sender's list: "Ben O. scored 70, you scored 60". */
+export const challengeOutcome = (recipient: string, theirScore: number, yourScore: number) =>
+  `${recipient} scored ${theirScore}, you scored ${yourScore}`;
+
+/**
+ * One notice per sender of a challenge the player has just answered by playing the game to its
+ * end with `score`; it opens the game list, whose challenges hold the sent ones too.
+ */
+export async function challengeAnsweredNotices(
+  db: Executor,
+  playerUid: number,
+  game: { id: number; title: string },
+  score: number,
+  answered: readonly AnsweredInvite[],
+): Promise<Notice[]> {
+  if (answered.length === 0) return [];
+  const player = await findUser(db, playerUid);
+  const who = player ? displayName(player.given_name, player.family_name) : 'A teammate';
+  const senders = await resultScores(
+    db,
+    answered.map((a) => a.result_id),
+  );
+  return answered.map((invite) => ({
+    uid: invite.sender_uid,
+    notification: {
+      message: `${who} took your challenge to ${game.title}. ${challengeOutcome(who, score, senders.get(invite.result_id) ?? 0)}.`,
+      path: 'game',
+    },
+  }));
 }
 
 export const PUBLISHED_NOTICES_PER_TEAM_DAY = 20;
@@ -59,6 +92,26 @@ export async function publishedGameNotices(
   return (await membersOf(db, team.gid))
     .filter((m) => m.uid !== publisherUid)
     .map((m) => ({ uid: m.uid, notification: { message, path: `team/${team.gid}/` } }));
+}
+
+/**
+ * A coach's reminder to each player who has not finished a game: kind, and more so once the game
+ * is overdue. The day it is due is not named: the server does not know the players' time zone,
+ * and their game list shows it in their own.
+ */
+export function reminderNotices(
+  team: { gid: number; title: string },
+  game: { title: string; due: number | null },
+  recipients: readonly number[],
+  now: number,
+): Notice[] {
+  const message =
+    game.due === null
+      ? `${team.title}: ${game.title} is waiting for you.`
+      : game.due > now
+        ? `${team.title}: please play ${game.title} before it is due.`
+        : `${team.title}: it is not too late to play ${game.title}.`;
+  return recipients.map((uid) => ({ uid, notification: { message, path: `team/${team.gid}/` } }));
 }
 
 /** Sends each notice without waiting for the push services; a push that fails is logged by the notifier. */

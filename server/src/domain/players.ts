@@ -9,6 +9,32 @@ export function displayName(given: string, family: string): string {
   return initial ? `${given.trim()} ${initial.toUpperCase()}.` : given.trim();
 }
 
+/** What makes two names read the same: case, width, spacing and the kind of apostrophe or hyphen. */
+function nameKey(name: string): string {
+  return name.normalize('NFKC').toLowerCase().replace(/[’‘]/g, "'").replace(/‐/g, '-').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * The names a team's coaches know their players by: the whole name, and where two players' whole
+ * names read the same, each followed by its place among them in the order given (the order they
+ * joined): "Jamie Ortiz (1)", "Jamie Ortiz (2)". Names hold no digits or brackets, so a numbered
+ * name never reads like anybody's own.
+ */
+export function coachNames(people: ReadonlyArray<{ uid: number; given_name: string; family_name: string }>) {
+  const whole = people.map((p) => `${p.given_name.trim()} ${p.family_name.trim()}`.trim());
+  const byKey = new Map<string, number[]>();
+  whole.forEach((name, i) => {
+    const key = nameKey(name);
+    byKey.set(key, [...(byKey.get(key) ?? []), i]);
+  });
+  const names = new Map<number, string>();
+  whole.forEach((name, i) => {
+    const same = byKey.get(nameKey(name)) ?? [];
+    names.set(people[i].uid, same.length > 1 ? `${name} (${same.indexOf(i) + 1})` : name);
+  });
+  return names;
+}
+
 /**
  * Seconds since the epoch of a YYYY-MM-DD birthday, for the app. The app turns seconds into its own
  * local calendar date; the server cannot know the device's time zone, so it sends noon UTC, which is

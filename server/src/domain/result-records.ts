@@ -20,6 +20,8 @@ export function resultRecord(row: GameResultRow, title: string, answers: Questio
     game: { id: row.game_id, field_title: title },
     score: row.score,
     average: averageOf(row.right_count, row.question_count),
+    rightCount: row.right_count,
+    questionCount: row.question_count,
     status: row.status,
     created: seconds(row.created),
     updated: seconds(row.updated),

@@ -6,7 +6,13 @@
  * boards; a replay is kept and listed like any other, and adds nothing to the standings. A player
  * may start only so many results a minute. A result that is not practice, played to its end,
  * answers the player's challenge to that game when they had one (a replay too: the challenge was
- * to play it).
+ * to play it), and the save says so, so that the sender can be told once it has committed.
+ *
+ * A game left before its end counts on its boards with the questions answered and the one the
+ * player left on, as missed (`countedQuestions`): unanswered questions do not count as wrong, and
+ * leaving on a hard question never pays better than answering it.
+ *
+ * Every new answer also moves the question's review card (domain/review.ts).
  *
  * A save reads what it needs once and answers from what it wrote, without reading it back.
  */
@@ -14,7 +20,7 @@
 import type { GameResultRecord } from '../../../shared/schemas/game-result';
 import { lockSubjects } from '../db/attempts';
 import type { DialectName } from '../db/connect';
-import { markGameInvitesPlayed } from '../db/game-invites';
+import { type AnsweredInvite, markGameInvitesPlayed } from '../db/game-invites';
 import { gameQuestionIds, gameTitleAndQuestions } from '../db/games';
 import { recordLatestAnswers } from '../db/questions';
 import {
@@ -31,7 +37,8 @@ import { inTransaction } from '../db/tx';
 import { badRequest, forbidden, HttpError, notFound } from '../errors';
 import { readableGame } from './games';
 import { resultRecord } from './result-records';
-import { applyToStandings, firstPlayCounts } from './standings';
+import { recordReviews } from './review';
+import { applyToStandings, countedQuestions, firstPlayCounts } from './standings';
 
 export const POINTS_PER_RIGHT_ANSWER = 10;
 
@@ -130,13 +137,19 @@ const answerRows = (resultId: number, answers: Answer[], now: number) =>
 
 const rightIn = (rows: QuestionResultRow[]) => rows.filter((a) => a.response === 1).length;
 
+/** A save's record, and the challenges it answered (their senders are told after the commit). */
+export interface SavedResult {
+  record: GameResultRecord;
+  answered: AnsweredInvite[];
+}
+
 export async function createResult(
   db: Executor,
   uid: number,
   save: ResultSave,
   now: number,
   limit?: StartLimit,
-): Promise<GameResultRecord> {
+): Promise<SavedResult> {
   checkPlayer(save, uid);
   return inTransaction(db, async (trx) => {
     if (limit) await checkStartLimit(trx, uid, limit, now);
@@ -161,11 +174,16 @@ export async function createResult(
     });
     const stored = await insertQuestionResults(trx, answerRows(row._id, answers, now));
     await recordLatestAnswers(trx, uid, stored);
+    await recordReviews(trx, uid, stored);
     if (counted) {
-      await applyToStandings(trx, row, { score: row.score, right, questions: row.question_count, games: 1 }, now);
+      const counts = { score: row.score, right, questions: countedQuestions(stored.length, row.question_count) };
+      await applyToStandings(trx, row, { ...counts, games: 1 }, now);
     }
-    if (!practice && answers.length === questions.length) await markGameInvitesPlayed(trx, uid, game._id, now);
-    return resultRecord(row, game.title, stored);
+    const answered =
+      !practice && answers.length === questions.length
+        ? await markGameInvitesPlayed(trx, uid, game._id, row._id, now)
+        : [];
+    return { record: resultRecord(row, game.title, stored), answered };
   });
 }
 
@@ -175,7 +193,7 @@ export async function updateResult(
   resultId: number,
   save: ResultSave,
   now: number,
-): Promise<GameResultRecord> {
+): Promise<SavedResult> {
   checkPlayer(save, uid);
   return inTransaction(db, async (trx) => {
     const row = await lockGameResult(trx, resultId);
@@ -191,23 +209,28 @@ export async function updateResult(
     if (!game) throw notFound('Game');
     const answers = newAnswers(save, game.questionIds, new Set(before.map((a) => a.question_id)));
     const added = await insertQuestionResults(trx, answerRows(resultId, answers, now));
-    if (added.length === 0) return resultRecord(row, game.title, before);
+    if (added.length === 0) return { record: resultRecord(row, game.title, before), answered: [] };
     const right = rightIn(before) + rightIn(added);
     const counts = { right_count: right, score: right * POINTS_PER_RIGHT_ANSWER, updated: now };
     await updateGameResultCounts(trx, resultId, counts);
     await recordLatestAnswers(trx, uid, added);
+    await recordReviews(trx, uid, added);
+    const answeredNow = before.length + added.length;
     if (row.counted === 1) {
+      const questions =
+        countedQuestions(answeredNow, row.question_count) - countedQuestions(before.length, row.question_count);
       await applyToStandings(
         trx,
         row,
-        { score: counts.score - row.score, right: right - row.right_count, questions: 0, games: 0 },
+        { score: counts.score - row.score, right: right - row.right_count, questions, games: 0 },
         now,
       );
     }
     // Played to its end: a challenge to this game is answered.
-    if (row.practice === 0 && before.length + added.length === row.question_count) {
-      await markGameInvitesPlayed(trx, uid, row.game_id, now);
-    }
-    return resultRecord({ ...row, ...counts }, game.title, [...before, ...added]);
+    const answered =
+      row.practice === 0 && answeredNow === row.question_count
+        ? await markGameInvitesPlayed(trx, uid, row.game_id, resultId, now)
+        : [];
+    return { record: resultRecord({ ...row, ...counts }, game.title, [...before, ...added]), answered };
   });
 }

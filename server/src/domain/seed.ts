@@ -4,7 +4,7 @@
  * games and results already played still point at it.
  */
 
-import type { SituationKind } from '../../../shared/content';
+import { offensiveRoleOf, type SituationKind } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
 import type { Bank } from '../content/types';
 import { deactivateBankGamesExcept, gameQuestionIds, setGameQuestions, upsertBankGame } from '../db/games';
@@ -28,6 +28,7 @@ const sameQuestion = (row: QuestionRow, values: QuestionValues) =>
   row.bundle === values.bundle &&
   row.fields === values.fields &&
   row.family === values.family &&
+  row.role === values.role &&
   row.active === values.active;
 
 export async function seed(db: Executor, bank: Bank, now: number): Promise<SeedReport> {
@@ -62,6 +63,7 @@ export async function seed(db: Executor, bank: Bank, now: number): Promise<SeedR
         bundle: question.fields._bundle,
         fields: JSON.stringify(question.fields),
         family: question.family ?? null,
+        role: offensiveRoleOf(question.fields.field_situation.field_softball_offensive_role) ?? null,
         active: 1,
         updated: now,
       };

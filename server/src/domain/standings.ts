@@ -74,6 +74,15 @@ export async function applyToStandings(
 
 export const averageOf = (right: number, questions: number) => (questions > 0 ? right / questions : 0);
 
+/**
+ * The questions a result counts on its boards: all of them once it is played to its end; before
+ * that the ones answered and one more, the question the player is on (or left on), as missed. A
+ * player who leaves thus never counts an unanswered question but that one, and leaving on a
+ * question is never better than answering it. The same rule sums the standings whenever they are
+ * recounted.
+ */
+export const countedQuestions = (answered: number, questions: number) => Math.min(questions, answered + 1);
+
 interface BoardWanted {
   board: string;
   title: string;
@@ -110,6 +119,8 @@ export async function standingsOn(
         total: row.total,
         score: row.score,
         average: averageOf(row.right_count, row.question_count),
+        rightCount: row.right_count,
+        questionCount: row.question_count,
         gamesCount: row.games_count,
         games: (games.get(board) ?? []).map((id) => ({ id })),
       });
@@ -121,6 +132,8 @@ export async function standingsOn(
         total: empty.total + 1,
         score: 0,
         average: 0,
+        rightCount: 0,
+        questionCount: 0,
         gamesCount: 0,
         games: [],
       });
@@ -175,6 +188,8 @@ function teamStanding(team: TeamBoardFigures, row: PlacedStanding | undefined, g
     total: team.members + (counted ? 0 : 1),
     score: row?.score ?? 0,
     average: averageOf(row?.right_count ?? 0, row?.question_count ?? 0),
+    rightCount: row?.right_count ?? 0,
+    questionCount: row?.question_count ?? 0,
     gamesCount: row?.games_count ?? 0,
     games: (games.get(team.board) ?? []).map((id) => ({ id })),
     gid: team.gid,

@@ -5,12 +5,17 @@
  */
 import type { SituationKind } from '../../../shared/content';
 import { POSITIONS, type PositionInfo } from '../../../shared/positions';
+import type { GameRecord } from '../../../shared/schemas/game';
+import { assignmentsOf } from '../db/assignments';
 import { insertGame } from '../db/games';
 import { drawableQuestions, questionsByKeyOrId } from '../db/questions';
 import type { Executor, GameRow } from '../db/schema';
+import { playerProgress } from '../db/team-results';
 import { findTeam, publishedTeamGames } from '../db/teams';
 import { badRequest } from '../errors';
+import { isFinished } from './assignments';
 import { GAME_SIZE, pickQuestions } from './game-generation';
+import { gameRecord } from './games';
 import { requireTeamAccess } from './teams';
 import { cleanTitle, titleProblem } from './titles';
 
@@ -20,12 +25,32 @@ export interface TeamGameFilter {
   status?: string;
 }
 
-/** The team's published games, for its members and coaches. */
-export async function teamGameList(db: Executor, gid: number, uid: number, filter: TeamGameFilter): Promise<GameRow[]> {
+/**
+ * The team's published games, for its members and coaches: each with its due date when it has
+ * one, and whether the player asking has played it to its end for the team.
+ */
+export async function teamGameList(
+  db: Executor,
+  gid: number,
+  uid: number,
+  filter: TeamGameFilter,
+): Promise<GameRecord[]> {
   await requireTeamAccess(db, gid, uid);
   if (filter.bundle !== undefined && filter.bundle !== 'game') return [];
   if (filter.status !== undefined && filter.status.trim() !== '1') return [];
-  return publishedTeamGames(db, [gid]);
+  const games = await publishedTeamGames(db, [gid]);
+  const ids = games.map((g) => g._id);
+  const assignments = await assignmentsOf(db, ids);
+  const finished = new Set(
+    (await playerProgress(db, uid, gid, ids)).filter(isFinished).map((progress) => progress.game_id),
+  );
+  return games.map((game) => {
+    const record = gameRecord(game);
+    const due = assignments.get(game._id)?.due;
+    if (due != null) record.field_due = Math.floor(due / 1000);
+    record.finished = finished.has(game._id);
+    return record;
+  });
 }
 
 /** A position by its name ("Shortstop", any case), its abbreviation ("SS") or its id. */

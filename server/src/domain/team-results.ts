@@ -13,17 +13,19 @@ import {
   type SituationKind,
 } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
-import type { ResultCell, ResultColumn, TeamGame, TeamResults } from '../../../shared/schemas/coach';
+import type { CompletionState, ResultCell, ResultColumn, TeamGame, TeamResults } from '../../../shared/schemas/coach';
+import { assignmentsOf } from '../db/assignments';
 import type { DialectName } from '../db/connect';
 import { questionsByIds } from '../db/questions';
 import type { Db, Executor } from '../db/schema';
 import { type TeamAnswer, teamAnswers, teamResults } from '../db/team-results';
-import { membersOf } from '../db/teams';
+import { membersOf, publishedTeamGames } from '../db/teams';
 import { HttpError } from '../errors';
+import { completionTable, stateOf } from './assignments';
 import { bankQuestion, makeTeamGame } from './coach-games';
 import { coachedTeam, seconds } from './coaching';
 import { csvFile } from './csv';
-import { displayName } from './players';
+import { coachNames, displayName } from './players';
 
 /** How many of the most-missed questions the page lists and "practice these" plays. */
 export const MOST_MISSED = 10;
@@ -33,7 +35,7 @@ export const NOTHING_MISSED = 'Nobody on the team has missed a question in its g
 /** The share of right answers in whole percent, rounded half up. */
 export const percentOf = (right: number, asked: number) => Math.round((100 * right) / asked);
 
-interface ColumnDefinition extends ResultColumn {
+export interface ColumnDefinition extends ResultColumn {
   counts: (answer: TeamAnswer) => boolean;
 }
 
@@ -45,7 +47,7 @@ const KIND_LABELS: Record<SituationKind, string> = {
 };
 
 /** Every column the table can have, in the order it shows them. */
-const COLUMNS: readonly ColumnDefinition[] = [
+export const COLUMNS: readonly ColumnDefinition[] = [
   { key: 'all', group: 'all', label: 'All', title: 'All answers', counts: () => true },
   ...SITUATION_KINDS.map(
     (kind): ColumnDefinition => ({
@@ -76,7 +78,7 @@ const COLUMNS: readonly ColumnDefinition[] = [
   ),
 ];
 
-function cellOf(answers: TeamAnswer[], column: ColumnDefinition): ResultCell {
+export function cellOf(answers: readonly TeamAnswer[], column: ColumnDefinition): ResultCell {
   const counted = answers.filter(column.counts);
   if (counted.length === 0) return null;
   const right = counted.filter((a) => a.response === 1).length;
@@ -113,6 +115,13 @@ export async function teamResultsTable(db: Executor, gid: number, uid: number): 
   const members = await membersOf(db, gid);
   const answers = await teamAnswers(db, gid);
   const results = await teamResults(db, gid);
+  const names = coachNames(members);
+  const assigned = await publishedTeamGames(db, [gid]);
+  const assignments = await assignmentsOf(
+    db,
+    assigned.map((g) => g._id),
+  );
+  const done = completionTable(results);
   // A column nobody has answered in says nothing: the table shows only the ones with answers.
   const columns = COLUMNS.filter((column) => column.group === 'all' || answers.some(column.counts));
   const missed = mostMissed(answers);
@@ -127,11 +136,17 @@ export async function teamResultsTable(db: Executor, gid: number, uid: number): 
 
   return {
     columns: columns.map(({ key, group, label, title }) => ({ key, group, label, title })),
+    assigned: assigned.map((game) => {
+      const due = assignments.get(game._id)?.due ?? null;
+      return { id: game._id, title: game.title, due: due === null ? null : seconds(due) };
+    }),
     players: members.map((member) => {
       const own = answers.filter((a) => a.uid === member.uid);
       return {
         uid: member.uid,
         name: displayName(member.given_name, member.family_name),
+        full_name: names.get(member.uid) ?? '',
+        completion: assigned.map((game) => stateOf(done, member.uid, game._id)),
         cells: columns.map((column) => cellOf(own, column)),
         games: results
           .filter((r) => r.uid === member.uid)
@@ -185,22 +200,39 @@ export async function practiceGame(
 // ---------------------------------------------------------------------------------------------
 // The CSV
 
+const STATE_WORDS: Record<CompletionState, string> = {
+  finished: 'finished',
+  started: 'started',
+  not_begun: 'not begun',
+};
+
 /**
- * The results table as CSV: a line per player and one for the team; for each column the right
- * answers, the answers given and the share in percent (empty where nobody answered), then the
- * games played.
+ * The results table as CSV: a line per player (by the name the coach knows them by) and one for
+ * the team; for each column the right answers, the answers given and the share in percent (empty
+ * where nobody answered), then the games played, then for each published game where the player
+ * stands with it (the team's line: how many finished it). Led by a byte order mark, so that
+ * spreadsheets read names in any script right.
  */
 export function resultsCsv(table: TeamResults): string {
   const header = ['Player'];
   for (const column of table.columns) {
     header.push(`${column.title}: right`, `${column.title}: answers`, `${column.title}: %`);
   }
-  header.push('Games played');
+  header.push('Games played', ...table.assigned.map((game) => game.title));
   const cells = (row: ResultCell[]): (string | number)[] =>
     row.flatMap((cell): (string | number)[] => (cell ? [cell.right, cell.asked, cell.percent] : ['', '', '']));
+  const finished = table.assigned.map(
+    (_game, i) =>
+      `${table.players.filter((p) => p.completion[i] === 'finished').length} of ${table.players.length} finished`,
+  );
   return csvFile([
     header,
-    ...table.players.map((player) => [player.name, ...cells(player.cells), player.games.length]),
-    ['Team', ...cells(table.team), table.players.reduce((sum, player) => sum + player.games.length, 0)],
+    ...table.players.map((player) => [
+      player.full_name,
+      ...cells(player.cells),
+      player.games.length,
+      ...player.completion.map((state) => STATE_WORDS[state]),
+    ]),
+    ['Team', ...cells(table.team), table.players.reduce((sum, player) => sum + player.games.length, 0), ...finished],
   ]);
 }

@@ -5,14 +5,15 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, test } from 'vitest';
 import { HOW_HIT_TEXTS, hasOwnDrawing, hitKindName, hitTargetName } from '../../../shared/hit-paths';
 import { PLAY_RULES } from '../../src/content/diamond';
-import { BankError, loadBank } from '../../src/content/load';
+import { BankError, type LoadOptions, loadBank } from '../../src/content/load';
 import type { BankQuestion } from '../../src/content/types';
 
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/content/${name}`, import.meta.url));
 
-function problemsOf(dir: string): BankError {
+/** The problems of loading `dir`; the broken fixtures are about the English, so Spanish may be missing. */
+function problemsOf(dir: string, options: LoadOptions = { spanishRequired: false }): BankError {
   try {
-    loadBank(dir);
+    loadBank(dir, [], options);
   } catch (e) {
     if (e instanceof BankError) return e;
     throw e;
@@ -130,6 +131,14 @@ describe('converting to the field form', () => {
       situationKind: 'softball_defensive',
       positionTid: 2,
       source: { file: 'softball/defensive/shortstop.yaml', line: 5 },
+      es: {
+        question: '¿Dónde está tu mejor jugada?',
+        answer: 'Segunda base para empezar un doble play',
+        wrong: ['Primera base', '60'],
+        postAnswer: ['La corredora de 3.ª puede <em>anotar</em>.', 'Dos outs terminan la entrada.'],
+        score: 'Local 2, Visitante 3',
+        inning: 'Parte alta de la 5.ª',
+      },
       fields: {
         _bundle: 'question_multiple_choice',
         field_question: 'Where is your best play?',
@@ -153,7 +162,11 @@ describe('converting to the field form', () => {
       sport: 'softball',
       situationKind: 'softball_defensive',
       positionTid: 2,
-      source: { file: 'softball/defensive/shortstop.yaml', line: 21 },
+      source: { file: 'softball/defensive/shortstop.yaml', line: 30 },
+      es: {
+        question: 'Le pides la bola a la jardinera izquierda.',
+        postAnswer: ['La jardinera que viene hacia adentro tiene la atrapada más fácil.', 'Pídela fuerte y temprano.'],
+      },
       fields: {
         _bundle: 'question_true_false',
         field_question: 'You call off the left fielder.',
@@ -176,7 +189,13 @@ describe('converting to the field form', () => {
       situationKind: 'softball_defensive',
       positionTid: 2,
       family: 'first-and-third',
-      source: { file: 'softball/defensive/shortstop.yaml', line: 32 },
+      source: { file: 'softball/defensive/shortstop.yaml', line: 44 },
+      es: {
+        question: '¿Quién recibe el tiro?',
+        answer: 'Tú',
+        wrong: ['Nadie'],
+        postAnswer: ['Con dos outs, saca a la corredora en segunda.', 'Vigila a la corredora de tercera.'],
+      },
       fields: {
         _bundle: 'question_multiple_choice',
         field_question: 'Who takes the throw?',
@@ -198,7 +217,11 @@ describe('converting to the field form', () => {
       sport: 'softball',
       situationKind: 'softball_defensive',
       positionTid: 2,
-      source: { file: 'softball/defensive/shortstop.yaml', line: 45 },
+      source: { file: 'softball/defensive/shortstop.yaml', line: 58 },
+      es: {
+        question: 'El lanzamiento se le pasa a la receptora.',
+        postAnswer: ['Respalda el tiro al home.'],
+      },
       fields: {
         _bundle: 'question_fact',
         field_question: 'The pitch gets past the catcher.',
@@ -219,7 +242,11 @@ describe('converting to the field form', () => {
       positionTid: 2,
       family: 'positioning',
       beforePitch: true,
-      source: { file: 'softball/defensive/shortstop.yaml', line: 51 },
+      source: { file: 'softball/defensive/shortstop.yaml', line: 67 },
+      es: {
+        question: 'Cubres segunda en un robo con una bateadora derecha.',
+        postAnswer: ['La segunda base se queda en su lugar.', 'Pónganse de acuerdo con una seña.'],
+      },
       fields: {
         _bundle: 'question_true_false',
         field_question: 'You cover second on a steal with a right-handed batter.',
@@ -238,7 +265,11 @@ describe('converting to the field form', () => {
       sport: 'softball',
       situationKind: 'softball_defensive',
       positionTid: 2,
-      source: { file: 'softball/defensive/shortstop.yaml', line: 61 },
+      source: { file: 'softball/defensive/shortstop.yaml', line: 80 },
+      es: {
+        question: 'Ve por ella.',
+        postAnswer: ['La jardinera izquierda la tiene.'],
+      },
       fields: {
         _bundle: 'question_fact',
         field_question: 'Go out for it.',
@@ -260,7 +291,18 @@ describe('converting to the field form', () => {
       situationKind: 'softball_defensive',
       positionTid: 2,
       family: 'double-plays',
-      source: { file: 'softball/defensive/shortstop.yaml', line: 69 },
+      source: { file: 'softball/defensive/shortstop.yaml', line: 91 },
+      es: {
+        question: 'Empieza el doble play.',
+        postAnswer: ['Pasa la bola a segunda, a la altura del pecho.'],
+        captions: [
+          'La campocorto fildea el rodado.',
+          'La segunda base cubre segunda y recibe el tiro.',
+          'La corredora de primera es out en segunda.',
+          'El relevo le gana a la bateadora en primera. ¡Doble play!',
+          'La jardinera central respalda segunda.',
+        ],
+      },
       fields: {
         _bundle: 'question_fact',
         field_question: 'Start the double play.',
@@ -300,6 +342,12 @@ describe('converting to the field form', () => {
       sport: 'softball',
       situationKind: 'softball_offensive',
       source: { file: 'softball/offensive/running.yaml', line: 4 },
+      es: {
+        question: '¿Qué haces?',
+        answer: 'Corre fuerte y anota',
+        wrong: ['Quédate en tercera'],
+        postAnswer: ['Con dos outs corres al contacto.', 'La bola está profunda en la brecha.'],
+      },
       fields: {
         _bundle: 'question_multiple_choice',
         field_question: 'What do you do?',
@@ -320,7 +368,11 @@ describe('converting to the field form', () => {
       key: 'sb-off-02',
       sport: 'softball',
       situationKind: 'softball_offensive',
-      source: { file: 'softball/offensive/running.yaml', line: 17 },
+      source: { file: 'softball/offensive/running.yaml', line: 22 },
+      es: {
+        question: 'Observa a la lanzadora mientras esperas.',
+        postAnswer: ['Aprendes su ritmo antes de batear.'],
+      },
       fields: {
         _bundle: 'question_fact',
         field_question: 'Watch the pitcher while you wait.',
@@ -339,7 +391,17 @@ describe('converting to the field form', () => {
       situationKind: 'softball_offensive',
       topics: ['appeal-left-early'],
       noBackup: 'Nobody throws: the runner is safe at third.',
-      source: { file: 'softball/offensive/running.yaml', line: 24 },
+      source: { file: 'softball/offensive/running.yaml', line: 32 },
+      es: {
+        question: 'Ve a medio camino en un elevado.',
+        postAnswer: ['Desde la mitad puedes regresar o seguir.'],
+        captions: [
+          'Corres a medio camino hacia segunda.',
+          'A la jardinera central se le cae el elevado.',
+          'Sigues de largo por segunda hasta tercera.',
+          'La jardinera izquierda se alinea como relevo.',
+        ],
+      },
       fields: {
         _bundle: 'question_fact',
         field_question: 'Go halfway on a fly ball.',
@@ -370,6 +432,10 @@ describe('converting to the field form', () => {
       situationKind: 'general_knowledge',
       categoryTid: 12,
       source: { file: 'softball/general/rules.yaml', line: 5 },
+      es: {
+        question: 'Una bola de sóftbol es más grande que una de béisbol.',
+        postAnswer: ['Mide 12 pulgadas de circunferencia.', 'Mira https://example.org/ball para saber más.'],
+      },
       fields: {
         _bundle: 'question_fact',
         field_question: 'A softball is bigger than a baseball.',
@@ -383,6 +449,10 @@ describe('converting to the field form', () => {
       situationKind: 'scouting',
       categoryTid: 21,
       source: { file: 'softball/scouting/pitcher.yaml', line: 5 },
+      es: {
+        question: 'Una lanzadora que mira a la corredora puede tirar a la base.',
+        postAnswer: ['Mírale los ojos.', 'Quédate cerca de la base.'],
+      },
       fields: {
         _bundle: 'question_true_false',
         field_question: 'A pitcher who looks at the runner may throw over.',
@@ -405,13 +475,20 @@ describe('converting to the field form', () => {
         sport: 'softball',
         title: 'Infield Basics!',
         questionKeys: ['sb-def-ss-01', 'sb-sc-p-01'],
+        es: { title: '¡Lo básico del cuadro!' },
         source: { file: 'softball/games.yaml', line: 3 },
       },
     ]);
     expect(bank.categories).toStrictEqual([
-      { vocabulary: 'general_knowledge_category', tid: 11, name: 'Rules', weight: 0 },
-      { vocabulary: 'general_knowledge_category', tid: 12, name: 'Equipment', weight: 1 },
-      { vocabulary: 'scouting_category', tid: 21, name: 'Reading the Pitcher', weight: 0 },
+      { vocabulary: 'general_knowledge_category', tid: 11, name: 'Rules', weight: 0, es: { name: 'Reglas' } },
+      { vocabulary: 'general_knowledge_category', tid: 12, name: 'Equipment', weight: 1, es: { name: 'Equipo' } },
+      {
+        vocabulary: 'scouting_category',
+        tid: 21,
+        name: 'Reading the Pitcher',
+        weight: 0,
+        es: { name: 'Leer a la lanzadora' },
+      },
     ]);
   });
 });
@@ -467,7 +544,8 @@ describe('every later play toward each of its places loads in both sports', () =
     const entries = plays.map(
       (p, i) =>
         `  - id: ${sport}-${i}\n    kind: fact\n    runners: ${p.runners}\n    hit: ${p.hit}\n` +
-        `${p.to ? `    to: ${p.to}\n` : ''}    question: Play it.\n    details: [Then think.]\n`,
+        `${p.to ? `    to: ${p.to}\n` : ''}    question: Play it.\n    details: [Then think.]\n` +
+        `    es: { question: "Juégala.", details: ["Luego piensa."] }\n`,
     );
     writeFileSync(
       join(dir, sport, 'defensive', 'catcher.yaml'),

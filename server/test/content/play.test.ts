@@ -9,9 +9,10 @@ import type { BankProblem } from '../../src/content/types';
 
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/content/${name}`, import.meta.url));
 
+/** The problems of loading `dir`; the broken plays are about the English, so Spanish may be missing. */
 function problemsOf(dir: string): BankError {
   try {
-    loadBank(dir);
+    loadBank(dir, [], { spanishRequired: false });
   } catch (e) {
     if (e instanceof BankError) return e;
     throw e;
@@ -75,7 +76,9 @@ describe('a fielder sent to a spot named after itself', () => {
   writeFileSync(
     file,
     `${readFileSync(file, 'utf8').trimEnd()}\n  - id: sb-self\n    kind: fact\n    runners: [2nd]\n    hit: Line Drive\n` +
-      `    to: Left Field\n    question: Play it.\n    details: [Then think.]\n    play:\n` +
+      `    to: Left Field\n    question: Play it.\n    details: [Then think.]\n` +
+      `    es:\n      question: "Juégala."\n      details: ["Luego piensa."]\n` +
+      `      play: ["La bola.", "Un paso.", "Un paso.", "Un paso.", "Un paso.", "Un paso."]\n    play:\n` +
       step('Ball', 'Left Field') +
       step('Shortstop', 'Behind Shortstop') +
       step('Third Base', 'Between Off 3rd and Third Base') +
@@ -140,7 +143,10 @@ describe("the bank README's examples of a play", () => {
 // Every play of the bank, acted out: each mover stays whole inside the drawing (380 units wide with
 // home plate in the middle, from 315 units out to 47 behind home, a marker 19 units round).
 describe("the bank's plays stay inside the drawing", () => {
-  const plays = loadBank().questions.filter((q) => q.fields.field_situation.field_softball_play);
+  // The drawing is the same in every language; the bank check holds the bank to its Spanish.
+  const plays = loadBank(undefined, [], { spanishRequired: false }).questions.filter(
+    (q) => q.fields.field_situation.field_softball_play,
+  );
 
   test('the softball bank has its plays to look at', () => {
     expect(plays.filter((q) => q.sport === 'softball').length).toBeGreaterThan(200);

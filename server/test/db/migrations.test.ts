@@ -195,7 +195,7 @@ describe('upgrading to standings a rank reads in bounded time', { timeout: 30_00
         })
         .execute();
 
-      await migrateToLatest(h);
+      expect((await migrator.migrateTo('20270104_090000_bounded_reads')).error).toBeUndefined();
       const counted = await h.db.selectFrom('game_results').select(['_id', 'counted']).orderBy('_id').execute();
       expect(counted).toEqual([
         { _id: firstKim, counted: 1 },
@@ -237,6 +237,168 @@ describe('upgrading to standings a rank reads in bounded time', { timeout: 30_00
         { uid: ash, question_id: q1, response: 1, answered: 31 },
       ]);
       expect((await leaderboardOf(h.db, kim)).overall).toMatchObject({ rank: 2, total: 2, score: 10, gamesCount: 2 });
+    } finally {
+      await h.db.destroy();
+      await other.drop();
+    }
+  });
+});
+
+describe('upgrading to games counted as far as they were played, and review cards', { timeout: 30_000 }, () => {
+  it("counts a left game's answers and the question after them, and schedules each question last missed", async () => {
+    const other = await testDatabase();
+    const h = openDatabase(parseDatabaseUrl(other.databaseUrl), { searchPath: other.searchPath });
+    try {
+      const migrator = new Migrator({
+        db: h.db,
+        provider: migrationProvider(h.dialect),
+        ...(h.schema ? { migrationTableSchema: h.schema } : {}),
+      });
+      expect((await migrator.migrateTo('20270104_090000_bounded_reads')).error).toBeUndefined();
+      const old = h.db as unknown as Kysely<any>;
+      const id = async (query: { executeTakeFirstOrThrow(): Promise<Record<string, unknown>> }, column: string) =>
+        Number((await query.executeTakeFirstOrThrow())[column]);
+      const user = (mail: string) =>
+        id(
+          old
+            .insertInto('users')
+            .values({
+              mail,
+              mail_key: mail,
+              given_name: 'Kim',
+              family_name: 'Lee',
+              birthday: '2013-01-01',
+              password_hash: 'x',
+              created: 1,
+            })
+            .returning('uid'),
+          'uid',
+        );
+      const [kim, ash] = [await user('kim@example.org'), await user('ash@example.org')];
+      const question = (key: string) =>
+        id(
+          old
+            .insertInto('questions')
+            .values({
+              key,
+              sport: 'softball',
+              kind: 'softball_defensive',
+              bundle: 'question_true_false',
+              fields: '{}',
+              active: 1,
+              updated: 1,
+            })
+            .returning('_id'),
+          '_id',
+        );
+      const [q1, q2, q3] = [await question('q1'), await question('q2'), await question('q3')];
+      const game = (kind: string | null, gid: number | null) =>
+        id(
+          old
+            .insertInto('games')
+            .values({ title: 'G', sport: 'softball', kind, gid, generated: 0, active: 1, created: 1 })
+            .returning('_id'),
+          '_id',
+        );
+      const [drill, teamGame, another] = [
+        await game('softball_defensive', null),
+        await game(null, 7),
+        await game('softball_defensive', null),
+      ];
+      const result = async (uid: number, gameId: number, answers: number[], counted: number, practice = 0) => {
+        const row = await old
+          .selectFrom('games')
+          .select(['kind', 'gid'])
+          .where('_id', '=', gameId)
+          .executeTakeFirstOrThrow();
+        const right = answers.filter((a) => a === 1).length;
+        const resultId = await id(
+          old
+            .insertInto('game_results')
+            .values({
+              uid,
+              game_id: gameId,
+              gid: row.gid,
+              kind: row.kind,
+              question_count: 3,
+              right_count: right,
+              score: right * 10,
+              status: 1,
+              practice,
+              counted,
+              created: 10,
+              updated: 10,
+            })
+            .returning('_id'),
+          '_id',
+        );
+        for (const [i, response] of answers.entries()) {
+          await old
+            .insertInto('question_results')
+            .values({ result_id: resultId, question_id: [q1, q2, q3][i], response, created: 11, updated: 11 })
+            .execute();
+        }
+      };
+      await result(kim, drill, [1, 0, 1], 1); // played to its end: 3 questions
+      await result(kim, teamGame, [0], 1); // left after one answer: 2
+      await result(kim, another, [], 1); // left before answering: 1
+      await result(kim, drill, [1], 0); // a replay counts for nothing
+      await result(ash, drill, [0], 0, 1); // practice neither
+      const standing = (
+        board: string,
+        question_count: number,
+        right_count: number,
+        score: number,
+        games_count: number,
+      ) => ({
+        board,
+        uid: kim,
+        score,
+        right_count,
+        question_count,
+        games_count,
+        updated: 10,
+      });
+      // What the saves left: every question of each counted game.
+      await old
+        .insertInto('standings')
+        .values([
+          standing('overall', 9, 2, 20, 3),
+          standing('type:softball_defensive', 6, 2, 20, 2),
+          standing('group:7', 3, 0, 0, 1),
+        ])
+        .execute();
+      await old
+        .insertInto('player_questions')
+        .values([
+          { uid: kim, question_id: q1, response: 1, answered: 100 },
+          { uid: kim, question_id: q2, response: 0, answered: 200 },
+          { uid: ash, question_id: q3, response: 0, answered: 300 },
+        ])
+        .execute();
+
+      await migrateToLatest(h);
+      expect(
+        await h.db
+          .selectFrom('standings')
+          .select(['board', 'question_count', 'right_count', 'score'])
+          .orderBy('board')
+          .execute(),
+      ).toEqual([
+        { board: 'group:7', question_count: 2, right_count: 0, score: 0 },
+        { board: 'overall', question_count: 6, right_count: 2, score: 20 },
+        { board: 'type:softball_defensive', question_count: 4, right_count: 2, score: 20 },
+      ]);
+      const cards = await h.db
+        .selectFrom('review_cards')
+        .select(['uid', 'question_id', 'due', 'last_review', 'reps', 'lapses'])
+        .orderBy('uid')
+        .execute();
+      // A first miss is due again a minute after it.
+      expect(cards).toEqual([
+        { uid: kim, question_id: q2, due: 200 + 60_000, last_review: 200, reps: 1, lapses: 0 },
+        { uid: ash, question_id: q3, due: 300 + 60_000, last_review: 300, reps: 1, lapses: 0 },
+      ]);
     } finally {
       await h.db.destroy();
       await other.drop();

@@ -421,14 +421,20 @@ export const COACH_CASES: Record<string, CaseSetup> = {
     const team = await coachedTeam(server, player.uid);
     const { questions } = await readyGame(client);
     const game = (await client.post(`/api/coach/teams/${team.gid}/games`, { title: 'Drill', questions })).json().id;
+    const due = Math.floor(server.test.clock.now / 1000) + 2 * 24 * 3600;
     return {
       flood: () =>
         client.put(`/api/coach/teams/${team.gid}/games/${game}`, {
           title: `Drill ${next()}`,
           questions: [...questions].reverse(),
+          due: due + next(),
         }),
-      leaves: async () => (await rowsOf(server.test, 'games')) + (await rowsOf(server.test, 'game_questions')),
-      atMost: 0,
+      leaves: async () =>
+        (await rowsOf(server.test, 'games')) +
+        (await rowsOf(server.test, 'game_questions')) +
+        (await rowsOf(server.test, 'assignments')),
+      // The game's due date, once.
+      atMost: 1,
     };
   },
   'POST /api/coach/teams/:gid/games/:id/publish': async (server) => {
@@ -451,6 +457,38 @@ export const COACH_CASES: Record<string, CaseSetup> = {
       flood: () =>
         client.post(`/api/coach/teams/${team.gid}/games/${game}/${flip++ % 2 === 0 ? 'publish' : 'unpublish'}`),
       leaves: async () => told.pushes,
+      atMost: 3,
+      after() {
+        push.notify = notify;
+      },
+    };
+  },
+  'POST /api/coach/teams/:gid/games/:id/remind': async (server) => {
+    const { player, client } = await server.signedIn('Rex');
+    const team = await coachedTeam(server, player.uid);
+    for (let i = 0; i < 3; i++) {
+      const member = await server.signedIn('Ria');
+      await insertMembership(server.test.db, team.gid, member.player.uid, server.test.clock.now);
+      await member.client.post('/api/push_notifications', {
+        token: webSubscription(),
+        type: 'web',
+        app_id: 'app.dovrel.softball',
+      });
+    }
+    const { questions } = await readyGame(client);
+    const game = (await client.post(`/api/coach/teams/${team.gid}/games`, { title: 'Relay', questions })).json().id;
+    await client.post(`/api/coach/teams/${team.gid}/games/${game}/publish`);
+    const told = { pushes: 0 };
+    const push = server.test.app.push;
+    const notify = push.notify;
+    push.notify = (uid, notification) => {
+      told.pushes += 1;
+      return notify(uid, notification);
+    };
+    return {
+      flood: () => client.post(`/api/coach/teams/${team.gid}/games/${game}/remind`),
+      leaves: async () => told.pushes,
+      // One reminder a day: one push to each of the three.
       atMost: 3,
       after() {
         push.notify = notify;

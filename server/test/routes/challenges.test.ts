@@ -102,9 +102,13 @@ describe('challenging teammates', () => {
     expect(open).toEqual([
       {
         _id: expect.any(Number),
-        game: { id: game, field_title: (await jamie.agent.get(`/api/game/${game}`)).json().field_title },
+        game: {
+          id: game,
+          field_title: (await jamie.agent.get(`/api/game/${game}`)).json().field_title,
+          situation_bundle: 'softball_defensive',
+        },
         uid: { id: jamie.player.uid, name: 'Jamie O.' },
-        gameResult: { id: result._id, score: 30, average: result.average },
+        gameResult: { id: result._id, score: 30, average: result.average, rightCount: 3, questionCount: 10 },
         recipient: riley.player.uid,
         status: 1,
         created: Math.floor(t.clock.now / 1000),
@@ -138,6 +142,44 @@ describe('challenging teammates', () => {
     expect(await received(riley, 0)).toEqual([expect.objectContaining({ status: 0, game: open[0].game })]);
     // Played, the game stays readable: the history summary opens it.
     expect((await riley.agent.get(`/api/game/${game}/entityreference_field_questions`)).statusCode).toBe(200);
+  });
+
+  it("lists the sender's challenges, newest first, each with the teammate's result once played to its end", async () => {
+    const sent = async (player: Player) => {
+      const response = await player.agent.get('/api/entity_game_invite/sent');
+      expect(response.statusCode).toBe(200);
+      return response.json() as Array<Record<string, any>>;
+    };
+    const ben = await signedIn(t, 'Ben', 'Okafor');
+    const hawks = await teamOf('Hawks', coach, [jamie, ben]);
+    t.clock.now += 60_000;
+    const game = await generate(jamie.agent);
+    const result = await play(jamie.agent, game, { right: 6 });
+    await sendChallenge(jamie.agent, game, result._id, [hawks.mids[ben.player.uid]]);
+    const title = (await jamie.agent.get(`/api/game/${game}`)).json().field_title;
+    const mine = { id: result._id, score: 60, average: 0.6, rightCount: 6, questionCount: 10 };
+    const [open] = await sent(jamie);
+    expect(open).toEqual({
+      _id: expect.any(Number),
+      game: { id: game, field_title: title, situation_bundle: 'softball_defensive' },
+      recipient: { id: ben.player.uid, name: 'Ben O.' },
+      gameResult: mine,
+      status: 1,
+      created: Math.floor(t.clock.now / 1000),
+    });
+    // Half a game answers nothing; the whole game does.
+    await play(ben.agent, game, { answered: 5 });
+    expect((await sent(jamie))[0]).toEqual(open);
+    t.clock.now += 60_000;
+    const answer = await play(ben.agent, game, { right: 7 });
+    expect((await sent(jamie))[0]).toEqual({
+      ...open,
+      status: 0,
+      played: Math.floor(t.clock.now / 1000),
+      answer: { id: answer._id, score: 70, average: 0.7, rightCount: 7, questionCount: 10 },
+    });
+    // Each sees only what they sent.
+    expect((await sent(ben)).map((c) => c.game.id)).not.toContain(game);
   });
 
   it('marks a challenge played by a result saved whole at once, never by a practice one', async () => {

@@ -80,12 +80,14 @@ const publishedList = (agent: Agent, gid: number) =>
 
 /** Plays a team game through the domain, as the app's saves would: one answer per [key, right]. */
 async function play(uid: number, gameId: number, answers: [number, boolean][], practice = false) {
-  return createResult(
-    t.db,
-    uid,
-    { gameId, answers: answers.map(([question, response]) => ({ question, response })), practice },
-    t.clock.now,
-  );
+  return (
+    await createResult(
+      t.db,
+      uid,
+      { gameId, answers: answers.map(([question, response]) => ({ question, response })), practice },
+      t.clock.now,
+    )
+  ).record;
 }
 
 describe('who may call the coach routes', () => {
@@ -161,6 +163,16 @@ describe('who may call the coach routes', () => {
     'GET /api/coach/teams/:gid/results': { url: (w) => `/api/coach/teams/${w.comets.gid}/results`, coach: 200 },
     'GET /api/coach/teams/:gid/results.csv': { url: (w) => `/api/coach/teams/${w.comets.gid}/results.csv`, coach: 200 },
     'POST /api/coach/teams/:gid/practice': { url: (w) => `/api/coach/teams/${w.comets.gid}/practice`, coach: 409 },
+    'GET /api/coach/teams/:gid/season': { url: (w) => `/api/coach/teams/${w.comets.gid}/season`, coach: 200 },
+    'GET /api/coach/teams/:gid/games/:id/completion': {
+      url: (w) => `/api/coach/teams/${w.comets.gid}/games/${w.game}/completion`,
+      coach: 200,
+    },
+    // The game is not published (the rows above publish it and take it back): nobody is reminded of it.
+    'POST /api/coach/teams/:gid/games/:id/remind': {
+      url: (w) => `/api/coach/teams/${w.comets.gid}/games/${w.game}/remind`,
+      coach: 409,
+    },
   };
 
   let world: World;
@@ -205,7 +217,7 @@ describe('who may call the coach routes', () => {
 });
 
 describe('the team page and its PIN', () => {
-  it('shows the code and the PIN that joins, and names people by their short names only', async () => {
+  it('shows the code and the PIN that joins, the players by their whole names, and no addresses', async () => {
     const comets = await team();
     await member(comets, 'Jamie', 'Ortiz');
     const page = (await comets.coach.agent.get(`/api/coach/teams/${comets.gid}`)).json();
@@ -216,7 +228,7 @@ describe('the team page and its PIN', () => {
       code: comets.code,
       pin: comets.pin,
       coaches: [{ name: 'Casey M.', you: true }],
-      players: [{ name: 'Jamie O.' }],
+      players: [{ name: 'Jamie O.', full_name: 'Jamie Ortiz' }],
     });
     expect(JSON.stringify(page)).not.toContain('@');
   });
@@ -570,6 +582,10 @@ describe('the results table', () => {
     ]);
     expect(table.columns[5]).toEqual({ key: 'position:2', group: 'position', label: 'SS', title: 'Shortstop' });
     expect(table.players.map((p: { name: string }) => p.name)).toEqual(['Ann, "Jo" O.', '=SUM(A1) P.']);
+    expect(table.players.map((p: { full_name: string }) => p.full_name)).toEqual([
+      'Ann, "Jo" O\'Neil',
+      '=SUM(A1) Park',
+    ]);
     expect(table.players[0].cells).toEqual([
       cell(4, 6),
       cell(2, 4),
@@ -641,18 +657,19 @@ describe('the results table', () => {
 
     const lines = response.body.slice(1).split('\r\n');
     expect(lines.at(-1)).toBe('');
-    expect(lines[1].startsWith('"Ann, ""Jo"" O.",4,6,67,')).toBe(true);
-    expect(lines[2].startsWith("'=SUM(A1) P.,1,4,25,")).toBe(true);
+    expect(lines[1].startsWith(`"Ann, ""Jo"" O'Neil",4,6,67,`)).toBe(true);
+    expect(lines[2].startsWith("'=SUM(A1) Park,1,4,25,")).toBe(true);
 
     const rows = parseCsv(response.body.slice(1));
     expect(rows).toHaveLength(4);
     expect(rows[0].slice(0, 4)).toEqual(['Player', 'All answers: right', 'All answers: answers', 'All answers: %']);
-    expect(rows[0]).toHaveLength(1 + 3 * table.columns.length + 1);
+    expect(rows[0]).toHaveLength(1 + 3 * table.columns.length + 1 + 1);
+    expect(rows[0].slice(-2)).toEqual(['Games played', 'Week 1']);
     const figures = (cells: Array<{ right: number; asked: number; percent: number } | null>) =>
       cells.flatMap((c) => (c ? [String(c.right), String(c.asked), String(c.percent)] : ['', '', '']));
-    expect(rows[1]).toEqual(['Ann, "Jo" O.', ...figures(table.players[0].cells), '1']);
-    expect(rows[2]).toEqual(["'=SUM(A1) P.", ...figures(table.players[1].cells), '2']);
-    expect(rows[3]).toEqual(['Team', ...figures(table.team), '3']);
+    expect(rows[1]).toEqual([`Ann, "Jo" O'Neil`, ...figures(table.players[0].cells), '1', 'finished']);
+    expect(rows[2]).toEqual(["'=SUM(A1) Park", ...figures(table.players[1].cells), '2', 'started']);
+    expect(rows[3]).toEqual(['Team', ...figures(table.team), '3', '1 of 2 finished']);
   });
 
   it('"practice these" makes a draft of the most-missed questions, worst first', async () => {

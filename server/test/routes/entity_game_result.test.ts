@@ -39,7 +39,13 @@ describe('saving a result', () => {
     const answers = game.questions.slice(0, answered).map((q, i): [number, boolean] => [q, i < right]);
     const response = await agent.post('/api/entity_game_result', body(player.uid, game, answers));
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toMatchObject({ score, average, results: expect.any(Array) });
+    expect(response.json()).toMatchObject({
+      score,
+      average,
+      rightCount: right,
+      questionCount: 10,
+      results: expect.any(Array),
+    });
     expect(response.json().results).toHaveLength(answered);
   });
 
@@ -66,6 +72,8 @@ describe('saving a result', () => {
       game: { id: game.id, field_title: 'Defense: Shortstop' },
       score: 10,
       average: 0.1,
+      rightCount: 1,
+      questionCount: 10,
       status: 1,
       created: seconds,
       updated: seconds,
@@ -157,7 +165,8 @@ describe('merging saves', () => {
       .where('uid', '=', player.uid)
       .where('board', '=', 'overall')
       .executeTakeFirstOrThrow();
-    expect(standing).toMatchObject({ score: 30, right_count: 3, question_count: 10, games_count: 1 });
+    // Four of ten answered so far: the board counts them and the question the player is on.
+    expect(standing).toMatchObject({ score: 30, right_count: 3, question_count: 5, games_count: 1 });
 
     // The answer is made from what the save wrote, not read back: it must be what a read finds.
     expect((await agent.get(url)).json()).toEqual(reordered.json());

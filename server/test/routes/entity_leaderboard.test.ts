@@ -44,7 +44,17 @@ describe('standings', () => {
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({
       uid: { id: a.player.uid },
-      overall: { title: 'Overall', rank: 1, total: 1, score: 0, average: 0, gamesCount: 0, games: [] },
+      overall: {
+        title: 'Overall',
+        rank: 1,
+        total: 1,
+        score: 0,
+        average: 0,
+        rightCount: 0,
+        questionCount: 0,
+        gamesCount: 0,
+        games: [],
+      },
       groups: [],
       types: [],
     });
@@ -96,6 +106,8 @@ describe('standings', () => {
         total: 4,
         score: 30,
         average: 0.3,
+        rightCount: 3,
+        questionCount: 10,
         gamesCount: 1,
         games: [{ id: games.a }],
       },
@@ -108,6 +120,8 @@ describe('standings', () => {
           total: 4,
           score: 30,
           average: 0.3,
+          rightCount: 3,
+          questionCount: 10,
           gamesCount: 1,
           games: [{ id: games.a }],
         },
@@ -127,6 +141,8 @@ describe('standings', () => {
         total: 4,
         score: 10,
         average: 1 / 3,
+        rightCount: 1,
+        questionCount: 3,
         gamesCount: 1,
         games: [{ id: games.infield }],
       },
@@ -206,5 +222,43 @@ describe('standings', () => {
     ['parameters[bundle]=group&parameters[gid]=3', 404],
   ])('refuses %s with %i', async (query, status) => {
     expect((await a.agent.get(`/api/entity_leaderboard?${query}`)).statusCode).toBe(status);
+  });
+});
+
+describe('a game left before its end', () => {
+  /** One save per answer, as the app sends them, then the player leaves. */
+  async function leave({ agent }: Player, gameId: number, answers: boolean[]) {
+    const questions = (await agent.get(`/api/game/${gameId}/entityreference_field_questions`)).json();
+    const made = (await agent.post('/api/entity_game_result', { game: { id: gameId }, results: [] })).json();
+    for (let k = 1; k <= answers.length; k++) {
+      const results = answers.slice(0, k).map((response, i) => ({ question: questions[i]._id, response }));
+      expect(
+        (await agent.put(`/api/entity_game_result/${made._id}`, { game: { id: gameId }, results })).statusCode,
+      ).toBe(200);
+    }
+  }
+  const overall = async ({ agent, player }: Player) =>
+    (await agent.get(`/api/entity_leaderboard/${player.uid}`)).json().overall;
+
+  // Answers given before leaving a game of ten; what its board then counts.
+  it.each([
+    ['left before the first answer', [], 0, 1],
+    ['left after two right', [true, true], 2, 3],
+    ['left after two wrong', [false, false], 0, 3],
+    ['left before the last question', [...Array(8).fill(true), false], 8, 10],
+    ['played to its end', Array(10).fill(true), 10, 10],
+  ] as [string, boolean[], number, number][])('%s counts %i right of %i', async (_name, answers, right, questions) => {
+    const p = await signedIn(t);
+    await leave(p, await generate(p.agent, 'softball_defensive'), answers);
+    expect(await overall(p)).toMatchObject({ rightCount: right, questionCount: questions, gamesCount: 1 });
+  });
+
+  it('does not lower the average as if the questions not answered were wrong', async () => {
+    const p = await signedIn(t);
+    await play(p, await generate(p.agent, 'softball_defensive'), 2);
+    expect((await overall(p)).average).toBeCloseTo(0.2);
+    await leave(p, await generate(p.agent, 'softball_defensive'), [true, true]);
+    // Two right of the ten, and the third, left on, as missed: 4 of 13, not 4 of 20.
+    expect((await overall(p)).average).toBeCloseTo(4 / 13);
   });
 });

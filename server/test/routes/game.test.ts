@@ -39,7 +39,15 @@ describe('ready-made games', () => {
     const response = await t.app.inject({ url: '/api/game' });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual([
-      { _id: expect.any(Number), _bundle: 'game', field_title: 'Infield Basics', status: 1, sport: 'Softball' },
+      {
+        _id: expect.any(Number),
+        _bundle: 'game',
+        field_title: 'Infield Basics',
+        status: 1,
+        sport: 'Softball',
+        // All its questions are defensive: that kind gives its badge.
+        situation_bundle: 'softball_defensive',
+      },
       { _id: expect.any(Number), _bundle: 'game', field_title: 'A Bit of Everything', status: 1, sport: 'Softball' },
     ]);
     const [first] = response.json();

@@ -1,6 +1,6 @@
 /**
- * The pushes players get from what others do: a teammate's challenge and a team game a coach has
- * just published, each delivered to a push service of the test's own and read as the browser would.
+ * The pushes players get from what others do: a teammate's challenge, how a challenge sent came
+ * out, and a team game a coach has just published, each delivered to a push service of the test's own and read as the browser would.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../src/config';
@@ -134,6 +134,44 @@ describe('pushes from what teammates and coaches do', () => {
       expect((await publish('unpublish')).statusCode).toBe(200);
       expect((await publish('publish')).statusCode).toBe(200);
     }
+    expect(await pushesTo(jamie.device, 0)).toEqual([]);
+  });
+
+  it('tells the sender how a challenge came out once the teammate has played the game to its end, and only then', async () => {
+    const coach = await signedIn(t, 'Casey', 'Morgan');
+    const jamie = await withDevice('Jamie', 'Ortiz');
+    const ben = await withDevice('Ben', 'Okafor');
+    const comets = await teamOf('Comets', coach, [jamie, ben]);
+    const { game, result } = await finishedGame(jamie.agent);
+    await sendChallenge(jamie.agent, game._id, result._id, [comets.mids[ben.player.uid]]);
+    await pushesTo(ben.device, 1);
+    service.received.length = 0;
+
+    // Ben plays it one answer a save, as the app does, and gets all but three right.
+    const questions = (await ben.agent.get(`/api/game/${game._id}/entityreference_field_questions`)).json();
+    const made = (await ben.agent.post('/api/entity_game_result', { game: { id: game._id }, results: [] })).json();
+    const answers: { question: number; response: boolean }[] = [];
+    for (const [i, q] of questions.entries()) {
+      answers.push({ question: q._id, response: i >= 3 });
+      await ben.agent.put(`/api/entity_game_result/${made._id}`, { game: { id: game._id }, results: answers });
+      if (i === questions.length - 2) expect(await pushesTo(jamie.device, 0)).toEqual([]);
+    }
+    const benScore = (questions.length - 3) * 10;
+    expect(await pushesTo(jamie.device, 1)).toEqual([
+      {
+        message: `Ben O. took your challenge to ${game.field_title}. Ben O. scored ${benScore}, you scored ${result.score}.`,
+        path: 'game',
+      },
+    ]);
+    expect(await pushesTo(ben.device, 0)).toEqual([]);
+
+    // Playing it again answers nothing new.
+    service.received.length = 0;
+    const again = await ben.agent.post('/api/entity_game_result', {
+      game: { id: game._id },
+      results: questions.map((q: { _id: number }) => ({ question: q._id, response: true })),
+    });
+    expect(again.statusCode).toBe(200);
     expect(await pushesTo(jamie.device, 0)).toEqual([]);
   });
 });

@@ -204,6 +204,11 @@ describe('sign-in and sign-out', () => {
     ).toEqual([]);
     const again = await copy.get(`/api/entity_leaderboard/1`);
     expect(again.statusCode).toBe(401);
+    // Signing out once more with the ended session's cookie (a second tap, another tab) is no
+    // failure; anything else asked with that cookie still needs a live session's token.
+    expect((await copy.post('/api/entity_user/logout')).statusCode).toBe(200);
+    const other = await copy.request({ method: 'POST', url: '/api/game/generate', payload: {} });
+    expect([other.statusCode, other.json().message]).toEqual([403, CSRF_FAILED]);
 
     // Signing out again with a fresh anonymous session is fine.
     await agent.fetchToken();

@@ -81,6 +81,15 @@ async function recount(): Promise<Map<string, Map<number, Recounted>>> {
       ...(await t.db.selectFrom('team_coaches').select(['gid', 'uid']).execute()),
     ].map((m) => `${m.gid}/${m.uid}`),
   );
+  const answered = new Map(
+    (
+      await t.db
+        .selectFrom('question_results')
+        .select(['result_id', (eb) => eb.fn.countAll<number>().as('n')])
+        .groupBy('result_id')
+        .execute()
+    ).map((row) => [row.result_id, Number(row.n)]),
+  );
   const boards = new Map<string, Map<number, Recounted>>();
   const counted = new Set<string>();
   for (const r of results) {
@@ -94,7 +103,8 @@ async function recount(): Promise<Map<string, Map<number, Recounted>>> {
       const sums = board.get(r.uid) ?? { score: 0, right: 0, questions: 0, games: [], firsts: [] };
       sums.score += r.score;
       sums.right += r.right_count;
-      sums.questions += r.question_count;
+      // A game not played to its end counts its answers and the question after them.
+      sums.questions += Math.min(r.question_count, (answered.get(r._id) ?? 0) + 1);
       sums.firsts.push({ game: r.game_id, at: r.created });
       board.set(r.uid, sums);
     }
@@ -119,6 +129,8 @@ function expectedStanding(boards: Map<string, Map<number, Recounted>>, name: str
     total: (board?.size ?? 0) + (own ? 0 : 1),
     score: own?.score ?? 0,
     average: own && own.questions > 0 ? own.right / own.questions : 0,
+    rightCount: own?.right ?? 0,
+    questionCount: own?.questions ?? 0,
     gamesCount: own?.games.length ?? 0,
     games: (own?.games ?? []).slice(-HISTORY_SIZE).map((id) => ({ id })),
   };
@@ -147,6 +159,8 @@ async function checkEveryBoard(players: Player[], teamGid: number) {
       total: s.total,
       score: s.score,
       average: s.average,
+      rightCount: s.rightCount,
+      questionCount: s.questionCount,
       gamesCount: s.gamesCount,
       games: s.games,
     });

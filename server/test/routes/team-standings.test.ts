@@ -218,6 +218,8 @@ describe("a leaderboard's teams", () => {
         total: 2,
         score: 20,
         average: expect.any(Number),
+        rightCount: 2,
+        questionCount: 10,
         gamesCount: 1,
         games: [{ id: hawksGame._id }],
         coach: [
@@ -233,6 +235,8 @@ describe("a leaderboard's teams", () => {
         total: 1,
         score: 0,
         average: 0,
+        rightCount: 0,
+        questionCount: 0,
         gamesCount: 0,
         games: [],
         coach: [{ field_name_given: 'Ivy', field_name_family: 'Ives' }],

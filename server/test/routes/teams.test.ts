@@ -251,7 +251,15 @@ describe("a team's things", () => {
         )
       ).json();
     expect(await list('game', 1)).toEqual([
-      { _id: published._id, _bundle: 'game', field_title: 'Cutoffs', status: 1, sport: 'Softball', gid: comets.gid },
+      {
+        _id: published._id,
+        _bundle: 'game',
+        field_title: 'Cutoffs',
+        status: 1,
+        sport: 'Softball',
+        gid: comets.gid,
+        finished: false,
+      },
     ]);
     expect(await list('game', 0)).toEqual([]);
     expect(await list('question', 1)).toEqual([]);
@@ -305,7 +313,10 @@ describe("a team game's result", () => {
     const ranking = (
       await agent.get(`/api/entity_leaderboard?parameters[bundle]=group&parameters[gid]=${comets.gid}`)
     ).json();
-    expect(ranking).toEqual([{ rank: 1, name: 'Jamie O.', gamesCount: 1, score: 10, average: 1 / questions.length }]);
+    // Two answers of the game so far: the board counts them and the question after them.
+    expect(ranking).toEqual([
+      { rank: 1, name: 'Jamie O.', gamesCount: 1, score: 10, average: 1 / Math.min(3, questions.length) },
+    ]);
 
     const ids = async (query: string) =>
       (await agent.get(`/api/entity_game_result?${query}`)).json().map((r: { _id: number }) => r._id);

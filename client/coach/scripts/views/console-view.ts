@@ -12,6 +12,11 @@ export abstract class ConsoleView extends View {
     this.api = coachApi(app);
   }
 
+  /** The browser's print dialog: the print style sheet leaves the controls out, for the clipboard at the field. */
+  print(): void {
+    window.print();
+  }
+
   /** A new screen puts the keyboard and screen reader at its heading, not at the page's start. */
   override onShow(): void {
     this.$<HTMLElement>('h1')?.focus({ preventScroll: true });

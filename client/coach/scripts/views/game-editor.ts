@@ -1,13 +1,15 @@
 /**
  * Making or changing one of the team's games: its title and its questions in order, filled from
  * the bank (filtered by kind, position, category, family and words), ten drawn for a position, or a
- * ready-made game's; then saved, and published when the coach is ready. Once a game has been
+ * ready-made game's; then saved, and published when the coach is ready, with a due date if the
+ * coach likes (changed or taken away later the same way). Once a game has been
  * played its questions stay (the server refuses a change), but their order can still change.
  */
 
 import { type GameEditorHandlers, gameEditorTemplate } from '../../templates/coach-game';
-import type { BankFilter, BankQuestion, ReadyMadeGame } from '../api';
+import type { BankFilter, BankQuestion, ReadyMadeGame, TeamGame } from '../api';
 import type { CoachConsole } from '../console';
+import { type DueFields, dueFromFields, fieldsOfDue, NO_DUE } from '../due-dates';
 import { MAX_QUESTIONS } from '../editor-limits';
 import type { CategoryLists } from '../situation-words';
 import { TeamTabView } from './team-tab';
@@ -21,7 +23,9 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
   /** Results on the saved game: once there is one, its questions stay. */
   results = 0;
   /** What the server holds, to tell unsaved changes. */
-  #saved: { title: string; ids: string } = { title: '', ids: '' };
+  #saved: { title: string; ids: string; due: number | null } = { title: '', ids: '', due: null };
+  /** The due date's fields as the coach has filled them in. */
+  due: DueFields = NO_DUE;
   loaded = false;
   saving = false;
   status = '';
@@ -56,12 +60,16 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
         status: this.status,
         loaded: this.loaded,
         isNew: this.isNew,
+        gameId: this.id === 'new' ? undefined : this.id,
         title: this.title,
         questions: this.questions,
         questionsOpen: this.questionsOpen,
         dirty: this.dirty,
         saving: this.saving,
         published: this.published,
+        due: this.due,
+        savedDue: this.#saved.due,
+        now: Math.floor(Date.now() / 1000),
         readyMade: this.readyMade,
         matches: this.matches,
         categories: this.categories,
@@ -75,7 +83,28 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
   }
 
   get dirty(): boolean {
+    return this.contentDirty || this.dueDirty;
+  }
+
+  /** The title or the questions differ from what the server holds. */
+  get contentDirty(): boolean {
     return this.title.trim() !== this.#saved.title || this.#ids() !== this.#saved.ids;
+  }
+
+  /** The due date's fields say something else than the due date the server holds. */
+  get dueDirty(): boolean {
+    const saved = fieldsOfDue(this.#saved.due);
+    return this.due.date !== saved.date || (this.due.date !== '' && this.due.time !== saved.time);
+  }
+
+  /**
+   * The due date to send: undefined when it has not changed, null to take it away, or "invalid"
+   * when the fields hold no date the browser would write.
+   */
+  #dueToSend(): number | null | undefined | 'invalid' {
+    if (!this.dueDirty) return undefined;
+    const due = dueFromFields(this.due);
+    return due === undefined ? 'invalid' : due;
   }
 
   /** The set of questions may change: the game is new, or nobody has played it. */
@@ -108,13 +137,14 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
     this.#take(answer.data);
   }
 
-  #take(game: { id: number; title: string; published: boolean; results: number; questions: BankQuestion[] }): void {
+  #take(game: TeamGame): void {
     this.id = game.id;
     this.title = game.title;
     this.questions = game.questions;
     this.published = game.published;
     this.results = game.results;
-    this.#saved = { title: game.title, ids: this.#ids() };
+    this.#saved = { title: game.title, ids: this.#ids(), due: game.due };
+    this.due = fieldsOfDue(game.due);
     this.loaded = true;
     this.render();
   }
@@ -143,6 +173,18 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
   titleInput(event: Event): void {
     this.title = (event.target as HTMLInputElement).value;
     this.render();
+  }
+
+  dueInput(event: Event): void {
+    const fieldset = (event.target as HTMLElement).closest('fieldset');
+    const value = (name: string) => fieldset?.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? '';
+    this.due = { date: value('due-date'), time: value('due-time') };
+    this.render();
+  }
+
+  clearDue(): void {
+    this.due = NO_DUE;
+    this.#say(this.#saved.due === null ? 'No due date.' : 'The due date goes once you save.');
   }
 
   /** Moves a question up or down, and keeps the keyboard on the question it moved. */
@@ -237,27 +279,51 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
   // ----------------------------------------------------------------------------------------------
   // Saving and publishing
 
-  async save(): Promise<boolean> {
+  /**
+   * Saves the game: a new one is made (as a draft), a saved one changed. The due date goes with it,
+   * unless `withDue` is false (publishing sends it along instead).
+   */
+  async save(withDue = true): Promise<boolean> {
     if (this.saving) return false;
+    const due = withDue ? this.#dueToSend() : undefined;
+    if (due === 'invalid') {
+      this.#say('The due date is not a day and time the console can read: pick it again, or take it away.');
+      return false;
+    }
     this.saving = true;
     this.render();
     const ids = this.questions.map((q) => q.id);
-    const answer =
+    const wasNew = this.id === 'new';
+    const fields = this.due;
+    let answer =
       this.id === 'new'
         ? await this.api.makeGame(this.gid, this.title, ids)
-        : await this.api.changeGame(this.gid, this.id, { title: this.title, questions: ids });
+        : await this.api.changeGame(this.gid, this.id, {
+            title: this.title,
+            questions: ids,
+            ...(due === undefined ? {} : { due }),
+          });
+    if (answer.ok && wasNew) {
+      this.#take(answer.data);
+      this.due = fields;
+      // The address names the saved game now, so a reload opens it again.
+      window.history.replaceState(null, '', `#team/${this.gid}/game/${answer.data.id}`);
+      // A new game is made without a due date: it is given its own once it exists.
+      if (typeof due === 'number') answer = await this.api.changeGame(this.gid, answer.data.id, { due });
+    }
     this.saving = false;
     if (!this.accept(answer)) {
+      // What the coach entered stays in the fields, to be mended.
+      this.due = fields;
       this.render();
       return false;
     }
-    const wasNew = this.id === 'new';
     this.#take(answer.data);
+    // A due date that was not sent stays in the fields, to go out with the publishing.
+    if (!withDue) this.due = fields;
     this.#say(
       wasNew ? `"${answer.data.title}" is saved as a draft: publish it when the team should see it.` : 'Saved.',
     );
-    // The address names the saved game now, so a reload opens it again.
-    if (wasNew) window.history.replaceState(null, '', `#team/${this.gid}/game/${answer.data.id}`);
     return true;
   }
 
@@ -268,14 +334,26 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
 
   togglePublished(): void {
     void (async () => {
-      if ((this.dirty || this.id === 'new') && !(await this.save())) return;
+      const publishing = !this.published;
+      // Publishing carries the due date itself; what else has changed is saved first.
+      if (
+        (this.contentDirty || this.id === 'new' || (!publishing && this.dueDirty)) &&
+        !(await this.save(!publishing))
+      ) {
+        return;
+      }
       if (this.id === 'new') return;
-      const answer = await this.api.publish(this.gid, this.id, !this.published);
+      const due = publishing ? this.#dueToSend() : undefined;
+      if (due === 'invalid') {
+        this.#say('The due date is not a day and time the console can read: pick it again, or take it away.');
+        return;
+      }
+      const answer = await this.api.publish(this.gid, this.id, publishing, due);
       if (!this.accept(answer)) return;
       this.#take(answer.data);
       this.#say(
         answer.data.published
-          ? `"${answer.data.title}" is published: the team's players see it in their game list.`
+          ? `"${answer.data.title}" is published: the team's players see it in their game list${answer.data.due === null ? '' : ', with its due date'}.`
           : `"${answer.data.title}" is a draft again: the players no longer see it.`,
       );
     })();

@@ -14,7 +14,13 @@ export class GamesView extends TeamTabView implements CoachGamesHandlers {
 
   protected override draw() {
     return coachGamesTemplate(
-      { missing: this.missing, heading: this.heading, status: this.status, games: this.games },
+      {
+        missing: this.missing,
+        heading: this.heading,
+        status: this.status,
+        games: this.games,
+        now: Math.floor(Date.now() / 1000),
+      },
       this,
     );
   }

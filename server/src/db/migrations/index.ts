@@ -15,8 +15,13 @@ import { coach } from './20270102_090000_coach';
 import { challenges } from './20270103_090000_challenges';
 import { push } from './20270103_090000_push';
 import { boundedReads } from './20270104_090000_bounded_reads';
-import { parents } from './20270110_090000_parents';
 import { writeBounds } from './20270110_090000_write_bounds';
+import { assignments } from './20270111_090000_assignments';
+import { reviewCards } from './20270112_090000_review_cards';
+import { leftGames } from './20270112_100000_left_games';
+import { challengeAnswers } from './20270112_110000_challenge_answers';
+import { questionRoles } from './20270112_120000_question_roles';
+import { parents } from './20270113_090000_parents';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
@@ -33,8 +38,13 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '20270103_090000_challenges': challenges(dialect),
         '20270103_090000_push': push(dialect),
         '20270104_090000_bounded_reads': boundedReads,
-        '20270110_090000_parents': parents(dialect),
         '20270110_090000_write_bounds': writeBounds,
+        '20270111_090000_assignments': assignments,
+        '20270112_090000_review_cards': reviewCards,
+        '20270112_100000_left_games': leftGames,
+        '20270112_110000_challenge_answers': challengeAnswers,
+        '20270112_120000_question_roles': questionRoles,
+        '20270113_090000_parents': parents(dialect),
       };
     },
   };

@@ -10,6 +10,12 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Open to visitors who are not signed in. */
     public?: boolean;
+    /**
+     * Ends the session: asked with the cookie of a session that has already ended (a second tap,
+     * or the same sign-out from two tabs at once), it has nothing left to protect, so it is let
+     * through without the ended session's CSRF token and changes nothing.
+     */
+    endsSession?: boolean;
   }
 }
 

@@ -239,14 +239,17 @@ export default fp<SessionOptions>(
 
     app.addHook('onRequest', async (request, reply) => {
       const id = request.cookies[SESSION_COOKIE];
+      let ended = false;
       if (id && id.length <= 128) {
         if (id.startsWith(VISITOR_PREFIX)) {
           const visitor = visitors.read(id, now());
           if (visitor !== undefined) request.session = { idHash: null, uid: null, ...visitor };
         } else {
           request.session = await storedSession(request, reply, id);
+          ended = request.session === null;
         }
       }
+      if (ended && request.routeOptions.config.endsSession === true) return;
       if (UNSAFE_METHODS.has(request.method)) {
         const given = request.headers[CSRF_HEADER];
         if (!request.session || typeof given !== 'string' || !sameToken(given, request.session.csrfToken)) {

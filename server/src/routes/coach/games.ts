@@ -6,14 +6,18 @@ import {
   BankQuestion,
   DrawQuery,
   GameChangeBody,
+  GameCompletion,
   NewGameBody,
+  PublishBody,
   ReadyMadeGame,
+  RemindersSent,
   TeamGame,
   TeamGameParams,
   TeamGameSummary,
   TeamParams,
 } from '../../../../shared/schemas/coach';
 import { answers } from '../../../../shared/schemas/common';
+import { gameCompletion, remindUnfinished } from '../../domain/assignments';
 import {
   changeTeamGame,
   drawForPosition,
@@ -88,7 +92,8 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: answers({ 200: TeamGame }, 400, 401, 403, 404, 409),
       },
     },
-    async (request) => changeTeamGame(app.db, request.params.gid, request.params.id, requireUid(request), request.body),
+    async (request) =>
+      changeTeamGame(app.db, request.params.gid, request.params.id, requireUid(request), request.body, app.now()),
   );
 
   for (const [action, published] of [
@@ -97,11 +102,22 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   ] as const) {
     app.post(
       `/teams/:gid/games/:id/${action}`,
-      { schema: { params: TeamGameParams, response: answers({ 200: TeamGame }, 400, 401, 403, 404) } },
+      {
+        // A publish without a body keeps the due date the game has.
+        preValidation: async (request) => {
+          request.body ??= {};
+        },
+        schema: {
+          params: TeamGameParams,
+          body: PublishBody,
+          response: answers({ 200: TeamGame }, 400, 401, 403, 404),
+        },
+      },
       async (request) => {
         const { gid, id } = request.params;
         const uid = requireUid(request);
-        const outcome = await setPublished(app.db, gid, id, uid, published);
+        const due = published ? request.body.due : undefined;
+        const outcome = await setPublished(app.db, gid, id, uid, published, app.now(), due);
         if (outcome.newlyPublished && (await mayAnnounce(app.db, app.dialect, gid, id, app.now()))) {
           void tell(app.push, await publishedGameNotices(app.db, outcome.team, outcome.game.title, uid));
         }
@@ -109,6 +125,31 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     );
   }
+
+  app.get(
+    '/teams/:gid/games/:id/completion',
+    { schema: { params: TeamGameParams, response: answers({ 200: GameCompletion }, 400, 401, 404) } },
+    async (request) => gameCompletion(app.db, request.params.gid, request.params.id, requireUid(request), app.now()),
+  );
+
+  // One push to each player who has not finished the game, at most once a day per game.
+  app.post(
+    '/teams/:gid/games/:id/remind',
+    {
+      schema: { params: TeamGameParams, response: answers({ 200: RemindersSent }, 400, 401, 403, 404, 409, 429) },
+    },
+    async (request) => {
+      const outcome = await remindUnfinished(
+        app.db,
+        request.params.gid,
+        request.params.id,
+        requireUid(request),
+        app.now(),
+      );
+      void tell(app.push, outcome.notices);
+      return outcome.sent;
+    },
+  );
 };
 
 export default gameRoutes;

@@ -1,9 +1,10 @@
-/** A team's results: the table, its CSV, and a game of the questions the team misses most. */
+/** A team's results: the table, its CSV, a game of the questions the team misses most, and the season by week. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { TeamGame, TeamParams, TeamResults } from '../../../../shared/schemas/coach';
+import { Season, SeasonQuery, TeamGame, TeamParams, TeamResults } from '../../../../shared/schemas/coach';
 import { answers } from '../../../../shared/schemas/common';
 import { findTeam } from '../../db/teams';
+import { teamSeason } from '../../domain/season';
 import { practiceGame, resultsCsv, teamResultsTable } from '../../domain/team-results';
 import { requireUid } from '../../plugins/app/session';
 
@@ -36,6 +37,12 @@ const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .header('content-disposition', `attachment; filename="${csvFileName(team?.title ?? '')}"`)
         .send(resultsCsv(table));
     },
+  );
+
+  app.get(
+    '/teams/:gid/season',
+    { schema: { params: TeamParams, querystring: SeasonQuery, response: answers({ 200: Season }, 400, 401, 404) } },
+    async (request) => teamSeason(app.db, request.params.gid, requireUid(request), request.query.zone, app.now()),
   );
 
   app.post(

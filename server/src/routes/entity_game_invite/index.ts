@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { answers } from '../../../../shared/schemas/common';
-import { InviteList, InviteQuery } from '../../../../shared/schemas/game-invite';
-import { receivedChallenges } from '../../domain/challenges';
+import { InviteList, InviteQuery, SentChallengeList } from '../../../../shared/schemas/game-invite';
+import { receivedChallenges, sentChallenges } from '../../domain/challenges';
 import { forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
 
-/** Challenges a player has received; a player may only ever ask for their own. */
+/** Challenges a player has received and sent; a player may only ever ask for their own. */
 const gameInviteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/',
@@ -16,6 +16,11 @@ const gameInviteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (recipient !== undefined && recipient !== uid) throw forbidden('You can only see your own challenges');
       return receivedChallenges(app.db, uid, status);
     },
+  );
+
+  // The signed-in player's sent challenges, with how each came out once played.
+  app.get('/sent', { schema: { response: answers({ 200: SentChallengeList }, 401) } }, async (request) =>
+    sentChallenges(app.db, requireUid(request)),
   );
 };
 

@@ -2,8 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { answers, IdParams, refId } from '../../../../shared/schemas/common';
 import { GameResultBody, GameResultQuery, GameResultRecord } from '../../../../shared/schemas/game-result';
+import { challengeAnsweredNotices, tell } from '../../domain/notices';
 import { listResults, readResult } from '../../domain/result-records';
-import { createResult, type ResultSave, updateResult } from '../../domain/results';
+import { createResult, type ResultSave, type SavedResult, updateResult } from '../../domain/results';
 import { forbidden } from '../../errors';
 import { requireUid } from '../../plugins/app/session';
 
@@ -21,14 +22,31 @@ function toSave(body: GameResultBody): ResultSave {
 }
 
 const gameResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  /**
+   * The save has committed: the senders of the challenges it answered are told how it came out.
+   * Not awaited, so the player's answer never waits on those reads or the push services.
+   */
+  function answered(saved: SavedResult): GameResultRecord {
+    const { record } = saved;
+    if (saved.answered.length > 0) {
+      const game = { id: record.game.id, title: record.game.field_title };
+      challengeAnsweredNotices(app.db, record.uid, game, record.score, saved.answered)
+        .then((notices) => tell(app.push, notices))
+        .catch((error) => app.log.error({ err: error }, 'could not tell the senders of answered challenges'));
+    }
+    return record;
+  }
+
   app.post(
     '/',
     { schema: { body: GameResultBody, response: answers({ 200: GameResultRecord }, 400, 401, 403, 404, 429) } },
     async (request) =>
-      createResult(app.db, requireUid(request), toSave(request.body), app.now(), {
-        dialect: app.dialect,
-        perMinute: app.config.resultsPerMinute,
-      }),
+      answered(
+        await createResult(app.db, requireUid(request), toSave(request.body), app.now(), {
+          dialect: app.dialect,
+          perMinute: app.config.resultsPerMinute,
+        }),
+      ),
   );
 
   app.put(
@@ -40,7 +58,8 @@ const gameResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: answers({ 200: GameResultRecord }, 400, 401, 403, 404),
       },
     },
-    async (request) => updateResult(app.db, requireUid(request), request.params.id, toSave(request.body), app.now()),
+    async (request) =>
+      answered(await updateResult(app.db, requireUid(request), request.params.id, toSave(request.body), app.now())),
   );
 
   app.get(

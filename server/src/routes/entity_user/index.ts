@@ -11,12 +11,14 @@ import userGroupRoutes from './groups';
 import invitationRoutes from './invite';
 import passwordRoutes from './password';
 import profileRoutes from './profile';
+import progressRoutes from './progress';
 import registerRoutes from './register';
 
 const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const signIns = signInPace(app.config.pace);
   await app.register(userGroupRoutes);
   await app.register(invitationRoutes);
+  await app.register(progressRoutes);
   // The account's own life, each in a file of its own.
   await app.register(registerRoutes);
   await app.register(passwordRoutes);
@@ -44,7 +46,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Public: ending a session that has already ended (or never began) is a harmless no-op.
   app.post(
     '/logout',
-    { config: { public: true }, schema: { response: answers({ 200: LogoutAnswer }, 403) } },
+    { config: { public: true, endsSession: true }, schema: { response: answers({ 200: LogoutAnswer }, 403) } },
     async (request, reply) => {
       await app.sessions.end(request, reply);
       return [true];

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import Type from 'typebox';
-import { answers, IdParams } from '../../../../shared/schemas/common';
-import { GameListQuery, GameRecord, GenerateBody, QuestionRecord } from '../../../../shared/schemas/game';
+import { answers, IdParams, SportQuery } from '../../../../shared/schemas/common';
+import { GameCatalog, GameListQuery, GameRecord, GenerateBody, QuestionRecord } from '../../../../shared/schemas/game';
 import { ChallengeBody, ChallengesSent } from '../../../../shared/schemas/game-invite';
 import { listPublicGames } from '../../db/games';
+import { gameCatalog } from '../../domain/catalog';
 import { sendChallenges } from '../../domain/challenges';
 import { countGeneration, generateGame, parseGenerateRequest } from '../../domain/game-generation';
 import { gameRecord, parseSport, questionsOfGame, readableGame } from '../../domain/games';
@@ -21,7 +22,7 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const parameters = query.parameters ?? {};
     if (parameters.group !== undefined) {
       const filter = { bundle: parameters._bundle, status: parameters.status };
-      return (await teamGameList(app.db, parameters.group, requireUid(request), filter)).map(gameRecord);
+      return teamGameList(app.db, parameters.group, requireUid(request), filter);
     }
     // Each variant of the app asks for its own sport; without one, the sport this server serves.
     const { sport } = query;
@@ -33,6 +34,16 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { config: { public: true }, schema: listSchema }, (request) => listGames(request.query, request));
   // The address a team's game list is fetched from; the same list as above.
   app.get('.json', { config: { public: true }, schema: listSchema }, (request) => listGames(request.query, request));
+
+  // What the bank can make a game of for a sport: the kinds, and their positions, roles or categories.
+  app.get(
+    '/catalog',
+    { schema: { querystring: SportQuery, response: answers({ 200: GameCatalog }, 400, 401) } },
+    async (request) => {
+      const { sport } = request.query;
+      return gameCatalog(app.db, sport === undefined ? app.config.sport : parseSport(sport));
+    },
+  );
 
   app.post(
     '/generate',

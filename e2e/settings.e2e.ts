@@ -114,7 +114,9 @@ test.describe('settings', () => {
     await page.goto('/#game/generate/select-position');
     await page.locator('.position-list').getByText('Shortstop').click();
     await page.getByRole('button', { name: 'Pitch' }).click();
-    await expect(page.locator('.hit-path, .answers, .next-link').first()).toBeVisible();
+    // The question's answers (or Next) come after the pitch; a situation without a hit keeps its
+    // path hidden, so the path is not what shows the pitch was made.
+    await expect(page.locator('.next-link').or(page.locator('.answers.reveal .answer-link')).first()).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { played: string[] }).played)).toEqual([]);
   });
 

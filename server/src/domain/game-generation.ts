@@ -38,6 +38,9 @@ const HOUR = 60 * 60_000;
 export const generatedGamesThrottled = (waitMs: number, made = 0) =>
   `You have made ${made} new games in the last hour. Please play one of them, or try again in ${waitInWords(waitMs)}.`;
 
+/** New games counted per player. */
+export const GENERATE_SCOPE = 'generate:player';
+
 /** The hourly bound on a player's new games, counted before the game is made. */
 export async function countGeneration(db: Db, dialect: DialectName, uid: number, perHour: number, now: number) {
   await claimSlot(
@@ -45,7 +48,7 @@ export async function countGeneration(db: Db, dialect: DialectName, uid: number,
     dialect,
     [
       {
-        scope: 'generate:player',
+        scope: GENERATE_SCOPE,
         subject: String(uid),
         max: perHour,
         windowMs: HOUR,

@@ -34,6 +34,7 @@ import entityTaxonomyVocabularyRoutes from './routes/entity_taxonomy_vocabulary'
 import entityUserRoutes from './routes/entity_user';
 import gameRoutes from './routes/game';
 import groupRoutes from './routes/group';
+import parentRoutes from './routes/parent';
 import pushNotificationRoutes from './routes/push_notifications';
 import resetPageRoutes from './routes/reset';
 import sessionRoutes from './routes/session';
@@ -113,10 +114,11 @@ export const dovrel = fp<AppOptions>(
       await api.register(pushNotificationRoutes, { prefix: '/api/push_notifications' });
     });
 
-    // The page a reset mail links to: no session, the token in its address is what opens it.
+    // The pages mails link to: no session, the token in their address is what opens them.
     await app.register(async (page: FastifyInstance) => {
       pace(page, options.config.pace);
       await page.register(resetPageRoutes, { prefix: '/reset' });
+      await page.register(parentRoutes, { prefix: '/parent' });
     });
 
     await app.register(staticPlugin, { appDir: options.config.appDir });

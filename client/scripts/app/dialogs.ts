@@ -112,6 +112,8 @@ export class Dialogs {
       const view = new ConfirmView(this.els.confirm, options, () => this.#closeConfirmation(view));
       this.#confirmation = view;
       setDialogText(this.els.confirm.querySelector('.confirm-text'), options.message);
+      const ok = this.els.confirm.querySelector('.confirm-ok');
+      if (ok) ok.textContent = options.okLabel ?? 'OK';
       view.render();
       this.els.confirm.classList.add('is-active');
       this.#modalChanged();

@@ -45,7 +45,8 @@ export function acceptsUid(user: { uid?: unknown } | undefined | null): boolean 
 const samePlayer = (a: Id | undefined, b: unknown): boolean => a !== undefined && String(a) === String(b);
 
 /**
- * The `login` command: the user's leaderboard, then push registration when there is a push service.
+ * The `login` command: the user's leaderboard, then push registration when there is a push service
+ * and the player has not turned notifications off on this device.
  * Answers that could not be saved because the session had ended go out now, when the player who gave
  * them is the one signed in (never under another player's account); so do the player's answers that
  * an earlier run kept on the device.
@@ -55,7 +56,7 @@ export function login(app: App, registerPush: () => void): void {
   if (!user) return;
   app.leaderboard = new Leaderboard({ uid: user.id }, { http: app.http });
   void app.leaderboard.fetch();
-  if (app.device.push) registerPush();
+  if (app.device.push && app.notificationsOn) registerPush();
   for (const result of app.gameResults?.models ?? []) {
     if (result.saveState === 'signed-out' && samePlayer(user.id, result.get('uid'))) void result.saveInTurn();
   }

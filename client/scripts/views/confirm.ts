@@ -8,6 +8,8 @@ import { View } from '../core/view';
 
 export interface ConfirmOptions {
   message: string;
+  /** The label of the button that goes ahead, when "OK" would not say what it does ("Delete"). */
+  okLabel?: string;
   success?: () => void;
 }
 

@@ -35,7 +35,7 @@ export const SELF_CHALLENGE = 'You cannot challenge yourself.';
 export const OTHER_TEAM = "This is a team's game: only players of that team can be challenged to it.";
 
 const DAY = 24 * 60 * 60_000;
-const CHALLENGE_SCOPE = 'challenge:sender';
+export const CHALLENGE_SCOPE = 'challenge:sender';
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
 

@@ -33,6 +33,8 @@ import { cleanTitle, titleProblem } from './titles';
 export const MAX_GAME_QUESTIONS = 50;
 /** Games a coach may make in a day, on all their teams together ("practice these" included). */
 export const COACH_GAMES_PER_DAY = 100;
+/** Games made counted per coach, on all their teams. */
+export const COACH_GAMES_SCOPE = 'coach:games';
 export const COACH_GAMES_THROTTLED = `You can make ${COACH_GAMES_PER_DAY} games a day. Please try again tomorrow.`;
 export const QUESTIONS_FIXED =
   'Players have already played this game, so its questions stay as they are. You can still change their order, or make a new game.';
@@ -237,7 +239,7 @@ export async function makeTeamGame(
   const questions = await checkedQuestions(db, team, body.questions);
   if (counted !== undefined) {
     const limit = {
-      scope: 'coach:games',
+      scope: COACH_GAMES_SCOPE,
       subject: String(uid),
       max: COACH_GAMES_PER_DAY,
       windowMs: DAY,

@@ -40,6 +40,9 @@ const HOUR = 60 * 60_000;
 export const generatedGamesThrottled = (waitMs: number, made = 0) =>
   `You have made ${made} new games in the last hour. Please play one of them, or try again in ${waitInWords(waitMs)}.`;
 
+/** New games counted per player. */
+export const GENERATE_SCOPE = 'generate:player';
+
 /**
  * The hourly bound on a player's new games, counted before the game is made. Like the game, the
  * count need not wait for the disk: on PostgreSQL its transaction commits with synchronous_commit
@@ -59,7 +62,7 @@ async function claimGeneration(db: Db, dialect: DialectName, uid: number, perHou
     dialect,
     [
       {
-        scope: 'generate:player',
+        scope: GENERATE_SCOPE,
         subject: String(uid),
         max: perHour,
         windowMs: HOUR,

@@ -96,6 +96,12 @@ export interface StartLimit {
 
 const MINUTE = 60_000;
 
+/**
+ * What the player's new results wait on, one at a time, on PostgreSQL: the start limit's count, and
+ * the deletion of the account, which must not miss a result made meanwhile.
+ */
+export const resultStarts = (uid: number) => ({ scope: 'results:start', subject: String(uid) });
+
 export function tooManyStarts(waitMs: number): HttpError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   return new HttpError(
@@ -111,7 +117,7 @@ export function tooManyStarts(waitMs: number): HttpError {
  * cannot slip past the count (SQLite runs one write transaction at a time anyway).
  */
 async function checkStartLimit(trx: Executor, uid: number, limit: StartLimit, now: number): Promise<void> {
-  await lockSubjects(trx, limit.dialect, [{ scope: 'results:start', subject: String(uid) }]);
+  await lockSubjects(trx, limit.dialect, [resultStarts(uid)]);
   const since = now - MINUTE;
   if ((await countResultsSince(trx, uid, since)) < limit.perMinute) return;
   const oldest = (await resultStartedAt(trx, uid, since, limit.perMinute)) ?? now;

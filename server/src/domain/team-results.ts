@@ -24,6 +24,7 @@ import { HttpError } from '../errors';
 import { completionTable, stateOf } from './assignments';
 import { bankQuestion, makeTeamGame } from './coach-games';
 import { coachedTeam, seconds } from './coaching';
+import { csvFile } from './csv';
 import { coachNames, displayName } from './players';
 
 /** How many of the most-missed questions the page lists and "practice these" plays. */
@@ -199,19 +200,6 @@ export async function practiceGame(
 // ---------------------------------------------------------------------------------------------
 // The CSV
 
-/**
- * One field of a CSV line (RFC 4180): quoted when it holds a comma, a quote or a line break, quotes
- * doubled. A text that a spreadsheet would take for a formula (=, +, -, @ first) is led by an
- * apostrophe, so that a name typed at registration can never run as one.
- */
-export function csvField(value: string | number): string {
-  if (typeof value === 'number') return String(value);
-  const text = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-const csvLine = (fields: (string | number)[]) => fields.map(csvField).join(',');
-
 const STATE_WORDS: Record<CompletionState, string> = {
   finished: 'finished',
   started: 'started',
@@ -237,22 +225,14 @@ export function resultsCsv(table: TeamResults): string {
     (_game, i) =>
       `${table.players.filter((p) => p.completion[i] === 'finished').length} of ${table.players.length} finished`,
   );
-  const lines = [
-    csvLine(header),
-    ...table.players.map((player) =>
-      csvLine([
-        player.full_name,
-        ...cells(player.cells),
-        player.games.length,
-        ...player.completion.map((state) => STATE_WORDS[state]),
-      ]),
-    ),
-    csvLine([
-      'Team',
-      ...cells(table.team),
-      table.players.reduce((sum, player) => sum + player.games.length, 0),
-      ...finished,
+  return csvFile([
+    header,
+    ...table.players.map((player) => [
+      player.full_name,
+      ...cells(player.cells),
+      player.games.length,
+      ...player.completion.map((state) => STATE_WORDS[state]),
     ]),
-  ];
-  return `\uFEFF${lines.join('\r\n')}\r\n`;
+    ['Team', ...cells(table.team), table.players.reduce((sum, player) => sum + player.games.length, 0), ...finished],
+  ]);
 }

@@ -6,6 +6,7 @@ import type { Agent } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import { parseBracketed } from '../../shared/form-codec';
+import type { SharedLimits } from './cluster/shared-limits';
 import { type Config, proxyTrust } from './config';
 import type { Bank } from './content/types';
 import { connectionCap, openFileLimits } from './open-files';
@@ -56,6 +57,8 @@ export interface AppOptions {
   now?: () => number;
   /** TLS settings for reaching the push services (tests trust a push service of their own). */
   pushAgent?: Agent;
+  /** The counts the processes of a server share (a cluster's workers); this process's own when unset. */
+  shared?: SharedLimits;
 }
 
 export const dovrel = fp<AppOptions>(
@@ -74,6 +77,7 @@ export const dovrel = fp<AppOptions>(
       isProxy: (address) => trust(address, 0),
       headersTimeoutMs: options.config.http.headersTimeoutMs,
       requestTimeoutMs: options.config.http.requestTimeoutMs,
+      ...(options.shared ? { shared: options.shared } : {}),
     });
     await app.register(cookiePlugin);
     await app.register(formBodyPlugin);
@@ -95,7 +99,7 @@ export const dovrel = fp<AppOptions>(
       pace(api, options.config.pace);
       await api.register(sessionPlugin, { cookieSecure: options.config.cookieSecure, now });
       await api.register(accessPlugin);
-      await api.register(rateLimitPlugin);
+      await api.register(rateLimitPlugin, options.shared ? { shared: options.shared } : {});
       await api.register(sessionRoutes, { prefix: '/services/session' });
       await api.register(systemRoutes, { prefix: '/api/system' });
       await api.register(entityUserRoutes, { prefix: '/api/entity_user' });

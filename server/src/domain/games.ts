@@ -2,7 +2,8 @@
 import type { QuestionFields, Sport } from '../../../shared/content';
 import type { GameRecord, QuestionRecord } from '../../../shared/schemas/game';
 import { isChallengedTo } from '../db/game-invites';
-import { findGame, gameQuestions } from '../db/games';
+import { findGame, findGameWithQuestions, gameQuestionVersions } from '../db/games';
+import { questionsByIds } from '../db/questions';
 import type { Executor, GameRow, QuestionRow } from '../db/schema';
 import { belongsToTeam, coachesTeam } from '../db/teams';
 import { badRequest, notFound } from '../errors';
@@ -41,6 +42,17 @@ export async function readableGame(db: Executor, id: number, uid: number): Promi
   return game;
 }
 
+/** A game the player may read, with its questions in order. */
+export async function readableGameWithQuestions(
+  db: Executor,
+  id: number,
+  uid: number,
+): Promise<{ game: GameRow; questionIds: number[] }> {
+  const found = await findGameWithQuestions(db, id);
+  if (!found || !(await canRead(db, found.game, uid))) throw notFound('Game');
+  return found;
+}
+
 /** Absent fields stay absent: the app tests for presence, and null is not a value it knows. */
 function withoutNulls<T>(value: T): T {
   if (Array.isArray(value)) return value.map(withoutNulls) as T;
@@ -61,8 +73,37 @@ export function questionRecord(row: QuestionRow): QuestionRecord {
   return { _id: row._id, ...withoutNulls(fields) };
 }
 
-export async function questionsOfGame(db: Executor, gameId: number): Promise<QuestionRecord[]> {
-  return (await gameQuestions(db, gameId)).map(questionRecord);
+/**
+ * Each question's answer as JSON, made once per stored version of the question (its `updated`,
+ * which every change of its fields moves on): a game's list is joined from these, with nothing
+ * parsed, rebuilt or serialised per request. A question changes only when a bank is seeded, by this
+ * process or another; its new version is read and built on first use. One per database.
+ */
+export class QuestionAnswers {
+  private readonly kept = new Map<number, { updated: number; json: string }>();
+
+  /** The JSON of `questionRecord(row)`, kept for the row's version. */
+  json(row: QuestionRow): string {
+    const kept = this.kept.get(row._id);
+    if (kept?.updated === row.updated) return kept.json;
+    const json = JSON.stringify(questionRecord(row));
+    this.kept.set(row._id, { updated: row.updated, json });
+    return json;
+  }
+
+  /** The game's questions in order, as the JSON array of their QuestionRecords. */
+  async ofGame(db: Executor, gameId: number): Promise<string> {
+    const versions = await gameQuestionVersions(db, gameId);
+    const stale = versions.filter((v) => this.kept.get(v._id)?.updated !== v.updated).map((v) => v._id);
+    if (stale.length > 0) for (const row of await questionsByIds(db, stale)) this.json(row);
+    // A question changed again between the two reads answers as it was read the second time.
+    const parts = versions.map((v) => {
+      const kept = this.kept.get(v._id);
+      if (!kept) throw new Error(`Question ${v._id} of game ${gameId} could not be read`);
+      return kept.json;
+    });
+    return `[${parts.join(',')}]`;
+  }
 }
 
 /** The sport as the app names it ("Softball"), in any case. */

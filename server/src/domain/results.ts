@@ -21,21 +21,19 @@ import type { GameResultRecord } from '../../../shared/schemas/game-result';
 import { lockSubjects } from '../db/attempts';
 import type { DialectName } from '../db/connect';
 import { type AnsweredInvite, markGameInvitesPlayed } from '../db/game-invites';
-import { gameQuestionIds, gameTitleAndQuestions } from '../db/games';
 import { recordLatestAnswers } from '../db/questions';
 import {
   countResultsSince,
   insertGameResult,
   insertQuestionResults,
-  lockGameResult,
-  questionResultsOf,
+  lockResultForSave,
   resultStartedAt,
   updateGameResultCounts,
 } from '../db/results';
 import type { Executor, GameResultRow, GameRow, QuestionResultRow } from '../db/schema';
 import { inTransaction } from '../db/tx';
 import { badRequest, forbidden, HttpError, notFound } from '../errors';
-import { readableGame } from './games';
+import { readableGameWithQuestions } from './games';
 import { resultRecord } from './result-records';
 import { recordReviews } from './review';
 import { applyToStandings, countedQuestions, firstPlayCounts } from './standings';
@@ -153,9 +151,8 @@ export async function createResult(
   checkPlayer(save, uid);
   return inTransaction(db, async (trx) => {
     if (limit) await checkStartLimit(trx, uid, limit, now);
-    const game = await readableGame(trx, save.gameId, uid);
+    const { game, questionIds: questions } = await readableGameWithQuestions(trx, save.gameId, uid);
     checkGroup(save, game);
-    const questions = await gameQuestionIds(trx, game._id);
     const answers = newAnswers(save, questions, new Set());
     const practice = save.practice === true;
     const play = { uid, game_id: game._id, gid: game.gid, kind: game.kind };
@@ -196,17 +193,15 @@ export async function updateResult(
 ): Promise<SavedResult> {
   checkPlayer(save, uid);
   return inTransaction(db, async (trx) => {
-    const row = await lockGameResult(trx, resultId);
+    const locked = await lockResultForSave(trx, resultId);
     // Another player's result is as unknown as one that does not exist.
-    if (!row || row.uid !== uid) throw notFound('Game result');
+    if (!locked || locked.row.uid !== uid) throw notFound('Game result');
+    const { row, answers: before, game } = locked;
     if (save.gameId !== row.game_id) throw badRequest('A result cannot move to another game');
     if (save.gid !== undefined && save.gid !== null && save.gid !== row.gid) {
       throw badRequest(`This game is not played in group ${save.gid}`);
     }
     checkPractice(save, row);
-    const before = await questionResultsOf(trx, [resultId]);
-    const game = await gameTitleAndQuestions(trx, row.game_id);
-    if (!game) throw notFound('Game');
     const answers = newAnswers(save, game.questionIds, new Set(before.map((a) => a.question_id)));
     const added = await insertQuestionResults(trx, answerRows(resultId, answers, now));
     if (added.length === 0) return { record: resultRecord(row, game.title, before), answered: [] };

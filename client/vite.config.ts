@@ -168,7 +168,7 @@ function coachConsole(): Plugin {
           outDir,
           emptyOutDir: false,
           assetsDir: 'coach/assets',
-          target: 'es2020',
+          target: 'es2022',
           assetsInlineLimit: 0,
           modulePreload: { polyfill: false },
           rollupOptions: { input: join(root, 'coach', 'index.html') },
@@ -196,7 +196,7 @@ export default defineConfig({
   build: {
     outDir,
     emptyOutDir: true,
-    target: 'es2020',
+    target: 'es2022',
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
   },

@@ -8,7 +8,7 @@
 import type { Page } from '@playwright/test';
 import { seriousA11yViolations } from './axe';
 import { installFakeVoice } from './fake-voice';
-import { createPlayer, expect, test } from './fixtures';
+import { createPlayer, createTeam, expect, runAdmin, test } from './fixtures';
 import { startPositionGame } from './play';
 
 interface Finding {
@@ -154,11 +154,29 @@ test.describe('every screen, as a child meets it', () => {
       ['#settings/team', 'my teams, on no team'],
       ['#teamCode', 'adding a team code'],
       ['#invite/coach', 'inviting a coach'],
+      ['#settings/profile', 'the profile'],
+      ['#settings/password', 'a new password'],
+      ['#settings/sounds', 'the sounds'],
+      ['#settings/notifications', 'notifications on this device'],
+      ['#settings/delete', 'deleting the account'],
     ]) {
       await page.goto(`/${route}`);
       await expect(page.locator('#main h1')).toBeVisible();
       await audit(page, screen, findings);
     }
+
+    // On a team now: My Teams with the way to leave it, and the question before leaving.
+    const coach = createPlayer(server, { given: 'Casey', family: 'Morgan' });
+    const team = createTeam(server, 'Comets 12U Fastpitch', sport, coach);
+    runAdmin(server, ['add-member', '--team', team.gid, '--mail', player.mail]);
+    await page.goto('/#settings/team');
+    await expect(page.getByRole('button', { name: 'Leave Team Comets 12U Fastpitch' })).toBeVisible();
+    await audit(page, 'my teams, on a team', findings);
+    await page.getByRole('button', { name: 'Leave Team Comets 12U Fastpitch' }).tap();
+    await expect(page.locator('#confirm')).toHaveClass(/is-active/);
+    await audit(page, 'my teams: "Leave Comets 12U Fastpitch?"', findings);
+    await page.locator('#confirm').getByRole('button', { name: 'Cancel' }).tap();
+    await expect(page.locator('#confirm')).not.toHaveClass(/is-active/);
 
     await oneOfEachKind(page);
     let resultId: number | undefined;

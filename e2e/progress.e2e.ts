@@ -15,6 +15,13 @@ async function toGameList(page: Page): Promise<void> {
 }
 
 async function toHome(page: Page): Promise<void> {
+  // After a game the wrong answers' details open by themselves a moment after the summary shows,
+  // moving the buttons below them down: a tap sent before that lands on a row instead.
+  const rows = page.locator('.summary-list');
+  await expect(rows.locator('.summary-question').first()).toBeVisible();
+  await expect(rows.locator('.summary-question[aria-expanded="true"]')).toHaveCount(
+    await rows.locator('.summary-mark.is-wrong').count(),
+  );
   await page.getByRole('link', { name: 'Back to Home' }).click();
   await expect(page.locator('#main .home-entries')).toBeVisible();
 }
@@ -105,14 +112,18 @@ test.describe('every game in reach, and a reason to come back', () => {
     await expect(progress.locator('.mastery-row .mastery-count').first()).toHaveText(/^\d+ of \d+ right$/);
     await expectNoSeriousA11yViolations(page);
 
-    // A minute after the first misses they are due: the review game asks missed questions only.
+    // A minute after the first misses they are due: the review game asks missed questions only. The
+    // first miss was saved a few seconds after \`firstMiss\` (its question had to be played first), and
+    // the list asks what is due each time it opens: it is opened again until the review is offered.
     const missed = new Set([...offense, ...rules, ...left.asked].filter((q) => !q.right).map((q) => q.text));
     expect(missed.size).toBeGreaterThan(0);
-    await page.waitForTimeout(Math.max(0, firstMiss + REVIEW_AFTER_MS + 2000 - Date.now()));
-    await page.evaluate(() => (window.location.hash = ''));
-    await toGameList(page);
+    await page.waitForTimeout(Math.max(0, firstMiss + REVIEW_AFTER_MS - Date.now()));
     const review = dovrel(page).getByRole('link', { name: /^Rev Review: \d+ due$/ });
-    await expect(review).toBeVisible();
+    await expect(async () => {
+      await page.evaluate(() => (window.location.hash = ''));
+      await toGameList(page);
+      await expect(review).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 30_000 });
     const due = Number(/(\d+) due/.exec((await review.textContent()) ?? '')?.[1]);
     expect(due).toBeGreaterThan(0);
     expect(due).toBeLessThanOrEqual(missed.size);

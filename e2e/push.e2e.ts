@@ -136,4 +136,77 @@ test.describe('push notifications', () => {
     expect(withdrawal.status()).toBe(200);
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   });
+
+  test('notifications off on this device: the registration is withdrawn, the subscription ends, and stays off', async ({
+    page,
+    context,
+    server,
+    signIn,
+  }) => {
+    const endpoint = `https://fcm.googleapis.com/fcm/send/e2e-${randomBytes(6).toString('hex')}`;
+    const ecdh = createECDH('prime256v1');
+    ecdh.generateKeys();
+    const keys = { p256dh: ecdh.getPublicKey().toString('base64url'), auth: randomBytes(16).toString('base64url') };
+    await context.grantPermissions(['notifications'], { origin: server.url });
+    // The stand-in subscription lives in the page's storage, so that it outlives a reload as a real one does.
+    await page.addInitScript(
+      ({ endpoint, keys }) => {
+        const made = {
+          endpoint,
+          options: { applicationServerKey: null },
+          toJSON: () => ({ endpoint, expirationTime: null, keys }),
+          unsubscribe: async () => {
+            sessionStorage.removeItem('subscribed');
+            sessionStorage.setItem('unsubscribed', String(Number(sessionStorage.getItem('unsubscribed') ?? 0) + 1));
+            return true;
+          },
+        };
+        PushManager.prototype.getSubscription = async () =>
+          (sessionStorage.getItem('subscribed') ? made : null) as unknown as PushSubscription;
+        PushManager.prototype.subscribe = async () => {
+          sessionStorage.setItem('subscribed', '1');
+          return made as unknown as PushSubscription;
+        };
+      },
+      { endpoint, keys },
+    );
+    const registrations: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/push_notifications') && r.method() !== 'GET') registrations.push(r.method());
+    });
+    const registered = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/push_notifications',
+    );
+    await signIn(page, createPlayer(server));
+    expect((await registered).status()).toBe(200);
+
+    await page.goto('/#settings/notifications');
+    await expect(page.getByRole('radio', { name: 'On' })).toBeChecked();
+    await page.getByRole('radio', { name: 'Off' }).check();
+    const withdrawn = page.waitForResponse((r) => r.request().method() === 'DELETE');
+    await page.getByRole('button', { name: 'Save Setting' }).click();
+    expect((await withdrawn).status()).toBe(200);
+    await expect(page.locator('#modal .modal-text')).toHaveText('Your settings have been saved.');
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('unsubscribed'))).toBe('1');
+    expect(await page.evaluate(() => localStorage.getItem('notifications'))).toBe('off');
+
+    // Signed in again on this device: nothing is registered.
+    await page.reload();
+    await expect(page.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(registrations).toEqual(['POST', 'DELETE']);
+
+    // On again: registered at once.
+    await page.goto('/#settings/notifications');
+    await expect(page.getByRole('radio', { name: 'Off' })).toBeChecked();
+    await page.getByRole('radio', { name: 'On' }).check();
+    const again = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/push_notifications',
+    );
+    await page.getByRole('button', { name: 'Save Setting' }).click();
+    expect((await again).status()).toBe(200);
+    await expect(page.locator('#modal .modal-text')).toHaveText('Your settings have been saved.');
+    expect(registrations).toEqual(['POST', 'DELETE', 'POST']);
+  });
 });

@@ -66,12 +66,14 @@ test.describe('registration', () => {
     const mail = readMail(server, parentMail);
     expect(mail).toContain('Hello Morgan,');
     const code = /\b(\d{6})\b/.exec(mail)?.[1] as string;
-    // A wrong code leaves the screen as it is, with no message.
+    // A wrong code says so, with the tries left, and the screen stays.
     await page.getByLabel('Enter 6 Digit Code').fill(String((Number(code) + 1) % 1_000_000).padStart(6, '0'));
     await page.getByRole('button', { name: 'Continue' }).click();
-    await page.waitForTimeout(500);
+    await expect(message(page)).toHaveText(
+      'This consent code is not right. Please check the e-mail and try again. 4 tries left.',
+    );
+    await dismiss(page);
     await expect(page.getByText('Please have your parent enter their Parental Consent Code here.')).toBeVisible();
-    await expect(page.locator('#modal')).not.toHaveClass(/is-active/);
 
     await page.getByLabel('Enter 6 Digit Code').fill(code);
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -79,7 +81,45 @@ test.describe('registration', () => {
     await expectHome(page);
   });
 
-  test('the account screen checks the passwords, and the server says when an address is taken', async ({
+  test('a spent consent code offers a new one, mailed to the same parent, which then works', async ({
+    page,
+    server,
+  }) => {
+    await choosePositions(page, []);
+    await enterBirthday(page, yearsAgo(9));
+    const parentMail = unique('parent');
+    await page.getByLabel("Parent's first name").fill('Morgan');
+    await page.getByLabel("Parent's last name").fill('Nguyen');
+    await page.getByLabel('Email Address', { exact: true }).fill(parentMail);
+    await page.getByLabel('Re-enter Email Address').fill(parentMail);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByText('Please have your parent enter their Parental Consent Code here.')).toBeVisible();
+    const first = /\b(\d{6})\b/.exec(readMail(server, parentMail))?.[1] as string;
+    const wrong = String((Number(first) + 1) % 1_000_000).padStart(6, '0');
+    for (let tries = 4; tries >= 0; tries -= 1) {
+      await page.getByLabel('Enter 6 Digit Code').fill(wrong);
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await expect(message(page)).toHaveText(
+        tries > 0
+          ? `This consent code is not right. Please check the e-mail and try again. ${tries} ${tries === 1 ? 'try' : 'tries'} left.`
+          : 'This consent code is not right, and that was the last try. Please ask for a new one.',
+      );
+      await dismiss(page);
+    }
+    await expect(page.getByRole('button', { name: 'Continue' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Send a New Code' })).toBeFocused();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Send a New Code' }).click();
+    await expect(message(page)).toHaveText(`We have e-mailed a new Parental Consent Code to ${parentMail}.`);
+    await dismiss(page);
+    const second = /\b(\d{6})\b/.exec(readMail(server, parentMail))?.[1] as string;
+    await page.getByLabel('Enter 6 Digit Code').fill(second);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await completeAccount(page, unique('kid'));
+    await expectHome(page);
+  });
+
+  test('the account screen checks the addresses and the passwords, and the server says when an address is taken', async ({
     page,
     server,
   }) => {
@@ -89,6 +129,13 @@ test.describe('registration', () => {
     await completeAccount(page, taken.mail, 'short77');
     await expect(message(page)).toHaveText('Your password must be at least 8 characters long.');
     await dismiss(page);
+    const sent = page.waitForRequest((r) => r.url().endsWith('api/entity_user/register'), { timeout: 1500 });
+    await page.getByLabel('Re-enter Email Address').fill(`x${taken.mail}`);
+    await page.getByRole('button', { name: 'Complete Registration' }).click();
+    await expect(message(page)).toHaveText('The email addresses do not match.');
+    await expect(sent).rejects.toThrow();
+    await dismiss(page);
+    await page.getByLabel('Re-enter Email Address').fill(taken.mail);
     await page.getByLabel('Confirm Password').fill('something-else');
     await page.getByRole('button', { name: 'Complete Registration' }).click();
     await expect(message(page)).toHaveText('Passwords do not match.');

@@ -11,16 +11,22 @@ test.describe('settings', () => {
     const entries = page.locator('.settings-entry');
     await expect(entries).toHaveText([
       'My Profile',
+      'Change Password',
       'My Teams',
       'Invite a Coach',
       'Invite a Friend',
       'Sounds',
+      'Notifications',
       'Privacy Policy & Terms',
+      'Delete My Account',
     ]);
     for (const [entry, heading] of [
       ['My Profile', 'My Profile'],
+      ['Change Password', 'Change Password'],
       ['Sounds', 'Sounds'],
+      ['Notifications', 'Notifications'],
       ['Privacy Policy & Terms', 'Privacy Policy & Terms'],
+      ['Delete My Account', 'Delete My Account'],
     ]) {
       await page.getByRole('link', { name: entry }).click();
       await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
@@ -64,7 +70,11 @@ test.describe('settings', () => {
     await expect(page.getByLabel('First name')).toHaveValue('Jo');
     await expect(page.getByLabel('Last name')).toHaveValue(player.family);
     await expect(page.getByLabel('Date of Birth')).toHaveValue('2010-12-31');
-    await expect(page.getByLabel('Favorite Position 2')).toHaveValue('9');
+    // The one favourite chosen is the one kept, first; the slots left at "None" stay empty (they are
+    // not filled with the first position of the list).
+    await expect(page.getByLabel('Favorite Position 1')).toHaveValue('9');
+    await expect(page.getByLabel('Favorite Position 2')).toHaveValue('');
+    await expect(page.getByLabel('Favorite Position 3')).toHaveValue('');
   });
 
   test('a new sound plays when chosen and is kept on the device for the games', async ({ page, server, signIn }) => {
@@ -95,6 +105,19 @@ test.describe('settings', () => {
     await expect(page.getByLabel('Classic Wood')).toBeChecked();
     // The packaged file is there to be played.
     expect((await page.request.get('sounds/wood.wav')).headers()['content-type']).toMatch(/audio/);
+
+    // "Off" plays nothing, neither when chosen nor at a pitch.
+    await page.getByLabel('Off').check();
+    await page.getByRole('button', { name: 'Save Sound' }).click();
+    await dismiss(page);
+    expect(await page.evaluate(() => localStorage.getItem('sound'))).toBe('off');
+    await page.goto('/#game/generate/select-position');
+    await page.locator('.position-list').getByText('Shortstop').click();
+    await page.getByRole('button', { name: 'Pitch' }).click();
+    // The question's answers (or Next) come after the pitch; a situation without a hit keeps its
+    // path hidden, so the path is not what shows the pitch was made.
+    await expect(page.locator('.next-link').or(page.locator('.answers.reveal .answer-link')).first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { played: string[] }).played)).toEqual([]);
   });
 
   test('terms and support show their texts, with the support address as plain text', async ({
@@ -107,6 +130,8 @@ test.describe('settings', () => {
     await expect(page.getByRole('heading', { name: 'DOVREL TERMS OF SERVICE' })).toBeVisible();
     await expect(page.locator('.terms-section')).toHaveCount(9 + 15);
     await expect(page.locator('.terms-body a, .terms-body button, .terms-body input')).toHaveCount(0);
+    // The policy says where a parent asks for the link to their page: this server's own page.
+    await expect(page.locator('.terms-body')).toContainText(`open ${server.url}/parent and type the address`);
     await page.goto('/#support');
     await expect(page.locator('.support-body')).toHaveText(
       'All enquiries, including parental support requests, should be sent via email to support@dovrel.app.',

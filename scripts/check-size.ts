@@ -3,8 +3,9 @@
  * first page load is asked of the server's own static plugin, once as a browser that accepts gzip
  * only and once as one that also accepts brotli, and the bytes of the answers are counted. The
  * JavaScript of the first load (the entry chunk and everything it imports statically) may be at most
- * 50 KB as sent to the gzip-only browser, no third-party package in it over 10 KB gzipped, and no
- * text file of the first load may go out uncompressed. A size is not a timing: it is the same on
+ * 20 KB as sent to the gzip-only browser (what a first visit on a slow phone network can wait for;
+ * whatever a later screen needs loads with that screen), no third-party package in it over 10 KB
+ * gzipped, and no text file of the first load may go out uncompressed. A size is not a timing: it is the same on
  * every machine, so it may fail the build.
  */
 
@@ -13,7 +14,7 @@ import { join, resolve } from 'node:path';
 import Fastify from 'fastify';
 import staticPlugin from '../server/src/plugins/external/static';
 
-const FIRST_LOAD_LIMIT = 50 * 1024;
+const FIRST_LOAD_LIMIT = 20 * 1024;
 const PACKAGE_LIMIT = 10 * 1024;
 const dist = resolve(import.meta.dirname, '..', 'client', 'dist');
 const sports = process.argv.slice(2).length ? process.argv.slice(2) : ['softball', 'baseball'];
@@ -83,7 +84,9 @@ async function measure(sport: string): Promise<boolean> {
         `${kb(sum(sent, 'gzip'))} with gzip, ${kb(sum(sent, 'br'))} with brotli, ${kb(sum(sent, 'raw'))} uncompressed`,
     );
     if (scriptBytes > FIRST_LOAD_LIMIT) {
-      console.error(`size: ${sport}: first-load JavaScript is over the budget`);
+      console.error(
+        `size: ${sport}: first-load JavaScript is over the budget: load what the start screen does not need with the screen that needs it`,
+      );
       ok = false;
     }
     for (const row of sent) {

@@ -1,7 +1,8 @@
 /**
- * In-process timing, one request at a time: an operation and its bare twin take turns in rounds
- * (op first in one round, twin first in the next), so that drift, garbage collection and a busy
- * machine hit both alike. Both are warmed up before the first round.
+ * In-process timing, one request at a time: an operation on the game server and the same on its
+ * bare twin take turns in rounds (the server first in one round, the twin first in the next), so
+ * that drift, garbage collection and a busy machine hit both alike. Both are warmed up before the
+ * first round.
  */
 import { type Operation, runCycle, type Transport } from './operations';
 import type { PlayerQueue } from './players';
@@ -19,7 +20,7 @@ async function timeCycles(op: Operation, players: PlayerQueue, transport: Transp
   let requests = 0;
   const start = performance.now();
   do {
-    for (const exchange of await runCycle(op, players, transport)) {
+    for (const exchange of (await runCycle(op, players, transport)).exchanges) {
       requests++;
       if (exchange.status >= 400) {
         const key = `${exchange.status} ${exchange.body.slice(0, 100)}`;
@@ -49,15 +50,15 @@ export interface InjectOptions {
 
 export async function measureInject(
   op: Operation,
-  twin: Operation,
   players: PlayerQueue,
+  twinPlayers: PlayerQueue,
   app: Transport,
   bare: Transport,
   options: InjectOptions,
 ): Promise<InjectFigure> {
   await options.beforeRound?.(options.roundMs / 2);
   await timeCycles(op, players, app, options.roundMs / 2);
-  await timeCycles(twin, players, bare, options.roundMs / 2);
+  await timeCycles(op, twinPlayers, bare, options.roundMs / 2);
   const ops: number[] = [];
   const twins: number[] = [];
   const ratios: number[] = [];
@@ -72,7 +73,7 @@ export async function measureInject(
       return (t.ms * 1000) / t.requests;
     };
     const runTwin = async () => {
-      const t = await timeCycles(twin, players, bare, options.roundMs);
+      const t = await timeCycles(op, twinPlayers, bare, options.roundMs);
       return (t.ms * 1000) / t.requests;
     };
     let opUs: number;

@@ -3,10 +3,12 @@
  * HTTP (autocannon). An operation is a cycle of steps; each step builds its request from the cycle's
  * state and may read its answer into that state (the game a generate made, the result a create made).
  * A cycle belongs to one bench player from its first step to its last, so concurrent cycles never
- * share a player.
+ * share a player. The real server and the bare twin are sent the very same requests, built by the
+ * same code; every request names its operation and step in a header, by which the twin knows what
+ * to answer.
  */
 import { GAME_SIZE } from '../../server/src/domain/game-generation';
-import type { BenchPlayer, PlayerQueue, PoolResult } from './players';
+import type { BenchPlayer, PlayerQueue, PoolGame, PoolResult } from './players';
 
 export type Method = 'GET' | 'POST' | 'PUT';
 
@@ -19,15 +21,17 @@ export interface RequestSpec {
 
 export interface CycleState {
   player: BenchPlayer;
-  /** The pool result a save cycle adds its answers to. */
+  /** The fresh result a save cycle adds its answers to. */
   entry?: PoolResult;
+  /** The fresh game a create cycle starts a result on. */
+  game?: PoolGame;
   gameId?: number;
   questionIds?: number[];
   resultId?: number;
 }
 
 export interface Step {
-  /** Method and route pattern, as the server registered it: the key of its answer schema. */
+  /** Method and route pattern, as the server registered it (the bare twin registers the same). */
   route: string;
   request(state: CycleState): RequestSpec;
   after?(state: CycleState, status: number, body: string): void;
@@ -37,16 +41,25 @@ export interface Operation {
   key: string;
   label: string;
   steps: Step[];
-  /** Saves draw fresh results from the players' pools; a pool that ran dry is counted here. */
-  needsPool?: boolean;
+  /** Saves use up fresh results, creates fresh games, from the players' supplies (see pools.ts). */
+  needs?: 'results' | 'games';
   /** Played by the first bench player only, on the result its last save cycle finished. */
   solo?: boolean;
-  /** Every cycle sends the same requests: the load generator builds them once (cheaper for it). */
-  fixed?: boolean;
 }
 
-/** How many saves found their player's pool empty and re-sent answers already stored. */
+/** How many cycles found their player's supply empty and re-sent what was stored already. */
 export const poolState = { dry: 0 };
+
+/** Names the operation and step of a request: the bare twin answers by it, the game server ignores it. */
+export const TWIN_HEADER = 'x-bench-twin';
+
+export const twinKey = (op: Operation, step: number) => `${op.key}/${step}`;
+
+/** Step `i` of `op` as sent to either side. */
+export function stepRequest(op: Operation, i: number, state: CycleState): RequestSpec {
+  const spec = op.steps[i].request(state);
+  return { ...spec, headers: { ...spec.headers, [TWIN_HEADER]: twinKey(op, i) } };
+}
 
 const JSON_TYPE = 'application/json';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -88,9 +101,12 @@ const questionsStep = (ofCycle: boolean): Step => ({
     url: `/api/game/${ofCycle ? s.gameId : s.player.gameId}/entityreference_field_questions`,
     headers: s.player.headers,
   }),
-  after: (s, status, body) => {
-    if (status === 200) s.questionIds = (JSON.parse(body) as { _id: number }[]).map((q) => q._id);
-  },
+  // Only a whole game needs the ids it answers next.
+  after: ofCycle
+    ? (s, status, body) => {
+        if (status === 200) s.questionIds = (JSON.parse(body) as { _id: number }[]).map((q) => q._id);
+      }
+    : undefined,
 });
 
 const leaderboardStep: Step = {
@@ -103,19 +119,19 @@ const rankingStep = (query: (s: CycleState) => string): Step => ({
   request: (s) => ({ method: 'GET', url: `/api/entity_leaderboard?${query(s)}`, headers: s.player.headers }),
 });
 
-/** One save per answer of a pool result: save k sends answers 1..k, answer k being new, as the app does. */
+/** One save per answer of a fresh result: save k sends answers 1..k, answer k being new, as the app does. */
 function saveSteps(): Step[] {
   return Array.from({ length: GAME_SIZE }, (_, k) => ({
     route: 'PUT /api/entity_game_result/:id',
     request: (s: CycleState): RequestSpec => {
       if (k === 0) {
-        const next = s.player.pool.pop();
+        const next = s.player.results.take();
         if (next === undefined) poolState.dry++;
         s.entry = next ?? s.player.spentResult;
         s.player.spentResult = s.entry;
       }
       const entry = s.entry;
-      if (!entry) throw new Error('A save with no result to save into: fill the pools first');
+      if (!entry) throw new Error('A save with no result to save into: fill the supplies first');
       return {
         method: 'PUT',
         url: `/api/entity_game_result/${entry.resultId}`,
@@ -125,6 +141,26 @@ function saveSteps(): Step[] {
     },
   }));
 }
+
+/**
+ * A new result on a fresh generated game, with no answers yet, as the app makes one before the first
+ * question: the game's first play, so it counts on the player's boards.
+ */
+const createStep: Step = {
+  route: 'POST /api/entity_game_result',
+  request: (s) => {
+    const fresh = s.player.games.take();
+    if (fresh === undefined) poolState.dry++;
+    // Dry: a replay of the player's own game, which counts for nothing.
+    s.game = fresh ?? { gameId: s.player.gameId, title: 'Defense: Shortstop' };
+    return {
+      method: 'POST',
+      url: '/api/entity_game_result',
+      headers: withType(s.player, JSON_TYPE),
+      body: resultBody(s.player.uid, { id: s.game.gameId, title: s.game.title }, []),
+    };
+  },
+};
 
 /** A whole game as the app plays it: generate, its questions, the result, then a save and a leaderboard read per answer. */
 function gameSteps(): Step[] {
@@ -172,11 +208,12 @@ export function hotOperations(): Operation[] {
   return [
     { key: 'questions', label: "GET a game's questions", steps: [questionsStep(false)] },
     { key: 'generate', label: 'POST generate a game', steps: [generateStep] },
+    { key: 'create', label: 'POST a new result (first play)', steps: [createStep], needs: 'games' },
     {
       key: 'save',
       label: 'PUT a result: one new answer (standings)',
       steps: saveSteps(),
-      needsPool: true,
+      needs: 'results',
     },
     { key: 'leaderboard', label: "GET the player's leaderboard", steps: [leaderboardStep] },
     {
@@ -218,33 +255,42 @@ export function resendOperation(): Operation {
   };
 }
 
-/** What a driver needs: send one request, get its status and body. */
-export interface Transport {
-  send(spec: RequestSpec): Promise<{ status: number; body: string }>;
-}
-
-export interface Recorded {
-  step: Step;
-  request: RequestSpec;
+export interface Answer {
   status: number;
+  headers: Record<string, string>;
   body: string;
 }
 
+/** What a driver needs: send one request, get its answer. */
+export interface Transport {
+  send(spec: RequestSpec): Promise<Answer>;
+}
+
+export interface Recorded extends Answer {
+  step: Step;
+  request: RequestSpec;
+}
+
+export interface Cycle {
+  exchanges: Recorded[];
+  state: CycleState;
+}
+
 /** Runs one cycle of an operation for a player taken from the queue; returns every exchange. */
-export async function runCycle(op: Operation, players: PlayerQueue, transport: Transport): Promise<Recorded[]> {
+export async function runCycle(op: Operation, players: PlayerQueue, transport: Transport): Promise<Cycle> {
   const state: CycleState = { player: players.take() };
   const exchanges: Recorded[] = [];
   try {
-    for (const step of op.steps) {
-      const request = step.request(state);
-      const { status, body } = await transport.send(request);
-      step.after?.(state, status, body);
-      exchanges.push({ step, request, status, body });
+    for (const [i, step] of op.steps.entries()) {
+      const request = stepRequest(op, i, state);
+      const answer = await transport.send(request);
+      step.after?.(state, answer.status, answer.body);
+      exchanges.push({ step, request, ...answer });
     }
   } finally {
     players.give(state.player);
   }
-  return exchanges;
+  return { exchanges, state };
 }
 
 export function failureMessage(body: string): string {
@@ -255,4 +301,11 @@ export function failureMessage(body: string): string {
     // not JSON: show the start of it
   }
   return body.slice(0, 120);
+}
+
+/** An operation by its key, as a load generator process is told which to run. */
+export function operationByKey(key: string): Operation {
+  const op = [...hotOperations(), resendOperation()].find((o) => o.key === key);
+  if (!op) throw new Error(`No operation "${key}"`);
+  return op;
 }

@@ -12,13 +12,58 @@ import { insertUser } from '../../server/src/db/users';
 import { hashSessionId, SESSION_COOKIE } from '../../server/src/plugins/app/session';
 import { seededRandom } from './stats';
 
-/** A result with no answers yet, of a game generated for its player. */
-export interface PoolResult {
-  resultId: number;
+/** A game generated for its player that has no result yet. */
+export interface PoolGame {
   gameId: number;
   title: string;
+}
+
+/** A result with no answers yet, of a game generated for its player. */
+export interface PoolResult extends PoolGame {
+  resultId: number;
   questionIds: number[];
 }
+
+/**
+ * Fresh things a cycle uses up (a result to add answers to, a game to start a result on). The real
+ * server is given each once; a bare twin, which answers the same bytes whatever it is sent, is
+ * given the same sample again and again, taken the same way, so that building its requests costs
+ * the load generator what it costs for the real server.
+ */
+export class Supply<T> {
+  private readonly items: T[] = [];
+  private next = 0;
+
+  /** With samples, an endless supply of them in turn. */
+  constructor(private readonly samples?: readonly T[]) {}
+
+  take(): T | undefined {
+    if (this.samples) return this.samples.length === 0 ? undefined : this.samples[this.next++ % this.samples.length];
+    return this.items.pop();
+  }
+
+  add(item: T): void {
+    this.items.push(item);
+  }
+
+  get size(): number {
+    return this.samples ? Number.POSITIVE_INFINITY : this.items.length;
+  }
+
+  /** As it travels to a load generator process and back. */
+  toWire(): SupplyWire<T> {
+    return this.samples ? { samples: [...this.samples] } : { items: [...this.items] };
+  }
+
+  static fromWire<T>(wire: SupplyWire<T>): Supply<T> {
+    if ('samples' in wire) return new Supply(wire.samples);
+    const supply = new Supply<T>();
+    for (const item of wire.items) supply.add(item);
+    return supply;
+  }
+}
+
+export type SupplyWire<T> = { items: T[] } | { samples: T[] };
 
 export interface BenchPlayer {
   uid: number;
@@ -30,9 +75,45 @@ export interface BenchPlayer {
   /** The player's team, whose ranking the team row reads. */
   gid?: number;
   /** Results without answers yet, for saves that each add one new answer. */
-  pool: PoolResult[];
-  /** The last result a save started on: re-used only when the pool ran dry. */
+  results: Supply<PoolResult>;
+  /** Generated games without a result yet, for new results that each start a first play. */
+  games: Supply<PoolGame>;
+  /** The last result a save started on: re-used only when the supply ran dry. */
   spentResult?: PoolResult;
+}
+
+/** A bench player as it travels to a load generator process and back. */
+export type PlayerWire = Omit<BenchPlayer, 'results' | 'games'> & {
+  results: SupplyWire<PoolResult>;
+  games: SupplyWire<PoolGame>;
+};
+
+export const playerToWire = (player: BenchPlayer): PlayerWire => ({
+  ...player,
+  results: player.results.toWire(),
+  games: player.games.toWire(),
+});
+
+export const playerFromWire = (wire: PlayerWire): BenchPlayer => ({
+  ...wire,
+  results: Supply.fromWire(wire.results),
+  games: Supply.fromWire(wire.games),
+});
+
+/** What a bare twin's cycles take in place of fresh results and games: one sample of each. */
+export interface TwinSamples {
+  result?: PoolResult;
+  game?: PoolGame;
+}
+
+/** The same players for a bare twin: the same sessions, and endless samples in place of their supplies. */
+export function twinPlayers(players: BenchPlayer[], samples: TwinSamples): BenchPlayer[] {
+  return players.map((player) => ({
+    ...player,
+    results: new Supply(samples.result ? [samples.result] : []),
+    games: new Supply(samples.game ? [samples.game] : []),
+    spentResult: samples.result ?? player.spentResult,
+  }));
 }
 
 /** Hands out players so that no two cycles in flight share one; round robin when all are busy. */
@@ -73,6 +154,8 @@ async function openSession(db: Db, uid: number, now: number): Promise<Pick<Bench
   return { headers: { cookie: `${SESSION_COOKIE}=${id}`, 'x-csrf-token': csrf }, sessionHash };
 }
 
+const supplies = () => ({ results: new Supply<PoolResult>(), games: new Supply<PoolGame>() });
+
 /** New players, all on one new team (made as the coach's command makes one, without a coach). */
 export async function newPlayers(db: Db, count: number): Promise<BenchPlayer[]> {
   const run = randomBytes(4).toString('hex');
@@ -99,7 +182,7 @@ export async function newPlayers(db: Db, count: number): Promise<BenchPlayer[]> 
       now,
     );
     await insertMembership(db, gid, uid, now);
-    players.push({ uid, ...(await openSession(db, uid, now)), gameId: 0, gid, pool: [] });
+    players.push({ uid, ...(await openSession(db, uid, now)), gameId: 0, gid, ...supplies() });
   }
   return players;
 }
@@ -149,7 +232,7 @@ export async function seededPlayers(db: Db, count: number, seed = 18): Promise<B
       ...(await openSession(db, result.uid, now)),
       gameId: game._id,
       gid: team?.gid,
-      pool: [],
+      ...supplies(),
     });
   }
   return players;

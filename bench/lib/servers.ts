@@ -7,7 +7,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-import type { BareRoute } from './bare';
+import type { BareAnswer } from './bare';
 import { BENCH_LIMITS } from './setup';
 
 export const REPO = resolve(import.meta.dirname, '../..');
@@ -105,7 +105,7 @@ export function startGameServer(
   );
 }
 
-export function startBareServer(routes: BareRoute[], scratch: string): Promise<ServerProcess> {
+export function startBareServer(routes: BareAnswer[], scratch: string): Promise<ServerProcess> {
   const file = join(scratch, `bare-routes-${Date.now()}.json`);
   writeFileSync(file, JSON.stringify(routes));
   return start('bench/bare-server.ts', [file], {}, /Bare twin listening on (http:\/\/\S+)/);

@@ -1,7 +1,7 @@
 /**
  * What every run starts from: the database migrated and filled with the bank the way the server
  * does it at start, the game server in-process (for inject rows and for setup), the bench players
- * with a history, the route schemas, and each operation's bare twin recorded from one real cycle.
+ * with a history, and each operation's bare twin recorded from one real cycle.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,10 +17,18 @@ import { migrateToLatest } from '../../server/src/db/migrate';
 import type { Db } from '../../server/src/db/schema';
 import { seed } from '../../server/src/domain/seed';
 import { createTeamGame } from '../../server/src/domain/team-games';
-import { type BareRoute, bareTwin, harvestSchemas, missingSchemas, type SchemaMap } from './bare';
+import { type BareAnswer, bareAnswers } from './bare';
 import { BenchError } from './errors';
-import { failureMessage, hotOperations, type Operation, type Recorded, runCycle, type Transport } from './operations';
-import { type BenchPlayer, closeSessions, newPlayers, PlayerQueue, seededPlayers } from './players';
+import { failureMessage, hotOperations, type Operation, runCycle, type Transport } from './operations';
+import {
+  type BenchPlayer,
+  closeSessions,
+  newPlayers,
+  PlayerQueue,
+  seededPlayers,
+  type TwinSamples,
+  twinPlayers,
+} from './players';
 import { PoolFiller } from './pools';
 import { injectTransport } from './transports';
 
@@ -32,7 +40,6 @@ export interface Bench {
   handle: DatabaseHandle;
   app: FastifyInstance;
   inject: Transport;
-  schemas: SchemaMap;
   players: BenchPlayer[];
   /** Games each bench player played first, or 'seeded' when they are seeded players with their own histories. */
   history: number | 'seeded';
@@ -95,7 +102,6 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
     bank,
   });
   const inject = injectTransport(app);
-  const schemas = await harvestSchemas(bank);
 
   let players = await seededPlayers(handle.db, options.players);
   let history: Bench['history'] = 'seeded';
@@ -115,7 +121,7 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
     const game = hotOperations().find((op) => op.key === 'game')!;
     const queue = new PlayerQueue(players);
     for (let i = 0; i < options.history * players.length; i++) {
-      const failedStep = (await runCycle(game, queue, inject)).find((e) => e.status !== 200);
+      const failedStep = (await runCycle(game, queue, inject)).exchanges.find((e) => e.status !== 200);
       if (failedStep) throw new Error(`A history game failed: ${failedStep.status} ${failedStep.body}`);
     }
     for (const player of players) {
@@ -138,7 +144,6 @@ export async function setUp(databaseUrl: string | undefined, options: SetupOptio
     handle,
     app,
     inject,
-    schemas,
     players,
     history,
     size,
@@ -179,19 +184,21 @@ export const playersOf = (bench: Bench, op: Operation) => (op.solo ? bench.playe
 
 export interface Twin {
   op: Operation;
-  twin: Operation;
-  routes: BareRoute[];
+  /** What the bare twin answers to each step. */
+  answers: BareAnswer[];
+  /** The players the twin's cycles play as: the same, with endless samples for supplies. */
+  players: BenchPlayer[];
   /** Bytes per answer of the real cycle, on average. */
   bytes: number;
   /** Set when the route answers 404 today: the row is skipped and says why. */
   skipped?: string;
-  missingSchemas: string[];
 }
 
 /** Records one cycle of `op` against the real server and builds its bare twin from it. */
 export async function recordTwin(bench: Bench, op: Operation, transport: Transport): Promise<Twin> {
-  if (op.needsPool) await new PoolFiller(bench.players, transport).fill(0);
-  const recorded: Recorded[] = await runCycle(op, new PlayerQueue(playersOf(bench, op)), transport);
+  const players = playersOf(bench, op);
+  if (op.needs) await new PoolFiller(players, transport, op.needs).fill(0);
+  const { exchanges: recorded, state } = await runCycle(op, new PlayerQueue(players), transport);
   const notFound = recorded.find((r) => r.status === 404);
   const broken = recorded.find((r) => r.status >= 400 && r.status !== 404);
   if (broken) {
@@ -199,13 +206,12 @@ export async function recordTwin(bench: Bench, op: Operation, transport: Transpo
       `${op.label}: ${broken.request.method} ${broken.request.url} answered ${broken.status} ${broken.body}`,
     );
   }
-  const { op: twin, routes } = bareTwin(op, recorded, bench.schemas);
+  const samples: TwinSamples = { result: state.entry, game: state.game };
   return {
     op,
-    twin,
-    routes,
+    answers: bareAnswers(op, recorded),
+    players: twinPlayers(players, samples),
     bytes: recorded.reduce((n, r) => n + Buffer.byteLength(r.body), 0) / recorded.length,
     skipped: notFound ? `answers 404 today (${failureMessage(notFound.body)})` : undefined,
-    missingSchemas: missingSchemas(recorded, bench.schemas),
   };
 }

@@ -1,7 +1,8 @@
 /** HTTP rows: each hot route and its bare twin under the same number of connections over loopback. */
+import { generatorSettings } from '../lib/generators';
 import { cores, failed, type Load, measureHttp, p50, p99, rate } from '../lib/http-run';
-import { TARGETS, verdict } from '../lib/legend';
-import { GAME_REQUESTS, poolState } from '../lib/operations';
+import { against, costTarget, TARGETS } from '../lib/legend';
+import { GAME_REQUESTS } from '../lib/operations';
 import { PoolFiller } from '../lib/pools';
 import type { ServerProcess } from '../lib/servers';
 import { type Bench, playersOf, type Twin } from '../lib/setup';
@@ -44,26 +45,25 @@ export async function httpRows(
         continue;
       }
       const players = playersOf(bench, twin.op);
-      const filler = new PoolFiller(players, transport);
-      const dryBefore = poolState.dry;
+      const filler = twin.op.needs ? new PoolFiller(players, transport, twin.op.needs) : undefined;
       const result = await measureHttp(
         twin.op,
         { url: app.url, pid: app.child.pid },
-        twin.twin,
         { url: bare.url, pid: bare.child.pid },
         players,
+        twin.players,
         {
           connections,
           seconds: settings.seconds,
           rounds: settings.rounds,
           beforeRound: async (seconds) => {
             await settle(app, bench);
-            if (twin.op.needsPool) await filler.fill(seconds);
+            await filler?.fill(seconds);
           },
         },
       );
       await settle(app, bench);
-      rows.push({ twin, connections, ...result, dry: poolState.dry - dryBefore });
+      rows.push({ twin, connections, ...result });
     }
   }
   return rows;
@@ -75,16 +75,17 @@ const HEADER = [
   'req/s',
   'p50 ms',
   'p99 ms',
-  'p99/p50',
   'bare req/s',
   'bare p99',
   'cores s/b/g',
   'cost ×bare',
-  `≤${TARGETS.costVsBare}×/≤${TARGETS.tail}`,
+  'target',
+  'p99/p50',
+  'target',
   'notes',
 ];
 
-export function printHttp(title: string, rows: HttpRow[], settings: HttpSettings): void {
+export function printHttp(title: string, rows: HttpRow[], settings: HttpSettings, bench: Bench): void {
   console.log(heading(title));
   console.log(
     `autocannon over loopback, the game server and the bare twins each in a process of their own; ` +
@@ -98,9 +99,11 @@ export function printHttp(title: string, rows: HttpRow[], settings: HttpSettings
     const generator = cores(bare.clientCpu, bare);
     const notes = [
       twin.op.key === 'game' ? `${fmt(rate(op) / GAME_REQUESTS)} games/s` : '',
-      generator > 0.9 ? 'the load generator was near one core on the twin: its rate may be a floor' : '',
+      generator > 0.9 * Math.min(generatorSettings.count, connections)
+        ? 'the load generators were near one core each on the twin: its rate may be a floor'
+        : '',
       lost ? `${lost} failed: ${[...op.failures.keys()][0] ?? 'no answer'}` : '',
-      dry ? `${dry} saves found no fresh result` : '',
+      dry ? `${dry} cycles found no fresh result or game` : '',
     ]
       .filter(Boolean)
       .join('; ');
@@ -110,17 +113,18 @@ export function printHttp(title: string, rows: HttpRow[], settings: HttpSettings
       fmt(rate(op)),
       fmt(p50(op)),
       fmt(p99(op)),
-      fmt(tail),
       fmt(rate(bare)),
       fmt(p99(bare)),
       `${fmt(cores(op.serverCpu, op))}/${fmt(cores(bare.serverCpu, bare))}/${fmt(generator)}`,
       times(cost),
-      `${verdict(cost, TARGETS.costVsBare)}/${verdict(tail, TARGETS.tail)}`,
+      against(cost, costTarget(twin.op, bench.handle.dialect)),
+      fmt(tail),
+      against(tail, TARGETS.tail, ''),
       notes,
     ];
   });
   console.log(table(HEADER, lines));
   console.log(
-    'cores s/b/g: CPU cores busy in the game server, in the bare twin server and in the load generator (this process).',
+    `cores s/b/g: CPU cores busy in the game server, in the bare twin server and in the ${generatorSettings.count} load generator processes together.`,
   );
 }

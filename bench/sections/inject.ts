@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { buildBare } from '../lib/bare';
 import { type InjectFigure, measureInject } from '../lib/inject-run';
-import { TARGETS, verdict } from '../lib/legend';
-import { type Operation, poolState, resendOperation } from '../lib/operations';
+import { against, costTarget } from '../lib/legend';
+import { type Operation, poolState, resendOperation, runCycle } from '../lib/operations';
 import { PlayerQueue } from '../lib/players';
 import { PoolFiller } from '../lib/pools';
 import { type Bench, playersOf, recordTwin, type Twin } from '../lib/setup';
@@ -24,10 +24,13 @@ export interface InjectSettings {
 export async function injectRows(bench: Bench, ops: Operation[], settings: InjectSettings): Promise<InjectRow[]> {
   const twins: Twin[] = [];
   for (const op of ops) twins.push(await recordTwin(bench, op, bench.inject));
-  const bareApp = await buildBare(twins.flatMap((t) => t.routes));
+  const bareApp = await buildBare(twins.flatMap((t) => t.answers));
   const bare = injectTransport(bareApp);
-  await checkSameBytes(twins, bareApp, bench);
-  const filler = new PoolFiller(bench.players, bench.inject);
+  await checkSameBytes(twins, bareApp);
+  const fillers = {
+    results: new PoolFiller(bench.players, bench.inject, 'results'),
+    games: new PoolFiller(bench.players, bench.inject, 'games'),
+  };
   const rows: InjectRow[] = [];
   for (const twin of twins) {
     if (twin.skipped) {
@@ -36,9 +39,10 @@ export async function injectRows(bench: Bench, ops: Operation[], settings: Injec
     }
     const dryBefore = poolState.dry;
     const players = new PlayerQueue(playersOf(bench, twin.op));
-    const figure = await measureInject(twin.op, twin.twin, players, bench.inject, bare, {
+    const need = twin.op.needs;
+    const figure = await measureInject(twin.op, players, new PlayerQueue(twin.players), bench.inject, bare, {
       ...settings,
-      beforeRound: twin.op.needsPool ? (ms) => filler.fill(ms / 1000) : undefined,
+      beforeRound: need ? (ms) => fillers[need].fill(ms / 1000) : undefined,
     });
     rows.push({ twin, figure, dry: poolState.dry - dryBefore });
   }
@@ -47,31 +51,23 @@ export async function injectRows(bench: Bench, ops: Operation[], settings: Injec
 }
 
 /** Every twin must answer the very bytes its route answered, or its row would compare unlike things. */
-async function checkSameBytes(twins: Twin[], bareApp: FastifyInstance, bench: Bench): Promise<void> {
+async function checkSameBytes(twins: Twin[], bareApp: FastifyInstance): Promise<void> {
   for (const twin of twins) {
-    for (const [i, route] of twin.routes.entries()) {
-      const step = twin.twin.steps[i];
-      const spec = step.request({ player: bench.players[0] });
-      const answer = await bareApp.inject({
-        method: spec.method,
-        url: spec.url,
-        headers: spec.headers,
-        ...(spec.body === undefined ? {} : { payload: spec.body }),
-      });
-      if (answer.body !== route.body) {
+    const transport = injectTransport(bareApp);
+    const { exchanges } = await runCycle(twin.op, new PlayerQueue(twin.players), transport);
+    for (const [i, exchange] of exchanges.entries()) {
+      const recorded = twin.answers[i];
+      if (exchange.status !== recorded.status || exchange.body !== recorded.body) {
         console.warn(
-          `warning: the bare twin of "${twin.op.label}" (step ${i + 1}) answers ${answer.body.length} bytes, ` +
-            `the route answered ${route.body.length}`,
+          `warning: the bare twin of "${twin.op.label}" (step ${i + 1}) answers ${exchange.status} with ` +
+            `${exchange.body.length} bytes, the route answered ${recorded.status} with ${recorded.body.length}`,
         );
       }
-    }
-    if (!twin.skipped && twin.missingSchemas.length > 0) {
-      console.warn(`note: no answer schema on ${twin.missingSchemas.join(', ')}; its twin serialises without one`);
     }
   }
 }
 
-export function printInject(title: string, rows: InjectRow[], settings: InjectSettings): void {
+export function printInject(title: string, rows: InjectRow[], settings: InjectSettings, bench: Bench): void {
   console.log(heading(title));
   console.log(
     `One request at a time through inject(); ${settings.rounds} rounds of ${settings.roundMs} ms per side, ` +
@@ -82,7 +78,7 @@ export function printInject(title: string, rows: InjectRow[], settings: InjectSe
     const failed = [...figure.failures.values()].reduce((a, b) => a + b, 0);
     const notes = [
       failed ? `${failed} failed: ${[...figure.failures.keys()][0]}` : '',
-      dry ? `${dry} saves found no fresh result` : '',
+      dry ? `${dry} cycles found no fresh result or game` : '',
     ]
       .filter(Boolean)
       .join('; ');
@@ -92,25 +88,11 @@ export function printInject(title: string, rows: InjectRow[], settings: InjectSe
       fmt(figure.us),
       fmt(figure.bareUs),
       times(figure.ratio),
-      twin.op.key === 'resend' ? '' : verdict(figure.ratio, TARGETS.costVsBare),
+      twin.op.key === 'resend' ? '' : against(figure.ratio, costTarget(twin.op, bench.handle.dialect)),
       notes,
     ];
   });
-  console.log(
-    table(['route', 'bytes/req', 'µs/req', 'bare µs/req', 'cost ×bare', `≤${TARGETS.costVsBare}×`, 'notes'], lines),
-  );
-}
-
-/** The old baseline, as the old benchmark took it: 11 bytes, no schema, 30 warm-up requests, timed once. */
-export async function oldBaselineUs(): Promise<number> {
-  const bareApp = await buildBare([{ method: 'GET', url: '/ping', status: 200, body: '{"ok":true}' }]);
-  for (let i = 0; i < 30; i++) await bareApp.inject({ method: 'GET', url: '/ping' });
-  const start = performance.now();
-  const n = 1200;
-  for (let i = 0; i < n; i++) await bareApp.inject({ method: 'GET', url: '/ping' });
-  const us = ((performance.now() - start) * 1000) / n;
-  await bareApp.close();
-  return us;
+  console.log(table(['route', 'bytes/req', 'µs/req', 'bare µs/req', 'cost ×bare', 'target', 'notes'], lines));
 }
 
 export const referenceOperations = () => [resendOperation()];

@@ -9,6 +9,7 @@ export const challengeText = messages('challenge', {
   noTeammates: 'No teammates on this team yet.',
   sent: 'Challenges sent to teammates.',
   failed: 'Failed to send challenges.',
+  nobodyChosen: 'Choose at least one teammate.',
   resultUnknown: "We couldn't find this game's result. Please try again.",
   teammatesFailed: "We couldn't load your teammates.",
 });

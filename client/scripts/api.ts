@@ -1,7 +1,8 @@
 /**
  * The app's calls to the game server that are not a record's own fetch or save: the session,
- * signing in and out, registration and a parent's consent, a password reset, joining a team,
- * invitations, challenges, a new game and push registrations. Screens call these; none of them
+ * signing in and out, registration and a parent's consent, a password reset, the account's own
+ * controls (a new password, deleting the account), joining and leaving a team, invitations,
+ * challenges, a new game and push registrations. Screens call these; none of them
  * sends a request of its own.
  *
  * Each call takes the app's HTTP client and resolves with an Outcome, typed by the schemas the
@@ -21,7 +22,16 @@ import type {
 } from '../../shared/schemas/parental-consent';
 import type { PushPublicKey, PushRegistration, PushRegistrationBody } from '../../shared/schemas/push';
 import type { ConnectAnswer } from '../../shared/schemas/session';
-import type { LoginAnswer, LoginBody, PasswordRequestBody, RegisterBody, UserRecord } from '../../shared/schemas/user';
+import type {
+  ChangePasswordBody,
+  DeleteAccountAnswer,
+  DeleteAccountBody,
+  LoginAnswer,
+  LoginBody,
+  PasswordRequestBody,
+  RegisterBody,
+  UserRecord,
+} from '../../shared/schemas/user';
 import type { HttpClient, Outcome } from './core/http';
 import type { Id } from './core/model';
 
@@ -50,6 +60,20 @@ export const requestPasswordReset = (http: HttpClient, body: PasswordRequestBody
   http.request<Done>({ method: 'POST', path: 'api/entity_user/request_new_password', form: body });
 
 // ------------------------------------------------------------------------------------------------
+// The account's own controls
+
+/** A new password: the current one, then the new one twice. Every other session of the account ends. */
+export const changePassword = (http: HttpClient, body: ChangePasswordBody): Promise<Outcome<Done>> =>
+  http.request<Done>({ method: 'POST', path: 'api/entity_user/change_password', form: body });
+
+/**
+ * Deletes the signed-in player's account (13 or more: with the password), or, for a player under
+ * 13, mails their parent the link to the parent's page, where a parent decides.
+ */
+export const deleteAccount = (http: HttpClient, body: DeleteAccountBody): Promise<Outcome<DeleteAccountAnswer>> =>
+  http.request<DeleteAccountAnswer>({ method: 'POST', path: 'api/entity_user/delete_account', form: body });
+
+// ------------------------------------------------------------------------------------------------
 // Registration
 
 /** Mails a consent code to the parent of a player under 13. */
@@ -69,6 +93,10 @@ export const register = (http: HttpClient, body: RegisterBody): Promise<Outcome<
 /** Joins the team of a code and PIN; answers with the team. */
 export const joinTeam = (http: HttpClient, body: JoinBody): Promise<Outcome<GroupRecord>> =>
   http.request<GroupRecord>({ method: 'POST', path: 'api/group/join', form: body });
+
+/** Takes the player off a team: its board no longer counts them. */
+export const leaveTeam = (http: HttpClient, gid: Id): Promise<Outcome<Done>> =>
+  http.request<Done>({ method: 'POST', path: `api/group/${encodeURIComponent(String(gid))}/leave` });
 
 /** Invites a coach or a friend to Dovrel by e-mail. */
 export const sendInvitation = (http: HttpClient, body: InvitationBody): Promise<Outcome<Done>> =>

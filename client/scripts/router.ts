@@ -414,6 +414,16 @@ export class DovrelRouter extends ChromeRouter {
     this.route('settings/sounds', 'settingsSounds', () =>
       show(async () => new (await import('./views/settings-sounds')).SettingsSoundsView(a)),
     );
+    this.route('settings/password', 'settingsPassword', () =>
+      show(async () => new (await import('./views/settings-password')).SettingsPasswordView(a)),
+    );
+    this.route('settings/notifications', 'settingsNotifications', () =>
+      show(async () => new (await import('./views/settings-notifications')).SettingsNotificationsView(a)),
+    );
+    this.route('settings/delete', 'settingsDelete', () => {
+      const user = a.user;
+      if (user) show(async () => new (await import('./views/settings-delete')).SettingsDeleteView(a, user));
+    });
     this.route('settings/terms', 'settingsTerms', () =>
       show(async () => new (await import('./views/settings-terms')).SettingsTermsView(a)),
     );

@@ -1,7 +1,7 @@
 /**
  * Stats & Leaderboard, and its my-teams form: the screen with its blocks, one block per standing
- * (or team) with its figures and two tabs, and the tabs' panes: the player's game history on the
- * board and the board's ranking.
+ * (or team, with the way to leave it) with its figures and two tabs, and the tabs' panes: the
+ * player's game history on the board and the board's ranking.
  */
 
 import { html, nothing, type TemplateResult } from 'lit-html';
@@ -22,7 +22,7 @@ export interface LeaderboardState {
 export const leaderboardTemplate = (state: LeaderboardState) => html`
   <header class="top-bar">
     <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
-    <h1 class="top-bar-title ${state.myTeams ? '' : 'is-long'}">${state.title}</h1>
+    <h1 class="top-bar-title ${state.myTeams ? '' : 'is-long'}" tabindex="-1">${state.title}</h1>
     <a class="top-bar-add" href="#teamCode" aria-label="Add a Team Code"></a>
   </header>
   <div class="page-body leaderboard-body">
@@ -64,6 +64,8 @@ export interface LeaderboardItemState {
 
 export interface LeaderboardItemHandlers {
   toggle(tab: Tab): void;
+  /** My-teams form: leave the team (after a confirmation). */
+  leave(): void;
 }
 
 const tab = (state: LeaderboardItemState, on: LeaderboardItemHandlers, which: Tab) => html`
@@ -87,7 +89,15 @@ export const leaderboardItemTemplate = (state: LeaderboardItemState, on: Leaderb
   </div>
   ${
     state.myTeams
-      ? html`<p class="standing-coach"><span class="standing-label">Coach</span> ${state.coachName}</p>`
+      ? html`<div class="standing-team">
+          <p class="standing-coach"><span class="standing-label">Coach</span> ${state.coachName}</p>
+          <button
+            class="button standing-leave"
+            type="button"
+            aria-label=${`Leave Team ${state.title}`}
+            @click=${() => on.leave()}
+          >Leave Team</button>
+        </div>`
       : html`<div class="standing-figures">
           ${figure('Games', state.gamesCount ?? 0)}
           ${figure('Score', state.score ?? 0)}

@@ -1,4 +1,7 @@
-/** The player's profile: name, address (read only), birthday and three favourite positions. */
+/**
+ * The player's profile: name, address (read only), birthday and three favourite positions, each of
+ * them "None" or one of the positions.
+ */
 
 import { html } from 'lit-html';
 
@@ -18,6 +21,7 @@ const positionChoice = (state: SettingsProfileState, index: number) => html`
   <label class="field">
     <span class="field-label">Favorite Position ${index + 1}</span>
     <select class="field-input" name=${`field_softball_positions[${index}]`}>
+      ${state.positions.length ? html`<option value="">None</option>` : ''}
       ${state.positions.map((p) => html`<option value=${p.id}>${p.name}</option>`)}
     </select>
   </label>

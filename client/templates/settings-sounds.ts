@@ -23,6 +23,7 @@ export const settingsSoundsTemplate = (
         ${state.sounds.map(
           (sound) => html`<label class="settings-choice">
             <input type="radio" name="sound" value=${sound.path} @change=${on.choose} />
+            <span class="settings-choice-mark" aria-hidden="true"></span>
             <span>${sound.label}</span>
           </label>`,
         )}

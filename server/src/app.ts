@@ -6,6 +6,7 @@ import type { Agent } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import { parseBracketed } from '../../shared/form-codec';
+import type { SharedLimits } from './cluster/shared-limits';
 import { type Config, proxyTrust } from './config';
 import type { Bank } from './content/types';
 import { connectionCap, openFileLimits } from './open-files';
@@ -34,6 +35,7 @@ import entityTaxonomyVocabularyRoutes from './routes/entity_taxonomy_vocabulary'
 import entityUserRoutes from './routes/entity_user';
 import gameRoutes from './routes/game';
 import groupRoutes from './routes/group';
+import parentRoutes from './routes/parent';
 import pushNotificationRoutes from './routes/push_notifications';
 import resetPageRoutes from './routes/reset';
 import sessionRoutes from './routes/session';
@@ -56,6 +58,8 @@ export interface AppOptions {
   now?: () => number;
   /** TLS settings for reaching the push services (tests trust a push service of their own). */
   pushAgent?: Agent;
+  /** The counts the processes of a server share (a cluster's workers); this process's own when unset. */
+  shared?: SharedLimits;
 }
 
 export const dovrel = fp<AppOptions>(
@@ -75,6 +79,7 @@ export const dovrel = fp<AppOptions>(
       isProxy: (address) => trust(address, 0),
       headersTimeoutMs: options.config.http.headersTimeoutMs,
       requestTimeoutMs: options.config.http.requestTimeoutMs,
+      ...(options.shared ? { shared: options.shared } : {}),
     });
     await app.register(cookiePlugin);
     await app.register(formBodyPlugin);
@@ -96,7 +101,7 @@ export const dovrel = fp<AppOptions>(
       pace(api, options.config.pace);
       await api.register(sessionPlugin, { cookieSecure: options.config.cookieSecure, now });
       await api.register(accessPlugin);
-      await api.register(rateLimitPlugin);
+      await api.register(rateLimitPlugin, options.shared ? { shared: options.shared } : {});
       await api.register(sessionRoutes, { prefix: '/services/session' });
       await api.register(systemRoutes, { prefix: '/api/system' });
       await api.register(entityUserRoutes, { prefix: '/api/entity_user' });
@@ -111,10 +116,11 @@ export const dovrel = fp<AppOptions>(
       await api.register(pushNotificationRoutes, { prefix: '/api/push_notifications' });
     });
 
-    // The page a reset mail links to: no session, the token in its address is what opens it.
+    // The pages mails link to: no session, the token in their address is what opens them.
     await app.register(async (page: FastifyInstance) => {
       pace(page, options.config.pace);
       await page.register(resetPageRoutes, { prefix: '/reset' });
+      await page.register(parentRoutes, { prefix: '/parent' });
     });
 
     await app.register(staticPlugin, { appDir: options.config.appDir });

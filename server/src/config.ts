@@ -111,6 +111,8 @@ export interface Config {
   sqliteSynchronous: SqliteSynchronous;
   /** Game results one player may start within a minute. */
   resultsPerMinute: number;
+  /** Server processes sharing the port and the database (1: this process serves alone). */
+  workers: number;
   limits: WriteLimits;
   /** The pace of changing requests per device and address, in each instance's memory, and the delay of a 429. */
   pace: PaceSettings;
@@ -121,6 +123,9 @@ export interface Config {
  * a minute are a script.
  */
 export const DEFAULT_RESULTS_PER_MINUTE = 12;
+
+/** node-postgres's own default. */
+export const DEFAULT_DATABASE_POOL_SIZE = 10;
 
 /** FULL unless SQLITE_SYNCHRONOUS says NORMAL (faster commits, but the last ones may not survive a power cut). */
 export function sqliteSynchronous(env: NodeJS.ProcessEnv = process.env): SqliteSynchronous {
@@ -252,7 +257,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
-    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', DEFAULT_DATABASE_POOL_SIZE, 1, 1000),
     appDir,
     sport,
     cookieSecure: cookieSecure(env.COOKIE_SECURE),
@@ -275,6 +280,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     teamPinKey: readTeamPinKey(env),
     sqliteSynchronous: sqliteSynchronous(env),
     resultsPerMinute: integer(env, 'RESULTS_PER_MINUTE', DEFAULT_RESULTS_PER_MINUTE, 1, 1_000_000),
+    workers: integer(env, 'WORKERS', 1, 1, 256),
     limits: writeLimits(env),
     pace: {
       perSecond: integer(env, 'WRITES_PER_SECOND', DEFAULT_PACE.perSecond, 0, 1_000_000),

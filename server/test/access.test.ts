@@ -34,6 +34,8 @@ interface World {
   teammate: number;
   /** A team the owner plays on. */
   team: number;
+  /** Another team the owner plays on, which the owner's row leaves. */
+  leavable: number;
   /** Another team of the owner's, which the other player joins with its code and PIN. */
   joinable: { code: string; pin: string };
   /** A team the owner coaches, with a game, a player to take off it and an open coach invitation. */
@@ -61,6 +63,11 @@ interface Row {
    * in its own address is what opens it.
    */
   tokenInAddress?: true;
+  /**
+   * A page outside the API whose form anyone may post without a session or token: asking for a
+   * mail to the address typed, which answers alike for every address.
+   */
+  publicForm?: true;
   /** The answer lists the team's players by their whole names: for the team's coaches only. */
   fullNames?: true;
 }
@@ -91,6 +98,7 @@ const TABLE: Record<string, Row> = {
     expect: hiddenFromOthers,
   },
   'GET /api/group/:gid/players': { url: (w) => `/api/group/${w.team}/players`, expect: hiddenFromOthers },
+  'POST /api/group/:gid/leave': { url: (w) => `/api/group/${w.leavable}/leave`, expect: hiddenFromOthers },
   // The owner is on the team already; the other player joins it.
   'POST /api/group/join': {
     url: () => '/api/group/join',
@@ -179,6 +187,19 @@ const TABLE: Record<string, Row> = {
     body: () => ({ field_name: { given: 'Olive', family: 'Owner' } }),
     expect: ownersOnly,
   },
+  // The owner's own password, unchanged: the owner gets as far as being told to choose another one;
+  // the others' accounts refuse it as their current password.
+  'POST /api/entity_user/change_password': {
+    url: () => '/api/entity_user/change_password',
+    body: (w) => ({ current_pass: w.owner.password, pass: w.owner.password, pass2: w.owner.password }),
+    expect: { visitor: 401, owner: 400, other: 403, coach: 403 },
+  },
+  // Everyone here is 12 and has no parent on file, so nothing is deleted and nobody is mailed.
+  'POST /api/entity_user/delete_account': {
+    url: () => '/api/entity_user/delete_account',
+    body: () => ({}),
+    expect: { visitor: 401, owner: 409, other: 409, coach: 409 },
+  },
   'POST /api/entity_parental_consent': {
     url: () => '/api/entity_parental_consent',
     body: () => ({ field_name: { given: 'Pat', family: 'Parent' }, field_email: 'pat.parent@example.org' }),
@@ -199,6 +220,36 @@ const TABLE: Record<string, Row> = {
   'POST /reset/:token': {
     url: () => '/reset/no-such-link',
     body: () => ({ pass: 'a-good-password', pass2: 'a-good-password' }),
+    expect: { visitor: 410, owner: 410, other: 410, coach: 410 },
+    tokenInAddress: true,
+  },
+  'GET /parent': { url: () => '/parent', expect: open },
+  'GET /parent/page.css': { url: () => '/parent/page.css', expect: open },
+  'POST /parent': {
+    url: () => '/parent',
+    body: () => ({ mail: 'nobody@example.org' }),
+    expect: open,
+    publicForm: true,
+  },
+  'GET /parent/:token': {
+    url: () => '/parent/no-such-link',
+    expect: { visitor: 410, owner: 410, other: 410, coach: 410 },
+  },
+  'GET /parent/:token/download.json': {
+    url: () => '/parent/no-such-link/download.json',
+    expect: { visitor: 410, owner: 410, other: 410, coach: 410 },
+  },
+  'GET /parent/:token/results.csv': {
+    url: () => '/parent/no-such-link/results.csv',
+    expect: { visitor: 410, owner: 410, other: 410, coach: 410 },
+  },
+  'GET /parent/:token/delete': {
+    url: () => '/parent/no-such-link/delete',
+    expect: { visitor: 410, owner: 410, other: 410, coach: 410 },
+  },
+  'POST /parent/:token/delete': {
+    url: () => '/parent/no-such-link/delete',
+    body: () => ({ confirm: 'delete' }),
     expect: { visitor: 410, owner: 410, other: 410, coach: 410 },
     tokenInAddress: true,
   },
@@ -365,13 +416,19 @@ beforeAll(async () => {
     now,
     t.app.teamPinKey,
   );
+  const leavable = await createTeam(
+    t.db,
+    { title: 'Larks', sport: 'softball', coachUid: guest.uid },
+    now,
+    t.app.teamPinKey,
+  );
   const joinable = await createTeam(
     t.db,
     { title: 'Hawks', sport: 'softball', coachUid: guest.uid },
     now,
     t.app.teamPinKey,
   );
-  for (const { gid } of [team, joinable]) await insertMembership(t.db, gid, owner.uid, now);
+  for (const { gid } of [team, joinable, leavable]) await insertMembership(t.db, gid, owner.uid, now);
   const coached = await createTeam(
     t.db,
     { title: 'Owls', sport: 'softball', coachUid: owner.uid },
@@ -410,6 +467,7 @@ beforeAll(async () => {
     finishedResult,
     teammate,
     team: team.gid,
+    leavable: leavable.gid,
     joinable,
     coached: coached.gid,
     coachedGame,
@@ -484,10 +542,14 @@ describe('access to every route', () => {
 
   it('takes a secret in the address instead of a CSRF token only for pages outside the API', () => {
     const tokenInAddress = Object.keys(TABLE).filter((key) => TABLE[key].tokenInAddress);
-    expect(tokenInAddress).toEqual(['POST /reset/:token']);
+    expect(tokenInAddress).toEqual(['POST /reset/:token', 'POST /parent/:token/delete']);
+    const publicForms = Object.keys(TABLE).filter((key) => TABLE[key].publicForm);
+    expect(publicForms).toEqual(['POST /parent']);
   });
 
-  const needingToken = Object.keys(TABLE).filter((key) => !key.startsWith('GET ') && !TABLE[key].tokenInAddress);
+  const needingToken = Object.keys(TABLE).filter(
+    (key) => !key.startsWith('GET ') && !TABLE[key].tokenInAddress && !TABLE[key].publicForm,
+  );
   it.each(needingToken)('%s without the CSRF token', async (key) => {
     for (const role of ['visitor', 'owner', 'coach'] as const) {
       const response = await call(key, await agentFor(uidOf(role)), false);

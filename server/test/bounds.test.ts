@@ -20,9 +20,12 @@ import { COACH_GAMES_PER_DAY, makeTeamGame } from '../src/domain/coach-games';
 import { COACH_INVITATIONS_PER_DAY, inviteCoach } from '../src/domain/coach-invitations';
 import { CODE_TRIES, CONSENT_REQUESTS_PER_DEVICE_HOUR } from '../src/domain/consent';
 import { INVITATIONS_PER_DAY } from '../src/domain/invitations';
+import { PARENT_LINKS_PER_ADDRESS_HOUR, PARENT_LINKS_PER_CLIENT_HOUR } from '../src/domain/parent-links';
 import { RESETS_PER_CLIENT_HOUR } from '../src/domain/password-reset';
+import { hashPassword } from '../src/domain/passwords';
 import { SESSIONS_PER_PLAYER } from '../src/domain/sessions';
 import { createTeam } from '../src/domain/teams';
+import { mailedPageToken, registerChild } from './fixtures/children';
 import {
   Agent,
   buildTestApp,
@@ -468,10 +471,10 @@ const TABLE: Record<string, Bounds> = {
     perSession: `${CONSENT_REQUESTS_PER_DEVICE_HOUR} an hour`,
     perAddress: 'CONSENT_REQUESTS_PER_ADDRESS_HOUR (30); 5 an hour to one parent address',
     global: 'MAIL_PER_HOUR, all mail together',
-    cleanup: 'a request that never became an account’s consent goes after 14 days',
+    cleanup: 'a request that never became an account’s consent goes after 14 days, its mail with it',
     async prove() {
       const device = await visitor(a, nextAddress());
-      const before = await rows('outbox');
+      const before = await rows('attempts', ['scope', 'mail:hour']);
       const asked = await atOnce(CONSENT_REQUESTS_PER_DEVICE_HOUR + 4, (i) =>
         postForm(on(i, device), '/api/entity_parental_consent', {
           field_name: { given: 'Pat', family: 'Parent' },
@@ -480,7 +483,9 @@ const TABLE: Record<string, Bounds> = {
         }),
       );
       expect(succeeded(asked)).toBe(CONSENT_REQUESTS_PER_DEVICE_HOUR);
-      expect((await rows('outbox')) - before).toBe(CONSENT_REQUESTS_PER_DEVICE_HOUR);
+      // Mails sent, as the hour's ceiling counts them (the outbox keeps only the open request's: a
+      // request taking the place of the device's open one takes its mail with it).
+      expect((await rows('attempts', ['scope', 'mail:hour'])) - before).toBe(CONSENT_REQUESTS_PER_DEVICE_HOUR);
       const open = await a.db.selectFrom('parental_consents').select('id').where('uid', 'is', null).execute();
       expect(open.length).toBeGreaterThan(0);
     },
@@ -500,7 +505,9 @@ const TABLE: Record<string, Bounds> = {
       const tries = await atOnce(12, (i) =>
         postForm(on(i, device), '/api/entity_parental_consent/validate', { code: 'nope-1' }),
       );
-      expect(tries.filter((r) => r.statusCode === 400)).toHaveLength(CODE_TRIES);
+      // Each wrong try says how many are left; the last one, and every one after, that the code is spent.
+      expect(tries.filter((r) => r.statusCode === 400)).toHaveLength(CODE_TRIES - 1);
+      expect(tries.filter((r) => r.statusCode === 410)).toHaveLength(12 - (CODE_TRIES - 1));
       expect((await rows('attempts', ['scope', 'consent:code'])) - before).toBe(CODE_TRIES);
     },
   },
@@ -761,6 +768,147 @@ const TABLE: Record<string, Bounds> = {
       );
       expect(succeeded(withdrawals)).toBe(1);
       expect(await rows('push_registrations', ['uid', player.uid])).toBe(0);
+    },
+  },
+  'POST /api/entity_user/change_password': {
+    makes: 'attempts for the sign-in limits: a wrong current password is a failed sign-in',
+    perPlayer: 'failures 100 an hour, from all addresses',
+    perAddress: 'failures: LOGIN_ACCOUNT_FAILURES (5) per account in the window',
+    cleanup: "attempts go once no limit counts them; a change ends the account's other sessions",
+    async prove() {
+      const { player, agent } = await freshPlayer('Cam');
+      const wrong = await atOnce(12, (i) =>
+        on(i, agent).post('/api/entity_user/change_password', {
+          current_pass: 'not-the-password',
+          pass: 'a-brand-new-secret',
+          pass2: 'a-brand-new-secret',
+        }),
+      );
+      const failures = a.app.config.throttle.accountFailures;
+      expect(wrong.filter((r) => r.statusCode === 403)).toHaveLength(failures);
+      expect(wrong.filter((r) => r.statusCode === 429)).toHaveLength(12 - failures);
+      // From another device and address, the right one: this device stays, every other session ends.
+      const other = await signedInAgent(player);
+      const right = await atOnce(6, (i) =>
+        on(i, other).post('/api/entity_user/change_password', {
+          current_pass: player.password,
+          pass: 'a-brand-new-secret',
+          pass2: 'a-brand-new-secret',
+        }),
+      );
+      // Each is counted as a sign-in before its check (so more at once than the limit wait), and
+      // those checked after the first change find the current password changed.
+      expect(succeeded(right)).toBeGreaterThan(0);
+      expect(right.filter((r) => ![200, 403, 429].includes(r.statusCode))).toEqual([]);
+      expect(await rows('sessions', ['uid', player.uid])).toBe(1);
+      const signIn = await new Agent(a.app, nextAddress()).signIn({ ...player, password: 'a-brand-new-secret' });
+      expect(signIn.statusCode).toBe(200);
+    },
+  },
+  'POST /api/entity_user/delete_account': {
+    makes:
+      "under 13: a link to the parent's page and a mail to the parent; 13 or more: nothing, it deletes the account",
+    perPlayer: `under 13: ${PARENT_LINKS_PER_ADDRESS_HOUR} links an hour to the parent, with the parent's own requests`,
+    global: 'MAIL_PER_HOUR, all mail together',
+    cleanup: 'a link runs out after 7 days and is swept; the outbox keeps a mail 30 days; one line per deletion stays',
+    async prove() {
+      const child = await registerChild(a, { parentMail: `parent.${randomBytes(3).toString('hex')}@example.org` });
+      const links = () => rows('parent_links', ['uid', child.uid]);
+      const before = await links();
+      const asked = await atOnce(PARENT_LINKS_PER_ADDRESS_HOUR + 4, (i) =>
+        on(i, child.agent).post('/api/entity_user/delete_account', {}),
+      );
+      expect(succeeded(asked)).toBe(PARENT_LINKS_PER_ADDRESS_HOUR);
+      expect(asked.filter((r) => r.statusCode === 429)).toHaveLength(4);
+      expect((await links()) - before).toBe(PARENT_LINKS_PER_ADDRESS_HOUR);
+      expect(await rows('users', ['uid', child.uid])).toBe(1);
+
+      // A player of 13 or more, deleting from two devices at once: deleted once, one line left.
+      const password = 'a-good-password';
+      const uid = await insertUser(
+        a.db,
+        {
+          mail: `teen.${randomBytes(3).toString('hex')}@example.org`,
+          given: 'Tess',
+          family: 'Teen',
+          birthday: '2000-01-01',
+          passwordHash: await hashPassword(password),
+        },
+        a.clock.now,
+      );
+      const teen = (await a.db.selectFrom('users').select('mail').where('uid', '=', uid).executeTakeFirstOrThrow())
+        .mail;
+      const devices = [
+        await signedInAgent({ uid, mail: teen, password, given: 'Tess', family: 'Teen' }),
+        await signedInAgent({ uid, mail: teen, password, given: 'Tess', family: 'Teen' }),
+      ];
+      const deletionsBefore = await rows('account_deletions');
+      const deletions = await atOnce(6, (i) =>
+        on(i, devices[i % 2]).post('/api/entity_user/delete_account', { pass: password }),
+      );
+      expect(deletions.some((r) => r.statusCode === 200 && r.json().deleted === true)).toBe(true);
+      expect(await rows('users', ['uid', uid])).toBe(0);
+      expect((await rows('account_deletions')) - deletionsBefore).toBe(1);
+    },
+  },
+  'POST /api/group/:gid/leave': {
+    makes: 'nothing: it takes the player off the team and its board',
+    cleanup: 'nothing to clean',
+    async prove() {
+      const { player, agent } = await freshPlayer('Lee');
+      await insertMembership(a.db, w.joinable.gid, player.uid, a.clock.now);
+      const left = await atOnce(6, (i) => on(i, agent).post(`/api/group/${w.joinable.gid}/leave`));
+      expect(succeeded(left)).toBe(1);
+      expect(left.filter((r) => r.statusCode === 404)).toHaveLength(5);
+      expect(await rows('memberships', ['uid', player.uid])).toBe(0);
+    },
+  },
+  'POST /parent': {
+    makes: "a link to a parent's page and a mail, per child whose consent the address typed gave",
+    perAddress: `${PARENT_LINKS_PER_CLIENT_HOUR} an hour from a client address, ${PARENT_LINKS_PER_ADDRESS_HOUR} an hour to a typed address`,
+    global: 'MAIL_PER_HOUR, all mail together',
+    cleanup: 'a link runs out after 7 days and is swept; the outbox keeps a mail 30 days',
+    async prove() {
+      const child = await registerChild(a, { parentMail: `parent.${randomBytes(3).toString('hex')}@example.org` });
+      const links = () => rows('parent_links', ['uid', child.uid]);
+      const before = await links();
+      const client = nextAddress();
+      // The i-th of a burst to one instance or the other; a form of the page, from one client address.
+      const ask = (i: number, mail: string) =>
+        (i % 2 && b ? b : a).app.inject({
+          method: 'POST',
+          url: '/parent',
+          remoteAddress: client,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: `mail=${encodeURIComponent(mail)}`,
+        });
+      const typed = await atOnce(PARENT_LINKS_PER_ADDRESS_HOUR + 4, (i) => ask(i, child.parentMail));
+      expect(succeeded(typed)).toBe(PARENT_LINKS_PER_ADDRESS_HOUR);
+      // The links are made and mailed after the answer.
+      await expect.poll(links).toBe(before + PARENT_LINKS_PER_ADDRESS_HOUR);
+      // Other addresses from the same client, up to the client's own bound.
+      const others = await atOnce(PARENT_LINKS_PER_CLIENT_HOUR + 4, (i) => ask(i, `nobody.${i}@example.org`));
+      expect(succeeded(others)).toBe(PARENT_LINKS_PER_CLIENT_HOUR - PARENT_LINKS_PER_ADDRESS_HOUR);
+    },
+  },
+  'POST /parent/:token/delete': {
+    makes: 'nothing: it deletes the account (one line in account_deletions stays)',
+    cleanup: 'nothing to clean: what the account held goes with it',
+    async prove() {
+      const child = await registerChild(a, { parentMail: `parent.${randomBytes(3).toString('hex')}@example.org` });
+      const token = await mailedPageToken(a, child.parentMail);
+      const before = await rows('account_deletions');
+      const deletes = await atOnce(6, (i) =>
+        (i % 2 && b ? b : a).app.inject({
+          method: 'POST',
+          url: `/parent/${token}/delete`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: 'confirm=delete',
+        }),
+      );
+      expect(deletes.every((r) => r.statusCode === 200 || r.statusCode === 410)).toBe(true);
+      expect(await rows('users', ['uid', child.uid])).toBe(0);
+      expect((await rows('account_deletions')) - before).toBe(1);
     },
   },
 };

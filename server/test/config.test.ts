@@ -47,6 +47,7 @@ describe('settings', () => {
       resultsPerMinute: DEFAULT_RESULTS_PER_MINUTE,
       limits: DEFAULT_WRITE_LIMITS,
       pace: DEFAULT_PACE,
+      workers: 1,
     });
   });
 
@@ -83,6 +84,7 @@ describe('settings', () => {
     [{ SQLITE_SYNCHRONOUS: 'normal' }, { sqliteSynchronous: 'NORMAL' }],
     [{ SQLITE_SYNCHRONOUS: 'FULL' }, { sqliteSynchronous: 'FULL' }],
     [{ RESULTS_PER_MINUTE: '100' }, { resultsPerMinute: 100 }],
+    [{ WORKERS: '4' }, { workers: 4 }],
     [{ DATABASE_POOL_SIZE: '25' }, { databasePoolSize: 25 }],
     [
       { PUSH_DEVICES_PER_PLAYER: '3', PUSH_SEND_CONCURRENCY: '2', PUSH_QUEUE_LIMIT: '50', PUSH_TIMEOUT_SECONDS: '9' },
@@ -122,6 +124,8 @@ describe('settings', () => {
     { MAX_CONNECTIONS_PER_ADDRESS: '0' },
     { SQLITE_SYNCHRONOUS: 'OFF' },
     { RESULTS_PER_MINUTE: '0' },
+    { WORKERS: '0' },
+    { DATABASE_POOL_SIZE: 'many' },
   ])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });

@@ -92,3 +92,18 @@ export const PasswordRequestBody = Type.Object({ name: FormText(254) }, { additi
 export type PasswordRequestBody = Static<typeof PasswordRequestBody>;
 
 export const UidParams = Type.Object({ uid: Id });
+
+/** A new password from the settings: the current one, then the new one twice. */
+export const ChangePasswordBody = Type.Object(
+  { current_pass: FormText(1024), pass: FormText(1024), pass2: FormText(1024) },
+  { additionalProperties: false },
+);
+export type ChangePasswordBody = Static<typeof ChangePasswordBody>;
+
+/** Deleting one's own account: a player of 13 or more confirms with the password. */
+export const DeleteAccountBody = Type.Object({ pass: Type.Optional(FormText(1024)) }, { additionalProperties: false });
+export type DeleteAccountBody = Static<typeof DeleteAccountBody>;
+
+/** `deleted`: the account is gone (and signed out); otherwise the parent has been mailed their page's link. */
+export const DeleteAccountAnswer = Type.Object({ deleted: Type.Boolean(), parent_mailed: Type.Boolean() });
+export type DeleteAccountAnswer = Static<typeof DeleteAccountAnswer>;

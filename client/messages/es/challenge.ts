@@ -7,6 +7,7 @@ export default {
   noTeammates: 'Este equipo todavía no tiene compañeros.',
   sent: 'Desafíos enviados a tus compañeros.',
   failed: 'No se pudieron enviar los desafíos.',
+  nobodyChosen: 'Elige al menos a un compañero.',
   resultUnknown: 'No encontramos el resultado de este juego. Inténtalo de nuevo.',
   teammatesFailed: 'No pudimos cargar a tus compañeros.',
 } satisfies ReturnType<typeof challengeText>;

@@ -20,6 +20,10 @@ import { PageSlide } from './page-slide';
 
 const DEFAULT_SOUND = 'sounds/metal.wav';
 const SOUND_STORAGE_KEY = 'sound';
+/** The sound choice that plays nothing. */
+export const SOUND_OFF = 'off';
+/** Whether this device gets notifications: "off", or anything else (nothing stored) for on. */
+const NOTIFICATIONS_STORAGE_KEY = 'notifications';
 
 /** The commands of the app: issued by name with their arguments; none returns anything. */
 interface Commands {
@@ -100,11 +104,23 @@ export class App extends Events {
     if (stored) this.sound = stored;
   }
 
-  /** Plays a packaged sound file once; without an audio service nothing happens. */
+  /** Plays a packaged sound file once; with sounds off, or without an audio service, nothing happens. */
   playSound(path: string): void {
     const audio = this.device.audio;
-    if (!audio) return;
+    if (!audio || path === SOUND_OFF) return;
     audio.play(this.platform === 'android' ? `/android_asset/www/${path}` : path);
+  }
+
+  /**
+   * Whether this device is to get notifications: the player's choice in the settings, kept on the
+   * device (a choice per device, not per account); on unless turned off.
+   */
+  get notificationsOn(): boolean {
+    return this.device.storage?.getItem(NOTIFICATIONS_STORAGE_KEY) !== 'off';
+  }
+
+  set notificationsOn(on: boolean) {
+    this.device.storage?.setItem(NOTIFICATIONS_STORAGE_KEY, on ? 'on' : 'off');
   }
 
   /**

@@ -22,6 +22,10 @@ interface WorkerMessage {
 /** The parameter of the address that carries the route of a notification that opened the app. */
 export const OPEN_PARAMETER = 'open';
 
+/** Why no subscription was made when the player (or the browser's settings) refused to be notified. */
+export const NOTIFICATIONS_BLOCKED =
+  "Notifications are blocked for Dovrel in this browser. Allow them in the browser's settings for this site, then try again.";
+
 /** How long the browser may take to subscribe; without a push service it never answers. */
 const SUBSCRIBE_TIMEOUT_MS = 20_000;
 
@@ -75,7 +79,7 @@ function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
 async function subscription(serverKey: string): Promise<string> {
   const permission =
     Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
-  if (permission !== 'granted') throw new Error('Notifications are not allowed on this device');
+  if (permission !== 'granted') throw new Error(NOTIFICATIONS_BLOCKED);
   const worker = await within(navigator.serviceWorker.ready, SUBSCRIBE_TIMEOUT_MS, 'No service worker is running');
   const key = keyBytes(serverKey);
   let current = await worker.pushManager.getSubscription();
@@ -121,6 +125,18 @@ export function browserPush(): PushService | undefined {
         (registrationId) => handlers.registration({ registrationId }),
         (error: unknown) => handlers.error({ message: error instanceof Error ? error.message : String(error) }),
       );
+    },
+    async unregister() {
+      try {
+        const worker = await within(
+          navigator.serviceWorker.ready,
+          SUBSCRIBE_TIMEOUT_MS,
+          'No service worker is running',
+        );
+        await (await worker.pushManager.getSubscription())?.unsubscribe();
+      } catch (error) {
+        console.log('unsubscribe error', error instanceof Error ? error.message : String(error));
+      }
     },
   };
 }

@@ -39,6 +39,8 @@ export interface PushService {
       error(error: { message: string }): void;
     },
   ): void;
+  /** Ends this device's subscription, so that nothing more arrives; resolves when done or failed. */
+  unregister?(): Promise<void>;
 }
 
 interface AnalyticsService {

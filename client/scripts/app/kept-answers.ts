@@ -97,3 +97,18 @@ export async function keptResultsOf(app: App, uid: Id): Promise<Array<{ result: 
   const entries = await store.list(String(uid));
   return entries.filter((entry) => !held.has(entry.key)).map((entry) => ({ result: recordOf(entry, app), entry }));
 }
+
+/**
+ * Nothing of a deleted account stays on the device: its results are no longer held (nor saved
+ * again), and its kept answers leave the store.
+ */
+export async function forgetPlayer(app: App, uid: Id): Promise<void> {
+  for (const result of [...(app.gameResults?.models ?? [])]) {
+    if (String(result.get('uid')) !== String(uid)) continue;
+    app.stopListening(result);
+    app.gameResults.remove(result);
+  }
+  const store = app.device.answerStore;
+  if (!store) return;
+  for (const entry of await store.list(String(uid))) await store.remove(entry.key);
+}

@@ -6,9 +6,15 @@
  * "web" in a browser, whose push service subscribes with the server's VAPID key.
  */
 
-import { pushPublicKey, registerDevice } from '../api';
+import { pushPublicKey, registerDevice, withdrawDevice } from '../api';
 import type { App } from './application';
 import type { PushNotification } from './device';
+
+/** What became of one registration, for a caller that waits for it (the settings' switch). */
+export interface RegistrationOutcome {
+  registered?(): void;
+  failed?(reason: string): void;
+}
 
 /** The options the push service starts with: per platform, as each service reads them. */
 async function registrationOptions(app: App): Promise<Record<string, unknown> | undefined> {
@@ -22,11 +28,20 @@ async function registrationOptions(app: App): Promise<Record<string, unknown> | 
   return { web: { applicationServerKey: answer.data.publicKey } };
 }
 
-export async function registerPush(app: App): Promise<void> {
+export const PUSH_UNAVAILABLE = 'This device cannot get notifications from Dovrel.';
+export const PUSH_NOT_REGISTERED = 'We could not reach the game server to turn notifications on. Please try again.';
+
+export async function registerPush(app: App, outcome: RegistrationOutcome = {}): Promise<void> {
   const push = app.device.push;
-  if (!push) return;
+  if (!push) {
+    outcome.failed?.(PUSH_UNAVAILABLE);
+    return;
+  }
   const options = await registrationOptions(app);
-  if (!options) return;
+  if (!options) {
+    outcome.failed?.(PUSH_NOT_REGISTERED);
+    return;
+  }
   push.register(options, {
     registration(report) {
       console.log('registration', report);
@@ -36,8 +51,13 @@ export async function registerPush(app: App): Promise<void> {
         type: app.platform ?? 'web',
         app_id: app.config.app_id,
       }).then((answer) => {
-        if (answer.ok) console.log('token handler success', answer.data);
-        else console.log('token handler error', answer.statusText, answer.status);
+        if (answer.ok) {
+          console.log('token handler success', answer.data);
+          outcome.registered?.();
+        } else {
+          console.log('token handler error', answer.statusText, answer.status);
+          outcome.failed?.(PUSH_NOT_REGISTERED);
+        }
       });
     },
     notification(notification) {
@@ -46,8 +66,26 @@ export async function registerPush(app: App): Promise<void> {
     },
     error(error) {
       console.log(error.message);
+      outcome.failed?.(error.message);
     },
   });
+}
+
+/**
+ * Notifications off on this device: the choice is kept, the server forgets the device's
+ * registration, and the push service its subscription, so nothing arrives even where the server's
+ * withdrawal did not get through (the push service then tells the server the device is gone).
+ * Resolves once both have been asked.
+ */
+export async function stopPush(app: App): Promise<void> {
+  app.notificationsOn = false;
+  const token = app.token;
+  app.token = undefined;
+  if (token) {
+    const answer = await withdrawDevice(app.http, token);
+    if (!answer.ok) console.log('withdrawal error', answer.statusText, answer.status);
+  }
+  await app.device.push?.unregister?.();
 }
 
 /**

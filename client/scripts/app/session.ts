@@ -46,7 +46,8 @@ const samePlayer = (a: Id | undefined, b: unknown): boolean => a !== undefined &
 
 /**
  * The `login` command: the device's language and the profile's made one, the user's leaderboard,
- * then push registration when there is a push service.
+ * then push registration when there is a push service and the player has not turned notifications
+ * off on this device.
  * Answers that could not be saved because the session had ended go out now, when the player who gave
  * them is the one signed in (never under another player's account); so do the player's answers that
  * an earlier run kept on the device.
@@ -58,7 +59,7 @@ export function login(app: App, registerPush: () => void): void {
   void import('./language-choice').then((m) => m.reconcileLanguage(app));
   app.leaderboard = new Leaderboard({ uid: user.id }, { http: app.http });
   void app.leaderboard.fetch();
-  if (app.device.push) registerPush();
+  if (app.device.push && app.notificationsOn) registerPush();
   for (const result of app.gameResults?.models ?? []) {
     if (result.saveState === 'signed-out' && samePlayer(user.id, result.get('uid'))) void result.saveInTurn();
   }

@@ -27,10 +27,14 @@ export const MAKER = {
   postal: 'Dovrel Sports Learning, Privacy Office, 100 Diamond Lane, Suite 4, Springfield, OR 97477, USA',
 };
 
-export function privacyPolicy(support: string): Document {
+/**
+ * The privacy policy; `parentPage` is the address of the page where a parent asks for the link to
+ * their page about a child's account (the game server's `/parent`).
+ */
+export function privacyPolicy(support: string, parentPage: string): Document {
   return {
     heading: `${MAKER.name.toUpperCase()} PRIVACY POLICY FOR THE DOVREL SOFTBALL AND DOVREL BASEBALL APPS AND THE DOVREL COACHES' WEB SITE`,
-    dateLine: 'Effective: December 28, 2026',
+    dateLine: 'Effective: January 3, 2027',
     introduction: [
       `${MAKER.name} ("Dovrel", "we", "us") makes Dovrel Softball and Dovrel Baseball, quiz games that teach young players what to do in game situations, and the Dovrel web site where coaches run their teams and make custom games. This policy says what we collect, why we collect it, who can see it, how long we keep it and what you can ask of us.`,
       "Many of our players are children. A player under 13 can make an account only after a parent has given consent: the app asks for the parent's e-mail address, we send the parent a Parental Consent Code, and the account is made only once the parent's code has been entered. Our game server checks this itself; it does not rely on the app.",
@@ -49,12 +53,12 @@ export function privacyPolicy(support: string): Document {
               'first and last name, e-mail address and password (the password only in a scrambled form, a "hash", from which it cannot be read back);',
               "birthday, which we use to decide whether a parent's consent is needed and to keep that rule after the account is made;",
               'up to three favourite fielding positions;',
-              'the answers the player gives to each question, and the scores, averages and game history made from them;',
+              'the answers the player gives to each question, and the scores, averages, streaks, game history and the questions due for review made from them;',
               'the teams the player joins with a team code and PIN, and the challenges the player sends to and receives from teammates;',
-              'if the player allows notifications, the registration number of the device for notifications.',
+              "if the player allows notifications, the registration number of the device for notifications. Notifications can be turned off on each device, in the app's Settings.",
             ],
           },
-          'The chosen bat-on-ball sound is kept only on the device, never on our server. To keep a player signed in, the app uses one cookie that holds a random session number; it is not used for anything else.',
+          'The chosen bat-on-ball sound (or no sound), whether questions are read aloud and whether the device gets notifications are kept only on the device, never on our server. To keep a player signed in, the app uses one cookie that holds a random session number; it is not used for anything else.',
         ],
       },
       {
@@ -62,7 +66,7 @@ export function privacyPolicy(support: string): Document {
         blocks: [
           "When a player under 13 registers, the app asks for a parent's first and last name and e-mail address. We use them to send one e-mail with a Parental Consent Code. The code works for 30 minutes, on the device that asked for it, and allows five wrong tries.",
           "If the code is entered and the account is made, we keep the parent's name and e-mail address, and the date of the consent, for as long as the child's account exists, as the record of the consent. If no account is made, we delete the parent's name and address within 14 days.",
-          'We do not send a parent anything else unless the parent writes to us.',
+          "When the account is made, we send the parent one more e-mail: the link to the parent's own page about the child's account (question 7 says what it offers). We send the parent that link again when the parent asks for it, or when the child asks in the app to delete the account; we send a parent nothing else unless the parent writes to us.",
         ],
       },
       {
@@ -89,7 +93,7 @@ export function privacyPolicy(support: string): Document {
               'When a player invites a coach or a friend, we use the name and e-mail address the player types only to send that invitation. The invitation names the player by display name.',
             ],
           },
-          "Nobody else sees a player's e-mail address or birthday; only the player sees them, on the profile screen.",
+          "Nobody else sees a player's e-mail address or birthday; only the player sees them, on the profile screen, and, for a child under 13, the parent who gave consent, on the parent's page.",
         ],
       },
       {
@@ -107,22 +111,23 @@ export function privacyPolicy(support: string): Document {
       {
         title: '6. How do we protect the information?',
         blocks: [
-          'Passwords, consent codes and the session numbers of signed-in devices are stored only in scrambled form. Password-reset links work once and only for 60 minutes, and choosing a new password signs the account out everywhere. Repeated wrong sign-ins, codes and requests are slowed down. Only the people who run Dovrel can reach the database, and only to run the service.',
+          "Passwords, consent codes, the session numbers of signed-in devices and the links to a parent's page are stored only in scrambled form. Password-reset links work once and only for 60 minutes, and choosing a new password (after a reset, or in the app's Settings) signs the account out on every other device. A link to a parent's page works for 7 days; the parent can ask for a new one at any time. Repeated wrong sign-ins, codes and requests are slowed down. Only the people who run Dovrel can reach the database, and only to run the service.",
         ],
       },
       {
         title: "7. How can a parent see, change or delete a child's information, or withdraw consent?",
         blocks: [
-          `Write to ${support} from the e-mail address you gave when you consented, and tell us the name of your child's account. We will answer within 10 days. You can ask us to:`,
+          `When your child's account is made, we e-mail you, at the address you gave consent from, a link to your own page about the account. You need no account and no password for it: the link opens it. The link works for 7 days. To get a new one at any time, open ${parentPage} and type the address you gave consent from; we e-mail a new link there (and only there). Your child can also ask for it in the app: Settings, then Delete My Account, sends you the link.`,
+          'On your page you can:',
           {
             bullets: [
-              'show you the information we hold about your child;',
-              'correct it (your child can also change name, birthday and positions on the profile screen);',
-              "delete your child's account and all information in it;",
-              'withdraw your consent: we then delete the account, as above.',
+              "see everything the account holds: your child's name, e-mail address, birthday and favourite positions, the teams and their coaches, the standings and the games played, the challenges sent and received, the devices that get notifications, and when you gave consent;",
+              'download all of it as one file ("Download All Data", JSON), and the results as a table ("Download Results", CSV) for a spreadsheet;',
+              '"Stop and Delete This Account": after you confirm, the account and everything in it are deleted at once, for good. Your child disappears from every leaderboard, team list and coach\'s table. This also withdraws your consent: we keep nothing of the account, and nothing of your consent or your name and address.',
             ],
           },
-          'We delete an account within 30 days of the request. A player of any age can ask the same for their own account.',
+          `Your child can correct name, birthday and positions on the profile screen. For anything else, or if you would rather write, write to ${support} from the address you gave consent from; we answer within 10 days.`,
+          "A player of 13 or more deletes their own account in the app: Settings, then Delete My Account, with the password. It is deleted at once, in the same way. A player can also leave a team at any time (Settings, then My Teams); the team's board then no longer counts them.",
         ],
       },
       {
@@ -130,10 +135,10 @@ export function privacyPolicy(support: string): Document {
         blocks: [
           {
             bullets: [
-              'An account and everything in it: until the account is deleted, at your request or ours.',
+              'An account and everything in it: until the account is deleted, by the player, by a parent, or by us. After a deletion we keep only one line without any personal information: that an account was deleted, when, and whether a parent or the player asked.',
               "A parent's consent record: as long as the child's account exists.",
               'Consent requests that never became an account: at most 14 days.',
-              'Consent codes: 30 minutes. Password-reset links: 60 minutes, or until used.',
+              "Consent codes: 30 minutes. Password-reset links: 60 minutes, or until used. Links to a parent's page: 7 days.",
               'A signed-in session: it ends after 30 days without use, at sign-out, or when the password is changed.',
               'Records of wrong sign-ins, wrong codes and reset requests: only as long as they are needed to slow down repeated tries, an hour at most.',
             ],
@@ -159,7 +164,7 @@ export function privacyPolicy(support: string): Document {
 export function termsOfService(support: string): Document {
   return {
     heading: 'DOVREL TERMS OF SERVICE',
-    dateLine: 'Last updated: December 28, 2026',
+    dateLine: 'Last updated: January 3, 2027',
     introduction: [
       `These terms are an agreement between you and ${MAKER.name} about the use of the Dovrel Softball and Dovrel Baseball apps and the Dovrel coaches' web site (together, "Dovrel"). Please read them with a parent if you are under 18.`,
       'By making an account or using Dovrel you agree to these terms and to our privacy policy above. If you do not agree, please do not use Dovrel.',
@@ -169,7 +174,7 @@ export function termsOfService(support: string): Document {
       {
         title: 'Communications',
         blocks: [
-          'We send e-mail only when it is needed for the service: a Parental Consent Code, a password-reset link, or an invitation that a player or coach asked us to send. We do not send newsletters or advertising.',
+          "We send e-mail only when it is needed for the service: a Parental Consent Code, the link to a parent's page about a child's account, a password-reset link, or an invitation that a player or coach asked us to send. We do not send newsletters or advertising.",
         ],
       },
       {
@@ -213,7 +218,7 @@ export function termsOfService(support: string): Document {
       {
         title: 'Termination',
         blocks: [
-          `You can stop using Dovrel at any time and ask us to delete your account by writing to ${support}. We may suspend or delete an account that breaks these terms or puts other players at risk; where we can, we will tell the account holder (or the parent) why.`,
+          `You can stop using Dovrel at any time and delete your account in the app (Settings, then Delete My Account; for a player under 13, a parent deletes it from the parent's page), or ask us to by writing to ${support}. We may suspend or delete an account that breaks these terms or puts other players at risk; where we can, we will tell the account holder (or the parent) why.`,
         ],
       },
       {

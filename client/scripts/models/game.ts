@@ -8,7 +8,6 @@ import type { GameRecord, QuestionRecord } from '../../../shared/schemas/game';
 import { Collection } from '../core/collection';
 import { type Id, Model, type ModelClass, type Reshaped } from '../core/model';
 import type { GameResult, QuestionResult } from './game-result';
-import { Situation } from './situation';
 
 export type { QuestionKind, SituationKind } from '../../../shared/content';
 
@@ -25,18 +24,17 @@ export type QuestionAttributes = Reshaped<
   postGame?: boolean;
 };
 
+/**
+ * A question of a game. Its situation, which only the game's screens read, is made by
+ * `situationOf` (models/situation.ts) where those screens ask for it, so that what situations
+ * know of the diamond loads with them and not with the start screen.
+ */
 export class Question extends Model<QuestionAttributes> {
-  /** Built from `field_situation` when the question is made. */
-  declare situation: Situation;
   /** This question's result in the game being played, once answered. */
   questionResult: QuestionResult | undefined;
 
   override get urlRoot(): string {
     return 'api/question';
-  }
-
-  protected override initialize(): void {
-    this.situation = new Situation(this.get('field_situation') ?? {});
   }
 
   /** The right answer of a true/false statement: "False" unless the field says true. */

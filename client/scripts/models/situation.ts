@@ -18,7 +18,7 @@ import { situationText } from '../../messages/situation';
 import { sportKey } from '../app/format';
 import { language } from '../app/language';
 import { Model } from '../core/model';
-import type { SituationAttributes, SituationKind } from './game';
+import type { Question, SituationAttributes, SituationKind } from './game';
 import type { KnowledgeCategories, Positions, ScoutingCategories } from './terms';
 
 /** The reference lists that a situation's references resolve in; the application object holds them. */
@@ -260,4 +260,16 @@ export class Situation extends Model<SituationAttributes> {
     const name = this.categoryName(lookups);
     return name ? situationText().categoryTitle(words, name) : words;
   }
+}
+
+const situations = new WeakMap<Question, Situation>();
+
+/** The question's situation, made from its `field_situation` the first time it is asked for. */
+export function situationOf(question: Question): Situation {
+  let situation = situations.get(question);
+  if (!situation) {
+    situation = new Situation(question.get('field_situation') ?? {});
+    situations.set(question, situation);
+  }
+  return situation;
 }

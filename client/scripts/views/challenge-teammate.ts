@@ -1,7 +1,8 @@
 /**
  * Challenge a Teammate: after a game, the game and the player's result (as the server has it), the
  * player's teams with their members to tick, and "Send Challenge", which sends the ticked
- * memberships to the server. After a team's game only that team is listed.
+ * memberships to the server (with nobody ticked it says so and sends nothing). After a team's game
+ * only that team is listed.
  *
  * The ticks are the screen's own state: they stay as they are when the result or the team list
  * arrives and the screen is drawn again, and each team's members are asked for once.
@@ -125,6 +126,12 @@ export class ChallengeTeammateView extends View implements ChallengeTeammateHand
 
   submit(event: Event): void {
     event.preventDefault();
+    // With nobody ticked there is nothing to send: the server would refuse it, and the player would
+    // hear only that it failed.
+    if (this.ticked.size === 0) {
+      this.app.execute('modal', 'warning', challengeText().nobodyChosen, commonText().ok);
+      return;
+    }
     // The form's fields carry the challenge's own names (`gameResult`, `mids[]`).
     void this.#send(readForm(this) as ChallengeBody);
   }

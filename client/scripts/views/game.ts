@@ -16,6 +16,7 @@ import type { Region } from '../core/region';
 import { View } from '../core/view';
 import { Game, type Question, type SituationKind } from '../models/game';
 import { GameResult, QuestionResult, type SaveState } from '../models/game-result';
+import { situationOf } from '../models/situation';
 import { Group } from '../models/user';
 import { type QuestionOptions, QuestionView } from './question';
 import { DefensiveQuestionView } from './question-defensive';
@@ -150,7 +151,7 @@ export class GameLayout extends View implements GameHandlers {
     this.delta = delta;
     const question = this.model.questions.at(delta);
     if (!question) return;
-    const kind = question.situation.kind ?? '';
+    const kind = situationOf(question).kind ?? '';
     // A kind of situation the app does not know is still asked, as a question without a diamond.
     const Screen = isSituationKind(kind) ? SCREENS[kind] : GeneralQuestionView;
     const options: QuestionOptions = { model: question, game: this.model, delta, nextLabel: this.nextLabel(delta) };

@@ -25,6 +25,7 @@ import {
   rankingTemplate,
   type Tab,
 } from '../../templates/leaderboard';
+import { leaveTeam } from '../api';
 import type { App } from '../app/application';
 import type { Collection } from '../core/collection';
 import { NO_CONNECTION } from '../core/http';
@@ -128,6 +129,11 @@ export class ProgressView extends View implements PaneHandlers {
 
 export const TEAMS_FAILED = "We couldn't load your teams. Please try again.";
 
+/** The confirmation before leaving a team, and the message after. */
+export const leaveQuestion = (title: string): string =>
+  `Leave ${title}? You will no longer see its games, and its board will no longer count you. To come back you need its team code and PIN.`;
+export const leftTeam = (title: string): string => `You have left ${title}.`;
+
 /** The route `settings/team`: the player's teams, once they have arrived. */
 export async function settingsTeam(app: App): Promise<void> {
   const groups = app.user?.groups;
@@ -150,7 +156,7 @@ export type Board = Partial<Omit<LeaderboardItemAttributes, 'gid'>> & Group['att
 
 export class LeaderboardView extends View {
   readonly myTeams: boolean;
-  readonly blocks: LeaderboardItemView[];
+  blocks: LeaderboardItemView[];
 
   readonly progress: ProgressView | undefined;
 
@@ -162,7 +168,30 @@ export class LeaderboardView extends View {
     super();
     this.myTeams = options.myTeams;
     this.progress = options.progress;
-    this.blocks = items.map((item, index) => new LeaderboardItemView(this, { ...item.attributes }, index));
+    this.blocks = this.#blocksOf(items);
+  }
+
+  #blocksOf(items: Array<LeaderboardItem | Group>): LeaderboardItemView[] {
+    return items.map((item, index) => new LeaderboardItemView(this, { ...item.attributes }, index));
+  }
+
+  /**
+   * After the player has left a team: the teams as the server lists them now (without the one left
+   * when they cannot be fetched). The focus, on the button that went, goes to the screen's title.
+   */
+  async teamLeft(block: LeaderboardItemView): Promise<void> {
+    const groups = this.app.user?.groups;
+    const answer = await groups?.fetch();
+    if (this.removed) return;
+    if (groups && answer?.ok) {
+      for (const old of this.blocks) old.remove();
+      this.blocks = this.#blocksOf([...groups.models]);
+    } else {
+      block.remove();
+      this.blocks = this.blocks.filter((b) => b !== block);
+    }
+    this.render();
+    this.$<HTMLElement>('.top-bar-title')?.focus({ preventScroll: true });
   }
 
   override get className(): string {
@@ -243,6 +272,33 @@ export class LeaderboardItemView extends View implements LeaderboardItemHandlers
     const first = this.item.coach?.[0];
     if (!first) return '';
     return `${first.field_name_family ?? ''} ${first.field_name_given ?? ''}`.trim();
+  }
+
+  /** My-teams form: asks first, then takes the player off the team; the list follows. */
+  leave(): void {
+    const { app } = this.screen;
+    const title = this.item.title ?? '';
+    app.execute('confirm', {
+      message: leaveQuestion(title),
+      okLabel: 'Leave',
+      success: () => void this.#leave(title),
+    });
+  }
+
+  async #leave(title: string): Promise<void> {
+    const { app } = this.screen;
+    const gid = this.item.gid;
+    if (gid === undefined || gid === null) return;
+    app.execute('loading');
+    const answer = await leaveTeam(app.http, gid);
+    if (!answer.ok) {
+      app.dialogs.hideLoading();
+      app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION() : answer.statusText, 'OK');
+      return;
+    }
+    await this.screen.teamLeft(this);
+    app.dialogs.hideLoading();
+    app.execute('modal', 'success', leftTeam(title), 'OK');
   }
 
   /** A tap on a tab: the open one closes; another one opens, made and asked for the first time. */

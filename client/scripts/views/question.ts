@@ -32,7 +32,7 @@ import { type Speech, speechOf } from '../app/speech';
 import { type Motion, PageScrolls, pageBottom, pageScrollTop, setPageScrollTop, slidePageTo } from '../core/effects';
 import { View } from '../core/view';
 import type { Game, Question, QuestionKind } from '../models/game';
-import type { Situation } from '../models/situation';
+import { type Situation, situationOf } from '../models/situation';
 
 export interface QuestionOptions {
   model: Question;
@@ -203,7 +203,7 @@ export abstract class QuestionView extends View implements QuestionHandlers {
   }
 
   get situation(): Situation {
-    return this.model.situation;
+    return situationOf(this.model);
   }
 
   get total(): number {

@@ -5,21 +5,12 @@ import { type RegisterEmailHandlers, registerEmailTemplate } from '../../templat
 import { register, signIn } from '../api';
 import type { App } from '../app/application';
 import { readForm } from '../app/forms';
+import { passwordProblem } from '../app/passwords';
 import { acceptsUid, completeSignIn } from '../app/session';
 import type { NewUser } from '../models/user';
 import { RegistrationStep } from './register-step';
 
-export const PASSWORDS_DIFFER = 'Passwords do not match.';
-export const PASSWORD_TOO_SHORT = 'Your password must be at least 8 characters long.';
-export const MIN_PASSWORD_LENGTH = 8;
-
-/** The account screen's own checks, before anything is read or sent; undefined when both pass. */
-export function passwordProblem(pass: string, pass2: string): string | undefined {
-  if (pass !== pass2) return PASSWORDS_DIFFER;
-  // Counted in 16-bit text units, as the field's own length is.
-  if (pass.length < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT;
-  return undefined;
-}
+export const MAILS_DIFFER = 'The email addresses do not match.';
 
 export class RegisterEmailView extends RegistrationStep implements RegisterEmailHandlers {
   constructor(
@@ -49,9 +40,11 @@ export class RegisterEmailView extends RegistrationStep implements RegisterEmail
     event.preventDefault();
     const form = this.form();
     if (!form?.reportValidity()) return;
+    // Both address fields are named `mail`; they must hold the same text, letter case included.
+    const [typed, typedAgain] = this.$$<HTMLInputElement>('input[name="mail"]').map((input) => input.value);
     const pass = this.$<HTMLInputElement>('input[name="pass"]')?.value ?? '';
     const pass2 = this.$<HTMLInputElement>('input[name="pass2"]')?.value ?? '';
-    const problem = passwordProblem(pass, pass2);
+    const problem = typed !== typedAgain ? MAILS_DIFFER : passwordProblem(pass, pass2);
     if (problem) {
       this.app.execute('modal', 'error', problem, 'OK');
       return;

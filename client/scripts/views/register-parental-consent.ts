@@ -12,6 +12,11 @@ import { RegistrationStep } from './register-step';
 
 export const CONSENT_FAILED = 'Oops! Some error occurred please try again!';
 
+/** What a refused consent request shows: the server's own words about the address, else the general text. */
+export function consentFailureText(reason: string): string {
+  return reason.includes(': Address') ? reason.slice(reason.lastIndexOf(':') + 1) : CONSENT_FAILED;
+}
+
 /** One check of the consent form: what must hold, and the message when it does not. */
 interface ConsentCheck {
   holds: (fields: ConsentFields) => boolean;
@@ -38,7 +43,8 @@ export const CONSENT_CHECKS: readonly ConsentCheck[] = [
 export class RegisterParentalConsentView extends RegistrationStep implements RegisterParentalConsentHandlers {
   constructor(
     app: App,
-    private readonly ways: { next(): void },
+    /** On, with the request that was sent: the code screen sends it again for a new code. */
+    private readonly ways: { next(consent: ConsentRequestBody): void },
   ) {
     super(app);
   }
@@ -77,13 +83,10 @@ export class RegisterParentalConsentView extends RegistrationStep implements Reg
     const { app } = this;
     const answer = await requestConsent(app.http, consent);
     if (answer.ok) {
-      this.ways.next();
+      this.ways.next(consent);
       return;
     }
-    const reason = answer.statusText;
-    // The server's own words about the address are worth showing; anything else gets the general text.
-    const text = reason.includes(': Address') ? reason.slice(reason.lastIndexOf(':') + 1) : CONSENT_FAILED;
-    app.execute('modal', 'Error', text, 'OK');
+    app.execute('modal', 'Error', consentFailureText(answer.statusText), 'OK');
     button.disabled = false;
   }
 }

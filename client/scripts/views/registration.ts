@@ -45,8 +45,10 @@ function showBirthday(app: App, newUser: NewUser): void {
 function showParentalConsent(app: App, newUser: NewUser): void {
   app.main.show(
     new RegisterParentalConsentView(app, {
-      next: () =>
-        app.main.show(new RegisterParentalConsentCodeView(app, newUser, { next: () => showAccount(app, newUser) })),
+      next: (consent) =>
+        app.main.show(
+          new RegisterParentalConsentCodeView(app, newUser, consent, { next: () => showAccount(app, newUser) }),
+        ),
     }),
   );
 }

@@ -2,6 +2,9 @@
  * The player's profile: name, birthday and three favourite positions, saved to the server as a
  * partial save (PUT of the changed fields). The address is shown and cannot be edited. "Update
  * Profile" starts disabled and is enabled by the first change; nothing else disables it again.
+ *
+ * A favourite left at "None" is sent empty and stays empty. A save the server refuses leaves the
+ * record as the server holds it, and the screen shows that again.
  */
 
 import type { ProfileBody } from '../../../shared/schemas/user';
@@ -56,13 +59,19 @@ export class SettingsProfileView extends View implements SettingsProfileHandlers
   protected override onRender(): void {
     if (this.#drawn) return;
     this.#drawn = true;
+    this.#fill();
+  }
+
+  /** The user record into the form; a favourite it does not hold, or that is not offered, shows "None". */
+  #fill(): void {
     writeForm(this, { ...this.user.attributes });
     const saved = favorites(this.user.get('field_softball_positions'));
-    saved.slice(0, FAVORITE_POSITIONS).forEach((entry, index) => {
+    for (let index = 0; index < FAVORITE_POSITIONS; index += 1) {
       const select = this.$<HTMLSelectElement>(`select[name="field_softball_positions[${index}]"]`);
-      const id = favoriteId(entry);
-      if (select && id !== undefined && [...select.options].some((option) => option.value === id)) select.value = id;
-    });
+      if (!select) continue;
+      const id = favoriteId(saved[index]);
+      select.value = id !== undefined && [...select.options].some((option) => option.value === id) ? id : '';
+    }
   }
 
   /** Any committed change of any field. */
@@ -83,11 +92,15 @@ export class SettingsProfileView extends View implements SettingsProfileHandlers
 
   async #send(change: ProfileBody): Promise<void> {
     const { app } = this;
+    // What the record held before: the save takes the new values at once, and a refusal restores these.
+    const stored = structuredClone(this.user.attributes);
     const answer = await this.user.save(change, { patch: true });
     if (answer.ok) {
       app.execute('modal', 'success', PROFILE_SAVED, 'OK');
       app.router.navigate('', { trigger: true });
     } else {
+      this.user.set(stored);
+      if (!this.removed) this.#fill();
       app.execute('modal', 'error', PROFILE_FAILED, 'OK');
     }
     hideMessageLater(app);

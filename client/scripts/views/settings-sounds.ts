@@ -1,10 +1,11 @@
 /**
- * The bat-on-ball sound: each choice plays as soon as it is ticked, and saving keeps it on the device
- * (with "Read questions aloud", the only choices the app keeps there), for the next pitch of any game.
+ * The bat-on-ball sound: each choice plays as soon as it is ticked ("Off" plays nothing), and saving
+ * keeps it on the device (with "Read questions aloud" and whether notifications are on, the only
+ * choices the app keeps there), for the next pitch of any game.
  */
 
 import { type SettingsSoundsHandlers, settingsSoundsTemplate } from '../../templates/settings-sounds';
-import type { App } from '../app/application';
+import { type App, SOUND_OFF } from '../app/application';
 import { readForm, writeForm } from '../app/forms';
 import { View } from '../core/view';
 import { hideMessageLater } from './messages';
@@ -12,6 +13,7 @@ import { hideMessageLater } from './messages';
 export const SOUNDS: ReadonlyArray<{ label: string; path: string }> = [
   { label: 'Aluminum', path: 'sounds/metal.wav' },
   { label: 'Classic Wood', path: 'sounds/wood.wav' },
+  { label: 'Off', path: SOUND_OFF },
 ];
 export const SOUND_SAVED = 'Your settings have been saved.';
 

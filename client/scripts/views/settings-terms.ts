@@ -16,6 +16,11 @@ export class SettingsTermsView extends View {
 
   protected override draw() {
     const support = this.app.config.support_mail;
-    return settingsTermsTemplate({ documents: [privacyPolicy(support), termsOfService(support)] });
+    return settingsTermsTemplate({ documents: [privacyPolicy(support, this.parentPage), termsOfService(support)] });
+  }
+
+  /** Where a parent asks for the link to their page: on the game server, beside its API. */
+  get parentPage(): string {
+    return new URL('parent', new URL(this.app.config.url, window.location.href)).href;
   }
 }

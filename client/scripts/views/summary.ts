@@ -18,7 +18,7 @@ import { setPageScrollTop } from '../core/effects';
 import { View } from '../core/view';
 import { Game, type Question, type Questions } from '../models/game';
 import { GameResult, type QuestionResults } from '../models/game-result';
-import type { Situation } from '../models/situation';
+import { type Situation, situationOf } from '../models/situation';
 import { actedPlay, ownRunner } from '../play-acting';
 
 /** The page's green behind the question screens; the summary's rows take it away. */
@@ -244,7 +244,7 @@ export class SummaryItemView extends View implements SummaryItemHandlers {
   }
 
   get situation(): Situation {
-    return this.model.situation;
+    return situationOf(this.model);
   }
 
   get isKnowledge(): boolean {

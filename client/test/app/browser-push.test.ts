@@ -4,7 +4,7 @@
  * the address of a page that a tapped notification opened.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserPush } from '../../scripts/app/browser-push';
+import { browserPush, NOTIFICATIONS_BLOCKED } from '../../scripts/app/browser-push';
 import type { PushNotification } from '../../scripts/app/device';
 
 const KEY = 'BAECAwQ'; // the bytes 4, 1, 2, 3, 4 in base64url
@@ -116,8 +116,18 @@ describe('the browser push service', () => {
     permission = 'denied';
     const { reports, done } = register();
     await done;
-    expect(reports).toEqual([['error', 'Notifications are not allowed on this device']]);
+    expect(reports).toEqual([['error', NOTIFICATIONS_BLOCKED]]);
     expect(pushManager.subscribe).not.toHaveBeenCalled();
+  });
+
+  it('ends the subscription on unregister, and unregisters quietly when there is none', async () => {
+    const held = new FakeSubscription('https://push.example/held', bytes(KEY));
+    current = held;
+    const service = browserPush();
+    await service?.unregister?.();
+    expect(held.unsubscribe).toHaveBeenCalledTimes(1);
+    current = null;
+    await expect(service?.unregister?.()).resolves.toBeUndefined();
   });
 
   it('passes on what the service worker posts, also what came before the app registered', async () => {

@@ -118,6 +118,16 @@ describe('confirmation', () => {
     expect($('.confirm-text').textContent).toBe('Open the new challenge?');
   });
 
+  it('names its going-ahead button as asked, and "OK" again for the next one that does not ask', async () => {
+    dialogs.confirm({ message: 'Leave Comets?', okLabel: 'Leave Team' });
+    await microtasks();
+    expect($('.confirm-ok').textContent).toBe('Leave Team');
+    tap('.confirm-cancel');
+    dialogs.confirm({ message: 'Open the new challenge?' });
+    await microtasks();
+    expect($('.confirm-ok').textContent).toBe('OK');
+  });
+
   it('shows a pushed text as plain text', async () => {
     dialogs.confirm({ message: '<img src=x onerror=alert(1)> Go' });
     await microtasks();

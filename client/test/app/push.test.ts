@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../scripts/app/application';
 import type { DeviceServices, PushNotification, PushService } from '../../scripts/app/device';
-import { handleNotification, registerPush } from '../../scripts/app/push';
+import { handleNotification, PUSH_NOT_REGISTERED, registerPush, stopPush } from '../../scripts/app/push';
 import { login, logout } from '../../scripts/app/session';
 import { User } from '../../scripts/models/user';
 import { DovrelRouter } from '../../scripts/router';
@@ -154,5 +154,69 @@ describe('registration at login', () => {
     logout(app);
     await settle();
     expect(server.log()).toEqual(['GET api/entity_leaderboard/5', 'POST api/entity_user/logout']);
+  });
+});
+
+describe('notifications on or off on this device', () => {
+  let server: FakeServer;
+  let registrationAnswer: FakeAnswer;
+  const stored = new Map<string, string>();
+  const storage = {
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => stored.set(k, v),
+  };
+  beforeEach(() => {
+    stored.clear();
+    registrationAnswer = { body: {} };
+    server = new FakeServer();
+    server.on('GET', /^api\/entity_leaderboard\//, { body: {} });
+    server.on('GET', 'api/push_notifications/public_key', { body: { publicKey: 'BKey' } });
+    server.on('POST', 'api/push_notifications', () => registrationAnswer);
+    server.on('DELETE', /^api\/push_notifications\//, { body: [true] });
+    server.install();
+  });
+  const service = () => ({
+    register: vi.fn<PushService['register']>((_options, handlers) =>
+      handlers.registration({ registrationId: 'dev-1' }),
+    ),
+    unregister: vi.fn(async () => {}),
+  });
+
+  it('turned off: the server forgets the device, the subscription ends, and the next login registers nothing', async () => {
+    const push = service();
+    const { app } = makeApp({ push, storage });
+    app.user = new User({ uid: 5 });
+    app.execute('login');
+    await settle();
+    expect(app.token).toBe('dev-1');
+    await stopPush(app);
+    expect(server.log()).toContain(`DELETE api/push_notifications/dev-1`);
+    expect(push.unregister).toHaveBeenCalledTimes(1);
+    expect([app.token, stored.get('notifications'), app.notificationsOn]).toEqual([undefined, 'off', false]);
+    push.register.mockClear();
+    app.execute('login');
+    await settle();
+    expect(push.register).not.toHaveBeenCalled();
+  });
+
+  it('turned on again: registers at once and says when it is done, or why it could not', async () => {
+    const push = service();
+    const { app } = makeApp({ push, storage });
+    app.user = new User({ uid: 5 });
+    stored.set('notifications', 'off');
+    app.notificationsOn = true;
+    const done = new Promise<string>(
+      (resolve) =>
+        void registerPush(app, { registered: () => resolve('registered'), failed: (reason) => resolve(reason) }),
+    );
+    expect(await done).toBe('registered');
+    expect(stored.get('notifications')).toBe('on');
+
+    registrationAnswer = { status: 503, body: { message: 'Busy' } };
+    const refused = new Promise<string>(
+      (resolve) =>
+        void registerPush(app, { registered: () => resolve('registered'), failed: (reason) => resolve(reason) }),
+    );
+    expect(await refused).toBe(PUSH_NOT_REGISTERED);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../../scripts/core/http';
 import { Game } from '../../scripts/models/game';
 import { Leaderboard, Leaderboards } from '../../scripts/models/leaderboard';
+import { situationOf } from '../../scripts/models/situation';
 import { Group, groupGameQuery, User } from '../../scripts/models/user';
 import { FakeServer } from '../fake-server';
 
@@ -56,7 +57,8 @@ describe('records and their own collections', () => {
     });
     const game = new Game({ _id: 12 }, { http });
     await game.questions.fetch();
-    expect(game.questions.at(0)?.situation.get('_bundle')).toBe('scouting');
+    const [question] = game.questions.models;
+    expect(question && situationOf(question).get('_bundle')).toBe('scouting');
   });
 
   it('a collection fetch appends query data to an address that already holds a query', async () => {

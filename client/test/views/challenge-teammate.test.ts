@@ -95,7 +95,7 @@ describe('challenge a teammate', () => {
     expect(server.log()).toContain('GET api/entity_user/5/group');
   });
 
-  it('sends the result and the ticked memberships in the order of the page; none ticked sends the result alone', async () => {
+  it('sends the result and the ticked memberships in the order of the page; with none ticked it sends nothing', async () => {
     serveTeams()
       .on('POST', 'api/game/31/invite', { body: { sent: 2, repeated: 0 } })
       .install();
@@ -110,7 +110,13 @@ describe('challenge a teammate', () => {
 
     const again = await screenFor(afterGame(storedResult));
     await send(again);
-    expect(posts().at(-1)?.body).toBe('gameResult=900');
+    expect(posts()).toHaveLength(1);
+    expect(modal()).toEqual(['warning', challengeText().nobodyChosen, 'OK']);
+    // A box ticked and unticked again is nobody chosen too.
+    tick(again, 'Sam L.');
+    tick(again, 'Sam L.');
+    await send(again);
+    expect(posts()).toHaveLength(1);
   });
 
   it('says when sending failed and keeps the ticks, so the same challenge can be sent again', async () => {

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../scripts/app/application';
 import { Leaderboard } from '../../scripts/models/leaderboard';
+import type { ConfirmOptions } from '../../scripts/views/confirm';
 import {
   type LeaderboardItemView,
   type LeaderboardView,
   leaderboard,
+  leaveQuestion,
+  leftTeam,
   PROGRESS_FAILED,
   settingsTeam,
   streakWords,
@@ -399,5 +402,66 @@ describe('my teams', () => {
     const modal = document.getElementById('modal')!;
     expect([modal.dataset.type, modal.querySelector('.modal-text')?.textContent]).toEqual(['error', TEAMS_FAILED]);
     expect(loadingShown()).toBe(false);
+  });
+
+  describe('leaving a team', () => {
+    const comets = { gid: 7, title: 'Comets', coach: [], games: [] };
+    const hawks = { gid: 8, title: 'Hawks', coach: [], games: [] };
+
+    /** My Teams with a confirmation that the test answers itself. */
+    async function myTeams(leave: { status?: number; body?: unknown }) {
+      let listed = [comets, hawks];
+      server
+        .on('GET', 'api/entity_user/5/group', () => ({ body: listed }))
+        .on('POST', 'api/group/7/leave', () => {
+          if (!leave.status) listed = [hawks];
+          return leave;
+        })
+        .install();
+      const app = makeApp();
+      const asked: ConfirmOptions[] = [];
+      app.setCommand('confirm', (options) => void asked.push(options));
+      await settingsTeam(app);
+      const screen = app.main.current as LeaderboardView;
+      const leaveButton = screen.blocks[0].el.querySelector<HTMLButtonElement>('.standing-leave')!;
+      expect(leaveButton.getAttribute('aria-label')).toBe('Leave Team Comets');
+      leaveButton.focus();
+      leaveButton.click();
+      return { app, screen, asked };
+    }
+    const titles = (screen: LeaderboardView) => screen.blocks.map((b) => b.el.querySelector('h2')?.textContent);
+    const modal = () => {
+      const el = document.getElementById('modal')!;
+      return [el.dataset.type, el.querySelector('.modal-text')?.textContent];
+    };
+
+    it('asks first, leaves only on "Leave Team", and lists the teams as the server has them then', async () => {
+      const { screen, asked } = await myTeams({ body: [true] });
+      expect(asked.map((a) => [a.message, a.okLabel])).toEqual([[leaveQuestion('Comets'), 'Leave']]);
+      expect(server.log()).not.toContain('POST api/group/7/leave');
+      asked[0].success?.();
+      await settle();
+      expect(server.log().filter((l) => l.includes('group'))).toEqual([
+        'GET api/entity_user/5/group',
+        'POST api/group/7/leave',
+        'GET api/entity_user/5/group',
+      ]);
+      expect(titles(screen)).toEqual(['Hawks']);
+      expect(modal()).toEqual(['success', leftTeam('Comets')]);
+      expect(loadingShown()).toBe(false);
+      // The button that had the focus is gone; the screen's title has it, and gets it back after the message.
+      (document.querySelector('#modal .modal-dismiss') as HTMLElement).click();
+      expect(document.activeElement).toBe(screen.el.querySelector('.top-bar-title'));
+    });
+
+    it("shows the server's refusal and keeps the team listed", async () => {
+      const reason = "You are this team's only coach. Add another coach in the coach's console before you leave.";
+      const { screen, asked } = await myTeams({ status: 409, body: { message: reason } });
+      asked[0].success?.();
+      await settle();
+      expect(modal()).toEqual(['error', reason]);
+      expect(titles(screen)).toEqual(['Comets', 'Hawks']);
+      expect(loadingShown()).toBe(false);
+    });
   });
 });

@@ -6,9 +6,9 @@ import { ForgotPasswordView } from '../../scripts/views/forgot-password';
 import { HomeView } from '../../scripts/views/home';
 import { LoginEmailView } from '../../scripts/views/login-email';
 import { RegisterBirthdayView } from '../../scripts/views/register-birthday';
-import { RegisterEmailView } from '../../scripts/views/register-email';
+import { MAILS_DIFFER, RegisterEmailView } from '../../scripts/views/register-email';
 import { RegisterParentalConsentView } from '../../scripts/views/register-parental-consent';
-import { RegisterParentalConsentCodeView } from '../../scripts/views/register-parental-consent-code';
+import { NEW_CODE_SENT, RegisterParentalConsentCodeView } from '../../scripts/views/register-parental-consent-code';
 import { RegisterPositionView } from '../../scripts/views/register-position';
 import { localToday } from '../../scripts/views/register-step';
 import { StartView } from '../../scripts/views/start';
@@ -108,11 +108,11 @@ function fillConsent(fields: { given?: string; family?: string; mail?: string; a
   type('input[name="field_email"]', fields.again ?? fields.mail ?? 'morgan@example.test', 1);
 }
 
-function fillAccount(pass = 'line-drive-99', pass2 = pass): void {
+function fillAccount(pass = 'line-drive-99', pass2 = pass, mailAgain = 'casey@example.test'): void {
   type('input[name="field_name[und][0][given]"]', 'Casey');
   type('input[name="field_name[und][0][family]"]', 'Nguyen');
   type('input[name="mail"]', 'casey@example.test', 0);
-  type('input[name="mail"]', 'other@example.test', 1);
+  type('input[name="mail"]', mailAgain, 1);
   type('input[name="pass"]', pass);
   type('input[name="pass2"]', pass2);
 }
@@ -252,34 +252,90 @@ describe('the consent-code and account screens', () => {
     expect(app.main.current).toBeInstanceOf(RegisterParentalConsentCodeView);
   }
 
-  it('stays without a message on a wrong code and goes on with the right one', async () => {
+  it("shows the server's reason on a wrong code, sends one check per tap, and goes on with the right one", async () => {
+    const reason = 'This consent code is not right. Please check the e-mail and try again. 4 tries left.';
+    const check = server.held({ status: 400, body: { message: reason } });
     server.on('POST', 'api/entity_parental_consent/validate', (request) =>
-      new URLSearchParams(request.body).get('code') === '482913'
-        ? { body: { valid: true } }
-        : { status: 400, body: { message: 'no' } },
+      new URLSearchParams(request.body).get('code') === '482913' ? { body: { valid: true } } : check.handler(request),
     );
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await codeScreen();
     type('input[name="code"]', '12');
     tap('Continue');
+    tap('Continue');
+    check.release();
     await settle();
+    expect(sent('api/entity_parental_consent/validate')).toHaveLength(1);
     expect(app.main.current).toBeInstanceOf(RegisterParentalConsentCodeView);
-    expect(modal().shown).toBe(false);
+    expect(modal()).toEqual({ shown: true, type: 'error', text: reason, label: 'OK' });
     type('input[name="code"]', '482913');
     tap('Continue');
     await settle();
     expect(app.main.current).toBeInstanceOf(RegisterEmailView);
   });
 
+  it('offers a new code once the code no longer works, mailed to the same parent, and takes that one', async () => {
+    const gone = 'Too many wrong codes: this consent code no longer works. Please ask for a new one.';
+    let fresh = false;
+    server.on('POST', 'api/entity_parental_consent/validate', () =>
+      fresh ? { body: { valid: true } } : { status: 410, body: { message: gone } },
+    );
+    await codeScreen();
+    type('input[name="code"]', '000000');
+    tap('Continue');
+    await settle();
+    expect(modal()).toEqual({ shown: true, type: 'error', text: gone, label: 'OK' });
+    expect(document.querySelector('#main .register-continue')).toBeNull();
+    document.querySelector<HTMLElement>('#modal .modal-dismiss')!.click();
+    // The focus, on "Continue" when it went, comes back to what took its place.
+    expect(document.activeElement?.textContent?.trim()).toBe('Send a New Code');
+
+    tap('Send a New Code');
+    await settle();
+    const requests = sent('api/entity_parental_consent');
+    expect(requests).toHaveLength(2);
+    expect(requests[1].body).toBe(requests[0].body);
+    expect(modal()).toMatchObject({ type: 'success', text: `${NEW_CODE_SENT} morgan@example.test.` });
+    expect(input('input[name="code"]').value).toBe('');
+    fresh = true;
+    type('input[name="code"]', '301455');
+    tap('Continue');
+    await settle();
+    expect(app.main.current).toBeInstanceOf(RegisterEmailView);
+    expect(app.main.current).toMatchObject({ newUser: { attributes: { parental_consent_code: '301455' } } });
+  });
+
+  it('says why when a new code is refused, and still offers one', async () => {
+    server.on('POST', 'api/entity_parental_consent/validate', { status: 410, body: { message: 'expired' } });
+    let asked = 0;
+    const limit =
+      'Too many codes : Address limit reached. We have sent 5 codes to this address in the last hour; please try again later.';
+    server.on('POST', 'api/entity_parental_consent', () =>
+      ++asked === 1 ? { body: {} } : { status: 429, body: { message: limit } },
+    );
+    await consentScreen();
+    fillConsent({});
+    tap('Continue');
+    await settle();
+    type('input[name="code"]', '000000');
+    tap('Continue');
+    await settle();
+    tap('Send a New Code');
+    await settle();
+    expect(modal()).toMatchObject({ type: 'Error', text: limit.slice(limit.lastIndexOf(':') + 1) });
+    expect(document.querySelector('#main .register-new-code')).not.toBeNull();
+  });
+
   it.each([
     ['the same seven characters twice', 'seven77', 'seven77', 'Your password must be at least 8 characters long.'],
     ['two long passwords that differ', 'line-drive-99', 'line-drive-98', 'Passwords do not match.'],
     ['two short passwords that differ', 'abc', 'abd', 'Passwords do not match.'],
-  ])('refuses %s before sending anything', async (_case, pass, pass2, text) => {
+    ['two addresses that differ', 'line-drive-99', 'line-drive-99', MAILS_DIFFER, 'other@example.test'],
+    ['addresses that differ in letter case', 'line-drive-99', 'line-drive-99', MAILS_DIFFER, 'Casey@example.test'],
+  ])('refuses %s before sending anything', async (_case, pass, pass2, text, mailAgain?: string) => {
     await birthdayScreen();
     type('input[type="date"]', '2000-01-01');
     tap('Continue');
-    fillAccount(pass, pass2);
+    fillAccount(pass, pass2, mailAgain);
     tap('Complete Registration');
     await settle();
     expect(modal()).toEqual({ shown: true, type: 'error', text, label: 'OK' });

@@ -1,9 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../scripts/app/application';
+import type { PushService } from '../../scripts/app/device';
+import { PUSH_UNAVAILABLE } from '../../scripts/app/push';
 import { boot } from '../../scripts/main';
+import { User } from '../../scripts/models/user';
 import { HomeView } from '../../scripts/views/home';
+import {
+  ACCOUNT_DELETED,
+  CONFIRM_DELETION,
+  PARENT_MAILED,
+  PASSWORD_MISSING,
+  parentDecides,
+  SettingsDeleteView,
+} from '../../scripts/views/settings-delete';
+import { NOTIFICATIONS_SAVED, SettingsNotificationsView } from '../../scripts/views/settings-notifications';
+import {
+  CURRENT_PASSWORD_MISSING,
+  PASSWORD_CHANGED,
+  SettingsPasswordView,
+} from '../../scripts/views/settings-password';
 import { SettingsProfileView } from '../../scripts/views/settings-profile';
 import { SettingsSoundsView } from '../../scripts/views/settings-sounds';
+import { StartView } from '../../scripts/views/start';
 import { FakeServer, settle } from '../fake-server';
 import { FakeSpeech } from '../fake-speech';
 import { loadPage, serveStartFetches } from '../page';
@@ -68,7 +86,7 @@ async function open(route: string): Promise<void> {
 }
 
 describe('the profile screen', () => {
-  it('shows the record, the single favourite first and the first position in the other two', async () => {
+  it('shows the record, the single favourite first and "None" in the other two', async () => {
     await open('settings/profile');
     expect(app.main.current).toBeInstanceOf(SettingsProfileView);
     expect(field('input[name="field_name[given]"]').value).toBe('Casey');
@@ -77,7 +95,9 @@ describe('the profile screen', () => {
     const choices = [0, 1, 2].map(
       (i) => field<HTMLSelectElement>(`select[name="field_softball_positions[${i}]"]`).value,
     );
-    expect(choices).toEqual(['5', '4', '4']);
+    expect(choices).toEqual(['5', '', '']);
+    const offered = [...field<HTMLSelectElement>('select[name="field_softball_positions[1]"]').options];
+    expect(offered.map((o) => o.textContent)).toEqual(['None', 'Pitcher', 'Catcher', 'Shortstop']);
   });
 
   it('cannot be saved until something changes, and then saves only the fields of the form, as PUT', async () => {
@@ -101,11 +121,33 @@ describe('the profile screen', () => {
       field_name: { given: 'Cass', family: 'Nguyen' },
       mail: 'casey@example.test',
       field_date_of_birth: Math.floor(new Date(2011, 6, 4).getTime() / 1000),
-      field_softball_positions: { 0: '5', 1: '4', 2: '4' },
+      field_softball_positions: { 0: '5', 1: '', 2: '' },
     });
     expect(modal()).toEqual({ type: 'success', text: 'Your information has been updated.' });
     expect(app.main.current).toBeInstanceOf(HomeView);
     expect(app.user?.get('field_name')).toEqual({ given: 'Cass', family: 'Nguyen' });
+  });
+
+  it('sends a slot set to "None" empty, and a refused save shows the stored values again', async () => {
+    server.on('PUT', 'api/entity_user/8', { status: 400, body: { message: 'Please enter a real birthday.' } });
+    await open('settings/profile');
+    const first = field<HTMLSelectElement>('select[name="field_softball_positions[0]"]');
+    first.value = '';
+    const third = field<HTMLSelectElement>('select[name="field_softball_positions[2]"]');
+    third.value = '2';
+    const given = field('input[name="field_name[given]"]');
+    given.value = 'Cass';
+    given.dispatchEvent(new Event('change', { bubbles: true }));
+    saveButton().click();
+    await settle();
+    expect(JSON.parse(puts()[0].body!).field_softball_positions).toEqual({ 0: '', 1: '', 2: '2' });
+    expect(modal()).toEqual({ type: 'error', text: 'There was a problem saving your information.' });
+    // The screen and the record hold what the server holds, not what it refused.
+    expect(app.user?.get('field_name')).toEqual({ given: 'Casey', family: 'Nguyen' });
+    expect(app.user?.get('field_softball_positions')).toEqual([{ id: 5 }]);
+    expect(given.value).toBe('Casey');
+    expect([first.value, third.value]).toEqual(['5', '']);
+    expect(saveButton().disabled).toBe(false);
   });
 
   it('sends null for an emptied date field and keeps the screen when the save fails', async () => {
@@ -141,6 +183,22 @@ describe('the sound screen', () => {
     expect(app.main.current).toBeInstanceOf(HomeView);
   });
 
+  it('offers "Off", which plays nothing when chosen and silences the games once saved', async () => {
+    await open('settings/sounds');
+    expect([...document.querySelectorAll('#main .settings-choice')].map((c) => c.textContent?.trim())).toEqual([
+      'Aluminum',
+      'Classic Wood',
+      'Off',
+    ]);
+    field('input[value="off"]').click();
+    expect(audio.play).not.toHaveBeenCalled();
+    saveButton().click();
+    await settle();
+    expect(stored.get('sound')).toBe('off');
+    app.playSound(app.sound);
+    expect(audio.play).not.toHaveBeenCalled();
+  });
+
   it('plays nothing for a tap on the choice already ticked', async () => {
     await open('settings/sounds');
     field('input[value="sounds/metal.wav"]').click();
@@ -155,6 +213,197 @@ describe('the sound screen', () => {
   });
 });
 
+describe('the password screen', () => {
+  const submit = async () => {
+    field<HTMLButtonElement>('.settings-submit').click();
+    await settle();
+  };
+  const fill = (current: string, pass: string, pass2 = pass) => {
+    field('input[name="current_pass"]').value = current;
+    field('input[name="pass"]').value = pass;
+    field('input[name="pass2"]').value = pass2;
+  };
+  const changes = () => server.requests.filter((r) => r.url.endsWith('api/entity_user/change_password'));
+  async function openPassword(): Promise<void> {
+    app.router.navigate('settings/password', { trigger: true });
+    await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(SettingsPasswordView));
+  }
+
+  it.each([
+    ['no current password', '', 'a-new-secret', 'a-new-secret', CURRENT_PASSWORD_MISSING],
+    ['new ones that differ', 'old-secret', 'a-new-secret', 'a-new-secreT', 'Passwords do not match.'],
+    ['a new one that is short', 'old-secret', 'short', 'short', 'Your password must be at least 8 characters long.'],
+  ])('refuses %s before sending anything', async (_case, current, pass, pass2, text) => {
+    await openPassword();
+    fill(current, pass, pass2);
+    await submit();
+    expect(modal()).toEqual({ type: 'error', text });
+    expect(changes()).toHaveLength(0);
+  });
+
+  it("sends the three fields once however often it is tapped, and shows the server's refusal", async () => {
+    const refusal = server.held({ status: 403, body: { message: 'Your current password is not right.' } });
+    server.on('POST', 'api/entity_user/change_password', refusal.handler);
+    await openPassword();
+    fill('old-secret', 'a-new-secret');
+    field<HTMLButtonElement>('.settings-submit').click();
+    field<HTMLButtonElement>('.settings-submit').click();
+    refusal.release();
+    await settle();
+    expect(changes()).toHaveLength(1);
+    expect(Object.fromEntries(new URLSearchParams(changes()[0].body))).toEqual({
+      current_pass: 'old-secret',
+      pass: 'a-new-secret',
+      pass2: 'a-new-secret',
+    });
+    expect(modal()).toEqual({ type: 'error', text: 'Your current password is not right.' });
+    expect(app.main.current).toBeInstanceOf(SettingsPasswordView);
+  });
+
+  it('says that the other devices are signed out, and goes home still signed in', async () => {
+    server.on('POST', 'api/entity_user/change_password', { body: [true] });
+    await openPassword();
+    fill('old-secret', 'a-new-secret');
+    await submit();
+    expect(modal()).toEqual({ type: 'success', text: PASSWORD_CHANGED });
+    expect(app.main.current).toBeInstanceOf(HomeView);
+    expect(app.user?.id).toBe(8);
+  });
+});
+
+describe('the account deletion screen', () => {
+  const deletions = () => server.requests.filter((r) => r.url.endsWith('api/entity_user/delete_account'));
+  async function openDeletion(): Promise<void> {
+    app.router.navigate('settings/delete', { trigger: true });
+    await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(SettingsDeleteView));
+  }
+  const confirmShown = () => document.getElementById('confirm')!.classList.contains('is-active');
+  const makeTen = () => {
+    const tenYearsAgo = new Date();
+    tenYearsAgo.setUTCFullYear(tenYearsAgo.getUTCFullYear() - 10);
+    app.user?.set({ field_date_of_birth: Math.floor(tenYearsAgo.getTime() / 1000) });
+  };
+
+  it.each([
+    ['a day before the 13th birthday', '2024-07-03', true],
+    ['on the 13th birthday', '2024-07-04', false],
+    ['a birthday the record lacks', undefined, true],
+  ])('lets a parent decide %s', (_case, today, decides) => {
+    const record = new User(today ? user : { ...user, field_date_of_birth: undefined });
+    expect(parentDecides(record, today ? new Date(`${today}T01:00:00Z`) : new Date())).toBe(decides);
+  });
+
+  it('for a player of 13 or more asks for the password and a confirmation, then forgets the player', async () => {
+    app.user?.set({ field_date_of_birth: Date.UTC(2000, 0, 5, 12) / 1000 });
+    server.on('POST', 'api/entity_user/delete_account', { body: { deleted: true, parent_mailed: false } });
+    await openDeletion();
+    expect(document.querySelector('#main input[name="pass"]')).not.toBeNull();
+    field<HTMLButtonElement>('.settings-submit').click();
+    expect(modal()).toEqual({ type: 'error', text: PASSWORD_MISSING });
+    field('input[name="pass"]').value = 'my-secret-1';
+    field<HTMLButtonElement>('.settings-submit').click();
+    await settle();
+    expect(confirmShown()).toBe(true);
+    expect(document.querySelector('#confirm .confirm-text')?.textContent).toBe(CONFIRM_DELETION);
+    document.querySelector<HTMLElement>('#confirm .confirm-cancel')!.click();
+    expect(deletions()).toHaveLength(0);
+
+    field<HTMLButtonElement>('.settings-submit').click();
+    await settle();
+    document.querySelector<HTMLElement>('#confirm .confirm-ok')!.click();
+    await settle();
+    expect(deletions().map((r) => r.body)).toEqual(['pass=my-secret-1']);
+    expect(modal()).toEqual({ type: 'success', text: ACCOUNT_DELETED });
+    expect(app.user).toBeUndefined();
+    expect(app.main.current).toBeInstanceOf(StartView);
+    // This test's router goes on listening to the page's address; signed out, it would send the next
+    // test's first route back to the start screen.
+    app.user = new User(user);
+  });
+
+  it('for a player under 13 says a parent decides, and mails the parent on one tap', async () => {
+    makeTen();
+    server.on('POST', 'api/entity_user/delete_account', { body: { deleted: false, parent_mailed: true } });
+    await openDeletion();
+    expect(document.querySelector('#main input[name="pass"]')).toBeNull();
+    expect(field('.settings-form').textContent).toContain('your parent decides about your account');
+    field<HTMLButtonElement>('.settings-submit').click();
+    await settle();
+    expect(deletions().map((r) => r.body)).toEqual(['']);
+    expect(modal()).toEqual({ type: 'success', text: PARENT_MAILED });
+    expect(app.user?.id).toBe(8);
+    expect(app.main.current).toBeInstanceOf(HomeView);
+  });
+
+  it("shows the server's refusal and keeps the player signed in", async () => {
+    const reason = 'A parent decides about the account of a player under 13, and we have no parent on file for yours.';
+    server.on('POST', 'api/entity_user/delete_account', { status: 409, body: { message: reason } });
+    makeTen();
+    await openDeletion();
+    field<HTMLButtonElement>('.settings-submit').click();
+    await settle();
+    expect(modal()).toEqual({ type: 'error', text: reason });
+    expect(app.main.current).toBeInstanceOf(SettingsDeleteView);
+    expect(app.user?.id).toBe(8);
+  });
+});
+
+describe('the notifications screen', () => {
+  it('turns notifications off and on again on this device, and says why it could not', async () => {
+    let permission = true;
+    const push = {
+      register: vi.fn<PushService['register']>((_options, handlers) =>
+        permission ? handlers.registration({ registrationId: 'dev-9' }) : handlers.error({ message: 'Blocked.' }),
+      ),
+      unregister: vi.fn(async () => {}),
+    };
+    server.on('GET', 'api/push_notifications/public_key', { body: { publicKey: 'BKey' } });
+    server.on('POST', 'api/push_notifications', { body: {} });
+    server.on('DELETE', /^api\/push_notifications\//, { body: [true] });
+    loadPage();
+    const storage = {
+      getItem: (key: string) => stored.get(key) ?? null,
+      setItem: (k: string, v: string) => stored.set(k, v),
+    };
+    app = boot({ openExternal: vi.fn(), onBackButton: () => {}, storage, push });
+    await settle();
+    expect(app.token).toBe('dev-9');
+    const screen = async () => {
+      app.router.navigate('settings/notifications', { trigger: true });
+      await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(SettingsNotificationsView));
+    };
+    await screen();
+    expect(field('input[value="on"]').checked).toBe(true);
+    field('input[value="off"]').click();
+    saveButton().click();
+    await settle();
+    expect(server.log()).toContain('DELETE api/push_notifications/dev-9');
+    expect([push.unregister.mock.calls.length, stored.get('notifications'), app.token]).toEqual([1, 'off', undefined]);
+    expect(modal()).toEqual({ type: 'success', text: NOTIFICATIONS_SAVED });
+
+    await screen();
+    expect(field('input[value="off"]').checked).toBe(true);
+    permission = false;
+    field('input[value="on"]').click();
+    saveButton().click();
+    await settle();
+    expect(modal()).toEqual({ type: 'warning', text: 'Blocked.' });
+    expect(app.main.current).toBeInstanceOf(SettingsNotificationsView);
+    permission = true;
+    saveButton().click();
+    await settle();
+    expect([app.token, stored.get('notifications')]).toEqual(['dev-9', 'on']);
+    expect(modal()).toEqual({ type: 'success', text: NOTIFICATIONS_SAVED });
+  });
+
+  it('says so on a device without a push service', async () => {
+    app.router.navigate('settings/notifications', { trigger: true });
+    await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(SettingsNotificationsView));
+    expect(field('.settings-page').textContent?.trim()).toBe(PUSH_UNAVAILABLE);
+    expect(document.querySelector('#main input')).toBeNull();
+  });
+});
+
 describe('the settings menu', () => {
   const readAloud = () => document.querySelector<HTMLInputElement>('#main input[role="switch"]');
 
@@ -164,7 +413,7 @@ describe('the settings menu', () => {
     const rows = [...document.querySelectorAll('#main .settings-entries > li')].map((li) =>
       li.textContent?.replace(/\s+/g, ' ').trim(),
     );
-    expect(rows.slice(4, 6)).toEqual(['Sounds', 'Read questions aloud Off']);
+    expect(rows.slice(5, 8)).toEqual(['Sounds', 'Read questions aloud Off', 'Notifications']);
     expect(readAloud()!.checked).toBe(false);
     readAloud()!.click();
     expect(stored.get('readAloud')).toBe('on');
@@ -179,6 +428,6 @@ describe('the settings menu', () => {
     await vi.waitFor(() => expect(readAloud()).not.toBeNull());
     speech.changeVoices([]);
     expect(readAloud()).toBeNull();
-    expect(document.querySelectorAll('#main .settings-entry')).toHaveLength(6);
+    expect(document.querySelectorAll('#main .settings-entry')).toHaveLength(9);
   });
 });

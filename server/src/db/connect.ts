@@ -19,8 +19,9 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { REPOSITORY_ROOT } from '../config';
+import { NamingClient } from './named-statements';
 import { OwnSchemaPostgresDialect } from './own-schema-introspector';
-import type { Database } from './schema';
+import type { Database, Executor } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -31,6 +32,8 @@ export interface DatabaseHandle {
   dialect: DialectName;
   /** The PostgreSQL schema chosen with `searchPath`, if any. */
   schema?: string;
+  /** The SQLite database file (or ":memory:"). */
+  file?: string;
 }
 
 export const DEFAULT_SQLITE_FILE = path.join(REPOSITORY_ROOT, 'data', 'dovrel.sqlite');
@@ -115,14 +118,27 @@ export function cachedStatements(sqlite: SQLite.Database, limit = 500): SqliteDa
  * leaves nothing behind, and two processes starting at once migrate one after the other.
  */
 class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  constructor(readonly statements: SqliteDatabase) {
+    super();
+  }
+
   override get supportsTransactionalDdl(): boolean {
     return true;
   }
 }
 
-function immediateSqliteDialect(config: SqliteDialectConfig): Dialect {
+/**
+ * The statements of `db`'s SQLite connection, for running a compiled query on the spot rather than
+ * through Kysely's driver (prepared.ts says when that is safe); undefined on PostgreSQL.
+ */
+export function sqliteStatements(db: Executor): SqliteDatabase | undefined {
+  const { adapter } = db.getExecutor();
+  return adapter instanceof TransactionalDdlSqliteAdapter ? adapter.statements : undefined;
+}
+
+function immediateSqliteDialect(config: SqliteDialectConfig & { database: SqliteDatabase }): Dialect {
   return {
-    createAdapter: () => new TransactionalDdlSqliteAdapter(),
+    createAdapter: () => new TransactionalDdlSqliteAdapter(config.database),
     createDriver: () => new ImmediateSqliteDriver(config),
     createIntrospector: (db) => new SqliteIntrospector(db),
     createQueryCompiler: () => new SqliteQueryCompiler(),
@@ -144,12 +160,14 @@ export function openDatabase(target: DatabaseTarget, options: OpenOptions = {}):
     return {
       db: new Kysely<Database>({ dialect: immediateSqliteDialect({ database: cachedStatements(sqlite) }) }),
       dialect: 'sqlite',
+      file: target.file,
     };
   }
   if (options.searchPath !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.searchPath)) {
     throw new Error(`Not a schema name: ${options.searchPath}`);
   }
   const pool = new pg.Pool({
+    Client: NamingClient,
     connectionString: target.url,
     max: options.poolSize ?? 10,
     ...(options.searchPath ? { options: `-c search_path=${options.searchPath}` } : {}),

@@ -1,6 +1,7 @@
+import { sql } from 'kysely';
 import { givenColumns, prepared } from './prepared';
 import type { Executor, GameRow, QuestionRow } from './schema';
-import { inTransaction } from './tx';
+import { inTransaction, isPostgres } from './tx';
 
 export type GameValues = Omit<GameRow, '_id'>;
 
@@ -8,6 +9,35 @@ const gameById = prepared((db, arg) => db.selectFrom('games').selectAll().where(
 
 export async function findGame(db: Executor, id: number): Promise<GameRow | undefined> {
   return (await gameById(db, { id }))[0];
+}
+
+const gameWithQuestionIds = prepared((db, arg) =>
+  db
+    .selectFrom('games as g')
+    .selectAll('g')
+    .select(
+      sql<
+        string | null
+      >`(select string_agg(cast(gq.question_id as text), ',' order by gq.position) from game_questions gq where gq.game_id = g._id)`.as(
+        'question_ids',
+      ),
+    )
+    .where('g._id', '=', arg('id')),
+);
+
+/** The game and its questions in order: in one read on PostgreSQL, two small ones on SQLite (see results.ts). */
+export async function findGameWithQuestions(
+  db: Executor,
+  id: number,
+): Promise<{ game: GameRow; questionIds: number[] } | undefined> {
+  if (!isPostgres(db)) {
+    const game = await findGame(db, id);
+    return game && { game, questionIds: await gameQuestionIds(db, id) };
+  }
+  const row = (await gameWithQuestionIds(db, { id }))[0];
+  if (!row) return undefined;
+  const { question_ids, ...game } = row;
+  return { game, questionIds: question_ids ? question_ids.split(',').map(Number) : [] };
 }
 
 /** A game's title in each language it has one in. */
@@ -30,29 +60,6 @@ export async function listPublicGames(db: Executor, sport: string): Promise<Game
     .execute();
 }
 
-/** A game's title and its questions in order, in one read: what a save of a result needs of its game. */
-const titleAndQuestions = prepared((db, arg) =>
-  db
-    .selectFrom('games as g')
-    .leftJoin('game_questions as gq', 'gq.game_id', 'g._id')
-    .select(['g.title', 'g.title_es', 'gq.question_id'])
-    .where('g._id', '=', arg('gameId'))
-    .orderBy('gq.position'),
-);
-
-export async function gameTitleAndQuestions(
-  db: Executor,
-  gameId: number,
-): Promise<(GameTitles & { questionIds: number[] }) | undefined> {
-  const rows = await titleAndQuestions(db, { gameId });
-  if (rows.length === 0) return undefined;
-  return {
-    title: rows[0].title,
-    title_es: rows[0].title_es,
-    questionIds: rows.flatMap((r) => (r.question_id === null ? [] : [r.question_id])),
-  };
-}
-
 const questionIdsOfGame = prepared((db, arg) =>
   db.selectFrom('game_questions').select('question_id').where('game_id', '=', arg('gameId')).orderBy('position'),
 );
@@ -72,6 +79,20 @@ const questionsInOrder = prepared((db, arg) =>
 
 export async function gameQuestions(db: Executor, gameId: number): Promise<QuestionRow[]> {
   return questionsInOrder(db, { gameId });
+}
+
+const versionsInOrder = prepared((db, arg) =>
+  db
+    .selectFrom('game_questions as gq')
+    .innerJoin('questions as q', 'q._id', 'gq.question_id')
+    .select(['q._id', 'q.updated'])
+    .where('gq.game_id', '=', arg('gameId'))
+    .orderBy('gq.position'),
+);
+
+/** The game's questions in order, each by its id and the time its stored fields last changed. */
+export async function gameQuestionVersions(db: Executor, gameId: number): Promise<{ _id: number; updated: number }[]> {
+  return versionsInOrder(db, { gameId });
 }
 
 export async function setGameQuestions(db: Executor, gameId: number, questionIds: number[]): Promise<void> {
@@ -124,8 +145,56 @@ const newGameQuestions = prepared(
   ({ questionIds }) => questionIds.length,
 );
 
-/** A generated game and its questions, in one transaction. */
-export async function insertGame(db: Executor, values: GameValues, questionIds: number[]): Promise<number> {
+/**
+ * PostgreSQL: a new game and its questions in one statement (the game's row made in a WITH clause),
+ * so it needs no transaction of its own and makes one round trip, not four. A game that can be made
+ * again (`lazy`) is committed without waiting for its log record to reach the disk
+ * (synchronous_commit off for this transaction alone): a crash of the database may lose it, never
+ * corrupt anything.
+ */
+const newGameAndQuestions = prepared(
+  (db, arg, { values, questionIds, lazy }: { values: GameValues; questionIds: number[]; lazy: boolean }) =>
+    db
+      .with('g', (q) =>
+        q
+          .insertInto('games')
+          .values(
+            Object.fromEntries(givenColumns(values).map((column) => [column, arg('values', column)])) as GameValues,
+          )
+          .returning('_id'),
+      )
+      .insertInto('game_questions')
+      .columns(['game_id', 'position', 'question_id'])
+      .expression(
+        sql<{
+          game_id: number;
+          position: number;
+          question_id: number;
+        }>`select g._id, v.position, v.question_id from g${lazy ? sql` cross join (select set_config('synchronous_commit', 'off', true)) as lazy` : sql``} cross join (values ${sql.join(
+          questionIds.map(
+            (_, position) => sql`(${sql.lit(position)}, cast(${arg('questionIds', position)} as integer))`,
+          ),
+        )}) as v (position, question_id)`,
+      )
+      .returning('game_id'),
+  ({ values, questionIds, lazy }) => `${givenColumns(values).join(',')}|${questionIds.length}|${lazy}`,
+);
+
+/**
+ * A game and its questions, in one transaction (on PostgreSQL, one statement). `lazy`: the game can
+ * be made again, and need not wait for the disk (see above; on SQLite, db/commits.ts decides).
+ */
+export async function insertGame(
+  db: Executor,
+  values: GameValues,
+  questionIds: number[],
+  { lazy = false } = {},
+): Promise<number> {
+  if (questionIds.length > 0 && isPostgres(db)) {
+    const [row] = await newGameAndQuestions(db, { values, questionIds, lazy });
+    if (!row) throw new Error('The new game was not returned');
+    return row.game_id;
+  }
   return inTransaction(db, async (trx) => {
     const [row] = await newGame(trx, { values });
     if (!row) throw new Error('The new game was not returned');

@@ -8,8 +8,12 @@
  * `build` may look at the arguments only to choose the query's shape (how many rows, which optional
  * filter), and `shape` must then say which shape it chose; every value goes in through `arg`.
  */
+
+import type SQLite from 'better-sqlite3';
 import type { Compilable, Kysely } from 'kysely';
 import { CompiledQuery } from 'kysely';
+import { sqliteStatements } from './connect';
+import { nameStatement } from './named-statements';
 import type { Database, Executor } from './schema';
 
 class Arg {
@@ -33,6 +37,8 @@ interface Compiled {
   sql: string;
   /** Per parameter: where its value comes from, or the constant the query was written with. */
   parameters: ({ path: readonly string[] } | { constant: unknown })[];
+  /** It only reads. */
+  reads: boolean;
 }
 
 export function prepared<A, R>(
@@ -46,13 +52,26 @@ export function prepared<A, R>(
     let compiled = cache.get(key);
     if (!compiled) {
       const query = build(db as Kysely<Database>, arg, args).compile();
+      nameStatement(query.sql);
       compiled = {
         sql: query.sql,
         parameters: query.parameters.map((p) => (p instanceof Arg ? { path: p.path } : { constant: p })),
+        reads: /^select /i.test(query.sql),
       };
       cache.set(key, compiled);
     }
     const parameters = compiled.parameters.map((p) => ('path' in p ? valueAt(args, p.path) : p.constant));
+    // SQLite runs a statement on the spot, and going through Kysely's driver (its connection lock,
+    // its promises) costs as much as a small query. That is safe inside a transaction of the
+    // caller's, which holds the one connection, and for a read when no transaction is open on it
+    // (none can begin in the middle of a statement that runs on the spot).
+    const statements = sqliteStatements(db);
+    if (statements && (db.isTransaction || (compiled.reads && !statements.inTransaction))) {
+      const statement = statements.prepare(compiled.sql) as unknown as SQLite.Statement;
+      if (statement.reader) return statement.all(parameters) as R[];
+      statement.run(parameters);
+      return [];
+    }
     const result = await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters));
     return result.rows;
   };

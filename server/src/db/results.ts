@@ -1,7 +1,8 @@
 import { type Insertable, sql } from 'kysely';
-import type { GameTitles } from './games';
+import { type GameTitles, gameQuestionIds } from './games';
 import { givenColumns, prepared } from './prepared';
 import type { Executor, GameResultRow, GameResultsTable, QuestionResultRow } from './schema';
+import { isPostgres } from './tx';
 
 export type GameResultValues = Insertable<GameResultsTable>;
 
@@ -87,20 +88,107 @@ export async function findGameResult(db: Executor, id: number): Promise<GameResu
 }
 
 /**
- * Reads the result with a write lock on PostgreSQL (a no-op update takes the row lock; SQLite
- * already runs one write transaction at a time), so that two saves of one result merge in turn.
+ * The result with its game's title, its game's questions as one list and its answers, a row per
+ * answer. The list is made once, in a subquery of its own, not again for every answer's row.
  */
-const lockedResult = prepared((db, arg) =>
+const lockedWithAnswers = prepared((db, arg) =>
   db
-    .updateTable('game_results')
-    .set((eb) => ({ status: eb.ref('status') }))
-    .where('_id', '=', arg('id'))
-    .returningAll(),
+    .selectFrom('game_results as r')
+    .innerJoin('games as g', 'g._id', 'r.game_id')
+    .crossJoin(
+      sql<{
+        ids: string | null;
+      }>`(select string_agg(cast(gq.question_id as text), ',' order by gq.position) as ids from game_questions gq where gq.game_id = (select game_id from game_results where _id = ${arg('id')}))`.as(
+        'q',
+      ),
+    )
+    .leftJoin('question_results as qr', 'qr.result_id', 'r._id')
+    .selectAll('r')
+    .select([
+      'g.title',
+      'g.title_es',
+      'q.ids as question_ids',
+      'qr._id as answer_id',
+      'qr.question_id as answer_question',
+      'qr.response as answer_response',
+      'qr.created as answer_created',
+      'qr.updated as answer_updated',
+    ])
+    .where('r._id', '=', arg('id'))
+    .orderBy('qr._id'),
 );
 
-export async function lockGameResult(db: Executor, id: number): Promise<GameResultRow | undefined> {
-  return (await lockedResult(db, { id }))[0];
+/**
+ * PostgreSQL: the row lock that makes two saves of one result merge in turn (SQLite runs one write
+ * at a time). Its own statement: the read after it must see what the save before it wrote, and a
+ * statement sees what was committed when it began, not when the lock it waited for was granted.
+ */
+const resultLock = prepared((db, arg) =>
+  db.selectFrom('game_results').select('_id').where('_id', '=', arg('id')).forUpdate(),
+);
+
+export interface LockedResult {
+  row: GameResultRow;
+  /** Its answers, in answering order. */
+  answers: QuestionResultRow[];
+  /** Its game's title and questions in order. */
+  game: GameTitles & { questionIds: number[] };
 }
+
+/**
+ * What a save needs: the result (locked first on PostgreSQL until the save's transaction ends),
+ * its answers, its game's title and questions; in one read on PostgreSQL, where each read is a round
+ * trip. Undefined when there is no such result.
+ */
+export async function lockResultForSave(db: Executor, id: number): Promise<LockedResult | undefined> {
+  if (!isPostgres(db)) {
+    // On SQLite a statement costs no round trip, and the rows of three small reads cost less to
+    // hand over than the wide rows of one.
+    const [first] = await resultWithTitle(db, { id });
+    if (!first) return undefined;
+    const { title, title_es, ...row } = first;
+    const answers = await answersOfResult(db, { id });
+    return { row, answers, game: { title, title_es, questionIds: await gameQuestionIds(db, row.game_id) } };
+  }
+  await resultLock(db, { id });
+  const rows = await lockedWithAnswers(db, { id });
+  const first = rows[0];
+  if (!first) return undefined;
+  const {
+    title,
+    title_es,
+    question_ids,
+    answer_id,
+    answer_question,
+    answer_response,
+    answer_created,
+    answer_updated,
+    ...row
+  } = first;
+  const answers: QuestionResultRow[] = [];
+  for (const r of rows) {
+    if (r.answer_id === null) continue;
+    answers.push({
+      _id: r.answer_id,
+      result_id: id,
+      question_id: r.answer_question as number,
+      response: r.answer_response as number,
+      created: r.answer_created as number,
+      updated: r.answer_updated as number,
+    });
+  }
+  const questionIds = question_ids ? question_ids.split(',').map(Number) : [];
+  return { row, answers, game: { title, title_es, questionIds } };
+}
+
+const resultWithTitle = prepared((db, arg) =>
+  db
+    .selectFrom('game_results as r')
+    .innerJoin('games as g', 'g._id', 'r.game_id')
+    .selectAll('r')
+    .select(['g.title', 'g.title_es'])
+    .where('r._id', '=', arg('id')),
+);
 
 const resultCounts = prepared((db, arg) =>
   db

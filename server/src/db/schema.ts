@@ -172,6 +172,10 @@ export interface OutboxTable {
   text: string;
   html: string;
   created: number;
+  /** The account the mail is about, if any: its deletion takes the mail with it. */
+  about_uid: number | null;
+  /** The consent request the mail is about (a code to a parent), likewise. */
+  about_consent: number | null;
 }
 
 /** A coach's team. The code finds it; the PIN proves the player was given it, so only its hash is kept. */
@@ -316,6 +320,22 @@ export interface AssignmentsTable {
   reminded_count: Generated<number>;
 }
 
+/** A link to a parent's page about their child's account (/parent/<token>). */
+export interface ParentLinksTable {
+  /** sha256 of the token in the link. */
+  token_hash: string;
+  uid: number;
+  created: number;
+  expires: number;
+}
+
+/** What a deleted account leaves: that it was, when, and who asked. Nothing of the person. */
+export interface AccountDeletionsTable {
+  id: Generated<number>;
+  deleted: number;
+  deleted_by: 'parent' | 'player';
+}
+
 export interface Database {
   users: UsersTable;
   user_positions: UserPositionsTable;
@@ -344,6 +364,8 @@ export interface Database {
   game_invites: GameInvitesTable;
   assignments: AssignmentsTable;
   review_cards: ReviewCardsTable;
+  parent_links: ParentLinksTable;
+  account_deletions: AccountDeletionsTable;
 }
 
 export type Db = Kysely<Database>;

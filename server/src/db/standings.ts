@@ -297,17 +297,33 @@ export async function boardRow(db: Executor, board: string, uid: number) {
 
 /**
  * Takes a player off one board (a team's, when they leave it) and out of its counts; their results
- * stay. The counts are taken in the order a save takes them.
+ * stay.
  */
 export async function removeFromBoard(db: Executor, board: string, uid: number): Promise<void> {
-  await db.deleteFrom('standing_games').where('board', '=', board).where('uid', '=', uid).execute();
-  const gone = await db
-    .deleteFrom('standings')
-    .where('board', '=', board)
-    .where('uid', '=', uid)
-    .returning('score')
-    .executeTakeFirst();
-  if (!gone) return;
-  await countScores(db, { counts: [{ board, score: gone.score, players: -1 }] });
-  await db.updateTable('board_totals').set({ players: sql<number>`players - 1` }).where('board', '=', board).execute();
+  await removeFromBoards(db, uid, [board]);
+}
+
+/**
+ * Takes a player off the given boards (every board they stand on when none are given) and out of
+ * their counts. The counts are taken in the order a save takes them: every score row by board and
+ * score, then every total by board, so that this never waits on a save crosswise.
+ */
+export async function removeFromBoards(db: Executor, uid: number, boards?: string[]): Promise<void> {
+  if (boards !== undefined && boards.length === 0) return;
+  let games = db.deleteFrom('standing_games').where('uid', '=', uid);
+  if (boards !== undefined) games = games.where('board', 'in', boards);
+  await games.execute();
+  let standings = db.deleteFrom('standings').where('uid', '=', uid);
+  if (boards !== undefined) standings = standings.where('board', 'in', boards);
+  const gone = await standings.returning(['board', 'score']).execute();
+  if (gone.length === 0) return;
+  gone.sort((a, b) => (a.board < b.board ? -1 : a.board > b.board ? 1 : 0));
+  await countScores(db, { counts: gone.map(({ board, score }) => ({ board, score, players: -1 })) });
+  for (const { board } of gone) {
+    await db
+      .updateTable('board_totals')
+      .set({ players: sql<number>`players - 1` })
+      .where('board', '=', board)
+      .execute();
+  }
 }

@@ -8,6 +8,8 @@ import type { MailFrame } from '../mail/message';
 const sportName = (sport: string) => sport.charAt(0).toUpperCase() + sport.slice(1);
 
 export interface ConsentCodeMail {
+  /** The consent request the code is for. */
+  consent: number;
   to: string;
   parentGiven: string;
   code: string;
@@ -15,9 +17,10 @@ export interface ConsentCodeMail {
   support: string;
 }
 
-export function consentCodeMail({ to, parentGiven, code, sport, support }: ConsentCodeMail): MailFrame {
+export function consentCodeMail({ consent, to, parentGiven, code, sport, support }: ConsentCodeMail): MailFrame {
   return {
     to,
+    about: { consent },
     subject: 'Your Dovrel Parental Consent Code',
     greeting: `Hello ${parentGiven},`,
     paragraphs: [
@@ -25,14 +28,15 @@ export function consentCodeMail({ to, parentGiven, code, sport, support }: Conse
       `If you agree, enter this Parental Consent Code in the app, on the screen your child is showing you:\n\n    ${code}`,
       'The code works for 30 minutes, and only on the device that asked for it. If you do not agree, ignore this mail: without the code no account is made, and we delete your name and address within 14 days.',
       "What we keep when you consent: your child's name, e-mail address, birthday and favourite positions, the answers and scores of their games, and your name and e-mail address as the record of your consent. Other players see only your child's first name and last initial. Dovrel shows no advertising and sells nothing about anyone.",
-      `You can withdraw your consent at any time, and have your child's account and everything in it deleted, by writing to ${support}. The whole privacy policy is in the app, under Settings, "Privacy Policy & Terms".`,
+      `Once the account is made, we mail you a link to your own page about it, where you can see everything it holds, download it, and stop and delete the account at any time. You can also write to ${support}. The whole privacy policy is in the app, under Settings, "Privacy Policy & Terms".`,
     ],
   };
 }
 
-export function passwordResetMail(to: string, given: string, token: string): MailFrame {
+export function passwordResetMail(uid: number, to: string, given: string, token: string): MailFrame {
   return {
     to,
+    about: { uid },
     subject: 'Choose a new Dovrel password',
     greeting: `Hello ${given},`,
     paragraphs: [

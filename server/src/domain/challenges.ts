@@ -54,7 +54,7 @@ export const OTHER_TEAM = words(
 );
 
 const DAY = 24 * 60 * 60_000;
-const CHALLENGE_SCOPE = 'challenge:sender';
+export const CHALLENGE_SCOPE = 'challenge:sender';
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
 

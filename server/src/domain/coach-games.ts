@@ -36,6 +36,8 @@ import { cleanTitle, titleProblem } from './titles';
 export const MAX_GAME_QUESTIONS = 50;
 /** Games a coach may make in a day, on all their teams together ("practice these" included). */
 export const COACH_GAMES_PER_DAY = 100;
+/** Games made counted per coach, on all their teams. */
+export const COACH_GAMES_SCOPE = 'coach:games';
 export const COACH_GAMES_THROTTLED = words(
   `You can make ${COACH_GAMES_PER_DAY} games a day. Please try again tomorrow.`,
   `Puedes crear ${COACH_GAMES_PER_DAY} juegos al día. Inténtalo de nuevo mañana.`,
@@ -296,7 +298,7 @@ export async function makeTeamGame(
   const questions = await checkedQuestions(db, team, body.questions);
   if (counted !== undefined) {
     const limit = {
-      scope: 'coach:games',
+      scope: COACH_GAMES_SCOPE,
       subject: String(uid),
       max: COACH_GAMES_PER_DAY,
       windowMs: DAY,

@@ -54,6 +54,9 @@ export interface MadeInvitation {
   expires: number;
 }
 
+/** Coach invitations counted per inviting coach. */
+export const COACH_INVITATION_SCOPE = 'invite:coach';
+
 function invitationFrame(team: TeamRow, inviter: string, to: string, token: string): MailFrame {
   const product = `Dovrel ${sportLabel(team.sport)}`;
   return {
@@ -93,7 +96,7 @@ export async function inviteCoach(
 
   const limits: Limit[] = [
     {
-      scope: 'invite:coach',
+      scope: COACH_INVITATION_SCOPE,
       subject: String(inviterUid),
       max: COACH_INVITATIONS_PER_DAY,
       windowMs: DAY,
@@ -113,7 +116,11 @@ export async function inviteCoach(
     created: now,
     expires,
   });
-  const message = mailer.compose(invitationFrame(team, inviterName, mail, token));
+  const message = mailer.compose({
+    ...invitationFrame(team, inviterName, mail, token),
+    // It names the inviting coach: it goes with their account.
+    about: { uid: inviterUid },
+  });
   try {
     await mailer.send(message);
   } catch (error) {

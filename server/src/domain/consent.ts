@@ -34,6 +34,10 @@ export const CODES_PER_PARENT_HOUR = 5;
 export const CONSENT_REQUESTS_PER_DEVICE_HOUR = 5;
 export const UNCONFIRMED_KEPT_MS = 14 * 24 * 60 * 60_000;
 const HOUR = 60 * 60_000;
+/** Tries counted per request, by its id. */
+export const CODE_SCOPE = 'consent:code';
+/** Codes counted per parent's address. */
+export const PARENT_MAIL_SCOPE = 'consent:parent-mail';
 
 /** The app shows the part of these texts after their last colon when they hold ": Address". */
 export const PARENT_ADDRESS_INVALID = 'Consent not sent : Address is not a valid e-mail address.';
@@ -51,9 +55,20 @@ export const mailCeilingForConsent = (waitMs: number) =>
     { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) },
   );
 export const NO_CONSENT_REQUEST = 'No consent code was asked for on this device. Please start again.';
+/**
+ * A code that can no longer work (expired, or its tries used up) answers 410, so that the app can
+ * offer a new one; a wrong code with tries left answers 400 and says how many.
+ */
 export const CODE_EXPIRED = 'This consent code has expired. Please ask for a new one.';
 export const CODE_WRONG = 'This consent code is not right. Please check the e-mail and try again.';
-export const CODE_TRIES_USED = 'Too many wrong codes. Please ask for a new consent code.';
+export const CODE_LAST_TRY = 'This consent code is not right, and that was the last try. Please ask for a new one.';
+export const CODE_TRIES_USED = 'Too many wrong codes: this consent code no longer works. Please ask for a new one.';
+
+/** The refusal of a wrong code, with the tries that are left. */
+export function wrongCodeMessage(triesLeft: number): string {
+  if (triesLeft <= 0) return CODE_LAST_TRY;
+  return `${CODE_WRONG} ${triesLeft} ${triesLeft === 1 ? 'try' : 'tries'} left.`;
+}
 
 export interface ConsentRequest {
   parentGiven: string;
@@ -62,6 +77,8 @@ export interface ConsentRequest {
 }
 
 export interface IssuedCode {
+  /** The request's id: the mail with its code is about it. */
+  id: number;
   code: string;
   parentGiven: string;
   parentMail: string;
@@ -106,7 +123,7 @@ export async function requestConsent(
   const refuse = (message: string) => () => new HttpError(429, message);
   const limits: Limit[] = [
     {
-      scope: 'consent:parent-mail',
+      scope: PARENT_MAIL_SCOPE,
       subject: mailKey(parentMail),
       max: CODES_PER_PARENT_HOUR,
       windowMs: HOUR,
@@ -133,9 +150,9 @@ export async function requestConsent(
   const code = newConsentCode();
   const codeHash = await hashPassword(code);
   const expires = now + CODE_LIFETIME_MS;
-  await db.transaction().execute(async (trx) => {
+  const id = await db.transaction().execute(async (trx) => {
     await deleteUnconfirmedConsents(trx, now - UNCONFIRMED_KEPT_MS);
-    await replaceSessionConsent(trx, {
+    return replaceSessionConsent(trx, {
       parentGiven,
       parentFamily,
       parentMail,
@@ -145,8 +162,16 @@ export async function requestConsent(
       expires,
     });
   });
-  return { code, parentGiven, parentMail, expires };
+  return { id, code, parentGiven, parentMail, expires };
 }
+
+/** The tries of one request's code: counted by the request's id, for as long as the code lives. */
+export const codeTries = (consentId: number): Limit => ({
+  scope: CODE_SCOPE,
+  subject: String(consentId),
+  max: CODE_TRIES,
+  windowMs: CODE_LIFETIME_MS,
+});
 
 /**
  * The session's open, unexpired request whose code `code` is, checked against its tries: each try
@@ -162,11 +187,14 @@ export async function checkSessionCode(
 ): Promise<ParentalConsentRow> {
   const consent = await openSessionConsent(db, sessionHash);
   if (!consent || consent.code_hash === null) throw new HttpError(400, NO_CONSENT_REQUEST);
-  if (consent.expires <= now) throw new HttpError(400, CODE_EXPIRED);
-  const tries = { scope: 'consent:code', subject: String(consent.id), max: CODE_TRIES, windowMs: CODE_LIFETIME_MS };
+  if (consent.expires <= now) throw new HttpError(410, CODE_EXPIRED);
+  const tries = codeTries(consent.id);
   const slot = await takeSlot(db, dialect, [tries], now);
-  if (!slot) throw new HttpError(429, CODE_TRIES_USED);
-  if (!(await verifySecret(code.trim(), consent.code_hash))) throw new HttpError(400, CODE_WRONG);
+  if (!slot) throw new HttpError(410, CODE_TRIES_USED);
+  if (!(await verifySecret(code.trim(), consent.code_hash))) {
+    const left = CODE_TRIES - slot.counted[0];
+    throw new HttpError(left > 0 ? 400 : 410, wrongCodeMessage(left));
+  }
   await giveBack(db, slot);
   return consent;
 }

@@ -8,6 +8,7 @@
  * (`deleteUnplayedGames`, run by the housekeeping).
  */
 
+import { sql } from 'kysely';
 import {
   categoryOf,
   isOffensiveRole,
@@ -27,6 +28,7 @@ import { type DrawFilter, drawableForPlayer } from '../db/questions';
 import { dueQuestionsOf } from '../db/review-cards';
 import type { Db, Executor, GameRow } from '../db/schema';
 import { vocabularyTerms } from '../db/terms';
+import { inTransaction } from '../db/tx';
 import { badRequest, HttpError } from '../errors';
 import { type Words, words, wordsOf } from '../words';
 import { parseSport } from './games';
@@ -45,14 +47,29 @@ export const generatedGamesThrottled = (waitMs: number, made = 0) =>
       : `You have made ${made} new games in the last hour. Please play one of them, or try again in ${waitInWords(waitMs, l)}.`,
   );
 
-/** The hourly bound on a player's new games, counted before the game is made. */
+/** New games counted per player. */
+export const GENERATE_SCOPE = 'generate:player';
+
+/**
+ * The hourly bound on a player's new games, counted before the game is made. Like the game, the
+ * count need not wait for the disk: on PostgreSQL its transaction commits with synchronous_commit
+ * off (a crash of the database may forget the last counts, which only lets a player make a game
+ * or two more); on SQLite it is part of the game's lazy write.
+ */
 export async function countGeneration(db: Db, dialect: DialectName, uid: number, perHour: number, now: number) {
+  await inTransaction(db, async (trx) => {
+    if (dialect === 'postgres') await sql`select set_config('synchronous_commit', 'off', true)`.execute(trx);
+    await claimGeneration(trx, dialect, uid, perHour, now);
+  });
+}
+
+async function claimGeneration(db: Db, dialect: DialectName, uid: number, perHour: number, now: number) {
   await claimSlot(
     db,
     dialect,
     [
       {
-        scope: 'generate:player',
+        scope: GENERATE_SCOPE,
         subject: String(uid),
         max: perHour,
         windowMs: HOUR,
@@ -254,6 +271,7 @@ export async function generateGame(
     active: 1,
     created: now,
   };
-  const _id = await insertGame(db, values, questionIds);
+  // A player's generated game can be made again: it need not wait for the disk.
+  const _id = await insertGame(db, values, questionIds, { lazy: true });
   return { _id, ...values };
 }

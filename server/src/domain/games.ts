@@ -3,7 +3,8 @@ import type { QuestionFields, Sport } from '../../../shared/content';
 import type { Language } from '../../../shared/languages';
 import type { GameRecord, QuestionRecord } from '../../../shared/schemas/game';
 import { isChallengedTo } from '../db/game-invites';
-import { findGame, gameQuestions } from '../db/games';
+import { findGame, findGameWithQuestions, gameQuestionVersions } from '../db/games';
+import { questionsByIds } from '../db/questions';
 import type { Executor, GameRow, QuestionRow } from '../db/schema';
 import { belongsToTeam, coachesTeam } from '../db/teams';
 import { badRequest, notFound } from '../errors';
@@ -46,6 +47,17 @@ export async function readableGame(db: Executor, id: number, uid: number): Promi
   return game;
 }
 
+/** A game the player may read, with its questions in order. */
+export async function readableGameWithQuestions(
+  db: Executor,
+  id: number,
+  uid: number,
+): Promise<{ game: GameRow; questionIds: number[] }> {
+  const found = await findGameWithQuestions(db, id);
+  if (!found || !(await canRead(db, found.game, uid))) throw notFound('Game');
+  return found;
+}
+
 /** Absent fields stay absent: the app tests for presence, and null is not a value it knows. */
 function withoutNulls<T>(value: T): T {
   if (Array.isArray(value)) return value.map(withoutNulls) as T;
@@ -70,8 +82,42 @@ export function questionRecord(row: QuestionRow, language: Language = 'en'): Que
   return { _id: row._id, ...withoutNulls(fields) };
 }
 
-export async function questionsOfGame(db: Executor, gameId: number, language: Language): Promise<QuestionRecord[]> {
-  return (await gameQuestions(db, gameId)).map((row) => questionRecord(row, language));
+/**
+ * Each question's answer as JSON, made once per stored version of the question (its `updated`,
+ * which every change of its fields, in any language, moves on) and per language: a game's list is
+ * joined from these, with nothing parsed, rebuilt or serialised per request. A question changes
+ * only when a bank is seeded, by this process or another; its new version is read and built on
+ * first use. One per database.
+ */
+export class QuestionAnswers {
+  private readonly kept = new Map<string, { updated: number; json: string }>();
+
+  private static key = (id: number, language: Language) => `${language}:${id}`;
+
+  /** The JSON of `questionRecord(row, language)`, kept for the row's version. */
+  json(row: QuestionRow, language: Language): string {
+    const key = QuestionAnswers.key(row._id, language);
+    const kept = this.kept.get(key);
+    if (kept?.updated === row.updated) return kept.json;
+    const json = JSON.stringify(questionRecord(row, language));
+    this.kept.set(key, { updated: row.updated, json });
+    return json;
+  }
+
+  /** The game's questions in order, as the JSON array of their QuestionRecords in `language`. */
+  async ofGame(db: Executor, gameId: number, language: Language): Promise<string> {
+    const versions = await gameQuestionVersions(db, gameId);
+    const keptOf = (id: number) => this.kept.get(QuestionAnswers.key(id, language));
+    const stale = versions.filter((v) => keptOf(v._id)?.updated !== v.updated).map((v) => v._id);
+    if (stale.length > 0) for (const row of await questionsByIds(db, stale)) this.json(row, language);
+    // A question changed again between the two reads answers as it was read the second time.
+    const parts = versions.map((v) => {
+      const kept = keptOf(v._id);
+      if (!kept) throw new Error(`Question ${v._id} of game ${gameId} could not be read`);
+      return kept.json;
+    });
+    return `[${parts.join(',')}]`;
+  }
 }
 
 /** The sport as the app names it ("Softball"), in any case. */

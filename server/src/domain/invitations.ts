@@ -42,7 +42,7 @@ export const ADDRESS_INVITATIONS_THROTTLED = words(
 );
 
 const DAY = 24 * 60 * 60_000;
-const INVITATION_SCOPE = 'invite:player';
+export const INVITATION_SCOPE = 'invite:player';
 const ADDRESS_SCOPE = 'invite:address';
 
 export interface Invitation {
@@ -149,7 +149,11 @@ export async function sendInvitation(
     mail.ceiling(),
   ];
   const slot = await claimSlot(db, dialect, limits, now);
-  const message = mail.compose(invitationFrame(invitation, inviterName));
+  const message = mail.compose({
+    ...invitationFrame(invitation, inviterName),
+    // It names the player who sent it: it goes with their account.
+    about: { uid: inviter.uid },
+  });
   try {
     await mail.send(message);
   } catch (error) {

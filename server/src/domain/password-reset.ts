@@ -33,6 +33,8 @@ export const RESET_LIFETIME_MS = 60 * 60_000;
 export const RESETS_PER_ADDRESS_HOUR = 5;
 export const RESETS_PER_CLIENT_HOUR = 20;
 const HOUR = 60 * 60_000;
+/** Requests counted per address typed. */
+export const RESET_ADDRESS_SCOPE = 'reset:address';
 
 export const RESET_THROTTLED = 'Too many password requests. Please wait an hour and try again.';
 export const PASSWORDS_DIFFER = 'The two passwords do not match.';
@@ -59,7 +61,7 @@ export async function requestPasswordReset(
   const throttled = () => new HttpError(429, RESET_THROTTLED);
   const limits: Limit[] = [
     {
-      scope: 'reset:address',
+      scope: RESET_ADDRESS_SCOPE,
       subject: mailKey(address),
       max: RESETS_PER_ADDRESS_HOUR,
       windowMs: HOUR,
@@ -82,7 +84,7 @@ export async function requestPasswordReset(
     created: now,
     expires: now + RESET_LIFETIME_MS,
   });
-  return passwordResetMail(user.mail, user.given_name, token);
+  return passwordResetMail(user.uid, user.mail, user.given_name, token);
 }
 
 /** The account a link opens, while it is live; undefined for an unknown, used or expired link. */

@@ -34,22 +34,27 @@ export interface ProfileChangeRequest {
   mail?: string;
   /** Seconds of 00:00 local time of the day, as the app writes dates; null for an emptied field. */
   birthdaySeconds?: number | null;
-  /** The three choices in order; null where the app could not offer any position yet. */
+  /** The three choices in order: a position's id, "" for none, null where the app could not offer any yet. */
   positions?: Array<string | null>;
   language?: Language;
 }
 
 const refuse = (message: Words) => new HttpError(400, message);
 
+/**
+ * The favourite positions of the three choices, in order. An empty choice ("None") is an empty
+ * slot and holds nothing. Every choice null means the app had no positions to offer yet, which must
+ * not wipe the player's own.
+ */
 function positionTids(choices: Array<string | null>): number[] | undefined {
-  const given = choices.filter((choice) => choice !== null && choice !== '');
-  // Nothing chosen anywhere: the app had no positions to offer, which must not wipe the player's own.
-  if (given.length === 0) return undefined;
-  return given.map((choice) => {
-    const text = String(choice).trim();
-    if (!/^\d{1,9}$/.test(text)) throw refuse(POSITION_INVALID);
-    return Number(text);
-  });
+  if (choices.every((choice) => choice === null)) return undefined;
+  return choices
+    .filter((choice): choice is string => choice !== null && String(choice).trim() !== '')
+    .map((choice) => {
+      const text = String(choice).trim();
+      if (!/^\d{1,9}$/.test(text)) throw refuse(POSITION_INVALID);
+      return Number(text);
+    });
 }
 
 export async function changeProfile(
@@ -80,7 +85,7 @@ export async function changeProfile(
   }
 
   const tids = change.positions === undefined ? undefined : positionTids(change.positions);
-  if (tids) {
+  if (tids && tids.length > 0) {
     const positionProblem = await positionsProblem(db, tids);
     if (positionProblem) throw refuse(positionProblem);
   }

@@ -22,14 +22,12 @@ import type { GameResultRecord } from '../../../shared/schemas/game-result';
 import { lockSubjects } from '../db/attempts';
 import type { DialectName } from '../db/connect';
 import { type AnsweredInvite, markGameInvitesPlayed } from '../db/game-invites';
-import { gameQuestionIds, gameTitleAndQuestions } from '../db/games';
 import { recordLatestAnswers } from '../db/questions';
 import {
   countResultsSince,
   insertGameResult,
   insertQuestionResults,
-  lockGameResult,
-  questionResultsOf,
+  lockResultForSave,
   resultStartedAt,
   updateGameResultCounts,
 } from '../db/results';
@@ -37,7 +35,7 @@ import type { Executor, GameResultRow, GameRow, QuestionResultRow } from '../db/
 import { inTransaction } from '../db/tx';
 import { badRequest, forbidden, HttpError, notFound } from '../errors';
 import { words } from '../words';
-import { readableGame } from './games';
+import { readableGameWithQuestions } from './games';
 import { resultRecord } from './result-records';
 import { recordReviews } from './review';
 import { applyToStandings, countedQuestions, firstPlayCounts } from './standings';
@@ -100,6 +98,12 @@ export interface StartLimit {
 
 const MINUTE = 60_000;
 
+/**
+ * What the player's new results wait on, one at a time, on PostgreSQL: the start limit's count, and
+ * the deletion of the account, which must not miss a result made meanwhile.
+ */
+export const resultStarts = (uid: number) => ({ scope: 'results:start', subject: String(uid) });
+
 export function tooManyStarts(waitMs: number): HttpError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   return new HttpError(
@@ -118,7 +122,7 @@ export function tooManyStarts(waitMs: number): HttpError {
  * cannot slip past the count (SQLite runs one write transaction at a time anyway).
  */
 async function checkStartLimit(trx: Executor, uid: number, limit: StartLimit, now: number): Promise<void> {
-  await lockSubjects(trx, limit.dialect, [{ scope: 'results:start', subject: String(uid) }]);
+  await lockSubjects(trx, limit.dialect, [resultStarts(uid)]);
   const since = now - MINUTE;
   if ((await countResultsSince(trx, uid, since)) < limit.perMinute) return;
   const oldest = (await resultStartedAt(trx, uid, since, limit.perMinute)) ?? now;
@@ -153,9 +157,8 @@ export async function createResult(
   checkPlayer(save, uid);
   return inTransaction(db, async (trx) => {
     if (limit) await checkStartLimit(trx, uid, limit, now);
-    const game = await readableGame(trx, save.gameId, uid);
+    const { game, questionIds: questions } = await readableGameWithQuestions(trx, save.gameId, uid);
     checkGroup(save, game);
-    const questions = await gameQuestionIds(trx, game._id);
     const answers = newAnswers(save, questions, new Set());
     const practice = save.practice === true;
     const play = { uid, game_id: game._id, gid: game.gid, kind: game.kind };
@@ -197,17 +200,15 @@ export async function updateResult(
 ): Promise<SavedResult> {
   checkPlayer(save, uid);
   return inTransaction(db, async (trx) => {
-    const row = await lockGameResult(trx, resultId);
+    const locked = await lockResultForSave(trx, resultId);
     // Another player's result is as unknown as one that does not exist.
-    if (!row || row.uid !== uid) throw notFound('Game result');
+    if (!locked || locked.row.uid !== uid) throw notFound('Game result');
+    const { row, answers: before, game } = locked;
     if (save.gameId !== row.game_id) throw badRequest('A result cannot move to another game');
     if (save.gid !== undefined && save.gid !== null && save.gid !== row.gid) {
       throw badRequest(`This game is not played in group ${save.gid}`);
     }
     checkPractice(save, row);
-    const before = await questionResultsOf(trx, [resultId]);
-    const game = await gameTitleAndQuestions(trx, row.game_id);
-    if (!game) throw notFound('Game');
     const answers = newAnswers(save, game.questionIds, new Set(before.map((a) => a.question_id)));
     const added = await insertQuestionResults(trx, answerRows(resultId, answers, now));
     if (added.length === 0) return { record: resultRecord(row, game, before, language), answered: [] };

@@ -77,6 +77,9 @@ export async function seed(db: Executor, bank: Bank, now: number): Promise<SeedR
         ids.set(question.key, { id: row._id, kind: question.situationKind });
         continue;
       }
+      // Every change gives the question a new version, even within one millisecond: a server keeps
+      // each version's answer once built (QuestionAnswers) and builds it anew by this.
+      if (row) values.updated = Math.max(now, row.updated + 1);
       const id = await upsertQuestion(trx, values);
       ids.set(question.key, { id, kind: question.situationKind });
       if (row) report.questionsChanged++;

@@ -30,6 +30,7 @@ import { words } from '../words';
 import { completionTable, stateOf } from './assignments';
 import { bankQuestion, makeTeamGame } from './coach-games';
 import { coachedTeam, seconds } from './coaching';
+import { csvFile } from './csv';
 import { coachNames, displayName } from './players';
 
 /** How many of the most-missed questions the page lists and "practice these" plays. */
@@ -245,19 +246,6 @@ export async function practiceGame(
 // ---------------------------------------------------------------------------------------------
 // The CSV
 
-/**
- * One field of a CSV line (RFC 4180): quoted when it holds a comma, a quote or a line break, quotes
- * doubled. A text that a spreadsheet would take for a formula (=, +, -, @ first) is led by an
- * apostrophe, so that a name typed at registration can never run as one.
- */
-export function csvField(value: string | number): string {
-  if (typeof value === 'number') return String(value);
-  const text = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-const csvLine = (fields: (string | number)[]) => fields.map(csvField).join(',');
-
 const STATE_WORDS: Record<Language, Record<CompletionState, string>> = {
   en: { finished: 'finished', started: 'started', not_begun: 'not begun' },
   es: { finished: 'terminado', started: 'empezado', not_begun: 'sin empezar' },
@@ -302,22 +290,14 @@ export function resultsCsv(table: TeamResults, language: Language = 'en'): strin
   const finished = table.assigned.map((_game, i) =>
     said.finished(table.players.filter((p) => p.completion[i] === 'finished').length, table.players.length),
   );
-  const lines = [
-    csvLine(header),
-    ...table.players.map((player) =>
-      csvLine([
-        player.full_name,
-        ...cells(player.cells),
-        player.games.length,
-        ...player.completion.map((state) => STATE_WORDS[language][state]),
-      ]),
-    ),
-    csvLine([
-      said.team,
-      ...cells(table.team),
-      table.players.reduce((sum, player) => sum + player.games.length, 0),
-      ...finished,
+  return csvFile([
+    header,
+    ...table.players.map((player) => [
+      player.full_name,
+      ...cells(player.cells),
+      player.games.length,
+      ...player.completion.map((state) => STATE_WORDS[language][state]),
     ]),
-  ];
-  return `\uFEFF${lines.join('\r\n')}\r\n`;
+    [said.team, ...cells(table.team), table.players.reduce((sum, player) => sum + player.games.length, 0), ...finished],
+  ]);
 }

@@ -45,7 +45,7 @@ export const JOIN_THROTTLED = words(
 const HOUR = 60 * 60_000;
 const JOIN_LIMITS = { perAccount: 10, perAddress: 30, windowMs: HOUR };
 
-const JOIN_ACCOUNT_SCOPE = 'join:account';
+export const JOIN_ACCOUNT_SCOPE = 'join:account';
 const JOIN_ADDRESS_SCOPE = 'join:address';
 
 function joinLimits(uid: number, address: string): Limit[] {

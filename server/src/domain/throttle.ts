@@ -55,6 +55,8 @@ export function waitInWords(waitMs: number, language: Language = 'en'): string {
 /** The attempt rows a taken slot added: one per subject of its limits. */
 export interface Slot {
   readonly ids: readonly number[];
+  /** For each limit, in the order given, the attempts it counts with this one. */
+  readonly counted: readonly number[];
   /** The database's, for locking the subjects when the slot is given back. */
   readonly dialect: DialectName;
 }
@@ -113,12 +115,15 @@ async function claimIn(
 ): Promise<Slot | { refusedBy: Limit }> {
   const subjects = subjectsOf(limits);
   await lockSubjects(trx, dialect, subjects);
+  const counted: number[] = [];
   for (const limit of limits) {
-    if ((await countAttempts(trx, limit, now - limit.windowMs)) + count > limit.max) return { refusedBy: limit };
+    const before = await countAttempts(trx, limit, now - limit.windowMs);
+    if (before + count > limit.max) return { refusedBy: limit };
+    counted.push(before + count);
   }
   const ids: number[] = [];
   for (let i = 0; i < count; i++) ids.push(...(await insertAttempts(trx, subjects, now)));
-  return { ids, dialect };
+  return { ids, counted, dialect };
 }
 
 /**
@@ -154,7 +159,11 @@ export async function whenFree(db: Db, limits: Limit[], now: number): Promise<nu
  * attempts given back at once (a player signing in on two devices) would otherwise each delete
  * the other's rows crosswise, and PostgreSQL ends one of them as a deadlock.
  */
-export async function giveBack(db: Executor, slot: Slot, forget: Subject[] = []): Promise<void> {
+export async function giveBack(
+  db: Executor,
+  slot: Pick<Slot, 'ids' | 'dialect'>,
+  forget: Subject[] = [],
+): Promise<void> {
   await inTransaction(db, async (trx) => {
     await lockSubjects(trx, slot.dialect, forget);
     await deleteAttempts(trx, [...slot.ids]);

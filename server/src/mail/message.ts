@@ -18,12 +18,22 @@
  * `app.mail.compose(frame)`, which passes it for them.
  */
 
+/**
+ * What a mail is about, where it is about a player or a parent's consent request: a mail kept in the
+ * outbox goes when that account or request is deleted.
+ */
+export interface MailAbout {
+  uid?: number;
+  consent?: number;
+}
+
 export interface MailMessage {
   /** Exactly one address (see `isSingleAddress`). */
   to: string;
   subject: string;
   text: string;
   html: string;
+  about?: MailAbout;
 }
 
 export interface MailLink {
@@ -42,6 +52,7 @@ export interface MailFrame {
   link?: MailLink;
   /** Lines under the paragraphs; the Dovrel team's by default. */
   signOff?: string[];
+  about?: MailAbout;
 }
 
 export const DEFAULT_SIGN_OFF = ['See you on the field,', 'The Dovrel team'];
@@ -96,5 +107,11 @@ export function composeMessage(site: string, frame: MailFrame): MailMessage {
     '',
   ].join('\n');
 
-  return { to: frame.to, subject: frame.subject, text: `${text}\n`, html };
+  return {
+    to: frame.to,
+    subject: frame.subject,
+    text: `${text}\n`,
+    html,
+    ...(frame.about ? { about: frame.about } : {}),
+  };
 }

@@ -1,3 +1,4 @@
+import { type Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, parseDatabaseUrl } from '../../src/db/connect';
 import { migrateToLatest } from '../../src/db/migrate';
@@ -68,6 +69,22 @@ describe('a query compiled once', () => {
       await trx.updateTable('board_totals').set({ players: 1 }).where('board', '=', 'a').execute();
     });
     expect(await totals(db, { boards: ['a'], least: 50 })).toEqual([]);
+  });
+
+  it('runs on after its table changes shape under it, as a migration elsewhere changes it', async () => {
+    // Kept as a named statement on PostgreSQL, and as a prepared statement on SQLite.
+    const all = prepared((q, arg) =>
+      (q as unknown as Kysely<{ shapes: { id: number } }>)
+        .selectFrom('shapes')
+        .selectAll()
+        .where('id', '>=', arg('from')),
+    );
+    await sql`create table shapes (id integer primary key)`.execute(db);
+    await sql`insert into shapes (id) values (1)`.execute(db);
+    for (let i = 0; i < 6; i++) expect(await all(db, { from: 0 })).toEqual([{ id: 1 }]);
+    await sql`alter table shapes add column name text`.execute(db);
+    expect(await all(db, { from: 0 })).toEqual([{ id: 1, name: null }]);
+    await sql`drop table shapes`.execute(db);
   });
 
   it('refuses a call without a value the query needs, rather than binding nothing', async () => {

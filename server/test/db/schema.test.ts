@@ -53,9 +53,11 @@ function declaredTables(): Tables {
       const parts = ts.isUnionTypeNode(type) ? [...type.types] : [type];
       const words = parts.map((part) => part.getText(source));
       const base = words.filter((word) => word !== 'null');
+      // A union of string literals ('parent' | 'player') is text the code narrows further.
+      const textLiterals = base.length > 0 && base.every((word) => /^'[^']*'$/.test(word));
       columns[column.name.getText(source)] = {
         kind:
-          base.length === 1 && base[0] === 'string'
+          (base.length === 1 && base[0] === 'string') || textLiterals
             ? 'text'
             : base.length === 1 && base[0] === 'number'
               ? 'number'

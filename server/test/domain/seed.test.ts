@@ -115,6 +115,11 @@ describe('seed', () => {
     });
     expect(saved.statusCode).toBe(200);
 
+    // Read once before the bank changes: the server keeps each question's answer once built.
+    const [infield] = (await t.app.inject({ url: '/api/game' })).json();
+    const before = (await agent.get(`/api/game/${infield._id}/entityreference_field_questions`)).json();
+    expect(before[0]).toMatchObject({ _id: ids['sb-def-ss-1'], field_question: 'Question sb-def-ss-1?' });
+
     const bank: Bank = fixtureBank();
     bank.questions = bank.questions.filter((q) => q.key !== 'sb-def-ss-15');
     bank.questions[0] = question('sb-def-ss-1', 'softball', 'softball_defensive', {
@@ -142,6 +147,7 @@ describe('seed', () => {
 
     const games = (await t.app.inject({ url: '/api/game' })).json();
     expect(games.map((g: { field_title: string }) => g.field_title)).toEqual(['Infield Basics, Revised']);
+    // The reworded question answers as it now reads, though the bank changed within the same millisecond.
     const listed = (await agent.get(`/api/game/${games[0]._id}/entityreference_field_questions`)).json();
     expect(listed.map((q: { _id: number; field_question: string }) => [q._id, q.field_question])).toEqual([
       [ids['sb-def-p-2'], 'Question sb-def-p-2?'],

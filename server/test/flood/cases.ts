@@ -12,10 +12,12 @@ import { COACH_GAMES_PER_DAY } from '../../src/domain/coach-games';
 import { COACH_INVITATIONS_PER_DAY } from '../../src/domain/coach-invitations';
 import { CODE_TRIES, CONSENT_REQUESTS_PER_DEVICE_HOUR } from '../../src/domain/consent';
 import { INVITATIONS_PER_DAY } from '../../src/domain/invitations';
+import { PARENT_LINKS_PER_ADDRESS_HOUR } from '../../src/domain/parent-links';
 import { RESETS_PER_CLIENT_HOUR } from '../../src/domain/password-reset';
 import { SESSIONS_PER_PLAYER } from '../../src/domain/sessions';
 import { createTeam } from '../../src/domain/teams';
 import { SESSION_COOKIE } from '../../src/plugins/app/session';
+import { mailedPageToken, registerChild } from '../fixtures/children';
 import { createPlayer } from '../helper';
 import { type Answer, type Client, type FloodServer, rowsOf } from './harness';
 
@@ -137,6 +139,17 @@ export const GAME_CASES: Record<string, CaseSetup> = {
         }),
       leaves: () => rowsOf(server.test, 'outbox'),
       atMost: INVITATIONS_PER_DAY,
+    };
+  },
+  'POST /api/group/:gid/leave': async (server) => {
+    const { player, client } = await server.signedIn('Lee');
+    const coach = await createPlayer(server.test.db, 'Cora', 'Coach');
+    const team = await coachedTeam(server, coach.uid);
+    await insertMembership(server.test.db, team.gid, player.uid, server.test.clock.now);
+    return {
+      flood: () => client.post(`/api/group/${team.gid}/leave`),
+      leaves: () => rowsOf(server.test, 'memberships', ['uid', player.uid]),
+      atMost: 0,
     };
   },
   'POST /api/group/join': async (server) => {
@@ -268,6 +281,51 @@ export const ACCOUNT_CASES: Record<string, CaseSetup> = {
         client.post('/api/entity_parental_consent/validate', { code: String(guess++ % 1_000_000).padStart(6, '0') }),
       leaves: () => rowsOf(server.test, 'attempts', ['scope', 'consent:code']),
       atMost: CODE_TRIES,
+    };
+  },
+  'POST /api/entity_user/change_password': async (server) => {
+    const { client } = await server.signedIn('Cam');
+    return {
+      // A script with a session guessing the current password: each guess is a failed sign-in.
+      flood: () =>
+        client.post('/api/entity_user/change_password', {
+          current_pass: `guess-${next()}`,
+          pass: 'a-brand-new-secret',
+          pass2: 'a-brand-new-secret',
+        }),
+      leaves: () => rowsOf(server.test, 'attempts', ['scope', 'sign-in:account-address']),
+      atMost: server.test.app.config.throttle.accountFailures,
+    };
+  },
+  'POST /api/entity_user/delete_account': async (server) => {
+    // A child: each request mails the parent the link to their page.
+    const child = await registerChild(server.test);
+    const client = server.client();
+    await client.signIn(child);
+    return {
+      flood: () => client.post('/api/entity_user/delete_account', {}),
+      leaves: () => rowsOf(server.test, 'parent_links', ['uid', child.uid]),
+      atMost: PARENT_LINKS_PER_ADDRESS_HOUR,
+    };
+  },
+  'POST /parent': async (server) => {
+    const child = await registerChild(server.test);
+    const client = server.client();
+    return {
+      flood: () => client.post('/parent', form({ mail: child.parentMail })),
+      leaves: () => rowsOf(server.test, 'parent_links', ['uid', child.uid]),
+      atMost: PARENT_LINKS_PER_ADDRESS_HOUR,
+    };
+  },
+  'POST /parent/:token/delete': async (server) => {
+    const child = await registerChild(server.test);
+    const token = await mailedPageToken(server.test, child.parentMail);
+    const client = server.client();
+    return {
+      // The first deletes the account; every one after finds the link gone with it.
+      flood: () => client.post(`/parent/${token}/delete`, form({ confirm: 'delete' })),
+      leaves: () => rowsOf(server.test, 'account_deletions'),
+      atMost: 1,
     };
   },
   'POST /reset/:token': async (server) => {

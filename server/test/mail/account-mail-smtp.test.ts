@@ -1,6 +1,7 @@
 /**
- * The account mails over real SMTP (smtp-server started here): the parent's consent code and the
- * reset link arrive and work, and a refused send makes the request fail instead of reporting success.
+ * The account mails over real SMTP (smtp-server started here): the parent's consent code, the link
+ * to the parent's page and the reset link arrive and work, and a refused send makes the request
+ * fail instead of reporting success (but for the page's link, which the parent can ask for again).
  */
 import type { AddressInfo } from 'node:net';
 import { type ParsedMail, simpleParser } from 'mailparser';
@@ -60,6 +61,60 @@ describe.skipIf(usingPostgres)('account mails over SMTP', () => {
     const code = /\b(\d{6})\b/.exec(mail.text ?? '')?.[1] as string;
     expect(mail.html).toContain(code);
     expect((await postForm(agent, '/api/entity_parental_consent/validate', { code })).statusCode).toBe(200);
+  });
+
+  /** A child of 10 registered with the code mailed over SMTP; the mails received are those after the code. */
+  async function registerChild(parentMail: string, options: { refuseLink?: boolean } = {}) {
+    const agent = await visitor(t);
+    await postForm(agent, '/api/entity_parental_consent', {
+      field_name: { given: 'Pat', family: 'Parent' },
+      field_email: parentMail,
+      _bundle: 'parental_consent',
+    });
+    const code = /\b(\d{6})\b/.exec(received.shift()?.text ?? '')?.[1] as string;
+    expect((await postForm(agent, '/api/entity_parental_consent/validate', { code })).statusCode).toBe(200);
+    refuseNext = options.refuseLink === true;
+    return postForm(agent, '/api/entity_user/register', {
+      field_date_of_birth: { und: { 0: { value: { month: 3, day: 1, year: 2017 } } } },
+      parental_consent_code: code,
+      field_name: { und: { 0: { given: 'Jamie', family: 'Ortiz' } } },
+      mail: `jamie.${parentMail}`,
+      pass: 'first-base-42',
+      pass2: 'first-base-42',
+    });
+  }
+
+  const pageLink = (mail: ParsedMail | undefined) =>
+    /https:\/\/play\.dovrel\.test\/parent\/[\w-]{43}/.exec(mail?.text ?? '')?.[0] as string;
+
+  it("carry the link to the parent's page when the child's registration completes, which opens the page", async () => {
+    const registered = await registerChild('robin.parent@example.org');
+    expect(registered.statusCode).toBe(200);
+    expect(received).toHaveLength(1);
+    const [mail] = received;
+    expect(mail.to).toMatchObject({ value: [{ address: 'robin.parent@example.org' }] });
+    expect(mail.subject).toBe("Your page about Jamie's Dovrel account");
+    const link = pageLink(mail);
+    expect(mail.html).toContain(`href="${link}"`);
+    const page = await t.app.inject({ method: 'GET', url: new URL(link).pathname });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('Jamie Ortiz');
+  });
+
+  it("register the child even when the SMTP server refuses the page's link; the parent asks for it again", async () => {
+    const registered = await registerChild('lee.parent@example.org', { refuseLink: true });
+    expect(registered.statusCode).toBe(200);
+    expect(received).toHaveLength(0);
+    refuseNext = false;
+    const asked = await t.app.inject({
+      method: 'POST',
+      url: '/parent',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'mail=lee.parent%40example.org',
+    });
+    expect(asked.statusCode).toBe(200);
+    await expect.poll(() => received.length).toBe(1);
+    expect((await t.app.inject({ method: 'GET', url: new URL(pageLink(received[0])).pathname })).statusCode).toBe(200);
   });
 
   it('carry a reset link to our own page that opens the reset form', async () => {

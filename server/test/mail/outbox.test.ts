@@ -50,6 +50,15 @@ describe('the outbox', () => {
     expect(await newestOutboxMessages(t.db, 1000)).toHaveLength(before);
   });
 
+  it('keeps no mail about an account or a consent request that went while it was on its way', async () => {
+    const before = (await newestOutboxMessages(t.db, 1000)).length;
+    // Ids nothing has: the request replaced by the device's next one, the account deleted meanwhile.
+    for (const about of [{ consent: 987_654 }, { uid: 987_654 }]) {
+      await expect(t.app.mail.send({ ...mail('gone@example.org', '666666'), about })).resolves.toBeUndefined();
+    }
+    expect(await newestOutboxMessages(t.db, 1000)).toHaveLength(before);
+  });
+
   it('reports a mail it could not store as not sent', async () => {
     await t.db.schema.dropTable('outbox').execute();
     await expect(t.app.mail.send(mail('five@example.org', '555555'))).rejects.toBeInstanceOf(MailDeliveryError);

@@ -1,6 +1,12 @@
+import Type from 'typebox';
+import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LANGUAGES } from '../../../shared/languages';
+import { QuestionRecord } from '../../../shared/schemas/game';
 import { DEFAULT_WRITE_LIMITS } from '../../src/config';
+import { insertGame } from '../../src/db/games';
 import { GAME_SIZE, generatedGamesThrottled } from '../../src/domain/game-generation';
+import { questionRecord } from '../../src/domain/games';
 import { Agent, buildTestApp, signedIn, type TestApp } from '../helper';
 
 let t: TestApp;
@@ -112,6 +118,41 @@ describe('ready-made games', () => {
       field_post_answer: ['Hold both', 'Compare'],
       field_situation: { _bundle: 'general_knowledge', field_general_knowledge_category: { id: 12 } },
     });
+  });
+
+  it("answers every question of the bank as its stored record, within the answer's schema", async () => {
+    const rows = await t.db.selectFrom('questions').selectAll().where('sport', '=', 'softball').execute();
+    const game = await insertGame(
+      t.db,
+      {
+        key: null,
+        title: 'Everything',
+        title_es: null,
+        sport: 'softball',
+        kind: null,
+        owner_uid: (await signedIn(t)).player.uid,
+        gid: null,
+        generated: 0,
+        active: 1,
+        created: t.clock.now,
+      },
+      rows.map((row) => row._id),
+    );
+    // Twice in each language, alternating: the second answer comes from the answers kept after the
+    // first, and what is kept for one language never answers the other.
+    for (let i = 0; i < 2; i++) {
+      for (const language of LANGUAGES) {
+        const response = await reader.request({
+          method: 'GET',
+          url: `/api/game/${game}/entityreference_field_questions`,
+          headers: { 'accept-language': language },
+        });
+        expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+        const questions = response.json();
+        expect(Value.Errors(Type.Array(QuestionRecord), questions)).toEqual([]);
+        expect(questions).toEqual(rows.map((row) => questionRecord(row, language)));
+      }
+    }
   });
 
   it.each(['/api/game/424242', '/api/game/424242/entityreference_field_questions'])('%s is not found', async (url) => {

@@ -91,6 +91,19 @@ describe('changing the profile', () => {
     expect(response.json().field_softball_positions).toEqual([{ id: 1 }, { id: 3 }, { id: 6 }]);
   });
 
+  it.each([
+    ['an empty slot between two positions', ['4', '', '2'], [{ id: 4 }, { id: 2 }]],
+    ['one position and two empty slots', ['', '7', ''], [{ id: 7 }]],
+    ['every slot empty', ['', '', ''], []],
+  ])('stores %s as chosen, never filling a slot with a position', async (_case, choices, stored) => {
+    const { player, agent } = await signedIn(t);
+    await agent.put(`/api/entity_user/${player.uid}`, { field_softball_positions: ['1', '3', '6'] });
+    const response = await agent.put(`/api/entity_user/${player.uid}`, { field_softball_positions: choices });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().field_softball_positions).toEqual(stored);
+    expect((await connectUser(agent)).field_softball_positions).toEqual(stored);
+  });
+
   it("refuses another player's profile and a visitor, changing nothing", async () => {
     const { player } = await signedIn(t, 'Owen', 'Owner');
     const { agent: other } = await signedIn(t, 'Olga', 'Other');

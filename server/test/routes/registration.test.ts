@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_WRITE_LIMITS } from '../../src/config';
 import {
   CODE_EXPIRED,
+  CODE_LAST_TRY,
   CODE_TRIES_USED,
   CODE_WRONG,
   CONSENT_REQUESTS_PER_DEVICE_HOUR,
@@ -15,6 +16,7 @@ import {
   NO_CONSENT_REQUEST,
   PARENT_ADDRESS_INVALID,
   PARENT_ADDRESS_LIMIT,
+  wrongCodeMessage,
 } from '../../src/domain/consent';
 import { MAX_NAME_LENGTH } from '../../src/domain/names';
 import {
@@ -326,7 +328,7 @@ describe('a player under 13', () => {
         return { agent, code: wrongCode(code) };
       },
       400,
-      CODE_WRONG,
+      wrongCodeMessage(4),
     ],
     [
       'an expired code',
@@ -335,7 +337,7 @@ describe('a player under 13', () => {
         t.clock.now += 30 * 60_000;
         return { agent, code };
       },
-      400,
+      410,
       CODE_EXPIRED,
     ],
     [
@@ -347,7 +349,7 @@ describe('a player under 13', () => {
         return { agent, code: other.code };
       },
       400,
-      CODE_WRONG,
+      wrongCodeMessage(4),
     ],
     [
       "another device's code, on a device that asked for none",
@@ -380,16 +382,36 @@ describe('a player under 13', () => {
   });
 });
 
+/** The mails sent so far, as the hourly ceiling on mail counts them. */
+const mailCount = async () =>
+  (await t.db.selectFrom('attempts').select('id').where('scope', '=', 'mail:hour').execute()).length;
+
 describe('consent codes', () => {
-  it('allow five wrong tries each, after which even the right code is refused', async () => {
+  it('allow five wrong tries each, telling how many are left, after which even the right code is refused', async () => {
     const agent = await newVisitor();
     const parentMail = unique('parent');
     await askConsent(agent, parentMail);
     const code = await mailedCode(parentMail);
-    for (let i = 0; i < 5; i++) expect((await validate(agent, wrongCode(code))).statusCode).toBe(400);
+    const answers = [];
+    for (let i = 0; i < 5; i++) {
+      const answer = await validate(agent, wrongCode(code));
+      answers.push([answer.statusCode, answer.json().message]);
+    }
+    expect(answers).toEqual([
+      [400, `${CODE_WRONG} 4 tries left.`],
+      [400, `${CODE_WRONG} 3 tries left.`],
+      [400, `${CODE_WRONG} 2 tries left.`],
+      [400, `${CODE_WRONG} 1 try left.`],
+      // Spent: the app offers a new code on 410.
+      [410, CODE_LAST_TRY],
+    ]);
     const blocked = await validate(agent, code);
-    expect([blocked.statusCode, blocked.json()]).toEqual([429, { message: CODE_TRIES_USED }]);
-    expect((await register(agent, { birthday: [2016, 3, 2], code })).statusCode).toBe(429);
+    expect([blocked.statusCode, blocked.json()]).toEqual([410, { message: CODE_TRIES_USED }]);
+    expect((await register(agent, { birthday: [2016, 3, 2], code })).statusCode).toBe(410);
+    // A new code on the same device starts again with five tries.
+    await askConsent(agent, parentMail);
+    const fresh = await validate(agent, wrongCode(await mailedCode(parentMail)));
+    expect([fresh.statusCode, fresh.json().message]).toEqual([400, wrongCodeMessage(4)]);
   });
 
   it('count a burst of concurrent guesses before checking any', async () => {
@@ -398,17 +420,22 @@ describe('consent codes', () => {
     await askConsent(agent, parentMail);
     const code = await mailedCode(parentMail);
     const burst = await Promise.all(Array.from({ length: 12 }, () => validate(agent, wrongCode(code))));
-    const statuses = burst.map((r) => r.statusCode);
-    expect(statuses.filter((s) => s === 400)).toHaveLength(5);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(7);
+    const messages = burst.map((r) => `${r.statusCode} ${r.json().message}`).sort();
+    expect(messages).toEqual(
+      [
+        ...[4, 3, 2, 1].map((left) => `400 ${wrongCodeMessage(left)}`),
+        `410 ${CODE_LAST_TRY}`,
+        ...Array.from({ length: 7 }, () => `410 ${CODE_TRIES_USED}`),
+      ].sort(),
+    );
   });
 
   it('take a right try back: typing the right code again still works', async () => {
     const { agent, code } = await consented();
     for (let i = 0; i < 4; i++) expect((await validate(agent, wrongCode(code))).statusCode).toBe(400);
     for (let i = 0; i < 3; i++) expect((await validate(agent, ` ${code} `)).statusCode).toBe(200);
-    expect((await validate(agent, wrongCode(code))).statusCode).toBe(400);
-    expect((await validate(agent, code)).statusCode).toBe(429);
+    expect((await validate(agent, wrongCode(code))).json().message).toBe(CODE_LAST_TRY);
+    expect((await validate(agent, code)).statusCode).toBe(410);
   });
 
   it('are replaced by a new request on the same device', async () => {
@@ -438,13 +465,17 @@ describe('consent codes', () => {
   it('are asked for at most five times an hour on one device, however many at once', async () => {
     const agent = await newVisitor();
     const parents = Array.from({ length: 8 }, () => unique('parent'));
+    const mailsBefore = await mailCount();
     const answers = await Promise.all(parents.map((parent) => askConsent(agent, parent)));
     const statuses = answers.map((a) => a.statusCode);
     expect(statuses.filter((s) => s === 200)).toHaveLength(CONSENT_REQUESTS_PER_DEVICE_HOUR);
     expect(statuses.filter((s) => s === 429)).toHaveLength(8 - CONSENT_REQUESTS_PER_DEVICE_HOUR);
     expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: DEVICE_CONSENT_LIMIT });
-    const mailed = await t.db.selectFrom('outbox').select('to').where('to', 'in', parents).execute();
-    expect(mailed).toHaveLength(CONSENT_REQUESTS_PER_DEVICE_HOUR);
+    expect((await mailCount()) - mailsBefore).toBe(CONSENT_REQUESTS_PER_DEVICE_HOUR);
+    // A device has one open request: each new one takes the place of the one before, and the mail
+    // kept of a request goes with it (its code no longer works).
+    const kept = await t.db.selectFrom('outbox').select('to').where('to', 'in', parents).execute();
+    expect(kept).toHaveLength(1);
     // The app shows the part after the last colon of a text holding ": Address".
     expect(DEVICE_CONSENT_LIMIT).toContain(': Address');
   });

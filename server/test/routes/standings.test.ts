@@ -2,11 +2,12 @@
  * Standings against a recount. The server keeps standings and the counts behind ranks by the
  * difference each save makes; here every rank, total, score, games count, game list and ranking is
  * recounted from the stored results alone, by the rule that a player's first counted result of a
- * game is the one that counts. Also: replays, the limit on results started a minute, and the bounded
+ * game is the one that counts (on a team's board, while the player is on the team). Also: replays, the limit on results started a minute, and the bounded
  * list of a standing's games.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertMembership } from '../../src/db/teams';
+import { deleteAccount } from '../../src/domain/account-deletion';
 import { removePlayer } from '../../src/domain/coaching';
 import { groupBoard, HISTORY_SIZE, RANKING_SIZE } from '../../src/domain/standings';
 import { createTeamGame } from '../../src/domain/team-games';
@@ -73,6 +74,13 @@ async function recount(): Promise<Map<string, Map<number, Recounted>>> {
     .select(['_id', 'uid', 'game_id', 'kind', 'gid', 'practice', 'score', 'right_count', 'question_count', 'created'])
     .orderBy('_id')
     .execute();
+  // A team's board counts the people on the team: one taken off it (or who left) is off its board.
+  const onTeam = new Set(
+    [
+      ...(await t.db.selectFrom('memberships').select(['gid', 'uid']).execute()),
+      ...(await t.db.selectFrom('team_coaches').select(['gid', 'uid']).execute()),
+    ].map((m) => `${m.gid}/${m.uid}`),
+  );
   const answered = new Map(
     (
       await t.db
@@ -87,7 +95,8 @@ async function recount(): Promise<Map<string, Map<number, Recounted>>> {
   for (const r of results) {
     if (r.practice === 1 || counted.has(`${r.uid}/${r.game_id}`)) continue;
     counted.add(`${r.uid}/${r.game_id}`);
-    const names = ['overall', ...(r.kind ? [`type:${r.kind}`] : []), ...(r.gid ? [`group:${r.gid}`] : [])];
+    const team = r.gid && onTeam.has(`${r.gid}/${r.uid}`) ? [`group:${r.gid}`] : [];
+    const names = ['overall', ...(r.kind ? [`type:${r.kind}`] : []), ...team];
     for (const name of names) {
       const board = boards.get(name) ?? new Map<number, Recounted>();
       boards.set(name, board);
@@ -292,6 +301,54 @@ describe('a player taken off a team', () => {
     const after = await counts();
     expect(after.kept).toEqual(after.recount);
     expect(after.kept).toEqual({ scores: [{ score: 10, players: 1 }], total: 1 });
+  });
+});
+
+describe('an account deleted while its teammates play', () => {
+  it('leaves every board, rank and ranking equal to a recount of the results that stay', {
+    timeout: 60_000,
+  }, async () => {
+    const coach = await signedIn(t, 'Coach', 'Carver');
+    const team = await createTeam(
+      t.db,
+      { title: 'Larks', sport: 'softball', coachUid: coach.player.uid },
+      t.clock.now,
+      t.app.teamPinKey,
+    );
+    const players: Player[] = [];
+    for (let i = 0; i < 6; i++) players.push(await signedIn(t, 'Lark', `Player${String.fromCharCode(65 + i)}`));
+    for (const p of players) await insertMembership(t.db, team.gid, p.player.uid, t.clock.now);
+    const drill = await createTeamGame(t.db, { gid: team.gid, title: 'Larks SS', generate: 'SS' }, t.clock.now);
+    const seasonRound = (who: Player[], round: number) =>
+      Promise.all(
+        who.map(async (p, i) => {
+          const next = random(round * 1000 + i + 7);
+          const rights = (n: number) => Array.from({ length: n }, () => next() < 0.5);
+          await play(p, await generate(p.agent, 'softball_defensive'), rights(1 + Math.floor(next() * 10)));
+          if (round === 0) await play(p, drill._id, rights(3), { gid: team.gid });
+        }),
+      );
+    t.clock.now += MINUTE;
+    await seasonRound(players, 0);
+
+    // Two players' accounts go while everyone, them too, is saving: the counts on the shared boards
+    // must come out as a recount, whichever way the saves and the deletions interleave.
+    const [gone, alsoGone, ...stay] = players;
+    t.clock.now += MINUTE;
+    await Promise.all([
+      seasonRound(stay, 1),
+      seasonRound([gone, alsoGone], 1).catch(() => undefined),
+      deleteAccount(t.db, t.app.dialect, gone.player.uid, 'parent', t.clock.now),
+      deleteAccount(t.db, t.app.dialect, alsoGone.player.uid, 'player', t.clock.now),
+    ]);
+    expect(
+      await t.db
+        .selectFrom('standings')
+        .select('uid')
+        .where('uid', 'in', [gone.player.uid, alsoGone.player.uid])
+        .execute(),
+    ).toEqual([]);
+    await checkEveryBoard([...stay, coach], team.gid);
   });
 });
 

@@ -21,6 +21,7 @@ import { reviewCards } from './20270112_090000_review_cards';
 import { leftGames } from './20270112_100000_left_games';
 import { challengeAnswers } from './20270112_110000_challenge_answers';
 import { questionRoles } from './20270112_120000_question_roles';
+import { parents } from './20270113_090000_parents';
 import { languages } from './20270115_090000_languages';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
@@ -44,6 +45,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '20270112_100000_left_games': leftGames,
         '20270112_110000_challenge_answers': challengeAnswers,
         '20270112_120000_question_roles': questionRoles,
+        '20270113_090000_parents': parents(dialect),
         '20270115_090000_languages': languages,
       };
     },

@@ -23,6 +23,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { normalizeIP } from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
+import type { SharedLimits } from '../../cluster/shared-limits';
 
 export interface ConnectionOptions {
   perAddress: number;
@@ -32,6 +33,12 @@ export interface ConnectionOptions {
   isProxy: (address: string) => boolean;
   headersTimeoutMs: number;
   requestTimeoutMs: number;
+  /**
+   * The counts the processes of a server share (a cluster's workers): the cap on one address's
+   * connections then holds for all of them together. The cap on all connections is this process's,
+   * as the files it may open are.
+   */
+  shared?: SharedLimits;
 }
 
 /** Where a connection stands: waiting for headers, receiving a request, or between requests. */
@@ -44,7 +51,7 @@ const TIMED_OUT = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-
 const CHECK_EVERY_MS = 500;
 
 export default fp<ConnectionOptions>(
-  async (app, { perAddress, total, isProxy, headersTimeoutMs, requestTimeoutMs }) => {
+  async (app, { perAddress, total, isProxy, headersTimeoutMs, requestTimeoutMs, shared }) => {
     /** Every open connection by the address it comes from (a proxy's too: the total counts them). */
     const byAddress = new Map<string, Set<Socket>>();
     const addressOf = new Map<Socket, string>();
@@ -105,8 +112,34 @@ export default fp<ConnectionOptions>(
       return true;
     }
 
+    /**
+     * Across the workers of a server, the address's connections are counted by the primary: the
+     * connection reads nothing until it has answered, and goes if the address holds its cap there.
+     * It is paused once the HTTP server, which resumes it as it takes it on, has done so.
+     */
+    function admitShared(socket: Socket): void {
+      const peer = socket.remoteAddress;
+      if (!shared || peer === undefined || isProxy(peer)) return;
+      const key = normalizeIP(peer);
+      process.nextTick(() => socket.pause());
+      void shared.admit(key, perAddress).then((ok) => {
+        if (!ok) {
+          forget(socket);
+          socket.destroy();
+          return;
+        }
+        if (socket.destroyed) {
+          shared.release(key);
+          return;
+        }
+        socket.once('close', () => shared.release(key));
+        socket.resume();
+      });
+    }
+
     const onConnection = (socket: Socket) => {
       if (!admit(socket)) socket.destroy();
+      else admitShared(socket);
     };
 
     const onRequest = (request: IncomingMessage, response: ServerResponse) => {

@@ -4,6 +4,7 @@
  */
 import fp from 'fastify-plugin';
 import type { Bank } from '../../content/types';
+import { type Commits, commitsFor } from '../../db/commits';
 import {
   type DatabaseHandle,
   type DialectName,
@@ -11,7 +12,7 @@ import {
   parseDatabaseUrl,
   type SqliteSynchronous,
 } from '../../db/connect';
-import { migrateToLatest } from '../../db/migrate';
+import { migrateToLatest, whileStartingAlone } from '../../db/migrate';
 import { optimizeDatabase } from '../../db/optimize';
 import type { Db } from '../../db/schema';
 import { seed } from '../../domain/seed';
@@ -20,6 +21,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     dialect: DialectName;
+    /** Writes that share a commit with the writes arriving with them (see db/commits.ts). */
+    commits: Commits;
   }
 }
 
@@ -41,15 +44,24 @@ export default fp<DatabaseOptions>(
       synchronous: options.synchronous,
       poolSize: options.poolSize,
     });
+    const commits = commitsFor(handle.db, {
+      dialect: handle.dialect,
+      file: handle.file,
+      synchronous: options.synchronous,
+    });
     app.addHook('onClose', async () => {
+      await commits.close();
       await handle.db.destroy();
     });
-    await migrateToLatest(handle);
-    const report = await seed(handle.db, options.bank, options.now());
+    const report = await whileStartingAlone(handle, async (db) => {
+      await migrateToLatest({ ...handle, db });
+      return seed(db, options.bank, options.now());
+    });
     app.log.info(report, 'question bank loaded');
     await optimizeDatabase(handle, true);
     app.decorate('db', handle.db);
     app.decorate('dialect', handle.dialect);
+    app.decorate('commits', commits);
   },
   { name: 'database' },
 );

@@ -4,7 +4,8 @@
  * addresses, of players and non-players alike, which are kept no longer than a limit needs them),
  * coach invitations that ran out untaken (their address is someone else's), generated games nobody
  * played within a day of their making, consent requests that never became an account's consent
- * (14 days), reset links that ran out, and outbox mail older than 30 days.
+ * (14 days), reset links and links to parents' pages that ran out, and outbox mail older than 30
+ * days.
  * Every instance sweeps; the deletes are the same whoever runs them. On SQLite the sweep also
  * refreshes the planner's statistics where the tables have grown (PRAGMA optimize).
  */
@@ -14,6 +15,7 @@ import { deleteUnconfirmedConsents } from '../../db/consents';
 import { deleteUnplayedGames } from '../../db/games';
 import { optimizeDatabase } from '../../db/optimize';
 import { deleteOutboxBefore } from '../../db/outbox';
+import { deleteExpiredParentLinks } from '../../db/parent-links';
 import { deleteExpiredPasswordResets } from '../../db/password-resets';
 import { UNCONFIRMED_KEPT_MS } from '../../domain/consent';
 import { UNPLAYED_GAME_KEPT_MS } from '../../domain/game-generation';
@@ -46,6 +48,7 @@ export default fp(
       await deleteEndedSessions(app.db, now);
       await forgetOldSignInAttempts(app.db, app.config.throttle, now);
       await deleteExpiredCoachInvitations(app.db, now);
+      await deleteExpiredParentLinks(app.db, now);
       await sweepUnplayedGames(now);
       await deleteUnconfirmedConsents(app.db, now - UNCONFIRMED_KEPT_MS);
       await deleteExpiredPasswordResets(app.db, now);

@@ -39,17 +39,14 @@ const gameResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/',
     { schema: { body: GameResultBody, response: answers({ 200: GameResultRecord }, 400, 401, 403, 404, 429) } },
-    async (request) =>
-      answered(
-        await createResult(
-          app.db,
-          requireUid(request),
-          toSave(request.body),
-          app.now(),
-          { dialect: app.dialect, perMinute: app.config.resultsPerMinute },
-          request.language,
-        ),
-      ),
+    async (request) => {
+      const uid = requireUid(request);
+      const save = toSave(request.body);
+      const limit = { dialect: app.dialect, perMinute: app.config.resultsPerMinute };
+      return answered(
+        await app.commits.durable((trx) => createResult(trx, uid, save, app.now(), limit, request.language)),
+      );
+    },
   );
 
   app.put(
@@ -61,17 +58,15 @@ const gameResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: answers({ 200: GameResultRecord }, 400, 401, 403, 404),
       },
     },
-    async (request) =>
-      answered(
-        await updateResult(
-          app.db,
-          requireUid(request),
-          request.params.id,
-          toSave(request.body),
-          app.now(),
-          request.language,
+    async (request) => {
+      const uid = requireUid(request);
+      const save = toSave(request.body);
+      return answered(
+        await app.commits.durable((trx) =>
+          updateResult(trx, uid, request.params.id, save, app.now(), request.language),
         ),
-      ),
+      );
+    },
   );
 
   app.get(

@@ -16,6 +16,9 @@ const leaderboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const uid = requireUid(request);
       if (request.params.uid !== uid) throw forbidden('You can only see your own standings');
+      // The app asks for the standings right after sending a save, without waiting for its answer:
+      // the save, waiting in this turn's shared commit, is counted first.
+      await app.commits.committed();
       return leaderboardOf(app.db, uid, request.language);
     },
   );

@@ -45,6 +45,7 @@ const parentalConsentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await app.mail.send(
         app.mail.compose(
           consentCodeMail({
+            consent: issued.id,
             to: issued.parentMail,
             parentGiven: issued.parentGiven,
             code: issued.code,
@@ -61,7 +62,7 @@ const parentalConsentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/validate',
     {
       config: { public: true },
-      schema: { body: ConsentCodeBody, response: answers({ 200: ConsentCodeAnswer }, 400, 403, 429) },
+      schema: { body: ConsentCodeBody, response: answers({ 200: ConsentCodeAnswer }, 400, 403, 410, 429) },
     },
     async (request) => {
       await validateConsentCode(app.db, app.dialect, deviceKeyOf(request), request.body.code, app.now());

@@ -6,6 +6,7 @@ import { userRecord } from '../../domain/players';
 import { signIn } from '../../domain/sign-in';
 import { HttpError } from '../../errors';
 import { SIGN_INS_TOO_FAST, signInPace } from '../../plugins/app/pace';
+import accountRoutes from './account';
 import userGroupRoutes from './groups';
 import invitationRoutes from './invite';
 import passwordRoutes from './password';
@@ -22,6 +23,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(registerRoutes);
   await app.register(passwordRoutes);
   await app.register(profileRoutes);
+  await app.register(accountRoutes);
 
   app.post(
     '/login',

@@ -3,11 +3,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { answers, indexedEntries } from '../../../../shared/schemas/common';
 import { RegisterBody, UserRecord } from '../../../../shared/schemas/user';
 import { userPositions } from '../../db/users';
+import { parentLinkFor } from '../../domain/parent-links';
 import { userRecord } from '../../domain/players';
 import { register } from '../../domain/registration';
+import { pageUrl } from '../../mail/message';
 import { deviceKeyOf } from '../../plugins/app/session';
 
 const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const requestPage = pageUrl(app.config.mail.publicUrl, 'parent');
   app.post(
     '/register',
     {
@@ -41,6 +44,14 @@ const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
         app.now(),
       );
+      // A child's account: the parent gets the link to their page about it. The account is made
+      // whatever becomes of the mail; the parent can ask for the link again on our page.
+      try {
+        const parentMail = await parentLinkFor(app.db, app.dialect, user, requestPage, app.mail.ceiling(), app.now());
+        if (parentMail) await app.mail.send(app.mail.compose(parentMail));
+      } catch (error) {
+        request.log.error({ err: error }, "the parent's link could not be mailed");
+      }
       return userRecord(user, await userPositions(app.db, user.uid));
     },
   );

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import { answers, IdParams, SportQuery } from '../../../../shared/schemas/common';
 import { GameCatalog, GameListQuery, GameRecord, GenerateBody, QuestionRecord } from '../../../../shared/schemas/game';
@@ -8,12 +8,13 @@ import { listPublicGames } from '../../db/games';
 import { gameCatalog } from '../../domain/catalog';
 import { sendChallenges } from '../../domain/challenges';
 import { countGeneration, generateGame, parseGenerateRequest } from '../../domain/game-generation';
-import { gameRecord, parseSport, questionsOfGame, readableGame } from '../../domain/games';
+import { gameRecord, parseSport, QuestionAnswers, readableGame } from '../../domain/games';
 import { challengeNotices, tell } from '../../domain/notices';
 import { teamGameList } from '../../domain/team-games';
 import { requireUid } from '../../plugins/app/session';
 
 const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const questionAnswers = new QuestionAnswers();
   const listSchema = {
     querystring: GameListQuery,
     response: answers({ 200: Type.Array(GameRecord) }, 400, 401, 404),
@@ -52,9 +53,13 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const uid = requireUid(request);
       const wanted = parseGenerateRequest(request.body);
-      const now = app.now();
-      await countGeneration(app.db, app.dialect, uid, app.config.limits.generatedGamesPerHour, now);
-      const game = await generateGame(app.db, uid, wanted, now);
+      // A game can be made again: neither it nor its count need wait for the disk (on SQLite they
+      // share the commit of the writes arriving with them; see db/commits.ts).
+      const game = await app.commits.lazy(async (db) => {
+        const now = app.now();
+        await countGeneration(db, app.dialect, uid, app.config.limits.generatedGamesPerHour, now);
+        return generateGame(db, uid, wanted, now);
+      });
       return gameRecord(game, request.language);
     },
   );
@@ -68,9 +73,11 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/:id/entityreference_field_questions',
     { schema: { params: IdParams, response: answers({ 200: Type.Array(QuestionRecord) }, 400, 401, 404) } },
-    async (request) => {
+    async (request, reply) => {
       const game = await readableGame(app.db, request.params.id, requireUid(request));
-      return questionsOfGame(app.db, game._id, request.language);
+      // Joined from each question's JSON, made once (see QuestionAnswers): sent as it is.
+      const json = await questionAnswers.ofGame(app.db, game._id, request.language);
+      return (reply as FastifyReply).type('application/json; charset=utf-8').send(json);
     },
   );
 

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { answers } from '../../../../shared/schemas/common';
+import { answers, Done } from '../../../../shared/schemas/common';
 import { GidParams, GroupRecord, JoinBody, MembershipRecord } from '../../../../shared/schemas/group';
+import { leaveTeam } from '../../domain/account-controls';
 import { joinTeam, teamPlayers } from '../../domain/teams';
 import { requireUid } from '../../plugins/app/session';
 
@@ -22,6 +23,16 @@ const groupRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:gid/players',
     { schema: { params: GidParams, response: answers({ 200: Type.Array(MembershipRecord) }, 400, 401, 404) } },
     async (request) => teamPlayers(app.db, request.params.gid, requireUid(request)),
+  );
+
+  // A team the player is not on answers "Not found", as for the team's other things.
+  app.post(
+    '/:gid/leave',
+    { schema: { params: GidParams, response: answers({ 200: Done }, 400, 401, 403, 404, 409) } },
+    async (request) => {
+      await leaveTeam(app.db, requireUid(request), request.params.gid);
+      return [true];
+    },
   );
 };
 

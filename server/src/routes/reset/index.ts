@@ -4,12 +4,12 @@
  * it). The page says nothing to search engines, keeps no copy in caches and sends no referrer.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
 import Type from 'typebox';
 import { Failure } from '../../../../shared/schemas/common';
 import { resetLinkAccount, resetPassword } from '../../domain/password-reset';
+import { pageStyle, sendPage } from '../../pages/document';
 import { say } from '../../words';
-import { RESET_PAGE_STYLE, resetDone, resetExpired, resetForm } from './page';
+import { resetDone, resetExpired, resetForm } from './page';
 
 const TokenParams = Type.Object({ token: Type.String({ maxLength: 128 }) });
 const ResetBody = Type.Object(
@@ -20,26 +20,8 @@ const Page = Type.String();
 /** Its own failures answer the page; a request the server cannot read at all, `{ message }`. */
 const PageOrFailure = Type.Union([Page, Failure]);
 
-function sendPage(reply: FastifyReply, status: number, html: string) {
-  return reply
-    .code(status)
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
-    .header('X-Content-Type-Options', 'nosniff')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-    )
-    .type('text/html; charset=utf-8')
-    .send(html);
-}
-
 const resetPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // The page's look: the same for everybody, so it may be cached for a day.
-  app.get('/page.css', { schema: { response: { 200: Type.String() } } }, async (_request, reply) => {
-    reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=86400');
-    return RESET_PAGE_STYLE;
-  });
+  pageStyle(app);
 
   app.get(
     '/:token',

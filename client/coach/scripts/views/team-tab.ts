@@ -11,6 +11,9 @@ import type { CoachConsole } from '../console';
 import type { CategoryLists } from '../situation-words';
 import { ConsoleView } from './console-view';
 
+/** The server's words for a team the coach does not coach, in each of its languages ("Not found : Group not found"). */
+const TEAM_NOT_FOUND = /Group not found|No se encontró el equipo/;
+
 export abstract class TeamTabView extends ConsoleView {
   summary: TeamSummary | undefined;
   /** The team is not one of the coach's (or no longer exists). */
@@ -50,7 +53,7 @@ export abstract class TeamTabView extends ConsoleView {
   protected accept<T>(answer: Outcome<T>): answer is Outcome<T> & { ok: true } {
     if (this.removed) return false;
     if (answer.ok) return true;
-    if (answer.status === 404 && /Group not found/.test(answer.statusText)) {
+    if (answer.status === 404 && TEAM_NOT_FOUND.test(answer.statusText)) {
       this.missing = true;
       this.render();
       return false;

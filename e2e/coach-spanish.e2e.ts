@@ -175,7 +175,7 @@ test.describe("the coach's console in Spanish", () => {
     // The games list: its due date written in Spanish, and who has played it.
     await console_.getByRole('link', { name: 'Juegos', exact: true }).click();
     const row = console_.getByRole('row', { name: /Práctica del jueves/ });
-    await expect(row).toContainText(`Vence ${inTwoDays.weekday}`);
+    await expect(row).toContainText(`Vence el ${inTwoDays.weekday}`);
     await expectAllInSpanish(console_, 'games');
     await row.getByRole('link', { name: /1 de 1 terminaron/ }).click();
     await expect(console_.getByRole('heading', { name: 'Quién jugó "Práctica del jueves"' })).toBeVisible();

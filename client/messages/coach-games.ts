@@ -39,7 +39,9 @@ export const coachGamesText = messages('coachGames', {
   lastReminder: (when: string, players: string) => `Last reminder ${when}, to ${players}. `,
   remindAgainAfter: (when: string) => `A game's players can be reminded once a day: again after ${when}.`,
   remindExplained: (players: string, one: boolean) =>
-    `Sends one notification to each of the ${players} who ${one ? 'has' : 'have'} not finished it, on the devices where they allowed them. Once a day.`,
+    one
+      ? 'Sends one notification to the player who has not finished it, on the devices where they allowed them. Once a day.'
+      : `Sends one notification to each of the ${players} who have not finished it, on the devices where they allowed them. Once a day.`,
   answeredOf: (answered: number, questions: number) => `${answered} of ${questions} answered`,
   allGames: 'All games',
   loadingWhoPlayed: 'Loading who has played it…',

@@ -38,7 +38,6 @@ const titlePage = (): void => {
 /** Starts in the kept language or the browser's; resolves once its words are in. */
 export function startLanguage(): Promise<Language> {
   useCatalogue('es', () => import('../../messages/es/console').then((m) => m.default));
-  languageEvents.on('change', titlePage);
   let kept: string | null | undefined;
   try {
     kept = storage()?.getItem(COACH_LANGUAGE_KEY) ?? storage()?.getItem(LANGUAGE_STORAGE_KEY);
@@ -63,12 +62,13 @@ export async function chooseLanguage(next: Language): Promise<boolean> {
 }
 
 /**
- * Draws the console again in each new language: what the server named in the old one (categories,
- * the bank, game titles, results' columns) is asked for again, and the keyboard stays on the
- * language's field rather than going to the screen's heading.
+ * Draws the console again in each new language, its page's title too: what the server named in the
+ * old one (categories, the bank, game titles, results' columns) is asked for again, and the keyboard
+ * stays on the language's field rather than going to the screen's heading.
  */
 export function followLanguage(app: CoachConsole): void {
   languageEvents.on('change', () => {
+    titlePage();
     app.forgetNamedLists();
     const focused = document.activeElement;
     const screen = app.main.current;

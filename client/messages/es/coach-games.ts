@@ -3,7 +3,7 @@ import type { coachGamesText } from '../coach-games';
 export default {
   notOutYet: 'Todavía no publicado',
   finishedOf: (finished: number, players: number) => `${finished} de ${players} terminaron`,
-  startedCount: (n: number) => `· ${n} empezaron`,
+  startedCount: (n: number) => `· ${n} sin terminar`,
   makeAGame: 'Crear un juego',
   loadingGames: 'Cargando los juegos…',
   noGamesYet: 'Todavía no hay juegos',
@@ -27,26 +27,28 @@ export default {
     `"${title}" está publicado: los jugadores del equipo lo ven en su lista de juegos, con su fecha límite.`,
   isDraftAgain: (title: string) => `"${title}" vuelve a ser un borrador: los jugadores ya no lo ven.`,
   noDueDate: 'Sin fecha límite',
-  wasDue: (when: string) => `Vencía ${when}`,
+  wasDue: (when: string) => `Venció el ${when}`,
   overdue: 'Vencido',
-  dueOn: (when: string) => `Vence ${when}`,
+  dueOn: (when: string) => `Vence el ${when}`,
   finished: 'Terminado',
-  startedAndLeft: 'Empezado y dejado',
+  startedAndLeft: 'Empezado, sin terminar',
   notBegun: 'Sin empezar',
   publishFirst: 'Publica primero el juego: sus jugadores no ven un borrador.',
   everyoneFinished: 'Todos en el equipo lo terminaron.',
-  lastReminder: (when: string, players: string) => `Último recordatorio ${when}, a ${players}. `,
+  lastReminder: (when: string, players: string) => `Último recordatorio: ${when}, a ${players}. `,
   remindAgainAfter: (when: string) =>
-    `A los jugadores de un juego se les puede recordar una vez al día: de nuevo después del ${when}.`,
-  remindExplained: (players: string, _one: boolean) =>
-    `Envía una notificación a cada uno de los ${players} que no lo han terminado, en los dispositivos donde las permitieron. Una vez al día.`,
+    `A los jugadores de un juego se les puede recordar una vez al día: otra vez desde el ${when}.`,
+  remindExplained: (players: string, one: boolean) =>
+    one
+      ? 'Envía una notificación al jugador que no lo ha terminado, en los dispositivos donde las permitió. Una vez al día.'
+      : `Envía una notificación a cada uno de los ${players} que no lo han terminado, en los dispositivos donde las permitieron. Una vez al día.`,
   answeredOf: (answered: number, questions: number) => `${answered} de ${questions} respondidas`,
   allGames: 'Todos los juegos',
   loadingWhoPlayed: 'Cargando quién lo jugó…',
   whoHasPlayedTitle: (title: string) => `Quién jugó "${title}"`,
   editTheGame: 'Editar el juego',
   completionCounts: (finished: number, players: number, started: number, notBegun: number) =>
-    `${finished} de ${players} terminaron · ${started} empezaron y lo dejaron · ${notBegun} sin empezar`,
+    `${finished} de ${players} terminaron · ${started} sin terminar · ${notBegun} sin empezar`,
   reminder: 'Recordatorio',
   remind: 'Recordar a quienes no lo han jugado',
   noPlayersYet: 'Todavía no hay jugadores en el equipo.',

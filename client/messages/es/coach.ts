@@ -2,7 +2,7 @@ import type { coachText } from '../coach';
 
 export default {
   brand: 'Dovrel Entrenador',
-  signedInAs: (name: string) => `Sesión iniciada como ${name}`,
+  signedInAs: (name: string) => `Sesión de ${name}`,
   signOut: 'Cerrar sesión',
   language: 'Idioma',
   languageUnavailable:
@@ -76,7 +76,7 @@ export default {
   openingInvitation: 'Abriendo la invitación…',
   coachTeam: (team: string) => `Entrenar a ${team}`,
   askedYouToCoach: (from: string, team: string, sport: string) =>
-    `${from} te pidió que entrenes con él o ella a ${team} (${sport}).`,
+    `${from} te invitó a ser entrenador de ${team} (${sport}).`,
   youAreSignedInAs: (name: string) => `Iniciaste sesión como ${name}.`,
   coachThisTeam: 'Entrenar a este equipo',
   haveAnAccount: '¿Tienes una cuenta de Dovrel?',

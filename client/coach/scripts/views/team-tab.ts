@@ -11,9 +11,6 @@ import type { CoachConsole } from '../console';
 import type { CategoryLists } from '../situation-words';
 import { ConsoleView } from './console-view';
 
-/** The server's words for a team the coach does not coach, in each of its languages ("Not found : Group not found"). */
-const TEAM_NOT_FOUND = /Group not found|No se encontró el equipo/;
-
 export abstract class TeamTabView extends ConsoleView {
   summary: TeamSummary | undefined;
   /** The team is not one of the coach's (or no longer exists). */
@@ -49,24 +46,32 @@ export abstract class TeamTabView extends ConsoleView {
     return lists;
   }
 
-  /** Takes an answer for the screen: false (and says why) when it failed. */
+  /**
+   * Takes an answer for the screen: false (and says why) when it failed. "Not found" is the team's
+   * when the coach's team list no longer holds it (the screen says so), else the game's (the
+   * server's reason is shown): told apart by asking, never by the words, which are in the coach's
+   * language.
+   */
   protected accept<T>(answer: Outcome<T>): answer is Outcome<T> & { ok: true } {
     if (this.removed) return false;
     if (answer.ok) return true;
-    if (answer.status === 404 && TEAM_NOT_FOUND.test(answer.statusText)) {
-      this.missing = true;
-      this.render();
+    if (answer.status === 404) {
+      void this.#loadSummary().then((coached) => {
+        if (coached && !this.removed) this.app.failed(answer);
+      });
       return false;
     }
     this.app.failed(answer);
     return false;
   }
 
-  async #loadSummary(): Promise<void> {
+  /** The team's title and sport from the coach's team list; whether the coach still coaches it. */
+  async #loadSummary(): Promise<boolean> {
     const answer = await this.api.teams();
-    if (this.removed || !answer.ok) return;
+    if (this.removed || !answer.ok) return true;
     this.summary = answer.data.find((team) => team.gid === this.gid);
     if (!this.summary) this.missing = true;
     this.render();
+    return this.summary !== undefined;
   }
 }

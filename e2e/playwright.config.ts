@@ -56,8 +56,9 @@ export default defineConfig<object, { sport: string }>({
     screenshot: 'only-on-failure',
   },
   // Every journey in the softball build; the account screens' sport, the teams' and challenges'
-  // journeys, the screens' check, the play on the diamond and its reading aloud, the coach's console,
-  // installing, push, a parent's page and a player's own account in the baseball build as well.
+  // journeys, the screens' check, the play on the diamond and its reading aloud, the coach's console
+  // (in English and in Spanish), installing, push, a parent's page and a player's own account in the
+  // baseball build as well.
   //
   // Workers take journeys in the order of the projects, then of the files (by name). The longest
   // journeys (each plays whole games, a minute or more) must not start last and keep the run
@@ -79,6 +80,7 @@ export default defineConfig<object, { sport: string }>({
         'show-the-play.e2e.ts',
         'read-aloud.e2e.ts',
         'coach.e2e.ts',
+        'coach-spanish.e2e.ts',
         'install.e2e.ts',
         'push.e2e.ts',
         'parents.e2e.ts',

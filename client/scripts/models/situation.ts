@@ -4,7 +4,7 @@
  * summary both read these here, so a play is named the same way wherever it is shown.
  */
 
-import { categoryOf, kindBadgeIn, kindTitleIn } from '../../../shared/content';
+import { categoryOf, kindBadgeIn, kindTitleIn, type Sport } from '../../../shared/content';
 import { hitFielder, hitKindName, hitTarget, hitTargetName, isUnaimedKind } from '../../../shared/hit-paths';
 import {
   BASES,
@@ -50,6 +50,16 @@ export class Situation extends Model<SituationAttributes> {
     return this.get('_bundle');
   }
 
+  /**
+   * The sport it is worded for (a softball player is a girl in Spanish, a baseball player a boy):
+   * the app's own, unless a page of both sports (the coach's console) names the team's.
+   */
+  declare wordedFor: Sport | undefined;
+
+  get sport(): Sport {
+    return this.wordedFor ?? sportKey();
+  }
+
   // ----------------------------------------------------------------------------------------------
   // The player: a fielding position or an offensive role
 
@@ -63,7 +73,7 @@ export class Situation extends Model<SituationAttributes> {
     if (id === undefined || id === null) return undefined;
     const fixed = positionByTid(Number(id));
     if (fixed) {
-      const title = positionNameIn(fixed.name, language(), sportKey());
+      const title = positionNameIn(fixed.name, language(), this.sport);
       return { name: fixed.name, abbreviation: fixed.abbreviation, title };
     }
     const record = lookups.positions?.get(id);
@@ -78,7 +88,7 @@ export class Situation extends Model<SituationAttributes> {
 
   /** The role as the top bar's box says it: "on 2nd", "Batter". */
   get roleSummary(): string {
-    return situationText().roleShort(this.role, sportKey());
+    return situationText().roleShort(this.role, this.sport);
   }
 
   /** The base a runner's role names: "Runner on 2nd Base" gives "2nd"; other roles stay as they are. */
@@ -95,7 +105,7 @@ export class Situation extends Model<SituationAttributes> {
   /** "You are the Pitcher.", "You are playing Shortstop.", "You are the Runner on 2nd Base.". */
   positionSentence(lookups: SituationLookups): string {
     const t = situationText();
-    const sport = sportKey();
+    const sport = this.sport;
     if (this.kind === 'softball_offensive') return t.youAreRole(t.role(this.role, sport), sport);
     const position = this.position(lookups);
     if (!position) return '';
@@ -131,7 +141,7 @@ export class Situation extends Model<SituationAttributes> {
    */
   get runnersReading(): RunnersReading {
     const t = situationText();
-    const sport = sportKey();
+    const sport = this.sport;
     const list = this.runners;
     const offensive = this.kind === 'softball_offensive';
     const reading: RunnersReading = { line: '', bases: [], hideBox: false, hideLine: false };
@@ -215,7 +225,7 @@ export class Situation extends Model<SituationAttributes> {
    */
   get hitLine(): { how: string; places: string[] } | undefined {
     const t = situationText();
-    const sport = sportKey();
+    const sport = this.sport;
     const foul = this.get('field_softball_foul_ball');
     const howHit = this.howHit;
     if (!foul && !howHit) return undefined;

@@ -1,12 +1,14 @@
 /**
  * The message catalogues: every part of the English has its Spanish, key for key and of the same
- * form (a text, or a function of values); no Spanish is the English left untranslated but for words
- * that read the same in both; and the app's words follow the language it is in, with a key the
- * language lacks drawn in English and noted.
+ * form (a text, or a function of values), in the app's Spanish or the coach's console's (a part both
+ * draw with, the same in both); no Spanish is the English left untranslated but for words that read
+ * the same in both; and the app's words follow the language it is in, with a key the language lacks
+ * drawn in English and noted.
  */
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import spanish from '../../messages/es';
+import appSpanish from '../../messages/es';
+import consoleSpanish from '../../messages/es/console';
 import {
   beginIn,
   installCatalogue,
@@ -28,7 +30,16 @@ const parts = Object.values(english).flatMap((module) =>
 );
 
 /** English texts that are the same in Spanish (names, the game's own words, signs). */
-const SAME_IN_SPANISH = new Set(['common.dialogError', 'situation.outsLabel', 'summary.iq', 'summary.outs']);
+const SAME_IN_SPANISH = new Set([
+  'common.dialogError',
+  'situation.outsLabel',
+  'summary.iq',
+  'summary.outs',
+  'coach.pin',
+]);
+
+/** Every part's Spanish, wherever it is kept. */
+const spanish = { ...appSpanish, ...consoleSpanish };
 
 beforeEach(() => installCatalogue('es', spanish));
 afterEach(async () => {
@@ -51,6 +62,14 @@ describe('the Spanish catalogue', () => {
     }
     expect(parts.map((p) => p.part).sort()).toEqual(Object.keys(spanish).sort());
     expect(missingMessages).toEqual([]);
+  });
+
+  it("keeps the console's parts out of the app's Spanish, and a part both draw with the same in both", () => {
+    expect(Object.keys(appSpanish).filter((name) => name.startsWith('coach'))).toEqual([]);
+    const app: Record<string, Texts> = appSpanish;
+    for (const [name, words] of Object.entries(consoleSpanish as Record<string, Texts>)) {
+      if (!name.startsWith('coach')) expect(words, name).toBe(app[name]);
+    }
   });
 
   it('translates every text but the few that read the same', () => {

@@ -91,6 +91,8 @@ test.describe('the play after the answer', () => {
     await expect(captions).toHaveText(steps.map((s) => s.say));
     const replay = page.getByRole('button', { name: 'Replay' });
     await expect(replay).toBeVisible();
+    // Over the play, at the top of the page, the way on stands whole at the foot of the screen.
+    await expect(page.getByRole('button', { name: 'See Your Score' })).toBeInViewport({ ratio: 1 });
     // The diamond's description is the captions, for those who cannot see it.
     await expect(page.locator('.diamond-body .diamond')).toHaveAttribute(
       'aria-describedby',

@@ -40,6 +40,8 @@ export function boot(device: DeviceServices = browserDevice()): App {
   app.dialogs = new Dialogs({ modal: page('modal'), loading: page('loading'), confirm: page('confirm') }, (route) =>
     app.router.navigate(route, { trigger: true }),
   );
+  // A confirmation belongs to its screen: a new screen (the device's back button, a link) ends it.
+  app.listenTo(app.main, 'show', () => app.dialogs.cancelConfirmation());
   app.setCommand('modal', (type, text, label, options) => app.dialogs.modal(type, text, label, options));
   app.setCommand('loading', () => app.dialogs.loading());
   app.setCommand('confirm', (options) => app.dialogs.confirm(options));

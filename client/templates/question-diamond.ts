@@ -21,7 +21,14 @@ import {
 import type { RunnersReading } from '../scripts/models/situation';
 import type { PlayProgress } from '../scripts/play-acting';
 import { fielders, playCaptions, playRunners, sceneAfter } from './play';
-import { type QuestionHandlers, type QuestionPicture, questionBar, questionPanel, questionText } from './question';
+import {
+  nextArea,
+  type QuestionHandlers,
+  type QuestionPicture,
+  questionBar,
+  questionPanel,
+  questionText,
+} from './question';
 
 /** The band above the fence that holds nothing; the drawing shows from below it. */
 const FIELD_TOP = 30;
@@ -203,6 +210,7 @@ export const diamondQuestionTemplate = (q: DiamondPicture, on: DiamondHandlers) 
           : nothing
       }
       <div class="question-panel ${q.pitched ? '' : 'is-situation'}">${questionPanel(q, on, situationBlock, hitLines(q), showPlay(q, on))}</div>
+      ${nextArea(q)}
     </div>
   `;
 };

@@ -2,7 +2,14 @@
 
 import { html, nothing } from 'lit-html';
 import { DIAMOND_HEIGHT, DIAMOND_WIDTH, fieldDrawing } from '../scripts/diamond';
-import { type QuestionHandlers, type QuestionPicture, questionBar, questionPanel, questionText } from './question';
+import {
+  nextArea,
+  type QuestionHandlers,
+  type QuestionPicture,
+  questionBar,
+  questionPanel,
+  questionText,
+} from './question';
 
 /** The picture of the field is the same for every screen of a run: drawn once, shown on each. */
 let picture: ReturnType<typeof fieldDrawing> | undefined;
@@ -41,6 +48,7 @@ export const generalQuestionTemplate = (q: GeneralQuestionPicture, on: QuestionH
       <div class="question-panel ${q.pitched ? '' : 'is-situation'}">
         ${questionPanel(q, on, before, questionText(q))}
       </div>
+      ${nextArea(q)}
     </div>
   `;
 };

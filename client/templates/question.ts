@@ -182,7 +182,8 @@ const answerList = (q: QuestionPicture, on: QuestionHandlers, stage: string): Te
 
 /**
  * Below the situation: the Pitch button until the pitch; after it the result block and the answers
- * (laid out at once, shown on their step), the banner, the details and the Next button.
+ * (laid out at once, shown on their step), the banner and the details; the Next button follows the
+ * panel (`nextArea`).
  */
 export const questionPanel = (
   q: QuestionPicture,
@@ -229,15 +230,19 @@ export const questionPanel = (
           </section>`
         : nothing
     }
-    ${
-      stage.nextShown
-        ? html`<div class="next-area reveal">
-            <button class="button next-link" type="button" ?disabled=${!stage.nextReady}>${q.nextLabel}</button>
-          </div>`
-        : nothing
-    }
   `;
 };
+
+/**
+ * The Next button, once it shows: after the panel, not in it, so that it stays at the foot of the
+ * screen wherever the page is scrolled (over the play at the top too), not only once the panel is.
+ */
+export const nextArea = (q: QuestionPicture): TemplateResult | typeof nothing =>
+  q.stage.nextShown
+    ? html`<div class="next-area reveal">
+        <button class="button next-link" type="button" ?disabled=${!q.stage.nextReady}>${q.nextLabel}</button>
+      </div>`
+    : nothing;
 
 /** The question's text under the result header, as markup that `autolink` has made safe. */
 export const questionText = (q: QuestionPicture): TemplateResult =>

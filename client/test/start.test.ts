@@ -106,6 +106,27 @@ describe('start-up', () => {
   });
 });
 
+describe('a confirmation and the screen it asks about', () => {
+  it('ends when another screen is shown, leaving that screen usable and its "OK" unrun', async () => {
+    server.on('POST', 'api/system/connect', { body: signedIn });
+    const app = boot(device());
+    await settle();
+    expect(app.main.current).toBeInstanceOf(HomeView);
+    const success = vi.fn();
+    app.execute('confirm', { message: 'Leave Comets?', success });
+    await settle();
+    const confirm = document.getElementById('confirm')!;
+    expect(confirm.classList.contains('is-active')).toBe(true);
+    expect(document.getElementById('main')!.inert).toBe(true);
+
+    app.main.show(new StartView(app));
+    expect(confirm.classList.contains('is-active')).toBe(false);
+    expect(document.getElementById('main')!.inert).toBe(false);
+    confirm.querySelector<HTMLElement>('.confirm-ok')!.click();
+    expect(success).not.toHaveBeenCalled();
+  });
+});
+
 describe('status bar and sound', () => {
   it.each([
     ['android', true, 'hide'],

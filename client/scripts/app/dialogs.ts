@@ -130,6 +130,14 @@ export class Dialogs {
     });
   }
 
+  /**
+   * Closes the confirmation shown, as Cancel would: it asked about a screen that is gone, and must
+   * neither act on the next one nor keep it inert.
+   */
+  cancelConfirmation(): void {
+    this.#confirmation?.close();
+  }
+
   get confirmShown(): boolean {
     return this.els.confirm.classList.contains('is-active');
   }

@@ -174,6 +174,19 @@ describe('confirmation', () => {
     expect(active('confirm')).toBe(false);
   });
 
+  it('cancelled from outside, it closes as Cancel does, and its "OK" never runs', async () => {
+    const success = vi.fn();
+    dialogs.confirm({ message: 'Leave Comets?', success });
+    await microtasks();
+    dialogs.cancelConfirmation();
+    expect(active('confirm')).toBe(false);
+    tap('.confirm-ok');
+    expect(success).not.toHaveBeenCalled();
+    // With nothing shown it does nothing.
+    dialogs.cancelConfirmation();
+    expect(active('confirm')).toBe(false);
+  });
+
   it('"OK" without a success only closes', async () => {
     dialogs.confirm({ message: 'Just so you know' });
     await microtasks();

@@ -192,7 +192,7 @@ describe("the link to a parent's page", () => {
       }
       const refused = await postPage('/parent', { mail: child.parentMail });
       expect(refused.statusCode).toBe(429);
-      expect(refused.body).toContain(escapeHtml(PARENT_LINK_THROTTLED));
+      expect(refused.body).toContain(escapeHtml(PARENT_LINK_THROTTLED.en));
       t.clock.now += 60 * 60_000 + 1000;
       expect((await postPage('/parent', { mail: child.parentMail })).statusCode).toBe(200);
     });

@@ -4,8 +4,9 @@
  * received, the devices that get notifications and the signed-in sessions. The same record makes
  * the page, the JSON file and the results CSV, so they always agree.
  */
-import { type QuestionFields, SITUATION_KIND_INFO, type SituationKind } from '../../../shared/content';
+import { type QuestionFields, SITUATION_KIND_INFO, type SituationKind, type Sport } from '../../../shared/content';
 import type { Language } from '../../../shared/languages';
+import { isPositionName, positionNameIn } from '../../../shared/positions';
 import {
   allAnswersOf,
   allResultsOf,
@@ -90,12 +91,12 @@ function pushService(type: string, tokenKey: string): string {
 /**
  * `answers`: false for the page, which lists games without their answers (the download has them).
  * `language`: the words of the record (positions, sports, boards, titles, devices) for the page in
- * that language; the files are English, whatever the page's.
+ * that language, positions named as `sport` names them; the files are English, whatever the page's.
  */
 export async function accountData(
   db: Executor,
   user: UserRow,
-  options: { answers?: boolean; language?: Language } = {},
+  options: { answers?: boolean; language?: Language; sport?: Sport } = {},
 ): Promise<AccountData> {
   const uid = user.uid;
   const language = options.language ?? 'en';
@@ -133,7 +134,9 @@ export async function accountData(
       mail: user.mail,
       birthday: user.birthday,
       created: user.created,
-      positions: await positionNamesOf(db, uid, language),
+      positions: (await positionNamesOf(db, uid)).map((name) =>
+        isPositionName(name) ? positionNameIn(name, language, options.sport ?? 'softball') : name,
+      ),
     },
     ...(consent
       ? {

@@ -116,7 +116,7 @@ const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const opened = await openAccount(request, reply);
       if (!opened) return reply;
       const { user, language } = opened;
-      const data = await accountData(app.db, user, { answers: false, language });
+      const data = await accountData(app.db, user, { answers: false, language, sport: app.config.sport });
       return sendPage(reply, 200, accountPage(data, request.params.token, upFrom(request.url), language));
     },
   );

@@ -7,6 +7,9 @@
  * - /parent/<token>: what the child's account holds; the random token in the address is what opens
  *   it (another site cannot know it). Below it: the JSON and CSV downloads, and the deletion, which
  *   asks first and then deletes on the confirmed form's post.
+ *
+ * The pages a link opens speak the parent's language (their consent's, as their mails do), whatever
+ * the browser asks for; /parent and a link that opens nothing, the browser's.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';

@@ -143,7 +143,7 @@ const PAGES: Array<[string, Opening, number, Record<Language, string[]>]> = [
         'el 1 de marzo de 2027',
         'Equipo: Comets <b>12U</b>',
         'App de Android',
-        'Tiene la sesión iniciada ahora en 1 dispositivo.',
+        'Sesión iniciada ahora en 1 dispositivo.',
       ],
     },
   ],

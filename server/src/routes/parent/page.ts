@@ -163,7 +163,7 @@ const es: typeof en = {
   devices: 'Dispositivos',
   deviceColumns: ['Dispositivo', 'App', 'A través de', 'Registrado'],
   noDevices: 'Ningún dispositivo recibe notificaciones.',
-  signedIn: (n: number) => `Tiene la sesión iniciada ahora en ${count(n, 'dispositivo', 'dispositivos')}.`,
+  signedIn: (n: number) => `Sesión iniciada ahora en ${count(n, 'dispositivo', 'dispositivos')}.`,
   download: 'Descargar',
   downloadIntro: 'Todo lo anterior, cada juego con cada respuesta, en un solo archivo.',
   downloadJson: 'Descargar todos los datos (JSON)',

@@ -96,16 +96,16 @@ describe('changing the password', () => {
       'a wrong current password',
       (p: string) => [`${p}-not`, 'a-brand-new-one', 'a-brand-new-one'],
       403,
-      CURRENT_PASSWORD_WRONG.en,
+      CURRENT_PASSWORD_WRONG,
     ],
-    ['two new ones that differ', (p: string) => [p, 'a-brand-new-one', 'a-brand-new-two'], 400, PASSWORDS_DIFFER.en],
+    ['two new ones that differ', (p: string) => [p, 'a-brand-new-one', 'a-brand-new-two'], 400, PASSWORDS_DIFFER],
     [
       'a new one too short',
       (p: string) => [p, 'short', 'short'],
       400,
       'The password must be at least 8 characters long.',
     ],
-    ['the current one again', (p: string) => [p, p, p], 400, SAME_PASSWORD.en],
+    ['the current one again', (p: string) => [p, p, p], 400, SAME_PASSWORD],
   ] as const)('refuses %s, changing nothing', async (_case, fields, status, message) => {
     const { player, agent } = await fourteen();
     const [current, pass, pass2] = fields(player.password);

@@ -26,6 +26,12 @@ export function isWords(text: unknown): text is Words {
   return typeof text === 'object' && text !== null && LANGUAGES.every((l) => typeof (text as Words)[l] === 'string');
 }
 
+/**
+ * The locale our texts in a language are formatted in (`Intl`): American English, Latin American
+ * Spanish, as the app formats its own.
+ */
+export const LOCALES: { readonly [L in Language]: string } = { en: 'en-US', es: 'es-419' };
+
 /** The text in `language`: a developer's English text as it is. */
 export function say(text: Said, language: Language = DEFAULT_LANGUAGE): string {
   return typeof text === 'string' ? text : text[language];

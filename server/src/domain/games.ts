@@ -12,6 +12,15 @@ import { badRequest, notFound } from '../errors';
 /** "softball" is stored; the app names the sport "Softball". */
 export const sportLabel = (sport: string): string => sport.charAt(0).toUpperCase() + sport.slice(1);
 
+const SPANISH_SPORTS: Record<string, string> = { softball: 'Sóftbol', baseball: 'Béisbol' };
+
+/** The sport's name as a person reads it in a language: "Softball", "Sóftbol" (a word of a sentence is lower case). */
+export const sportName = (sport: string, language: Language): string =>
+  (language === 'es' ? SPANISH_SPORTS[sport] : undefined) ?? sportLabel(sport);
+
+/** The game in a language: "Dovrel Softball", "Dovrel Sóftbol". */
+export const productName = (sport: string, language: Language): string => `Dovrel ${sportName(sport, language)}`;
+
 /** A game's title in a language: a ready-made or generated game has one per language, a team's game its coach's. */
 export const titleIn = (game: Pick<GameRow, 'title' | 'title_es'>, language: Language): string =>
   (language === 'es' ? game.title_es : null) ?? game.title;

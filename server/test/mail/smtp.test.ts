@@ -90,6 +90,7 @@ const smtpUrl = (port: number, password = PASSWORD) =>
   `smtp://${USER}:${encodeURIComponent(password)}@127.0.0.1:${port}`;
 
 const CODE_MAIL = {
+  language: 'en' as const,
   subject: 'Your Dovrel consent code: 483920 ⚾',
   greeting: 'Hello Pat & Sam,',
   paragraphs: ['Jamie would like to play Dovrel.', 'The consent code is 483920.'],
@@ -229,6 +230,7 @@ describe.skipIf(usingPostgres)('mail over SMTP', () => {
     try {
       const message = other.app.mail.compose({
         to: 'parent@example.org',
+        language: 'en',
         subject: 'Hi',
         greeting: 'Hi,',
         paragraphs: [],

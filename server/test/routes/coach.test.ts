@@ -17,6 +17,7 @@ import { createTeam } from '../../src/domain/teams';
 import { FORMULA_TITLE, UNPRINTABLE_TITLE } from '../../src/domain/titles';
 import { smtpSettings } from '../../src/mail/settings';
 import { fixtureBank } from '../fixtures/bank';
+import { englishLeft } from '../fixtures/words';
 import { Agent, buildTestApp, createPlayer, lastMailTo, postForm, signedIn, type TestApp, visitor } from '../helper';
 
 const FAMILIES: Record<string, Family> = {
@@ -765,6 +766,21 @@ describe('adding a coach by e-mail', () => {
     if (!token) throw new Error(`No invitation link in the mail to ${to}: ${mail?.text}`);
     return token;
   }
+
+  it("writes the invitation in the inviting coach's language, and its link works the same", async () => {
+    const comets = await team();
+    const sam = await signedIn(t, 'Sam', 'Second');
+    comets.coach.agent.language = 'es';
+    expect(
+      (await comets.coach.agent.post(`/api/coach/teams/${comets.gid}/coaches`, { mail: sam.player.mail })).statusCode,
+    ).toBe(200);
+    const mail = await lastMailTo(t.db, sam.player.mail);
+    expect(mail?.subject).toBe('Una invitación para entrenar a un equipo en Dovrel Sóftbol');
+    expect(mail?.text).toContain('Casey M. le invita a entrenar juntos al equipo "Comets" en Dovrel Sóftbol');
+    expect(englishLeft(`${mail?.subject} ${mail?.text}`)).toEqual([]);
+    const token = await mailedToken(sam.player.mail);
+    expect((await sam.agent.post('/api/coach/invitation/accept', { token })).statusCode).toBe(200);
+  });
 
   it('mails a link whose holder takes the team up by signing in, once', async () => {
     const comets = await team();

@@ -5,6 +5,7 @@ import { loadConfig } from '../../src/config';
 import { INVITATIONS_THROTTLED, INVITER_NAME_UNUSABLE, NAMES_MISSING } from '../../src/domain/invitations';
 import { MAIL_FAILED_MESSAGE, NOT_ONE_ADDRESS_MESSAGE } from '../../src/mail/mailer';
 import { smtpSettings } from '../../src/mail/settings';
+import { englishLeft } from '../fixtures/words';
 import { Agent, buildTestApp, createPlayer, signedIn, type TestApp } from '../helper';
 
 let t: TestApp;
@@ -46,6 +47,7 @@ describe('an invitation', () => {
     [
       'coach',
       'Softball',
+      'en',
       /An invitation to bring your team to Dovrel Softball/,
       /would like your team to train with Dovrel Softball/,
       /team code and PIN/,
@@ -53,28 +55,50 @@ describe('an invitation', () => {
     [
       'player',
       'Baseball',
+      'en',
       /An invitation to play Dovrel Baseball/,
       /thinks you would enjoy Dovrel Baseball/,
       /challenge your teammates/,
     ],
-  ])(
-    'for a %s of %s is written for that role and sport and signed by the inviter',
-    async (role, sport, subject, opening, point) => {
+    [
+      'coach',
+      'Softball',
+      'es',
+      /Una invitación para traer a su equipo a Dovrel Sóftbol/,
+      /le gustaría que su equipo entrenara con Dovrel Sóftbol, un juego de preguntas que enseña a jugadoras/,
+      /código de equipo y un PIN/,
+    ],
+    [
+      'player',
+      'Baseball',
+      'es',
+      /Una invitación para jugar Dovrel Béisbol/,
+      /cree que te gustaría Dovrel Béisbol/,
+      /desafía a tus compañeros de equipo/,
+    ],
+  ] as const)(
+    'for a %s of %s, asked in %s, is written for that role, sport and language and signed by the inviter',
+    async (role, sport, language, subject, opening, point) => {
       const { agent } = await signedIn(t, 'Jamie', 'ortiz');
-      const mail = `${role}.${sport}@example.org`.toLowerCase();
+      agent.language = language;
+      const mail = `${role}.${sport}.${language}@example.org`.toLowerCase();
       const response = await invite(agent, { given: ' Pat ', family: 'Lee', mail, role, sport });
       expect([response.statusCode, response.json()]).toEqual([200, [true]]);
       const [sent] = await outboxTo(mail);
       expect(sent.subject).toMatch(subject);
-      expect(sent.text).toMatch(/^Hello Pat,\n/);
+      expect(sent.text).toMatch(language === 'es' ? /^Hola, Pat:\n/ : /^Hello Pat,\n/);
       expect(sent.text).toMatch(opening);
       expect(sent.text).toMatch(point);
       expect(sent.text).toContain('Jamie O.');
-      expect(sent.text).toMatch(/See you on the field,\nJamie O\.\n$/);
+      expect(sent.text).toMatch(
+        language === 'es' ? /¡Nos vemos en el campo!\nJamie O\.\n$/ : /See you on the field,\nJamie O\.\n$/,
+      );
       expect(sent.text).toContain(t.app.config.mail.publicUrl);
+      if (language === 'es') expect(englishLeft(`${sent.subject} ${sent.text}`)).toEqual([]);
       // The inviter's address is theirs alone.
       expect(sent.text).not.toMatch(/jamie\.\d+/);
       expect(sent.html).toContain('Jamie O.');
+      expect(sent.html).toContain(`<html lang="${language}">`);
     },
   );
 

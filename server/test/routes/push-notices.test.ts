@@ -147,7 +147,9 @@ describe('pushes from what teammates and coaches do', () => {
     const coach = await withDevice('Casey', 'Morgan');
     const jamie = await withDevice('Jamie', 'Ortiz');
     const sam = await withDevice('Sam', 'Lee');
-    const comets = await teamOf('Comets', coach, [jamie, coach]);
+    const pilar = await withDevice('Pilar', 'Ruiz');
+    await pilar.agent.put(`/api/entity_user/${pilar.player.uid}`, { language: 'es' });
+    const comets = await teamOf('Comets', coach, [jamie, coach, pilar]);
     const questions = (
       await t.db.selectFrom('questions').select('_id').where('sport', '=', 'softball').limit(3).execute()
     ).map((q) => q._id);
@@ -160,6 +162,8 @@ describe('pushes from what teammates and coaches do', () => {
     expect((await publish('publish')).statusCode).toBe(200);
     const notice = { message: 'Comets has a new game: Mixed Bag', path: `team/${comets.gid}/` };
     expect(await pushesTo(jamie.device, 1)).toEqual([notice]);
+    // In each member's own language; the coach's title is the coach's in every one.
+    expect(await pushesTo(pilar.device, 1)).toEqual([{ ...notice, message: 'Comets tiene un juego nuevo: Mixed Bag' }]);
     expect(await pushesTo(coach.device, 0)).toEqual([]);
     expect(await pushesTo(sam.device, 0)).toEqual([]);
 

@@ -53,7 +53,7 @@ export function consentCodeMail({
         `Si está de acuerdo, escriba este código de permiso parental en la app, en la pantalla que su hijo o hija le está mostrando:\n\n    ${code}`,
         'El código sirve durante 30 minutos, y solo en el dispositivo que lo pidió. Si no está de acuerdo, ignore este correo: sin el código no se crea ninguna cuenta, y borramos su nombre y su dirección en un plazo de 14 días.',
         'Lo que guardamos si da su permiso: el nombre, la dirección de correo, la fecha de nacimiento y las posiciones favoritas de su hijo o hija, las respuestas y los puntajes de sus juegos, y su nombre y su dirección de correo como constancia de su permiso. Los demás jugadores solo ven el nombre y la inicial del apellido de su hijo o hija. Dovrel no muestra publicidad y no vende nada sobre nadie.',
-        `Cuando la cuenta esté creada, le enviaremos un enlace a su propia página sobre ella, donde puede ver todo lo que guarda, descargarlo, y detener y borrar la cuenta en cualquier momento. También puede escribir a ${support}. La política de privacidad completa está en la app, en Configuración, "Política de privacidad y términos".`,
+        `Cuando la cuenta esté creada, le enviaremos un enlace a su propia página sobre ella, donde puede ver todo lo que guarda, descargarlo, y detener y borrar la cuenta en cualquier momento. También puede escribir a ${support}. La política de privacidad completa está en la app, en Configuración, "Privacidad y términos".`,
       ],
     }),
   };

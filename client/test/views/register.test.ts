@@ -410,6 +410,8 @@ describe('the consent-code and account screens', () => {
 describe('the password-reset screen', () => {
   async function resetScreen(): Promise<void> {
     tap('Already have an account? Sign In.');
+    // The sign-in screen loads with the tap.
+    await settle();
     tap('Forgot Your Password?');
     await settle();
     expect(app.main.current).toBeInstanceOf(ForgotPasswordView);

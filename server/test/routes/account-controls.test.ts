@@ -18,6 +18,7 @@ import { hashPassword } from '../../src/domain/passwords';
 import { PASSWORDS_DIFFER } from '../../src/domain/registration';
 import { createTeamGame } from '../../src/domain/team-games';
 import { createTeam } from '../../src/domain/teams';
+import { say } from '../../src/words';
 import { mailedPageToken, registerChild } from '../fixtures/children';
 import { Agent, buildTestApp, postForm, signedIn, type TestApp, visitor } from '../helper';
 
@@ -109,7 +110,7 @@ describe('changing the password', () => {
     const { player, agent } = await fourteen();
     const [current, pass, pass2] = fields(player.password);
     const refused = await changePassword(agent, current, pass, pass2);
-    expect([refused.statusCode, refused.json()]).toEqual([status, { message }]);
+    expect([refused.statusCode, refused.json()]).toEqual([status, { message: say(message) }]);
     expect(await signedInUid(agent)).toBe(player.uid);
     expect((await new Agent(t.app).signIn(player)).statusCode).toBe(200);
   });

@@ -122,6 +122,7 @@ describe('ready-made games', () => {
 
   it("answers every question of the bank as its stored record, within the answer's schema", async () => {
     const rows = await t.db.selectFrom('questions').selectAll().where('sport', '=', 'softball').execute();
+    const { player, agent: owner } = await signedIn(t);
     const game = await insertGame(
       t.db,
       {
@@ -130,9 +131,10 @@ describe('ready-made games', () => {
         title_es: null,
         sport: 'softball',
         kind: null,
-        owner_uid: (await signedIn(t)).player.uid,
+        owner_uid: player.uid,
         gid: null,
-        generated: 0,
+        // Its owner's own game, so that it joins no list of the bank's games.
+        generated: 1,
         active: 1,
         created: t.clock.now,
       },
@@ -142,7 +144,7 @@ describe('ready-made games', () => {
     // first, and what is kept for one language never answers the other.
     for (let i = 0; i < 2; i++) {
       for (const language of LANGUAGES) {
-        const response = await reader.request({
+        const response = await owner.request({
           method: 'GET',
           url: `/api/game/${game}/entityreference_field_questions`,
           headers: { 'accept-language': language },

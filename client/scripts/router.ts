@@ -420,6 +420,9 @@ export class DovrelRouter extends ChromeRouter {
     this.route('settings/notifications', 'settingsNotifications', () =>
       show(async () => new (await import('./views/settings-notifications')).SettingsNotificationsView(a)),
     );
+    this.route('settings/language', 'settingsLanguage', () =>
+      show(async () => new (await import('./views/settings-language')).SettingsLanguageView(a)),
+    );
     this.route('settings/delete', 'settingsDelete', () => {
       const user = a.user;
       if (user) show(async () => new (await import('./views/settings-delete')).SettingsDeleteView(a, user));

@@ -9,7 +9,7 @@
  * out at once, before the router reads the address, and reported when the app registers.
  */
 
-import type { PushNotification, PushService } from './device';
+import type { PushFailureReason, PushNotification, PushService } from './device';
 
 /** What the service worker posts to the page; see client/sw/notifications.ts. */
 interface WorkerMessage {
@@ -22,9 +22,12 @@ interface WorkerMessage {
 /** The parameter of the address that carries the route of a notification that opened the app. */
 export const OPEN_PARAMETER = 'open';
 
-/** Why no subscription was made when the player (or the browser's settings) refused to be notified. */
-export const NOTIFICATIONS_BLOCKED =
-  "Notifications are blocked for Dovrel in this browser. Allow them in the browser's settings for this site, then try again.";
+/** A subscription that could not be made, and why; the player reads the why in their language (app/push.ts). */
+class PushFailure extends Error {
+  constructor(readonly reason: PushFailureReason) {
+    super(`push subscription failed: ${reason}`);
+  }
+}
 
 /** How long the browser may take to subscribe; without a push service it never answers. */
 const SUBSCRIBE_TIMEOUT_MS = 20_000;
@@ -59,9 +62,9 @@ function sameKey(held: ArrayBuffer | null | undefined, wanted: Uint8Array): bool
   return bytes.length === wanted.length && bytes.every((b, i) => b === wanted[i]);
 }
 
-function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+function within<T>(promise: Promise<T>, ms: number, reason: PushFailureReason): Promise<T> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(what)), ms);
+    const timer = setTimeout(() => reject(new PushFailure(reason)), ms);
     promise.then(
       (value) => {
         clearTimeout(timer);
@@ -79,8 +82,8 @@ function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
 async function subscription(serverKey: string): Promise<string> {
   const permission =
     Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
-  if (permission !== 'granted') throw new Error(NOTIFICATIONS_BLOCKED);
-  const worker = await within(navigator.serviceWorker.ready, SUBSCRIBE_TIMEOUT_MS, 'No service worker is running');
+  if (permission !== 'granted') throw new PushFailure('blocked');
+  const worker = await within(navigator.serviceWorker.ready, SUBSCRIBE_TIMEOUT_MS, 'no-worker');
   const key = keyBytes(serverKey);
   let current = await worker.pushManager.getSubscription();
   if (current && !sameKey(current.options.applicationServerKey, key)) {
@@ -90,7 +93,7 @@ async function subscription(serverKey: string): Promise<string> {
   current ??= await within(
     worker.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }),
     SUBSCRIBE_TIMEOUT_MS,
-    'The push service did not answer',
+    'no-answer',
   );
   const { endpoint, keys } = current.toJSON();
   return JSON.stringify({ endpoint, keys: { p256dh: keys?.p256dh, auth: keys?.auth } });
@@ -118,21 +121,22 @@ export function browserPush(): PushService | undefined {
       for (const notification of waiting.splice(0)) handlers.notification(notification);
       const serverKey = (options.web as { applicationServerKey?: unknown } | undefined)?.applicationServerKey;
       if (typeof serverKey !== 'string' || serverKey === '') {
-        handlers.error({ message: 'No push key to subscribe with' });
+        handlers.error({ message: 'no server key to subscribe with', reason: 'no-key' });
         return;
       }
       subscription(serverKey).then(
         (registrationId) => handlers.registration({ registrationId }),
-        (error: unknown) => handlers.error({ message: error instanceof Error ? error.message : String(error) }),
+        (error: unknown) =>
+          handlers.error(
+            error instanceof PushFailure
+              ? { message: error.message, reason: error.reason }
+              : { message: error instanceof Error ? error.message : String(error) },
+          ),
       );
     },
     async unregister() {
       try {
-        const worker = await within(
-          navigator.serviceWorker.ready,
-          SUBSCRIBE_TIMEOUT_MS,
-          'No service worker is running',
-        );
+        const worker = await within(navigator.serviceWorker.ready, SUBSCRIBE_TIMEOUT_MS, 'no-worker');
         await (await worker.pushManager.getSubscription())?.unsubscribe();
       } catch (error) {
         console.log('unsubscribe error', error instanceof Error ? error.message : String(error));

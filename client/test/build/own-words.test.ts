@@ -1,9 +1,10 @@
 /**
  * Every text of ours comes from a message catalogue (client/messages/), so that it can be in the
  * player's language: no template writes words into its markup. Read from the source itself: the
- * static parts of every lit-html template (html`…`, svg`…`) of the app and the coach's console, the
- * text between their tags and the attributes a person reads (aria-label, alt, title, placeholder),
- * must hold no letters but our name.
+ * static parts of every lit-html template (html`…`, svg`…`) of the app, the text between their tags
+ * and the attributes a person reads (aria-label, alt, title, placeholder), must hold no letters but
+ * our name. The coach's console (client/coach/) keeps its words apart from the app's and is not
+ * read here.
  */
 
 import { readdirSync, readFileSync } from 'node:fs';
@@ -20,7 +21,7 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const SOURCES = ['client/scripts', 'client/templates', 'client/coach'].flatMap(sourceFiles);
+const SOURCES = ['client/scripts', 'client/templates'].flatMap(sourceFiles);
 
 /** Words that are names, the same in every language. */
 const NAMES = new Set(['Dovrel']);

@@ -1,30 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settingsText } from '../../messages/settings';
 import type { App } from '../../scripts/app/application';
 import type { PushService } from '../../scripts/app/device';
-import { PUSH_UNAVAILABLE } from '../../scripts/app/push';
+import { forgetCatalogue, setLanguage, useCatalogue } from '../../scripts/app/language';
 import { boot } from '../../scripts/main';
 import { User } from '../../scripts/models/user';
 import { HomeView } from '../../scripts/views/home';
-import {
-  ACCOUNT_DELETED,
-  CONFIRM_DELETION,
-  PARENT_MAILED,
-  PASSWORD_MISSING,
-  parentDecides,
-  SettingsDeleteView,
-} from '../../scripts/views/settings-delete';
-import { NOTIFICATIONS_SAVED, SettingsNotificationsView } from '../../scripts/views/settings-notifications';
-import {
-  CURRENT_PASSWORD_MISSING,
-  PASSWORD_CHANGED,
-  SettingsPasswordView,
-} from '../../scripts/views/settings-password';
+import { parentDecides, SettingsDeleteView } from '../../scripts/views/settings-delete';
+import { SettingsLanguageView } from '../../scripts/views/settings-language';
+import { SettingsNotificationsView } from '../../scripts/views/settings-notifications';
+import { SettingsPasswordView } from '../../scripts/views/settings-password';
 import { SettingsProfileView } from '../../scripts/views/settings-profile';
 import { SettingsSoundsView } from '../../scripts/views/settings-sounds';
 import { StartView } from '../../scripts/views/start';
 import { FakeServer, settle } from '../fake-server';
 import { FakeSpeech } from '../fake-speech';
 import { loadPage, serveStartFetches } from '../page';
+
+const t = settingsText.english;
 
 const POSITIONS = [
   { tid: 4, name: 'Pitcher', field_abbreviation: 'P' },
@@ -67,8 +60,9 @@ beforeEach(async () => {
   await settle();
   expect(app.main.current).toBeInstanceOf(HomeView);
 });
-afterEach(() => {
+afterEach(async () => {
   vi.unstubAllGlobals();
+  await setLanguage('en');
 });
 
 const field = <E extends HTMLElement = HTMLInputElement>(selector: string) =>
@@ -230,7 +224,7 @@ describe('the password screen', () => {
   }
 
   it.each([
-    ['no current password', '', 'a-new-secret', 'a-new-secret', CURRENT_PASSWORD_MISSING],
+    ['no current password', '', 'a-new-secret', 'a-new-secret', t.currentPasswordMissing],
     ['new ones that differ', 'old-secret', 'a-new-secret', 'a-new-secreT', 'Passwords do not match.'],
     ['a new one that is short', 'old-secret', 'short', 'short', 'Your password must be at least 8 characters long.'],
   ])('refuses %s before sending anything', async (_case, current, pass, pass2, text) => {
@@ -265,7 +259,7 @@ describe('the password screen', () => {
     await openPassword();
     fill('old-secret', 'a-new-secret');
     await submit();
-    expect(modal()).toEqual({ type: 'success', text: PASSWORD_CHANGED });
+    expect(modal()).toEqual({ type: 'success', text: t.passwordChanged });
     expect(app.main.current).toBeInstanceOf(HomeView);
     expect(app.user?.id).toBe(8);
   });
@@ -299,12 +293,12 @@ describe('the account deletion screen', () => {
     await openDeletion();
     expect(document.querySelector('#main input[name="pass"]')).not.toBeNull();
     field<HTMLButtonElement>('.settings-submit').click();
-    expect(modal()).toEqual({ type: 'error', text: PASSWORD_MISSING });
+    expect(modal()).toEqual({ type: 'error', text: t.passwordMissing });
     field('input[name="pass"]').value = 'my-secret-1';
     field<HTMLButtonElement>('.settings-submit').click();
     await settle();
     expect(confirmShown()).toBe(true);
-    expect(document.querySelector('#confirm .confirm-text')?.textContent).toBe(CONFIRM_DELETION);
+    expect(document.querySelector('#confirm .confirm-text')?.textContent).toBe(t.confirmDeletion);
     document.querySelector<HTMLElement>('#confirm .confirm-cancel')!.click();
     expect(deletions()).toHaveLength(0);
 
@@ -313,7 +307,7 @@ describe('the account deletion screen', () => {
     document.querySelector<HTMLElement>('#confirm .confirm-ok')!.click();
     await settle();
     expect(deletions().map((r) => r.body)).toEqual(['pass=my-secret-1']);
-    expect(modal()).toEqual({ type: 'success', text: ACCOUNT_DELETED });
+    expect(modal()).toEqual({ type: 'success', text: t.accountDeleted });
     expect(app.user).toBeUndefined();
     expect(app.main.current).toBeInstanceOf(StartView);
     // This test's router goes on listening to the page's address; signed out, it would send the next
@@ -330,7 +324,7 @@ describe('the account deletion screen', () => {
     field<HTMLButtonElement>('.settings-submit').click();
     await settle();
     expect(deletions().map((r) => r.body)).toEqual(['']);
-    expect(modal()).toEqual({ type: 'success', text: PARENT_MAILED });
+    expect(modal()).toEqual({ type: 'success', text: t.parentMailed });
     expect(app.user?.id).toBe(8);
     expect(app.main.current).toBeInstanceOf(HomeView);
   });
@@ -353,7 +347,9 @@ describe('the notifications screen', () => {
     let permission = true;
     const push = {
       register: vi.fn<PushService['register']>((_options, handlers) =>
-        permission ? handlers.registration({ registrationId: 'dev-9' }) : handlers.error({ message: 'Blocked.' }),
+        permission
+          ? handlers.registration({ registrationId: 'dev-9' })
+          : handlers.error({ message: 'permission denied', reason: 'blocked' }),
       ),
       unregister: vi.fn(async () => {}),
     };
@@ -379,7 +375,7 @@ describe('the notifications screen', () => {
     await settle();
     expect(server.log()).toContain('DELETE api/push_notifications/dev-9');
     expect([push.unregister.mock.calls.length, stored.get('notifications'), app.token]).toEqual([1, 'off', undefined]);
-    expect(modal()).toEqual({ type: 'success', text: NOTIFICATIONS_SAVED });
+    expect(modal()).toEqual({ type: 'success', text: t.saved });
 
     await screen();
     expect(field('input[value="off"]').checked).toBe(true);
@@ -387,19 +383,19 @@ describe('the notifications screen', () => {
     field('input[value="on"]').click();
     saveButton().click();
     await settle();
-    expect(modal()).toEqual({ type: 'warning', text: 'Blocked.' });
+    expect(modal()).toEqual({ type: 'warning', text: t.pushBlocked });
     expect(app.main.current).toBeInstanceOf(SettingsNotificationsView);
     permission = true;
     saveButton().click();
     await settle();
     expect([app.token, stored.get('notifications')]).toEqual(['dev-9', 'on']);
-    expect(modal()).toEqual({ type: 'success', text: NOTIFICATIONS_SAVED });
+    expect(modal()).toEqual({ type: 'success', text: t.saved });
   });
 
   it('says so on a device without a push service', async () => {
     app.router.navigate('settings/notifications', { trigger: true });
     await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(SettingsNotificationsView));
-    expect(field('.settings-page').textContent?.trim()).toBe(PUSH_UNAVAILABLE);
+    expect(field('.settings-page').textContent?.trim()).toBe(t.pushUnavailable);
     expect(document.querySelector('#main input')).toBeNull();
   });
 });
@@ -428,6 +424,50 @@ describe('the settings menu', () => {
     await vi.waitFor(() => expect(readAloud()).not.toBeNull());
     speech.changeVoices([]);
     expect(readAloud()).toBeNull();
-    expect(document.querySelectorAll('#main .settings-entry')).toHaveLength(9);
+    expect(document.querySelectorAll('#main .settings-entry')).toHaveLength(10);
+  });
+});
+
+describe('the language screen', () => {
+  const choice = (language: string) => field(`input[name="language"][value="${language}"]`);
+
+  it("makes Spanish the app's at once, on this device and in the profile, and English again", async () => {
+    server.on('PUT', 'api/entity_user/8', (request) => ({ body: { ...user, ...JSON.parse(request.body ?? '{}') } }));
+    await open('settings/language');
+    expect(app.main.current).toBeInstanceOf(SettingsLanguageView);
+    expect(choice('en').checked).toBe(true);
+    expect(field('label:has(input[value="es"])').textContent?.trim()).toBe('Español');
+    expect(saveButton().disabled).toBe(true);
+    choice('es').click();
+    saveButton().click();
+    await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(HomeView));
+    expect([document.documentElement.lang, stored.get('language')]).toEqual(['es', 'es']);
+    expect(puts().map((r) => JSON.parse(r.body!))).toEqual([{ language: 'es' }]);
+    expect(modal()).toEqual({ type: 'success', text: 'Se guardó tu configuración.' });
+    expect(document.querySelector('#main .home-entries')?.textContent).toContain('Jugar un juego');
+    // What the server names is asked for again, in Spanish.
+    const asked = server.requests.filter((r) => r.url.endsWith('softball_position/term'));
+    expect(asked.at(-1)?.headers['Accept-Language']).toBe('es');
+
+    await open('settings/language');
+    expect(choice('es').checked).toBe(true);
+    expect(field('h1').textContent?.trim()).toBe('Idioma');
+    choice('en').click();
+    saveButton().click();
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('en'));
+    expect(stored.get('language')).toBe('en');
+    expect(modal().text).toBe(t.saved);
+  });
+
+  it('stays in its language, and says so, when the words of another cannot be loaded', async () => {
+    forgetCatalogue('es');
+    useCatalogue('es', () => Promise.reject(new Error('offline')));
+    await open('settings/language');
+    choice('es').click();
+    saveButton().click();
+    await vi.waitFor(() => expect(modal()).toEqual({ type: 'error', text: t.languageFailed }));
+    expect([document.documentElement.lang, stored.get('language')]).toEqual(['en', undefined]);
+    expect(puts()).toHaveLength(0);
+    expect(app.main.current).toBeInstanceOf(SettingsLanguageView);
   });
 });

@@ -428,7 +428,7 @@ export class DovrelRouter extends ChromeRouter {
       if (user) show(async () => new (await import('./views/settings-delete')).SettingsDeleteView(a, user));
     });
     this.route('settings/terms', 'settingsTerms', () =>
-      show(async () => new (await import('./views/settings-terms')).SettingsTermsView(a)),
+      show(async () => (await import('./views/settings-terms')).settingsTerms(a)),
     );
     this.route('support', 'support', () => show(async () => new (await import('./views/support')).SupportView(a)));
     this.route('logout', 'logout', () => logout(a), { acts: true });

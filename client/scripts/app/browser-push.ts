@@ -1,7 +1,8 @@
 /**
  * The push service of a browser: the Push API with the app's service worker. Registering asks for
  * permission to notify (once: the browser remembers the answer), subscribes with the server's VAPID
- * key and reports the subscription as JSON (its endpoint and keys) as the registration id.
+ * key and reports the subscription as JSON (its endpoint and keys) as the registration id; that
+ * part (push-subscription.ts) loads with the first registration.
  *
  * Notifications reach the page from the service worker (client/sw.ts): one that arrives while the
  * app is in front, or one that the player opened from the notification tray while the app was open.
@@ -9,7 +10,7 @@
  * out at once, before the router reads the address, and reported when the app registers.
  */
 
-import type { PushFailureReason, PushNotification, PushService } from './device';
+import type { PushNotification, PushService } from './device';
 
 /** What the service worker posts to the page; see client/sw/notifications.ts. */
 interface WorkerMessage {
@@ -21,16 +22,6 @@ interface WorkerMessage {
 
 /** The parameter of the address that carries the route of a notification that opened the app. */
 export const OPEN_PARAMETER = 'open';
-
-/** A subscription that could not be made, and why; the player reads the why in their language (app/push.ts). */
-class PushFailure extends Error {
-  constructor(readonly reason: PushFailureReason) {
-    super(`push subscription failed: ${reason}`);
-  }
-}
-
-/** How long the browser may take to subscribe; without a push service it never answers. */
-const SUBSCRIBE_TIMEOUT_MS = 20_000;
 
 function notificationOf(data: unknown): PushNotification | undefined {
   const m = data as Partial<WorkerMessage> | null;
@@ -48,55 +39,6 @@ function takeLaunchNotification(): PushNotification | undefined {
   url.searchParams.delete(OPEN_PARAMETER);
   window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
   return path === '' ? undefined : { message: '', additionalData: { foreground: false, path } };
-}
-
-function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
-  const base64 = base64url.replace(/-/g, '+').replace(/_/g, '/');
-  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
-  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
-}
-
-function sameKey(held: ArrayBuffer | null | undefined, wanted: Uint8Array): boolean {
-  if (!held) return false;
-  const bytes = new Uint8Array(held);
-  return bytes.length === wanted.length && bytes.every((b, i) => b === wanted[i]);
-}
-
-function within<T>(promise: Promise<T>, ms: number, reason: PushFailureReason): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new PushFailure(reason)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-/** The subscription for `serverKey`, made (or made again, for a new key) when there is none. */
-async function subscription(serverKey: string): Promise<string> {
-  const permission =
-    Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
-  if (permission !== 'granted') throw new PushFailure('blocked');
-  const worker = await within(navigator.serviceWorker.ready, SUBSCRIBE_TIMEOUT_MS, 'no-worker');
-  const key = keyBytes(serverKey);
-  let current = await worker.pushManager.getSubscription();
-  if (current && !sameKey(current.options.applicationServerKey, key)) {
-    await current.unsubscribe();
-    current = null;
-  }
-  current ??= await within(
-    worker.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }),
-    SUBSCRIBE_TIMEOUT_MS,
-    'no-answer',
-  );
-  const { endpoint, keys } = current.toJSON();
-  return JSON.stringify({ endpoint, keys: { p256dh: keys?.p256dh, auth: keys?.auth } });
 }
 
 /** The browser's push service, or none where the browser has no Push API or no service workers. */
@@ -124,20 +66,18 @@ export function browserPush(): PushService | undefined {
         handlers.error({ message: 'no server key to subscribe with', reason: 'no-key' });
         return;
       }
-      subscription(serverKey).then(
-        (registrationId) => handlers.registration({ registrationId }),
-        (error: unknown) =>
-          handlers.error(
-            error instanceof PushFailure
-              ? { message: error.message, reason: error.reason }
-              : { message: error instanceof Error ? error.message : String(error) },
+      import('./push-subscription').then(
+        ({ subscription, failureOf }) =>
+          subscription(serverKey).then(
+            (registrationId) => handlers.registration({ registrationId }),
+            (error: unknown) => handlers.error(failureOf(error)),
           ),
+        (error: unknown) => handlers.error({ message: error instanceof Error ? error.message : String(error) }),
       );
     },
     async unregister() {
       try {
-        const worker = await within(navigator.serviceWorker.ready, SUBSCRIBE_TIMEOUT_MS, 'no-worker');
-        await (await worker.pushManager.getSubscription())?.unsubscribe();
+        await (await import('./push-subscription')).unsubscribe();
       } catch (error) {
         console.log('unsubscribe error', error instanceof Error ? error.message : String(error));
       }

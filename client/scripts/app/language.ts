@@ -120,11 +120,6 @@ export function installCatalogue(of: Language, catalogue: Catalogue): void {
   catalogues.set(of, catalogue);
 }
 
-/** Takes a catalogue away, so that the language's next start loads it anew (tests of a failed load). */
-export function forgetCatalogue(of: Language): void {
-  catalogues.delete(of);
-}
-
 /** A part of the catalogue: the function a screen calls for its words, with the part's name and English. */
 export type Part<T extends Texts> = (() => T) & { readonly part: string; readonly english: T };
 

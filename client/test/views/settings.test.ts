@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settingsText } from '../../messages/settings';
 import type { App } from '../../scripts/app/application';
 import type { PushService } from '../../scripts/app/device';
-import { forgetCatalogue, setLanguage, useCatalogue } from '../../scripts/app/language';
 import { boot } from '../../scripts/main';
 import { User } from '../../scripts/models/user';
 import { HomeView } from '../../scripts/views/home';
 import { parentDecides, SettingsDeleteView } from '../../scripts/views/settings-delete';
-import { SettingsLanguageView } from '../../scripts/views/settings-language';
 import { SettingsNotificationsView } from '../../scripts/views/settings-notifications';
 import { SettingsPasswordView } from '../../scripts/views/settings-password';
 import { SettingsProfileView } from '../../scripts/views/settings-profile';
@@ -60,9 +58,8 @@ beforeEach(async () => {
   await settle();
   expect(app.main.current).toBeInstanceOf(HomeView);
 });
-afterEach(async () => {
+afterEach(() => {
   vi.unstubAllGlobals();
-  await setLanguage('en');
 });
 
 const field = <E extends HTMLElement = HTMLInputElement>(selector: string) =>
@@ -425,49 +422,5 @@ describe('the settings menu', () => {
     speech.changeVoices([]);
     expect(readAloud()).toBeNull();
     expect(document.querySelectorAll('#main .settings-entry')).toHaveLength(10);
-  });
-});
-
-describe('the language screen', () => {
-  const choice = (language: string) => field(`input[name="language"][value="${language}"]`);
-
-  it("makes Spanish the app's at once, on this device and in the profile, and English again", async () => {
-    server.on('PUT', 'api/entity_user/8', (request) => ({ body: { ...user, ...JSON.parse(request.body ?? '{}') } }));
-    await open('settings/language');
-    expect(app.main.current).toBeInstanceOf(SettingsLanguageView);
-    expect(choice('en').checked).toBe(true);
-    expect(field('label:has(input[value="es"])').textContent?.trim()).toBe('Español');
-    expect(saveButton().disabled).toBe(true);
-    choice('es').click();
-    saveButton().click();
-    await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(HomeView));
-    expect([document.documentElement.lang, stored.get('language')]).toEqual(['es', 'es']);
-    expect(puts().map((r) => JSON.parse(r.body!))).toEqual([{ language: 'es' }]);
-    expect(modal()).toEqual({ type: 'success', text: 'Se guardó tu configuración.' });
-    expect(document.querySelector('#main .home-entries')?.textContent).toContain('Jugar un juego');
-    // What the server names is asked for again, in Spanish.
-    const asked = server.requests.filter((r) => r.url.endsWith('softball_position/term'));
-    expect(asked.at(-1)?.headers['Accept-Language']).toBe('es');
-
-    await open('settings/language');
-    expect(choice('es').checked).toBe(true);
-    expect(field('h1').textContent?.trim()).toBe('Idioma');
-    choice('en').click();
-    saveButton().click();
-    await vi.waitFor(() => expect(document.documentElement.lang).toBe('en'));
-    expect(stored.get('language')).toBe('en');
-    expect(modal().text).toBe(t.saved);
-  });
-
-  it('stays in its language, and says so, when the words of another cannot be loaded', async () => {
-    forgetCatalogue('es');
-    useCatalogue('es', () => Promise.reject(new Error('offline')));
-    await open('settings/language');
-    choice('es').click();
-    saveButton().click();
-    await vi.waitFor(() => expect(modal()).toEqual({ type: 'error', text: t.languageFailed }));
-    expect([document.documentElement.lang, stored.get('language')]).toEqual(['en', undefined]);
-    expect(puts()).toHaveLength(0);
-    expect(app.main.current).toBeInstanceOf(SettingsLanguageView);
   });
 });

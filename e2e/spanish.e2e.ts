@@ -189,6 +189,8 @@ test.describe('the app in Spanish', () => {
 
   test('a child registers with a parent’s consent, plays the team’s game with its play, challenges a teammate and reads the standings', async ({
     page,
+    browser,
+    baseURL,
     server,
     sport,
   }) => {
@@ -380,5 +382,26 @@ test.describe('the app in Spanish', () => {
     await expect(page.locator('#confirm .confirm-text')).toHaveText(/^¿Salir de Cometas\?/);
     await expectAllInSpanish(page, 'leaving the team?');
     await page.locator('#confirm').getByRole('button', { name: 'Cancelar' }).click();
+
+    // English, chosen in Settings: at once, over a reload, and in the profile, which a new device
+    // whose browser speaks Spanish takes at the sign-in.
+    await goTo(page, '#settings/language');
+    await page.getByRole('radio', { name: 'English' }).check();
+    await page.getByRole('button', { name: 'Guardar el idioma' }).click();
+    await expect(message(page)).toHaveText('Your settings have been saved.');
+    await expect(page.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await page.reload();
+    await expect(page.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
+    const other = await browser.newContext({ locale: 'es-MX', viewport: { width: 320, height: 568 }, baseURL });
+    const device = await other.newPage();
+    await device.goto('/');
+    await device.getByText('¿Ya tienes una cuenta? Inicia sesión.').click();
+    await device.getByLabel('Correo electrónico').fill(mail);
+    await device.getByLabel('Contraseña').fill('segunda-base-9');
+    await device.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(device.locator('#main .home-entries').getByText('Play a Game')).toBeVisible();
+    await expect(device.locator('html')).toHaveAttribute('lang', 'en');
+    await other.close();
   });
 });

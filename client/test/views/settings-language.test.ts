@@ -17,15 +17,17 @@ let app: App;
 let language: typeof import('../../scripts/app/language');
 let views: { home: unknown; screen: unknown };
 
-beforeEach(async () => {
+/** The app started anew with the player signed in, whose profile keeps `profile`; the device keeps `kept`. */
+async function start(profile = 'en', kept?: string): Promise<void> {
   vi.resetModules();
   loadPage();
   stored.clear();
+  if (kept) stored.set('language', kept);
   server = new FakeServer();
   serveStartFetches(server);
   server.on('GET', /^api\/entity_leaderboard\//, { body: { uid: { id: 8 } } });
   server.on('GET', 'services/session/token', { text: 'csrf' });
-  server.on('POST', 'api/system/connect', { body: { user } });
+  server.on('POST', 'api/system/connect', { body: { user: { ...user, language: profile } } });
   server.on('PUT', 'api/entity_user/8', (request) => ({ body: { ...user, ...JSON.parse(request.body ?? '{}') } }));
   server.install();
   const { boot } = await import('../../scripts/main');
@@ -41,7 +43,9 @@ beforeEach(async () => {
   app = boot({ openExternal: vi.fn(), onBackButton: () => {}, storage });
   await settle();
   expect(app.main.current).toBeInstanceOf(views.home);
-});
+}
+
+beforeEach(() => start());
 
 const field = (selector: string) => document.querySelector<HTMLInputElement>(`#main ${selector}`)!;
 const choice = (of: string) => field(`input[name="language"][value="${of}"]`);
@@ -98,4 +102,22 @@ describe('the language screen', () => {
     expect([document.documentElement.lang, stored.get('language'), puts()]).toEqual(['en', undefined, []]);
     expect(app.main.current).toBeInstanceOf(views.screen);
   });
+
+  it.each([
+    // the profile's language, the device's own choice, the app's language after the sign-in
+    ['es', undefined, 'es', 'Jugar un juego'],
+    ['es', 'en', 'en', 'Play a Game'],
+    ['en', 'es', 'es', 'Jugar un juego'],
+  ] as const)(
+    'at a sign-in with the profile in %s and the device keeping %s, is %s',
+    async (profile, kept, after, words) => {
+      await start(profile, kept);
+      await vi.waitFor(() => expect(document.documentElement.lang).toBe(after));
+      // The screen shown at the sign-in is drawn again in the language the app ends in.
+      await vi.waitFor(() => expect(document.querySelector('#main .home-entries')?.textContent).toContain(words));
+      expect(stored.get('language')).toBe(after);
+      // A device with a choice of its own writes it to the profile; one without takes the profile's.
+      expect(puts()).toEqual(kept && kept !== profile ? [{ language: kept }] : []);
+    },
+  );
 });

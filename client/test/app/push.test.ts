@@ -178,7 +178,10 @@ describe('notifications on or off on this device', () => {
     server.on('DELETE', /^api\/push_notifications\//, { body: [true] });
     server.install();
   });
-  afterEach(() => setLanguage('en'));
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await setLanguage('en');
+  });
   const service = () => ({
     register: vi.fn<PushService['register']>((_options, handlers) =>
       handlers.registration({ registrationId: 'dev-1' }),
@@ -233,6 +236,7 @@ describe('notifications on or off on this device', () => {
   ] as const)("a service that fails (%s) is told in the player's words (%s)", async (reason, language, told) => {
     installCatalogue('es', spanish);
     await setLanguage(language);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const push = {
       register: vi.fn<PushService['register']>((_options, handlers) =>
         handlers.error({ message: 'Registration failed - push service error', reason }),

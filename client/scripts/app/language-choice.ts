@@ -39,5 +39,7 @@ export async function reconcileLanguage(app: App): Promise<void> {
   if (await setLanguage(kept)) {
     app.device.storage?.setItem(LANGUAGE_STORAGE_KEY, kept);
     refetchNamedLists(app);
+    // The screen shown at the sign-in was drawn in the device's language before the profile's came.
+    app.main.current?.render();
   }
 }

@@ -42,24 +42,24 @@ export const CODE_SCOPE = 'consent:code';
 export const PARENT_MAIL_SCOPE = 'consent:parent-mail';
 
 /**
- * The app shows the part of these texts after their last colon when they hold ": Address"; the
- * Spanish keeps that mark before its own words, so that the same rule finds them.
+ * A refusal about the address asked to be mailed: a title and its reason, of which the consent
+ * screen shows the part after the last colon.
  */
 export const PARENT_ADDRESS_INVALID = words(
   'Consent not sent : Address is not a valid e-mail address.',
-  'Permiso no enviado : Address : Esa dirección de correo no es válida.',
+  'Permiso no enviado : Esa dirección de correo no es válida.',
 );
 export const PARENT_ADDRESS_LIMIT = words(
   'Too many codes : Address limit reached. We have sent 5 codes to this address in the last hour; please try again later.',
-  'Demasiados códigos : Address : Ya enviamos 5 códigos a esta dirección en la última hora; inténtalo de nuevo más tarde.',
+  'Demasiados códigos : Ya enviamos 5 códigos a esta dirección en la última hora; inténtalo de nuevo más tarde.',
 );
 export const DEVICE_CONSENT_LIMIT = words(
   'Too many codes : Address limit reached for this device. We have sent 5 codes from it in the last hour; please try again later.',
-  'Demasiados códigos : Address : Desde este dispositivo ya se pidieron 5 códigos en la última hora; inténtalo de nuevo más tarde.',
+  'Demasiados códigos : Desde este dispositivo ya se pidieron 5 códigos en la última hora; inténtalo de nuevo más tarde.',
 );
 export const NETWORK_CONSENT_LIMIT = words(
   'Too many codes : Address limit reached for your network. We have sent as many codes from it as we may in an hour; please try again later.',
-  'Demasiados códigos : Address : Desde tu red ya se pidieron todos los códigos que podemos enviar en una hora; inténtalo de nuevo más tarde.',
+  'Demasiados códigos : Desde tu red ya se pidieron todos los códigos que podemos enviar en una hora; inténtalo de nuevo más tarde.',
 );
 /** The hourly ceiling on all mail, as the consent screen shows it (the part after the last colon). */
 export const mailCeilingForConsent = (waitMs: number) =>
@@ -67,7 +67,7 @@ export const mailCeilingForConsent = (waitMs: number) =>
     503,
     wordsOf((l) =>
       l === 'es'
-        ? `Demasiados códigos : Address : Dovrel ya envió todos los correos que puede enviar en esta hora; inténtalo de nuevo en ${waitInWords(waitMs, l)}.`
+        ? `Demasiados códigos : Dovrel ya envió todos los correos que puede enviar en esta hora; inténtalo de nuevo en ${waitInWords(waitMs, l)}.`
         : `Too many codes : Address limit reached for now. Dovrel has sent all the e-mail it may send this hour; please try again in ${waitInWords(waitMs, l)}.`,
     ),
     { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) },

@@ -456,8 +456,8 @@ describe('consent codes', () => {
       expect((await askConsent(await newVisitor(), parentMail.toUpperCase())).statusCode).toBe(200);
     const refused = await askConsent(await newVisitor(), parentMail);
     expect([refused.statusCode, refused.json()]).toEqual([429, { message: PARENT_ADDRESS_LIMIT.en }]);
-    // The app shows the part after the last colon of a text holding ": Address".
-    for (const text of Object.values(PARENT_ADDRESS_LIMIT)) expect(text).toContain(': Address');
+    // A title and its reason, which the app shows: the part after the one colon.
+    for (const text of Object.values(PARENT_ADDRESS_LIMIT)) expect(text).toMatch(/^[^:]+ : [^:]+$/);
     t.clock.now += 60 * 60_000 + 1000;
     expect((await askConsent(await newVisitor(), parentMail)).statusCode).toBe(200);
   });
@@ -476,8 +476,8 @@ describe('consent codes', () => {
     // kept of a request goes with it (its code no longer works).
     const kept = await t.db.selectFrom('outbox').select('to').where('to', 'in', parents).execute();
     expect(kept).toHaveLength(1);
-    // The app shows the part after the last colon of a text holding ": Address".
-    for (const text of Object.values(DEVICE_CONSENT_LIMIT)) expect(text).toContain(': Address');
+    // A title and its reason, which the app shows: the part after the one colon.
+    for (const text of Object.values(DEVICE_CONSENT_LIMIT)) expect(text).toMatch(/^[^:]+ : [^:]+$/);
   });
 
   it('are asked for from one client address only so often an hour, whatever the devices', async () => {
@@ -489,7 +489,7 @@ describe('consent codes', () => {
     expect(statuses.filter((s) => s === 200)).toHaveLength(perAddress);
     expect(statuses.filter((s) => s === 429)).toHaveLength(4);
     expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: NETWORK_CONSENT_LIMIT.en });
-    for (const text of Object.values(NETWORK_CONSENT_LIMIT)) expect(text).toContain(': Address');
+    for (const text of Object.values(NETWORK_CONSENT_LIMIT)) expect(text).toMatch(/^[^:]+ : [^:]+$/);
     // Another address is not held up by that one.
     expect((await askConsent(await newVisitor(), unique('parent'))).statusCode).toBe(200);
   });

@@ -53,10 +53,20 @@ async function attach(
   child: ChildProcess & { said: () => string },
 ): Promise<{ browser: Browser; page: Page }> {
   const portFile = join(profile, 'DevToolsActivePort');
+  // The file is written while the browser starts (and one from the profile's last window may still
+  // be there): the port counts once the file names one and the browser answers on it.
+  const answeringPort = async (): Promise<string | undefined> => {
+    const port = existsSync(portFile) ? /^(\d+)\n/.exec(readFileSync(portFile, 'utf8'))?.[1] : undefined;
+    if (!port) return undefined;
+    const answer = await fetch(`http://127.0.0.1:${port}/json/version`).catch(() => undefined);
+    return answer?.ok ? port : undefined;
+  };
+  let port: string | undefined;
   await expect
-    .poll(() => (child.exitCode === null ? existsSync(portFile) : child.said()), { timeout: 20_000 })
+    .poll(async () => (child.exitCode === null ? (port = await answeringPort()) !== undefined : child.said()), {
+      timeout: 20_000,
+    })
     .toBe(true);
-  const port = readFileSync(portFile, 'utf8').split('\n')[0];
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const context = browser.contexts()[0];
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));

@@ -34,9 +34,9 @@ declare global {
   }
 }
 
-/** Installs the fake engine in every page the journey opens from now on. */
-export async function installFakeVoice(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+/** Installs the fake engine in every page the journey opens from now on, with a voice for each language. */
+export async function installFakeVoice(page: Page, languages: readonly string[] = ['en-US']): Promise<void> {
+  await page.addInitScript((languages: readonly string[]) => {
     class Utterance extends EventTarget {
       lang = '';
       rate = 1;
@@ -69,7 +69,13 @@ export async function installFakeVoice(page: Page): Promise<void> {
         begin();
       },
     };
-    const voice = { name: 'Journey Voice', lang: 'en-US', localService: true, default: true, voiceURI: 'journey' };
+    const voices = languages.map((lang, i) => ({
+      name: `Journey Voice ${lang}`,
+      lang,
+      localService: true,
+      default: i === 0,
+      voiceURI: `journey-${lang}`,
+    }));
     const synthesis = {
       speak(u: Utterance) {
         queue.push(u);
@@ -82,14 +88,14 @@ export async function installFakeVoice(page: Page): Promise<void> {
         queue = [];
         for (const u of dropped) u.dispatchEvent(new Event('error'));
       },
-      getVoices: () => [voice],
+      getVoices: () => voices,
       addEventListener() {},
       removeEventListener() {},
     };
     Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
     Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
     window.fakeVoice = fake;
-  });
+  }, languages);
 }
 
 /** The fake engine of the page: what it was given, what it says now, and ways to end its texts. */

@@ -20,9 +20,10 @@ const LONGEST_JOURNEYS = ['progress.e2e.ts', 'challenges.e2e.ts', 'a11y.e2e.ts',
  * download) at phone size, against a real game server on a temporary database per worker. Every
  * journey runs on the softball variant; the ones where the sport shows (the account screens' seal
  * and consent mail, teams and their games, challenges, invitations, every screen's check, the plays
- * acted out after the answer and read aloud, installing the app, push, a parent's page and a player's
- * own account) run on the baseball variant too. That project is the one way to run a journey on
- * baseball: a journey reads its sport from the `sport` fixture and never sets it itself.
+ * acted out after the answer and read aloud, installing the app, push, a parent's page, a player's
+ * own account and the app in Spanish) run on the baseball variant too. That project is the one way
+ * to run a journey on baseball: a journey reads its sport from the `sport` fixture and never sets it
+ * itself.
  */
 export default defineConfig<object, { sport: string }>({
   testDir: '.',
@@ -56,8 +57,9 @@ export default defineConfig<object, { sport: string }>({
     screenshot: 'only-on-failure',
   },
   // Every journey in the softball build; the account screens' sport, the teams' and challenges'
-  // journeys, the screens' check, the play on the diamond and its reading aloud, the coach's console,
-  // installing, push, a parent's page and a player's own account in the baseball build as well.
+  // journeys, the screens' check, the play on the diamond and its reading aloud, the coach's console
+  // (in English and in Spanish), installing, push, a parent's page, a player's own account and the
+  // app in Spanish in the baseball build as well.
   //
   // Workers take journeys in the order of the projects, then of the files (by name). The longest
   // journeys (each plays whole games, a minute or more) must not start last and keep the run
@@ -79,10 +81,12 @@ export default defineConfig<object, { sport: string }>({
         'show-the-play.e2e.ts',
         'read-aloud.e2e.ts',
         'coach.e2e.ts',
+        'coach-spanish.e2e.ts',
         'install.e2e.ts',
         'push.e2e.ts',
         'parents.e2e.ts',
         'account-controls.e2e.ts',
+        'spanish.e2e.ts',
       ],
     },
     { name: 'softball', use: { sport: 'softball' }, testIgnore: LONGEST_JOURNEYS },

@@ -17,6 +17,7 @@ test.describe('settings', () => {
       'Invite a Friend',
       'Sounds',
       'Notifications',
+      'Language',
       'Privacy Policy & Terms',
       'Delete My Account',
     ]);
@@ -25,6 +26,7 @@ test.describe('settings', () => {
       ['Change Password', 'Change Password'],
       ['Sounds', 'Sounds'],
       ['Notifications', 'Notifications'],
+      ['Language', 'Language'],
       ['Privacy Policy & Terms', 'Privacy Policy & Terms'],
       ['Delete My Account', 'Delete My Account'],
     ]) {

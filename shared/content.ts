@@ -5,6 +5,7 @@
  * report all import these, so a kind or a field spelt differently anywhere fails the type check.
  */
 
+import type { Language } from './languages';
 import type { PlayStepFields } from './play';
 
 // ---------------------------------------------------------------------------------------------
@@ -79,6 +80,22 @@ export const SITUATION_KIND_INFO = {
   },
 } as const satisfies Record<SituationKind, SituationKindInfo>;
 
+/** Each kind's title and badge in Spanish (the English are in SITUATION_KIND_INFO). */
+export const SPANISH_KIND_WORDS = {
+  softball_defensive: { title: 'Situaciones defensivas', badge: 'Def' },
+  softball_offensive: { title: 'Situaciones ofensivas', badge: 'Ofe' },
+  general_knowledge: { title: 'Conocimiento general', badge: 'Gen' },
+  scouting: { title: 'Scouting', badge: 'Sco' },
+} as const satisfies Record<SituationKind, { title: string; badge: string }>;
+
+/** A kind's title in a language: its name on the standings boards and the game lists. */
+export const kindTitleIn = (kind: SituationKind, language: Language): string =>
+  language === 'es' ? SPANISH_KIND_WORDS[kind].title : SITUATION_KIND_INFO[kind].title;
+
+/** A kind's badge in a language: the short label of its summary rows and list entries. */
+export const kindBadgeIn = (kind: SituationKind, language: Language): string =>
+  language === 'es' ? SPANISH_KIND_WORDS[kind].badge : SITUATION_KIND_INFO[kind].badge;
+
 export type BankFolder = (typeof SITUATION_KIND_INFO)[SituationKind]['folder'];
 
 /** The bank's situation folders, in the order of the kinds. */
@@ -137,6 +154,28 @@ export const OFFENSIVE_ROLES = [
 ] as const;
 export type OffensiveRole = (typeof OFFENSIVE_ROLES)[number]['id'];
 
+/** The roles' titles in Spanish: a softball player is a girl ("Corredora en primera"), a baseball player a boy. */
+export const SPANISH_ROLE_TITLES = {
+  softball: {
+    batter: 'Bateadora',
+    'runner-on-first': 'Corredora en primera',
+    'runner-on-second': 'Corredora en segunda',
+    'runner-on-third': 'Corredora en tercera',
+  },
+  baseball: {
+    batter: 'Bateador',
+    'runner-on-first': 'Corredor en primera',
+    'runner-on-second': 'Corredor en segunda',
+    'runner-on-third': 'Corredor en tercera',
+  },
+} as const satisfies Record<Sport, Record<OffensiveRole, string>>;
+
+/** A role's title in a language, for a sport. */
+export function offensiveRoleTitleIn(role: OffensiveRole, language: Language, sport: Sport): string {
+  if (language === 'es') return SPANISH_ROLE_TITLES[sport][role];
+  return OFFENSIVE_ROLES.find((r) => r.id === role)?.title ?? role;
+}
+
 export function isOffensiveRole(value: unknown): value is OffensiveRole {
   return OFFENSIVE_ROLES.some((role) => role.id === value);
 }
@@ -187,6 +226,10 @@ export const FAMILIES = [
 ] as const;
 export type Family = (typeof FAMILIES)[number];
 
+export function isFamily(value: unknown): value is Family {
+  return typeof value === 'string' && (FAMILIES as readonly string[]).includes(value);
+}
+
 /** Each family's name in a few words, as a coach reads it over a column or in a list. */
 export const FAMILY_TITLES = {
   'first-and-third': 'First and Third',
@@ -208,6 +251,31 @@ export const FAMILY_TITLES = {
   positioning: 'Positioning',
   backups: 'Backups',
 } as const satisfies Record<Family, string>;
+
+/** Each family's name in Spanish. */
+export const SPANISH_FAMILY_TITLES = {
+  'first-and-third': 'Primera y tercera',
+  'second-and-third': 'Segunda y tercera',
+  'passed-ball-runner-on-third': 'Bola pasada con corredor en tercera',
+  'steal-defense-pickoffs': 'Robos y tiros de sorpresa',
+  'cutoffs-relays-home': 'Relevos y relevos en cadena',
+  'bunt-defense': 'Defensa del toque',
+  rundowns: 'Corre-corre',
+  'pop-up-priorities': 'Prioridades en elevados cortos',
+  'base-running': 'Corrido de bases',
+  rules: 'Reglas',
+  'batting-approach': 'Enfoque al batear',
+  'pitcher-backups': 'Respaldos del lanzador',
+  'double-plays': 'Doble plays',
+  'tag-ups': 'Pisar y salir',
+  'dropped-third-strike': 'Tercer strike no atrapado',
+  'infield-fly': 'Infield fly',
+  positioning: 'Posicionamiento',
+  backups: 'Respaldos',
+} as const satisfies Record<Family, string>;
+
+export const familyTitleIn = (family: Family, language: Language): string =>
+  language === 'es' ? SPANISH_FAMILY_TITLES[family] : FAMILY_TITLES[family];
 
 // ---------------------------------------------------------------------------------------------
 // Fields

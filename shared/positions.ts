@@ -4,6 +4,9 @@
  * The identities are the server's taxonomy term ids, not scorekeeping numbers: the pitcher is 4.
  * They are fixed because the app's position screen links to them directly.
  */
+import type { Sport } from './content';
+import type { Language } from './languages';
+
 export interface PositionInfo {
   tid: number;
   name: PositionName;
@@ -36,6 +39,41 @@ export const POSITIONS: readonly PositionInfo[] = [
   { tid: 9, name: 'Center Field', abbreviation: 'CF' },
   { tid: 8, name: 'Right Field', abbreviation: 'RF' },
 ];
+
+/**
+ * The positions' names in Spanish, as a list or a title shows them. A softball player is a girl in
+ * the bank, so softball names the fielders in the feminine ("Lanzadora"), baseball in the masculine;
+ * the bases and the shortstop read the same in both.
+ */
+export const SPANISH_POSITION_NAMES = {
+  softball: {
+    Pitcher: 'Lanzadora',
+    Catcher: 'Receptora',
+    'First Base': 'Primera base',
+    'Second Base': 'Segunda base',
+    'Third Base': 'Tercera base',
+    Shortstop: 'Campocorto',
+    'Left Field': 'Jardinera izquierda',
+    'Center Field': 'Jardinera central',
+    'Right Field': 'Jardinera derecha',
+  },
+  baseball: {
+    Pitcher: 'Lanzador',
+    Catcher: 'Receptor',
+    'First Base': 'Primera base',
+    'Second Base': 'Segunda base',
+    'Third Base': 'Tercera base',
+    Shortstop: 'Campocorto',
+    'Left Field': 'Jardinero izquierdo',
+    'Center Field': 'Jardinero central',
+    'Right Field': 'Jardinero derecho',
+  },
+} as const satisfies Record<Sport, Record<PositionName, string>>;
+
+/** A position's name in a language, for a sport (the Spanish differs between the two). */
+export function positionNameIn(name: PositionName, language: Language, sport: Sport): string {
+  return language === 'es' ? SPANISH_POSITION_NAMES[sport][name] : name;
+}
 
 export function isPositionName(value: unknown): value is PositionName {
   return typeof value === 'string' && (POSITION_NAMES as readonly string[]).includes(value);

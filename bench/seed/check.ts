@@ -110,6 +110,7 @@ async function replay(handle: DatabaseHandle, options: PlanOptions): Promise<voi
           {
             key: null,
             title: cell('title') as string,
+            title_es: null,
             sport: cell('sport') as string,
             kind: cell('kind') as string,
             owner_uid: null,
@@ -157,6 +158,7 @@ async function replay(handle: DatabaseHandle, options: PlanOptions): Promise<voi
           {
             key: null,
             title: gameCell('title') as string,
+            title_es: null,
             sport: gameCell('sport') as string,
             kind: gameCell('kind') as string,
             owner_uid: gameCell('owner_uid') as number,

@@ -4,18 +4,24 @@
  * and only then the first route. The reference collections and the stored sound do not wait.
  */
 
+import { commonText } from '../messages/common';
 import { App } from './app/application';
 import { browserDevice, type DeviceServices, platformFromName } from './app/device';
 import { Dialogs } from './app/dialogs';
 import { useGameCatalogue } from './app/format';
+import { beginIn, LANGUAGE_STORAGE_KEY, startingLanguage, useCatalogue } from './app/language';
 import { registerServiceWorker } from './app/service-worker';
 import { getToken, login, resumeSession, type StartFailure, startSession } from './app/session';
 import { watchWaitingAnswers } from './app/waiting-answers';
-import { NO_CONNECTION } from './core/http';
 import { DovrelRouter } from './router';
 import '../styles/main.css';
 
 export function boot(device: DeviceServices = browserDevice()): App {
+  // 0. The language: requests name it from the first one on; screens are drawn once its words are in.
+  useCatalogue('es', () => import('../messages/es').then((m) => m.default));
+  const wordsReady = beginIn(
+    startingLanguage(device.storage?.getItem(LANGUAGE_STORAGE_KEY), globalThis.navigator?.languages),
+  );
   // 1. Configuration: the environment's server address, then the sport variant (already merged in
   // `config`), which the application object reads for its HTTP client.
   // 2.-3. The application object and the games, fetched at once (no token yet, none needed).
@@ -44,7 +50,7 @@ export function boot(device: DeviceServices = browserDevice()): App {
   app.http.onStaleToken(() => getToken(app));
 
   // 5. Start now in a plain browser, or when the device layer says it is ready.
-  const start = (): void => startApp(app);
+  const start = (): void => void wordsReady.then(() => startApp(app));
   registerServiceWorker();
   if (device.platformName !== undefined && device.ready) {
     void device.ready().then(() => {
@@ -83,19 +89,12 @@ function startApp(app: App): void {
 function showStartFailure(app: App, router: DovrelRouter, failure: StartFailure): void {
   if (failure.status === 0) {
     router.startHandling();
-    app.execute('modal', 'warning', NO_CONNECTION, 'OK');
+    app.execute('modal', 'warning', commonText().noConnection, commonText().ok);
     resumeWhenOnline(app);
     return;
   }
-  app.execute(
-    'modal',
-    'error',
-    'Dovrel cannot reach its game server. Check your connection and try again.',
-    'Try Again',
-    {
-      onDismiss: () => window.location.reload(),
-    },
-  );
+  const t = commonText();
+  app.execute('modal', 'error', t.serverUnreachable, t.tryAgain, { onDismiss: () => window.location.reload() });
 }
 
 /** Pauses between tries to reach the server after a start without a connection. */

@@ -420,12 +420,15 @@ export class DovrelRouter extends ChromeRouter {
     this.route('settings/notifications', 'settingsNotifications', () =>
       show(async () => new (await import('./views/settings-notifications')).SettingsNotificationsView(a)),
     );
+    this.route('settings/language', 'settingsLanguage', () =>
+      show(async () => new (await import('./views/settings-language')).SettingsLanguageView(a)),
+    );
     this.route('settings/delete', 'settingsDelete', () => {
       const user = a.user;
       if (user) show(async () => new (await import('./views/settings-delete')).SettingsDeleteView(a, user));
     });
     this.route('settings/terms', 'settingsTerms', () =>
-      show(async () => new (await import('./views/settings-terms')).SettingsTermsView(a)),
+      show(async () => (await import('./views/settings-terms')).settingsTerms(a)),
     );
     this.route('support', 'support', () => show(async () => new (await import('./views/support')).SupportView(a)));
     this.route('logout', 'logout', () => logout(a), { acts: true });

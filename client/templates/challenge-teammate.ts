@@ -4,6 +4,9 @@
  */
 
 import { html, nothing } from 'lit-html';
+import { challengeText } from '../messages/challenge';
+import { commonText } from '../messages/common';
+import { summaryText } from '../messages/summary';
 import { average, percent } from '../scripts/app/format';
 import { customProperties } from '../scripts/core/custom-properties';
 
@@ -22,26 +25,31 @@ export interface ChallengeTeammateHandlers {
   submit(event: Event): void;
 }
 
-export const challengeTeammateTemplate = (state: ChallengeTeammateState, on: ChallengeTeammateHandlers) => html`
+export const challengeTeammateTemplate = (
+  state: ChallengeTeammateState,
+  on: ChallengeTeammateHandlers,
+  t = challengeText(),
+  s = summaryText(),
+) => html`
   <header class="top-bar">
-    <button class="menu-toggle" type="button" aria-label="Menu" @click=${() => on.toggleMenu()}></button>
-    <h1 class="top-bar-title is-long">Challenge a Teammate</h1>
+    <button class="menu-toggle" type="button" aria-label=${commonText().menu} @click=${() => on.toggleMenu()}></button>
+    <h1 class="top-bar-title is-long">${t.title}</h1>
     <span class="top-bar-spacer"></span>
   </header>
   <div class="page-body summary-body challenge-body">
     <div class="summary-header">
-      <span class="badge badge-iq" aria-hidden="true">IQ</span>
+      <span class="badge badge-iq" aria-hidden="true">${s.iq}</span>
       <h2 class="summary-title">${state.title}</h2>
     </div>
-    <section class="summary-score" aria-label="Your result">
-      <div class="summary-figure"><span class="summary-figure-label">Score</span><span class="summary-score-value">${state.score ?? ''}</span></div>
-      <div class="summary-figure"><span class="summary-figure-label">Average</span><span class="summary-average-value">${average(state.average)}</span></div>
+    <section class="summary-score" aria-label=${t.yourResult}>
+      <div class="summary-figure"><span class="summary-figure-label">${s.score}</span><span class="summary-score-value">${state.score ?? ''}</span></div>
+      <div class="summary-figure"><span class="summary-figure-label">${s.average}</span><span class="summary-average-value">${average(state.average)}</span></div>
       <div class="score-bar" aria-hidden="true"><span class="score-bar-fill" style=${customProperties({ '--fill': percent(state.average, 100) })}></span></div>
     </section>
     <form class="challenge-form" @submit=${(event: Event) => on.submit(event)}>
       <input type="hidden" name="gameResult" .value=${state.resultId} />
       ${state.sections}
-      <button class="button button-primary button-wide" type="submit">Send Challenge</button>
+      <button class="button button-primary button-wide" type="submit">${t.sendChallenge}</button>
     </form>
   </div>
 `;
@@ -68,11 +76,11 @@ export const challengeGroupTemplate = (state: ChallengeGroupState, on: Challenge
       ? state.failure
         ? html`<div class="pane-failed" role="status">
             <p>${state.failure}</p>
-            <button class="button button-secondary" type="button" @click=${() => on.load()}>Try Again</button>
+            <button class="button button-secondary" type="button" @click=${() => on.load()}>${commonText().tryAgain}</button>
           </div>`
         : nothing
       : state.teammates.length === 0
-        ? html`<p class="challenge-none">No teammates on this team yet.</p>`
+        ? html`<p class="challenge-none">${challengeText().noTeammates}</p>`
         : html`<ul class="teammates">
             ${state.teammates.map(
               (member) => html`<li>

@@ -1,6 +1,8 @@
 /** Invite a Coach and Invite A Player: the same form under the title and the words of its role. */
 
 import { html } from 'lit-html';
+import { commonText } from '../messages/common';
+import { teamsText } from '../messages/teams';
 
 export type InvitationRole = 'coach' | 'player';
 
@@ -8,26 +10,17 @@ export interface InvitationHandlers {
   submit(event: Event): void;
 }
 
-const WORDS: Record<InvitationRole, { title: string; intro: string; example: string }> = {
-  coach: {
-    title: 'Invite a Coach',
-    intro:
-      'Your real team could be using Dovrel today. Your coaches can create custom games, and you can compete with your teammates. Send an invitation to your coach or league director now!',
-    example: 'coach@example.com',
-  },
-  player: {
-    title: 'Invite A Player',
-    intro:
-      'Know someone who could use some sports strategy training? Send an invitation to a player or teammate to start training with Dovrel.',
-    example: 'teammate@example.com',
-  },
-};
+function wordsOf(role: InvitationRole, t: ReturnType<typeof teamsText>) {
+  return role === 'coach'
+    ? { title: t.inviteCoachTitle, intro: t.inviteCoachIntro, example: t.inviteCoachExample }
+    : { title: t.invitePlayerTitle, intro: t.invitePlayerIntro, example: t.invitePlayerExample };
+}
 
-export const invitationTemplate = (state: { role: InvitationRole }, on: InvitationHandlers) => {
-  const { title, intro, example } = WORDS[state.role];
+export const invitationTemplate = (state: { role: InvitationRole }, on: InvitationHandlers, t = teamsText()) => {
+  const { title, intro, example } = wordsOf(state.role, t);
   return html`
   <header class="top-bar">
-    <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
+    <a class="top-bar-back" href="#" data-role="back" aria-label=${commonText().back}></a>
     <h1 class="top-bar-title">${title}</h1>
     <span class="top-bar-spacer"></span>
   </header>
@@ -35,15 +28,15 @@ export const invitationTemplate = (state: { role: InvitationRole }, on: Invitati
     <form class="team-form" novalidate @submit=${on.submit}>
       <p class="team-form-intro">${intro}</p>
       <label class="field">
-        <span class="field-label">First Name</span>
-        <input class="field-input" type="text" name="field_name[given]" placeholder="First Name" autocomplete="off" />
+        <span class="field-label">${t.firstName}</span>
+        <input class="field-input" type="text" name="field_name[given]" placeholder=${t.firstName} autocomplete="off" />
       </label>
       <label class="field">
-        <span class="field-label">Last Name</span>
-        <input class="field-input" type="text" name="field_name[family]" placeholder="Last Name" autocomplete="off" />
+        <span class="field-label">${t.lastName}</span>
+        <input class="field-input" type="text" name="field_name[family]" placeholder=${t.lastName} autocomplete="off" />
       </label>
       <label class="field">
-        <span class="field-label">Email Address</span>
+        <span class="field-label">${t.emailAddress}</span>
         <input
           class="field-input"
           type="email"
@@ -56,7 +49,7 @@ export const invitationTemplate = (state: { role: InvitationRole }, on: Invitati
           spellcheck="false"
         />
       </label>
-      <button class="button button-primary button-wide" type="submit">Send Invitation</button>
+      <button class="button button-primary button-wide" type="submit">${t.sendInvitation}</button>
     </form>
   </section>
 `;

@@ -6,6 +6,9 @@
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { RankingRow } from '../../shared/schemas/leaderboard';
+import { commonText } from '../messages/common';
+import { standingsText } from '../messages/standings';
+import { summaryText } from '../messages/summary';
 import { average, percent, rankPercent } from '../scripts/app/format';
 import { customProperties } from '../scripts/core/custom-properties';
 import type { Id } from '../scripts/core/model';
@@ -19,11 +22,11 @@ export interface LeaderboardState {
   blocks: readonly HTMLElement[];
 }
 
-export const leaderboardTemplate = (state: LeaderboardState) => html`
+export const leaderboardTemplate = (state: LeaderboardState, t = standingsText()) => html`
   <header class="top-bar">
-    <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
+    <a class="top-bar-back" href="#" data-role="back" aria-label=${commonText().back}></a>
     <h1 class="top-bar-title ${state.myTeams ? '' : 'is-long'}" tabindex="-1">${state.title}</h1>
-    <a class="top-bar-add" href="#teamCode" aria-label="Add a Team Code"></a>
+    <a class="top-bar-add" href="#teamCode" aria-label=${t.addTeamCode}></a>
   </header>
   <div class="page-body leaderboard-body">
     ${state.progress ?? nothing}
@@ -32,15 +35,15 @@ export const leaderboardTemplate = (state: LeaderboardState) => html`
       state.blocks.length > 0
         ? nothing
         : state.myTeams
-          ? html`<p class="leaderboard-empty">You are not on a team yet. Tap + to add your Team Code.</p>`
-          : html`<p class="leaderboard-empty">Play a game to see your standings here.</p>`
+          ? html`<p class="leaderboard-empty">${t.noTeams}</p>`
+          : html`<p class="leaderboard-empty">${t.noStandings}</p>`
     }
   </div>
 `;
 
 export type Tab = 'history' | 'ranking';
 
-const TAB_LABELS: Record<Tab, string> = { history: 'Game History', ranking: 'Leaderboard' };
+const tabLabel = (which: Tab, t = standingsText()): string => (which === 'history' ? t.gameHistory : t.ranking);
 
 export interface LeaderboardItemState {
   /** The block's place on the screen, which names its panes. */
@@ -75,14 +78,18 @@ const tab = (state: LeaderboardItemState, on: LeaderboardItemHandlers, which: Ta
     aria-expanded=${state.open === which ? 'true' : 'false'}
     aria-controls="standing-${state.index}-${which}"
     @click=${() => on.toggle(which)}
-  >${TAB_LABELS[which]}</button>
+  >${tabLabel(which)}</button>
 `;
 
 const figure = (label: string, value: unknown, extra = '') => html`
   <div class="standing-figure ${extra}"><span class="standing-label">${label}</span><span class="standing-value">${value}</span></div>
 `;
 
-export const leaderboardItemTemplate = (state: LeaderboardItemState, on: LeaderboardItemHandlers) => html`
+export const leaderboardItemTemplate = (
+  state: LeaderboardItemState,
+  on: LeaderboardItemHandlers,
+  t = standingsText(),
+) => html`
   <div class="standing-head">
     <span class="badge standing-badge ${state.badge === '' ? 'is-blank' : ''}" aria-hidden="true">${state.badge}</span>
     <h2 class="standing-title">${state.title}</h2>
@@ -90,21 +97,21 @@ export const leaderboardItemTemplate = (state: LeaderboardItemState, on: Leaderb
   ${
     state.myTeams
       ? html`<div class="standing-team">
-          <p class="standing-coach"><span class="standing-label">Coach</span> ${state.coachName}</p>
+          <p class="standing-coach"><span class="standing-label">${t.coach}</span> ${state.coachName}</p>
           <button
             class="button standing-leave"
             type="button"
-            aria-label=${`Leave Team ${state.title}`}
+            aria-label=${t.leaveTeamNamed(state.title)}
             @click=${() => on.leave()}
-          >Leave Team</button>
+          >${t.leaveTeam}</button>
         </div>`
       : html`<div class="standing-figures">
-          ${figure('Games', state.gamesCount ?? 0)}
-          ${figure('Score', state.score ?? 0)}
-          ${figure('Average', average(state.average))}
+          ${figure(t.games, state.gamesCount ?? 0)}
+          ${figure(t.score, state.score ?? 0)}
+          ${figure(t.average, average(state.average))}
           <div class="score-bar standing-bar" aria-hidden="true"><span class="score-bar-fill" style=${customProperties({ '--fill': percent(state.average, 100) })}></span></div>
           ${state.rightText ? html`<p class="standing-right">${state.rightText}</p>` : nothing}
-          ${figure('Rank', html`${state.rank ?? ''} <small>out of</small> ${state.total ?? ''}`, 'is-rank')}
+          ${figure(t.rank, html`${state.rank ?? ''} <small>${t.outOf}</small> ${state.total ?? ''}`, 'is-rank')}
           <div class="rank-bar standing-bar" aria-hidden="true"><span class="rank-bar-fill" style=${customProperties({ '--fill': rankPercent(state.rank, state.total) })}></span></div>
         </div>`
   }
@@ -132,7 +139,7 @@ export interface PaneHandlers {
 const failed = (failure: string, on: PaneHandlers) => html`
   <div class="pane-failed" role="status">
     <p>${failure}</p>
-    <button class="button button-secondary" type="button" @click=${() => on.retry()}>Try Again</button>
+    <button class="button button-secondary" type="button" @click=${() => on.retry()}>${commonText().tryAgain}</button>
   </div>
 `;
 
@@ -151,12 +158,12 @@ export interface HistoryRow {
 export const gameHistoryTemplate = (state: PaneState<HistoryRow>, on: PaneHandlers) =>
   paneBody(state, on, () =>
     state.rows.length === 0
-      ? html`<p class="pane-empty">No games on this board yet.</p>`
+      ? html`<p class="pane-empty">${standingsText().noGamesHere}</p>`
       : html`<ul class="history-list">
           ${state.rows.map(
             (row) => html`<li>
               <a class="history-row" href="#summary/${row.gameId ?? ''}/${row.resultId ?? ''}">
-                <span class="badge badge-iq" aria-hidden="true">IQ</span>
+                <span class="badge badge-iq" aria-hidden="true">${summaryText().iq}</span>
                 <span class="history-title">${row.title}</span>
                 <span class="history-score">${row.score ?? ''}</span>
                 <span class="score-bar history-bar" aria-hidden="true"><span class="score-bar-fill" style=${customProperties({ '--fill': percent(row.average, 100) })}></span></span>
@@ -167,13 +174,13 @@ export const gameHistoryTemplate = (state: PaneState<HistoryRow>, on: PaneHandle
         </ul>`,
   );
 
-export const rankingTemplate = (state: PaneState<RankingRow>, on: PaneHandlers) =>
+export const rankingTemplate = (state: PaneState<RankingRow>, on: PaneHandlers, t = standingsText()) =>
   paneBody(state, on, () =>
     state.rows.length === 0
-      ? html`<p class="pane-empty">Nobody has played on this board yet.</p>`
+      ? html`<p class="pane-empty">${t.nobodyHere}</p>`
       : html`<table class="ranking-table">
           <thead>
-            <tr><th scope="col">Rank</th><th scope="col">Player</th><th scope="col">Games</th><th scope="col">Score</th><th scope="col">Avg</th></tr>
+            <tr><th scope="col">${t.rankHead}</th><th scope="col">${t.playerHead}</th><th scope="col">${t.gamesHead}</th><th scope="col">${t.scoreHead}</th><th scope="col">${t.averageHead}</th></tr>
           </thead>
           <tbody>
             ${state.rows.map(
@@ -205,9 +212,9 @@ export interface ProgressState extends PaneState<MasteryRow> {
  * The player's progress: the streak of days played, and each situation family answered with its
  * questions right out of answered and a bar that fills as missed ones are mended.
  */
-export const progressTemplate = (state: ProgressState, on: PaneHandlers) => html`
+export const progressTemplate = (state: ProgressState, on: PaneHandlers, t = standingsText()) => html`
   <section class="progress-card" aria-labelledby="progress-title">
-    <h2 class="standing-title" id="progress-title">Your Progress</h2>
+    <h2 class="standing-title" id="progress-title">${t.yourProgress}</h2>
     ${paneBody(
       state,
       on,
@@ -215,17 +222,17 @@ export const progressTemplate = (state: ProgressState, on: PaneHandlers) => html
         <p class="streak"><span class="streak-line">${state.streak.line}</span> <span class="streak-next">${state.streak.next}</span></p>
         ${
           state.rows.length
-            ? html`<h3 class="mastery-title">Mastery by Situation</h3>
+            ? html`<h3 class="mastery-title">${t.mastery}</h3>
               <ul class="mastery-list">
                 ${state.rows.map(
                   (row) => html`<li class="mastery-row">
                     <span class="mastery-name">${row.title}</span>
-                    <span class="mastery-count">${row.right} of ${row.answered} right</span>
+                    <span class="mastery-count">${summaryText().rightOf(row.right, row.answered)}</span>
                     <span class="mastery-bar" aria-hidden="true"><span class="mastery-bar-fill" style=${customProperties({ '--fill': `${Math.round((row.right / row.answered) * 100)}%` })}></span></span>
                   </li>`,
                 )}
               </ul>`
-            : html`<p class="pane-empty">Answer questions in a game to see what you have mastered.</p>`
+            : html`<p class="pane-empty">${t.nothingMastered}</p>`
         }
       `,
     )}

@@ -1,6 +1,8 @@
 /** Sign-in with an e-mail address and a password. */
 
 import { html } from 'lit-html';
+import { commonText } from '../messages/common';
+import { startText } from '../messages/start';
 
 export interface LoginEmailHandlers {
   back(event: Event): void;
@@ -8,17 +10,17 @@ export interface LoginEmailHandlers {
   forgotPassword(event: Event): void;
 }
 
-export const loginEmailTemplate = (on: LoginEmailHandlers) => html`
+export const loginEmailTemplate = (on: LoginEmailHandlers, t = startText()) => html`
   <header class="top-bar">
-    <a class="top-bar-back" href="#" data-role="back" aria-label="Back" @click=${on.back}></a>
-    <h1 class="top-bar-title">Sign In with Email</h1>
+    <a class="top-bar-back" href="#" data-role="back" aria-label=${commonText().back} @click=${on.back}></a>
+    <h1 class="top-bar-title">${t.signInTitle}</h1>
     <span class="top-bar-spacer"></span>
   </header>
   <section class="page-body accounts-body">
     <img class="accounts-badge" src="img/icons/ball.svg" alt="" />
     <form class="accounts-form" @submit=${on.submit}>
       <label class="field">
-        <span class="field-label">Email Address</span>
+        <span class="field-label">${t.emailLabel}</span>
         <input
           class="field-input"
           type="email"
@@ -32,11 +34,11 @@ export const loginEmailTemplate = (on: LoginEmailHandlers) => html`
         />
       </label>
       <label class="field">
-        <span class="field-label">Password</span>
+        <span class="field-label">${t.passwordLabel}</span>
         <input class="field-input" type="password" name="password" required autocomplete="current-password" />
       </label>
-      <a class="accounts-link" href="#" @click=${on.forgotPassword}>Forgot Your Password?</a>
-      <button class="button button-primary button-wide login-email-submit" type="submit">Sign In</button>
+      <a class="accounts-link" href="#" @click=${on.forgotPassword}>${t.forgotPassword}</a>
+      <button class="button button-primary button-wide login-email-submit" type="submit">${t.signIn}</button>
     </form>
   </section>
 `;

@@ -7,6 +7,7 @@
 import { html, nothing, type SVGTemplateResult, type TemplateResult } from 'lit-html';
 import { type ActedPlay, type PlayScene, RUNNER_NAMES, type RunnerName } from '../../shared/play';
 import { POSITION_NAMES, type PositionName } from '../../shared/positions';
+import { gameText } from '../messages/game';
 import {
   DIAMOND_HEIGHT,
   DIAMOND_WIDTH,
@@ -64,7 +65,7 @@ export const playCaptions = (
   id: string,
   scrolls = false,
 ): TemplateResult => html`
-  <ol class="play-captions" id=${id} aria-label="The play, step by step" tabindex=${scrolls ? '0' : nothing}>
+  <ol class="play-captions" id=${id} aria-label=${gameText().playStepByStep} tabindex=${scrolls ? '0' : nothing}>
     ${play.frames
       .slice(0, progress.shown)
       .map(
@@ -102,7 +103,7 @@ export function playFigure(play: ActedPlay, drawn: PlayFigureDrawings, own: Play
   return html`
     <figure class="play-figure">
       <svg class="diamond play-diamond" viewBox="0 ${FIELD_TOP} ${DIAMOND_WIDTH} ${DIAMOND_HEIGHT - FIELD_TOP}"
-        role="img" aria-label="The play on the field." aria-describedby=${id}>
+        role="img" aria-label=${gameText().playOnTheField} aria-describedby=${id}>
         ${drawn.field}
         ${drawn.path ?? nothing}
         ${playWays(play.frames, all, hitDrawn)}

@@ -7,6 +7,8 @@
 import { html, nothing, type SVGTemplateResult, svg, type TemplateResult } from 'lit-html';
 import type { ActedPlay, RunnerName } from '../../shared/play';
 import { BASES } from '../../shared/positions';
+import { gameText } from '../messages/game';
+import { situationText } from '../messages/situation';
 import {
   DIAMOND_HEIGHT,
   DIAMOND_WIDTH,
@@ -118,16 +120,16 @@ const box = (name: string, label: string, content: unknown, hidden = false): Tem
 `;
 
 /** The top bar's boxes: who the player is, the runners, the outs. */
-const scenario = (q: DiamondPicture): TemplateResult => {
+const scenario = (q: DiamondPicture, t = situationText()): TemplateResult => {
   const runnerBases = q.runners.bases;
   return html`
     <div class="scenario">
-      ${box('position', 'You Are', html`<span class="you-are ${q.youAre.onDisc ? 'on-disc' : ''}">${q.youAre.text}</span>`)}
+      ${box('position', t.youAreLabel, html`<span class="you-are ${q.youAre.onDisc ? 'on-disc' : ''}">${q.youAre.text}</span>`)}
       ${
         q.hasRunnersBox
           ? box(
               'runners',
-              'Runners On',
+              t.runnersLabel,
               BASES.map(
                 (b, i) =>
                   html`<span class="runner-number ${runnerBases.includes(b) ? '' : 'is-hidden'}" data-base="${b}">${i + 1}</span>`,
@@ -136,18 +138,18 @@ const scenario = (q: DiamondPicture): TemplateResult => {
             )
           : nothing
       }
-      ${box('outs', 'Outs', q.outs)}
+      ${box('outs', t.outsLabel, q.outs)}
     </div>
   `;
 };
 
 /** The score and the inning, free texts ("Home 6, Visitors 1"), on a line of their own. */
-const scoreLine = (q: DiamondPicture): TemplateResult | typeof nothing => {
+const scoreLine = (q: DiamondPicture, t = situationText()): TemplateResult | typeof nothing => {
   if (q.score === undefined && q.inning === undefined) return nothing;
   return html`
     <div class="scenario scenario-extra">
-      ${q.score !== undefined ? box('score', 'Score', q.score) : nothing}
-      ${q.inning !== undefined ? box('inning', 'Inning', q.inning) : nothing}
+      ${q.score !== undefined ? box('score', t.scoreLabel, q.score) : nothing}
+      ${q.inning !== undefined ? box('inning', t.inningLabel, q.inning) : nothing}
     </div>
   `;
 };
@@ -156,7 +158,7 @@ const scoreLine = (q: DiamondPicture): TemplateResult | typeof nothing => {
 const showPlay = (q: DiamondPicture, on: DiamondHandlers): TemplateResult | typeof nothing =>
   q.playOffered
     ? html`<button class="button play-start reveal" type="button" aria-disabled=${q.playProgress.running ? 'true' : 'false'}
-        @click=${on.onShowPlayTap}>Show the play</button>`
+        @click=${on.onShowPlayTap}>${gameText().showThePlay}</button>`
     : nothing;
 
 export const diamondQuestionTemplate = (q: DiamondPicture, on: DiamondHandlers) => {
@@ -197,12 +199,12 @@ export const diamondQuestionTemplate = (q: DiamondPicture, on: DiamondHandlers) 
       ${
         acting
           ? html`<section class="play ${progress.still ? 'is-still' : ''}" aria-labelledby="play-header-${q.id}">
-              <h2 class="visually-hidden" id="play-header-${q.id}">The Play</h2>
+              <h2 class="visually-hidden" id="play-header-${q.id}">${gameText().thePlay}</h2>
               ${playCaptions(play, progress, captionsId, !progress.still)}
               ${
                 progress.running
                   ? nothing
-                  : html`<button class="button play-replay reveal" type="button" @click=${on.onReplayTap}>Replay</button>`
+                  : html`<button class="button play-replay reveal" type="button" @click=${on.onReplayTap}>${gameText().replay}</button>`
               }
             </section>`
           : nothing

@@ -8,6 +8,7 @@ import { html, nothing, type SVGTemplateResult, svg, type TemplateResult } from 
 import { repeat } from 'lit-html/directives/repeat.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { QuestionKind } from '../../shared/content';
+import { gameText } from '../messages/game';
 import { autolink } from '../scripts/app/autolink';
 import type { Id } from '../scripts/core/model';
 
@@ -82,22 +83,20 @@ const shapeMark = (state: 'right' | 'wrong'): SVGTemplateResult =>
     ? svg`<svg class="shape-mark" viewBox="0 0 16 16" aria-hidden="true"><path d="M3.5 8.5l3 3 6-7" /></svg>`
     : svg`<svg class="shape-mark" viewBox="0 0 16 16" aria-hidden="true"><path d="M4 4l8 8M12 4l-8 8" /></svg>`;
 
-const PROGRESS_WORDS: Record<ProgressState, string> = { right: 'right', wrong: 'wrong', plain: 'still to come' };
-
 /**
  * "Question 3 of 10" and one marker per question of the game, in game order: a ring still to come,
  * a green disc with a tick when right, a red square with a cross when wrong; the question shown is
  * a larger white disc.
  */
-const progressRow = (q: QuestionPicture): TemplateResult => html`
+const progressRow = (q: QuestionPicture, t = gameText()): TemplateResult => html`
   <div class="progress-row">
-    <h1 class="progress-title">Question ${q.delta + 1} of ${q.total}</h1>
-    <ol class="progress" aria-label="Answers so far">
+    <h1 class="progress-title">${t.questionOf(q.delta + 1, q.total)}</h1>
+    <ol class="progress" aria-label=${t.answersSoFar}>
       ${q.progress.map(
         (m, i) =>
           html`<li class="progress-marker is-${m.state} ${m.current ? 'is-current' : ''}">${
             m.state !== 'plain' ? shapeMark(m.state) : nothing
-          }<span class="visually-hidden">Question ${i + 1}: ${m.current ? 'this one' : PROGRESS_WORDS[m.state]}</span></li>`,
+          }<span class="visually-hidden">${t.progressMark(i + 1, m.current ? 'current' : m.state)}</span></li>`,
       )}
     </ol>
   </div>
@@ -108,7 +107,7 @@ const progressRow = (q: QuestionPicture): TemplateResult => html`
  * it in place of the waves.
  */
 const speakerButton = (speaker: QuestionPicture['speaker'], on: QuestionHandlers): TemplateResult => html`
-  <button class="speaker-button ${speaker.reading ? 'is-reading' : ''}" type="button" aria-label="Read aloud"
+  <button class="speaker-button ${speaker.reading ? 'is-reading' : ''}" type="button" aria-label=${gameText().readAloud}
     aria-pressed=${speaker.reading ? 'true' : 'false'} @click=${on.onSpeakerTap}>
     <svg class="speaker-icon" viewBox="0 0 24 24" aria-hidden="true">
       <path class="speaker-cone" d="M3 9h4l5-4v14l-5-4H3z" />
@@ -134,7 +133,7 @@ export const questionBar = (
   <header class="top-bar question-bar">
     ${progressRow(q)}
     <div class="question-bar-row">
-      <button class="quit-button" type="button" aria-label="Leave game" @click=${on.onQuitTap}></button>
+      <button class="quit-button" type="button" aria-label=${gameText().leaveGame} @click=${on.onQuitTap}></button>
       ${content}
       ${q.speaker.shown ? speakerButton(q.speaker, on) : nothing}
     </div>
@@ -160,7 +159,7 @@ const answerList = (q: QuestionPicture, on: QuestionHandlers, stage: string): Te
   const shown = q.answersShown ? q.shownAnswers : q.answerItems.map((item) => ({ item, look: 'open' as AnswerLook }));
   const answerKey = q.answeredRight === undefined ? undefined : q.answeredRight ? 'right' : 'wrong';
   return html`
-    <ul class="answers ${kind} ${stage}" aria-label="Answers">
+    <ul class="answers ${kind} ${stage}" aria-label=${gameText().answers}>
       ${repeat(
         shown,
         ({ item }) => item.key,
@@ -170,7 +169,7 @@ const answerList = (q: QuestionPicture, on: QuestionHandlers, stage: string): Te
               @click=${(event: Event) => on.onAnswerTap(event, item.key)}>
               ${look === 'open' ? nothing : shapeMark(look === 'right' ? 'right' : 'wrong')}
               <span class="answer-body">
-                ${item.key === chosen ? html`<span class="answer-tag answer-tag-${answerKey}">Your answer</span>` : nothing}
+                ${item.key === chosen ? html`<span class="answer-tag answer-tag-${answerKey}">${gameText().yourAnswer}</span>` : nothing}
                 <span class="answer-text">${item.text}</span>
               </span>
             </button>
@@ -195,6 +194,7 @@ export const questionPanel = (
 ): TemplateResult => {
   const stage = q.stage;
   const right = q.answeredRight;
+  const t = gameText();
   // The result block and the answers are there from the start, out of the layout until the pitch,
   // then laid out unseen until their step shows them.
   const step = (shown: boolean): string => (!q.pitched ? 'is-hidden' : shown ? 'reveal' : 'is-pending');
@@ -203,7 +203,7 @@ export const questionPanel = (
       q.pitched
         ? nothing
         : html`${situationBlock}
-          <button class="button pitch-button" type="button" ?disabled=${!stage.pitchReady} @click=${on.onPitchTap}>Pitch</button>`
+          <button class="button pitch-button" type="button" ?disabled=${!stage.pitchReady} @click=${on.onPitchTap}>${t.pitch}</button>`
     }
     <section class="result ${step(stage.resultShown)}" aria-labelledby="result-header-${q.id}">
       <h2 class="result-header" id="result-header-${q.id}" tabindex="-1">${q.resultHeader}</h2>
@@ -214,8 +214,8 @@ export const questionPanel = (
         right === undefined
           ? nothing
           : right
-            ? html`<p class="banner banner-correct reveal">Correct! Way to Go!</p>`
-            : html`<p class="banner banner-incorrect reveal">Incorrect. The Correct Answer Is:</p>`
+            ? html`<p class="banner banner-correct reveal">${t.correct}</p>`
+            : html`<p class="banner banner-incorrect reveal">${t.incorrect}</p>`
       }
     </div>
     ${q.answerItems.length ? answerList(q, on, step(q.answersShown)) : nothing}

@@ -1,6 +1,8 @@
 /** Registration, step 2: the birthday, and why it is asked. */
 
 import { html } from 'lit-html';
+import { accountText } from '../messages/account';
+import { registerText } from '../messages/register';
 import { type PrivacyLinkHandlers, privacyLink, seal, topBar } from './accounts-parts';
 
 export interface RegisterBirthdayState {
@@ -17,13 +19,17 @@ export interface RegisterBirthdayHandlers extends PrivacyLinkHandlers {
   openSeal(event: Event): void;
 }
 
-export const registerBirthdayTemplate = (state: RegisterBirthdayState, on: RegisterBirthdayHandlers) => html`
-  ${topBar('Register Birthday', on.back)}
+export const registerBirthdayTemplate = (
+  state: RegisterBirthdayState,
+  on: RegisterBirthdayHandlers,
+  t = registerText(),
+) => html`
+  ${topBar(t.birthdayTitle, on.back)}
   <section class="page-body register-body">
     <form class="register-form" @submit=${on.next}>
-      <h2 class="register-heading">What is your birthday?</h2>
+      <h2 class="register-heading">${t.birthdayQuestion}</h2>
       <label class="field">
-        <span class="field-label">Date of Birth</span>
+        <span class="field-label">${accountText().dateOfBirth}</span>
         <input
           class="field-input"
           type="date"
@@ -33,14 +39,11 @@ export const registerBirthdayTemplate = (state: RegisterBirthdayState, on: Regis
           min="1900-01-01"
         />
       </label>
-      <p class="register-why"><strong>Why do we ask this?</strong></p>
-      <p class="accounts-text">
-        We ask for your birthdate so that we can provide you with the best, safest and most relevant possible experience
-        using this Sport Dovrel app.
-      </p>
+      <p class="register-why"><strong>${t.whyAsk}</strong></p>
+      <p class="accounts-text">${t.whyBirthday}</p>
       <div class="register-foot">
         ${seal(state, on)} ${privacyLink(state.privacyPolicyUrl, on)}
-        <button class="button button-primary button-wide register-continue" type="submit">Continue</button>
+        <button class="button button-primary button-wide register-continue" type="submit">${t.continue}</button>
       </div>
     </form>
   </section>

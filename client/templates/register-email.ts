@@ -1,6 +1,8 @@
 /** Registration, step 4: the player's name, address and password. */
 
 import { html } from 'lit-html';
+import { accountText } from '../messages/account';
+import { registerText } from '../messages/register';
 import { type PrivacyLinkHandlers, privacyLink, topBar } from './accounts-parts';
 
 export interface RegisterEmailHandlers extends PrivacyLinkHandlers {
@@ -8,34 +10,39 @@ export interface RegisterEmailHandlers extends PrivacyLinkHandlers {
   submit(event: Event): void;
 }
 
-export const registerEmailTemplate = (state: { privacyPolicyUrl: string }, on: RegisterEmailHandlers) => html`
-  ${topBar('Player Registration', on.back)}
+export const registerEmailTemplate = (
+  state: { privacyPolicyUrl: string },
+  on: RegisterEmailHandlers,
+  t = registerText(),
+  a = accountText(),
+) => html`
+  ${topBar(t.accountTitle, on.back)}
   <section class="page-body register-body">
     <form class="register-form" @submit=${on.submit}>
       <fieldset class="field register-pair">
-        <legend class="field-label">Player Name</legend>
-        <input class="field-input" type="text" name="field_name[und][0][given]" placeholder="First Name" aria-label="First name" autocomplete="given-name" />
-        <input class="field-input" type="text" name="field_name[und][0][family]" placeholder="Last Name" aria-label="Last name" autocomplete="family-name" />
+        <legend class="field-label">${a.playerName}</legend>
+        <input class="field-input" type="text" name="field_name[und][0][given]" placeholder=${a.firstName} aria-label=${a.firstNameLabel} autocomplete="given-name" />
+        <input class="field-input" type="text" name="field_name[und][0][family]" placeholder=${a.lastName} aria-label=${a.lastNameLabel} autocomplete="family-name" />
       </fieldset>
       <label class="field">
-        <span class="field-label">Player Email Address</span>
+        <span class="field-label">${a.playerEmail}</span>
         <input class="field-input" type="email" name="mail" autocomplete="email" autocapitalize="off" spellcheck="false" />
       </label>
       <label class="field">
-        <span class="field-label">Re-enter Email Address</span>
+        <span class="field-label">${t.reenterPlayerEmail}</span>
         <input class="field-input" type="email" name="mail" autocomplete="email" autocapitalize="off" spellcheck="false" />
       </label>
       <label class="field">
-        <span class="field-label">Create Player Password</span>
+        <span class="field-label">${t.createPassword}</span>
         <input class="field-input" type="password" name="pass" autocomplete="new-password" />
       </label>
       <label class="field">
-        <span class="field-label">Confirm Password</span>
+        <span class="field-label">${t.confirmPassword}</span>
         <input class="field-input" type="password" name="pass2" autocomplete="new-password" />
       </label>
       <div class="register-foot">
         ${privacyLink(state.privacyPolicyUrl, on)}
-        <button class="button button-primary button-wide register-complete" type="submit">Complete Registration</button>
+        <button class="button button-primary button-wide register-complete" type="submit">${t.completeRegistration}</button>
       </div>
     </form>
   </section>

@@ -4,6 +4,7 @@
  */
 
 import { html } from 'lit-html';
+import { registerText } from '../messages/register';
 import { type PrivacyLinkHandlers, privacyLink } from './accounts-parts';
 
 export interface RegisterParentalConsentCodeState {
@@ -20,42 +21,34 @@ export interface RegisterParentalConsentCodeHandlers extends PrivacyLinkHandlers
 export const registerParentalConsentCodeTemplate = (
   state: RegisterParentalConsentCodeState,
   on: RegisterParentalConsentCodeHandlers,
+  t = registerText(),
 ) => html`
   <section class="page-body register-body register-body-bare">
     <form class="register-form" novalidate @submit=${on.next}>
-      <h1 class="register-title">Please have your parent enter their Parental Consent Code here.</h1>
+      <h1 class="register-title">${t.codeHeading}</h1>
       <label class="field">
-        <span class="field-label">Enter 6 Digit Code</span>
+        <span class="field-label">${t.codeLabel}</span>
         <input
           class="field-input register-code"
           type="text"
           name="code"
-          placeholder="Enter 6 Digit Code"
+          placeholder=${t.codeLabel}
           inputmode="numeric"
           autocomplete="one-time-code"
           ?disabled=${state.spent}
         />
       </label>
-      <p class="register-why"><strong>Where can I find this?</strong></p>
-      <p class="accounts-text">
-        We have just emailed the Parental Consent Code to the email address you provided on the previous screen. Please
-        check that email now and enter that Parental Consent Code here.
-      </p>
-      ${
-        state.spent
-          ? html`<p class="accounts-text register-spent">
-              This code no longer works. We can e-mail your parent a new one.
-            </p>`
-          : ''
-      }
+      <p class="register-why"><strong>${t.whereToFind}</strong></p>
+      <p class="accounts-text">${t.whereCode}</p>
+      ${state.spent ? html`<p class="accounts-text register-spent">${t.codeSpent}</p>` : ''}
       <div class="register-foot">
         ${privacyLink(state.privacyPolicyUrl, on)}
         ${
           state.spent
             ? html`<button class="button button-primary button-wide register-new-code" type="button" @click=${on.newCode}>
-                Send a New Code
+                ${t.sendNewCode}
               </button>`
-            : html`<button class="button button-primary button-wide register-continue" type="submit">Continue</button>`
+            : html`<button class="button button-primary button-wide register-continue" type="submit">${t.continue}</button>`
         }
       </div>
     </form>

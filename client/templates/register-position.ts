@@ -1,6 +1,7 @@
 /** Registration, step 1: up to three favourite positions. */
 
 import { html } from 'lit-html';
+import { registerText } from '../messages/register';
 import { topBar } from './accounts-parts';
 
 export interface RegisterPositionHandlers {
@@ -12,12 +13,13 @@ export interface RegisterPositionHandlers {
 export const registerPositionTemplate = (
   state: { positions: ReadonlyArray<{ id: string; name: string; abbreviation: string }> },
   on: RegisterPositionHandlers,
+  t = registerText(),
 ) => html`
-  ${topBar('Select Up To 3 Preferred Positions', on.back)}
+  ${topBar(t.positionsTitle, on.back)}
   <section class="page-body register-body">
     <form class="register-form" novalidate @submit=${on.next}>
       <fieldset class="register-positions">
-        <legend class="visually-hidden">Preferred positions, up to 3</legend>
+        <legend class="visually-hidden">${t.positionsLegend}</legend>
         ${state.positions.map(
           (position, index) => html`
             <label class="register-position-row">
@@ -35,7 +37,7 @@ export const registerPositionTemplate = (
           `,
         )}
       </fieldset>
-      <button class="button button-primary button-wide register-continue" type="submit">Continue</button>
+      <button class="button button-primary button-wide register-continue" type="submit">${t.continue}</button>
     </form>
   </section>
 `;

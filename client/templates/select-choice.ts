@@ -5,6 +5,8 @@
  */
 
 import { html, nothing } from 'lit-html';
+import { commonText } from '../messages/common';
+import { listsText } from '../messages/lists';
 
 export interface SelectChoiceState {
   /** "Choose Role", "Choose Category". */
@@ -17,9 +19,9 @@ export interface SelectChoiceState {
   loading: boolean;
 }
 
-export const selectChoiceTemplate = (state: SelectChoiceState) => html`
+export const selectChoiceTemplate = (state: SelectChoiceState, t = listsText()) => html`
   <header class="top-bar">
-    <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
+    <a class="top-bar-back" href="#" data-role="back" aria-label=${commonText().back}></a>
     <h1 class="top-bar-title">${state.title}</h1>
     <span class="top-bar-spacer"></span>
   </header>
@@ -43,8 +45,8 @@ export const selectChoiceTemplate = (state: SelectChoiceState) => html`
         : state.loading
           ? html``
           : html`<section class="list-empty">
-              <h2 class="list-empty-heading">No Games Available</h2>
-              <a class="button" href="#game" data-role="back">Make another selection</a>
+              <h2 class="list-empty-heading">${t.noGamesAvailable}</h2>
+              <a class="button" href="#game" data-role="back">${t.makeAnotherSelection}</a>
             </section>`
     }
   </div>

@@ -4,6 +4,8 @@
  */
 
 import { html } from 'lit-html';
+import { commonText } from '../messages/common';
+import { settingsText } from '../messages/settings';
 
 export interface SettingsDeleteState {
   /** Whether a parent decides (the player is under 13). */
@@ -14,36 +16,30 @@ export interface SettingsDeleteHandlers {
   submit(event: Event): void;
 }
 
-const ownDeletion = (on: SettingsDeleteHandlers) => html`
+const ownDeletion = (on: SettingsDeleteHandlers, t = settingsText()) => html`
   <form class="settings-form" novalidate @submit=${on.submit}>
-    <h2 class="settings-heading">Delete your account for good</h2>
-    <p class="settings-text">
-      This deletes your Dovrel account and everything in it: your games and answers, your standings, your teams and
-      your challenges. You disappear from every leaderboard. It cannot be undone.
-    </p>
+    <h2 class="settings-heading">${t.deleteForGood}</h2>
+    <p class="settings-text">${t.deleteAbout}</p>
     <label class="field">
-      <span class="field-label">Your Password</span>
+      <span class="field-label">${t.yourPassword}</span>
       <input class="field-input" type="password" name="pass" autocomplete="current-password" />
     </label>
-    <button class="button button-wide button-danger settings-submit" type="submit">Delete My Account</button>
+    <button class="button button-wide button-danger settings-submit" type="submit">${t.deleteMyAccount}</button>
   </form>
 `;
 
-const parentDecides = (on: SettingsDeleteHandlers) => html`
+const parentDecides = (on: SettingsDeleteHandlers, t = settingsText()) => html`
   <form class="settings-form" novalidate @submit=${on.submit}>
-    <h2 class="settings-heading">A parent decides</h2>
-    <p class="settings-text">
-      You are under 13, so your parent decides about your account. We can e-mail your parent a link to their page
-      about your account. There they can see everything in it, download it, and delete the account.
-    </p>
-    <button class="button button-wide settings-submit" type="submit">E-mail My Parent</button>
+    <h2 class="settings-heading">${t.parentDecidesHeading}</h2>
+    <p class="settings-text">${t.parentDecidesAbout}</p>
+    <button class="button button-wide settings-submit" type="submit">${t.mailMyParent}</button>
   </form>
 `;
 
 export const settingsDeleteTemplate = (state: SettingsDeleteState, on: SettingsDeleteHandlers) => html`
   <header class="top-bar">
-    <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
-    <h1 class="top-bar-title">Delete My Account</h1>
+    <a class="top-bar-back" href="#" data-role="back" aria-label=${commonText().back}></a>
+    <h1 class="top-bar-title">${settingsText().deleteMyAccount}</h1>
     <span class="top-bar-spacer"></span>
   </header>
   <section class="page-body settings-page">${state.parentDecides ? parentDecides(on) : ownDeletion(on)}</section>

@@ -1,6 +1,8 @@
 /** Notifications on this device: on or off, and the button that keeps the choice. */
 
 import { html } from 'lit-html';
+import { commonText } from '../messages/common';
+import { settingsText } from '../messages/settings';
 
 export interface SettingsNotificationsState {
   /** Whether this device can get notifications at all. */
@@ -14,18 +16,19 @@ export interface SettingsNotificationsHandlers {
   save(event: Event): void;
 }
 
-const CHOICES = [
-  { label: 'On', value: 'on' },
-  { label: 'Off', value: 'off' },
+const choices = (t: ReturnType<typeof settingsText>) => [
+  { label: t.notificationsOn, value: 'on' },
+  { label: t.notificationsOff, value: 'off' },
 ];
 
 export const settingsNotificationsTemplate = (
   state: SettingsNotificationsState,
   on: SettingsNotificationsHandlers,
+  t = settingsText(),
 ) => html`
   <header class="top-bar">
-    <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
-    <h1 class="top-bar-title">Notifications</h1>
+    <a class="top-bar-back" href="#" data-role="back" aria-label=${commonText().back}></a>
+    <h1 class="top-bar-title">${t.notifications}</h1>
     <span class="top-bar-spacer"></span>
   </header>
   <section class="page-body settings-page">
@@ -33,8 +36,8 @@ export const settingsNotificationsTemplate = (
       state.available
         ? html`<form class="settings-form" @submit=${on.save}>
             <fieldset class="settings-choices" aria-describedby="notifications-about">
-              <legend class="settings-heading">Notifications on This Device</legend>
-              ${CHOICES.map(
+              <legend class="settings-heading">${t.notificationsHere}</legend>
+              ${choices(t).map(
                 (choice) => html`<label class="settings-choice">
                   <input type="radio" name="notifications" value=${choice.value} @change=${on.choose} />
                   <span class="settings-choice-mark" aria-hidden="true"></span>
@@ -42,11 +45,8 @@ export const settingsNotificationsTemplate = (
                 </label>`,
               )}
             </fieldset>
-            <p class="settings-text" id="notifications-about">
-              With notifications on, Dovrel tells you when a teammate challenges you and when your team has a new game.
-              The choice is for this device only.
-            </p>
-            <button class="button button-wide settings-save" type="submit" disabled>Save Setting</button>
+            <p class="settings-text" id="notifications-about">${t.notificationsAbout}</p>
+            <button class="button button-wide settings-save" type="submit" disabled>${t.saveSetting}</button>
           </form>`
         : html`<p class="settings-text">${state.unavailable}</p>`
     }

@@ -1,6 +1,8 @@
 /** The bat-on-ball sound: one choice per sound, and the button that keeps the choice. */
 
 import { html } from 'lit-html';
+import { commonText } from '../messages/common';
+import { settingsText } from '../messages/settings';
 
 export interface SettingsSoundsHandlers {
   choose(event: Event): void;
@@ -10,16 +12,17 @@ export interface SettingsSoundsHandlers {
 export const settingsSoundsTemplate = (
   state: { sounds: ReadonlyArray<{ label: string; path: string }> },
   on: SettingsSoundsHandlers,
+  t = settingsText(),
 ) => html`
   <header class="top-bar">
-    <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
-    <h1 class="top-bar-title">Sounds</h1>
+    <a class="top-bar-back" href="#" data-role="back" aria-label=${commonText().back}></a>
+    <h1 class="top-bar-title">${t.sounds}</h1>
     <span class="top-bar-spacer"></span>
   </header>
   <section class="page-body settings-page">
     <form class="settings-form" @submit=${on.save}>
       <fieldset class="settings-choices">
-        <legend class="settings-heading">Select the Bat-on-Ball Sound for your Games.</legend>
+        <legend class="settings-heading">${t.chooseSound}</legend>
         ${state.sounds.map(
           (sound) => html`<label class="settings-choice">
             <input type="radio" name="sound" value=${sound.path} @change=${on.choose} />
@@ -28,7 +31,7 @@ export const settingsSoundsTemplate = (
           </label>`,
         )}
       </fieldset>
-      <button class="button button-wide settings-save" type="submit" disabled>Save Sound</button>
+      <button class="button button-wide settings-save" type="submit" disabled>${t.saveSound}</button>
     </form>
   </section>
 `;

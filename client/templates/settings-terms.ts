@@ -1,6 +1,8 @@
 /** The privacy policy and the terms of service, one scrolling text. */
 
 import { html } from 'lit-html';
+import { commonText } from '../messages/common';
+import { settingsText } from '../messages/settings';
 import type { Block, Document } from '../scripts/app/terms-text';
 
 const block = (b: Block) => {
@@ -21,8 +23,8 @@ const documentBody = (d: Document) => html`
 
 export const settingsTermsTemplate = (state: { documents: readonly Document[] }) => html`
   <header class="top-bar">
-    <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
-    <h1 class="top-bar-title">Privacy Policy &amp; Terms</h1>
+    <a class="top-bar-back" href="#" data-role="back" aria-label=${commonText().back}></a>
+    <h1 class="top-bar-title">${settingsText().privacyAndTerms}</h1>
     <span class="top-bar-spacer"></span>
   </header>
   <section class="page-body terms-body">${state.documents.map(documentBody)}</section>

@@ -4,6 +4,8 @@
  */
 
 import { html, nothing } from 'lit-html';
+import { commonText } from '../messages/common';
+import { settingsText } from '../messages/settings';
 
 export interface SettingsState {
   entries: ReadonlyArray<{ label: string; route: string }>;
@@ -15,22 +17,22 @@ export interface SettingsHandlers {
   onReadAloudChange(event: Event): void;
 }
 
-const readAloudSwitch = (on: boolean, handlers: SettingsHandlers) => html`
+const readAloudSwitch = (on: boolean, handlers: SettingsHandlers, t = settingsText()) => html`
   <li><label class="list-entry settings-switch">
-    <span class="list-entry-title">Read questions aloud</span>
+    <span class="list-entry-title">${t.readAloud}</span>
     <input class="settings-switch-input" type="checkbox" role="switch" .checked=${on}
       @change=${handlers.onReadAloudChange} />
-    <span class="settings-switch-track" aria-hidden="true"><span class="settings-switch-word">${on ? 'On' : 'Off'}</span></span>
+    <span class="settings-switch-track" aria-hidden="true"><span class="settings-switch-word">${on ? t.switchOn : t.switchOff}</span></span>
   </label></li>
 `;
 
-export const settingsTemplate = (state: SettingsState, handlers: SettingsHandlers) => html`
+export const settingsTemplate = (state: SettingsState, handlers: SettingsHandlers, t = settingsText()) => html`
   <header class="top-bar">
-    <a class="top-bar-back" href="#" data-role="back" aria-label="Back"></a>
-    <h1 class="top-bar-title">Settings</h1>
+    <a class="top-bar-back" href="#" data-role="back" aria-label=${commonText().back}></a>
+    <h1 class="top-bar-title">${t.title}</h1>
     <span class="top-bar-spacer"></span>
   </header>
-  <nav class="page-body list-page settings-body" aria-label="Settings">
+  <nav class="page-body list-page settings-body" aria-label=${t.title}>
     <ul class="settings-entries">
       ${state.entries.map(
         (entry) => html`<li><a class="list-entry settings-entry" href=${`#${entry.route}`}>
@@ -39,6 +41,6 @@ export const settingsTemplate = (state: SettingsState, handlers: SettingsHandler
           ${entry.route === 'settings/sounds' && state.readAloud !== undefined ? readAloudSwitch(state.readAloud, handlers) : nothing}`,
       )}
     </ul>
-    <a class="button button-secondary settings-logout" href="#logout">Log Out</a>
+    <a class="button button-secondary settings-logout" href="#logout">${t.logOut}</a>
   </nav>
 `;

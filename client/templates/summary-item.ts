@@ -7,6 +7,7 @@ import { html, nothing } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { QuestionKind } from '../../shared/content';
 import type { ActedPlay } from '../../shared/play';
+import { summaryText } from '../messages/summary';
 import { autolink, formatted } from '../scripts/app/autolink';
 import type { Id } from '../scripts/core/model';
 import { type PlayFigureDrawings, type PlayOwn, playFigure } from './play';
@@ -43,7 +44,7 @@ export interface SummaryItemHandlers {
   onQuestionTap(event: Event): void;
 }
 
-export const summaryItemTemplate = (row: SummaryItemState, on: SummaryItemHandlers) => {
+export const summaryItemTemplate = (row: SummaryItemState, on: SummaryItemHandlers, t = summaryText()) => {
   const runners = row.runnerBases;
   const own = row.ownBase;
   const category = row.categoryName;
@@ -55,7 +56,7 @@ export const summaryItemTemplate = (row: SummaryItemState, on: SummaryItemHandle
       ${
         row.marked
           ? html`<span class="summary-mark ${row.right ? 'is-right' : 'is-wrong'}"
-              ><span class="visually-hidden">${row.right ? 'Right:' : 'Wrong:'}</span></span>`
+              ><span class="visually-hidden">${row.right ? t.right : t.wrong}</span></span>`
           : nothing
       }
       <span class="badge summary-label">${row.badge}</span>
@@ -67,13 +68,13 @@ export const summaryItemTemplate = (row: SummaryItemState, on: SummaryItemHandle
           )}
         </span>
         <span class="summary-outs">
-          <span class="summary-outs-label">${category ?? 'Outs'}</span>
+          <span class="summary-outs-label">${category ?? t.outs}</span>
           ${category === undefined ? html`<span class="summary-outs-value">${row.outs}</span>` : nothing}
         </span>
       </span>
       <span class="summary-line">
         <span class="summary-text">${text === undefined ? unsafeHTML(formatted(row.question)) : text}</span>
-        ${row.rightAnswer ? html`<span class="summary-right-answer">Answer: ${row.rightAnswer}</span>` : nothing}
+        ${row.rightAnswer ? html`<span class="summary-right-answer">${t.answer(row.rightAnswer)}</span>` : nothing}
       </span>
     </button>
     <div class="summary-details ${row.open ? 'is-open' : ''}" id=${detailsId} ?inert=${!row.open}>

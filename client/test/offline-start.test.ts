@@ -4,8 +4,7 @@
  * wait for the server are told on the page's own line, and go out as soon as the connection is back.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ANSWERS_SAVED, ANSWERS_WAITING } from '../scripts/app/waiting-answers';
-import { NO_CONNECTION } from '../scripts/core/http';
+import { commonText } from '../messages/common';
 import { boot } from '../scripts/main';
 import { Game, Question } from '../scripts/models/game';
 import { GameResult, QuestionResult } from '../scripts/models/game-result';
@@ -74,7 +73,7 @@ describe('a start without a connection', () => {
     await run();
     expect(app.main.current).toBeInstanceOf(StartView);
     expect(app.dialogs.modalShown).toBe(true);
-    expect(document.querySelector('#modal-text')?.textContent).toBe(NO_CONNECTION);
+    expect(document.querySelector('#modal-text')?.textContent).toBe(commonText().noConnection);
 
     // Still nothing: the app keeps trying, more slowly.
     await run(2000);
@@ -118,14 +117,14 @@ describe('answers of an earlier game waiting for the server', () => {
     void result.saveInTurn();
     await run();
     expect(result.saveState).toBe('retrying');
-    expect(line()).toBe(ANSWERS_WAITING);
+    expect(line()).toBe(commonText().answersWaiting);
 
     online = true;
     window.dispatchEvent(new Event('online'));
     await run();
     expect(server.log().filter((l) => l.startsWith('PUT'))).toHaveLength(2);
     expect(result.saveState).toBe('idle');
-    expect(line()).toBe(ANSWERS_SAVED);
+    expect(line()).toBe(commonText().answersSaved);
     await run(4000);
     expect(line()).toBe('');
   });

@@ -19,6 +19,7 @@ import { cleanName, nameProblem } from './domain/names';
 import { hashPassword, passwordProblem } from './domain/passwords';
 import { displayName, isCalendarDate } from './domain/players';
 import { formatOutbox } from './mail/outbox';
+import { say } from './words';
 
 const USAGE = [
   'Usage: npm run admin -- add-player --mail M --given G --family F --birthday YYYY-MM-DD  (password on standard input)',
@@ -54,7 +55,7 @@ export function parseAddPlayer(argv: string[]): AddPlayerArgs {
     throw new UsageError(`--birthday must be a date as YYYY-MM-DD, not "${values.birthday}"`);
   for (const name of ['given', 'family']) {
     const problem = nameProblem(values[name]);
-    if (problem) throw new UsageError(`--${name}: ${problem}`);
+    if (problem) throw new UsageError(`--${name}: ${say(problem)}`);
     values[name] = cleanName(values[name]);
   }
   return values as unknown as AddPlayerArgs;
@@ -74,7 +75,7 @@ async function addPlayer(argv: string[]): Promise<void> {
   if (process.stdin.isTTY) process.stderr.write('Password: ');
   const password = await readFirstLine(process.stdin);
   const problem = passwordProblem(password);
-  if (problem) throw new UsageError(problem);
+  if (problem) throw new UsageError(say(problem));
 
   await withDatabase(async (handle) => {
     if (await findUserByMail(handle.db, args.mail)) {

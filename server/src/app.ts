@@ -16,6 +16,7 @@ import databasePlugin from './plugins/app/database';
 import errorsPlugin from './plugins/app/errors';
 import headersPlugin from './plugins/app/headers';
 import housekeepingPlugin from './plugins/app/housekeeping';
+import languagePlugin from './plugins/app/language';
 import mailPlugin from './plugins/app/mail';
 import refusalDelayPlugin, { pace } from './plugins/app/pace';
 import pushPlugin from './plugins/app/push';
@@ -68,6 +69,7 @@ export const dovrel = fp<AppOptions>(
     app.decorate('config', options.config);
     app.decorate('now', now);
 
+    await app.register(languagePlugin);
     await app.register(errorsPlugin);
     await app.register(refusalDelayPlugin, { refusalDelayMs: options.config.pace.refusalDelayMs });
     await app.register(headersPlugin);

@@ -447,7 +447,7 @@ beforeAll(async () => {
     .id;
   await setPublished(t.db, coached.gid, assignedGame, owner.uid, true, now, Math.floor(now / 1000) + 86_400);
   const invitation = (
-    await inviteCoach(t.db, t.app.dialect, t.app.mail, coached.gid, owner.uid, 'ivy@example.org', now)
+    await inviteCoach(t.db, t.app.dialect, t.app.mail, coached.gid, owner.uid, 'ivy@example.org', 'en', now)
   ).id;
   const rivals = await createTeam(
     t.db,

@@ -143,6 +143,7 @@ describe('npm run admin -- outbox', () => {
         await t.app.mail.send(
           t.app.mail.compose({
             to: `parent${n}@example.org`,
+            language: 'en',
             subject: `Consent code ${code}`,
             greeting: 'Hello,',
             paragraphs: [`The code is ${code}.`],

@@ -196,10 +196,11 @@ beforeAll(async () => {
     await a.db.selectFrom('questions').select('_id').where('sport', '=', 'softball').executeTakeFirstOrThrow()
   )._id;
   const draft = (await makeTeamGame(a.db, owls.gid, owner.uid, { title: 'Drill', questions: [question] }, now)).id;
-  const invitation = (await inviteCoach(a.db, a.app.dialect, a.app.mail, owls.gid, owner.uid, 'ivy@example.org', now))
-    .id;
-  await inviteCoach(a.db, a.app.dialect, a.app.mail, owls.gid, owner.uid, 'pia@example.org', now);
-  await inviteCoach(a.db, a.app.dialect, a.app.mail, owls.gid, owner.uid, 'ace@example.org', now);
+  const invitation = (
+    await inviteCoach(a.db, a.app.dialect, a.app.mail, owls.gid, owner.uid, 'ivy@example.org', 'en', now)
+  ).id;
+  await inviteCoach(a.db, a.app.dialect, a.app.mail, owls.gid, owner.uid, 'pia@example.org', 'en', now);
+  await inviteCoach(a.db, a.app.dialect, a.app.mail, owls.gid, owner.uid, 'ace@example.org', 'en', now);
   const hawks = await createTeam(
     a.db,
     { title: 'Hawks', sport: 'softball', coachUid: owner.uid },

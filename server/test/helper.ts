@@ -156,6 +156,8 @@ export class Agent {
   token: string | undefined;
   /** The cookie that says this browser has signed in before (sent to the sign-in only, as a browser would). */
   device: string | undefined;
+  /** The language every request names (`Accept-Language`), as the app sends the chosen one; none when unset. */
+  language: string | undefined;
 
   /** `remoteAddress`: the client address every request of this agent comes from. */
   constructor(
@@ -172,6 +174,7 @@ export class Agent {
     }
     if (cookies.length > 0) headers.cookie = cookies.join('; ');
     if (this.token && options.csrf !== false) headers['x-csrf-token'] = this.token;
+    if (this.language && !('accept-language' in headers)) headers['accept-language'] = this.language;
     const from = this.remoteAddress ? { remoteAddress: this.remoteAddress } : {};
     const response = await this.app.inject({ ...from, ...options, headers });
     const set = response.cookies.find((c) => c.name === SESSION_COOKIE);

@@ -4,7 +4,7 @@
  * Times are whole seconds since the epoch, as everywhere in the API.
  */
 import Type, { type Static } from 'typebox';
-import { Id, SituationObject, StringEnum } from './common';
+import { Id, LanguageCode, SituationObject, StringEnum } from './common';
 
 export const TeamSummary = Type.Object({
   gid: Type.Integer(),
@@ -67,6 +67,10 @@ export const NewPin = Type.Object({ pin: Type.String() });
 export type NewPin = Static<typeof NewPin>;
 
 export const TeamParams = Type.Object({ gid: Id });
+
+/** The results CSV, opened as a link: the language it is in, which a link cannot name in a header. */
+export const CsvQuery = Type.Object({ language: Type.Optional(LanguageCode) }, { additionalProperties: false });
+export type CsvQuery = Static<typeof CsvQuery>;
 export const TeamPlayerParams = Type.Object({ gid: Id, mid: Id });
 export const TeamInvitationParams = Type.Object({ gid: Id, id: Id });
 export const TeamGameParams = Type.Object({ gid: Id, id: Id });

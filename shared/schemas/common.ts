@@ -11,6 +11,7 @@
  */
 import Type, { type Static, type TSchema } from 'typebox';
 import type { SituationFields } from '../content';
+import { LANGUAGES } from '../languages';
 
 /** A row id: a whole number that fits the integer columns of both databases. */
 export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
@@ -35,6 +36,9 @@ export const SportQuery = Type.Object({
 export const OpenObject = Type.Object({}, { additionalProperties: true });
 
 export const TermRef = Type.Object({ id: Type.Integer() });
+
+/** One of the languages we speak (shared/languages.ts), as a profile keeps it: "en" or "es". */
+export const LanguageCode = StringEnum([...LANGUAGES]);
 
 /**
  * A question's situation, let through whole: its fields are the content contract's

@@ -1,6 +1,6 @@
 /** Players: the app's user record and sign-in. */
 import Type, { type Static } from 'typebox';
-import { Id, Indexed, TermRef } from './common';
+import { Id, Indexed, LanguageCode, TermRef } from './common';
 
 export const UserRecord = Type.Object({
   uid: Type.Integer(),
@@ -11,6 +11,8 @@ export const UserRecord = Type.Object({
   field_date_of_birth: Type.Integer(),
   field_softball_positions: Type.Array(TermRef),
   roles: Type.Array(Type.String()),
+  /** The language the player chose: the app's, and what the server sends them on its own. */
+  language: LanguageCode,
 });
 export type UserRecord = Static<typeof UserRecord>;
 
@@ -53,6 +55,8 @@ export const RegisterBody = Type.Object(
     mail: FormText(254),
     pass: FormText(1024),
     pass2: FormText(1024),
+    /** The language the app is in; without it, the request's. */
+    language: Type.Optional(LanguageCode),
   },
   { additionalProperties: false },
 );
@@ -78,6 +82,7 @@ export const ProfileBody = Type.Object(
       }),
     ),
     field_softball_positions: Type.Optional(Indexed(PositionChoice, 3)),
+    language: Type.Optional(LanguageCode),
   },
   { additionalProperties: false },
 );

@@ -21,6 +21,7 @@ import type {
   TeamResults,
   TeamSummary,
 } from '../../../shared/schemas/coach';
+import { language } from '../../scripts/app/language';
 import type { Outcome } from '../../scripts/core/http';
 import type { CoachConsole } from './console';
 
@@ -95,8 +96,12 @@ export function coachApi(app: CoachConsole) {
     remind: (gid: number, id: number) => post<RemindersSent>(`${team(gid)}/games/${id}/remind`),
 
     results: (gid: number) => get<TeamResults>(`${team(gid)}/results`),
-    /** The CSV's address, for a plain link: the browser downloads it with the session's cookie. */
-    resultsCsvUrl: (gid: number) => `${app.http.baseUrl}${team(gid)}/results.csv`,
+    /**
+     * The CSV's address, for a plain link: the browser downloads it with the session's cookie. A link
+     * sends no language of ours, so the address names it: the file's headings are in the console's.
+     */
+    resultsCsvUrl: (gid: number) =>
+      `${app.http.baseUrl}${team(gid)}/results.csv?${encodeQuery({ language: language() })}`,
     practice: (gid: number) => post<TeamGame>(`${team(gid)}/practice`),
     /** The season by week, in the coach's time zone (an IANA name), where the weeks begin on Mondays. */
     season: (gid: number, zone: string) => get<Season>(`${team(gid)}/season?${encodeQuery({ zone })}`),

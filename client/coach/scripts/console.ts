@@ -4,6 +4,7 @@
  * it when they are made and reach everything through it.
  */
 
+import { commonText } from '../../messages/common';
 import type { Dialogs, ModalType } from '../../scripts/app/dialogs';
 import { Events } from '../../scripts/core/events';
 import { HttpClient, type Outcome } from '../../scripts/core/http';
@@ -40,7 +41,7 @@ export class CoachConsole extends Events {
   }
 
   /** Says what went wrong, in the server's words (its message is meant to be read). */
-  tell(type: ModalType, text: string, label = 'OK'): void {
+  tell(type: ModalType, text: string, label = commonText().ok): void {
     this.dialogs.modal(type, text, label);
   }
 
@@ -52,7 +53,7 @@ export class CoachConsole extends Events {
       this.router.reload();
       return;
     }
-    this.tell('error', outcome.statusText || 'Something went wrong. Please try again.');
+    this.tell('error', outcome.statusText || commonText().somethingWrong);
   }
 
   /** The two lists of question categories, which name a question's situation: asked for once, when first needed. */
@@ -67,6 +68,11 @@ export class CoachConsole extends Events {
       void this.#categories.scoutingCategories.fetch();
     }
     return this.#categories;
+  }
+
+  /** The server names the categories in the language of the request: a new language asks for them again. */
+  forgetNamedLists(): void {
+    this.#categories = undefined;
   }
 
   setCoach(coach: Coach | undefined): void {

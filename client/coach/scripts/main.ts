@@ -5,8 +5,11 @@
  * handled.
  */
 
+import { coachText } from '../../messages/coach';
+import { commonText } from '../../messages/common';
 import { Dialogs } from '../../scripts/app/dialogs';
 import { CoachConsole } from './console';
+import { followLanguage, startLanguage } from './language';
 import { CoachRouter, type Route } from './router';
 import { connect, fetchToken } from './session';
 import { CoachBarView } from './views/bar';
@@ -50,26 +53,25 @@ function screenFor(app: CoachConsole, route: Route) {
 }
 
 export async function boot(): Promise<CoachConsole> {
+  // Requests name the language from the first one on; nothing is drawn before its words are in.
+  const wordsReady = startLanguage();
   const app = new CoachConsole({ main: page('main'), bar: page('menu') });
   app.dialogs = new Dialogs({ modal: page('modal'), loading: page('loading'), confirm: page('confirm') }, (route) =>
     app.router.navigate(route),
   );
   // A session the server has ended leaves a token that opens nothing: a new one is fetched once.
   app.http.onStaleToken(() => fetchToken(app));
-  app.bar.show(new CoachBarView(app));
   const router = new CoachRouter(app, (route) => app.main.show(screenFor(app, route)));
   app.router = router;
-  if (!(await connect(app))) {
-    app.dialogs.modal(
-      'error',
-      "The coach's console cannot reach the game server. Check your connection and try again.",
-      'Try Again',
-      {
-        onDismiss: () => window.location.reload(),
-      },
-    );
+  const [reached] = await Promise.all([connect(app), wordsReady]);
+  app.bar.show(new CoachBarView(app));
+  if (!reached) {
+    app.dialogs.modal('error', coachText().unreachable, commonText().tryAgain, {
+      onDismiss: () => window.location.reload(),
+    });
     return app;
   }
+  followLanguage(app);
   router.start();
   return app;
 }

@@ -3,6 +3,7 @@
  * connect call that says who is signed in; a sign-in renews the session, so a new token follows it.
  */
 
+import { coachText } from '../../messages/coach';
 import * as server from '../../scripts/api';
 import type { CoachConsole } from './console';
 
@@ -28,7 +29,7 @@ export async function connect(app: CoachConsole): Promise<boolean> {
 export async function signIn(app: CoachConsole, username: string, password: string): Promise<string | undefined> {
   const answer = await server.signIn(app.http, { username, password });
   if (!answer.ok) return answer.statusText;
-  if (!(await connect(app)) || !app.coach) return 'Unable to connect. Please try again.';
+  if (!(await connect(app)) || !app.coach) return coachText().unableToConnect;
   return undefined;
 }
 

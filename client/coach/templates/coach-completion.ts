@@ -5,7 +5,9 @@
 
 import { html } from 'lit-html';
 import type { CompletionState, GameCompletion } from '../../../shared/schemas/coach';
-import { count, formatDay, formatDueDay, formatWhen } from '../scripts/format';
+import { coachText } from '../../messages/coach';
+import { coachGamesText } from '../../messages/coach-games';
+import { formatDay, formatDueDay, formatWhen } from '../scripts/format';
 import { missingTeam } from './missing';
 import { MARKS, type TeamHeading, teamHeading } from './parts';
 
@@ -25,10 +27,10 @@ export interface CoachCompletionHandlers {
   remind(): void;
 }
 
-const GROUPS: Array<[CompletionState, string]> = [
-  ['finished', 'Finished'],
-  ['started', 'Started and left'],
-  ['not_begun', 'Not begun'],
+const groups = (t = coachGamesText()): Array<[CompletionState, string]> => [
+  ['finished', t.finished],
+  ['started', t.startedAndLeft],
+  ['not_begun', t.notBegun],
 ];
 
 /**
@@ -36,31 +38,32 @@ const GROUPS: Array<[CompletionState, string]> = [
  * (a list of games).
  */
 export const dueLine = (due: number | null, now: number, published = true, short = false) => {
-  if (due === null) return html`<span class="quiet">No due date</span>`;
+  const t = coachGamesText();
+  if (due === null) return html`<span class="quiet">${t.noDueDate}</span>`;
   const when = short ? formatDueDay(due) : formatWhen(due);
   return published && due <= now
-    ? html`Was due ${when} <span class="state state-late">Overdue</span>`
-    : html`Due ${when}`;
+    ? html`${t.wasDue(when)} <span class="state state-late">${t.overdue}</span>`
+    : html`${t.dueOn(when)}`;
 };
 
 /** What the reminder button may do now, in words beside it. */
 function reminderNote(c: GameCompletion, now: number): string {
+  const t = coachGamesText();
+  const players = coachText().playerCount;
   const left = c.counts.started + c.counts.not_begun;
-  if (!c.game.published) return 'Publish the game first: its players do not see a draft.';
-  if (left === 0) return 'Everyone on the team has finished it.';
-  const last = c.reminded
-    ? `Last reminder ${formatWhen(c.reminded.at)}, to ${count(c.reminded.players, 'player')}. `
-    : '';
+  if (!c.game.published) return t.publishFirst;
+  if (left === 0) return t.everyoneFinished;
+  const last = c.reminded ? t.lastReminder(formatWhen(c.reminded.at), players(c.reminded.players)) : '';
   if (c.remind_after !== null && c.remind_after > now) {
-    return `${last}A game's players can be reminded once a day: again after ${formatWhen(c.remind_after)}.`;
+    return `${last}${t.remindAgainAfter(formatWhen(c.remind_after))}`;
   }
-  return `${last}Sends one notification to each of the ${count(left, 'player')} who ${left === 1 ? 'has' : 'have'} not finished it, on the devices where they allowed them. Once a day.`;
+  return `${last}${t.remindExplained(players(left), left === 1)}`;
 }
 
 /** How far a player got, and when they last played: "4 of 10 answered, Mar 3, 2027". */
 const playedLine = (p: GameCompletion['players'][number]) =>
   [
-    p.state === 'started' ? `${p.answered} of ${p.questions} answered` : '',
+    p.state === 'started' ? coachGamesText().answeredOf(p.answered, p.questions) : '',
     p.updated === null ? '' : formatDay(p.updated),
   ]
     .filter((part) => part !== '')
@@ -69,46 +72,49 @@ const playedLine = (p: GameCompletion['players'][number]) =>
 export const canRemind = (c: GameCompletion, now: number): boolean =>
   c.game.published && c.counts.started + c.counts.not_begun > 0 && (c.remind_after === null || c.remind_after <= now);
 
-export const coachCompletionTemplate = (state: CoachCompletionState, on: CoachCompletionHandlers) => {
+export const coachCompletionTemplate = (
+  state: CoachCompletionState,
+  on: CoachCompletionHandlers,
+  t = coachGamesText(),
+) => {
   if (state.missing) return missingTeam();
   const c = state.completion;
   return html`
     ${teamHeading(state.heading, 'games')}
-    <a class="back-link" href="#team/${state.heading.gid}/games">All games</a>
+    <a class="back-link" href="#team/${state.heading.gid}/games">${t.allGames}</a>
     ${
       c === undefined
-        ? html`<p class="quiet">Loading who has played it…</p>`
+        ? html`<p class="quiet">${t.loadingWhoPlayed}</p>`
         : html`
             <div class="card-heading">
-              <h2 class="completion-title">Who has played "${c.game.title}"</h2>
-              <a class="button button-secondary no-print" href="#team/${state.heading.gid}/game/${c.game.id}">Edit the Game</a>
+              <h2 class="completion-title">${t.whoHasPlayedTitle(c.game.title)}</h2>
+              <a class="button button-secondary no-print" href="#team/${state.heading.gid}/game/${c.game.id}">${t.editTheGame}</a>
             </div>
             <p class="completion-due">
               ${dueLine(c.game.due, state.now, c.game.published)}
-              ${c.game.published ? '' : html`<span class="state state-off">Draft</span>`}
+              ${c.game.published ? '' : html`<span class="state state-off">${t.draft}</span>`}
             </p>
             <p class="completion-counts">
-              ${c.counts.finished} of ${c.players.length} finished · ${c.counts.started} started and left ·
-              ${c.counts.not_begun} not begun
+              ${t.completionCounts(c.counts.finished, c.players.length, c.counts.started, c.counts.not_begun)}
             </p>
             <p class="status-line" role="status">${state.status}</p>
             <section class="card remind-card no-print" aria-labelledby="remind-heading">
-              <h3 id="remind-heading" class="visually-hidden">Reminder</h3>
+              <h3 id="remind-heading" class="visually-hidden">${t.reminder}</h3>
               <button
                 class="button button-primary"
                 type="button"
                 ?disabled=${state.reminding || !canRemind(c, state.now)}
                 @click=${on.remind}
               >
-                Remind those who have not played
+                ${t.remind}
               </button>
               <p class="quiet small">${reminderNote(c, state.now)}</p>
             </section>
             ${
               c.players.length === 0
-                ? html`<p>No players on the team yet.</p>`
+                ? html`<p>${t.noPlayersYet}</p>`
                 : html`<div class="completion-groups">
-                    ${GROUPS.map(([group, title]) => {
+                    ${groups(t).map(([group, title]) => {
                       const players = c.players.filter((p) => p.state === group);
                       return html`<section class="card completion-group completion-group-${group}" aria-labelledby="group-${group}">
                         <h3 id="group-${group}" class="completion completion-${group}">
@@ -117,7 +123,7 @@ export const coachCompletionTemplate = (state: CoachCompletionState, on: CoachCo
                         </h3>
                         ${
                           players.length === 0
-                            ? html`<p class="quiet">Nobody.</p>`
+                            ? html`<p class="quiet">${t.nobody}</p>`
                             : html`<ul class="plain-list completion-list">
                                 ${players.map(
                                   (p) => html`<li>

@@ -6,12 +6,14 @@
 import { html } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { FAMILIES, FAMILY_TITLES, SITUATION_KINDS } from '../../../shared/content';
+import { FAMILIES, SITUATION_KINDS } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
 import type { BankQuestion, ReadyMadeGame } from '../../../shared/schemas/coach';
+import { coachGamesText } from '../../messages/coach-games';
+import { formatNumber } from '../../scripts/app/language';
 import { type DueFields, today } from '../scripts/due-dates';
 import { MAX_QUESTIONS, SHOWN_MATCHES } from '../scripts/editor-limits';
-import { familyTitle, kindTitle } from '../scripts/format';
+import { familyTitle, kindTitle, positionName, sportOf } from '../scripts/format';
 import { type CategoryLists, situationLine } from '../scripts/situation-words';
 import { missingTeam } from './missing';
 import { type TeamHeading, teamHeading } from './parts';
@@ -60,17 +62,21 @@ export interface GameEditorHandlers {
   addOne(question: BankQuestion): void;
 }
 
-type Editor = GameEditorState & { on: GameEditorHandlers };
+type Editor = GameEditorState & { on: GameEditorHandlers; t: ReturnType<typeof coachGamesText> };
+
+/** The positions, named for the team's sport: "Lanzadora" in softball, "Lanzador" in baseball. */
+const positionOptions = (editor: Editor) =>
+  POSITIONS.map((p) => html`<option value=${p.tid}>${positionName(p.tid, sportOf(editor.heading.sport))}</option>`);
 
 /** What a question is about, the same in the game and in the bank's list. */
 const questionBody = (editor: Editor, q: BankQuestion) => html`
   <p class="question-meta">
     <span class="tag">${kindTitle(q.kind)}</span>
     ${q.family ? html`<span class="tag tag-family">${familyTitle(q.family)}</span>` : ''}
-    <span class="quiet">${situationLine(q, editor.categories)}</span>
+    <span class="quiet">${situationLine(q, editor.categories, sportOf(editor.heading.sport))}</span>
   </p>
   <p class="question-text">${q.question}</p>
-  <p class="question-answer"><span class="quiet">Answer:</span> ${q.answer}</p>
+  <p class="question-answer"><span class="quiet">${editor.t.answer}</span> ${q.answer}</p>
 `;
 
 /** The due date: a day, and a time if the coach likes; players see it in the team's game list. */
@@ -78,38 +84,39 @@ const dueFields = (view: Editor) => {
   const earliest = today(view.now * 1000);
   // A date that has passed since it was set stays readable and savable: the field is not held to today then.
   const min = view.due.date !== '' && view.due.date < earliest ? undefined : earliest;
+  const t = view.t;
   return html`<fieldset class="due-fields" @input=${view.on.dueInput} @change=${view.on.dueInput}>
-    <legend>Due date <span class="quiet">(optional)</span></legend>
+    <legend>${t.dueDate} <span class="quiet">${t.optional}</span></legend>
     <div class="due-row">
       <label class="field"
-        ><span class="field-label">Day</span>
+        ><span class="field-label">${t.day}</span>
         <input class="field-input" type="date" name="due-date" min=${ifDefined(min)} .value=${view.due.date} />
       </label>
       <label class="field"
-        ><span class="field-label">Time</span>
+        ><span class="field-label">${t.time}</span>
         <input class="field-input" type="time" name="due-time" .value=${view.due.time} ?disabled=${view.due.date === ''} />
       </label>
       ${
         view.due.date === ''
           ? ''
           : html`<button class="button button-small button-secondary" type="button" @click=${view.on.clearDue}>
-              No Due Date
+              ${t.noDueDateButton}
             </button>`
       }
     </div>
     <p class="quiet small">
-      Players see it in the team's game list ("Due Thu"). Without a time, it is due at the end of that day.
-      ${view.savedDue !== null && view.savedDue <= view.now && view.published ? html`<strong>It has passed.</strong>` : ''}
+      ${t.dueExplained}
+      ${view.savedDue !== null && view.savedDue <= view.now && view.published ? html`<strong>${t.itHasPassed}</strong>` : ''}
     </p>
   </fieldset>`;
 };
 
-const gamePanel = (view: Editor) => html`
+const gamePanel = (view: Editor, t = view.t) => html`
   <section class="card editor-game" aria-labelledby="game-heading">
-    <h2 id="game-heading">The game</h2>
+    <h2 id="game-heading">${t.theGame}</h2>
     <form class="form" @submit=${view.on.submitSave}>
       <label class="field"
-        ><span class="field-label">Title</span>
+        ><span class="field-label">${t.title}</span>
         <input
           class="field-input"
           name="title"
@@ -120,18 +127,11 @@ const gamePanel = (view: Editor) => html`
         />
       </label>
       ${dueFields(view)}
-      <h3 class="editor-count">Questions (${view.questions.length} of at most ${MAX_QUESTIONS})</h3>
-      ${
-        view.questionsOpen
-          ? ''
-          : html`<p class="note">
-              Players have already played this game, so its questions stay as they are. You can still change their
-              order.
-            </p>`
-      }
+      <h3 class="editor-count">${t.questionsOfAtMost(view.questions.length, MAX_QUESTIONS)}</h3>
+      ${view.questionsOpen ? '' : html`<p class="note">${t.questionsFixed}</p>`}
       ${
         view.questions.length === 0
-          ? html`<p class="quiet">No questions yet: add them from the bank under "Add questions".</p>`
+          ? html`<p class="quiet">${t.noQuestionsYet}</p>`
           : html`<ol class="game-questions">
               ${repeat(
                 view.questions,
@@ -143,7 +143,7 @@ const gamePanel = (view: Editor) => html`
                       class="icon-button"
                       type="button"
                       data-move="${q.id}-up"
-                      aria-label="Move question ${index + 1} up"
+                      aria-label=${t.moveUp(index + 1)}
                       ?disabled=${index === 0}
                       @click=${() => view.on.move(index, -1)}
                     >
@@ -153,7 +153,7 @@ const gamePanel = (view: Editor) => html`
                       class="icon-button"
                       type="button"
                       data-move="${q.id}-down"
-                      aria-label="Move question ${index + 1} down"
+                      aria-label=${t.moveDown(index + 1)}
                       ?disabled=${index === view.questions.length - 1}
                       @click=${() => view.on.move(index, 1)}
                     >
@@ -162,7 +162,7 @@ const gamePanel = (view: Editor) => html`
                     <button
                       class="icon-button"
                       type="button"
-                      aria-label="Take question ${index + 1} out"
+                      aria-label=${t.takeOut(index + 1)}
                       ?disabled=${!view.questionsOpen}
                       @click=${() => view.on.removeAt(index)}
                     >
@@ -175,15 +175,15 @@ const gamePanel = (view: Editor) => html`
       }
       <div class="toolbar">
         <button class="button button-primary" type="submit" ?disabled=${view.saving || (!view.dirty && !view.isNew)}>
-          ${view.isNew ? 'Save Draft' : view.dirty ? 'Save Changes' : 'Saved'}
+          ${view.isNew ? t.saveDraft : view.dirty ? t.saveChanges : t.saved}
         </button>
         <button class="button" type="button" ?disabled=${view.saving} @click=${view.on.togglePublished}>
-          ${view.published ? 'Unpublish' : view.dirty || view.isNew ? 'Save and Publish' : 'Publish'}
+          ${view.published ? t.unpublish : view.dirty || view.isNew ? t.saveAndPublish : t.publish}
         </button>
-        <span class="state ${view.published ? 'state-on' : 'state-off'}">${view.published ? 'Published' : 'Draft'}</span>
+        <span class="state ${view.published ? 'state-on' : 'state-off'}">${view.published ? t.published : t.draft}</span>
         ${
           view.gameId !== undefined && view.published
-            ? html`<a class="list-link" href="#team/${view.heading.gid}/game/${view.gameId}/players">Who has played it</a>`
+            ? html`<a class="list-link" href="#team/${view.heading.gid}/game/${view.gameId}/players">${t.whoHasPlayedIt}</a>`
             : ''
         }
       </div>
@@ -192,54 +192,55 @@ const gamePanel = (view: Editor) => html`
 `;
 
 const bankPanel = (view: Editor) => {
+  const t = view.t;
   const inGame = new Set(view.questions.map((q) => q.id));
   const matches = view.matches;
   return html`
     <section class="card editor-bank" aria-labelledby="bank-heading">
-      <h2 id="bank-heading">Add questions</h2>
+      <h2 id="bank-heading">${t.addQuestions}</h2>
 
       <form class="inline-form" @submit=${view.on.addTen}>
         <label class="field"
-          ><span class="field-label">Ten for a position</span>
+          ><span class="field-label">${t.tenForAPosition}</span>
           <select class="field-input" name="position">
-            ${POSITIONS.map((p) => html`<option value=${p.tid}>${p.name}</option>`)}
+            ${positionOptions(view)}
           </select>
         </label>
-        <button class="button" type="submit" ?disabled=${!view.questionsOpen}>Add Ten</button>
+        <button class="button" type="submit" ?disabled=${!view.questionsOpen}>${t.addTen}</button>
       </form>
 
       <form class="inline-form" @submit=${view.on.addReadyMade}>
         <label class="field"
-          ><span class="field-label">From a ready-made game</span>
+          ><span class="field-label">${t.fromReadyMade}</span>
           <select class="field-input" name="game">
-            ${view.readyMade.map((g) => html`<option value=${g.id}>${g.title} (${g.questions.length})</option>`)}
+            ${view.readyMade.map((g) => html`<option value=${g.id}>${g.title} (${formatNumber(g.questions.length)})</option>`)}
           </select>
         </label>
         <button class="button" type="submit" ?disabled=${!view.questionsOpen || view.readyMade.length === 0}>
-          Add Its Questions
+          ${t.addItsQuestions}
         </button>
       </form>
 
-      <h3>From the bank</h3>
+      <h3>${t.fromTheBank}</h3>
       <form class="filters" @input=${view.on.filterInput} @change=${view.on.filterInput} @submit=${view.on.filterSubmit}>
         <label class="field"
-          ><span class="field-label">Kind</span>
+          ><span class="field-label">${t.kind}</span>
           <select class="field-input" name="kind">
-            <option value="">Any kind</option>
+            <option value="">${t.anyKind}</option>
             ${SITUATION_KINDS.map((k) => html`<option value=${k}>${kindTitle(k)}</option>`)}
           </select>
         </label>
         <label class="field"
-          ><span class="field-label">Position</span>
+          ><span class="field-label">${t.position}</span>
           <select class="field-input" name="position">
-            <option value="">Any position</option>
-            ${POSITIONS.map((p) => html`<option value=${p.tid}>${p.name}</option>`)}
+            <option value="">${t.anyPosition}</option>
+            ${positionOptions(view)}
           </select>
         </label>
         <label class="field"
-          ><span class="field-label">Category</span>
+          ><span class="field-label">${t.category}</span>
           <select class="field-input" name="category">
-            <option value="">Any category</option>
+            <option value="">${t.anyCategory}</option>
             ${[
               ...(view.categories.knowledgeCategories?.models ?? []),
               ...(view.categories.scoutingCategories?.models ?? []),
@@ -247,24 +248,24 @@ const bankPanel = (view: Editor) => {
           </select>
         </label>
         <label class="field"
-          ><span class="field-label">Family</span>
+          ><span class="field-label">${t.family}</span>
           <select class="field-input" name="family">
-            <option value="">Any family</option>
-            ${FAMILIES.map((f) => html`<option value=${f}>${FAMILY_TITLES[f]}</option>`)}
+            <option value="">${t.anyFamily}</option>
+            ${FAMILIES.map((f) => html`<option value=${f}>${familyTitle(f)}</option>`)}
           </select>
         </label>
         <label class="field field-wide"
-          ><span class="field-label">Words</span>
-          <input class="field-input" type="search" name="q" placeholder="bunt, tag up, sb-def-ss-04…" />
+          ><span class="field-label">${t.words}</span>
+          <input class="field-input" type="search" name="q" placeholder=${t.wordsPlaceholder} />
         </label>
       </form>
       <p class="quiet" role="status">
         ${
           matches === undefined
-            ? 'Looking in the bank…'
+            ? t.lookingInBank
             : matches.length > SHOWN_MATCHES
-              ? `${matches.length} questions match; the first ${SHOWN_MATCHES} are shown. Narrow the filter to see others.`
-              : `${matches.length} ${matches.length === 1 ? 'question matches' : 'questions match'}.`
+              ? t.manyMatch(matches.length, SHOWN_MATCHES)
+              : t.matchCount(matches.length)
         }
       </p>
       <ul class="bank-list">
@@ -276,11 +277,11 @@ const bankPanel = (view: Editor) => {
             <button
               class="button button-small"
               type="button"
-              aria-label="${inGame.has(q.id) ? 'In the game' : 'Add'}: ${q.question}"
+              aria-label=${inGame.has(q.id) ? t.inTheGameOne(q.question) : t.addOne(q.question)}
               ?disabled=${inGame.has(q.id) || !view.questionsOpen}
               @click=${() => view.on.addOne(q)}
             >
-              ${inGame.has(q.id) ? 'In the game' : 'Add'}
+              ${inGame.has(q.id) ? t.inTheGame : t.add}
             </button>
           </li>`,
         )}
@@ -289,13 +290,13 @@ const bankPanel = (view: Editor) => {
   `;
 };
 
-export const gameEditorTemplate = (state: GameEditorState, on: GameEditorHandlers) => {
+export const gameEditorTemplate = (state: GameEditorState, on: GameEditorHandlers, t = coachGamesText()) => {
   if (state.missing) return missingTeam();
-  const editor = { ...state, on };
+  const editor = { ...state, on, t };
   return html`
     ${teamHeading(state.heading, 'games')}
-    <h2 class="editor-title">${state.isNew ? 'A new game' : state.title || 'A game'}</h2>
+    <h2 class="editor-title">${state.isNew ? t.aNewGame : state.title || t.aGame}</h2>
     <p class="status-line" role="status">${state.status}</p>
-    ${state.loaded ? html`<div class="editor">${gamePanel(editor)} ${bankPanel(editor)}</div>` : html`<p class="quiet">Loading the game…</p>`}
+    ${state.loaded ? html`<div class="editor">${gamePanel(editor)} ${bankPanel(editor)}</div>` : html`<p class="quiet">${t.loadingGame}</p>`}
   `;
 };

@@ -5,6 +5,7 @@
 
 import { html } from 'lit-html';
 import type { TeamGameSummary } from '../../../shared/schemas/coach';
+import { coachGamesText } from '../../messages/coach-games';
 import { dueLine } from './coach-completion';
 import { missingTeam } from './missing';
 import { type TeamHeading, teamHeading } from './parts';
@@ -25,46 +26,45 @@ export interface CoachGamesHandlers {
 }
 
 const completionCell = (gid: number, game: TeamGameSummary) => {
+  const t = coachGamesText();
   const { finished, started, not_begun } = game.completion;
   const players = finished + started + not_begun;
-  if (!game.published && game.results === 0) return html`<td class="quiet">Not out yet</td>`;
+  if (!game.published && game.results === 0) return html`<td class="quiet">${t.notOutYet}</td>`;
   return html`<td>
     <a class="list-link" href="#team/${gid}/game/${game.id}/players"
-      >${finished} of ${players} finished<span class="visually-hidden"> ${game.title}</span></a
+      >${t.finishedOf(finished, players)}<span class="visually-hidden"> ${game.title}</span></a
     >
-    ${started > 0 ? html`<span class="quiet small">· ${started} started</span>` : ''}
+    ${started > 0 ? html`<span class="quiet small">${t.startedCount(started)}</span>` : ''}
   </td>`;
 };
 
-export const coachGamesTemplate = (state: CoachGamesState, on: CoachGamesHandlers) => {
+export const coachGamesTemplate = (state: CoachGamesState, on: CoachGamesHandlers, t = coachGamesText()) => {
   if (state.missing) return missingTeam();
   const gid = state.heading.gid;
   return html`
     ${teamHeading(state.heading, 'games')}
     <p class="status-line" role="status">${state.status}</p>
     <div class="toolbar">
-      <a class="button button-primary" href="#team/${gid}/game/new">Make a Game</a>
+      <a class="button button-primary" href="#team/${gid}/game/new">${t.makeAGame}</a>
     </div>
     ${
       state.games === undefined
-        ? html`<p class="quiet">Loading the games…</p>`
+        ? html`<p class="quiet">${t.loadingGames}</p>`
         : state.games.length === 0
           ? html`<section class="card">
-              <h2>No games yet</h2>
-              <p>Make one from the question bank: the players see it in their team's game list once you publish it.</p>
+              <h2>${t.noGamesYet}</h2>
+              <p>${t.noGamesYetText}</p>
             </section>`
           : html`<table class="table games-table">
-              <caption class="visually-hidden">
-                The team's games
-              </caption>
+              <caption class="visually-hidden">${t.gamesCaption}</caption>
               <thead>
                 <tr>
-                  <th scope="col">Game</th>
-                  <th scope="col">Players see it</th>
-                  <th scope="col">Due</th>
-                  <th scope="col">Who has played</th>
-                  <th scope="col" class="number">Questions</th>
-                  <th scope="col"><span class="visually-hidden">Actions</span></th>
+                  <th scope="col">${t.game}</th>
+                  <th scope="col">${t.playersSeeIt}</th>
+                  <th scope="col">${t.due}</th>
+                  <th scope="col">${t.whoHasPlayed}</th>
+                  <th scope="col" class="number">${t.questions}</th>
+                  <th scope="col"><span class="visually-hidden">${t.actions}</span></th>
                 </tr>
               </thead>
               <tbody>
@@ -73,7 +73,7 @@ export const coachGamesTemplate = (state: CoachGamesState, on: CoachGamesHandler
                     <th scope="row"><a class="list-link" href="#team/${gid}/game/${game.id}">${game.title}</a></th>
                     <td>
                       <span class="state ${game.published ? 'state-on' : 'state-off'}"
-                        >${game.published ? 'Published' : 'Draft'}</span
+                        >${game.published ? t.published : t.draft}</span
                       >
                     </td>
                     <td class="due">${dueLine(game.due, state.now, game.published, true)}</td>
@@ -83,10 +83,10 @@ export const coachGamesTemplate = (state: CoachGamesState, on: CoachGamesHandler
                       <button
                         class="button button-small ${game.published ? 'button-secondary' : ''}"
                         type="button"
-                        aria-label="${game.published ? 'Unpublish' : 'Publish'} ${game.title}"
+                        aria-label=${game.published ? t.unpublishGame(game.title) : t.publishGame(game.title)}
                         @click=${() => on.setPublished(game.id, !game.published)}
                       >
-                        ${game.published ? 'Unpublish' : 'Publish'}
+                        ${game.published ? t.unpublish : t.publish}
                       </button>
                     </td>
                   </tr>`,

@@ -2,6 +2,8 @@
 
 import { html } from 'lit-html';
 import type { InvitationPreview } from '../../../shared/schemas/coach';
+import { coachText } from '../../messages/coach';
+import { sportWord } from '../scripts/format';
 
 export interface CoachInvitationState {
   preview: InvitationPreview | undefined;
@@ -18,69 +20,69 @@ export interface CoachInvitationHandlers {
   registerAndTakeUp(event: Event): void;
 }
 
-export const coachInvitationTemplate = (state: CoachInvitationState, on: CoachInvitationHandlers) => {
+export const coachInvitationTemplate = (state: CoachInvitationState, on: CoachInvitationHandlers, t = coachText()) => {
   const { preview, problem } = state;
   if (problem) {
     return html`<section class="card narrow">
-      <h1 class="page-title" tabindex="-1">This link no longer works</h1>
+      <h1 class="page-title" tabindex="-1">${t.linkNoLongerWorks}</h1>
       <p>${problem}</p>
-      <a class="button" href="#">Go to your teams</a>
+      <a class="button" href="#">${t.goToYourTeams}</a>
     </section>`;
   }
-  if (!preview) return html`<p class="quiet" role="status">Opening the invitation…</p>`;
+  if (!preview) return html`<p class="quiet" role="status">${t.openingInvitation}</p>`;
   return html`
     <section class="card narrow">
-      <h1 class="page-title" tabindex="-1">Coach ${preview.team}</h1>
-      <p class="lead">${preview.from} has asked you to coach ${preview.team} (${preview.sport}) with them.</p>
+      <h1 class="page-title" tabindex="-1">${t.coachTeam(preview.team)}</h1>
+      <p class="lead">${t.askedYouToCoach(preview.from, preview.team, sportWord(preview.sport))}</p>
       ${
         state.coachName !== undefined
-          ? html`<p>You are signed in as ${state.coachName}.</p>
+          ? html`<p>${t.youAreSignedInAs(state.coachName)}</p>
               <button class="button button-primary" type="button" ?disabled=${state.sending} @click=${on.takeUp}>
-                Coach This Team
+                ${t.coachThisTeam}
               </button>`
-          : html`<h2>Have a Dovrel account?</h2>
+          : html`<h2>${t.haveAnAccount}</h2>
               <form class="form" @submit=${on.signInAndTakeUp}>
                 <label class="field"
-                  ><span class="field-label">Email Address</span>
+                  ><span class="field-label">${t.emailAddress}</span>
                   <input class="field-input" type="email" name="username" required autocomplete="username" />
                 </label>
                 <label class="field"
-                  ><span class="field-label">Password</span>
+                  ><span class="field-label">${t.password}</span>
                   <input class="field-input" type="password" name="password" required autocomplete="current-password" />
                 </label>
-                <button class="button button-primary" type="submit" ?disabled=${state.sending}>Sign In and Coach</button>
+                <button class="button button-primary" type="submit" ?disabled=${state.sending}>${t.signInAndCoach}</button>
               </form>
-              <h2>New to Dovrel?</h2>
+              <h2>${t.newToDovrel}</h2>
               <form class="form" @submit=${on.registerAndTakeUp}>
                 <div class="field-row">
                   <label class="field"
-                    ><span class="field-label">First Name</span>
+                    ><span class="field-label">${t.firstName}</span>
                     <input class="field-input" name="given" required autocomplete="given-name" />
                   </label>
                   <label class="field"
-                    ><span class="field-label">Last Name</span>
+                    ><span class="field-label">${t.lastName}</span>
                     <input class="field-input" name="family" required autocomplete="family-name" />
                   </label>
                 </div>
                 <label class="field"
-                  ><span class="field-label">Email Address</span>
+                  ><span class="field-label">${t.emailAddress}</span>
                   <input class="field-input" type="email" name="mail" required autocomplete="email" .value=${preview.mail} />
                 </label>
                 <label class="field"
-                  ><span class="field-label">Birthday</span>
+                  ><span class="field-label">${t.birthday}</span>
                   <input class="field-input" type="date" name="birthday" required />
                 </label>
                 <div class="field-row">
                   <label class="field"
-                    ><span class="field-label">Password</span>
+ ><span class="field-label">${t.password}</span>
                     <input class="field-input" type="password" name="pass" required minlength="8" autocomplete="new-password" />
                   </label>
                   <label class="field"
-                    ><span class="field-label">Password Again</span>
+                    ><span class="field-label">${t.passwordAgain}</span>
                     <input class="field-input" type="password" name="pass2" required minlength="8" autocomplete="new-password" />
                   </label>
                 </div>
-                <button class="button button-primary" type="submit" ?disabled=${state.sending}>Create Account and Coach</button>
+                <button class="button button-primary" type="submit" ?disabled=${state.sending}>${t.createAccountAndCoach}</button>
               </form>`
       }
     </section>

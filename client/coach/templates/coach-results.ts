@@ -5,10 +5,12 @@
 
 import { html } from 'lit-html';
 import type { CompletionState, ResultCell, ResultColumn, TeamResults } from '../../../shared/schemas/coach';
-import { formatDay, formatShortDay, shareBand } from '../scripts/format';
+import { coachResultsText } from '../../messages/coach-results';
+import { formatNumber } from '../../scripts/app/language';
+import { formatDay, formatPercent, formatShortDay, shareBand, sportOf } from '../scripts/format';
 import { type CategoryLists, situationLine } from '../scripts/situation-words';
 import { missingTeam } from './missing';
-import { columnHeading, MARKS, STATE_WORDS, shareCell, type TeamHeading, teamHeading } from './parts';
+import { columnHeading, MARKS, shareCell, stateWord, type TeamHeading, teamHeading } from './parts';
 
 export interface CoachResultsState {
   missing: boolean;
@@ -26,12 +28,11 @@ export interface CoachResultsHandlers {
   print(): void;
 }
 
-const GROUP_TITLES: Record<ResultColumn['group'], string> = {
-  all: '',
-  kind: 'Kind of situation',
-  position: 'Position',
-  family: 'Situation family',
-};
+/** The title over a run of columns of one group. */
+function groupTitle(group: ResultColumn['group']): string {
+  const t = coachResultsText();
+  return { all: '', kind: t.kindOfSituation, position: t.position, family: t.situationFamily }[group];
+}
 
 /** The columns in runs of one group, for the heading row over them. */
 function groups(columns: ResultColumn[]): Array<{ group: ResultColumn['group']; span: number }> {
@@ -48,7 +49,7 @@ function groups(columns: ResultColumn[]): Array<{ group: ResultColumn['group']; 
 const compactMark = (state: CompletionState) =>
   html`<span class="completion completion-${state}"
     ><span class="completion-mark" aria-hidden="true">${MARKS[state]}</span
-    ><span class="visually-hidden">${STATE_WORDS[state]}</span></span
+    ><span class="visually-hidden">${stateWord(state)}</span></span
   >`;
 
 const cell = (value: ResultCell, column: ResultColumn) => shareCell(value, column.group === 'all' ? 'share-all' : '');
@@ -61,7 +62,7 @@ const shortTitle = (title: string) => `${title.slice(0, 22).trimEnd()}…`;
  * games (the newest first, where the coach looks for this week's), then the shares by kind of
  * situation, position and situation family.
  */
-const table = (results: TeamResults) => {
+const table = (results: TeamResults, t = coachResultsText()) => {
   const order = results.assigned.map((_, i) => i).reverse();
   const games = order.map((i) => results.assigned[i]);
   const finished = order.map((i) => results.players.filter((p) => p.completion[i] === 'finished').length);
@@ -73,29 +74,31 @@ const table = (results: TeamResults) => {
   const shares = (cells: readonly ResultCell[], offset: number) =>
     cells.map((value, i) => cell(value, results.columns[offset + i]));
   const gameGroup =
-    games.length === 0 ? '' : html`<th scope="colgroup" colspan=${games.length} class="group-assigned">Team games</th>`;
+    games.length === 0
+      ? ''
+      : html`<th scope="colgroup" colspan=${games.length} class="group-assigned">${t.teamGames}</th>`;
   return html`
-  <div class="table-scroll" tabindex="0" role="region" aria-label="Share of right answers and team games finished, by player">
+  <div class="table-scroll" tabindex="0" role="region" aria-label=${t.tableRegion}>
     <table class="table results-table">
       <thead>
         <tr>
           <td class="corner"></td>
           ${groups(before(results.columns)).map(
-            (g) => html`<th scope="colgroup" colspan=${g.span} class="group-${g.group}">${GROUP_TITLES[g.group]}</th>`,
+            (g) => html`<th scope="colgroup" colspan=${g.span} class="group-${g.group}">${groupTitle(g.group)}</th>`,
           )}
           ${gameGroup}
           ${groups(after(results.columns)).map(
-            (g) => html`<th scope="colgroup" colspan=${g.span} class="group-${g.group}">${GROUP_TITLES[g.group]}</th>`,
+            (g) => html`<th scope="colgroup" colspan=${g.span} class="group-${g.group}">${groupTitle(g.group)}</th>`,
           )}
         </tr>
         <tr>
-          <th scope="col">Player</th>
+          <th scope="col">${t.player}</th>
           ${before(results.columns).map(columnHeading)}
           ${games.map(
             (game, i) => html`<th scope="col" class="column-assigned ${i === games.length - 1 ? 'last-assigned' : ''}">
               <span class="vertical"
                 >${game.title.length > 24 ? html`<abbr title=${game.title}>${shortTitle(game.title)}</abbr>` : game.title}${
-                  game.due === null ? '' : html`<span class="column-due">due ${formatShortDay(game.due)}</span>`
+                  game.due === null ? '' : html`<span class="column-due">${t.dueShort(formatShortDay(game.due))}</span>`
                 }</span
               >
             </th>`,
@@ -120,12 +123,12 @@ const table = (results: TeamResults) => {
       </tbody>
       <tfoot>
         <tr>
-          <th scope="row">Team</th>
+          <th scope="row">${t.team}</th>
           ${shares(before(results.team), 0)}
           ${finished.map(
             (n, i) =>
               html`<td class="completion-cell ${i === finished.length - 1 ? 'last-assigned' : ''}">
-                ${n}/${results.players.length}<span class="visually-hidden"> finished</span>
+                ${formatNumber(n)}/${formatNumber(results.players.length)}<span class="visually-hidden">${t.finishedHidden}</span>
               </td>`,
           )}
           ${shares(after(results.team), split)}
@@ -136,75 +139,68 @@ const table = (results: TeamResults) => {
 `;
 };
 
-const legend = () => html`
-  <ul class="legend" aria-label="Colours">
-    <li><span class="swatch share-low"></span> under 50% right</li>
-    <li><span class="swatch share-fair"></span> 50–69%</li>
-    <li><span class="swatch share-good"></span> 70–84%</li>
-    <li><span class="swatch share-strong"></span> 85% and more</li>
-    <li><span class="swatch share-none"></span> no answers yet</li>
+const legend = (t = coachResultsText()) => html`
+  <ul class="legend" aria-label=${t.colours}>
+    <li><span class="swatch share-low"></span> ${t.under(formatPercent(50))}</li>
+    <li><span class="swatch share-fair"></span> ${formatNumber(50)}–${formatPercent(69)}</li>
+    <li><span class="swatch share-good"></span> ${formatNumber(70)}–${formatPercent(84)}</li>
+    <li><span class="swatch share-strong"></span> ${t.andMore(formatPercent(85))}</li>
+    <li><span class="swatch share-none"></span> ${t.noAnswersYet}</li>
     ${(['finished', 'started', 'not_begun'] as const).map(
       (state) => html`<li>
         <span class="completion completion-${state}"><span class="completion-mark" aria-hidden="true">${MARKS[state]}</span></span>
-        ${state === 'started' ? 'started and left' : STATE_WORDS[state].toLowerCase()}
+        ${{ finished: t.legendFinished, started: t.legendStarted, not_begun: t.legendNotBegun }[state]}
       </li>`,
     )}
   </ul>
 `;
 
-export const coachResultsTemplate = (state: CoachResultsState, on: CoachResultsHandlers) => {
+export const coachResultsTemplate = (state: CoachResultsState, on: CoachResultsHandlers, t = coachResultsText()) => {
   if (state.missing) return missingTeam();
   const results = state.results;
+  const sport = sportOf(state.heading.sport);
   return html`
     ${teamHeading(state.heading, 'results')}
     ${
       results === undefined
-        ? html`<p class="quiet">Loading the results…</p>`
+        ? html`<p class="quiet">${t.loadingResults}</p>`
         : html`
             <section class="card" aria-labelledby="table-heading">
               <div class="card-heading">
-                <h2 id="table-heading">Who needs what</h2>
+                <h2 id="table-heading">${t.whoNeedsWhat}</h2>
                 <div class="card-actions">
-                  <button class="button button-secondary" type="button" @click=${on.print}>Print</button>
-                  <a class="button button-secondary" href=${state.csvUrl} download>Download CSV</a>
+                  <button class="button button-secondary" type="button" @click=${on.print}>${t.print}</button>
+                  <a class="button button-secondary" href=${state.csvUrl} download>${t.downloadCsv}</a>
                 </div>
               </div>
-              <p class="quiet">
-                The share of right answers each player gave in the team's games, by kind of situation, position and
-                situation family, and who has finished each of the team's games. Practice games do not count.
-              </p>
-              ${
-                results.players.length === 0
-                  ? html`<p>No players on the team yet.</p>`
-                  : html`${table(results)} ${legend()}`
-              }
+              <p class="quiet">${t.resultsExplained}</p>
+              ${results.players.length === 0 ? html`<p>${t.noPlayersYet}</p>` : html`${table(results)} ${legend()}`}
             </section>
 
             <section class="card" aria-labelledby="missed-heading">
               <div class="card-heading">
-                <h2 id="missed-heading">Missed most</h2>
+                <h2 id="missed-heading">${t.missedMost}</h2>
                 <button
                   class="button button-primary"
                   type="button"
                   ?disabled=${results.missed.length === 0 || state.making}
                   @click=${on.practiceThese}
                 >
-                  Practice These
+                  ${t.practiceThese}
                 </button>
               </div>
               ${
                 results.missed.length === 0
-                  ? html`<p class="quiet">Nobody has missed a question in the team's games yet.</p>`
-                  : html`<p class="quiet">"Practice These" makes a draft game of these questions, worst first.</p>
+                  ? html`<p class="quiet">${t.nobodyMissed}</p>`
+                  : html`<p class="quiet">${t.practiceTheseExplained}</p>
                       <ol class="missed-list">
                         ${results.missed.map(
                           (m) => html`<li>
                             <p class="question-text">${m.question.question}</p>
-                            <p class="quiet">${situationLine(m.question, state.categories)}</p>
+                            <p class="quiet">${situationLine(m.question, state.categories, sport)}</p>
                             <p>
-                              <span class="share-inline share-${shareBand(m.percent)}">${m.percent}% right</span>
-                              ${m.asked - m.wrong} of ${m.asked} answers right; missed by ${m.players}
-                              ${m.players === 1 ? 'player' : 'players'}. Answer: ${m.question.answer}
+                              <span class="share-inline share-${shareBand(m.percent)}">${t.percentRight(formatPercent(m.percent))}</span>
+                              ${t.missedLine(m.asked - m.wrong, m.asked, m.players, m.question.answer)}
                             </p>
                           </li>`,
                         )}
@@ -213,21 +209,21 @@ export const coachResultsTemplate = (state: CoachResultsState, on: CoachResultsH
             </section>
 
             <section class="card" aria-labelledby="games-heading">
-              <h2 id="games-heading">Each player's games</h2>
+              <h2 id="games-heading">${t.eachPlayersGames}</h2>
               ${results.players.map(
                 (p) => html`<details class="player-games">
-                  <summary>${p.full_name} <span class="quiet">(${p.games.length} ${p.games.length === 1 ? 'game' : 'games'})</span></summary>
+                  <summary>${p.full_name} <span class="quiet">${t.gamesCount(p.games.length)}</span></summary>
                   ${
                     p.games.length === 0
-                      ? html`<p class="quiet">No team games played yet.</p>`
+                      ? html`<p class="quiet">${t.noTeamGamesYet}</p>`
                       : html`<table class="table">
                           <thead>
                             <tr>
-                              <th scope="col">Game</th>
-                              <th scope="col">Last played</th>
-                              <th scope="col" class="number">Right</th>
-                              <th scope="col" class="number">Answered</th>
-                              <th scope="col" class="number">Score</th>
+                              <th scope="col">${t.game}</th>
+                              <th scope="col">${t.lastPlayed}</th>
+                              <th scope="col" class="number">${t.right}</th>
+                              <th scope="col" class="number">${t.answered}</th>
+                              <th scope="col" class="number">${t.score}</th>
                             </tr>
                           </thead>
                           <tbody>
@@ -235,9 +231,9 @@ export const coachResultsTemplate = (state: CoachResultsState, on: CoachResultsH
                               (g) => html`<tr>
                                 <th scope="row">${g.game.title}</th>
                                 <td>${formatDay(g.updated)}</td>
-                                <td class="number">${g.right}</td>
-                                <td class="number">${g.answered} of ${g.questions}</td>
-                                <td class="number">${g.score}</td>
+                                <td class="number">${formatNumber(g.right)}</td>
+                                <td class="number">${t.answeredOf(g.answered, g.questions)}</td>
+                                <td class="number">${formatNumber(g.score)}</td>
                               </tr>`,
                             )}
                           </tbody>

@@ -6,7 +6,9 @@
 
 import { html, svg } from 'lit-html';
 import type { ResultCell, Season } from '../../../shared/schemas/coach';
-import { count, formatWeek } from '../scripts/format';
+import { coachResultsText } from '../../messages/coach-results';
+import { formatNumber } from '../../scripts/app/language';
+import { formatPercent, formatWeek } from '../scripts/format';
 import { missingTeam } from './missing';
 import { columnHeading, shareCell, type TeamHeading, teamHeading } from './parts';
 
@@ -48,15 +50,17 @@ function points(cells: ReadonlyArray<ResultCell>, weeks: ReadonlyArray<string>, 
 }
 
 /** The line in words, for those who do not see it. */
-const lineInWords = (who: string, line: Point[]) =>
-  line.length === 0
-    ? `${who}: no answers yet this season.`
-    : `${who}: ${line.map((p) => `${p.percent}% in the week of ${formatWeek(p.week)}`).join(', ')}.`;
+const lineInWords = (who: string, line: Point[]) => {
+  const t = coachResultsText();
+  return line.length === 0
+    ? t.noAnswersThisSeason(who)
+    : t.lineInWords(who, line.map((p) => t.pointInWords(formatPercent(p.percent), formatWeek(p.week))).join(', '));
+};
 
 const polyline = (line: Point[]) => line.map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' ');
 
 /** The team's share of right answers week by week, over the colour bands of the table. */
-function teamChart(season: Season) {
+function teamChart(season: Season, t = coachResultsText()) {
   const frame: Frame = { width: 720, height: 200, left: 44, right: 28, top: 10, bottom: 30 };
   const weeks = season.weeks.map((w) => w.start);
   const line = points(
@@ -72,10 +76,10 @@ function teamChart(season: Season) {
   // Every week's label where they fit, fewer where they do not.
   const every = Math.max(1, Math.ceil(weeks.length / 8));
   return html`<figure class="season-chart">
-    <svg viewBox="0 0 ${frame.width} ${frame.height}" role="img" aria-label=${lineInWords("The team's share of right answers", line)}>
+    <svg viewBox="0 0 ${frame.width} ${frame.height}" role="img" aria-label=${lineInWords(t.teamsShare, line)}>
       ${svg`
         ${band('low', 0, 50)} ${band('fair', 50, 70)} ${band('good', 70, 85)} ${band('strong', 85, 100)}
-        ${[0, 50, 100].map((p) => svg`<text class="axis-label" x="${x0 - 6}" y="${y(p) + 4}" text-anchor="end">${p}%</text>`)}
+        ${[0, 50, 100].map((p) => svg`<text class="axis-label" x="${x0 - 6}" y="${y(p) + 4}" text-anchor="end">${formatPercent(p)}</text>`)}
         ${weeks.map((week, i) =>
           i % every === 0 || i === weeks.length - 1
             ? svg`<text class="axis-label" x="${xOf(frame, i, weeks.length)}" y="${frame.height - 8}" text-anchor="middle">${formatWeek(week)}</text>`
@@ -85,7 +89,7 @@ function teamChart(season: Season) {
         ${line.map((p) => svg`<circle class="dot" cx="${p.x.toFixed(1)}" cy="${p.y.toFixed(1)}" r="4"></circle>`)}
       `}
     </svg>
-    <figcaption class="quiet small">The team's share of right answers each week, over the table's colours.</figcaption>
+    <figcaption class="quiet small">${t.chartCaption}</figcaption>
   </figure>`;
 }
 
@@ -105,15 +109,15 @@ function sparkline(who: string, cells: ReadonlyArray<ResultCell>, weeks: Readonl
   </svg>`;
 }
 
-const weeksTable = (season: Season) => html`
-  <div class="table-scroll" tabindex="0" role="region" aria-label="The team week by week">
+const weeksTable = (season: Season, t = coachResultsText()) => html`
+  <div class="table-scroll" tabindex="0" role="region" aria-label=${t.weekRegion}>
     <table class="table results-table season-table">
       <thead>
         <tr>
-          <th scope="col">Week of</th>
-          <th scope="col" class="number">Games</th>
-          <th scope="col" class="number">Players</th>
-          <th scope="col" class="column-due-games">Due that week</th>
+          <th scope="col">${t.weekOf}</th>
+          <th scope="col" class="number">${t.games}</th>
+          <th scope="col" class="number">${t.players}</th>
+          <th scope="col" class="column-due-games">${t.dueThatWeek}</th>
           ${season.columns.map(columnHeading)}
         </tr>
       </thead>
@@ -121,8 +125,8 @@ const weeksTable = (season: Season) => html`
         ${season.weeks.map(
           (week) => html`<tr>
             <th scope="row">${formatWeek(week.start)}</th>
-            <td class="number">${week.games}</td>
-            <td class="number">${week.players}</td>
+            <td class="number">${formatNumber(week.games)}</td>
+            <td class="number">${formatNumber(week.players)}</td>
             <td class="due-games">${week.due.map((g) => g.title).join(', ')}</td>
             ${week.cells.map((value, i) => shareCell(value, season.columns[i]?.group === 'all' ? 'share-all' : ''))}
           </tr>`,
@@ -132,15 +136,15 @@ const weeksTable = (season: Season) => html`
   </div>
 `;
 
-const playersTable = (season: Season) => {
+const playersTable = (season: Season, t = coachResultsText()) => {
   const weeks = season.weeks.map((w) => w.start);
   return html`
-    <div class="table-scroll" tabindex="0" role="region" aria-label="Each player's share of right answers by week">
+    <div class="table-scroll" tabindex="0" role="region" aria-label=${t.playersRegion}>
       <table class="table results-table season-players">
         <thead>
           <tr>
-            <th scope="col">Player</th>
-            <th scope="col" class="column-line">Line</th>
+            <th scope="col">${t.player}</th>
+            <th scope="col" class="column-line">${t.line}</th>
             ${weeks.map((week) => html`<th scope="col">${formatWeek(week)}</th>`)}
           </tr>
         </thead>
@@ -156,7 +160,7 @@ const playersTable = (season: Season) => {
               ${p.weeks.map((w) =>
                 w.cell
                   ? shareCell(w.cell, 'season-cell')
-                  : html`<td class="share share-none season-cell"><span class="visually-hidden">No answers</span></td>`,
+                  : html`<td class="share share-none season-cell"><span class="visually-hidden">${t.noAnswers}</span></td>`,
               )}
             </tr>`,
           )}
@@ -166,7 +170,7 @@ const playersTable = (season: Season) => {
   `;
 };
 
-export const coachSeasonTemplate = (state: CoachSeasonState, on: CoachSeasonHandlers) => {
+export const coachSeasonTemplate = (state: CoachSeasonState, on: CoachSeasonHandlers, t = coachResultsText()) => {
   if (state.missing) return missingTeam();
   const season = state.season;
   const answered = season?.weeks.some((w) => w.games > 0) ?? false;
@@ -174,27 +178,24 @@ export const coachSeasonTemplate = (state: CoachSeasonState, on: CoachSeasonHand
     ${teamHeading(state.heading, 'season')}
     ${
       season === undefined
-        ? html`<p class="quiet">Loading the season…</p>`
+        ? html`<p class="quiet">${t.loadingSeason}</p>`
         : !answered
           ? html`<section class="card">
-              <h2>No answers yet this season</h2>
-              <p>Once the players have played the team's games, the season shows here week by week.</p>
+              <h2>${t.noAnswersYetSeason}</h2>
+              <p>${t.seasonWaits}</p>
             </section>`
           : html`
               <section class="card" aria-labelledby="weeks-heading">
                 <div class="card-heading">
-                  <h2 id="weeks-heading">Week by week</h2>
-                  <button class="button button-secondary" type="button" @click=${on.print}>Print</button>
+                  <h2 id="weeks-heading">${t.weekByWeek}</h2>
+                  <button class="button button-secondary" type="button" @click=${on.print}>${t.print}</button>
                 </div>
-                <p class="quiet">
-                  ${count(season.weeks.length, 'week')}, Monday to Sunday: the share of right answers in the team's games,
-                  overall and by situation family, and the games played. Practice games do not count.
-                </p>
+                <p class="quiet">${t.weeksExplained(season.weeks.length)}</p>
                 ${teamChart(season)} ${weeksTable(season)}
               </section>
               <section class="card" aria-labelledby="players-heading">
-                <h2 id="players-heading">Each player's line</h2>
-                <p class="quiet">Each player's share of right answers week by week; the line runs from the first week to this one.</p>
+                <h2 id="players-heading">${t.eachPlayersLine}</h2>
+                <p class="quiet">${t.eachPlayersLineExplained}</p>
                 ${playersTable(season)}
               </section>
             `

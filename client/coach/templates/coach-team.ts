@@ -2,6 +2,7 @@
 
 import { html } from 'lit-html';
 import type { TeamPage } from '../../../shared/schemas/coach';
+import { coachText } from '../../messages/coach';
 import { formatDay } from '../scripts/format';
 import { missingTeam } from './missing';
 import { type TeamHeading, teamHeading } from './parts';
@@ -22,7 +23,7 @@ export interface CoachTeamHandlers {
   print(): void;
 }
 
-export const coachTeamTemplate = (state: CoachTeamState, on: CoachTeamHandlers) => {
+export const coachTeamTemplate = (state: CoachTeamState, on: CoachTeamHandlers, t = coachText()) => {
   if (state.missing) return missingTeam();
   const { page, heading } = state;
   return html`
@@ -30,44 +31,44 @@ export const coachTeamTemplate = (state: CoachTeamState, on: CoachTeamHandlers) 
     <p class="status-line" role="status">${state.status}</p>
     ${
       page === undefined
-        ? html`<p class="quiet">Loading the team…</p>`
+        ? html`<p class="quiet">${t.loadingTeam}</p>`
         : html`<div class="columns">
             <section class="card" aria-labelledby="join-heading">
-              <h2 id="join-heading">Code and PIN</h2>
-              <p>Players join the team in the app: "Play a Game", then "Add a Team Code".</p>
+              <h2 id="join-heading">${t.codeAndPin}</h2>
+              <p>${t.howPlayersJoin}</p>
               <dl class="join-codes">
-                <div><dt>Team code</dt><dd class="code big">${page.code}</dd></div>
+                <div><dt>${t.teamCode}</dt><dd class="code big">${page.code}</dd></div>
                 <div>
-                  <dt>PIN</dt>
+                  <dt>${t.pin}</dt>
                   ${
                     page.pin
                       ? html`<dd class="code big">${page.pin}</dd>`
-                      : html`<dd class="quiet">Kept from before it could be shown: make a new PIN to see one here.</dd>`
+                      : html`<dd class="quiet">${t.pinKeptFromBefore}</dd>`
                   }
                 </div>
               </dl>
-              <button class="button" type="button" @click=${on.newPin}>Make a New PIN</button>
+              <button class="button" type="button" @click=${on.newPin}>${t.makeNewPin}</button>
             </section>
 
             <section class="card" aria-labelledby="coaches-heading">
-              <h2 id="coaches-heading">Coaches</h2>
+              <h2 id="coaches-heading">${t.coaches}</h2>
               <ul class="plain-list">
-                ${page.coaches.map((c) => html`<li>${c.name}${c.you ? html` <span class="quiet">(you)</span>` : ''}</li>`)}
+                ${page.coaches.map((c) => html`<li>${c.name}${c.you ? html` <span class="quiet">${t.you}</span>` : ''}</li>`)}
               </ul>
               ${
                 page.invitations.length > 0
-                  ? html`<h3>Invited</h3>
+                  ? html`<h3>${t.invited}</h3>
                       <ul class="plain-list">
                         ${page.invitations.map(
                           (i) => html`<li class="row-with-action">
-                            <span>${i.mail} <span class="quiet">(until ${formatDay(i.expires)})</span></span>
+                            <span>${i.mail} <span class="quiet">${t.until(formatDay(i.expires))}</span></span>
                             <button
                               class="button button-small button-secondary"
                               type="button"
-                              aria-label="Withdraw the invitation to ${i.mail}"
+                              aria-label=${t.withdrawInvitationTo(i.mail)}
                               @click=${() => on.withdraw(i.id, i.mail)}
                             >
-                              Withdraw
+                              ${t.withdraw}
                             </button>
                           </li>`,
                         )}
@@ -76,33 +77,30 @@ export const coachTeamTemplate = (state: CoachTeamState, on: CoachTeamHandlers) 
               }
               <form class="inline-form" @submit=${on.inviteCoach}>
                 <label class="field"
-                  ><span class="field-label">Add a coach by e-mail</span>
+                  ><span class="field-label">${t.addCoachByMail}</span>
                   <input class="field-input" type="email" name="mail" required autocomplete="off" />
                 </label>
-                <button class="button" type="submit">Send Invitation</button>
+                <button class="button" type="submit">${t.sendInvitation}</button>
               </form>
-              <p class="quiet small no-print">
-                They get a link that makes them a coach of this team once they sign in with it, or create their account
-                with it.
-              </p>
+              <p class="quiet small no-print">${t.invitationExplained}</p>
             </section>
           </div>
 
           <section class="card roster" aria-labelledby="players-heading">
             <div class="card-heading">
-              <h2 id="players-heading">Players (${page.players.length})</h2>
-              ${page.players.length === 0 ? '' : html`<button class="button button-secondary" type="button" @click=${on.print}>Print</button>`}
+              <h2 id="players-heading">${t.playersCount(page.players.length)}</h2>
+              ${page.players.length === 0 ? '' : html`<button class="button button-secondary" type="button" @click=${on.print}>${t.print}</button>`}
             </div>
             ${
               page.players.length === 0
-                ? html`<p class="quiet">No players yet. Hand them the team code and PIN.</p>`
+                ? html`<p class="quiet">${t.noPlayersYet}</p>`
                 : html`<table class="table roster-table">
                     <thead>
                       <tr>
-                        <th scope="col">Player</th>
-                        <th scope="col">Teammates see</th>
-                        <th scope="col">Joined</th>
-                        <th scope="col" class="no-print"><span class="visually-hidden">Actions</span></th>
+                        <th scope="col">${t.player}</th>
+                        <th scope="col">${t.teammatesSee}</th>
+                        <th scope="col">${t.joined}</th>
+                        <th scope="col" class="no-print"><span class="visually-hidden">${t.actions}</span></th>
                       </tr>
                     </thead>
                     <tbody>
@@ -115,10 +113,10 @@ export const coachTeamTemplate = (state: CoachTeamState, on: CoachTeamHandlers) 
                             <button
                               class="button button-small button-secondary"
                               type="button"
-                              aria-label="Remove ${p.full_name} from the team"
+                              aria-label=${t.removeFromTeam(p.full_name)}
                               @click=${() => on.removePlayer(p.mid, p.full_name)}
                             >
-                              Remove
+                              ${t.remove}
                             </button>
                           </td>
                         </tr>`,

@@ -2,15 +2,17 @@
 
 import { html } from 'lit-html';
 import type { CompletionState, ResultCell, ResultColumn } from '../../../shared/schemas/coach';
-import { shareBand } from '../scripts/format';
+import { coachText } from '../../messages/coach';
+import { formatNumber } from '../../scripts/app/language';
+import { formatPercent, shareBand, sportWord } from '../scripts/format';
 
 export type TeamTab = 'team' | 'games' | 'results' | 'season';
 
-const TABS: Array<[TeamTab, string, string]> = [
-  ['team', 'Team', ''],
-  ['games', 'Games', '/games'],
-  ['results', 'Results', '/results'],
-  ['season', 'Season', '/season'],
+const tabs = (t = coachText()): Array<[TeamTab, string, string]> => [
+  ['team', t.tabTeam, ''],
+  ['games', t.tabGames, '/games'],
+  ['results', t.tabResults, '/results'],
+  ['season', t.tabSeason, '/season'],
 ];
 
 export interface TeamHeading {
@@ -21,10 +23,10 @@ export interface TeamHeading {
 
 export const teamHeading = ({ gid, title, sport }: TeamHeading, tab: TeamTab) => html`
   <div class="team-heading">
-    <a class="back-link" href="#">All teams</a>
-    <h1 class="page-title" tabindex="-1">${title} <span class="sport-tag">${sport}</span></h1>
+    <a class="back-link" href="#">${coachText().allTeams}</a>
+    <h1 class="page-title" tabindex="-1">${title} <span class="sport-tag">${sport ? sportWord(sport) : ''}</span></h1>
     <nav class="tabs" aria-label="${title}">
-      ${TABS.map(
+      ${tabs().map(
         ([name, label, path]) => html`<a
           class="tab ${name === tab ? 'is-current' : ''}"
           href="#team/${gid}${path}"
@@ -46,21 +48,21 @@ export const columnHeading = (c: ResultColumn) =>
 export const shareCell = (value: ResultCell, extra = '') =>
   value
     ? html`<td class="share share-${shareBand(value.percent)} ${extra}">
-        <span class="share-percent">${value.percent}%</span>
-        <span class="share-count">${value.right}/${value.asked}</span>
+        <span class="share-percent">${formatPercent(value.percent)}</span>
+        <span class="share-count">${formatNumber(value.right)}/${formatNumber(value.asked)}</span>
       </td>`
-    : html`<td class="share share-none ${extra}"><span class="visually-hidden">No answers</span></td>`;
+    : html`<td class="share share-none ${extra}"><span class="visually-hidden">${coachText().noAnswers}</span></td>`;
 
-export const STATE_WORDS: Record<CompletionState, string> = {
-  finished: 'Finished',
-  started: 'Started',
-  not_begun: 'Not begun',
-};
+/** A player's state with a game, in a word. */
+export function stateWord(state: CompletionState): string {
+  const t = coachText();
+  return { finished: t.finished, started: t.started, not_begun: t.notBegun }[state];
+}
 
 export const MARKS: Record<CompletionState, string> = { finished: '✓', started: '◐', not_begun: '○' };
 
 /** A player's state with a game, by a mark and a word, never by colour alone. */
 export const stateMark = (state: CompletionState) =>
   html`<span class="completion completion-${state}"
-    ><span class="completion-mark" aria-hidden="true">${MARKS[state]}</span> ${STATE_WORDS[state]}</span
+    ><span class="completion-mark" aria-hidden="true">${MARKS[state]}</span> ${stateWord(state)}</span
   >`;

@@ -3,7 +3,10 @@
  * for a game of mixed kinds or of a team, and "Rev" for review. The class colours each.
  */
 
-import { isSituationKind, SITUATION_KIND_INFO, type SituationKind } from '../../../shared/content';
+import { isSituationKind, kindBadgeIn, type SituationKind } from '../../../shared/content';
+import { listsText } from '../../messages/lists';
+import { summaryText } from '../../messages/summary';
+import { language } from './language';
 
 export interface Badge {
   text: string;
@@ -17,11 +20,11 @@ const KIND_CLASSES: Record<SituationKind, string> = {
   scouting: 'badge-sco',
 };
 
-export const IQ_BADGE: Badge = { text: 'IQ', className: 'badge-iq' };
-export const REVIEW_BADGE: Badge = { text: 'Rev', className: 'badge-review' };
+export const iqBadge = (): Badge => ({ text: summaryText().iq, className: 'badge-iq' });
+export const reviewBadge = (): Badge => ({ text: listsText().reviewBadge, className: 'badge-review' });
 
 /** The badge of a game whose questions share `kind`; "IQ" for a mix or an unknown kind. */
 export function kindBadge(kind: string | null | undefined): Badge {
-  if (!isSituationKind(kind)) return IQ_BADGE;
-  return { text: SITUATION_KIND_INFO[kind].badge, className: KIND_CLASSES[kind] };
+  if (!isSituationKind(kind)) return iqBadge();
+  return { text: kindBadgeIn(kind, language()), className: KIND_CLASSES[kind] };
 }

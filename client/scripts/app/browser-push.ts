@@ -1,7 +1,8 @@
 /**
  * The push service of a browser: the Push API with the app's service worker. Registering asks for
  * permission to notify (once: the browser remembers the answer), subscribes with the server's VAPID
- * key and reports the subscription as JSON (its endpoint and keys) as the registration id.
+ * key and reports the subscription as JSON (its endpoint and keys) as the registration id; that
+ * part (push-subscription.ts) loads with the first registration.
  *
  * Notifications reach the page from the service worker (client/sw.ts): one that arrives while the
  * app is in front, or one that the player opened from the notification tray while the app was open.
@@ -22,13 +23,6 @@ interface WorkerMessage {
 /** The parameter of the address that carries the route of a notification that opened the app. */
 export const OPEN_PARAMETER = 'open';
 
-/** Why no subscription was made when the player (or the browser's settings) refused to be notified. */
-export const NOTIFICATIONS_BLOCKED =
-  "Notifications are blocked for Dovrel in this browser. Allow them in the browser's settings for this site, then try again.";
-
-/** How long the browser may take to subscribe; without a push service it never answers. */
-const SUBSCRIBE_TIMEOUT_MS = 20_000;
-
 function notificationOf(data: unknown): PushNotification | undefined {
   const m = data as Partial<WorkerMessage> | null;
   if (m?.type !== 'dovrel-notification' || typeof m.message !== 'string') return undefined;
@@ -45,55 +39,6 @@ function takeLaunchNotification(): PushNotification | undefined {
   url.searchParams.delete(OPEN_PARAMETER);
   window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
   return path === '' ? undefined : { message: '', additionalData: { foreground: false, path } };
-}
-
-function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
-  const base64 = base64url.replace(/-/g, '+').replace(/_/g, '/');
-  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
-  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
-}
-
-function sameKey(held: ArrayBuffer | null | undefined, wanted: Uint8Array): boolean {
-  if (!held) return false;
-  const bytes = new Uint8Array(held);
-  return bytes.length === wanted.length && bytes.every((b, i) => b === wanted[i]);
-}
-
-function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(what)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-/** The subscription for `serverKey`, made (or made again, for a new key) when there is none. */
-async function subscription(serverKey: string): Promise<string> {
-  const permission =
-    Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
-  if (permission !== 'granted') throw new Error(NOTIFICATIONS_BLOCKED);
-  const worker = await within(navigator.serviceWorker.ready, SUBSCRIBE_TIMEOUT_MS, 'No service worker is running');
-  const key = keyBytes(serverKey);
-  let current = await worker.pushManager.getSubscription();
-  if (current && !sameKey(current.options.applicationServerKey, key)) {
-    await current.unsubscribe();
-    current = null;
-  }
-  current ??= await within(
-    worker.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }),
-    SUBSCRIBE_TIMEOUT_MS,
-    'The push service did not answer',
-  );
-  const { endpoint, keys } = current.toJSON();
-  return JSON.stringify({ endpoint, keys: { p256dh: keys?.p256dh, auth: keys?.auth } });
 }
 
 /** The browser's push service, or none where the browser has no Push API or no service workers. */
@@ -118,22 +63,21 @@ export function browserPush(): PushService | undefined {
       for (const notification of waiting.splice(0)) handlers.notification(notification);
       const serverKey = (options.web as { applicationServerKey?: unknown } | undefined)?.applicationServerKey;
       if (typeof serverKey !== 'string' || serverKey === '') {
-        handlers.error({ message: 'No push key to subscribe with' });
+        handlers.error({ message: 'no server key to subscribe with', reason: 'no-key' });
         return;
       }
-      subscription(serverKey).then(
-        (registrationId) => handlers.registration({ registrationId }),
+      import('./push-subscription').then(
+        ({ subscription, failureOf }) =>
+          subscription(serverKey).then(
+            (registrationId) => handlers.registration({ registrationId }),
+            (error: unknown) => handlers.error(failureOf(error)),
+          ),
         (error: unknown) => handlers.error({ message: error instanceof Error ? error.message : String(error) }),
       );
     },
     async unregister() {
       try {
-        const worker = await within(
-          navigator.serviceWorker.ready,
-          SUBSCRIBE_TIMEOUT_MS,
-          'No service worker is running',
-        );
-        await (await worker.pushManager.getSubscription())?.unsubscribe();
+        await (await import('./push-subscription')).unsubscribe();
       } catch (error) {
         console.log('unsubscribe error', error instanceof Error ? error.message : String(error));
       }

@@ -30,13 +30,20 @@ export interface PushNotification {
   additionalData: { foreground: boolean; path?: string };
 }
 
+/**
+ * Why a push service could not subscribe, where it knows: notifications refused for the site, no
+ * service worker to receive them, a push service that never answered, no server key to use.
+ */
+export type PushFailureReason = 'blocked' | 'no-worker' | 'no-answer' | 'no-key';
+
 export interface PushService {
   register(
     options: Record<string, unknown>,
     handlers: {
       registration(report: PushRegistration): void;
       notification(notification: PushNotification): void;
-      error(error: { message: string }): void;
+      /** `message` for the log; `reason`, where the service knows it, for the player (app/push.ts). */
+      error(error: { message: string; reason?: PushFailureReason }): void;
     },
   ): void;
   /** Ends this device's subscription, so that nothing more arrives; resolves when done or failed. */

@@ -8,6 +8,7 @@
  * goes back where it was when the dialog closes. The waiting indicator takes neither taps nor focus.
  */
 
+import { commonText } from '../../messages/common';
 import { type ConfirmOptions, ConfirmView } from '../views/confirm';
 import { setInert } from './inert';
 
@@ -17,12 +18,16 @@ export type ModalType = 'warning' | 'error' | 'success' | 'question';
 const ICON_TYPES: readonly string[] = ['warning', 'error', 'success', 'question'];
 
 /** The dialog's name for a screen reader, by type; the text is its description. */
-const DIALOG_NAMES: Readonly<Record<string, string>> = {
-  warning: 'Warning',
-  error: 'Error',
-  success: 'Done',
-  question: 'Question',
-};
+function dialogName(type: string): string {
+  const t = commonText();
+  const names: Readonly<Record<string, string>> = {
+    warning: t.dialogWarning,
+    error: t.dialogError,
+    success: t.dialogSuccess,
+    question: t.dialogQuestion,
+  };
+  return Object.hasOwn(names, type) ? names[type] : t.dialogMessage;
+}
 
 export interface ModalOptions {
   /**
@@ -66,13 +71,13 @@ export class Dialogs {
   modal(type: string, text: string, actionLabel?: string, options: ModalOptions = {}): void {
     const el = this.els.modal;
     el.dataset.type = type;
-    el.setAttribute('aria-label', DIALOG_NAMES[type] ?? 'Message');
+    el.setAttribute('aria-label', dialogName(type));
     for (const icon of el.querySelectorAll<HTMLElement>('[data-icon]')) {
       icon.classList.toggle('is-hidden', icon.dataset.icon !== type || !ICON_TYPES.includes(type));
     }
     setDialogText(el.querySelector('.modal-text'), text, options.markup);
     const button = el.querySelector<HTMLButtonElement>('.modal-dismiss');
-    if (button) button.textContent = actionLabel || 'OK';
+    if (button) button.textContent = actionLabel || commonText().ok;
     this.#dismissal = { route: options.route, onDismiss: options.onDismiss };
     el.classList.add('is-active');
     this.#modalChanged();
@@ -112,8 +117,11 @@ export class Dialogs {
       const view = new ConfirmView(this.els.confirm, options, () => this.#closeConfirmation(view));
       this.#confirmation = view;
       setDialogText(this.els.confirm.querySelector('.confirm-text'), options.message);
-      const ok = this.els.confirm.querySelector('.confirm-ok');
-      if (ok) ok.textContent = options.okLabel ?? 'OK';
+      // The page's own words (its buttons, its name) are drawn in the language of the moment.
+      const t = commonText();
+      this.els.confirm.setAttribute('aria-label', t.dialogConfirm);
+      setDialogText(this.els.confirm.querySelector('.confirm-ok'), options.okLabel ?? t.ok);
+      setDialogText(this.els.confirm.querySelector('.confirm-cancel'), t.cancel);
       view.render();
       this.els.confirm.classList.add('is-active');
       this.#modalChanged();

@@ -4,9 +4,10 @@
  * and not finished says so plainly and kindly: it was due then, and there is still time to play it.
  */
 
+import { listsText } from '../../messages/lists';
+import { formatDate } from './language';
+
 const DAY_MS = 24 * 60 * 60_000;
-const WEEKDAY = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
-const MONTH_DAY = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 
 export interface DueLabel {
   text: string;
@@ -25,19 +26,24 @@ function daysFromToday(ms: number, now: number): number {
   return Math.round((midnight(ms) - midnight(now)) / DAY_MS);
 }
 
-/** The day in words, as near as it is: today, tomorrow or yesterday, a weekday within the week, else a date. */
-function dayWords(ms: number, now: number): string {
+/**
+ * The day in words, as near as it is, in the app's language: today, tomorrow or yesterday (`relative`),
+ * a weekday within the week, else a date.
+ */
+function dayWords(ms: number, now: number): { day: string; relative: boolean } {
+  const t = listsText();
   const days = daysFromToday(ms, now);
-  if (days === 0) return 'today';
-  if (days === 1) return 'tomorrow';
-  if (days === -1) return 'yesterday';
-  if (Math.abs(days) < 7) return WEEKDAY.format(ms);
-  return MONTH_DAY.format(ms);
+  if (days === 0) return { day: t.today, relative: true };
+  if (days === 1) return { day: t.tomorrow, relative: true };
+  if (days === -1) return { day: t.yesterday, relative: true };
+  if (Math.abs(days) < 7) return { day: formatDate(ms, { weekday: 'short' }), relative: false };
+  return { day: formatDate(ms, { month: 'short', day: 'numeric' }), relative: false };
 }
 
 /** The label of a due date (seconds since the epoch) as of `now` (milliseconds). */
 export function dueLabel(dueSeconds: number, now = Date.now()): DueLabel {
   const due = dueSeconds * 1000;
-  if (due > now) return { text: `Due ${dayWords(due, now)}`, late: false };
-  return { text: `Was due ${dayWords(due, now)} · still time to play`, late: true };
+  const { day, relative } = dayWords(due, now);
+  if (due > now) return { text: listsText().due(day, relative), late: false };
+  return { text: listsText().wasDue(day, relative), late: true };
 }

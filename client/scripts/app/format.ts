@@ -5,8 +5,11 @@
  * because it carries the sanitiser and only game screens need it.
  */
 
+import type { Sport as SportKey } from '../../../shared/content';
+import { commonText } from '../../messages/common';
 import { config } from '../config';
 import type { Games } from '../models/game';
+import { formatNumber } from './language';
 
 let games: Games | undefined;
 
@@ -38,10 +41,15 @@ function toAverage(value: Value): number | undefined {
   return Number.isNaN(number) || number === 0 ? undefined : number;
 }
 
+/** A number with exactly three decimals, as the app's language writes numbers. */
+export function threeDecimals(value: number): string {
+  return formatNumber(value, { minimumFractionDigits: 3, maximumFractionDigits: 3, useGrouping: false });
+}
+
 /** An average with exactly three decimals; nothing for zero or a missing value. */
 export function average(value: Value): string {
   const number = toAverage(value);
-  return number === undefined ? '' : number.toFixed(3);
+  return number === undefined ? '' : threeDecimals(number);
 }
 
 /**
@@ -81,7 +89,18 @@ export function gameTitle(id: Value): string {
   return (games?.get(id)?.get('field_title') as string | undefined) ?? '';
 }
 
-/** The configured sport: "Softball" or "Baseball". */
+/** The configured sport: "Softball" or "Baseball", as the code knows it (never shown: see `sportName`). */
 export function sport(): string {
   return config.sport;
+}
+
+/** The configured sport as the bank and the server name it: "softball" or "baseball". */
+export function sportKey(): SportKey {
+  return config.sport === 'Baseball' ? 'baseball' : 'softball';
+}
+
+/** The configured sport's name in the app's language: "Softball", "Sóftbol". */
+export function sportName(): string {
+  const t = commonText();
+  return sportKey() === 'baseball' ? t.baseball : t.softball;
 }

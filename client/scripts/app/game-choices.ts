@@ -5,11 +5,12 @@
  * its practice form.
  */
 
-import { SITUATION_KIND_INFO } from '../../../shared/content';
+import { kindBadgeIn, kindTitleIn } from '../../../shared/content';
 import type { GameCatalog } from '../../../shared/schemas/game';
 import type { Outcome } from '../core/http';
 import { gameCatalog } from '../progress-api';
 import type { App } from './application';
+import { language } from './language';
 
 export type CatalogKind = GameCatalog['kinds'][number];
 
@@ -28,12 +29,17 @@ export function loadCatalog(app: App): Promise<Outcome<GameCatalog>> {
   return pending;
 }
 
+/** The catalog is asked for again, in the language now chosen. */
+export function forgetCatalog(app: App): void {
+  kept.delete(app);
+}
+
 /** What the lists offer before the catalog is there, or without it: the defensive games. */
-export const DEFENSIVE_ONLY: readonly CatalogKind[] = [
+export const defensiveOnly = (): readonly CatalogKind[] => [
   {
     situation_bundle: 'softball_defensive',
-    title: SITUATION_KIND_INFO.softball_defensive.title,
-    badge: SITUATION_KIND_INFO.softball_defensive.badge,
+    title: kindTitleIn('softball_defensive', language()),
+    badge: kindBadgeIn('softball_defensive', language()),
     questions: 0,
     choices: [],
   },

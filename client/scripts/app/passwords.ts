@@ -3,14 +3,14 @@
  * settings). The server checks the same again, and more.
  */
 
-export const PASSWORDS_DIFFER = 'Passwords do not match.';
-export const PASSWORD_TOO_SHORT = 'Your password must be at least 8 characters long.';
+import { accountText } from '../../messages/account';
+
 export const MIN_PASSWORD_LENGTH = 8;
 
-/** The problem of a new password typed twice; undefined when there is none. */
+/** The problem of a new password typed twice, in the app's language; undefined when there is none. */
 export function passwordProblem(pass: string, pass2: string): string | undefined {
-  if (pass !== pass2) return PASSWORDS_DIFFER;
+  if (pass !== pass2) return accountText().passwordsDiffer;
   // Counted in 16-bit text units, as the field's own length is.
-  if (pass.length < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT;
+  if (pass.length < MIN_PASSWORD_LENGTH) return accountText().passwordTooShort;
   return undefined;
 }

@@ -6,9 +6,11 @@
  * "web" in a browser, whose push service subscribes with the server's VAPID key.
  */
 
+import { commonText } from '../../messages/common';
+import { settingsText } from '../../messages/settings';
 import { pushPublicKey, registerDevice, withdrawDevice } from '../api';
 import type { App } from './application';
-import type { PushNotification } from './device';
+import type { PushFailureReason, PushNotification } from './device';
 
 /** What became of one registration, for a caller that waits for it (the settings' switch). */
 export interface RegistrationOutcome {
@@ -28,18 +30,25 @@ async function registrationOptions(app: App): Promise<Record<string, unknown> | 
   return { web: { applicationServerKey: answer.data.publicKey } };
 }
 
-export const PUSH_UNAVAILABLE = 'This device cannot get notifications from Dovrel.';
-export const PUSH_NOT_REGISTERED = 'We could not reach the game server to turn notifications on. Please try again.';
+/** Why the push service could not subscribe, in the player's words; a reason it does not give, in general words. */
+function failureText(reason: PushFailureReason | undefined): string {
+  const t = settingsText();
+  if (reason === 'blocked') return t.pushBlocked;
+  if (reason === 'no-worker') return t.pushNoWorker;
+  if (reason === 'no-answer') return t.pushNoAnswer;
+  if (reason === 'no-key') return t.pushNotRegistered;
+  return t.pushFailed;
+}
 
 export async function registerPush(app: App, outcome: RegistrationOutcome = {}): Promise<void> {
   const push = app.device.push;
   if (!push) {
-    outcome.failed?.(PUSH_UNAVAILABLE);
+    outcome.failed?.(settingsText().pushUnavailable);
     return;
   }
   const options = await registrationOptions(app);
   if (!options) {
-    outcome.failed?.(PUSH_NOT_REGISTERED);
+    outcome.failed?.(settingsText().pushNotRegistered);
     return;
   }
   push.register(options, {
@@ -56,7 +65,7 @@ export async function registerPush(app: App, outcome: RegistrationOutcome = {}):
           outcome.registered?.();
         } else {
           console.log('token handler error', answer.statusText, answer.status);
-          outcome.failed?.(PUSH_NOT_REGISTERED);
+          outcome.failed?.(settingsText().pushNotRegistered);
         }
       });
     },
@@ -66,7 +75,7 @@ export async function registerPush(app: App, outcome: RegistrationOutcome = {}):
     },
     error(error) {
       console.log(error.message);
-      outcome.failed?.(error.message);
+      outcome.failed?.(failureText(error.reason));
     },
   });
 }
@@ -98,7 +107,7 @@ export function handleNotification(app: App, notification: PushNotification): vo
   const open = (): void => app.router.navigate(path as string, { trigger: true });
   if (foreground) {
     if (path) app.execute('confirm', { message: notification.message, success: open });
-    else app.execute('modal', 'warning', notification.message, 'OK');
+    else app.execute('modal', 'warning', notification.message, commonText().ok);
   } else if (path) {
     if (!app.router.acts?.(path)) open();
     else if (notification.message) app.execute('confirm', { message: notification.message, success: open });

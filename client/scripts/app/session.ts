@@ -45,8 +45,9 @@ export function acceptsUid(user: { uid?: unknown } | undefined | null): boolean 
 const samePlayer = (a: Id | undefined, b: unknown): boolean => a !== undefined && String(a) === String(b);
 
 /**
- * The `login` command: the user's leaderboard, then push registration when there is a push service
- * and the player has not turned notifications off on this device.
+ * The `login` command: the device's language and the profile's made one, the user's leaderboard,
+ * then push registration when there is a push service and the player has not turned notifications
+ * off on this device.
  * Answers that could not be saved because the session had ended go out now, when the player who gave
  * them is the one signed in (never under another player's account); so do the player's answers that
  * an earlier run kept on the device.
@@ -54,6 +55,8 @@ const samePlayer = (a: Id | undefined, b: unknown): boolean => a !== undefined &
 export function login(app: App, registerPush: () => void): void {
   const user = app.user;
   if (!user) return;
+  // Loaded with the signed-in screens, not the first load's.
+  void import('./language-choice').then((m) => m.reconcileLanguage(app));
   app.leaderboard = new Leaderboard({ uid: user.id }, { http: app.http });
   void app.leaderboard.fetch();
   if (app.device.push && app.notificationsOn) registerPush();

@@ -56,6 +56,7 @@ const SAID_AS: Record<string, ReadonlyArray<[RegExp, string]>> = {
     [/\bRF\/CF\b/g, 'right-center'],
     [/\b(\d+)-(\d+)\b/g, '$1 to $2'],
   ],
+  es: [[/\b(\d+)-(\d+)\b/g, '$1 a $2']],
 };
 
 /** A text as a voice should say it: markup (question texts, points to think about) read as its words. */
@@ -82,8 +83,11 @@ export function spokenText(text: string | undefined, language = pageLanguage()):
 export class Speech extends Events {
   readonly #service: SpeechService | undefined;
   readonly #storage: DeviceServices['storage'];
-  readonly #language: string;
+  /** The language it was made to read in; without one, the page's of the moment. */
+  readonly #fixedLanguage: string | undefined;
   #voice: SpeechVoice | undefined;
+  /** The language `#voice` was found for. */
+  #voiceLanguage: string;
   /** Counts the readings, so that what an earlier one hears (a late end) is told apart. */
   #run = 0;
   /** The text being said, kept so that the engine's end of it arrives. */
@@ -92,11 +96,12 @@ export class Speech extends Events {
   /** What to tell once the reading is over, said to the end or stopped. */
   #then: (() => void) | undefined;
 
-  constructor(device: Pick<DeviceServices, 'speech' | 'storage'>, language = pageLanguage()) {
+  constructor(device: Pick<DeviceServices, 'speech' | 'storage'>, language?: string) {
     super();
     this.#service = device.speech;
     this.#storage = device.storage;
-    this.#language = language;
+    this.#fixedLanguage = language;
+    this.#voiceLanguage = this.#language;
     this.#voice = this.#findVoice();
     // A browser may list its voices only a moment after the page has loaded.
     this.#service?.synthesis.addEventListener('voiceschanged', () => {
@@ -105,6 +110,21 @@ export class Speech extends Events {
       this.#voice = voice;
       this.trigger('change');
     });
+  }
+
+  /** The language it reads in: the app's, as the page says it, unless it was made for another. */
+  get #language(): string {
+    return this.#fixedLanguage ?? pageLanguage();
+  }
+
+  /** The voice for the language of the moment: found again once the app's language has changed. */
+  #currentVoice(): SpeechVoice | undefined {
+    const language = this.#language;
+    if (language !== this.#voiceLanguage) {
+      this.#voiceLanguage = language;
+      this.#voice = this.#findVoice();
+    }
+    return this.#voice;
   }
 
   #findVoice(): SpeechVoice | undefined {
@@ -117,7 +137,7 @@ export class Speech extends Events {
 
   /** Whether the device has a voice of its own for the app's language. */
   get available(): boolean {
-    return this.#voice !== undefined;
+    return this.#currentVoice() !== undefined;
   }
 
   get speaking(): boolean {
@@ -144,7 +164,7 @@ export class Speech extends Events {
     const before = this.#end();
     const words = texts.map((t) => spokenText(t, this.#language)).filter(Boolean);
     const service = this.#service;
-    const voice = this.#voice;
+    const voice = this.#currentVoice();
     if (!service || !voice || words.length === 0) {
       this.trigger('change');
       before?.();

@@ -53,6 +53,7 @@ export function privacyPolicy(support: string, parentPage: string): Document {
               'first and last name, e-mail address and password (the password only in a scrambled form, a "hash", from which it cannot be read back);',
               "birthday, which we use to decide whether a parent's consent is needed and to keep that rule after the account is made;",
               'up to three favourite fielding positions;',
+              'the language chosen for the app (English or Spanish), so that what we send on our own, such as notifications, is in that language;',
               'the answers the player gives to each question, and the scores, averages, streaks, game history and the questions due for review made from them;',
               'the teams the player joins with a team code and PIN, and the challenges the player sends to and receives from teammates;',
               "if the player allows notifications, the registration number of the device for notifications. Notifications can be turned off on each device, in the app's Settings.",
@@ -65,7 +66,7 @@ export function privacyPolicy(support: string, parentPage: string): Document {
         title: '2. What information do we collect from a parent?',
         blocks: [
           "When a player under 13 registers, the app asks for a parent's first and last name and e-mail address. We use them to send one e-mail with a Parental Consent Code. The code works for 30 minutes, on the device that asked for it, and allows five wrong tries.",
-          "If the code is entered and the account is made, we keep the parent's name and e-mail address, and the date of the consent, for as long as the child's account exists, as the record of the consent. If no account is made, we delete the parent's name and address within 14 days.",
+          "If the code is entered and the account is made, we keep the parent's name and e-mail address, the date of the consent and the language it was asked in, for as long as the child's account exists, as the record of the consent. If no account is made, we delete the parent's name and address within 14 days.",
           "When the account is made, we send the parent one more e-mail: the link to the parent's own page about the child's account (question 7 says what it offers). We send the parent that link again when the parent asks for it, or when the child asks in the app to delete the account; we send a parent nothing else unless the parent writes to us.",
         ],
       },

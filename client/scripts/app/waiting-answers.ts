@@ -6,16 +6,11 @@
  * is shown the line is empty.
  */
 
+import { commonText } from '../../messages/common';
 import type { GameResult, SaveState } from '../models/game-result';
 import type { App } from './application';
 import { wasKeptBefore } from './kept-answers';
 import '../../styles/answers-status.css';
-
-export const ANSWERS_WAITING =
-  'Answers from an earlier game are not saved yet. They go out when the connection is back.';
-export const ANSWERS_WAITING_FOR_SIGN_IN =
-  'Answers from an earlier game are not saved yet. They go out when you sign in again.';
-export const ANSWERS_SAVED = 'Answers from an earlier game are saved.';
 
 /** How long the line says that the answers are saved. */
 const SAVED_MS = 4000;
@@ -49,7 +44,7 @@ export function watchWaitingAnswers(app: App, line: HTMLElement): void {
       savedTimer = undefined;
       for (const result of pending) announced.add(result);
       const signIn = pending.every((result) => result.saveState === 'signed-out');
-      say(signIn ? ANSWERS_WAITING_FOR_SIGN_IN : ANSWERS_WAITING);
+      say(signIn ? commonText().answersWaitingForSignIn : commonText().answersWaiting);
       return;
     }
     const saved = [...announced].some((result) => result.saveState === 'idle');
@@ -58,7 +53,7 @@ export function watchWaitingAnswers(app: App, line: HTMLElement): void {
       if (savedTimer === undefined) say('');
       return;
     }
-    say(ANSWERS_SAVED);
+    say(commonText().answersSaved);
     clearTimeout(savedTimer);
     savedTimer = setTimeout(() => {
       savedTimer = undefined;

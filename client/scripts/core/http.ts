@@ -1,14 +1,17 @@
 /**
  * The app's one way to the game server. Every request goes to the client's base address followed by
  * its path, carries the cookie session, and, once a CSRF token has been obtained, the latest token.
- * PATCH goes out as PUT (the server takes partial bodies on PUT). Failures come back as values with
- * the HTTP status and the reason text; nothing here throws.
+ * PATCH goes out as PUT (the server takes partial bodies on PUT), and every request names the app's
+ * language (`Accept-Language`), in which the server answers. Failures come back as values with the
+ * HTTP status and the reason text; nothing here throws.
  *
  * The application object owns the one client of a run (its token is the session's); records and
  * collections are given it when they are made.
  */
 
 import { encodeForm } from '../../../shared/form-codec';
+import { commonText } from '../../messages/common';
+import { language } from '../app/language';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -16,7 +19,7 @@ type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
  * The reason given for a request that never reached the server (status 0): the browser says nothing
  * useful then, and a player must not see an empty message.
  */
-export const NO_CONNECTION = 'No connection. Check your internet and try again.';
+export const NO_CONNECTION = (): string => commonText().noConnection;
 
 export type Outcome<T> =
   { ok: true; status: number; data: T } | { ok: false; status: number; statusText: string; data?: unknown };
@@ -56,8 +59,14 @@ export class HttpClient {
   #csrfToken: string | undefined;
   #renewToken: (() => Promise<boolean>) | undefined;
 
-  /** `baseUrl` ends in "/"; every path is appended to it unchanged. */
-  constructor(readonly baseUrl: string) {}
+  /**
+   * `baseUrl` ends in "/"; every path is appended to it unchanged. `speaks` gives the language every
+   * request names, the app's of the moment.
+   */
+  constructor(
+    readonly baseUrl: string,
+    private readonly speaks: () => string = language,
+  ) {}
 
   /** From now on every request carries this token; a later one replaces it. */
   setCsrfToken(token: string): void {
@@ -86,7 +95,7 @@ export class HttpClient {
 
   async #send<T>(options: RequestOptions): Promise<Outcome<T>> {
     const method = options.method === 'PATCH' ? 'PUT' : (options.method ?? 'GET');
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { 'Accept-Language': this.speaks() };
     let body: BodyInit | undefined;
     if (this.#csrfToken !== undefined) {
       headers['X-CSRF-Token'] = this.#csrfToken;
@@ -104,7 +113,7 @@ export class HttpClient {
     try {
       response = await fetch(this.baseUrl + options.path, { method, headers, body, credentials: 'include' });
     } catch {
-      return { ok: false, status: 0, statusText: NO_CONNECTION };
+      return { ok: false, status: 0, statusText: NO_CONNECTION() };
     }
 
     const text = await response.text().catch(() => '');

@@ -66,14 +66,3 @@ export class Leaderboards extends Collection<RankingEntry> {
     return 'rank';
   }
 }
-
-/**
- * The badge of a standing: the kind of situation for a kind's board, "IQ" for the overall board and
- * a team's (and for a team of the my-teams list, which has no bundle); other kinds have none.
- */
-export function standingBadge(bundle: string | undefined, situationBundle: string | undefined): string {
-  if (bundle !== 'type') return 'IQ';
-  if (situationBundle === 'softball_defensive') return 'DEF';
-  if (situationBundle === 'softball_offensive') return 'OFF';
-  return '';
-}

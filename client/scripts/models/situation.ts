@@ -4,9 +4,19 @@
  * summary both read these here, so a play is named the same way wherever it is shown.
  */
 
-import { categoryOf, SITUATION_KIND_INFO } from '../../../shared/content';
+import { categoryOf, kindBadgeIn, kindTitleIn, type Sport } from '../../../shared/content';
 import { hitFielder, hitKindName, hitTarget, hitTargetName, isUnaimedKind } from '../../../shared/hit-paths';
-import { BASES, type BaseName, isBaseName, type PositionName, positionByTid } from '../../../shared/positions';
+import {
+  BASES,
+  type BaseName,
+  isBaseName,
+  type PositionName,
+  positionByTid,
+  positionNameIn,
+} from '../../../shared/positions';
+import { situationText } from '../../messages/situation';
+import { sportKey } from '../app/format';
+import { language } from '../app/language';
 import { Model } from '../core/model';
 import type { Question, SituationAttributes, SituationKind } from './game';
 import type { KnowledgeCategories, Positions, ScoutingCategories } from './terms';
@@ -40,26 +50,45 @@ export class Situation extends Model<SituationAttributes> {
     return this.get('_bundle');
   }
 
+  /**
+   * The sport it is worded for (a softball player is a girl in Spanish, a baseball player a boy):
+   * the app's own, unless a page of both sports (the coach's console) names the team's.
+   */
+  declare wordedFor: Sport | undefined;
+
+  get sport(): Sport {
+    return this.wordedFor ?? sportKey();
+  }
+
   // ----------------------------------------------------------------------------------------------
   // The player: a fielding position or an offensive role
 
-  /** The player's position: its record in `positions`, or the fixed table while that is not loaded. */
-  position(lookups: SituationLookups): { name: string; abbreviation: string } | undefined {
+  /**
+   * The player's position: its name as the app knows it (`name`, the same in every language, which
+   * the diamond draws by), its abbreviation, and its name in the app's language (`title`). Fixed with
+   * the app, by its id; a position the table lacks is read from the server's list.
+   */
+  position(lookups: SituationLookups): { name: string; abbreviation: string; title: string } | undefined {
     const id = this.get('field_softball_position')?.id;
     if (id === undefined || id === null) return undefined;
-    const record = lookups.positions?.get(id);
-    if (record) return { name: record.get('name'), abbreviation: record.get('field_abbreviation') ?? '' };
     const fixed = positionByTid(Number(id));
-    return fixed && { name: fixed.name, abbreviation: fixed.abbreviation };
+    if (fixed) {
+      const title = positionNameIn(fixed.name, language(), this.sport);
+      return { name: fixed.name, abbreviation: fixed.abbreviation, title };
+    }
+    const record = lookups.positions?.get(id);
+    if (!record) return undefined;
+    const name = record.get('name');
+    return { name, abbreviation: record.get('field_abbreviation') ?? '', title: name };
   }
 
   get role(): string {
     return this.get('field_softball_offensive_role') ?? '';
   }
 
-  /** The role with its first "Runner " and then its first " Base" removed: "on 2nd". */
+  /** The role as the top bar's box says it: "on 2nd", "Batter". */
   get roleSummary(): string {
-    return this.role.replace('Runner ', '').replace(' Base', '');
+    return situationText().roleShort(this.role, this.sport);
   }
 
   /** The base a runner's role names: "Runner on 2nd Base" gives "2nd"; other roles stay as they are. */
@@ -75,16 +104,20 @@ export class Situation extends Model<SituationAttributes> {
 
   /** "You are the Pitcher.", "You are playing Shortstop.", "You are the Runner on 2nd Base.". */
   positionSentence(lookups: SituationLookups): string {
-    if (this.kind === 'softball_offensive') return `You are the ${this.role}.`;
+    const t = situationText();
+    const sport = this.sport;
+    if (this.kind === 'softball_offensive') return t.youAreRole(t.role(this.role, sport), sport);
     const position = this.position(lookups);
     if (!position) return '';
-    return position.name === 'Pitcher' ? `You are the ${position.name}.` : `You are playing ${position.name}.`;
+    return position.name === 'Pitcher'
+      ? t.youArePitcher(position.title, sport)
+      : t.youArePlaying(position.title, sport);
   }
 
   /** The summary's badge: "Off", "Gen" or "Sco" by kind, else the position's abbreviation. */
   badge(lookups: SituationLookups): string {
     // A defensive situation shows its position's abbreviation instead of the kind's badge.
-    if (this.kind && this.kind !== 'softball_defensive') return SITUATION_KIND_INFO[this.kind].badge;
+    if (this.kind && this.kind !== 'softball_defensive') return kindBadgeIn(this.kind, language());
     return this.position(lookups)?.abbreviation ?? '';
   }
 
@@ -107,23 +140,26 @@ export class Situation extends Model<SituationAttributes> {
    * hidden when the player is the only runner.
    */
   get runnersReading(): RunnersReading {
+    const t = situationText();
+    const sport = this.sport;
     const list = this.runners;
     const offensive = this.kind === 'softball_offensive';
     const reading: RunnersReading = { line: '', bases: [], hideBox: false, hideLine: false };
     if (list === undefined) {
       reading.hideBox = true;
-      if (!offensive) reading.line = 'There are no runners on base.';
+      if (!offensive) reading.line = t.noRunners(sport);
       return reading;
     }
+    const base = (i: number) => t.base(list[i]);
     if (list.length > 0) reading.bases = list.filter((b) => (BASES as readonly string[]).includes(b));
-    if (list.length === 1) reading.line = `There is a runner on ${list[0]}.`;
+    if (list.length === 1) reading.line = t.oneRunner(base(0), sport);
     if (list[0] === 'none') {
-      reading.line = 'There are no runners on base.';
+      reading.line = t.noRunners(sport);
       reading.hideBox = true;
     }
     if (offensive && list.length === 1 && list[0] === this.roleBase) reading.hideLine = true;
-    if (list.length === 2) reading.line = `There are runners on ${list[0]} and ${list[1]}.`;
-    if (list.length === 3) reading.line = `There are runners on ${list[0]}, ${list[1]}, and ${list[2]}.`;
+    if (list.length === 2) reading.line = t.twoRunners(base(0), base(1), sport);
+    if (list.length === 3) reading.line = t.threeRunners(base(0), base(1), base(2), sport);
     return reading;
   }
 
@@ -150,9 +186,7 @@ export class Situation extends Model<SituationAttributes> {
   }
 
   get outsSentence(): string {
-    const outs = this.outs;
-    if (outs === 0) return 'There are 0 outs.';
-    return outs === 1 ? 'There is 1 out.' : `There are ${outs} outs.`;
+    return situationText().outs(this.outs);
   }
 
   // ----------------------------------------------------------------------------------------------
@@ -190,18 +224,21 @@ export class Situation extends Model<SituationAttributes> {
    * nor a foul ball.
    */
   get hitLine(): { how: string; places: string[] } | undefined {
+    const t = situationText();
+    const sport = this.sport;
     const foul = this.get('field_softball_foul_ball');
     const howHit = this.howHit;
     if (!foul && !howHit) return undefined;
     const where = this.get('field_softball_where_hit');
-    if (!foul && isUnaimedKind(this.kindName)) return { how: `${howHit}.`, places: [] };
+    const how = howHit === undefined ? '' : t.howHit(howHit);
+    if (!foul && isUnaimedKind(this.kindName)) return { how: `${how}.`, places: [] };
     if (!foul && this.kindName === 'steal') {
-      return where ? { how: 'Steal of', places: [`${where === 'Home Plate' ? 'Home' : where}.`] } : undefined;
+      return where ? { how: t.stealOf, places: [`${t.stealPlace(where)}.`] } : undefined;
     }
     const places = [where, foul, this.get('field_softball_base_hit')]
       .filter((place): place is string => Boolean(place))
-      .map((place) => `${place}.`);
-    return { how: foul ? 'Foul Ball to' : `${howHit} to`, places };
+      .map((place) => `${t.place(place, sport)}.`);
+    return { how: foul ? t.foulTo : t.hitTo(how), places };
   }
 
   /** The hit line as one sentence ("Line Drive to Shortstop.", "Passed Ball."); none when it is unfinished. */
@@ -229,9 +266,9 @@ export class Situation extends Model<SituationAttributes> {
   categoryTitle(lookups: SituationLookups): string {
     // Only the two kinds asked under a category have one; any other reads as general knowledge.
     const kind = this.kind && categoryOf(this.kind) ? this.kind : 'general_knowledge';
-    const words = SITUATION_KIND_INFO[kind].title;
+    const words = kindTitleIn(kind, language());
     const name = this.categoryName(lookups);
-    return name ? `${words}: ${name}` : words;
+    return name ? situationText().categoryTitle(words, name) : words;
   }
 }
 

@@ -4,25 +4,23 @@
  * message of their own. Every tap that passes the check sends a request: nothing waits or disables.
  */
 
+import { commonText } from '../../messages/common';
+import { teamsText } from '../../messages/teams';
 import { type AddTeamCodeHandlers, addTeamCodeTemplate } from '../../templates/add-team-code';
 import { joinTeam } from '../api';
 import type { App } from '../app/application';
 import { View } from '../core/view';
 
-export const INVALID_CODES =
-  "Sorry, these don't look like valid codes. Your Team Code is either a 6 or 8 digit code, and your PIN is a 4 digit number.";
-export const WHERE_TO_FIND =
-  'Your coach will get you a team code and PIN to connect. If your Coach is not yet on Dovrel, go to <strong>Invite a Coach</strong> in settings and invite them to join!';
-
-/** The server's refusals the screen knows, compared exactly, with what the player is shown. */
-const KNOWN_REFUSALS: Record<string, [type: string, text: string, label: string]> = {
-  ': Already a member of this group': ['success', 'You are already a member of this team.', 'Got it!'],
-  'Not found : Group not found': [
-    'error',
-    "Sorry, we can't find this team. Please make sure your Team Code and PIN are correct.",
-    'Try Again',
-  ],
-};
+/**
+ * The server's refusals the screen knows, told apart by their status (their words are in the
+ * player's language, so never compared), with what the player is shown.
+ */
+function knownRefusal(status: number): [type: string, text: string, label: string] | undefined {
+  const t = teamsText();
+  if (status === 409) return ['success', t.alreadyMember, commonText().gotIt];
+  if (status === 404) return ['error', t.teamNotFound, commonText().tryAgain];
+  return undefined;
+}
 
 /** Lengths in 16-bit text units, as typed: a code of 6 to 8, a PIN of exactly 4; digits are not required. */
 function codesLookValid(code: string, pin: string): boolean {
@@ -49,7 +47,7 @@ export class AddTeamCodeView extends View implements AddTeamCodeHandlers {
 
   whereToFind(event: Event): void {
     event.preventDefault();
-    this.app.execute('modal', 'question', WHERE_TO_FIND, 'OK', { markup: true });
+    this.app.execute('modal', 'question', teamsText().whereToFind, commonText().ok, { markup: true });
   }
 
   submit(event: Event): void {
@@ -57,7 +55,7 @@ export class AddTeamCodeView extends View implements AddTeamCodeHandlers {
     const code = this.$<HTMLInputElement>('input[name="team-code"]')?.value ?? '';
     const pin = this.$<HTMLInputElement>('input[name="team-pin"]')?.value ?? '';
     if (!codesLookValid(code, pin)) {
-      this.app.execute('modal', 'warning', INVALID_CODES, 'Try Again');
+      this.app.execute('modal', 'warning', teamsText().invalidCodes, commonText().tryAgain);
       return;
     }
     void this.#join(code, pin);
@@ -68,10 +66,10 @@ export class AddTeamCodeView extends View implements AddTeamCodeHandlers {
     const answer = await joinTeam(this.app.http, { field_group_code: code, field_group_pin: pin });
     if (answer.ok) {
       const title = typeof answer.data?.title === 'string' ? answer.data.title : '';
-      this.app.execute('modal', 'success', `You are now a member of ${title}.`, 'Got it!', { route: 'game' });
+      this.app.execute('modal', 'success', teamsText().joined(title), commonText().gotIt, { route: 'game' });
       return;
     }
-    const known = Object.hasOwn(KNOWN_REFUSALS, answer.statusText) ? KNOWN_REFUSALS[answer.statusText] : undefined;
+    const known = knownRefusal(answer.status);
     if (known) this.app.execute('modal', ...known);
   }
 }

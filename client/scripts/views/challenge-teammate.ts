@@ -9,6 +9,8 @@
  */
 
 import type { ChallengeBody } from '../../../shared/schemas/game-invite';
+import { challengeText } from '../../messages/challenge';
+import { commonText } from '../../messages/common';
 import {
   type ChallengeGroupHandlers,
   type ChallengeTeammateHandlers,
@@ -18,16 +20,9 @@ import {
 import { sendChallenge } from '../api';
 import type { App } from '../app/application';
 import { readForm } from '../app/forms';
-import { NO_CONNECTION } from '../core/http';
 import { View } from '../core/view';
 import { GameResult } from '../models/game-result';
 import type { Group } from '../models/user';
-
-export const CHALLENGES_SENT = 'Challenges sent to teammates.';
-export const CHALLENGES_FAILED = 'Failed to send challenges.';
-export const NOBODY_CHOSEN = 'Choose at least one teammate.';
-export const RESULT_UNKNOWN = "We couldn't find this game's result. Please try again.";
-export const TEAMMATES_FAILED = "We couldn't load your teammates.";
 
 /**
  * The route `challenge/:id`: a result made since the app started is found among the app's results;
@@ -42,7 +37,8 @@ export async function challenge(app: App, id: string): Promise<void> {
     const answer = await asked.fetch();
     app.dialogs.hideLoading();
     if (!answer.ok) {
-      app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION : RESULT_UNKNOWN, 'OK');
+      const text = answer.status === 0 ? commonText().noConnection : challengeText().resultUnknown;
+      app.execute('modal', 'error', text, commonText().ok);
       return;
     }
     result = asked;
@@ -133,7 +129,7 @@ export class ChallengeTeammateView extends View implements ChallengeTeammateHand
     // With nobody ticked there is nothing to send: the server would refuse it, and the player would
     // hear only that it failed.
     if (this.ticked.size === 0) {
-      this.app.execute('modal', 'warning', NOBODY_CHOSEN, 'OK');
+      this.app.execute('modal', 'warning', challengeText().nobodyChosen, commonText().ok);
       return;
     }
     // The form's fields carry the challenge's own names (`gameResult`, `mids[]`).
@@ -143,10 +139,10 @@ export class ChallengeTeammateView extends View implements ChallengeTeammateHand
   async #send(challenge: ChallengeBody): Promise<void> {
     const answer = await sendChallenge(this.app.http, this.result.get('game')?.id ?? '', challenge);
     if (!answer.ok) {
-      this.app.execute('modal', 'error', CHALLENGES_FAILED, 'Try Again');
+      this.app.execute('modal', 'error', challengeText().failed, commonText().tryAgain);
       return;
     }
-    this.app.execute('modal', 'success', CHALLENGES_SENT, 'Got it!');
+    this.app.execute('modal', 'success', challengeText().sent, commonText().gotIt);
     this.app.router.navigate('', { trigger: true });
   }
 
@@ -184,7 +180,7 @@ export class ChallengeGroupView extends View implements ChallengeGroupHandlers {
     this.render();
     const answer = await this.team.players.fetch();
     if (this.removed || answer.ok) return;
-    this.failure = answer.status === 0 ? NO_CONNECTION : TEAMMATES_FAILED;
+    this.failure = answer.status === 0 ? commonText().noConnection : challengeText().teammatesFailed;
     this.render();
   }
 

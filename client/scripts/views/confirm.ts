@@ -8,7 +8,10 @@ import { View } from '../core/view';
 
 export interface ConfirmOptions {
   message: string;
-  /** The label of the button that goes ahead, when "OK" would not say what it does ("Delete"). */
+  /**
+   * The label of the button that goes ahead, when "OK" would not say what it does ("Delete"); "OK"
+   * in the app's language by default.
+   */
   okLabel?: string;
   success?: () => void;
 }

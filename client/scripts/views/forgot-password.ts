@@ -4,12 +4,12 @@
  * failure message shows only when the request itself fails.
  */
 
+import { commonText } from '../../messages/common';
+import { resetText } from '../../messages/reset';
 import { type ForgotPasswordHandlers, forgotPasswordTemplate } from '../../templates/forgot-password';
 import { requestPasswordReset } from '../api';
 import type { App } from '../app/application';
 import { View } from '../core/view';
-
-export const RESET_FAILED = "Sorry, we didn't find an account with that email address.";
 
 export class ForgotPasswordView extends View implements ForgotPasswordHandlers {
   /** `showSignIn` shows a new sign-in screen: for the back arrow, and behind the success message. */
@@ -44,16 +44,12 @@ export class ForgotPasswordView extends View implements ForgotPasswordHandlers {
   async #send(name: string): Promise<void> {
     const { app } = this;
     const answer = await requestPasswordReset(app.http, { name });
+    const t = resetText();
     if (!answer.ok) {
-      app.execute('modal', 'error', RESET_FAILED, 'Try Again');
+      app.execute('modal', 'error', t.failed, commonText().tryAgain);
       return;
     }
-    app.execute(
-      'modal',
-      'success',
-      `An email was sent to ${name} with instructions for resetting your password.`,
-      'Got it!',
-    );
+    app.execute('modal', 'success', t.sent(name), commonText().gotIt);
     this.showSignIn();
   }
 }

@@ -6,6 +6,7 @@
  */
 
 import type { SentChallengeRecord } from '../../../shared/schemas/game-invite';
+import { listsText } from '../../messages/lists';
 import {
   type ChallengeListHandlers,
   challengeListTemplate,
@@ -15,10 +16,10 @@ import {
   teamListTemplate,
 } from '../../templates/game-list';
 import type { App } from '../app/application';
-import { kindBadge, REVIEW_BADGE } from '../app/badges';
+import { kindBadge, reviewBadge } from '../app/badges';
 import {
   type CatalogKind,
-  DEFENSIVE_ONLY,
+  defensiveOnly,
   kindRoute,
   loadCatalog,
   readyMadeRoute,
@@ -87,7 +88,7 @@ export class ChallengeListView extends View implements ChallengeListHandlers {
  * The practice list shows the same entries, each leading to its practice form.
  */
 export class DovrelListView extends View {
-  kinds: readonly CatalogKind[] = DEFENSIVE_ONLY;
+  kinds: readonly CatalogKind[] = defensiveOnly();
   due = 0;
 
   constructor(
@@ -117,7 +118,7 @@ export class DovrelListView extends View {
 
   get review(): DovrelEntry | undefined {
     if (this.due <= 0) return undefined;
-    return { badge: REVIEW_BADGE, title: `Review: ${this.due} due`, href: reviewRoute(this.practice) };
+    return { badge: reviewBadge(), title: listsText().review(this.due), href: reviewRoute(this.practice) };
   }
 
   protected override draw() {

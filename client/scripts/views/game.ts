@@ -6,11 +6,12 @@
 
 import { choiceFieldOf, isSituationKind } from '../../../shared/content';
 import type { GenerateBody } from '../../../shared/schemas/game';
+import { commonText } from '../../messages/common';
+import { gameText } from '../../messages/game';
 import { type GameHandlers, gameTemplate } from '../../templates/game';
 import { generateGame } from '../api';
 import type { App } from '../app/application';
 import { keepGameResult } from '../app/session';
-import { NO_CONNECTION } from '../core/http';
 import type { Region } from '../core/region';
 import { View } from '../core/view';
 import { Game, type Question, type SituationKind } from '../models/game';
@@ -23,17 +24,14 @@ import { GeneralQuestionView, ScoutingQuestionView } from './question-general';
 import { OffensiveQuestionView } from './question-offensive';
 import { GAME_COLOURING, SummaryView } from './summary';
 
-const LOAD_FAILED = "We couldn't load this game. Please try again.";
-const NO_QUESTIONS = 'This game has no questions yet. Please choose another one.';
-
 /** The game's line about answers the server does not hold yet; nothing while all is well. */
-const SAVE_STATUS: Partial<Record<SaveState, { text: string; signIn?: boolean }>> = {
-  retrying: { text: 'Your answers are not saved yet. Trying again…' },
-  'signed-out': { text: 'You were signed out, so your answers are not saved yet.', signIn: true },
-  refused: { text: 'Your answers were not saved.' },
-};
-/** Said for a moment once answers that had to wait are stored after all. */
-const SAVED_AFTER_WAITING = { text: 'Your answers are saved.' };
+function saveStatus(state: SaveState): { text: string; signIn?: boolean } | undefined {
+  const t = gameText();
+  if (state === 'retrying') return { text: t.notSavedRetrying };
+  if (state === 'signed-out') return { text: t.notSavedSignedOut, signIn: true };
+  if (state === 'refused') return { text: t.notSaved };
+  return undefined;
+}
 const SAVED_NOTE_MS = 4000;
 
 type QuestionScreen = new (app: App, options: QuestionOptions) => QuestionView;
@@ -118,12 +116,13 @@ export class GameLayout extends View implements GameHandlers {
   }
 
   get saveStatus(): { text: string; signIn?: boolean } | undefined {
-    return SAVE_STATUS[this.result.saveState] ?? (this.#savedNote ? SAVED_AFTER_WAITING : undefined);
+    // Said for a moment once answers that had to wait are stored after all.
+    return saveStatus(this.result.saveState) ?? (this.#savedNote ? { text: gameText().savedAfterWaiting } : undefined);
   }
 
   /** The line follows the saves; answers stored after a wait are said to be saved for a moment. */
   private followSaves(state: SaveState): void {
-    if (SAVE_STATUS[state]) this.#waited = true;
+    if (saveStatus(state)) this.#waited = true;
     else if (state === 'idle' && this.#waited) {
       this.#waited = false;
       this.#savedNote = true;
@@ -165,8 +164,9 @@ export class GameLayout extends View implements GameHandlers {
   nextLabel(delta: number): string {
     const question = this.model.questions.at(delta);
     const last = delta === this.model.questions.length - 1;
-    if (!last || question?.get('_bundle') === 'question_fact') return 'Next Question';
-    return this.practice ? 'Practice Summary' : 'See Your Score';
+    const t = gameText();
+    if (!last || question?.get('_bundle') === 'question_fact') return t.nextQuestion;
+    return this.practice ? t.practiceSummary : t.seeYourScore;
   }
 
   nextQuestion(): void {
@@ -200,9 +200,9 @@ export class GameLayout extends View implements GameHandlers {
 }
 
 /** What a failed load tells the player: that the connection is down, when that is why. */
-function loadFailed(app: App, answer?: { status: number }, text = LOAD_FAILED): void {
+function loadFailed(app: App, answer?: { status: number }, text = gameText().loadFailed): void {
   app.dialogs.hideLoading();
-  app.execute('modal', 'error', answer?.status === 0 ? NO_CONNECTION : text, 'OK');
+  app.execute('modal', 'error', answer?.status === 0 ? commonText().noConnection : text, commonText().ok);
 }
 
 /** Fetches the questions (and the game, unless it came with the request) and starts playing. */
@@ -218,7 +218,7 @@ async function loadAndPlay(
   }
   const questions = await game.questions.fetch();
   if (!questions.ok) return loadFailed(app, questions);
-  if (game.questions.length === 0) return loadFailed(app, undefined, NO_QUESTIONS);
+  if (game.questions.length === 0) return loadFailed(app, undefined, gameText().noQuestions);
   const layout = new GameLayout(app, { model: game, ...options });
   app.main.show(layout);
   layout.showQuestion(0);

@@ -1,8 +1,9 @@
 /** The home screen of a signed-in player: the logo and the two ways into a game. */
 
+import { commonText } from '../../messages/common';
 import { type HomeHandlers, homeTemplate } from '../../templates/home';
 import type { App } from '../app/application';
-import { sport } from '../app/format';
+import { sportName } from '../app/format';
 import { View } from '../core/view';
 
 export class HomeView extends View implements HomeHandlers {
@@ -19,7 +20,7 @@ export class HomeView extends View implements HomeHandlers {
   }
 
   protected override draw() {
-    return homeTemplate({ logoAlt: `Dovrel ${sport()}` }, this);
+    return homeTemplate({ logoAlt: commonText().appName(sportName()) }, this);
   }
 
   /** E-mail sign-in leaves the waiting indicator showing; the home screen is where it ends. */

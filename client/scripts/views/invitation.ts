@@ -5,6 +5,8 @@
  */
 
 import type { InvitationBody } from '../../../shared/schemas/invitation';
+import { commonText } from '../../messages/common';
+import { teamsText } from '../../messages/teams';
 import { type InvitationHandlers, type InvitationRole, invitationTemplate } from '../../templates/invitation';
 import { sendInvitation } from '../api';
 import type { App } from '../app/application';
@@ -49,11 +51,11 @@ export class InvitationView extends View implements InvitationHandlers {
   async #send(invitation: InvitationBody): Promise<void> {
     const answer = await sendInvitation(this.app.http, invitation);
     if (!answer.ok) {
-      this.app.execute('modal', 'error', answer.statusText, 'Try Again');
+      this.app.execute('modal', 'error', answer.statusText, commonText().tryAgain);
       return;
     }
     const name = `${String(invitation.field_name?.given ?? '')} ${String(invitation.field_name?.family ?? '')}`;
-    this.app.execute('modal', 'success', `Your invitation was sent to ${name}.`, 'Got it!');
+    this.app.execute('modal', 'success', teamsText().invitationSent(name), commonText().gotIt);
     this.app.router.navigate('', { trigger: true });
   }
 }

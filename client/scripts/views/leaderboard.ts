@@ -12,8 +12,12 @@
  * so a tab never waits for ever.
  */
 
+import { kindBadgeIn } from '../../../shared/content';
 import type { RankingRow } from '../../../shared/schemas/leaderboard';
 import type { Progress } from '../../../shared/schemas/progress';
+import { commonText } from '../../messages/common';
+import { standingsText } from '../../messages/standings';
+import { summaryText } from '../../messages/summary';
 import {
   gameHistoryTemplate,
   type LeaderboardItemHandlers,
@@ -27,16 +31,12 @@ import {
 } from '../../templates/leaderboard';
 import { leaveTeam } from '../api';
 import type { App } from '../app/application';
+import { language } from '../app/language';
 import type { Collection } from '../core/collection';
 import { NO_CONNECTION } from '../core/http';
 import { View } from '../core/view';
 import { GameResults } from '../models/game-result';
-import {
-  type LeaderboardItem,
-  type LeaderboardItemAttributes,
-  Leaderboards,
-  standingBadge,
-} from '../models/leaderboard';
+import { type LeaderboardItem, type LeaderboardItemAttributes, Leaderboards } from '../models/leaderboard';
 import type { Group } from '../models/user';
 import { playerProgress } from '../progress-api';
 
@@ -68,19 +68,26 @@ function timeZone(): string | undefined {
  */
 export function streakWords(streak: Progress['streak']): { line: string; next: string } {
   const { days, playedToday } = streak;
-  if (days <= 0) return { line: 'Play a game today to start a streak!', next: '' };
+  const t = standingsText();
+  if (days <= 0) return { line: t.streakNone, next: '' };
   if (days === 1) {
     return playedToday
-      ? { line: 'You played today!', next: 'Come back tomorrow for 2 days in a row.' }
-      : { line: 'You played yesterday!', next: 'Play today for 2 days in a row.' };
+      ? { line: t.playedToday, next: t.comeBackForTwo }
+      : { line: t.playedYesterday, next: t.playTodayForTwo };
   }
-  return {
-    line: `${days} days in a row!`,
-    next: playedToday ? 'Come back tomorrow to keep it going.' : `Play today to make it ${days + 1}.`,
-  };
+  return { line: t.daysInARow(days), next: playedToday ? t.keepItGoing : t.playTodayToMake(days + 1) };
 }
 
-export const PROGRESS_FAILED = "We couldn't load your progress.";
+/**
+ * The badge of a standing: the kind of situation for a kind's board, in capitals ("DEF"), "IQ" for
+ * the overall board and a team's (and for a team of the my-teams list, which has no bundle); other
+ * kinds have none.
+ */
+export function standingBadge(bundle: string | undefined, situationBundle: string | undefined): string {
+  if (bundle !== 'type') return summaryText().iq;
+  if (situationBundle !== 'softball_defensive' && situationBundle !== 'softball_offensive') return '';
+  return kindBadgeIn(situationBundle, language()).toUpperCase();
+}
 
 /** The player's streak and mastery by situation family, above the standings. */
 export class ProgressView extends View implements PaneHandlers {
@@ -104,7 +111,7 @@ export class ProgressView extends View implements PaneHandlers {
     const answer = await playerProgress(this.app.http, uid, { sport: this.app.config.sport, tz: timeZone() });
     if (this.removed) return;
     this.phase = answer.ok ? 'ready' : 'failed';
-    this.failure = answer.ok ? '' : answer.status === 0 ? NO_CONNECTION : PROGRESS_FAILED;
+    this.failure = answer.ok ? '' : answer.status === 0 ? NO_CONNECTION() : standingsText().progressFailed;
     if (answer.ok) this.progress = answer.data;
     this.render();
   }
@@ -127,13 +134,6 @@ export class ProgressView extends View implements PaneHandlers {
   }
 }
 
-export const TEAMS_FAILED = "We couldn't load your teams. Please try again.";
-
-/** The confirmation before leaving a team, and the message after. */
-export const leaveQuestion = (title: string): string =>
-  `Leave ${title}? You will no longer see its games, and its board will no longer count you. To come back you need its team code and PIN.`;
-export const leftTeam = (title: string): string => `You have left ${title}.`;
-
 /** The route `settings/team`: the player's teams, once they have arrived. */
 export async function settingsTeam(app: App): Promise<void> {
   const groups = app.user?.groups;
@@ -142,7 +142,7 @@ export async function settingsTeam(app: App): Promise<void> {
   const answer = await groups.fetch();
   app.dialogs.hideLoading();
   if (!answer.ok) {
-    app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION : TEAMS_FAILED, 'OK');
+    app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION() : standingsText().teamsFailed, commonText().ok);
     return;
   }
   app.main.show(new LeaderboardView(app, [...groups.models], { myTeams: true }));
@@ -199,7 +199,8 @@ export class LeaderboardView extends View {
   }
 
   get title(): string {
-    return this.myTeams ? 'My Teams' : 'Stats & Leaderboard';
+    const t = standingsText();
+    return this.myTeams ? t.myTeams : t.title;
   }
 
   protected override draw() {
@@ -257,7 +258,7 @@ export class LeaderboardItemView extends View implements LeaderboardItemHandlers
         gamesCount: item.gamesCount,
         score: item.score,
         average: item.average,
-        rightText: item.questionCount ? `${item.rightCount ?? 0} of ${item.questionCount} right` : '',
+        rightText: item.questionCount ? summaryText().rightOf(item.rightCount ?? 0, item.questionCount) : '',
         rank: item.rank,
         total: item.total,
         open: this.open,
@@ -278,9 +279,10 @@ export class LeaderboardItemView extends View implements LeaderboardItemHandlers
   leave(): void {
     const { app } = this.screen;
     const title = this.item.title ?? '';
+    const t = standingsText();
     app.execute('confirm', {
-      message: leaveQuestion(title),
-      okLabel: 'Leave',
+      message: t.leaveQuestion(title),
+      okLabel: t.leave,
       success: () => void this.#leave(title),
     });
   }
@@ -293,12 +295,12 @@ export class LeaderboardItemView extends View implements LeaderboardItemHandlers
     const answer = await leaveTeam(app.http, gid);
     if (!answer.ok) {
       app.dialogs.hideLoading();
-      app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION : answer.statusText, 'OK');
+      app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION() : answer.statusText, commonText().ok);
       return;
     }
     await this.screen.teamLeft(this);
     app.dialogs.hideLoading();
-    app.execute('modal', 'success', leftTeam(title), 'OK');
+    app.execute('modal', 'success', standingsText().leftTeam(title), commonText().ok);
   }
 
   /** A tap on a tab: the open one closes; another one opens, made and asked for the first time. */
@@ -386,7 +388,7 @@ abstract class PaneView<C extends Collection> extends View implements PaneHandle
     const answer = await this.list.fetch({ data: this.query });
     if (this.removed) return;
     this.phase = answer.ok ? 'ready' : 'failed';
-    this.failure = answer.ok ? '' : answer.status === 0 ? NO_CONNECTION : this.failedText;
+    this.failure = answer.ok ? '' : answer.status === 0 ? NO_CONNECTION() : this.failedText;
     this.onLoaded();
     this.render();
   }
@@ -421,7 +423,7 @@ export class GameHistoryView extends PaneView<GameResults> {
   }
 
   protected get failedText(): string {
-    return "We couldn't load your games.";
+    return standingsText().gamesFailed;
   }
 
   /** The history waits with the indicator, whether it brings rows or not. */
@@ -450,6 +452,6 @@ export class RankingView extends PaneView<Leaderboards> {
   }
 
   protected get failedText(): string {
-    return "We couldn't load the leaderboard.";
+    return standingsText().rankingFailed;
   }
 }

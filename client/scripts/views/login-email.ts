@@ -5,6 +5,8 @@
  */
 
 import type { LoginBody } from '../../../shared/schemas/user';
+import { commonText } from '../../messages/common';
+import { startText } from '../../messages/start';
 import { type LoginEmailHandlers, loginEmailTemplate } from '../../templates/login-email';
 import { signIn } from '../api';
 import type { App } from '../app/application';
@@ -70,21 +72,17 @@ export class LoginEmailView extends View implements LoginEmailHandlers {
   async #send(credentials: LoginBody, button: HTMLButtonElement): Promise<void> {
     const answer = await signIn(this.app.http, credentials);
     if (!answer.ok) return this.#refused(answer.statusText, button);
-    if (!acceptsUid(answer.data?.user)) return this.#refused('Unable to login', button);
+    if (!acceptsUid(answer.data?.user)) return this.#refused(startText().unableToLogin, button);
     // From here on the sign-in was accepted: failures leave the indicator showing and the button
     // disabled, and the player leaves with the back arrow (the indicator takes no taps).
     completeSignIn(this.app, (failure) => {
-      this.app.execute(
-        'modal',
-        'error',
-        failure.kind === 'connect-failed' ? failure.statusText : 'Unable to connect.',
-        'OK',
-      );
+      const text = failure.kind === 'connect-failed' ? failure.statusText : startText().unableToConnect;
+      this.app.execute('modal', 'error', text, commonText().ok);
     });
   }
 
   #refused(text: string, button: HTMLButtonElement): void {
-    this.app.execute('modal', 'error', text, 'OK');
+    this.app.execute('modal', 'error', text, commonText().ok);
     this.app.dialogs.hideLoading();
     button.disabled = false;
   }

@@ -4,8 +4,10 @@
  * outside the app.
  */
 
+import { commonText } from '../../messages/common';
+import { startText } from '../../messages/start';
 import type { App } from '../app/application';
-import { sport } from '../app/format';
+import { sportName } from '../app/format';
 
 export function privacyPolicyUrl(app: App): string {
   return app.config.privacy_policy_url;
@@ -18,7 +20,7 @@ export function sealUrl(app: App): string {
 }
 
 export function sealAlt(): string {
-  return `Dovrel ${sport()} is certified by the kidSAFE Seal Program.`;
+  return startText().sealAlt(commonText().appName(sportName()));
 }
 
 /** A tap on an outside link: the page opens outside, the screen stays. */

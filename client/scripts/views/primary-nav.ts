@@ -1,7 +1,9 @@
 /** The primary menu, beneath the page area; sliding the page aside uncovers it. */
 
+import { commonText } from '../../messages/common';
 import { type PrimaryNavHandlers, primaryNavTemplate } from '../../templates/primary-nav';
 import type { App } from '../app/application';
+import { languageEvents } from '../app/language';
 import { PAGE_SLIDE_MS } from '../app/page-slide';
 import { View } from '../core/view';
 
@@ -10,7 +12,8 @@ export class PrimaryNavView extends View implements PrimaryNavHandlers {
 
   constructor(private readonly app: App) {
     super('nav');
-    this.el.setAttribute('aria-label', 'Menu');
+    // The menu outlives every screen: it is drawn again in a new language.
+    this.listenTo(languageEvents, 'change', () => this.render());
   }
 
   override get className(): string {
@@ -19,6 +22,10 @@ export class PrimaryNavView extends View implements PrimaryNavHandlers {
 
   protected override draw() {
     return primaryNavTemplate(this);
+  }
+
+  protected override onRender(): void {
+    this.el.setAttribute('aria-label', commonText().menu);
   }
 
   /** A tap on the strip of the page beside the open menu closes the menu, and does nothing else. */

@@ -9,13 +9,16 @@
  */
 
 import type { ActedPlay, RunnerName } from '../../../shared/play';
-import type { PositionName } from '../../../shared/positions';
+import { isPositionName, type PositionName, positionNameIn } from '../../../shared/positions';
+import { situationText } from '../../messages/situation';
 import {
   type DiamondDrawings,
   type DiamondHandlers,
   diamondDrawings,
   diamondQuestionTemplate,
 } from '../../templates/question-diamond';
+import { sportKey } from '../app/format';
+import { language } from '../app/language';
 import { pageScrollTop, setPageScrollTop } from '../core/effects';
 import { actFrame } from '../diamond';
 import type { RunnersReading } from '../models/situation';
@@ -134,8 +137,11 @@ export abstract class DiamondQuestionView extends QuestionView implements Diamon
       situation.outsSentence,
     ];
     if (this.state.hitStarted) words.push(situation.hitSentence ?? '');
-    if (this.state.lit) words.push(`The ball goes to the ${this.state.lit}.`);
-    return ['The field.', ...words].filter(Boolean).join(' ');
+    const t = situationText();
+    const lit = this.state.lit;
+    if (lit)
+      words.push(t.ballGoesTo(isPositionName(lit) ? positionNameIn(lit, language(), sportKey()) : lit, sportKey()));
+    return [t.theField, ...words].filter(Boolean).join(' ');
   }
 
   override get askAt(): number {
@@ -153,8 +159,8 @@ export abstract class DiamondQuestionView extends QuestionView implements Diamon
       situation.positionSentence(this.app),
       this.runners.hideLine ? '' : this.runners.line,
       situation.outsSentence,
-      score === undefined ? '' : `Score: ${score}.`,
-      inning === undefined ? '' : `Inning: ${inning}.`,
+      score === undefined ? '' : situationText().scoreSaid(score),
+      inning === undefined ? '' : situationText().inningSaid(inning),
     ].filter(Boolean);
   }
 
@@ -315,7 +321,7 @@ export abstract class DiamondQuestionView extends QuestionView implements Diamon
 
 export class DefensiveQuestionView extends DiamondQuestionView {
   get situationHeader(): string {
-    return 'Defensive Situation';
+    return situationText().defensiveHeader;
   }
 
   get youAre(): { text: string; onDisc: boolean } {

@@ -4,10 +4,9 @@
  * and its answers come 100 ms after the pitch.
  */
 
+import { gameText } from '../../messages/game';
 import { generalQuestionTemplate } from '../../templates/question-general';
 import { QuestionView } from './question';
-
-export const TAP_PITCH = 'Tap Pitch for your question';
 
 export class GeneralQuestionView extends QuestionView {
   override get className(): string {
@@ -22,7 +21,7 @@ export class GeneralQuestionView extends QuestionView {
         // Without the categories to look in, the title is the kind's words alone.
         kindTitle: this.situation.categoryTitle({}),
         category: this.situation.categoryName(this.app),
-        prompt: TAP_PITCH,
+        prompt: gameText().tapPitch,
       },
       this,
     );
@@ -39,7 +38,7 @@ export class GeneralQuestionView extends QuestionView {
 
   /** Before the pitch the screen says what to do, and so does the speaker. */
   override get reading(): string[] {
-    return this.pitched ? super.reading : [...super.reading, TAP_PITCH];
+    return this.pitched ? super.reading : [...super.reading, gameText().tapPitch];
   }
 }
 

@@ -4,11 +4,12 @@
  * words.
  */
 
+import { situationText } from '../../messages/situation';
 import { DiamondQuestionView, type PlayerOnField } from './question-defensive';
 
 export class OffensiveQuestionView extends DiamondQuestionView {
   get situationHeader(): string {
-    return 'Offensive Situation';
+    return situationText().offensiveHeader;
   }
 
   get youAre(): { text: string; onDisc: boolean } {

@@ -18,7 +18,8 @@
  * and the question as it appears. A tap on Pitch or an answer, and leaving the screen, stop it.
  */
 
-import { QUESTION_KIND_INFO } from '../../../shared/content';
+import type { QuestionKind as Kind } from '../../../shared/content';
+import { gameText, trueFalseWord } from '../../messages/game';
 import type {
   AnswerItem,
   AnswerLook,
@@ -138,7 +139,7 @@ export abstract class QuestionView extends View implements QuestionHandlers {
     this.game = options.game;
     this.delta = options.delta;
     this.practice = options.practice ?? false;
-    this.nextLabel = options.nextLabel ?? 'Next Question';
+    this.nextLabel = options.nextLabel ?? gameText().nextQuestion;
     this.random = options.random ?? Math.random;
     this.speech = speechOf(app.device);
     this.#voiced = this.speech.readAloud;
@@ -226,7 +227,7 @@ export abstract class QuestionView extends View implements QuestionHandlers {
   get answerItems(): AnswerItem[] {
     if (this.kind === 'question_true_false') {
       const right = this.model.trueFalseAnswer;
-      return TRUE_FALSE_KEYS.map((key) => ({ key, text: key, right: key === right }));
+      return TRUE_FALSE_KEYS.map((key) => ({ key, text: trueFalseWord(key), right: key === right }));
     }
     if (this.kind !== 'question_multiple_choice') return [];
     return [
@@ -271,11 +272,19 @@ export abstract class QuestionView extends View implements QuestionHandlers {
 
   /** The result block's header, set at the pitch from the question's kind. */
   get resultHeader(): string {
-    return this.pitched ? ((this.kind && QUESTION_KIND_INFO[this.kind]?.title) ?? '') : '';
+    if (!this.pitched || !this.kind) return '';
+    const t = gameText();
+    const titles: Record<Kind, string> = {
+      question_fact: t.fact,
+      question_true_false: t.trueFalse,
+      question_multiple_choice: t.multipleChoice,
+    };
+    return Object.hasOwn(titles, this.kind) ? titles[this.kind] : '';
   }
 
   get detailsHeader(): string {
-    return this.kind === 'question_fact' && this.pitched ? 'Additional Details' : 'Also Think About:';
+    const t = gameText();
+    return this.kind === 'question_fact' && this.pitched ? t.additionalDetails : t.alsoThinkAbout;
   }
 
   // ----------------------------------------------------------------------------------------------
@@ -498,7 +507,7 @@ export abstract class QuestionView extends View implements QuestionHandlers {
     if (phase === 'asking') return [...this.situationWords, ...this.questionLead, text ?? '', ...shown];
     if (phase === 'answered') {
       const right = this.shownAnswers.filter(({ look }) => look === 'right').map(({ item }) => item.text);
-      const verdict = this.answeredRight ? 'Correct! Way to Go!' : 'Incorrect. The Correct Answer Is:';
+      const verdict = this.answeredRight ? gameText().correct : gameText().incorrect;
       return [verdict, ...right, ...this.detailsWords];
     }
     if (phase === 'revealed') return [...this.questionLead, text ?? '', ...shown, ...this.detailsWords];
@@ -548,12 +557,10 @@ export abstract class QuestionView extends View implements QuestionHandlers {
    * all. So leaving is never better than answering. A practice game counts on no board.
    */
   get leaveMessage(): string {
-    const saved = 'Leave this game? Your answers so far are saved.';
+    const t = gameText();
     const missed = this.#reported ? this.delta + 1 : this.delta;
-    if (this.practice || missed >= this.total) return saved;
-    const which = missed === this.delta ? 'This question' : 'The next question';
-    const rest = missed < this.total - 1 ? "; the ones after it won't count" : '';
-    return `${saved} ${which} will count as missed${rest}.`;
+    if (this.practice || missed >= this.total) return t.leaveSaved;
+    return t.leaveCounts(t.leaveSaved, missed === this.delta, missed < this.total - 1);
   }
 
   // ----------------------------------------------------------------------------------------------

@@ -1,6 +1,9 @@
 /** Registration, step 4: the player's name, address and password; then the account is made and signed in. */
 
 import type { RegisterBody } from '../../../shared/schemas/user';
+import { commonText } from '../../messages/common';
+import { registerText } from '../../messages/register';
+import { startText } from '../../messages/start';
 import { type RegisterEmailHandlers, registerEmailTemplate } from '../../templates/register-email';
 import { register, signIn } from '../api';
 import type { App } from '../app/application';
@@ -9,8 +12,6 @@ import { passwordProblem } from '../app/passwords';
 import { acceptsUid, completeSignIn } from '../app/session';
 import type { NewUser } from '../models/user';
 import { RegistrationStep } from './register-step';
-
-export const MAILS_DIFFER = 'The email addresses do not match.';
 
 export class RegisterEmailView extends RegistrationStep implements RegisterEmailHandlers {
   constructor(
@@ -44,9 +45,9 @@ export class RegisterEmailView extends RegistrationStep implements RegisterEmail
     const [typed, typedAgain] = this.$$<HTMLInputElement>('input[name="mail"]').map((input) => input.value);
     const pass = this.$<HTMLInputElement>('input[name="pass"]')?.value ?? '';
     const pass2 = this.$<HTMLInputElement>('input[name="pass2"]')?.value ?? '';
-    const problem = typed !== typedAgain ? MAILS_DIFFER : passwordProblem(pass, pass2);
+    const problem = typed !== typedAgain ? registerText().mailsDiffer : passwordProblem(pass, pass2);
     if (problem) {
-      this.app.execute('modal', 'error', problem, 'OK');
+      this.app.execute('modal', 'error', problem, commonText().ok);
       return;
     }
     // The form's fields carry the registration's own names (`field_name[und][0][given]`).
@@ -59,7 +60,7 @@ export class RegisterEmailView extends RegistrationStep implements RegisterEmail
     const { app, newUser } = this;
     const made = await register(app.http, newUser.toJSON() as RegisterBody);
     if (!made.ok) {
-      app.execute('modal', 'error', made.statusText, 'OK');
+      app.execute('modal', 'error', made.statusText, commonText().ok);
       return;
     }
     const signedIn = await signIn(app.http, {
@@ -68,12 +69,14 @@ export class RegisterEmailView extends RegistrationStep implements RegisterEmail
     });
     if (!signedIn.ok) {
       // The account exists on the server; only the sign-in failed.
-      app.execute('modal', 'error', signedIn.statusText, 'OK');
+      app.execute('modal', 'error', signedIn.statusText, commonText().ok);
       return;
     }
     if (!acceptsUid(signedIn.data?.user)) return;
     completeSignIn(app, (failure) => {
-      if (failure.kind === 'not-signed-in') app.execute('modal', 'error', 'Unable to connect.', 'OK');
+      if (failure.kind === 'not-signed-in') {
+        app.execute('modal', 'error', startText().unableToConnect, commonText().ok);
+      }
     });
   }
 }

@@ -5,6 +5,8 @@
  */
 
 import type { ConsentRequestBody } from '../../../shared/schemas/parental-consent';
+import { commonText } from '../../messages/common';
+import { registerText } from '../../messages/register';
 import {
   type RegisterParentalConsentCodeHandlers,
   registerParentalConsentCodeTemplate,
@@ -18,8 +20,6 @@ import { RegistrationStep } from './register-step';
 
 /** The server's answer to a code that can no longer work, however often it is typed. */
 const CODE_GONE = 410;
-
-export const NEW_CODE_SENT = 'We have e-mailed a new Parental Consent Code to';
 
 export class RegisterParentalConsentCodeView extends RegistrationStep implements RegisterParentalConsentCodeHandlers {
   /** Whether the code sent last no longer works: then only a new one helps. */
@@ -69,7 +69,7 @@ export class RegisterParentalConsentCodeView extends RegistrationStep implements
       // "Continue" is gone: the focus goes to what took its place, and comes back there after the message.
       this.$<HTMLElement>('.register-new-code')?.focus({ preventScroll: true });
     }
-    this.app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION : answer.statusText, 'OK');
+    this.app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION() : answer.statusText, commonText().ok);
   }
 
   /** The same parent, the same address: a new code, and the screen ready for it. */
@@ -84,7 +84,7 @@ export class RegisterParentalConsentCodeView extends RegistrationStep implements
     const answer = await requestConsent(app.http, this.consent);
     this.#sending(false);
     if (!answer.ok) {
-      app.execute('modal', 'Error', answer.status === 0 ? NO_CONNECTION : consentFailureText(answer.statusText), 'OK');
+      app.execute('modal', 'Error', consentFailureText(answer), commonText().ok);
       return;
     }
     this.spent = false;
@@ -94,7 +94,7 @@ export class RegisterParentalConsentCodeView extends RegistrationStep implements
       field.value = '';
       field.focus({ preventScroll: true });
     }
-    app.execute('modal', 'success', `${NEW_CODE_SENT} ${this.consent.field_email}.`, 'OK');
+    app.execute('modal', 'success', registerText().newCodeSent(this.consent.field_email), commonText().ok);
   }
 
   /** While a request is under way the waiting indicator shows (it takes no taps). */

@@ -1,6 +1,8 @@
 /** Registration, step 3a, under 13 only: the parent's name and address, to which the server mails a code. */
 
 import type { ConsentRequestBody } from '../../../shared/schemas/parental-consent';
+import { commonText } from '../../messages/common';
+import { registerText } from '../../messages/register';
 import {
   type RegisterParentalConsentHandlers,
   registerParentalConsentTemplate,
@@ -8,20 +10,31 @@ import {
 import { requestConsent } from '../api';
 import type { App } from '../app/application';
 import { readForm } from '../app/forms';
+import { NO_CONNECTION } from '../core/http';
 import { RegistrationStep } from './register-step';
 
-export const CONSENT_FAILED = 'Oops! Some error occurred please try again!';
+/** The refusals of a consent request that the server words for the person asking: the address, a limit, the mail. */
+const TOLD: ReadonlySet<number> = new Set([400, 429, 503]);
 
-/** What a refused consent request shows: the server's own words about the address, else the general text. */
-export function consentFailureText(reason: string): string {
-  return reason.includes(': Address') ? reason.slice(reason.lastIndexOf(':') + 1) : CONSENT_FAILED;
+/**
+ * What a refused consent request shows. The server words a refusal about the address it was asked
+ * to mail (not an address, too many codes to it, no mail to be sent now) as a title and its reason
+ * ("Too many codes : Address limit reached…"), in the request's language: the part after the last
+ * colon is shown. Without a connection it says so; any other failure shows the general text.
+ */
+export function consentFailureText(failure: { status: number; statusText: string }): string {
+  const reason = failure.statusText;
+  if (failure.status === 0) return NO_CONNECTION();
+  return TOLD.has(failure.status) && reason.includes(' : ')
+    ? reason.slice(reason.lastIndexOf(':') + 1)
+    : registerText().consentFailed;
 }
 
 /** One check of the consent form: what must hold, and the message when it does not. */
 interface ConsentCheck {
   holds: (fields: ConsentFields) => boolean;
   type: string;
-  text: string;
+  text: () => string;
 }
 
 interface ConsentFields {
@@ -33,11 +46,11 @@ interface ConsentFields {
 
 /** In this order; the first that fails is shown (with a type that matches no icon, so none shows). */
 export const CONSENT_CHECKS: readonly ConsentCheck[] = [
-  { holds: (f) => f.given !== '', type: 'First Name', text: 'Please enter First Name' },
-  { holds: (f) => f.family !== '', type: 'Last Name', text: 'Please enter Last Name' },
-  { holds: (f) => f.mail !== '', type: 'Email Address', text: 'Please enter Email Address' },
-  { holds: (f) => f.mailAgain !== '', type: 'Email Address', text: 'Please re-enter Email Address!' },
-  { holds: (f) => f.mail === f.mailAgain, type: 'Email Not Match', text: 'The specified emails do not match!' },
+  { holds: (f) => f.given !== '', type: 'First Name', text: () => registerText().enterFirstName },
+  { holds: (f) => f.family !== '', type: 'Last Name', text: () => registerText().enterLastName },
+  { holds: (f) => f.mail !== '', type: 'Email Address', text: () => registerText().enterEmail },
+  { holds: (f) => f.mailAgain !== '', type: 'Email Address', text: () => registerText().reenterEmailPlease },
+  { holds: (f) => f.mail === f.mailAgain, type: 'Email Not Match', text: () => registerText().emailsDiffer },
 ];
 
 export class RegisterParentalConsentView extends RegistrationStep implements RegisterParentalConsentHandlers {
@@ -71,7 +84,7 @@ export class RegisterParentalConsentView extends RegistrationStep implements Reg
     };
     const failed = CONSENT_CHECKS.find((check) => !check.holds(fields));
     if (failed) {
-      this.app.execute('modal', failed.type, failed.text, 'OK');
+      this.app.execute('modal', failed.type, failed.text(), commonText().ok);
       return;
     }
     button.disabled = true;
@@ -86,7 +99,7 @@ export class RegisterParentalConsentView extends RegistrationStep implements Reg
       this.ways.next(consent);
       return;
     }
-    app.execute('modal', 'Error', consentFailureText(answer.statusText), 'OK');
+    app.execute('modal', 'Error', consentFailureText(answer), commonText().ok);
     button.disabled = false;
   }
 }

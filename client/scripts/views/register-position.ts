@@ -1,6 +1,8 @@
 /** Registration, step 1: up to three favourite positions, in the server's order. */
 
 import type { RegisterBody } from '../../../shared/schemas/user';
+import { commonText } from '../../messages/common';
+import { registerText } from '../../messages/register';
 import { type RegisterPositionHandlers, registerPositionTemplate } from '../../templates/register-position';
 import type { App } from '../app/application';
 import { readForm } from '../app/forms';
@@ -9,7 +11,6 @@ import { NewUser } from '../models/user';
 import { RegistrationStep } from './register-step';
 
 export const MAX_POSITIONS = 3;
-export const TOO_MANY_POSITIONS = 'You may only select up to 3 positions.';
 
 export class RegisterPositionView extends RegistrationStep implements RegisterPositionHandlers {
   /** Fetched anew for each position screen; drawn empty until it arrives. */
@@ -55,7 +56,7 @@ export class RegisterPositionView extends RegistrationStep implements RegisterPo
     const chosen = this.$$<HTMLInputElement>('input[type="checkbox"]').filter((b) => b.checked);
     if (chosen.length > MAX_POSITIONS) {
       box.checked = false;
-      this.app.execute('modal', 'warning', TOO_MANY_POSITIONS, 'OK');
+      this.app.execute('modal', 'warning', registerText().tooManyPositions, commonText().ok);
     }
   }
 

@@ -5,21 +5,12 @@
  */
 
 import { isSituationKind } from '../../../shared/content';
+import { commonText } from '../../messages/common';
+import { listsText } from '../../messages/lists';
 import { selectChoiceTemplate } from '../../templates/select-choice';
 import type { App } from '../app/application';
 import { type CatalogKind, choiceRoute, loadCatalog } from '../app/game-choices';
-import { NO_CONNECTION } from '../core/http';
 import { View } from '../core/view';
-
-/** The roles' short marks beside their names, as the positions' abbreviations stand beside theirs. */
-const ROLE_MARKS: Partial<Record<string, string>> = {
-  batter: 'Bat',
-  'runner-on-first': '1st',
-  'runner-on-second': '2nd',
-  'runner-on-third': '3rd',
-};
-
-export const CATALOG_FAILED = "We couldn't load the games. Please try again.";
 
 export class SelectChoiceView extends View {
   kind: CatalogKind | undefined;
@@ -39,7 +30,7 @@ export class SelectChoiceView extends View {
 
   /** What is chosen: the offense's roles, every other kind's categories. */
   get title(): string {
-    return this.kindName === 'softball_offensive' ? 'Choose Role' : 'Choose Category';
+    return this.kindName === 'softball_offensive' ? listsText().chooseRole : listsText().chooseCategory;
   }
 
   /** Shows the kind's choices once the catalog is there; a failure says so and keeps the way back. */
@@ -50,7 +41,10 @@ export class SelectChoiceView extends View {
     if (answer.ok) this.kind = answer.data.kinds.find((k) => k.situation_bundle === this.kindName);
     this.render();
     this.app.dialogs.hideLoading();
-    if (!answer.ok) this.app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION : CATALOG_FAILED, 'OK');
+    if (!answer.ok) {
+      const text = answer.status === 0 ? commonText().noConnection : listsText().catalogFailed;
+      this.app.execute('modal', 'error', text, commonText().ok);
+    }
   }
 
   protected override draw() {
@@ -60,7 +54,7 @@ export class SelectChoiceView extends View {
       kind: kind?.title,
       choices: (kind?.choices ?? []).map((choice) => ({
         title: choice.title,
-        mark: ROLE_MARKS[choice.id],
+        mark: listsText().roleMark(choice.id) || undefined,
         href: choiceRoute(this.kindName, choice.id, this.practice),
       })),
       loading: this.loading,

@@ -3,9 +3,11 @@
  * to play, on the drawn field or in the list. The identities are the server's, fixed with the app.
  */
 
-import { POSITIONS, type PositionInfo } from '../../../shared/positions';
+import { POSITIONS, type PositionInfo, positionNameIn } from '../../../shared/positions';
 import { selectPositionTemplate } from '../../templates/select-position';
 import type { App } from '../app/application';
+import { sportKey } from '../app/format';
+import { language } from '../app/language';
 import { View } from '../core/view';
 
 export class SelectPositionView extends View {
@@ -25,7 +27,11 @@ export class SelectPositionView extends View {
   }
 
   protected override draw() {
-    return selectPositionTemplate({ positions: POSITIONS, route: (position) => this.route(position) });
+    return selectPositionTemplate({
+      positions: POSITIONS,
+      nameOf: (position) => positionNameIn(position.name, language(), sportKey()),
+      route: (position) => this.route(position),
+    });
   }
 
   /** The route a position leads to; in practice mode it ends in "/practice". */

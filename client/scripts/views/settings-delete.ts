@@ -9,6 +9,8 @@
  */
 
 import { isUnderConsentAge } from '../../../shared/age';
+import { commonText } from '../../messages/common';
+import { settingsText } from '../../messages/settings';
 import { type SettingsDeleteHandlers, settingsDeleteTemplate } from '../../templates/settings-delete';
 import { deleteAccount } from '../api';
 import type { App } from '../app/application';
@@ -16,11 +18,6 @@ import { forgetPlayer } from '../app/kept-answers';
 import { NO_CONNECTION } from '../core/http';
 import { View } from '../core/view';
 import type { User } from '../models/user';
-
-export const PASSWORD_MISSING = 'Please enter your password.';
-export const CONFIRM_DELETION = 'Delete your Dovrel account and everything in it? This cannot be undone.';
-export const ACCOUNT_DELETED = 'Your account has been deleted. Thank you for playing Dovrel.';
-export const PARENT_MAILED = 'We have e-mailed your parent the link to their page about your account.';
 
 /**
  * Whether the player is under 13 today, as the server counts it: the birthday's calendar day (the
@@ -65,13 +62,14 @@ export class SettingsDeleteView extends View implements SettingsDeleteHandlers {
       return;
     }
     const pass = this.$<HTMLInputElement>('input[name="pass"]')?.value ?? '';
+    const t = settingsText();
     if (pass === '') {
-      this.app.execute('modal', 'error', PASSWORD_MISSING, 'OK');
+      this.app.execute('modal', 'error', t.passwordMissing, commonText().ok);
       return;
     }
     this.app.execute('confirm', {
-      message: CONFIRM_DELETION,
-      okLabel: 'Delete',
+      message: t.confirmDeletion,
+      okLabel: t.delete,
       success: () => void this.#send({ pass }),
     });
   }
@@ -84,15 +82,15 @@ export class SettingsDeleteView extends View implements SettingsDeleteHandlers {
     app.dialogs.hideLoading();
     this.sending = false;
     if (!answer.ok) {
-      app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION : answer.statusText, 'OK');
+      app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION() : answer.statusText, commonText().ok);
       return;
     }
     if (answer.data?.deleted) {
       await this.#forgetAccount();
-      app.execute('modal', 'success', ACCOUNT_DELETED, 'OK');
+      app.execute('modal', 'success', settingsText().accountDeleted, commonText().ok);
       return;
     }
-    app.execute('modal', 'success', PARENT_MAILED, 'OK');
+    app.execute('modal', 'success', settingsText().parentMailed, commonText().ok);
     app.router.navigate('', { trigger: true });
   }
 

@@ -5,17 +5,17 @@
  * permission first), and the screen says when that could not be done.
  */
 
+import { commonText } from '../../messages/common';
+import { settingsText } from '../../messages/settings';
 import {
   type SettingsNotificationsHandlers,
   settingsNotificationsTemplate,
 } from '../../templates/settings-notifications';
 import type { App } from '../app/application';
 import { readForm, writeForm } from '../app/forms';
-import { PUSH_UNAVAILABLE, registerPush, stopPush } from '../app/push';
+import { registerPush, stopPush } from '../app/push';
 import { View } from '../core/view';
 import { hideMessageLater } from './messages';
-
-export const NOTIFICATIONS_SAVED = 'Your settings have been saved.';
 
 export class SettingsNotificationsView extends View implements SettingsNotificationsHandlers {
   /** Whether a change is under way: another tap sends nothing. */
@@ -31,7 +31,7 @@ export class SettingsNotificationsView extends View implements SettingsNotificat
 
   protected override draw() {
     return settingsNotificationsTemplate(
-      { available: this.app.device.push !== undefined, unavailable: PUSH_UNAVAILABLE },
+      { available: this.app.device.push !== undefined, unavailable: settingsText().pushUnavailable },
       this,
     );
   }
@@ -72,7 +72,7 @@ export class SettingsNotificationsView extends View implements SettingsNotificat
       },
       failed: (reason) => {
         this.#busy(false);
-        app.execute('modal', 'warning', reason, 'OK');
+        app.execute('modal', 'warning', reason, commonText().ok);
       },
     });
   }
@@ -85,7 +85,7 @@ export class SettingsNotificationsView extends View implements SettingsNotificat
 
   #saved(): void {
     const { app } = this;
-    app.execute('modal', 'success', NOTIFICATIONS_SAVED, 'OK');
+    app.execute('modal', 'success', settingsText().saved, commonText().ok);
     app.router.navigate('', { trigger: true });
     hideMessageLater(app);
   }

@@ -4,15 +4,14 @@
  * sign-in) and ends every other session of the account. This device stays signed in.
  */
 
+import { commonText } from '../../messages/common';
+import { settingsText } from '../../messages/settings';
 import { type SettingsPasswordHandlers, settingsPasswordTemplate } from '../../templates/settings-password';
 import { changePassword } from '../api';
 import type { App } from '../app/application';
 import { passwordProblem } from '../app/passwords';
 import { NO_CONNECTION } from '../core/http';
 import { View } from '../core/view';
-
-export const CURRENT_PASSWORD_MISSING = 'Please enter your current password.';
-export const PASSWORD_CHANGED = 'Your password has been changed. Your other devices are signed out.';
 
 export class SettingsPasswordView extends View implements SettingsPasswordHandlers {
   /** Whether a change is under way: another tap sends nothing. */
@@ -35,9 +34,10 @@ export class SettingsPasswordView extends View implements SettingsPasswordHandle
     if (this.sending) return;
     const value = (name: string) => this.$<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '';
     const change = { current_pass: value('current_pass'), pass: value('pass'), pass2: value('pass2') };
-    const problem = change.current_pass === '' ? CURRENT_PASSWORD_MISSING : passwordProblem(change.pass, change.pass2);
+    const problem =
+      change.current_pass === '' ? settingsText().currentPasswordMissing : passwordProblem(change.pass, change.pass2);
     if (problem) {
-      this.app.execute('modal', 'error', problem, 'OK');
+      this.app.execute('modal', 'error', problem, commonText().ok);
       return;
     }
     void this.#send(change);
@@ -51,11 +51,11 @@ export class SettingsPasswordView extends View implements SettingsPasswordHandle
     app.dialogs.hideLoading();
     this.sending = false;
     if (!answer.ok) {
-      app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION : answer.statusText, 'OK');
+      app.execute('modal', 'error', answer.status === 0 ? NO_CONNECTION() : answer.statusText, commonText().ok);
       return;
     }
     // The message stays until dismissed: it says what happened on the player's other devices.
-    app.execute('modal', 'success', PASSWORD_CHANGED, 'OK');
+    app.execute('modal', 'success', settingsText().passwordChanged, commonText().ok);
     app.router.navigate('', { trigger: true });
   }
 }

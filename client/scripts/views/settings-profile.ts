@@ -8,6 +8,8 @@
  */
 
 import type { ProfileBody } from '../../../shared/schemas/user';
+import { commonText } from '../../messages/common';
+import { settingsText } from '../../messages/settings';
 import { type SettingsProfileHandlers, settingsProfileTemplate } from '../../templates/settings-profile';
 import type { App } from '../app/application';
 import { readForm, writeForm } from '../app/forms';
@@ -15,8 +17,6 @@ import { View } from '../core/view';
 import type { User } from '../models/user';
 import { hideMessageLater } from './messages';
 
-export const PROFILE_SAVED = 'Your information has been updated.';
-export const PROFILE_FAILED = 'There was a problem saving your information.';
 export const FAVORITE_POSITIONS = 3;
 
 /** The id of a saved favourite: a reference `{ id }` as the server sends it, or a bare id as a save sent it. */
@@ -96,12 +96,12 @@ export class SettingsProfileView extends View implements SettingsProfileHandlers
     const stored = structuredClone(this.user.attributes);
     const answer = await this.user.save(change, { patch: true });
     if (answer.ok) {
-      app.execute('modal', 'success', PROFILE_SAVED, 'OK');
+      app.execute('modal', 'success', settingsText().profileSaved, commonText().ok);
       app.router.navigate('', { trigger: true });
     } else {
       this.user.set(stored);
       if (!this.removed) this.#fill();
-      app.execute('modal', 'error', PROFILE_FAILED, 'OK');
+      app.execute('modal', 'error', settingsText().profileFailed, commonText().ok);
     }
     hideMessageLater(app);
   }

@@ -4,18 +4,20 @@
  * choices the app keeps there), for the next pitch of any game.
  */
 
+import { commonText } from '../../messages/common';
+import { settingsText } from '../../messages/settings';
 import { type SettingsSoundsHandlers, settingsSoundsTemplate } from '../../templates/settings-sounds';
 import { type App, SOUND_OFF } from '../app/application';
 import { readForm, writeForm } from '../app/forms';
 import { View } from '../core/view';
 import { hideMessageLater } from './messages';
 
-export const SOUNDS: ReadonlyArray<{ label: string; path: string }> = [
-  { label: 'Aluminum', path: 'sounds/metal.wav' },
-  { label: 'Classic Wood', path: 'sounds/wood.wav' },
-  { label: 'Off', path: SOUND_OFF },
+/** The choices, in their order, each in the words of the moment. */
+export const sounds = (t = settingsText()): ReadonlyArray<{ label: string; path: string }> => [
+  { label: t.soundAluminum, path: 'sounds/metal.wav' },
+  { label: t.soundWood, path: 'sounds/wood.wav' },
+  { label: t.soundOff, path: SOUND_OFF },
 ];
-export const SOUND_SAVED = 'Your settings have been saved.';
 
 export class SettingsSoundsView extends View implements SettingsSoundsHandlers {
   constructor(private readonly app: App) {
@@ -27,7 +29,7 @@ export class SettingsSoundsView extends View implements SettingsSoundsHandlers {
   }
 
   protected override draw() {
-    return settingsSoundsTemplate({ sounds: SOUNDS }, this);
+    return settingsSoundsTemplate({ sounds: sounds() }, this);
   }
 
   protected override onRender(): void {
@@ -49,7 +51,7 @@ export class SettingsSoundsView extends View implements SettingsSoundsHandlers {
     const { app } = this;
     app.sound = sound;
     app.device.storage?.setItem('sound', sound);
-    app.execute('modal', 'success', SOUND_SAVED, 'OK');
+    app.execute('modal', 'success', settingsText().saved, commonText().ok);
     app.router.navigate('', { trigger: true });
     hideMessageLater(app);
   }

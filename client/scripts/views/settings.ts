@@ -1,21 +1,27 @@
 /** The settings menu: what a signed-in player can change or do about the account. */
 
+import { settingsText } from '../../messages/settings';
 import { type SettingsHandlers, settingsTemplate } from '../../templates/settings';
 import type { App } from '../app/application';
 import { type Speech, speechOf } from '../app/speech';
 import { View } from '../core/view';
 
-/** Entries in the order of the menu, each with the route it leads to. */
-const ENTRIES: ReadonlyArray<{ label: string; route: string }> = [
-  { label: 'My Profile', route: 'settings/profile' },
-  { label: 'Change Password', route: 'settings/password' },
-  { label: 'My Teams', route: 'settings/team' },
-  { label: 'Invite a Coach', route: 'invite/coach' },
-  { label: 'Invite a Friend', route: 'invite/player' },
-  { label: 'Sounds', route: 'settings/sounds' },
-  { label: 'Notifications', route: 'settings/notifications' },
-  { label: 'Privacy Policy & Terms', route: 'settings/terms' },
-  { label: 'Delete My Account', route: 'settings/delete' },
+type Words = ReturnType<typeof settingsText>;
+/** The settings' texts that name an entry (a plain text, not one built around values). */
+type Label = { [K in keyof Words]: Words[K] extends string ? K : never }[keyof Words];
+
+/** Entries in the order of the menu, each with its words and the route it leads to. */
+const ENTRIES: ReadonlyArray<{ label: Label; route: string }> = [
+  { label: 'myProfile', route: 'settings/profile' },
+  { label: 'changePassword', route: 'settings/password' },
+  { label: 'myTeams', route: 'settings/team' },
+  { label: 'inviteCoach', route: 'invite/coach' },
+  { label: 'inviteFriend', route: 'invite/player' },
+  { label: 'sounds', route: 'settings/sounds' },
+  { label: 'notifications', route: 'settings/notifications' },
+  { label: 'language', route: 'settings/language' },
+  { label: 'privacyAndTerms', route: 'settings/terms' },
+  { label: 'deleteMyAccount', route: 'settings/delete' },
 ];
 
 export class SettingsView extends View implements SettingsHandlers {
@@ -34,7 +40,9 @@ export class SettingsView extends View implements SettingsHandlers {
 
   protected override draw() {
     const speech = this.#speech;
-    return settingsTemplate({ entries: ENTRIES, readAloud: speech.available ? speech.readAloud : undefined }, this);
+    const t = settingsText();
+    const entries = ENTRIES.map(({ label, route }) => ({ label: t[label], route }));
+    return settingsTemplate({ entries, readAloud: speech.available ? speech.readAloud : undefined }, this);
   }
 
   /** "Read questions aloud", kept on the device at once: the next question is read by itself, or not. */

@@ -3,7 +3,6 @@
 import { type StartHandlers, startTemplate } from '../../templates/start';
 import type { App } from '../app/application';
 import { View } from '../core/view';
-import { LoginEmailView } from './login-email';
 import { openOutside, privacyPolicyUrl, sealAlt, sealUrl } from './outside-pages';
 
 export class StartView extends View implements StartHandlers {
@@ -34,11 +33,14 @@ export class StartView extends View implements StartHandlers {
     void import('./registration').then(({ startRegistration }) => startRegistration(app));
   }
 
+  /** The sign-in screen, like registration's, loads when a visitor first asks for it. */
   signIn(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
     const app = this.app;
-    app.main.show(new LoginEmailView(app, () => app.main.show(new StartView(app))));
+    void import('./login-email').then(({ LoginEmailView }) =>
+      app.main.show(new LoginEmailView(app, () => app.main.show(new StartView(app)))),
+    );
   }
 
   openPrivacyPolicy(event: Event): void {

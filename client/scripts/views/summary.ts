@@ -6,13 +6,15 @@
  */
 
 import type { ActedPlay, RunnerName } from '../../../shared/play';
+import { commonText } from '../../messages/common';
+import { trueFalseWord } from '../../messages/game';
+import { summaryText } from '../../messages/summary';
 import { type PlayFigureDrawings, playFigureDrawings } from '../../templates/play';
 import { type SummaryHandlers, summaryTemplate } from '../../templates/summary';
 import { type SummaryItemHandlers, summaryItemTemplate } from '../../templates/summary-item';
 import type { App } from '../app/application';
-import { average, percent } from '../app/format';
+import { average, percent, threeDecimals } from '../app/format';
 import { setPageScrollTop } from '../core/effects';
-import { NO_CONNECTION } from '../core/http';
 import { View } from '../core/view';
 import { Game, type Question, type Questions } from '../models/game';
 import { GameResult, type QuestionResults } from '../models/game-result';
@@ -112,13 +114,13 @@ export class SummaryView extends View implements SummaryHandlers {
       right = this.correctCount;
       questions = this.collection.length;
     }
-    return right === undefined || questions === undefined ? '' : `${right} of ${questions} right`;
+    return right === undefined || questions === undefined ? '' : summaryText().rightOf(right, questions);
   }
 
   /** After a game a zero shows nothing; the history writes what was stored with three decimals. */
   get averageText(): string {
     const value = this.averageValue;
-    if (this.postSummary) return value === undefined ? '' : value.toFixed(3);
+    if (this.postSummary) return value === undefined ? '' : threeDecimals(value);
     return average(value);
   }
 
@@ -232,7 +234,7 @@ export class SummaryItemView extends View implements SummaryItemHandlers {
         plainText: this.plainText,
         rightAnswer: this.summary.practice ? this.rightAnswer : undefined,
         question: q.get('field_question'),
-        trueFalseAnswer: q.trueFalseAnswer,
+        trueFalseAnswer: trueFalseWord(q.trueFalseAnswer),
         correctAnswer: q.get('field_correct_answer'),
         notes: q.get('field_post_answer') ?? [],
         play: play && this.#figure ? { acted: play, drawings: this.#figure, own: this.playOwn } : undefined,
@@ -267,7 +269,7 @@ export class SummaryItemView extends View implements SummaryItemHandlers {
   /** The right answer in a few words, shown on the row of a practice summary ("True", "Second base"). */
   get rightAnswer(): string | undefined {
     const kind = this.model.get('_bundle');
-    if (kind === 'question_true_false') return this.model.trueFalseAnswer;
+    if (kind === 'question_true_false') return trueFalseWord(this.model.trueFalseAnswer);
     if (kind === 'question_multiple_choice') return this.model.get('field_correct_answer');
     return undefined;
   }
@@ -343,7 +345,7 @@ export function gameSummary(app: App, id: string, resultId: string): void {
     if (answers.some((a) => !a.ok)) {
       app.dialogs.hideLoading();
       const offline = answers.some((a) => !a.ok && a.status === 0);
-      app.execute('modal', 'error', offline ? NO_CONNECTION : "We couldn't load this summary. Please try again.", 'OK');
+      app.execute('modal', 'error', offline ? commonText().noConnection : summaryText().loadFailed, commonText().ok);
       return;
     }
     result.set({ postGame: true });

@@ -4,7 +4,7 @@
  * the address of a page that a tapped notification opened.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserPush, NOTIFICATIONS_BLOCKED } from '../../scripts/app/browser-push';
+import { browserPush } from '../../scripts/app/browser-push';
 import type { PushNotification } from '../../scripts/app/device';
 
 const KEY = 'BAECAwQ'; // the bytes 4, 1, 2, 3, 4 in base64url
@@ -70,7 +70,7 @@ function register(key = KEY) {
       {
         registration: (r) => (reports.push(['registration', r.registrationId]), resolve()),
         notification: (n) => void reports.push(['notification', n]),
-        error: (e) => (reports.push(['error', e.message]), resolve()),
+        error: (e) => (reports.push(['error', e.reason ?? e.message]), resolve()),
       },
     );
   });
@@ -116,7 +116,7 @@ describe('the browser push service', () => {
     permission = 'denied';
     const { reports, done } = register();
     await done;
-    expect(reports).toEqual([['error', NOTIFICATIONS_BLOCKED]]);
+    expect(reports).toEqual([['error', 'blocked']]);
     expect(pushManager.subscribe).not.toHaveBeenCalled();
   });
 

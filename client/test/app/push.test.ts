@@ -3,9 +3,12 @@
  * registration sent to the server at login, per platform; and `login` without a push service.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import spanish from '../../messages/es';
+import { settingsText } from '../../messages/settings';
 import { App } from '../../scripts/app/application';
 import type { DeviceServices, PushNotification, PushService } from '../../scripts/app/device';
-import { handleNotification, PUSH_NOT_REGISTERED, registerPush, stopPush } from '../../scripts/app/push';
+import { installCatalogue, setLanguage } from '../../scripts/app/language';
+import { handleNotification, registerPush, stopPush } from '../../scripts/app/push';
 import { login, logout } from '../../scripts/app/session';
 import { User } from '../../scripts/models/user';
 import { DovrelRouter } from '../../scripts/router';
@@ -175,6 +178,10 @@ describe('notifications on or off on this device', () => {
     server.on('DELETE', /^api\/push_notifications\//, { body: [true] });
     server.install();
   });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await setLanguage('en');
+  });
   const service = () => ({
     register: vi.fn<PushService['register']>((_options, handlers) =>
       handlers.registration({ registrationId: 'dev-1' }),
@@ -217,6 +224,26 @@ describe('notifications on or off on this device', () => {
       (resolve) =>
         void registerPush(app, { registered: () => resolve('registered'), failed: (reason) => resolve(reason) }),
     );
-    expect(await refused).toBe(PUSH_NOT_REGISTERED);
+    expect(await refused).toBe(settingsText().pushNotRegistered);
+  });
+
+  it.each([
+    ['blocked', 'en', settingsText.english.pushBlocked],
+    ['no-answer', 'en', settingsText.english.pushNoAnswer],
+    [undefined, 'en', settingsText.english.pushFailed],
+    ['blocked', 'es', spanish.settings.pushBlocked],
+    [undefined, 'es', spanish.settings.pushFailed],
+  ] as const)("a service that fails (%s) is told in the player's words (%s)", async (reason, language, told) => {
+    installCatalogue('es', spanish);
+    await setLanguage(language);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const push = {
+      register: vi.fn<PushService['register']>((_options, handlers) =>
+        handlers.error({ message: 'Registration failed - push service error', reason }),
+      ),
+    };
+    const { app } = makeApp({ push, storage });
+    const failed = new Promise<string>((resolve) => void registerPush(app, { failed: resolve }));
+    expect(await failed).toBe(told);
   });
 });

@@ -52,6 +52,23 @@ describe('the voice', () => {
     expect(voiceFor(voices, language)?.lang).toBe(chosen);
   });
 
+  it("follows the page's language when it changes: the app's, as the player chose it", () => {
+    const engine = new FakeSpeech([voice('en-US'), voice('es-MX')]);
+    const speech = new Speech({ speech: engine, storage: undefined });
+    document.documentElement.lang = 'en';
+    try {
+      speech.say(['Hello.']);
+      document.documentElement.lang = 'es';
+      speech.say(['Hola.']);
+      expect(engine.given.map((u) => [u.text, u.lang])).toEqual([
+        ['Hello.', 'en-US'],
+        ['Hola.', 'es-MX'],
+      ]);
+    } finally {
+      document.documentElement.lang = 'en';
+    }
+  });
+
   it('comes when the browser lists its voices late, and is then announced', () => {
     const { engine, speech, changes } = reader(new FakeSpeech([]));
     expect(speech.available).toBe(false);
@@ -192,5 +209,10 @@ describe('the words a voice is given', () => {
   ])('are %s', (_, text, said) => {
     expect(spokenText(text, 'en')).toBe(said);
     expect((window as { ran?: number }).ran).toBeUndefined();
+  });
+
+  it('say a Spanish score in Spanish, and leave the English way of the gaps alone', () => {
+    expect(spokenText('Marcador: Empate 3-3.', 'es')).toBe('Marcador: Empate 3 a 3.');
+    expect(spokenText('Deep LF/CF Gap', 'es-419')).toBe('Deep LF/CF Gap');
   });
 });

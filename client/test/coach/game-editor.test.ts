@@ -116,4 +116,21 @@ describe('the game editor', () => {
     expect(document.querySelector('#modal.is-active .modal-text')?.textContent).toBe('Please give the game a title.');
     expect([view.id, ids(view), view.dirty]).toEqual(['new', [1], true]);
   });
+
+  it.each([
+    ['a game the team does not have', 7, 'No se encontró el juego'],
+    ['a team the coach does not coach', 8, undefined],
+  ])('tells %s apart by the team list, not by the words of the refusal', async (_case, gid, told) => {
+    server.on('GET', /^api\/coach\/teams\/\d+\/games\/99$/, {
+      status: 404,
+      body: { message: gid === 7 ? 'No se encontró el juego' : 'No se encontró el equipo' },
+    });
+    const { app } = consoleOnPage();
+    const view = new GameEditorView(app, gid, 99);
+    app.main.show(view);
+    await settle();
+    expect(view.missing).toBe(told === undefined);
+    expect(view.$('h1')?.textContent?.trim() === 'Team not found').toBe(told === undefined);
+    expect(document.querySelector('#modal.is-active .modal-text')?.textContent).toBe(told);
+  });
 });

@@ -92,7 +92,7 @@ describe('the results table', () => {
       ['low', '0% 0/1'],
       ['none', 'No answers'],
     ]);
-    expect(view.$('a[download]')?.getAttribute('href')).toBe('/api/coach/teams/7/results.csv');
+    expect(view.$('a[download]')?.getAttribute('href')).toBe('/api/coach/teams/7/results.csv?language=en');
     expect(view.$('.missed-list')?.textContent).toContain('Where to?');
   });
 });

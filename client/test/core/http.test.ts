@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import spanish from '../../messages/es';
 import type { App } from '../../scripts/app/application';
+import { installCatalogue, setLanguage } from '../../scripts/app/language';
 import { getToken } from '../../scripts/app/session';
 import { HttpClient } from '../../scripts/core/http';
 import { Model } from '../../scripts/core/model';
@@ -140,5 +142,27 @@ describe('request rules', () => {
       status: 0,
       statusText: 'No connection. Check your internet and try again.',
     });
+    // In the language the app is in at the time.
+    installCatalogue('es', spanish);
+    await setLanguage('es');
+    try {
+      expect(await http.request({ path: 'api/game' })).toMatchObject({
+        statusText: 'Sin conexión. Revisa tu internet e inténtalo de nuevo.',
+      });
+    } finally {
+      await setLanguage('en');
+    }
+  });
+
+  it("names the app's language of the moment on every request, token or none", async () => {
+    installCatalogue('es', spanish);
+    server.on('GET', /api\/game$/, { body: [] });
+    server.on('POST', /login$/, { body: {} });
+    await http.request({ path: 'api/game' });
+    await setLanguage('es');
+    http.setCsrfToken('token');
+    await http.request({ method: 'POST', path: 'api/entity_user/login', form: { username: 'x' } });
+    await setLanguage('en');
+    expect(server.requests.map((r) => r.headers['Accept-Language'])).toEqual(['en', 'es']);
   });
 });

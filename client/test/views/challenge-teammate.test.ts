@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { challengeText } from '../../messages/challenge';
 import type { App } from '../../scripts/app/application';
 import { GameResult } from '../../scripts/models/game-result';
-import {
-  CHALLENGES_FAILED,
-  CHALLENGES_SENT,
-  type ChallengeTeammateView,
-  challenge,
-  NOBODY_CHOSEN,
-  RESULT_UNKNOWN,
-} from '../../scripts/views/challenge-teammate';
+import { type ChallengeTeammateView, challenge } from '../../scripts/views/challenge-teammate';
 import { FakeServer, settle } from '../fake-server';
 import { makeApp } from './question-fixtures';
 
@@ -111,13 +105,13 @@ describe('challenge a teammate', () => {
     tick(view, 'Riley B.');
     await send(view);
     expect(posts().map((r) => r.body)).toEqual(['gameResult=900&mids%5B%5D=12&mids%5B%5D=14']);
-    expect(modal()).toEqual(['success', CHALLENGES_SENT, 'Got it!']);
+    expect(modal()).toEqual(['success', challengeText().sent, 'Got it!']);
     expect(app.router.navigate).toHaveBeenCalledWith('', { trigger: true });
 
     const again = await screenFor(afterGame(storedResult));
     await send(again);
     expect(posts()).toHaveLength(1);
-    expect(modal()).toEqual(['warning', NOBODY_CHOSEN, 'OK']);
+    expect(modal()).toEqual(['warning', challengeText().nobodyChosen, 'OK']);
     // A box ticked and unticked again is nobody chosen too.
     tick(again, 'Sam L.');
     tick(again, 'Sam L.');
@@ -136,7 +130,7 @@ describe('challenge a teammate', () => {
     const view = await screenFor(app);
     tick(view, 'Sam L.');
     await send(view);
-    expect(modal()).toEqual(['error', CHALLENGES_FAILED, 'Try Again']);
+    expect(modal()).toEqual(['error', challengeText().failed, 'Try Again']);
     expect(app.router.navigate).not.toHaveBeenCalled();
     expect(box(view, 'Sam L.').checked).toBe(true);
     refuse = false;
@@ -203,6 +197,6 @@ describe('challenge a teammate', () => {
     const other = makeApp();
     await challenge(other, '901');
     expect(other.main.current).toBeUndefined();
-    expect(modal()).toEqual(['error', RESULT_UNKNOWN, 'OK']);
+    expect(modal()).toEqual(['error', challengeText().resultUnknown, 'OK']);
   });
 });

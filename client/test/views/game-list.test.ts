@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listsText } from '../../messages/lists';
 import type { App } from '../../scripts/app/application';
 import { type GameListView, gameList } from '../../scripts/views/game-list';
 import { GameListPracticeView } from '../../scripts/views/game-list-practice';
-import { CATALOG_FAILED, selectChoice } from '../../scripts/views/select-choice';
+import { selectChoice } from '../../scripts/views/select-choice';
 import { type FakeAnswer, FakeServer, settle } from '../fake-server';
 import { makeApp } from './question-fixtures';
 
@@ -313,6 +314,6 @@ describe('the choice of a role or a category', () => {
     await settle();
     expect(choices(app)).toEqual([]);
     expect(app.main.el.querySelector('.list-empty a')?.getAttribute('href')).toBe('#game');
-    expect(document.querySelector('#modal .modal-text')?.textContent).toBe(CATALOG_FAILED);
+    expect(document.querySelector('#modal .modal-text')?.textContent).toBe(listsText().catalogFailed);
   });
 });

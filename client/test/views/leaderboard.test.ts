@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standingsText } from '../../messages/standings';
 import type { App } from '../../scripts/app/application';
 import { Leaderboard } from '../../scripts/models/leaderboard';
 import type { ConfirmOptions } from '../../scripts/views/confirm';
@@ -6,12 +7,8 @@ import {
   type LeaderboardItemView,
   type LeaderboardView,
   leaderboard,
-  leaveQuestion,
-  leftTeam,
-  PROGRESS_FAILED,
   settingsTeam,
   streakWords,
-  TEAMS_FAILED,
 } from '../../scripts/views/leaderboard';
 import { FakeServer, settle } from '../fake-server';
 import { makeApp } from './question-fixtures';
@@ -339,7 +336,9 @@ describe('progress', () => {
       )
       .install();
     const { screen } = await standingsScreen({ uid: { id: 5 }, overall, groups: [], types: [] });
-    expect(card(screen).textContent?.replace(/\s+/g, ' ').trim()).toBe(`Your Progress ${PROGRESS_FAILED} Try Again`);
+    expect(card(screen).textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      `Your Progress ${standingsText().progressFailed} Try Again`,
+    );
     expect(blocks(screen)).toHaveLength(1);
     fail = false;
     card(screen).querySelector<HTMLButtonElement>('.pane-failed button')!.click();
@@ -400,7 +399,10 @@ describe('my teams', () => {
     await settingsTeam(app);
     expect(app.main.current).toBeUndefined();
     const modal = document.getElementById('modal')!;
-    expect([modal.dataset.type, modal.querySelector('.modal-text')?.textContent]).toEqual(['error', TEAMS_FAILED]);
+    expect([modal.dataset.type, modal.querySelector('.modal-text')?.textContent]).toEqual([
+      'error',
+      standingsText().teamsFailed,
+    ]);
     expect(loadingShown()).toBe(false);
   });
 
@@ -437,7 +439,7 @@ describe('my teams', () => {
 
     it('asks first, leaves only on "Leave Team", and lists the teams as the server has them then', async () => {
       const { screen, asked } = await myTeams({ body: [true] });
-      expect(asked.map((a) => [a.message, a.okLabel])).toEqual([[leaveQuestion('Comets'), 'Leave']]);
+      expect(asked.map((a) => [a.message, a.okLabel])).toEqual([[standingsText().leaveQuestion('Comets'), 'Leave']]);
       expect(server.log()).not.toContain('POST api/group/7/leave');
       asked[0].success?.();
       await settle();
@@ -447,7 +449,7 @@ describe('my teams', () => {
         'GET api/entity_user/5/group',
       ]);
       expect(titles(screen)).toEqual(['Hawks']);
-      expect(modal()).toEqual(['success', leftTeam('Comets')]);
+      expect(modal()).toEqual(['success', standingsText().leftTeam('Comets')]);
       expect(loadingShown()).toBe(false);
       // The button that had the focus is gone; the screen's title has it, and gets it back after the message.
       (document.querySelector('#modal .modal-dismiss') as HTMLElement).click();

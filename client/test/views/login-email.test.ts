@@ -42,7 +42,7 @@ async function signInScreen(
   await settle();
   expect(app.main.current).toBeInstanceOf(StartView);
   tapText('Already have an account? Sign In.');
-  expect(app.main.current).toBeInstanceOf(LoginEmailView);
+  await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(LoginEmailView));
   return app;
 }
 
@@ -232,6 +232,7 @@ describe('the sign-in screen', () => {
     expect(app.main.current).toBeInstanceOf(StartView);
     expect(window.location.hash).toBe('');
     tapText('Already have an account? Sign In.');
+    await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(LoginEmailView));
     expect(document.querySelector<HTMLInputElement>('input[name="username"]')!.value).toBe('');
     expect(signInButton().disabled).toBe(false);
   });

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatDate } from '../../../shared/age';
+import { registerText } from '../../messages/register';
 import type { App } from '../../scripts/app/application';
 import { boot } from '../../scripts/main';
 import { ForgotPasswordView } from '../../scripts/views/forgot-password';
 import { HomeView } from '../../scripts/views/home';
 import { LoginEmailView } from '../../scripts/views/login-email';
 import { RegisterBirthdayView } from '../../scripts/views/register-birthday';
-import { MAILS_DIFFER, RegisterEmailView } from '../../scripts/views/register-email';
+import { RegisterEmailView } from '../../scripts/views/register-email';
 import { RegisterParentalConsentView } from '../../scripts/views/register-parental-consent';
-import { NEW_CODE_SENT, RegisterParentalConsentCodeView } from '../../scripts/views/register-parental-consent-code';
+import { RegisterParentalConsentCodeView } from '../../scripts/views/register-parental-consent-code';
 import { RegisterPositionView } from '../../scripts/views/register-position';
 import { localToday } from '../../scripts/views/register-step';
 import { StartView } from '../../scripts/views/start';
@@ -230,8 +231,20 @@ describe('the parental-consent screen', () => {
       'We could not send the e-mail. Please try again later.',
       'Oops! Some error occurred please try again!',
     ],
-  ])('shows %s and lets the parent try again', async (_case, reason, text) => {
-    server.on('POST', 'api/entity_parental_consent', { status: 429, body: { message: reason } } as FakeAnswer);
+    // Told by the status and the reason's form, whatever language the server words it in.
+    [
+      'a reason about the address in Spanish',
+      'Demasiados códigos : Límite de la dirección alcanzado. Inténtalo más tarde.',
+      ' Límite de la dirección alcanzado. Inténtalo más tarde.',
+    ],
+    [
+      'a refusal of another kind',
+      'Access denied : Address blocked',
+      'Oops! Some error occurred please try again!',
+      403,
+    ],
+  ])('shows %s and lets the parent try again', async (_case, reason, text, status = 429) => {
+    server.on('POST', 'api/entity_parental_consent', { status, body: { message: reason } } as FakeAnswer);
     await consentScreen();
     fillConsent({});
     tap('Continue');
@@ -294,7 +307,10 @@ describe('the consent-code and account screens', () => {
     const requests = sent('api/entity_parental_consent');
     expect(requests).toHaveLength(2);
     expect(requests[1].body).toBe(requests[0].body);
-    expect(modal()).toMatchObject({ type: 'success', text: `${NEW_CODE_SENT} morgan@example.test.` });
+    expect(modal()).toMatchObject({
+      type: 'success',
+      text: 'We have e-mailed a new Parental Consent Code to morgan@example.test.',
+    });
     expect(input('input[name="code"]').value).toBe('');
     fresh = true;
     type('input[name="code"]', '301455');
@@ -329,8 +345,14 @@ describe('the consent-code and account screens', () => {
     ['the same seven characters twice', 'seven77', 'seven77', 'Your password must be at least 8 characters long.'],
     ['two long passwords that differ', 'line-drive-99', 'line-drive-98', 'Passwords do not match.'],
     ['two short passwords that differ', 'abc', 'abd', 'Passwords do not match.'],
-    ['two addresses that differ', 'line-drive-99', 'line-drive-99', MAILS_DIFFER, 'other@example.test'],
-    ['addresses that differ in letter case', 'line-drive-99', 'line-drive-99', MAILS_DIFFER, 'Casey@example.test'],
+    ['two addresses that differ', 'line-drive-99', 'line-drive-99', registerText().mailsDiffer, 'other@example.test'],
+    [
+      'addresses that differ in letter case',
+      'line-drive-99',
+      'line-drive-99',
+      registerText().mailsDiffer,
+      'Casey@example.test',
+    ],
   ])('refuses %s before sending anything', async (_case, pass, pass2, text, mailAgain?: string) => {
     await birthdayScreen();
     type('input[type="date"]', '2000-01-01');
@@ -410,6 +432,8 @@ describe('the consent-code and account screens', () => {
 describe('the password-reset screen', () => {
   async function resetScreen(): Promise<void> {
     tap('Already have an account? Sign In.');
+    // The sign-in screen loads with the tap.
+    await settle();
     tap('Forgot Your Password?');
     await settle();
     expect(app.main.current).toBeInstanceOf(ForgotPasswordView);

@@ -1,30 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settingsText } from '../../messages/settings';
 import type { App } from '../../scripts/app/application';
 import type { PushService } from '../../scripts/app/device';
-import { PUSH_UNAVAILABLE } from '../../scripts/app/push';
 import { boot } from '../../scripts/main';
 import { User } from '../../scripts/models/user';
 import { HomeView } from '../../scripts/views/home';
-import {
-  ACCOUNT_DELETED,
-  CONFIRM_DELETION,
-  PARENT_MAILED,
-  PASSWORD_MISSING,
-  parentDecides,
-  SettingsDeleteView,
-} from '../../scripts/views/settings-delete';
-import { NOTIFICATIONS_SAVED, SettingsNotificationsView } from '../../scripts/views/settings-notifications';
-import {
-  CURRENT_PASSWORD_MISSING,
-  PASSWORD_CHANGED,
-  SettingsPasswordView,
-} from '../../scripts/views/settings-password';
+import { parentDecides, SettingsDeleteView } from '../../scripts/views/settings-delete';
+import { SettingsNotificationsView } from '../../scripts/views/settings-notifications';
+import { SettingsPasswordView } from '../../scripts/views/settings-password';
 import { SettingsProfileView } from '../../scripts/views/settings-profile';
 import { SettingsSoundsView } from '../../scripts/views/settings-sounds';
 import { StartView } from '../../scripts/views/start';
 import { FakeServer, settle } from '../fake-server';
 import { FakeSpeech } from '../fake-speech';
 import { loadPage, serveStartFetches } from '../page';
+
+const t = settingsText.english;
 
 const POSITIONS = [
   { tid: 4, name: 'Pitcher', field_abbreviation: 'P' },
@@ -230,7 +221,7 @@ describe('the password screen', () => {
   }
 
   it.each([
-    ['no current password', '', 'a-new-secret', 'a-new-secret', CURRENT_PASSWORD_MISSING],
+    ['no current password', '', 'a-new-secret', 'a-new-secret', t.currentPasswordMissing],
     ['new ones that differ', 'old-secret', 'a-new-secret', 'a-new-secreT', 'Passwords do not match.'],
     ['a new one that is short', 'old-secret', 'short', 'short', 'Your password must be at least 8 characters long.'],
   ])('refuses %s before sending anything', async (_case, current, pass, pass2, text) => {
@@ -265,7 +256,7 @@ describe('the password screen', () => {
     await openPassword();
     fill('old-secret', 'a-new-secret');
     await submit();
-    expect(modal()).toEqual({ type: 'success', text: PASSWORD_CHANGED });
+    expect(modal()).toEqual({ type: 'success', text: t.passwordChanged });
     expect(app.main.current).toBeInstanceOf(HomeView);
     expect(app.user?.id).toBe(8);
   });
@@ -299,12 +290,12 @@ describe('the account deletion screen', () => {
     await openDeletion();
     expect(document.querySelector('#main input[name="pass"]')).not.toBeNull();
     field<HTMLButtonElement>('.settings-submit').click();
-    expect(modal()).toEqual({ type: 'error', text: PASSWORD_MISSING });
+    expect(modal()).toEqual({ type: 'error', text: t.passwordMissing });
     field('input[name="pass"]').value = 'my-secret-1';
     field<HTMLButtonElement>('.settings-submit').click();
     await settle();
     expect(confirmShown()).toBe(true);
-    expect(document.querySelector('#confirm .confirm-text')?.textContent).toBe(CONFIRM_DELETION);
+    expect(document.querySelector('#confirm .confirm-text')?.textContent).toBe(t.confirmDeletion);
     document.querySelector<HTMLElement>('#confirm .confirm-cancel')!.click();
     expect(deletions()).toHaveLength(0);
 
@@ -313,7 +304,7 @@ describe('the account deletion screen', () => {
     document.querySelector<HTMLElement>('#confirm .confirm-ok')!.click();
     await settle();
     expect(deletions().map((r) => r.body)).toEqual(['pass=my-secret-1']);
-    expect(modal()).toEqual({ type: 'success', text: ACCOUNT_DELETED });
+    expect(modal()).toEqual({ type: 'success', text: t.accountDeleted });
     expect(app.user).toBeUndefined();
     expect(app.main.current).toBeInstanceOf(StartView);
     // This test's router goes on listening to the page's address; signed out, it would send the next
@@ -330,7 +321,7 @@ describe('the account deletion screen', () => {
     field<HTMLButtonElement>('.settings-submit').click();
     await settle();
     expect(deletions().map((r) => r.body)).toEqual(['']);
-    expect(modal()).toEqual({ type: 'success', text: PARENT_MAILED });
+    expect(modal()).toEqual({ type: 'success', text: t.parentMailed });
     expect(app.user?.id).toBe(8);
     expect(app.main.current).toBeInstanceOf(HomeView);
   });
@@ -353,7 +344,9 @@ describe('the notifications screen', () => {
     let permission = true;
     const push = {
       register: vi.fn<PushService['register']>((_options, handlers) =>
-        permission ? handlers.registration({ registrationId: 'dev-9' }) : handlers.error({ message: 'Blocked.' }),
+        permission
+          ? handlers.registration({ registrationId: 'dev-9' })
+          : handlers.error({ message: 'permission denied', reason: 'blocked' }),
       ),
       unregister: vi.fn(async () => {}),
     };
@@ -379,7 +372,7 @@ describe('the notifications screen', () => {
     await settle();
     expect(server.log()).toContain('DELETE api/push_notifications/dev-9');
     expect([push.unregister.mock.calls.length, stored.get('notifications'), app.token]).toEqual([1, 'off', undefined]);
-    expect(modal()).toEqual({ type: 'success', text: NOTIFICATIONS_SAVED });
+    expect(modal()).toEqual({ type: 'success', text: t.saved });
 
     await screen();
     expect(field('input[value="off"]').checked).toBe(true);
@@ -387,19 +380,19 @@ describe('the notifications screen', () => {
     field('input[value="on"]').click();
     saveButton().click();
     await settle();
-    expect(modal()).toEqual({ type: 'warning', text: 'Blocked.' });
+    expect(modal()).toEqual({ type: 'warning', text: t.pushBlocked });
     expect(app.main.current).toBeInstanceOf(SettingsNotificationsView);
     permission = true;
     saveButton().click();
     await settle();
     expect([app.token, stored.get('notifications')]).toEqual(['dev-9', 'on']);
-    expect(modal()).toEqual({ type: 'success', text: NOTIFICATIONS_SAVED });
+    expect(modal()).toEqual({ type: 'success', text: t.saved });
   });
 
   it('says so on a device without a push service', async () => {
     app.router.navigate('settings/notifications', { trigger: true });
     await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(SettingsNotificationsView));
-    expect(field('.settings-page').textContent?.trim()).toBe(PUSH_UNAVAILABLE);
+    expect(field('.settings-page').textContent?.trim()).toBe(t.pushUnavailable);
     expect(document.querySelector('#main input')).toBeNull();
   });
 });
@@ -428,6 +421,6 @@ describe('the settings menu', () => {
     await vi.waitFor(() => expect(readAloud()).not.toBeNull());
     speech.changeVoices([]);
     expect(readAloud()).toBeNull();
-    expect(document.querySelectorAll('#main .settings-entry')).toHaveLength(9);
+    expect(document.querySelectorAll('#main .settings-entry')).toHaveLength(10);
   });
 });

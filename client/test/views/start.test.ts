@@ -95,10 +95,10 @@ describe('the start screen', () => {
     vi.unstubAllGlobals();
   });
 
-  it('"Already have an account? Sign In." shows the sign-in screen without changing the address', () => {
+  it('"Already have an account? Sign In." shows the sign-in screen without changing the address', async () => {
     showStart();
     link('Already have an account? Sign In.').click();
-    expect(app.main.current).toBeInstanceOf(LoginEmailView);
+    await vi.waitFor(() => expect(app.main.current).toBeInstanceOf(LoginEmailView));
     expect(window.location.hash).toBe('');
   });
 });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { teamsText } from '../../messages/teams';
 import type { App } from '../../scripts/app/application';
 import { Dialogs } from '../../scripts/app/dialogs';
-import { AddTeamCodeView, INVALID_CODES, WHERE_TO_FIND } from '../../scripts/views/add-team-code';
+import { AddTeamCodeView } from '../../scripts/views/add-team-code';
 import { type GameListTeamView, gameListTeam } from '../../scripts/views/game-list-team';
 import { invite } from '../../scripts/views/invitation';
 import { FakeServer, settle } from '../fake-server';
@@ -66,7 +67,7 @@ describe('Add Team Code', () => {
     expect(modal()).toMatchObject({
       shown: true,
       type: 'question',
-      text: WHERE_TO_FIND.replace(/<\/?strong>/g, ''),
+      text: teamsText().whereToFind.replace(/<\/?strong>/g, ''),
       label: 'OK',
     });
     expect(modal().html).toContain('<strong>Invite a Coach</strong>');
@@ -93,7 +94,7 @@ describe('Add Team Code', () => {
         new URLSearchParams({ field_group_code: code, field_group_pin: pin }).toString(),
       );
     } else {
-      expect(modal()).toMatchObject({ type: 'warning', text: INVALID_CODES, label: 'Try Again' });
+      expect(modal()).toMatchObject({ type: 'warning', text: teamsText().invalidCodes, label: 'Try Again' });
     }
   });
 
@@ -122,6 +123,16 @@ describe('Add Team Code', () => {
     ],
     [
       'Not found : Group not found',
+      404,
+      {
+        type: 'error',
+        text: "Sorry, we can't find this team. Please make sure your Team Code and PIN are correct.",
+        label: 'Try Again',
+      },
+    ],
+    // Told apart by the status, whatever language the server words it in.
+    [
+      'No encontrado : No se encontró el equipo',
       404,
       {
         type: 'error',

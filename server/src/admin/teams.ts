@@ -15,6 +15,7 @@ import { createTeamGame } from '../domain/team-games';
 import { readTeamPinKey, teamPinKey } from '../domain/team-pins';
 import { createTeam } from '../domain/teams';
 import { cleanTitle, titleProblem } from '../domain/titles';
+import { say } from '../words';
 import { idOption, type ParsedOptions, parseOptions, required, UsageError } from './usage';
 
 export type TeamCommand = (db: Db, argv: string[], now: number) => Promise<string>;
@@ -58,17 +59,17 @@ const teamName = (team: TeamRow) => `${team.title} (team ${team.gid})`;
 const personName = (user: UserRow) => displayName(user.given_name, user.family_name);
 
 /** The --title, held to the title rule that every title is (domain/titles.ts). */
-function titleOption(options: ParsedOptions, what: string): string {
+function titleOption(options: ParsedOptions, what: 'game' | 'team'): string {
   const title = required(options, 'title');
   const problem = titleProblem(title, what);
-  if (problem) throw new UsageError(`--title: ${problem}`);
+  if (problem) throw new UsageError(`--title: ${say(problem)}`);
   return cleanTitle(title);
 }
 
 const addTeam: TeamCommand = async (db, argv, now) => {
   const options = parseOptions(argv, ['title', 'sport', 'coach']);
   noExtra(options);
-  const title = titleOption(options, 'the team');
+  const title = titleOption(options, 'team');
   const sport = sportOption(options);
   const coach = await accountOf(db, required(options, 'coach'));
   const pinKey = await teamPinKey(db, readTeamPinKey(process.env), now);
@@ -103,7 +104,7 @@ const addMember: TeamCommand = async (db, argv, now) => {
 const addTeamGame: TeamCommand = async (db, argv, now) => {
   const options = parseOptions(argv, ['team', 'title', 'generate']);
   const team = await teamOf(db, options);
-  const title = titleOption(options, 'the game');
+  const title = titleOption(options, 'game');
   const generate = options.values.get('generate');
   if (generate === undefined && options.rest.length === 0) {
     throw new UsageError('Name the questions by their ids in the bank (sb-def-ss-01 ...), or use --generate POSITION');

@@ -20,6 +20,7 @@ import {
   situationKindOfVocabulary,
 } from '../../../shared/content';
 import { HOW_HIT_TEXTS } from '../../../shared/hit-paths';
+import { LANGUAGES, type Language } from '../../../shared/languages';
 import { POSITIONS } from '../../../shared/positions';
 import { BASE_HIT_AREAS } from './diamond';
 import { FAMILIES, FAMILY_INFO, type Family, type Need, TOPIC_INFO, TOPICS, type Topic } from './families';
@@ -116,7 +117,10 @@ function coverageOf(bank: Bank, sport: Sport): Coverage {
       return why === undefined ? [] : [{ question: q, why }];
     }),
     diamond: [...defensive, ...offensive],
-    formTells: [...SITUATION_KINDS.map((k) => formTellGroup(situationName(k), of(k))), formTellGroup('all', qs)],
+    formTells: LANGUAGES.flatMap((language) => [
+      ...SITUATION_KINDS.map((k) => formTellGroup(situationName(k), of(k), language)),
+      formTellGroup('all', qs, language),
+    ]),
     backups: [...defensive, ...offensive].flatMap((q) => {
       const finding = backupFinding(q);
       return finding ? [finding] : [];
@@ -132,27 +136,45 @@ function shareOf(n: number, total: number): string {
 // ---------------------------------------------------------------------------------------------
 // Form tells
 
-/** The naive strategies' scores over one group of questions; `all` is the sport's whole. */
+/** The naive strategies' scores over one group of questions, in one language; `all` is the sport's whole. */
 export interface FormTellGroup {
   name: string;
+  language: Language;
   scores: StrategyScore[];
   /** The multiple-choice questions whose one conditional choice is the right one, of those with one. */
   onlyConditional: { right: BankQuestion[]; of: number };
 }
 
-function formTellGroup(name: string, qs: BankQuestion[]): FormTellGroup {
+/**
+ * The strategies a language is judged by: every one in English; in another language only those on
+ * the choices, since a true/false statement's answer is the same in every language.
+ */
+const strategiesOf = (language: Language) =>
+  STRATEGIES.filter((s) => language === 'en' || s.over === 'multiple_choice');
+
+function formTellGroup(name: string, qs: BankQuestion[], language: Language): FormTellGroup {
   // A question with no wrong answer offers no choice to guess between.
   const asked = qs.filter(
     (q) => q.fields._bundle !== 'question_multiple_choice' || (q.fields.field_incorrect_answers ?? []).length > 0,
   );
   return {
     name,
-    scores: STRATEGIES.map((s) => scoreStrategy(s, asked)),
-    onlyConditional: onlyConditionalRight(asked),
+    language,
+    scores: strategiesOf(language).map((s) => scoreStrategy(s, asked, language)),
+    onlyConditional: onlyConditionalRight(asked, language),
   };
 }
 
 const percent = (n: number) => `${n.toFixed(1)} %`;
+
+/** A language as the report names it. */
+const LANGUAGE_WORDS: Record<Language, string> = { en: 'English', es: 'Spanish' };
+
+/** The words that make a choice conditional, as the report lists them (form-tells.ts matches them). */
+const CONDITION_WORDS: Record<Language, string> = {
+  en: 'if, unless, when, whenever, then, until, once, otherwise, in case, a trailing ", or"',
+  es: 'si, a menos que, cuando, luego, entonces, hasta que, una vez que, de lo contrario, a trailing ", o"',
+};
 
 // ---------------------------------------------------------------------------------------------
 // Backups on the long throws
@@ -377,7 +399,10 @@ export const TARGETS: readonly Target[] = [
         c.formTells.flatMap((g) =>
           g.scores
             .filter(beatsChance)
-            .map((x) => `${g.name}: ${x.strategy.name} ${percent(x.percent)} (chance ${percent(x.chance)})`),
+            .map(
+              (x) =>
+                `${g.name}${g.language === 'en' ? '' : ` (${LANGUAGE_WORDS[g.language]})`}: ${x.strategy.name} ${percent(x.percent)} (chance ${percent(x.chance)})`,
+            ),
         ),
       ),
   },
@@ -512,7 +537,8 @@ const TRUE_FALSE = STRATEGIES.filter((s) => s.over === 'true_false');
  * a strategy that beats chance by more than the margin marked with "!"; a group too small to judge
  * on its own says so (its questions still count in "all").
  */
-function formTellTables(groups: FormTellGroup[]): string {
+function formTellTables(all: FormTellGroup[], language: Language): string {
+  const groups = all.filter((g) => g.language === language);
   const tableOf = (strategies: typeof STRATEGIES, what: string) => {
     const rows = groups.map((g) => {
       const scores = g.scores.filter((x) => strategies.includes(x.strategy));
@@ -527,12 +553,15 @@ function formTellTables(groups: FormTellGroup[]): string {
     });
     return table([what, 'questions', 'chance', ...strategies.map((x) => x.name), 'note'], rows);
   };
-  const all = groups.find((g) => g.name === 'all')!;
+  const whole = groups.find((g) => g.name === 'all')!;
+  const english = language === 'en';
   return [
-    `form tells: what each naive strategy gets right ("!": more than ${FORM_TELL_MAX_POINTS} points above chance)`,
+    english
+      ? `form tells: what each naive strategy gets right ("!": more than ${FORM_TELL_MAX_POINTS} points above chance)`
+      : `form tells in ${LANGUAGE_WORDS[language]}, on the choices as they read in it (its condition words: ${CONDITION_WORDS[language]})`,
     tableOf(MULTIPLE_CHOICE, 'multiple choice'),
-    tableOf(TRUE_FALSE, 'true/false'),
-    `the one conditional choice is the right one in ${all.onlyConditional.right.length} of the ${all.onlyConditional.of} questions that have one`,
+    ...(english ? [tableOf(TRUE_FALSE, 'true/false')] : []),
+    `the one conditional choice is the right one in ${whole.onlyConditional.right.length} of the ${whole.onlyConditional.of} questions that have one`,
   ].join('\n');
 }
 
@@ -632,7 +661,7 @@ export function coverageReport(bank: Bank, sports: readonly Sport[] = SPORTS): s
         'outfield throws to third or home that nobody backs up',
         c.backups.map((f) => `${where(f.question)}: ${backupWords(f)}`),
       ),
-      formTellTables(c.formTells),
+      ...LANGUAGES.map((language) => formTellTables(c.formTells, language)),
       languageReport(bank, sport),
       targets.map((t) => `${failures.has(t.label) ? 'FAILED' : 'ok    '}  ${t.label}`).join('\n'),
     );

@@ -5,7 +5,12 @@
  * one in two on a true/false statement). A writer who explains the right answer and sketches the
  * wrong ones leaves such a tell, and so does one who overcorrects: the bank check fails when any
  * strategy beats chance by more than a few points.
+ *
+ * The choices are judged in every language the bank carries: a player reads them in one, and a tell
+ * that only the Spanish has gives the answer away as surely as one in the English. A question is
+ * judged in a language it has the choices of.
  */
+import type { Language } from '../../../shared/languages';
 import type { BankQuestion } from './types';
 
 /** How far above chance a strategy may score, in points of percent. */
@@ -20,9 +25,16 @@ export const FORM_TELL_MIN_QUESTIONS = 20;
 
 /**
  * The words that make a choice conditional ("throw home if she goes", "stay unless it gets through"),
- * and a trailing alternative (", or throw to first"). A choice that hedges reads as the careful one.
+ * and a trailing alternative (", or throw to first"), in each language. A choice that hedges reads as
+ * the careful one. In Spanish a word is told apart from a longer one by letters, accented ones
+ * included ("si" is a condition, "sí" and "así" are not).
  */
-export const CONDITION = /\b(if|unless|when|whenever|then|until|once|otherwise|in case)\b|,\s*or\b/i;
+export const CONDITIONS: Readonly<Record<Language, RegExp>> = {
+  en: /\b(if|unless|when|whenever|then|until|once|otherwise|in case)\b|,\s*or\b/i,
+  es: /(?<!\p{L})(si|a menos que|cuando|luego|entonces|hasta que|una vez que|de lo contrario)(?!\p{L})|,\s*o(?!\p{L})/iu,
+};
+
+export const isConditional = (choice: string, language: Language = 'en'): boolean => CONDITIONS[language].test(choice);
 
 export type StrategyOver = 'multiple_choice' | 'true_false';
 
@@ -30,16 +42,21 @@ export interface Strategy {
   name: string;
   over: StrategyOver;
   /**
-   * The chance the strategy picks the right answer of this question, and the chance a blind guess
-   * does; undefined when the strategy cannot be played on it (a 3rd longest of two choices).
+   * The chance the strategy picks the right answer of this question, in a language, and the chance
+   * a blind guess does; undefined when the strategy cannot be played on it (a 3rd longest of two
+   * choices).
    */
-  play: (q: BankQuestion) => { right: number; chance: number } | undefined;
+  play: (q: BankQuestion, language?: Language) => { right: number; chance: number } | undefined;
 }
 
-/** The choices as the player reads them: the right answer first. */
-export function choicesOf(q: BankQuestion): string[] {
+/** The choices as the player reads them in a language: the right answer first. */
+export function choicesOf(q: BankQuestion, language: Language = 'en'): string[] {
+  if (language === 'es') return [q.es?.answer ?? '', ...(q.es?.wrong ?? [])];
   return [q.fields.field_correct_answer ?? '', ...(q.fields.field_incorrect_answers ?? [])];
 }
+
+/** Whether the question can be read in the language: the bank's English always, another where the entry has it. */
+export const readsIn = (q: BankQuestion, language: Language): boolean => language === 'en' || q.es !== undefined;
 
 /** Letters as the player reads them: an accented letter is one, not two bytes. */
 const length = (text: string) => [...text.trim()].length;
@@ -50,8 +67,8 @@ const length = (text: string) => [...text.trim()].length;
  * and the player takes any choice of that length with the same chance.
  */
 function byLength(rank: number): Strategy['play'] {
-  return (q) => {
-    const choices = choicesOf(q);
+  return (q, language) => {
+    const choices = choicesOf(q, language);
     if (choices.length < 2 || Math.abs(rank) > choices.length) return undefined;
     const lengths = choices.map(length);
     const sorted = [...lengths].sort((a, b) => b - a);
@@ -62,11 +79,11 @@ function byLength(rank: number): Strategy['play'] {
 }
 
 /** Picks the one choice with a condition; where no choice, or more than one, has one, it guesses. */
-const onlyConditional: Strategy['play'] = (q) => {
-  const choices = choicesOf(q);
+const onlyConditional: Strategy['play'] = (q, language) => {
+  const choices = choicesOf(q, language);
   if (choices.length < 2) return undefined;
   const chance = 1 / choices.length;
-  const conditional = choices.flatMap((c, i) => (CONDITION.test(c) ? [i] : []));
+  const conditional = choices.flatMap((c, i) => (isConditional(c, language) ? [i] : []));
   return { right: conditional.length === 1 ? (conditional[0] === 0 ? 1 : 0) : chance, chance };
 };
 
@@ -98,12 +115,16 @@ export interface StrategyScore {
   chance: number;
 }
 
-/** How well the strategy does over the questions it can be played on. */
-export function scoreStrategy(strategy: Strategy, questions: readonly BankQuestion[]): StrategyScore {
+/** How well the strategy does, in a language, over the questions it can be played on. */
+export function scoreStrategy(
+  strategy: Strategy,
+  questions: readonly BankQuestion[],
+  language: Language = 'en',
+): StrategyScore {
   const played = questions
-    .filter((q) => q.fields._bundle === BUNDLE[strategy.over])
+    .filter((q) => q.fields._bundle === BUNDLE[strategy.over] && readsIn(q, language))
     .flatMap((q) => {
-      const r = strategy.play(q);
+      const r = strategy.play(q, language);
       return r ? [r] : [];
     });
   const mean = (xs: number[]) => (xs.length === 0 ? 0 : (100 * xs.reduce((a, b) => a + b, 0)) / xs.length);
@@ -129,10 +150,13 @@ export function beatsChance(score: StrategyScore): boolean {
  * The questions where the one conditional choice is the right one, out of those that have exactly
  * one: the entries a writer rewrites when the tell shows.
  */
-export function onlyConditionalRight(questions: readonly BankQuestion[]): { right: BankQuestion[]; of: number } {
+export function onlyConditionalRight(
+  questions: readonly BankQuestion[],
+  language: Language = 'en',
+): { right: BankQuestion[]; of: number } {
   const single = questions.filter((q) => {
-    if (q.fields._bundle !== 'question_multiple_choice') return false;
-    return choicesOf(q).filter((c) => CONDITION.test(c)).length === 1;
+    if (q.fields._bundle !== 'question_multiple_choice' || !readsIn(q, language)) return false;
+    return choicesOf(q, language).filter((c) => isConditional(c, language)).length === 1;
   });
-  return { right: single.filter((q) => CONDITION.test(choicesOf(q)[0])), of: single.length };
+  return { right: single.filter((q) => isConditional(choicesOf(q, language)[0], language)), of: single.length };
 }

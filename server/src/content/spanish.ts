@@ -7,6 +7,7 @@
  * text (kinds, runners, places, movers) is never translated: the app words it from its own catalogue.
  */
 import { isMap, isScalar, isSeq } from 'yaml';
+import type { QuestionFields } from '../../../shared/content';
 import { MAX_CAPTION_LENGTH } from '../../../shared/play';
 import { QUESTION_KEYS, unknownKey } from './key-rules';
 import type { QuestionTexts } from './types';
@@ -203,4 +204,37 @@ export function readSpanishName<K extends 'title' | 'name'>(
   const text = src.textOf(entry.value, `es: ${key}`);
   if (text === undefined || es.size < block.value.items.length) return null;
   return { [key]: text } as Record<K, string>;
+}
+
+/**
+ * A question's fields with its Spanish texts in the places of the English: the same field form the
+ * app reads, whatever the language, so that nothing but the words differs. Structured values
+ * (kinds, runners, places, movers) stay as they are.
+ */
+export function spanishFields(fields: QuestionFields, es: QuestionTexts): QuestionFields {
+  const situation = fields.field_situation;
+  const play = situation.field_softball_play;
+  return {
+    ...fields,
+    field_question: es.question,
+    ...(fields.field_correct_answer !== undefined && {
+      field_correct_answer: es.answer ?? fields.field_correct_answer,
+    }),
+    ...(fields.field_incorrect_answers !== undefined && {
+      field_incorrect_answers: es.wrong ?? fields.field_incorrect_answers,
+    }),
+    ...(fields.field_post_answer !== undefined && { field_post_answer: es.postAnswer }),
+    field_situation: {
+      ...situation,
+      ...(situation.field_softball_score !== undefined && {
+        field_softball_score: es.score ?? situation.field_softball_score,
+      }),
+      ...(situation.field_softball_inning !== undefined && {
+        field_softball_inning: es.inning ?? situation.field_softball_inning,
+      }),
+      ...(play !== undefined && {
+        field_softball_play: play.map((step, i) => ({ ...step, caption: es.captions?.[i] ?? step.caption })),
+      }),
+    },
+  };
 }

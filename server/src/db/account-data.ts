@@ -1,15 +1,17 @@
 /** Everything an account holds, read for its owner's (or its parent's) copy of it. */
+import type { Language } from '../../../shared/languages';
 import type { Executor } from './schema';
 
-export async function positionNamesOf(db: Executor, uid: number): Promise<string[]> {
+/** The player's favourite positions by name, in `language` where the bank names them in it. */
+export async function positionNamesOf(db: Executor, uid: number, language: Language = 'en'): Promise<string[]> {
   const rows = await db
     .selectFrom('user_positions as p')
     .innerJoin('terms as t', 't.tid', 'p.tid')
-    .select('t.name')
+    .select(['t.name', 't.name_es'])
     .where('p.uid', '=', uid)
     .orderBy('p.delta')
     .execute();
-  return rows.map((row) => row.name);
+  return rows.map((row) => (language === 'es' ? row.name_es : null) ?? row.name);
 }
 
 export interface TeamTie {
@@ -56,6 +58,7 @@ export async function allResultsOf(db: Executor, uid: number) {
       'r.created',
       'r.updated',
       'g.title',
+      'g.title_es',
       't.title as team',
     ])
     .where('r.uid', '=', uid)
@@ -85,7 +88,7 @@ export async function challengesOf(db: Executor, uid: number, side: 'sender' | '
     .selectFrom('game_invites as i')
     .innerJoin('games as g', 'g._id', 'i.game_id')
     .innerJoin('users as u', 'u.uid', other)
-    .select(['i._id', 'g.title', 'u.given_name', 'u.family_name', 'i.status', 'i.created', 'i.played'])
+    .select(['i._id', 'g.title', 'g.title_es', 'u.given_name', 'u.family_name', 'i.status', 'i.created', 'i.played'])
     .where(own, '=', uid)
     .orderBy('i.created', 'desc')
     .orderBy('i._id', 'desc')

@@ -1,9 +1,12 @@
+import type { Language } from '../../../shared/languages';
 import type { Executor, ParentalConsentRow } from './schema';
 
 export interface NewConsent {
   parentGiven: string;
   parentFamily: string;
   parentMail: string;
+  /** The language the request was made in. */
+  language: Language;
   sessionHash: string;
   codeHash: string;
   created: number;
@@ -23,6 +26,7 @@ export async function replaceSessionConsent(db: Executor, consent: NewConsent): 
       parent_given: consent.parentGiven,
       parent_family: consent.parentFamily,
       parent_mail: consent.parentMail,
+      language: consent.language,
       session_hash: consent.sessionHash,
       code_hash: consent.codeHash,
       created: consent.created,

@@ -73,6 +73,7 @@ export interface ReceivedInvite {
   _id: number;
   game_id: number;
   title: string;
+  title_es: string | null;
   kind: string | null;
   sender_uid: number;
   given_name: string;
@@ -96,6 +97,7 @@ export async function receivedGameInvites(db: Executor, uid: number, status?: nu
       'i._id',
       'i.game_id',
       'g.title',
+      'g.title_es',
       'g.kind',
       'i.sender_uid',
       'u.given_name',
@@ -116,6 +118,7 @@ export interface SentInvite {
   _id: number;
   game_id: number;
   title: string;
+  title_es: string | null;
   kind: string | null;
   recipient_uid: number;
   given_name: string;
@@ -145,6 +148,7 @@ export async function sentGameInvites(db: Executor, uid: number, limit: number):
       'i._id',
       'i.game_id',
       'g.title',
+      'g.title_es',
       'g.kind',
       'i.recipient_uid',
       'u.given_name',

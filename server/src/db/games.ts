@@ -40,9 +40,11 @@ export async function findGameWithQuestions(
   return { game, questionIds: question_ids ? question_ids.split(',').map(Number) : [] };
 }
 
-export async function gameTitleOf(db: Executor, id: number): Promise<string> {
-  const row = await db.selectFrom('games').select('title').where('_id', '=', id).executeTakeFirstOrThrow();
-  return row.title;
+/** A game's title in each language it has one in. */
+export type GameTitles = Pick<GameRow, 'title' | 'title_es'>;
+
+export async function gameTitleOf(db: Executor, id: number): Promise<GameTitles> {
+  return db.selectFrom('games').select(['title', 'title_es']).where('_id', '=', id).executeTakeFirstOrThrow();
 }
 
 /** Ready-made games of a sport that everybody may play: not generated, not a team's, still in the bank. */

@@ -1,5 +1,5 @@
 import { type Insertable, sql } from 'kysely';
-import { gameQuestionIds } from './games';
+import { type GameTitles, gameQuestionIds } from './games';
 import { givenColumns, prepared } from './prepared';
 import type { Executor, GameResultRow, GameResultsTable, QuestionResultRow } from './schema';
 import { isPostgres } from './tx';
@@ -106,6 +106,7 @@ const lockedWithAnswers = prepared((db, arg) =>
     .selectAll('r')
     .select([
       'g.title',
+      'g.title_es',
       'q.ids as question_ids',
       'qr._id as answer_id',
       'qr.question_id as answer_question',
@@ -131,7 +132,7 @@ export interface LockedResult {
   /** Its answers, in answering order. */
   answers: QuestionResultRow[];
   /** Its game's title and questions in order. */
-  game: { title: string; questionIds: number[] };
+  game: GameTitles & { questionIds: number[] };
 }
 
 /**
@@ -145,16 +146,25 @@ export async function lockResultForSave(db: Executor, id: number): Promise<Locke
     // hand over than the wide rows of one.
     const [first] = await resultWithTitle(db, { id });
     if (!first) return undefined;
-    const { title, ...row } = first;
+    const { title, title_es, ...row } = first;
     const answers = await answersOfResult(db, { id });
-    return { row, answers, game: { title, questionIds: await gameQuestionIds(db, row.game_id) } };
+    return { row, answers, game: { title, title_es, questionIds: await gameQuestionIds(db, row.game_id) } };
   }
   await resultLock(db, { id });
   const rows = await lockedWithAnswers(db, { id });
   const first = rows[0];
   if (!first) return undefined;
-  const { title, question_ids, answer_id, answer_question, answer_response, answer_created, answer_updated, ...row } =
-    first;
+  const {
+    title,
+    title_es,
+    question_ids,
+    answer_id,
+    answer_question,
+    answer_response,
+    answer_created,
+    answer_updated,
+    ...row
+  } = first;
   const answers: QuestionResultRow[] = [];
   for (const r of rows) {
     if (r.answer_id === null) continue;
@@ -168,7 +178,7 @@ export async function lockResultForSave(db: Executor, id: number): Promise<Locke
     });
   }
   const questionIds = question_ids ? question_ids.split(',').map(Number) : [];
-  return { row, answers, game: { title, questionIds } };
+  return { row, answers, game: { title, title_es, questionIds } };
 }
 
 const resultWithTitle = prepared((db, arg) =>
@@ -176,7 +186,7 @@ const resultWithTitle = prepared((db, arg) =>
     .selectFrom('game_results as r')
     .innerJoin('games as g', 'g._id', 'r.game_id')
     .selectAll('r')
-    .select('g.title')
+    .select(['g.title', 'g.title_es'])
     .where('r._id', '=', arg('id')),
 );
 
@@ -252,15 +262,12 @@ export interface ResultFilter {
   status?: number;
 }
 
-export async function listGameResults(
-  db: Executor,
-  filter: ResultFilter,
-): Promise<(GameResultRow & { title: string })[]> {
+export async function listGameResults(db: Executor, filter: ResultFilter): Promise<(GameResultRow & GameTitles)[]> {
   let query = db
     .selectFrom('game_results as r')
     .innerJoin('games as g', 'g._id', 'r.game_id')
     .selectAll('r')
-    .select('g.title')
+    .select(['g.title', 'g.title_es'])
     .where('r.uid', '=', filter.uid)
     .where('r.practice', '=', 0);
   if (filter.gid === null) query = query.where('r.gid', 'is', null);

@@ -15,6 +15,8 @@ export interface UsersTable {
   birthday: string;
   password_hash: string;
   created: number;
+  /** The language the player chose (a `Language`): what the server sends them on its own is in it. */
+  language: Generated<string>;
 }
 
 export interface UserPositionsTable {
@@ -47,6 +49,8 @@ export interface TermsTable {
   tid: number;
   vocabulary: string;
   name: string;
+  /** A category's Spanish name from the bank; null for a position (the app words those itself). */
+  name_es: string | null;
   abbreviation: string | null;
   weight: number;
 }
@@ -61,6 +65,8 @@ export interface QuestionsTable {
   bundle: string;
   /** The question's fields as the app reads them, JSON. */
   fields: string;
+  /** The same fields with the bank's Spanish texts, JSON; null when the bank has none for it. */
+  fields_es: string | null;
   /** The situation family the bank files it under (`family:`), or null. */
   family: string | null;
   /** An offensive question's role as the game lists offer it (`OFFENSIVE_ROLES`), or null. */
@@ -74,6 +80,8 @@ export interface GamesTable {
   /** Bank key of a ready-made game; null for generated games. */
   key: string | null;
   title: string;
+  /** The Spanish title of a ready-made or generated game; null for a team's own game. */
+  title_es: string | null;
   sport: string;
   /** The one situation kind of all its questions, or null for a mix. */
   kind: string | null;
@@ -227,6 +235,8 @@ export interface ParentalConsentsTable {
   /** The account the consent was given for, once a registration has spent the code. */
   uid: number | null;
   consented: number | null;
+  /** The language the consent was asked in (a `Language`): the parent's, for what we send them later. */
+  language: Generated<string>;
 }
 
 /** One-time links for choosing a new password. */
@@ -365,6 +375,7 @@ export type Executor = Kysely<Database> | Transaction<Database>;
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type SessionRow = Selectable<SessionsTable>;
+export type TermRow = Selectable<TermsTable>;
 export type QuestionRow = Selectable<QuestionsTable>;
 export type GameRow = Selectable<GamesTable>;
 export type GameResultRow = Selectable<GameResultsTable>;

@@ -4,6 +4,8 @@ export interface TermValues {
   tid: number;
   vocabulary: string;
   name: string;
+  /** The Spanish name, where the bank gives one. */
+  name_es: string | null;
   abbreviation: string | null;
   weight: number;
 }
@@ -17,6 +19,7 @@ export async function upsertTerms(db: Executor, terms: TermValues[]): Promise<vo
         oc.column('tid').doUpdateSet({
           vocabulary: term.vocabulary,
           name: term.name,
+          name_es: term.name_es,
           abbreviation: term.abbreviation,
           weight: term.weight,
         }),

@@ -1,3 +1,4 @@
+import { DEFAULT_LANGUAGE, type Language, languageOr } from '../../../shared/languages';
 import type { Executor, UserRow } from './schema';
 import { inTransaction } from './tx';
 
@@ -9,6 +10,8 @@ export interface NewPlayer {
   birthday: string;
   passwordHash: string;
   positionTids?: number[];
+  /** The language the player chose; English when not given. */
+  language?: Language;
 }
 
 export const mailKey = (mail: string): string => mail.trim().toLowerCase();
@@ -39,6 +42,7 @@ export async function insertUser(db: Executor, player: NewPlayer, now: number): 
         birthday: player.birthday,
         password_hash: player.passwordHash,
         created: now,
+        ...(player.language && { language: player.language }),
       })
       .returning('uid')
       .executeTakeFirstOrThrow();
@@ -60,6 +64,8 @@ export interface ProfileChange {
   birthday: string;
   /** In order of preference; undefined leaves the positions as they are. */
   positionTids?: number[];
+  /** Undefined leaves the language as it is. */
+  language?: Language;
 }
 
 /** Writes the fields a player may change about themselves, together. */
@@ -67,7 +73,12 @@ export async function updateProfile(db: Executor, uid: number, change: ProfileCh
   await inTransaction(db, async (trx) => {
     await trx
       .updateTable('users')
-      .set({ given_name: change.given, family_name: change.family, birthday: change.birthday })
+      .set({
+        given_name: change.given,
+        family_name: change.family,
+        birthday: change.birthday,
+        ...(change.language && { language: change.language }),
+      })
       .where('uid', '=', uid)
       .execute();
     if (change.positionTids === undefined) return;
@@ -83,4 +94,17 @@ export async function updateProfile(db: Executor, uid: number, change: ProfileCh
 
 export async function setPasswordHash(db: Executor, uid: number, passwordHash: string): Promise<void> {
   await db.updateTable('users').set({ password_hash: passwordHash }).where('uid', '=', uid).execute();
+}
+
+/** The language each player chose, by uid (English for one not found). */
+export async function languagesOf(db: Executor, uids: readonly number[]): Promise<Map<number, Language>> {
+  const languages = new Map<number, Language>(uids.map((uid) => [uid, DEFAULT_LANGUAGE]));
+  if (uids.length === 0) return languages;
+  const rows = await db
+    .selectFrom('users')
+    .select(['uid', 'language'])
+    .where('uid', 'in', [...uids])
+    .execute();
+  for (const row of rows) languages.set(row.uid, languageOr(row.language));
+  return languages;
 }

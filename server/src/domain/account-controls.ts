@@ -16,6 +16,7 @@ import { inTransaction } from '../db/tx';
 import { findUser, setPasswordHash } from '../db/users';
 import { HttpError, notFound, notSignedIn } from '../errors';
 import type { MailFrame } from '../mail/message';
+import { words } from '../words';
 import { deleteAccount } from './account-deletion';
 import { parentLinkFor } from './parent-links';
 import { hashPassword, passwordProblem } from './passwords';
@@ -24,11 +25,22 @@ import { BAD_CREDENTIALS, forgetAccountFailures, signIn } from './sign-in';
 import { groupBoard } from './standings';
 import type { Limit } from './throttle';
 
-export const CURRENT_PASSWORD_WRONG = 'Your current password is not right.';
-export const SAME_PASSWORD = 'The new password must differ from the current one.';
-export const NO_PARENT_ON_FILE =
-  'A parent decides about the account of a player under 13, and we have no parent on file for yours. Please ask a parent to write to our support address.';
-export const LAST_COACH = "You are this team's only coach. Add another coach in the coach's console before you leave.";
+export const CURRENT_PASSWORD_WRONG = words(
+  'Your current password is not right.',
+  'Tu contraseña actual no es correcta.',
+);
+export const SAME_PASSWORD = words(
+  'The new password must differ from the current one.',
+  'La nueva contraseña tiene que ser distinta de la actual.',
+);
+export const NO_PARENT_ON_FILE = words(
+  'A parent decides about the account of a player under 13, and we have no parent on file for yours. Please ask a parent to write to our support address.',
+  'Sobre la cuenta de un jugador de menos de 13 años decide su mamá, papá o tutor, y no tenemos registrado a ninguno para la tuya. Pídele a tu mamá, papá o tutor que escriba a nuestra dirección de ayuda.',
+);
+export const LAST_COACH = words(
+  "You are this team's only coach. Add another coach in the coach's console before you leave.",
+  'Eres el único entrenador de este equipo. Agrega otro entrenador en la consola del entrenador antes de salir.',
+);
 
 export interface PlayerSession {
   uid: number;
@@ -53,8 +65,7 @@ async function checkedAccount(
     await signIn(db, dialect, throttle, { username: user.mail, password, address: session.address }, now);
   } catch (error) {
     // 401 would tell the app that the session has ended; it has not, the password is wrong.
-    if (error instanceof HttpError && error.message === BAD_CREDENTIALS)
-      throw new HttpError(403, CURRENT_PASSWORD_WRONG);
+    if (error instanceof HttpError && error.said === BAD_CREDENTIALS) throw new HttpError(403, CURRENT_PASSWORD_WRONG);
     throw error;
   }
   return user;

@@ -4,7 +4,9 @@
  * received, the devices that get notifications and the signed-in sessions. The same record makes
  * the page, the JSON file and the results CSV, so they always agree.
  */
-import { type QuestionFields, SITUATION_KIND_INFO, type SituationKind } from '../../../shared/content';
+import { type QuestionFields, SITUATION_KIND_INFO, type SituationKind, type Sport } from '../../../shared/content';
+import type { Language } from '../../../shared/languages';
+import { isPositionName, positionNameIn } from '../../../shared/positions';
 import {
   allAnswersOf,
   allResultsOf,
@@ -17,9 +19,10 @@ import {
 import { consentOfAccount } from '../db/parent-links';
 import type { Executor, UserRow } from '../db/schema';
 import { coachesOf } from '../db/teams';
+import { say, words } from '../words';
 import { plainText } from './coach-games';
 import { csvFile } from './csv';
-import { sportLabel } from './games';
+import { sportName, titleIn } from './games';
 import { displayName } from './players';
 import { averageOf, leaderboardOf } from './standings';
 
@@ -69,7 +72,11 @@ export interface Challenge {
 const kindTitle = (kind: string | null) =>
   kind === null ? null : (SITUATION_KIND_INFO[kind as SituationKind]?.title ?? kind);
 
-const DEVICE_KINDS: Record<string, string> = { web: 'Web browser', android: 'Android app', ios: 'iPhone app' };
+const DEVICE_KINDS: Record<Language, Record<string, string>> = {
+  en: { web: 'Web browser', android: 'Android app', ios: 'iPhone app' },
+  es: { web: 'Navegador web', android: 'App de Android', ios: 'App de iPhone' },
+};
+const TEAM_BOARD = words('Team', 'Equipo');
 
 /** Where a device's notifications go through: a web subscription's push service, a native service's name. */
 function pushService(type: string, tokenKey: string): string {
@@ -81,20 +88,25 @@ function pushService(type: string, tokenKey: string): string {
   }
 }
 
-/** `answers`: false for the page, which lists games without their answers (the download has them). */
+/**
+ * `answers`: false for the page, which lists games without their answers (the download has them).
+ * `language`: the words of the record (positions, sports, boards, titles, devices) for the page in
+ * that language, positions named as `sport` names them; the files are English, whatever the page's.
+ */
 export async function accountData(
   db: Executor,
   user: UserRow,
-  options: { answers?: boolean } = {},
+  options: { answers?: boolean; language?: Language; sport?: Sport } = {},
 ): Promise<AccountData> {
   const uid = user.uid;
+  const language = options.language ?? 'en';
   const consent = await consentOfAccount(db, uid);
   const ties = await teamTiesOf(db, uid);
   const coaches = await coachesOf(
     db,
     ties.map((t) => t.gid),
   );
-  const board = await leaderboardOf(db, uid);
+  const board = await leaderboardOf(db, uid, language);
   const answers = options.answers === false ? [] : await allAnswersOf(db, uid);
   const answersByResult = new Map<number, GamePlayed['answers']>();
   for (const answer of answers) {
@@ -109,7 +121,7 @@ export async function accountData(
     answersByResult.set(answer.result_id, list);
   }
   const challenge = (row: Awaited<ReturnType<typeof challengesOf>>[number]): Challenge => ({
-    game: row.title,
+    game: titleIn(row, language),
     teammate: displayName(row.given_name, row.family_name),
     sent: row.created,
     played: row.played,
@@ -122,7 +134,9 @@ export async function accountData(
       mail: user.mail,
       birthday: user.birthday,
       created: user.created,
-      positions: await positionNamesOf(db, uid),
+      positions: (await positionNamesOf(db, uid)).map((name) =>
+        isPositionName(name) ? positionNameIn(name, language, options.sport ?? 'softball') : name,
+      ),
     },
     ...(consent
       ? {
@@ -136,7 +150,7 @@ export async function accountData(
       : {}),
     teams: ties.map((tie) => ({
       title: tie.title,
-      sport: sportLabel(tie.sport),
+      sport: sportName(tie.sport, language),
       role: tie.role,
       since: tie.since,
       coaches: coaches.filter((c) => c.gid === tie.gid).map((c) => displayName(c.given_name, c.family_name)),
@@ -144,7 +158,7 @@ export async function accountData(
     standings: [
       board.overall,
       ...board.types,
-      ...board.groups.map((group) => ({ ...group, title: `Team: ${group.title}` })),
+      ...board.groups.map((group) => ({ ...group, title: `${say(TEAM_BOARD, language)}: ${group.title}` })),
     ].map((standing) => ({
       board: standing.title,
       games: standing.gamesCount,
@@ -154,7 +168,7 @@ export async function accountData(
       outOf: standing.total,
     })),
     games: (await allResultsOf(db, uid)).map((row) => ({
-      game: row.title,
+      game: titleIn(row, language),
       kind: kindTitle(row.kind),
       team: row.team,
       practice: row.practice === 1,
@@ -169,7 +183,7 @@ export async function accountData(
     challengesSent: (await challengesOf(db, uid, 'sender')).map(challenge),
     challengesReceived: (await challengesOf(db, uid, 'recipient')).map(challenge),
     devices: (await pushDevicesOf(db, uid)).map((device) => ({
-      kind: DEVICE_KINDS[device.type] ?? device.type,
+      kind: DEVICE_KINDS[language][device.type] ?? device.type,
       app: device.app_id,
       service: pushService(device.type, device.token_key),
       registered: device.created,

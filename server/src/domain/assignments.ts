@@ -21,6 +21,7 @@ import type { AssignmentRow, Executor } from '../db/schema';
 import { type TeamResult, teamResults } from '../db/team-results';
 import { membersOf } from '../db/teams';
 import { badRequest, HttpError } from '../errors';
+import { type Words, words } from '../words';
 import { coachedTeam, gameOfTeam, seconds } from './coaching';
 import { type Notice, reminderNotices } from './notices';
 import { coachNames, displayName } from './players';
@@ -30,14 +31,25 @@ export const DAY_MS = 24 * 60 * 60_000;
 /** A game is due within a year, or it is not much of a due date. */
 export const MAX_DUE_AHEAD_MS = 366 * DAY_MS;
 
-export const DUE_PASSED = 'That due date has already passed. Please choose one still to come.';
-export const DUE_TOO_FAR = 'A due date can be at most a year ahead.';
-export const REMIND_DRAFT = 'Publish the game first: its players do not see a draft.';
+export const DUE_PASSED = words(
+  'That due date has already passed. Please choose one still to come.',
+  'Esa fecha límite ya pasó. Elige una que todavía no haya llegado.',
+);
+export const DUE_TOO_FAR = words(
+  'A due date can be at most a year ahead.',
+  'Una fecha límite puede estar como máximo a un año.',
+);
+export const REMIND_DRAFT = words(
+  'Publish the game first: its players do not see a draft.',
+  'Publica primero el juego: tus jugadores no ven un borrador.',
+);
 
-export function remindedRecently(waitMs: number): string {
+export function remindedRecently(waitMs: number): Words {
   const hours = Math.max(1, Math.ceil(waitMs / (60 * 60_000)));
-  const wait = hours === 1 ? 'an hour' : `${hours} hours`;
-  return `The players were reminded of this game less than a day ago. You can remind them again in ${wait}.`;
+  return words(
+    `The players were reminded of this game less than a day ago. You can remind them again in ${hours === 1 ? 'an hour' : `${hours} hours`}.`,
+    `Se les recordó este juego a los jugadores hace menos de un día. Puedes recordárselo de nuevo en ${hours === 1 ? 'una hora' : `${hours} horas`}.`,
+  );
 }
 
 /**
@@ -209,6 +221,6 @@ export async function remindUnfinished(
   const due = assignment?.due ?? null;
   return {
     sent: { reminded: recipients.length, unreachable, remind_after: seconds(now + DAY_MS) },
-    notices: reminderNotices(team, { title: game.title, due }, recipients, now),
+    notices: await reminderNotices(db, team, { title: game.title, title_es: game.title_es, due }, recipients, now),
   };
 }

@@ -6,13 +6,16 @@
 import {
   categoryOf,
   choiceFieldOf,
+  kindBadgeIn,
+  kindTitleIn,
   OFFENSIVE_ROLES,
-  SITUATION_KIND_INFO,
+  offensiveRoleTitleIn,
   SITUATION_KINDS,
   type SituationKind,
   type Sport,
 } from '../../../shared/content';
-import { POSITIONS } from '../../../shared/positions';
+import type { Language } from '../../../shared/languages';
+import { POSITIONS, positionNameIn } from '../../../shared/positions';
 import type { GameCatalog } from '../../../shared/schemas/game';
 import { drawableCounts } from '../db/questions';
 import type { Executor } from '../db/schema';
@@ -24,7 +27,13 @@ type Choice = GameCatalog['kinds'][number]['choices'][number];
 
 const total = (rows: Counts) => rows.reduce((n, row) => n + row.n, 0);
 
-async function choicesOf(db: Executor, kind: SituationKind, rows: Counts): Promise<Choice[]> {
+async function choicesOf(
+  db: Executor,
+  kind: SituationKind,
+  rows: Counts,
+  sport: Sport,
+  language: Language,
+): Promise<Choice[]> {
   const counted = (id: string, title: string, of: Counts): Choice[] => {
     const questions = total(of);
     return questions > 0 ? [{ id, title, questions }] : [];
@@ -33,7 +42,7 @@ async function choicesOf(db: Executor, kind: SituationKind, rows: Counts): Promi
     return POSITIONS.flatMap((p) =>
       counted(
         String(p.tid),
-        p.name,
+        positionNameIn(p.name, language, sport),
         rows.filter((r) => r.position_tid === p.tid),
       ),
     );
@@ -42,7 +51,7 @@ async function choicesOf(db: Executor, kind: SituationKind, rows: Counts): Promi
     return OFFENSIVE_ROLES.flatMap((role) =>
       counted(
         role.id,
-        role.title,
+        offensiveRoleTitleIn(role.id, language, sport),
         rows.filter((r) => r.role === role.id),
       ),
     );
@@ -53,25 +62,24 @@ async function choicesOf(db: Executor, kind: SituationKind, rows: Counts): Promi
   return terms.flatMap((term) =>
     counted(
       String(term.tid),
-      term.name,
+      (language === 'es' ? term.name_es : null) ?? term.name,
       rows.filter((r) => r.category_tid === term.tid),
     ),
   );
 }
 
-export async function gameCatalog(db: Executor, sport: Sport): Promise<GameCatalog> {
+export async function gameCatalog(db: Executor, sport: Sport, language: Language = 'en'): Promise<GameCatalog> {
   const counts = await drawableCounts(db, sport);
   const kinds: GameCatalog['kinds'] = [];
   for (const kind of SITUATION_KINDS) {
     const rows = counts.filter((row) => row.kind === kind);
     const questions = total(rows);
     if (questions === 0) continue;
-    const choices = await choicesOf(db, kind, rows);
-    const info = SITUATION_KIND_INFO[kind];
+    const choices = await choicesOf(db, kind, rows, sport, language);
     kinds.push({
       situation_bundle: kind,
-      title: info.title,
-      badge: info.badge,
+      title: kindTitleIn(kind, language),
+      badge: kindBadgeIn(kind, language),
       questions,
       ...(choices.length > 0 ? { choiceField: choiceFieldOf(kind) } : {}),
       choices,

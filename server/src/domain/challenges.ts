@@ -6,6 +6,7 @@
  * Challenges are counted against a daily limit per sender before they are made.
  */
 
+import type { Language } from '../../../shared/languages';
 import type { ChallengesSent, GameInviteRecord, SentChallengeRecord } from '../../../shared/schemas/game-invite';
 import { lockSubjects } from '../db/attempts';
 import type { DialectName } from '../db/connect';
@@ -16,23 +17,41 @@ import {
   receivedGameInvites,
   sentGameInvites,
 } from '../db/game-invites';
+import type { GameTitles } from '../db/games';
 import { findGame } from '../db/games';
 import { findGameResult, questionResultsOf } from '../db/results';
 import type { Db, Executor, GameResultRow } from '../db/schema';
 import { type MembershipRow, membershipsById, teamsOf } from '../db/teams';
 import { inTransaction } from '../db/tx';
 import { badRequest, HttpError, notFound } from '../errors';
+import { words } from '../words';
+import { titleIn } from './games';
 import { displayName } from './players';
 import { averageOf } from './standings';
 import { forgetOldAttempts, giveBack, takeSlotIn } from './throttle';
 
 export const CHALLENGES_PER_DAY = 50;
-export const CHALLENGES_THROTTLED = `You can send ${CHALLENGES_PER_DAY} challenges a day. Please try again tomorrow.`;
-export const NO_TEAMMATE_CHOSEN = 'Choose at least one teammate to challenge.';
-export const NOT_FINISHED = 'Finish the game before you challenge your teammates to it.';
-export const PRACTICE_RESULT = 'A practice game cannot be sent as a challenge.';
-export const SELF_CHALLENGE = 'You cannot challenge yourself.';
-export const OTHER_TEAM = "This is a team's game: only players of that team can be challenged to it.";
+export const CHALLENGES_THROTTLED = words(
+  `You can send ${CHALLENGES_PER_DAY} challenges a day. Please try again tomorrow.`,
+  `Puedes enviar ${CHALLENGES_PER_DAY} desafíos al día. Inténtalo de nuevo mañana.`,
+);
+export const NO_TEAMMATE_CHOSEN = words(
+  'Choose at least one teammate to challenge.',
+  'Elige al menos a un compañero de equipo para desafiar.',
+);
+export const NOT_FINISHED = words(
+  'Finish the game before you challenge your teammates to it.',
+  'Termina el juego antes de desafiar a tus compañeros de equipo.',
+);
+export const PRACTICE_RESULT = words(
+  'A practice game cannot be sent as a challenge.',
+  'Un juego de práctica no se puede enviar como desafío.',
+);
+export const SELF_CHALLENGE = words('You cannot challenge yourself.', 'No puedes desafiarte a ti mismo.');
+export const OTHER_TEAM = words(
+  "This is a team's game: only players of that team can be challenged to it.",
+  'Este es un juego de un equipo: solo se puede desafiar a jugadores de ese equipo.',
+);
 
 const DAY = 24 * 60 * 60_000;
 export const CHALLENGE_SCOPE = 'challenge:sender';
@@ -153,8 +172,12 @@ export async function sendChallenges(
 }
 
 /** A challenged game as a challenge shows it, with the kind its badge comes from. */
-function challengedGame(row: { game_id: number; title: string; kind: string | null }) {
-  return { id: row.game_id, field_title: row.title, ...(row.kind !== null ? { situation_bundle: row.kind } : {}) };
+function challengedGame(row: { game_id: number; kind: string | null } & GameTitles, language: Language) {
+  return {
+    id: row.game_id,
+    field_title: titleIn(row, language),
+    ...(row.kind !== null ? { situation_bundle: row.kind } : {}),
+  };
 }
 
 const challengeResult = (id: number, score: number, right: number, questions: number) => ({
@@ -165,10 +188,10 @@ const challengeResult = (id: number, score: number, right: number, questions: nu
   questionCount: questions,
 });
 
-function inviteRecord(row: ReceivedInvite, recipient: number): GameInviteRecord {
+function inviteRecord(row: ReceivedInvite, recipient: number, language: Language): GameInviteRecord {
   return {
     _id: row._id,
-    game: challengedGame(row),
+    game: challengedGame(row, language),
     uid: { id: row.sender_uid, name: displayName(row.given_name, row.family_name) },
     gameResult: challengeResult(row.result_id, row.score, row.right_count, row.question_count),
     recipient,
@@ -178,19 +201,28 @@ function inviteRecord(row: ReceivedInvite, recipient: number): GameInviteRecord 
 }
 
 /** A player's received challenges, newest first; with `status`, only those open (1) or played (0). */
-export async function receivedChallenges(db: Executor, uid: number, status?: number): Promise<GameInviteRecord[]> {
-  return (await receivedGameInvites(db, uid, status)).map((row) => inviteRecord(row, uid));
+export async function receivedChallenges(
+  db: Executor,
+  uid: number,
+  status?: number,
+  language: Language = 'en',
+): Promise<GameInviteRecord[]> {
+  return (await receivedGameInvites(db, uid, status)).map((row) => inviteRecord(row, uid, language));
 }
 
 /** A sender's list shows this many of their latest challenges. */
 export const SENT_LIST_SIZE = 50;
 
 /** The challenges a player sent, newest first, each with the teammate's result once they have played. */
-export async function sentChallenges(db: Executor, uid: number): Promise<SentChallengeRecord[]> {
+export async function sentChallenges(
+  db: Executor,
+  uid: number,
+  language: Language = 'en',
+): Promise<SentChallengeRecord[]> {
   return (await sentGameInvites(db, uid, SENT_LIST_SIZE)).map((row) => {
     const record: SentChallengeRecord = {
       _id: row._id,
-      game: challengedGame(row),
+      game: challengedGame(row, language),
       recipient: { id: row.recipient_uid, name: displayName(row.given_name, row.family_name) },
       gameResult: challengeResult(row.result_id, row.score, row.right_count, row.question_count),
       status: row.status,

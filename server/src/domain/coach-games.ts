@@ -6,7 +6,8 @@
  * against them; their order can still change.
  */
 import { type QuestionFields, SITUATION_KINDS } from '../../../shared/content';
-import { positionByTid } from '../../../shared/positions';
+import type { Language } from '../../../shared/languages';
+import { positionByTid, positionNameIn } from '../../../shared/positions';
 import type {
   BankQuery,
   BankQuestion,
@@ -24,9 +25,11 @@ import { resultCounts, teamAnswers, teamResults } from '../db/team-results';
 import { allTeamGames, membersOf } from '../db/teams';
 import { inTransaction } from '../db/tx';
 import { badRequest, HttpError } from '../errors';
+import { type Words, words, wordsOf } from '../words';
 import { checkedDue, completionTable, countStates, reminderRecord, stateOf } from './assignments';
 import { coachedTeam, gameOfTeam, seconds } from './coaching';
 import { GAME_SIZE, pickQuestions } from './game-generation';
+import { fieldsIn, titleIn } from './games';
 import { claimSlot } from './throttle';
 import { cleanTitle, titleProblem } from './titles';
 
@@ -35,9 +38,22 @@ export const MAX_GAME_QUESTIONS = 50;
 export const COACH_GAMES_PER_DAY = 100;
 /** Games made counted per coach, on all their teams. */
 export const COACH_GAMES_SCOPE = 'coach:games';
-export const COACH_GAMES_THROTTLED = `You can make ${COACH_GAMES_PER_DAY} games a day. Please try again tomorrow.`;
-export const QUESTIONS_FIXED =
-  'Players have already played this game, so its questions stay as they are. You can still change their order, or make a new game.';
+export const COACH_GAMES_THROTTLED = words(
+  `You can make ${COACH_GAMES_PER_DAY} games a day. Please try again tomorrow.`,
+  `Puedes crear ${COACH_GAMES_PER_DAY} juegos al día. Inténtalo de nuevo mañana.`,
+);
+export const QUESTIONS_FIXED = words(
+  'Players have already played this game, so its questions stay as they are. You can still change their order, or make a new game.',
+  'Tus jugadores ya jugaron este juego, así que sus preguntas se quedan como están. Todavía puedes cambiar su orden o crear un juego nuevo.',
+);
+export const NO_QUESTIONS = words(
+  'Please add at least one question to the game.',
+  'Agrega al menos una pregunta al juego.',
+);
+export const TOO_MANY_QUESTIONS = words(
+  `A game can have at most ${MAX_GAME_QUESTIONS} questions.`,
+  `Un juego puede tener como máximo ${MAX_GAME_QUESTIONS} preguntas.`,
+);
 
 // ---------------------------------------------------------------------------------------------
 // Questions as a coach reads them
@@ -64,8 +80,9 @@ function rightAnswer(fields: QuestionFields): string {
   }
 }
 
-export function bankQuestion(row: QuestionRow): BankQuestion {
-  const fields = JSON.parse(row.fields) as QuestionFields;
+/** A question of the bank as a coach reads it, in the coach's language. */
+export function bankQuestion(row: QuestionRow, language: Language = 'en'): BankQuestion {
+  const fields = JSON.parse(fieldsIn(row, language)) as QuestionFields;
   return {
     id: row._id,
     key: row.key,
@@ -81,7 +98,13 @@ export function bankQuestion(row: QuestionRow): BankQuestion {
 }
 
 /** The team's sport's questions that fit every filter given. */
-export async function searchBank(db: Executor, gid: number, uid: number, query: BankQuery): Promise<BankQuestion[]> {
+export async function searchBank(
+  db: Executor,
+  gid: number,
+  uid: number,
+  query: BankQuery,
+  language: Language = 'en',
+): Promise<BankQuestion[]> {
   const team = await coachedTeam(db, gid, uid);
   const words = (query.q ?? '').toLowerCase().split(/\s+/).filter(Boolean);
   const family = query.family?.trim() || undefined;
@@ -94,7 +117,7 @@ export async function searchBank(db: Executor, gid: number, uid: number, query: 
     .filter((row) => query.position === undefined || row.position_tid === query.position)
     .filter((row) => query.category === undefined || row.category_tid === query.category)
     .filter((row) => family === undefined || row.family === family)
-    .map(bankQuestion)
+    .map((row) => bankQuestion(row, language))
     .filter((q) => {
       if (words.length === 0) return true;
       const text = `${q.key} ${q.question} ${q.answer}`.toLowerCase();
@@ -111,6 +134,7 @@ export async function drawForPosition(
   gid: number,
   uid: number,
   positionTid: number,
+  language: Language = 'en',
   random: () => number = Math.random,
 ): Promise<BankQuestion[]> {
   const team = await coachedTeam(db, gid, uid);
@@ -119,7 +143,15 @@ export async function drawForPosition(
   const candidates = (await activeQuestionsOf(db, team.sport)).filter(
     (row) => row.kind === 'softball_defensive' && row.position_tid === positionTid,
   );
-  if (candidates.length === 0) throw badRequest(`The bank has no ${team.sport} questions for ${position.name} yet`);
+  if (candidates.length === 0) {
+    const sport = team.sport === 'baseball' ? 'baseball' : 'softball';
+    throw badRequest(
+      words(
+        `The bank has no ${team.sport} questions for ${position.name} yet`,
+        `El banco todavía no tiene preguntas de ${sport === 'baseball' ? 'béisbol' : 'sóftbol'} para ${positionNameIn(position.name, 'es', sport).toLowerCase()}`,
+      ),
+    );
+  }
   const answers = (await teamAnswers(db, gid)).map((a) => ({ question_id: a.question_id, response: a.response }));
   const picked = pickQuestions(
     candidates.map((row) => row._id),
@@ -128,15 +160,19 @@ export async function drawForPosition(
     GAME_SIZE,
   );
   const byId = new Map(candidates.map((row) => [row._id, row]));
-  return picked.map((id) => bankQuestion(byId.get(id) as QuestionRow));
+  return picked.map((id) => bankQuestion(byId.get(id) as QuestionRow, language));
 }
 
 /** The bank's ready-made games of the team's sport, each with its questions in order. */
-export async function readyMadeGames(db: Executor, gid: number, uid: number) {
+export async function readyMadeGames(db: Executor, gid: number, uid: number, language: Language = 'en') {
   const team = await coachedTeam(db, gid, uid);
   const games = await listPublicGames(db, team.sport);
   return Promise.all(
-    games.map(async (game) => ({ id: game._id, title: game.title, questions: await gameQuestionIds(db, game._id) })),
+    games.map(async (game) => ({
+      id: game._id,
+      title: titleIn(game, language),
+      questions: await gameQuestionIds(db, game._id),
+    })),
   );
 }
 
@@ -152,20 +188,36 @@ function titleOf(text: string): string {
 
 /** The questions by id, in the order given, each active and of the team's sport, none twice. */
 async function checkedQuestions(db: Executor, team: TeamRow, ids: number[]): Promise<QuestionRow[]> {
-  if (ids.length === 0) throw badRequest('Please add at least one question to the game.');
-  if (ids.length > MAX_GAME_QUESTIONS) throw badRequest(`A game can have at most ${MAX_GAME_QUESTIONS} questions.`);
+  if (ids.length === 0) throw badRequest(NO_QUESTIONS);
+  if (ids.length > MAX_GAME_QUESTIONS) throw badRequest(TOO_MANY_QUESTIONS);
   const found = new Map((await questionsByIds(db, ids)).map((row) => [row._id, row]));
-  const problems: string[] = [];
+  const problems: Words[] = [];
   const seen = new Set<number>();
   for (const id of ids) {
     const row = found.get(id);
-    if (!row) problems.push(`question ${id} does not exist`);
-    else if (row.active !== 1) problems.push(`${row.key} is no longer in the bank`);
-    else if (row.sport !== team.sport) problems.push(`${row.key} is a ${row.sport} question`);
-    else if (seen.has(id)) problems.push(`${row.key} is in the game twice`);
+    if (!row) problems.push(words(`question ${id} does not exist`, `la pregunta ${id} no existe`));
+    else if (row.active !== 1)
+      problems.push(words(`${row.key} is no longer in the bank`, `${row.key} ya no está en el banco`));
+    else if (row.sport !== team.sport)
+      problems.push(
+        words(
+          `${row.key} is a ${row.sport} question`,
+          `${row.key} es una pregunta de ${row.sport === 'baseball' ? 'béisbol' : 'sóftbol'}`,
+        ),
+      );
+    else if (seen.has(id))
+      problems.push(words(`${row.key} is in the game twice`, `${row.key} está dos veces en el juego`));
     seen.add(id);
   }
-  if (problems.length > 0) throw badRequest(`The game cannot be saved: ${problems.join('; ')}.`);
+  if (problems.length > 0) {
+    throw badRequest(
+      wordsOf((l) =>
+        l === 'es'
+          ? `El juego no se puede guardar: ${problems.map((p) => p[l]).join('; ')}.`
+          : `The game cannot be saved: ${problems.map((p) => p[l]).join('; ')}.`,
+      ),
+    );
+  }
   return ids.map((id) => found.get(id) as QuestionRow);
 }
 
@@ -200,7 +252,7 @@ export async function teamGames(db: Executor, gid: number, uid: number): Promise
   );
 }
 
-async function gameRecordOf(db: Executor, game: GameRow): Promise<TeamGame> {
+async function gameRecordOf(db: Executor, game: GameRow, language: Language): Promise<TeamGame> {
   const counts = await resultCounts(db, [game._id]);
   const due = (await assignmentsOf(db, [game._id])).get(game._id)?.due ?? null;
   return {
@@ -210,13 +262,19 @@ async function gameRecordOf(db: Executor, game: GameRow): Promise<TeamGame> {
     results: counts.get(game._id) ?? 0,
     created: seconds(game.created),
     due: due === null ? null : seconds(due),
-    questions: (await gameQuestions(db, game._id)).map(bankQuestion),
+    questions: (await gameQuestions(db, game._id)).map((row) => bankQuestion(row, language)),
   };
 }
 
-export async function teamGame(db: Executor, gid: number, id: number, uid: number): Promise<TeamGame> {
+export async function teamGame(
+  db: Executor,
+  gid: number,
+  id: number,
+  uid: number,
+  language: Language = 'en',
+): Promise<TeamGame> {
   await coachedTeam(db, gid, uid);
-  return gameRecordOf(db, await gameOfTeam(db, gid, id));
+  return gameRecordOf(db, await gameOfTeam(db, gid, id), language);
 }
 
 const DAY = 24 * 60 * 60_000;
@@ -233,6 +291,7 @@ export async function makeTeamGame(
   body: NewGameBody,
   now: number,
   counted?: DialectName,
+  language: Language = 'en',
 ): Promise<TeamGame> {
   const team = await coachedTeam(db, gid, uid);
   const title = titleOf(body.title);
@@ -252,6 +311,7 @@ export async function makeTeamGame(
     {
       key: null,
       title,
+      title_es: null,
       sport: team.sport,
       kind: kindOf(questions),
       owner_uid: uid,
@@ -262,7 +322,7 @@ export async function makeTeamGame(
     },
     questions.map((q) => q._id),
   );
-  return gameRecordOf(db, await gameOfTeam(db, gid, id));
+  return gameRecordOf(db, await gameOfTeam(db, gid, id), language);
 }
 
 /** The game's due date changed as asked (seconds; null takes it away, absent leaves it). */
@@ -280,6 +340,7 @@ export async function changeTeamGame(
   uid: number,
   change: GameChangeBody,
   now: number,
+  language: Language = 'en',
 ): Promise<TeamGame> {
   const team = await coachedTeam(db, gid, uid);
   await gameOfTeam(db, gid, id);
@@ -308,7 +369,7 @@ export async function changeTeamGame(
       .where('_id', '=', id)
       .execute();
   });
-  return gameRecordOf(db, await gameOfTeam(db, gid, id));
+  return gameRecordOf(db, await gameOfTeam(db, gid, id), language);
 }
 
 export interface PublishOutcome {
@@ -327,6 +388,7 @@ export async function setPublished(
   published: boolean,
   now: number,
   due?: number | null,
+  language: Language = 'en',
 ): Promise<PublishOutcome> {
   const team = await coachedTeam(db, gid, uid);
   const game = await gameOfTeam(db, gid, id);
@@ -336,7 +398,7 @@ export async function setPublished(
     await trx.updateTable('games').set({ active }).where('_id', '=', id).execute();
   });
   return {
-    game: await gameRecordOf(db, { ...game, active }),
+    game: await gameRecordOf(db, { ...game, active }, language),
     newlyPublished: published && game.active !== 1,
     team,
   };

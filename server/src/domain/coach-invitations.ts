@@ -7,6 +7,7 @@
  * at registration is its owner's.
  */
 import { createHash, randomBytes } from 'node:crypto';
+import type { Language } from '../../../shared/languages';
 import {
   acceptCoachInvitation,
   deleteCoachInvitation,
@@ -20,10 +21,12 @@ import { inTransaction } from '../db/tx';
 import { findUser, mailKey } from '../db/users';
 import { badRequest, HttpError, notFound } from '../errors';
 import { type MailSender, NOT_ONE_ADDRESS_MESSAGE } from '../mail/mailer';
-import type { MailFrame } from '../mail/message';
+import { type MailFrame, signedBy } from '../mail/message';
 import { isSingleAddress } from '../mail/settings';
+import { say, words } from '../words';
+import type { Wording } from './account-mails';
 import { coachedTeam, seconds } from './coaching';
-import { sportLabel } from './games';
+import { productName, sportLabel } from './games';
 import { mailableName } from './invitations';
 import { displayName } from './players';
 import { claimSlot, giveBack, type Limit } from './throttle';
@@ -32,10 +35,17 @@ export const INVITATION_LIFETIME_MS = 14 * 24 * 60 * 60_000;
 export const COACH_INVITATIONS_PER_DAY = 20;
 const DAY = 24 * 60 * 60_000;
 
-export const ALREADY_COACH = 'This person already coaches the team.';
-export const COACH_INVITATIONS_THROTTLED = `You can send ${COACH_INVITATIONS_PER_DAY} coach invitations a day. Please try again tomorrow.`;
-export const INVITATION_GONE =
-  'This invitation has expired or has already been used. Ask a coach of the team to add you again.';
+export const ALREADY_COACH = words('This person already coaches the team.', 'Esta persona ya entrena al equipo.');
+export const COACH_INVITATIONS_THROTTLED = words(
+  `You can send ${COACH_INVITATIONS_PER_DAY} coach invitations a day. Please try again tomorrow.`,
+  `Puedes enviar ${COACH_INVITATIONS_PER_DAY} invitaciones de entrenador al día. Inténtalo de nuevo mañana.`,
+);
+export const INVITATION_GONE = words(
+  'This invitation has expired or has already been used. Ask a coach of the team to add you again.',
+  'Esta invitación venció o ya se usó. Pide a un entrenador del equipo que te agregue de nuevo.',
+);
+
+const A_COACH = words('A coach', 'Un entrenador');
 
 /** What a token in a link must look like before the database is asked about it. */
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
@@ -51,25 +61,44 @@ export interface MadeInvitation {
 /** Coach invitations counted per inviting coach. */
 export const COACH_INVITATION_SCOPE = 'invite:coach';
 
-function invitationFrame(team: TeamRow, inviter: string, to: string, token: string): MailFrame {
-  const product = `Dovrel ${sportLabel(team.sport)}`;
+/** The mail, in the language of the coach's request that sends it. */
+function invitationFrame(team: TeamRow, inviter: string, to: string, token: string, language: Language): MailFrame {
+  const product = productName(team.sport, language);
+  const wording: Record<Language, () => Wording & { linkLabel: string }> = {
+    en: () => ({
+      subject: `You are invited to coach a team on ${product}`,
+      greeting: 'Hello,',
+      paragraphs: [
+        `${inviter} has asked you to coach the team "${team.title}" with them on ${product}, a quiz game that teaches young players what to do in game situations.`,
+        "Open the link below within 14 days to take the team up. Sign in there, or create your account with this address if you have none yet. You will then see the team's code and PIN, its players and what they need to practice, and make its games.",
+        `You are getting this mail because ${inviter} typed in your address. If you do not know them, do nothing: nothing happens without the link.`,
+      ],
+      linkLabel: 'Coach the team',
+    }),
+    es: () => ({
+      subject: `Una invitación para entrenar a un equipo en ${product}`,
+      greeting: 'Hola:',
+      paragraphs: [
+        `${inviter} le invita a entrenar juntos al equipo "${team.title}" en ${product}, un juego de preguntas que enseña a los jugadores jóvenes qué hacer en cada situación de juego.`,
+        'Abra el enlace de abajo dentro de los próximos 14 días para hacerse cargo del equipo. Inicie sesión allí, o cree su cuenta con esta dirección si todavía no tiene una. Luego verá el código y el PIN del equipo, sus jugadores y lo que necesitan practicar, y podrá crear sus juegos.',
+        `Recibe este correo porque ${inviter} escribió su dirección. Si no le conoce, no haga nada: sin el enlace no pasa nada.`,
+      ],
+      linkLabel: 'Entrenar al equipo',
+    }),
+  };
+  const { linkLabel, ...text } = wording[language]();
   return {
     to,
-    subject: `You are invited to coach a team on ${product}`,
-    greeting: 'Hello,',
-    paragraphs: [
-      `${inviter} has asked you to coach the team "${team.title}" with them on ${product}, a quiz game that teaches young players what to do in game situations.`,
-      "Open the link below within 14 days to take the team up. Sign in there, or create your account with this address if you have none yet. You will then see the team's code and PIN, its players and what they need to practice, and make its games.",
-      `You are getting this mail because ${inviter} typed in your address. If you do not know them, do nothing: nothing happens without the link.`,
-    ],
-    link: { label: 'Coach the team', path: `coach/#invitation/${token}` },
-    signOff: ['See you on the field,', inviter],
+    language,
+    ...text,
+    link: { label: linkLabel, path: `coach/#invitation/${token}` },
+    signOff: signedBy(inviter, language),
   };
 }
 
 /**
- * Sends a coach invitation to `mail` for the team. A newer invitation to the same address replaces
- * the open one; one that could not be sent is withdrawn and not counted.
+ * Sends a coach invitation to `mail` for the team, in `language`. A newer invitation to the same
+ * address replaces the open one; one that could not be sent is withdrawn and not counted.
  */
 export async function inviteCoach(
   db: Db,
@@ -78,6 +107,7 @@ export async function inviteCoach(
   gid: number,
   inviterUid: number,
   typedMail: string,
+  language: Language,
   now: number,
 ): Promise<MadeInvitation> {
   const team = await coachedTeam(db, gid, inviterUid);
@@ -111,7 +141,7 @@ export async function inviteCoach(
     expires,
   });
   const message = mailer.compose({
-    ...invitationFrame(team, inviterName, mail, token),
+    ...invitationFrame(team, inviterName, mail, token, language),
     // It names the inviting coach: it goes with their account.
     about: { uid: inviterUid },
   });
@@ -139,14 +169,15 @@ async function openInvitation(db: Executor, token: string, now: number): Promise
   return invitation;
 }
 
-export async function previewInvitation(db: Executor, token: string, now: number) {
+/** What the link's page shows of the invitation; a deleted inviter is "a coach" in `language`. */
+export async function previewInvitation(db: Executor, token: string, language: Language, now: number) {
   const invitation = await openInvitation(db, token, now);
   const team = (await findTeam(db, invitation.gid)) as TeamRow;
   const inviter = await findUser(db, invitation.invited_by);
   return {
     team: team.title,
     sport: sportLabel(team.sport),
-    from: inviter ? displayName(inviter.given_name, inviter.family_name) : 'A coach',
+    from: inviter ? displayName(inviter.given_name, inviter.family_name) : say(A_COACH, language),
     mail: invitation.mail,
   };
 }

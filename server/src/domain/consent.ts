@@ -13,6 +13,7 @@
  * Requests that never became an account's consent are deleted after 14 days.
  */
 import { randomInt } from 'node:crypto';
+import type { Language } from '../../../shared/languages';
 import type { DialectName } from '../db/connect';
 import {
   deleteUnconfirmedConsents,
@@ -24,7 +25,8 @@ import type { Db, ParentalConsentRow } from '../db/schema';
 import { mailKey } from '../db/users';
 import { HttpError } from '../errors';
 import { isSingleAddress } from '../mail/settings';
-import { cleanName, nameProblem } from './names';
+import { type Words, words, wordsOf } from '../words';
+import { cleanName, NAME_FIELDS, nameProblem } from './names';
 import { hashPassword, verifySecret } from './passwords';
 import { claimSlot, giveBack, type Limit, takeSlot, waitInWords } from './throttle';
 
@@ -39,41 +41,78 @@ export const CODE_SCOPE = 'consent:code';
 /** Codes counted per parent's address. */
 export const PARENT_MAIL_SCOPE = 'consent:parent-mail';
 
-/** The app shows the part of these texts after their last colon when they hold ": Address". */
-export const PARENT_ADDRESS_INVALID = 'Consent not sent : Address is not a valid e-mail address.';
-export const PARENT_ADDRESS_LIMIT =
-  'Too many codes : Address limit reached. We have sent 5 codes to this address in the last hour; please try again later.';
-export const DEVICE_CONSENT_LIMIT =
-  'Too many codes : Address limit reached for this device. We have sent 5 codes from it in the last hour; please try again later.';
-export const NETWORK_CONSENT_LIMIT =
-  'Too many codes : Address limit reached for your network. We have sent as many codes from it as we may in an hour; please try again later.';
+/**
+ * A refusal about the address asked to be mailed: a title and its reason, of which the consent
+ * screen shows the part after the last colon.
+ */
+export const PARENT_ADDRESS_INVALID = words(
+  'Consent not sent : Address is not a valid e-mail address.',
+  'Permiso no enviado : Esa dirección de correo no es válida.',
+);
+export const PARENT_ADDRESS_LIMIT = words(
+  'Too many codes : Address limit reached. We have sent 5 codes to this address in the last hour; please try again later.',
+  'Demasiados códigos : Ya enviamos 5 códigos a esta dirección en la última hora; inténtalo de nuevo más tarde.',
+);
+export const DEVICE_CONSENT_LIMIT = words(
+  'Too many codes : Address limit reached for this device. We have sent 5 codes from it in the last hour; please try again later.',
+  'Demasiados códigos : Desde este dispositivo ya se pidieron 5 códigos en la última hora; inténtalo de nuevo más tarde.',
+);
+export const NETWORK_CONSENT_LIMIT = words(
+  'Too many codes : Address limit reached for your network. We have sent as many codes from it as we may in an hour; please try again later.',
+  'Demasiados códigos : Desde tu red ya se pidieron todos los códigos que podemos enviar en una hora; inténtalo de nuevo más tarde.',
+);
 /** The hourly ceiling on all mail, as the consent screen shows it (the part after the last colon). */
 export const mailCeilingForConsent = (waitMs: number) =>
   new HttpError(
     503,
-    `Too many codes : Address limit reached for now. Dovrel has sent all the e-mail it may send this hour; please try again in ${waitInWords(waitMs)}.`,
+    wordsOf((l) =>
+      l === 'es'
+        ? `Demasiados códigos : Dovrel ya envió todos los correos que puede enviar en esta hora; inténtalo de nuevo en ${waitInWords(waitMs, l)}.`
+        : `Too many codes : Address limit reached for now. Dovrel has sent all the e-mail it may send this hour; please try again in ${waitInWords(waitMs, l)}.`,
+    ),
     { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) },
   );
-export const NO_CONSENT_REQUEST = 'No consent code was asked for on this device. Please start again.';
+export const NO_CONSENT_REQUEST = words(
+  'No consent code was asked for on this device. Please start again.',
+  'En este dispositivo no se pidió ningún código de permiso. Empieza de nuevo.',
+);
 /**
  * A code that can no longer work (expired, or its tries used up) answers 410, so that the app can
  * offer a new one; a wrong code with tries left answers 400 and says how many.
  */
-export const CODE_EXPIRED = 'This consent code has expired. Please ask for a new one.';
-export const CODE_WRONG = 'This consent code is not right. Please check the e-mail and try again.';
-export const CODE_LAST_TRY = 'This consent code is not right, and that was the last try. Please ask for a new one.';
-export const CODE_TRIES_USED = 'Too many wrong codes: this consent code no longer works. Please ask for a new one.';
+export const CODE_EXPIRED = words(
+  'This consent code has expired. Please ask for a new one.',
+  'Este código de permiso venció. Pide uno nuevo.',
+);
+export const CODE_WRONG = words(
+  'This consent code is not right. Please check the e-mail and try again.',
+  'Este código de permiso no es correcto. Revisa el correo e inténtalo de nuevo.',
+);
+export const CODE_LAST_TRY = words(
+  'This consent code is not right, and that was the last try. Please ask for a new one.',
+  'Este código de permiso no es correcto, y ese era el último intento. Pide uno nuevo.',
+);
+export const CODE_TRIES_USED = words(
+  'Too many wrong codes: this consent code no longer works. Please ask for a new one.',
+  'Demasiados códigos incorrectos: este código de permiso ya no sirve. Pide uno nuevo.',
+);
 
 /** The refusal of a wrong code, with the tries that are left. */
-export function wrongCodeMessage(triesLeft: number): string {
+export function wrongCodeMessage(triesLeft: number): Words {
   if (triesLeft <= 0) return CODE_LAST_TRY;
-  return `${CODE_WRONG} ${triesLeft} ${triesLeft === 1 ? 'try' : 'tries'} left.`;
+  return wordsOf((l) =>
+    l === 'es'
+      ? `${CODE_WRONG.es} ${triesLeft === 1 ? 'Te queda 1 intento.' : `Te quedan ${triesLeft} intentos.`}`
+      : `${CODE_WRONG.en} ${triesLeft} ${triesLeft === 1 ? 'try' : 'tries'} left.`,
+  );
 }
 
 export interface ConsentRequest {
   parentGiven: string;
   parentFamily: string;
   parentMail: string;
+  /** The language the request is made in: the parent's code mail, and what we send them later, go in it. */
+  language: Language;
 }
 
 export interface IssuedCode {
@@ -82,6 +121,7 @@ export interface IssuedCode {
   code: string;
   parentGiven: string;
   parentMail: string;
+  language: Language;
   expires: number;
 }
 
@@ -115,12 +155,12 @@ export async function requestConsent(
   const parentFamily = cleanName(request.parentFamily);
   const parentMail = request.parentMail.trim();
   const problem =
-    nameProblem(request.parentGiven, "the parent's first name") ??
-    nameProblem(request.parentFamily, "the parent's last name");
+    nameProblem(request.parentGiven, NAME_FIELDS.parentGiven) ??
+    nameProblem(request.parentFamily, NAME_FIELDS.parentFamily);
   if (problem) throw new HttpError(400, problem);
   if (!isSingleAddress(parentMail)) throw new HttpError(400, PARENT_ADDRESS_INVALID);
 
-  const refuse = (message: string) => () => new HttpError(429, message);
+  const refuse = (message: Words) => () => new HttpError(429, message);
   const limits: Limit[] = [
     {
       scope: PARENT_MAIL_SCOPE,
@@ -156,13 +196,14 @@ export async function requestConsent(
       parentGiven,
       parentFamily,
       parentMail,
+      language: request.language,
       sessionHash,
       codeHash,
       created: now,
       expires,
     });
   });
-  return { id, code, parentGiven, parentMail, expires };
+  return { id, code, parentGiven, parentMail, language: request.language, expires };
 }
 
 /** The tries of one request's code: counted by the request's id, for as long as the code lives. */

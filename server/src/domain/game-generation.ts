@@ -14,11 +14,13 @@ import {
   isOffensiveRole,
   OFFENSIVE_ROLES,
   type OffensiveRole,
+  offensiveRoleTitleIn,
   SITUATION_KINDS,
   type SituationKind,
   type Sport,
 } from '../../../shared/content';
-import { POSITIONS, positionByTid } from '../../../shared/positions';
+import { LANGUAGES, type Language } from '../../../shared/languages';
+import { POSITIONS, positionByTid, positionNameIn } from '../../../shared/positions';
 import type { GenerateBody } from '../../../shared/schemas/game';
 import type { DialectName } from '../db/connect';
 import { insertGame } from '../db/games';
@@ -28,6 +30,7 @@ import type { Db, Executor, GameRow } from '../db/schema';
 import { vocabularyTerms } from '../db/terms';
 import { inTransaction } from '../db/tx';
 import { badRequest, HttpError } from '../errors';
+import { type Words, words, wordsOf } from '../words';
 import { parseSport } from './games';
 import { REVIEW_GAME_SIZE } from './review';
 import { claimSlot, tooMany, waitInWords } from './throttle';
@@ -38,7 +41,11 @@ export const UNPLAYED_GAME_KEPT_MS = 24 * 60 * 60_000;
 const HOUR = 60 * 60_000;
 
 export const generatedGamesThrottled = (waitMs: number, made = 0) =>
-  `You have made ${made} new games in the last hour. Please play one of them, or try again in ${waitInWords(waitMs)}.`;
+  wordsOf((l) =>
+    l === 'es'
+      ? `Creaste ${made} juegos nuevos en la última hora. Juega uno de ellos, o inténtalo de nuevo en ${waitInWords(waitMs, l)}.`
+      : `You have made ${made} new games in the last hour. Please play one of them, or try again in ${waitInWords(waitMs, l)}.`,
+  );
 
 /** New games counted per player. */
 export const GENERATE_SCOPE = 'generate:player';
@@ -72,6 +79,11 @@ async function claimGeneration(db: Db, dialect: DialectName, uid: number, perHou
     now,
   );
 }
+
+export const NOTHING_DUE = words(
+  'Not found : Nothing is due for review',
+  'No encontrado : No tienes nada pendiente de repaso',
+);
 
 /** The game type of a review game: the player's due questions, of any kind. */
 export const REVIEW = 'review';
@@ -121,33 +133,50 @@ export function parseGenerateRequest(body: GenerateBody): GenerateRequest {
   return request;
 }
 
-/** The name of the category a knowledge or scouting game asks for; an unknown one is refused. */
-async function categoryName(db: Executor, request: GenerateRequest): Promise<string | undefined> {
+/** The name of the category a knowledge or scouting game asks for, in each language; an unknown one is refused. */
+async function categoryName(db: Executor, request: GenerateRequest): Promise<Words | undefined> {
   if (request.categoryTid === undefined || request.kind === REVIEW) return undefined;
   const vocabulary = categoryOf(request.kind)?.vocabulary;
   const term = vocabulary && (await vocabularyTerms(db, vocabulary)).find((t) => t.tid === request.categoryTid);
   if (!term) throw badRequest(`Unknown category "${request.categoryTid}" for ${request.kind}`);
-  return term.name;
+  return words(term.name, term.name_es ?? term.name);
 }
 
-export function gameTitle(request: GenerateRequest, category?: string): string {
+/** A generated game's title in a language: what it was made of (and the category's name in that language). */
+export function gameTitle(request: GenerateRequest, category?: Words, language: Language = 'en'): string {
+  const es = language === 'es';
+  const named = (kind: string) => (category ? `${kind}: ${category[language]}` : kind);
   switch (request.kind) {
     case 'softball_defensive': {
       const position = request.positionTid === undefined ? undefined : positionByTid(request.positionTid);
-      return `Defense: ${position ? position.name : 'All Positions'}`;
+      const name = position
+        ? positionNameIn(position.name, language, request.sport)
+        : es
+          ? 'Todas las posiciones'
+          : 'All Positions';
+      return `${es ? 'Defensa' : 'Defense'}: ${name}`;
     }
     case 'softball_offensive': {
       const role = OFFENSIVE_ROLES.find((r) => r.id === request.role);
-      return `Offense: ${role ? role.title : 'Base Running'}`;
+      const name = role
+        ? offensiveRoleTitleIn(role.id, language, request.sport)
+        : es
+          ? 'Corrido de bases'
+          : 'Base Running';
+      return `${es ? 'Ofensiva' : 'Offense'}: ${name}`;
     }
     case 'general_knowledge':
-      return category ? `General Knowledge: ${category}` : 'General Knowledge';
+      return named(es ? 'Conocimiento general' : 'General Knowledge');
     case 'scouting':
-      return category ? `Scouting: ${category}` : 'Scouting';
+      return named('Scouting');
     case REVIEW:
-      return 'Review';
+      return es ? 'Repaso' : 'Review';
   }
 }
+
+/** The title in every language. */
+const titlesOf = (request: GenerateRequest, category?: Words): Words =>
+  Object.fromEntries(LANGUAGES.map((l) => [l, gameTitle(request, category, l)])) as unknown as Words;
 
 function shuffle<T>(items: T[], random: () => number): T[] {
   const copy = [...items];
@@ -182,13 +211,13 @@ async function drawQuestions(
   db: Executor,
   uid: number,
   request: GenerateRequest,
-  title: string,
+  title: Words,
   now: number,
   random: () => number,
 ): Promise<{ questionIds: number[]; kind: string | null }> {
   if (request.kind === REVIEW) {
     const due = await dueQuestionsOf(db, uid, request.sport, now, REVIEW_GAME_SIZE);
-    if (due.length === 0) throw new HttpError(404, 'Not found : Nothing is due for review');
+    if (due.length === 0) throw new HttpError(404, NOTHING_DUE);
     const kinds = new Set(due.map((q) => q.kind));
     return { questionIds: due.map((q) => q.question_id), kind: kinds.size === 1 ? due[0].kind : null };
   }
@@ -201,7 +230,14 @@ async function drawQuestions(
   };
   const drawable = await drawableForPlayer(db, uid, filter);
   if (drawable.length === 0) {
-    throw new HttpError(404, `Not found : No ${request.sport} questions for "${title}" yet`);
+    throw new HttpError(
+      404,
+      wordsOf((l) =>
+        l === 'es'
+          ? `No encontrado : Todavía no hay preguntas de ${request.sport === 'baseball' ? 'béisbol' : 'sóftbol'} para "${title[l]}"`
+          : `Not found : No ${request.sport} questions for "${title[l]}" yet`,
+      ),
+    );
   }
   const answers = drawable.flatMap((q) => (q.response === null ? [] : [{ question_id: q._id, response: q.response }]));
   return {
@@ -221,11 +257,12 @@ export async function generateGame(
   now: number,
   random: () => number = Math.random,
 ): Promise<GameRow> {
-  const title = gameTitle(request, await categoryName(db, request));
+  const title = titlesOf(request, await categoryName(db, request));
   const { questionIds, kind } = await drawQuestions(db, uid, request, title, now, random);
   const values = {
     key: null,
-    title,
+    title: title.en,
+    title_es: title.es,
     sport: request.sport,
     kind,
     owner_uid: uid,

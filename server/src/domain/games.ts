@@ -1,5 +1,6 @@
 /** Games and their questions as the app reads them, and who may read them. */
 import type { QuestionFields, Sport } from '../../../shared/content';
+import type { Language } from '../../../shared/languages';
 import type { GameRecord, QuestionRecord } from '../../../shared/schemas/game';
 import { isChallengedTo } from '../db/game-invites';
 import { findGame, findGameWithQuestions, gameQuestionVersions } from '../db/games';
@@ -11,11 +12,24 @@ import { badRequest, notFound } from '../errors';
 /** "softball" is stored; the app names the sport "Softball". */
 export const sportLabel = (sport: string): string => sport.charAt(0).toUpperCase() + sport.slice(1);
 
-export function gameRecord(game: GameRow): GameRecord {
+const SPANISH_SPORTS: Record<string, string> = { softball: 'Sóftbol', baseball: 'Béisbol' };
+
+/** The sport's name as a person reads it in a language: "Softball", "Sóftbol" (a word of a sentence is lower case). */
+export const sportName = (sport: string, language: Language): string =>
+  (language === 'es' ? SPANISH_SPORTS[sport] : undefined) ?? sportLabel(sport);
+
+/** The game in a language: "Dovrel Softball", "Dovrel Sóftbol". */
+export const productName = (sport: string, language: Language): string => `Dovrel ${sportName(sport, language)}`;
+
+/** A game's title in a language: a ready-made or generated game has one per language, a team's game its coach's. */
+export const titleIn = (game: Pick<GameRow, 'title' | 'title_es'>, language: Language): string =>
+  (language === 'es' ? game.title_es : null) ?? game.title;
+
+export function gameRecord(game: GameRow, language: Language = 'en'): GameRecord {
   const record: GameRecord = {
     _id: game._id,
     _bundle: 'game',
-    field_title: game.title,
+    field_title: titleIn(game, language),
     status: 1,
     sport: sportLabel(game.sport),
   };
@@ -68,37 +82,46 @@ function withoutNulls<T>(value: T): T {
 // answer's schema lacks (and the serializer would drop): this line fails to compile if there is one.
 true satisfies [Exclude<keyof QuestionFields, keyof QuestionRecord>] extends [never] ? true : never;
 
-export function questionRecord(row: QuestionRow): QuestionRecord {
-  const fields = JSON.parse(row.fields) as QuestionFields;
+/** A question's fields in a language: the bank's English, or its Spanish where the bank has it. */
+export const fieldsIn = (row: Pick<QuestionRow, 'fields' | 'fields_es'>, language: Language): string =>
+  (language === 'es' ? row.fields_es : null) ?? row.fields;
+
+export function questionRecord(row: QuestionRow, language: Language = 'en'): QuestionRecord {
+  const fields = JSON.parse(fieldsIn(row, language)) as QuestionFields;
   return { _id: row._id, ...withoutNulls(fields) };
 }
 
 /**
  * Each question's answer as JSON, made once per stored version of the question (its `updated`,
- * which every change of its fields moves on): a game's list is joined from these, with nothing
- * parsed, rebuilt or serialised per request. A question changes only when a bank is seeded, by this
- * process or another; its new version is read and built on first use. One per database.
+ * which every change of its fields, in any language, moves on) and per language: a game's list is
+ * joined from these, with nothing parsed, rebuilt or serialised per request. A question changes
+ * only when a bank is seeded, by this process or another; its new version is read and built on
+ * first use. One per database.
  */
 export class QuestionAnswers {
-  private readonly kept = new Map<number, { updated: number; json: string }>();
+  private readonly kept = new Map<string, { updated: number; json: string }>();
 
-  /** The JSON of `questionRecord(row)`, kept for the row's version. */
-  json(row: QuestionRow): string {
-    const kept = this.kept.get(row._id);
+  private static key = (id: number, language: Language) => `${language}:${id}`;
+
+  /** The JSON of `questionRecord(row, language)`, kept for the row's version. */
+  json(row: QuestionRow, language: Language): string {
+    const key = QuestionAnswers.key(row._id, language);
+    const kept = this.kept.get(key);
     if (kept?.updated === row.updated) return kept.json;
-    const json = JSON.stringify(questionRecord(row));
-    this.kept.set(row._id, { updated: row.updated, json });
+    const json = JSON.stringify(questionRecord(row, language));
+    this.kept.set(key, { updated: row.updated, json });
     return json;
   }
 
-  /** The game's questions in order, as the JSON array of their QuestionRecords. */
-  async ofGame(db: Executor, gameId: number): Promise<string> {
+  /** The game's questions in order, as the JSON array of their QuestionRecords in `language`. */
+  async ofGame(db: Executor, gameId: number, language: Language): Promise<string> {
     const versions = await gameQuestionVersions(db, gameId);
-    const stale = versions.filter((v) => this.kept.get(v._id)?.updated !== v.updated).map((v) => v._id);
-    if (stale.length > 0) for (const row of await questionsByIds(db, stale)) this.json(row);
+    const keptOf = (id: number) => this.kept.get(QuestionAnswers.key(id, language));
+    const stale = versions.filter((v) => keptOf(v._id)?.updated !== v.updated).map((v) => v._id);
+    if (stale.length > 0) for (const row of await questionsByIds(db, stale)) this.json(row, language);
     // A question changed again between the two reads answers as it was read the second time.
     const parts = versions.map((v) => {
-      const kept = this.kept.get(v._id);
+      const kept = keptOf(v._id);
       if (!kept) throw new Error(`Question ${v._id} of game ${gameId} could not be read`);
       return kept.json;
     });

@@ -1,19 +1,23 @@
 /**
  * A player invites a coach (to bring their team) or a friend (to play) by name and e-mail address.
- * The mail is written for that role and sport and signed with the inviter's short name; the address
+ * The mail is written for that role and sport, in the language of the request that sends it, and
+ * signed with the inviter's short name; the address
  * is someone else's, so every invitation is counted against a daily limit per player before it goes
  * out, and one that could not be sent is given back.
  */
 import type { Sport } from '../../../shared/content';
+import type { Language } from '../../../shared/languages';
 import type { InvitationBody } from '../../../shared/schemas/invitation';
 import type { DialectName } from '../db/connect';
 import type { Db, UserRow } from '../db/schema';
 import { badRequest, HttpError } from '../errors';
 import { type MailSender, NOT_ONE_ADDRESS_MESSAGE } from '../mail/mailer';
-import type { MailFrame } from '../mail/message';
+import { type MailFrame, signedBy } from '../mail/message';
 import { isSingleAddress } from '../mail/settings';
-import { parseSport, sportLabel } from './games';
-import { cleanName, nameProblem } from './names';
+import { words } from '../words';
+import type { Wording } from './account-mails';
+import { parseSport, productName } from './games';
+import { cleanName, NAME_FIELDS, nameProblem } from './names';
 import { displayName } from './players';
 import { claimSlot, giveBack, type Limit } from './throttle';
 
@@ -23,12 +27,22 @@ type InvitationRole = (typeof INVITATION_ROLES)[number];
 export const INVITATIONS_PER_DAY = 10;
 /** Players behind one address (a school) together; what one person registering account after account could send. */
 export const INVITATIONS_PER_ADDRESS_DAY = 50;
-export const NAMES_MISSING = 'Please enter the first and last name of the person you are inviting.';
-export const INVITER_NAME_UNUSABLE =
-  'Your own name cannot go into an invitation as it is in your profile. Please change it under Settings first.';
-export const INVITATIONS_THROTTLED = `You can send ${INVITATIONS_PER_DAY} invitations a day. Please try again tomorrow.`;
-export const ADDRESS_INVITATIONS_THROTTLED =
-  'So many invitations have been sent from your network today that no more can go out. Please try again tomorrow.';
+export const NAMES_MISSING = words(
+  'Please enter the first and last name of the person you are inviting.',
+  'Escribe el nombre y el apellido de la persona que invitas.',
+);
+export const INVITER_NAME_UNUSABLE = words(
+  'Your own name cannot go into an invitation as it is in your profile. Please change it under Settings first.',
+  'Tu nombre, tal como está en tu perfil, no puede ir en una invitación. Cámbialo primero en Configuración.',
+);
+export const INVITATIONS_THROTTLED = words(
+  `You can send ${INVITATIONS_PER_DAY} invitations a day. Please try again tomorrow.`,
+  `Puedes enviar ${INVITATIONS_PER_DAY} invitaciones al día. Inténtalo de nuevo mañana.`,
+);
+export const ADDRESS_INVITATIONS_THROTTLED = words(
+  'So many invitations have been sent from your network today that no more can go out. Please try again tomorrow.',
+  'Hoy se han enviado tantas invitaciones desde tu red que no pueden salir más. Inténtalo de nuevo mañana.',
+);
 
 const DAY = 24 * 60 * 60_000;
 export const INVITATION_SCOPE = 'invite:player';
@@ -51,9 +65,7 @@ export function parseInvitation(body: InvitationBody): Invitation {
   const given = cleanName(body.field_name.given);
   const family = cleanName(body.field_name.family);
   if (given === '' || family === '') throw badRequest(NAMES_MISSING);
-  const problem =
-    nameProblem(given, 'the first name of the person you are inviting') ??
-    nameProblem(family, 'the last name of the person you are inviting');
+  const problem = nameProblem(given, NAME_FIELDS.inviteeGiven) ?? nameProblem(family, NAME_FIELDS.inviteeFamily);
   if (problem) throw badRequest(problem);
   const mail = body.mail.trim();
   // One plain address with a dot in its domain: what a person can actually receive mail at.
@@ -74,36 +86,63 @@ export function mailableName(inviter: Pick<UserRow, 'given_name' | 'family_name'
   return displayName(inviter.given_name, inviter.family_name);
 }
 
-/** The mail: what Dovrel is for this person, who sent them, and the way in. */
-export function invitationFrame(invitation: Invitation, inviter: string): MailFrame {
-  const product = `Dovrel ${sportLabel(invitation.sport)}`;
-  const players = invitation.sport === 'softball' ? 'softball players' : 'baseball players';
-  const why = `You are getting this mail because ${inviter} typed in your address in ${product}. You will get no more mail from Dovrel unless you sign up or someone invites you again.`;
-  if (invitation.role === 'coach') {
-    return {
-      to: invitation.mail,
-      subject: `An invitation to bring your team to ${product}`,
-      greeting: `Hello ${invitation.given},`,
-      paragraphs: [
-        `${inviter} would like your team to train with ${product}, a quiz game that teaches young ${players} what to do in game situations: where to throw, when to run, what to watch for.`,
-        'A team on Dovrel gets a team code and PIN that its coach hands out. Players enter them in the app to join, then play the custom games their coaches choose, follow the team standings and challenge one another.',
-        why,
-      ],
-      link: { label: `See ${product}`, path: '' },
-      signOff: ['See you on the field,', inviter],
-    };
-  }
+/** The mail, in `language`: what Dovrel is for this person, who sent them, and the way in. */
+export function invitationFrame(invitation: Invitation, inviter: string, language: Language): MailFrame {
+  const product = productName(invitation.sport, language);
+  const softball = invitation.sport === 'softball';
+  const wording: Record<InvitationRole, Record<Language, () => Wording & { linkLabel: string }>> = {
+    coach: {
+      en: () => ({
+        subject: `An invitation to bring your team to ${product}`,
+        greeting: `Hello ${invitation.given},`,
+        paragraphs: [
+          `${inviter} would like your team to train with ${product}, a quiz game that teaches young ${softball ? 'softball' : 'baseball'} players what to do in game situations: where to throw, when to run, what to watch for.`,
+          'A team on Dovrel gets a team code and PIN that its coach hands out. Players enter them in the app to join, then play the custom games their coaches choose, follow the team standings and challenge one another.',
+          `You are getting this mail because ${inviter} typed in your address in ${product}. You will get no more mail from Dovrel unless you sign up or someone invites you again.`,
+        ],
+        linkLabel: `See ${product}`,
+      }),
+      es: () => ({
+        subject: `Una invitación para traer a su equipo a ${product}`,
+        greeting: `Hola, ${invitation.given}:`,
+        paragraphs: [
+          `A ${inviter} le gustaría que su equipo entrenara con ${product}, un juego de preguntas que enseña a ${softball ? 'jugadoras jóvenes de sóftbol' : 'jugadores jóvenes de béisbol'} qué hacer en cada situación de juego: adónde tirar, cuándo correr, en qué fijarse.`,
+          'Un equipo en Dovrel recibe un código de equipo y un PIN que su entrenador reparte. Los jugadores los escriben en la app para unirse, y luego juegan los juegos que eligen sus entrenadores, siguen la clasificación del equipo y se desafían entre sí.',
+          `Recibe este correo porque ${inviter} escribió su dirección en ${product}. No recibirá más correos de Dovrel a menos que se registre o que alguien vuelva a invitarle.`,
+        ],
+        linkLabel: `Ver ${product}`,
+      }),
+    },
+    player: {
+      en: () => ({
+        subject: `An invitation to play ${product}`,
+        greeting: `Hello ${invitation.given},`,
+        paragraphs: [
+          `${inviter} thinks you would enjoy ${product}, a quiz game that trains you for real game situations: where to throw, when to run, what to watch for.`,
+          'Play games for your position, practice with the answers shown, and challenge your teammates to beat your score.',
+          `You are getting this mail because ${inviter} typed in your address in ${product}. You will get no more mail from Dovrel unless you sign up or someone invites you again.`,
+        ],
+        linkLabel: `Play ${product}`,
+      }),
+      es: () => ({
+        subject: `Una invitación para jugar ${product}`,
+        greeting: `Hola, ${invitation.given}:`,
+        paragraphs: [
+          `${inviter} cree que te gustaría ${product}, un juego de preguntas que te entrena para situaciones de juego reales: adónde tirar, cuándo correr, en qué fijarte.`,
+          'Juega juegos para tu posición, practica con las respuestas a la vista y desafía a tus compañeros de equipo a superar tu puntaje.',
+          `Recibes este correo porque ${inviter} escribió tu dirección en ${product}. No recibirás más correos de Dovrel a menos que te registres o que alguien vuelva a invitarte.`,
+        ],
+        linkLabel: `Jugar ${product}`,
+      }),
+    },
+  };
+  const { linkLabel, ...text } = wording[invitation.role][language]();
   return {
     to: invitation.mail,
-    subject: `An invitation to play ${product}`,
-    greeting: `Hello ${invitation.given},`,
-    paragraphs: [
-      `${inviter} thinks you would enjoy ${product}, a quiz game that trains you for real game situations: where to throw, when to run, what to watch for.`,
-      'Play games for your position, practice with the answers shown, and challenge your teammates to beat your score.',
-      why,
-    ],
-    link: { label: `Play ${product}`, path: '' },
-    signOff: ['See you on the field,', inviter],
+    language,
+    ...text,
+    link: { label: linkLabel, path: '' },
+    signOff: signedBy(inviter, language),
   };
 }
 
@@ -118,6 +157,7 @@ export async function sendInvitation(
   inviter: UserRow,
   clientAddress: string,
   body: InvitationBody,
+  language: Language,
   now: number,
 ): Promise<void> {
   const invitation = parseInvitation(body);
@@ -141,7 +181,7 @@ export async function sendInvitation(
   ];
   const slot = await claimSlot(db, dialect, limits, now);
   const message = mail.compose({
-    ...invitationFrame(invitation, inviterName),
+    ...invitationFrame(invitation, inviterName, language),
     // It names the player who sent it: it goes with their account.
     about: { uid: inviter.uid },
   });

@@ -1,17 +1,21 @@
 /**
  * What players are told by push, and whom: a teammate's challenge, how a challenge sent came out, a
- * team game a coach has just published, and a coach's reminder of a game not finished yet. The texts are built here from stored rows only (names as teammates see them, titles as
- * the game list shows them); sending is `app.push.notify`, after the change has been stored.
+ * team game a coach has just published, and a coach's reminder of a game not finished yet. The
+ * texts are built here from stored rows only (names as teammates see them, titles as the game list
+ * shows them), each in the language its recipient chose; sending is `app.push.notify`, after the
+ * change has been stored.
  */
 
+import type { Language } from '../../../shared/languages';
 import type { DialectName } from '../db/connect';
 import type { AnsweredInvite } from '../db/game-invites';
-import { gameTitleOf } from '../db/games';
+import { type GameTitles, gameTitleOf } from '../db/games';
 import { resultScores } from '../db/results';
 import type { Db, Executor } from '../db/schema';
 import { membersOf } from '../db/teams';
-import { findUser } from '../db/users';
+import { findUser, languagesOf } from '../db/users';
 import type { Notification, Notifier, NotifyReport } from '../push/notifier';
+import { titleIn } from './games';
 import { displayName } from './players';
 import { takeSlot } from './throttle';
 
@@ -19,6 +23,22 @@ export interface Notice {
   uid: number;
   notification: Notification;
 }
+
+/** One notice to each recipient, its message in the recipient's language. */
+async function noticesTo(
+  db: Executor,
+  recipients: readonly number[],
+  message: (language: Language) => string,
+  path: string,
+): Promise<Notice[]> {
+  const languages = await languagesOf(db, recipients);
+  return recipients.map((uid) => ({
+    uid,
+    notification: { message: message(languages.get(uid) ?? 'en'), path },
+  }));
+}
+
+const A_TEAMMATE = { en: 'A teammate', es: 'Un compañero de equipo' } as const;
 
 /** One notice per new recipient of a challenge; it opens the game list, where the challenge waits. */
 export async function challengeNotices(
@@ -29,14 +49,28 @@ export async function challengeNotices(
 ): Promise<Notice[]> {
   if (recipients.length === 0) return [];
   const sender = await findUser(db, senderUid);
-  const who = sender ? displayName(sender.given_name, sender.family_name) : 'A teammate';
-  const message = `${who} challenged you to ${await gameTitleOf(db, gameId)}`;
-  return recipients.map((uid) => ({ uid, notification: { message, path: 'game' } }));
+  const game = await gameTitleOf(db, gameId);
+  return noticesTo(
+    db,
+    recipients,
+    (l) => {
+      const who = sender ? displayName(sender.given_name, sender.family_name) : A_TEAMMATE[l];
+      return l === 'es' ? `${who} te desafió a ${titleIn(game, l)}` : `${who} challenged you to ${titleIn(game, l)}`;
+    },
+    'game',
+  );
 }
 
 /** How a challenge came out, in the words of its sender's list: "Ben O. scored 70, you scored 60". */
-export const challengeOutcome = (recipient: string, theirScore: number, yourScore: number) =>
-  `${recipient} scored ${theirScore}, you scored ${yourScore}`;
+export const challengeOutcome = (
+  recipient: string,
+  theirScore: number,
+  yourScore: number,
+  language: Language = 'en',
+) =>
+  language === 'es'
+    ? `${recipient} hizo ${theirScore} puntos, tú hiciste ${yourScore}`
+    : `${recipient} scored ${theirScore}, you scored ${yourScore}`;
 
 /**
  * One notice per sender of a challenge the player has just answered by playing the game to its
@@ -45,24 +79,37 @@ export const challengeOutcome = (recipient: string, theirScore: number, yourScor
 export async function challengeAnsweredNotices(
   db: Executor,
   playerUid: number,
-  game: { id: number; title: string },
+  gameId: number,
   score: number,
   answered: readonly AnsweredInvite[],
 ): Promise<Notice[]> {
   if (answered.length === 0) return [];
   const player = await findUser(db, playerUid);
-  const who = player ? displayName(player.given_name, player.family_name) : 'A teammate';
+  const game = await gameTitleOf(db, gameId);
   const senders = await resultScores(
     db,
     answered.map((a) => a.result_id),
   );
-  return answered.map((invite) => ({
-    uid: invite.sender_uid,
-    notification: {
-      message: `${who} took your challenge to ${game.title}. ${challengeOutcome(who, score, senders.get(invite.result_id) ?? 0)}.`,
-      path: 'game',
-    },
-  }));
+  const languages = await languagesOf(
+    db,
+    answered.map((a) => a.sender_uid),
+  );
+  return answered.map((invite) => {
+    const l = languages.get(invite.sender_uid) ?? 'en';
+    const who = player ? displayName(player.given_name, player.family_name) : A_TEAMMATE[l];
+    const outcome = challengeOutcome(who, score, senders.get(invite.result_id) ?? 0, l);
+    const title = titleIn(game, l);
+    return {
+      uid: invite.sender_uid,
+      notification: {
+        message:
+          l === 'es'
+            ? `${who} aceptó tu desafío a ${title}. ${outcome}.`
+            : `${who} took your challenge to ${title}. ${outcome}.`,
+        path: 'game',
+      },
+    };
+  });
 }
 
 export const PUBLISHED_NOTICES_PER_TEAM_DAY = 20;
@@ -88,10 +135,14 @@ export async function publishedGameNotices(
   gameTitle: string,
   publisherUid: number,
 ): Promise<Notice[]> {
-  const message = `${team.title} has a new game: ${gameTitle}`;
-  return (await membersOf(db, team.gid))
-    .filter((m) => m.uid !== publisherUid)
-    .map((m) => ({ uid: m.uid, notification: { message, path: `team/${team.gid}/` } }));
+  const members = (await membersOf(db, team.gid)).filter((m) => m.uid !== publisherUid).map((m) => m.uid);
+  return noticesTo(
+    db,
+    members,
+    (l) =>
+      l === 'es' ? `${team.title} tiene un juego nuevo: ${gameTitle}` : `${team.title} has a new game: ${gameTitle}`,
+    `team/${team.gid}/`,
+  );
 }
 
 /**
@@ -99,19 +150,27 @@ export async function publishedGameNotices(
  * is overdue. The day it is due is not named: the server does not know the players' time zone,
  * and their game list shows it in their own.
  */
-export function reminderNotices(
+export async function reminderNotices(
+  db: Executor,
   team: { gid: number; title: string },
-  game: { title: string; due: number | null },
+  game: GameTitles & { due: number | null },
   recipients: readonly number[],
   now: number,
-): Notice[] {
-  const message =
-    game.due === null
-      ? `${team.title}: ${game.title} is waiting for you.`
-      : game.due > now
-        ? `${team.title}: please play ${game.title} before it is due.`
-        : `${team.title}: it is not too late to play ${game.title}.`;
-  return recipients.map((uid) => ({ uid, notification: { message, path: `team/${team.gid}/` } }));
+): Promise<Notice[]> {
+  const message = (l: Language) => {
+    const title = titleIn(game, l);
+    if (l === 'es') {
+      if (game.due === null) return `${team.title}: ${title} te está esperando.`;
+      return game.due > now
+        ? `${team.title}: juega ${title} antes de la fecha límite.`
+        : `${team.title}: todavía estás a tiempo de jugar ${title}.`;
+    }
+    if (game.due === null) return `${team.title}: ${title} is waiting for you.`;
+    return game.due > now
+      ? `${team.title}: please play ${title} before it is due.`
+      : `${team.title}: it is not too late to play ${title}.`;
+  };
+  return noticesTo(db, recipients, message, `team/${team.gid}/`);
 }
 
 /** Sends each notice without waiting for the push services; a push that fails is logged by the notifier. */

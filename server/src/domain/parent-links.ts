@@ -9,6 +9,7 @@
  * an account; requests are limited per address typed and per client address, as reset requests are.
  */
 import { createHash, randomBytes } from 'node:crypto';
+import { type Language, languageOr } from '../../../shared/languages';
 import type { DialectName } from '../db/connect';
 import {
   consentOfAccount,
@@ -22,6 +23,8 @@ import { findUser, mailKey } from '../db/users';
 import { HttpError } from '../errors';
 import type { MailFrame } from '../mail/message';
 import { isSingleAddress } from '../mail/settings';
+import { words } from '../words';
+import type { Wording } from './account-mails';
 import { claimSlot, type Limit } from './throttle';
 
 const HOUR = 60 * 60_000;
@@ -35,7 +38,10 @@ export const PARENT_LINK_CLIENT_SCOPE = 'parent-link:client';
 /** A parent with more children than this gets the links of the newest ones. */
 const CHILDREN_PER_REQUEST = 10;
 
-export const PARENT_LINK_THROTTLED = "Too many requests for a parent's page. Please wait an hour and try again.";
+export const PARENT_LINK_THROTTLED = words(
+  "Too many requests for a parent's page. Please wait an hour and try again.",
+  'Demasiadas solicitudes de la página para padres. Espere una hora e inténtelo de nuevo.',
+);
 
 export const hashParentToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -72,27 +78,57 @@ export async function parentLinkAccount(db: Executor, token: string, now: number
   return uid === undefined ? undefined : findUser(db, uid);
 }
 
+/**
+ * The language of a parent's pages about an account: the one their consent was asked in, as their
+ * mails are; the account's own for an account without a consent on file.
+ */
+export async function parentLanguageOf(db: Executor, child: UserRow): Promise<Language> {
+  const consent = await consentOfAccount(db, child.uid);
+  return languageOr(consent ? consent.language : child.language);
+}
+
 export interface ParentLinkMail {
-  consent: Pick<ParentalConsentRow, 'parent_given' | 'parent_mail'>;
+  consent: Pick<ParentalConsentRow, 'parent_given' | 'parent_mail' | 'language'>;
   child: Pick<UserRow, 'uid' | 'given_name'>;
   token: string;
   /** The address of our page where a parent asks for a new link. */
   requestPage: string;
 }
 
+/** The mail with the link, in the language the parent consented in. */
 export function parentLinkMail({ consent, child, token, requestPage }: ParentLinkMail): MailFrame {
+  const language = languageOr(consent.language);
+  const name = child.given_name;
+  const wording: Record<Language, () => Wording & { linkLabel: string }> = {
+    en: () => ({
+      subject: `Your page about ${name}'s Dovrel account`,
+      greeting: `Hello ${consent.parent_given},`,
+      paragraphs: [
+        `${name} has a Dovrel account, made with your consent. Your page about it shows everything the account holds: name, birthday and favourite positions, teams and coaches, games and standings, challenges, the devices that get its notifications, and when you gave consent.`,
+        'There you can download all of it, and stop and delete the account at any time: it and everything in it are deleted at once.',
+        `The link works for ${PARENT_LINK_DAYS} days. To get a new one, open ${requestPage} and enter this e-mail address. Keep this mail to yourself: whoever has the link can see and delete the account.`,
+      ],
+      linkLabel: 'Open your page',
+    }),
+    es: () => ({
+      subject: `Su página sobre la cuenta de Dovrel de ${name}`,
+      greeting: `Hola, ${consent.parent_given}:`,
+      paragraphs: [
+        `${name} tiene una cuenta de Dovrel, creada con su permiso. Su página sobre ella muestra todo lo que guarda la cuenta: nombre, fecha de nacimiento y posiciones favoritas, equipos y entrenadores, juegos y clasificación, desafíos, los dispositivos que reciben sus notificaciones, y cuándo dio usted su permiso.`,
+        'Allí puede descargarlo todo, y detener y borrar la cuenta en cualquier momento: la cuenta y todo lo que contiene se borran al instante.',
+        `El enlace sirve durante ${PARENT_LINK_DAYS} días. Para recibir uno nuevo, abra ${requestPage} y escriba esta dirección de correo. No comparta este correo: quien tenga el enlace puede ver y borrar la cuenta.`,
+      ],
+      linkLabel: 'Abrir su página',
+    }),
+  };
+  const { linkLabel, ...text } = wording[language]();
   return {
     to: consent.parent_mail,
+    language,
     // It names the child: it goes with the account.
     about: { uid: child.uid },
-    subject: `Your page about ${child.given_name}'s Dovrel account`,
-    greeting: `Hello ${consent.parent_given},`,
-    paragraphs: [
-      `${child.given_name} has a Dovrel account, made with your consent. Your page about it shows everything the account holds: name, birthday and favourite positions, teams and coaches, games and standings, challenges, the devices that get its notifications, and when you gave consent.`,
-      'There you can download all of it, and stop and delete the account at any time: it and everything in it are deleted at once.',
-      `The link works for ${PARENT_LINK_DAYS} days. To get a new one, open ${requestPage} and enter this e-mail address. Keep this mail to yourself: whoever has the link can see and delete the account.`,
-    ],
-    link: { label: 'Open your page', path: `parent/${token}` },
+    ...text,
+    link: { label: linkLabel, path: `parent/${token}` },
   };
 }
 

@@ -10,6 +10,7 @@
  * live 60 minutes and work once; a new password ends every session of the account.
  */
 import { createHash, randomBytes } from 'node:crypto';
+import type { Language } from '../../../shared/languages';
 import type { DialectName } from '../db/connect';
 import {
   deleteExpiredPasswordResets,
@@ -23,6 +24,7 @@ import { findUser, findUserByMail, mailKey, setPasswordHash } from '../db/users'
 import { HttpError } from '../errors';
 import type { MailFrame } from '../mail/message';
 import { isSingleAddress } from '../mail/settings';
+import { type Said, words } from '../words';
 import { noAccountMail, passwordResetMail } from './account-mails';
 import { hashPassword, passwordProblem } from './passwords';
 import { forgetAccountFailures } from './sign-in';
@@ -35,8 +37,11 @@ const HOUR = 60 * 60_000;
 /** Requests counted per address typed. */
 export const RESET_ADDRESS_SCOPE = 'reset:address';
 
-export const RESET_THROTTLED = 'Too many password requests. Please wait an hour and try again.';
-export const PASSWORDS_DIFFER = 'The two passwords do not match.';
+export const RESET_THROTTLED = words(
+  'Too many password requests. Please wait an hour and try again.',
+  'Demasiadas solicitudes de contraseña. Espera una hora e inténtalo de nuevo.',
+);
+export const PASSWORDS_DIFFER = words('The two passwords do not match.', 'Las dos contraseñas no coinciden.');
 
 export const hashResetToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -44,8 +49,9 @@ export const hashResetToken = (token: string) => createHash('sha256').update(tok
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 
 /**
- * The mail to send for a request, or none when the text typed is not an e-mail address (there is
- * nobody to write to, and no account has a user name other than its address).
+ * The mail to send for a request, in the request's `language`, or none when the text typed is not
+ * an e-mail address (there is nobody to write to, and no account has a user name other than its
+ * address).
  */
 export async function requestPasswordReset(
   db: Db,
@@ -53,6 +59,7 @@ export async function requestPasswordReset(
   typed: string,
   clientAddress: string,
   mailCeiling: Limit,
+  language: Language,
   now: number,
 ): Promise<MailFrame | undefined> {
   const address = typed.trim();
@@ -74,7 +81,7 @@ export async function requestPasswordReset(
   if (!mails) return undefined;
 
   const user = await findUserByMail(db, address);
-  if (!user) return noAccountMail(address);
+  if (!user) return noAccountMail(address, language);
   const token = randomBytes(32).toString('base64url');
   await deleteExpiredPasswordResets(db, now);
   await insertPasswordReset(db, {
@@ -83,7 +90,7 @@ export async function requestPasswordReset(
     created: now,
     expires: now + RESET_LIFETIME_MS,
   });
-  return passwordResetMail(user.uid, user.mail, user.given_name, token);
+  return passwordResetMail(user.uid, user.mail, user.given_name, token, language);
 }
 
 /** The account a link opens, while it is live; undefined for an unknown, used or expired link. */
@@ -93,7 +100,7 @@ export async function resetLinkAccount(db: Db, token: string, now: number): Prom
   return uid === undefined ? undefined : findUser(db, uid);
 }
 
-export type ResetOutcome = { ok: true } | { ok: false; expired: boolean; problem: string };
+export type ResetOutcome = { ok: true } | { ok: false; expired: boolean; problem: Said };
 
 /**
  * Sets the new password through the link: the link and every other link of the account are used up,

@@ -11,6 +11,7 @@
 import { randomBytes, type ScryptOptions, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../errors';
 import { hasControlCharacter } from '../schemas/validator';
+import { type Words, words } from '../words';
 import { createWorkQueue, QueueFull } from '../work-queue';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -27,15 +28,26 @@ function scrypt(password: string, salt: Buffer, keyLength: number, options: Scry
   });
 }
 
-export function passwordProblem(password: string): string | undefined {
-  if ([...password].length < MIN_PASSWORD_LENGTH)
-    return `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
+export const PASSWORD_SHORT = words(
+  `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+  `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`,
+);
+export const PASSWORD_CONTROL = words(
+  'The password cannot hold control characters.',
+  'La contraseña no puede tener caracteres de control.',
+);
+
+export function passwordProblem(password: string): Words | undefined {
+  if ([...password].length < MIN_PASSWORD_LENGTH) return PASSWORD_SHORT;
   // No request may carry one, so a password holding one could never be typed in to sign in.
-  if (hasControlCharacter(password)) return 'The password cannot hold control characters.';
+  if (hasControlCharacter(password)) return PASSWORD_CONTROL;
   return undefined;
 }
 
-export const HASHING_BUSY = 'The server is busy. Please try again in a minute.';
+export const HASHING_BUSY = words(
+  'The server is busy. Please try again in a minute.',
+  'El servidor está ocupado. Inténtalo de nuevo en un minuto.',
+);
 
 const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 const spareHashing = createWorkQueue({ concurrency: Math.max(1, Math.floor(POOL_THREADS / 2)), limit: 200 });

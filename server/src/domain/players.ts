@@ -1,5 +1,6 @@
 /** How players are shown: the app's user record for the player, a short name for everybody else. */
 
+import { languageOr } from '../../../shared/languages';
 import type { UserRecord } from '../../../shared/schemas/user';
 import type { UserRow } from '../db/schema';
 
@@ -60,5 +61,6 @@ export function userRecord(user: UserRow, positionTids: number[]): UserRecord {
     field_date_of_birth: dateToSeconds(user.birthday),
     field_softball_positions: positionTids.map((id) => ({ id })),
     roles: ['player'],
+    language: languageOr(user.language),
   };
 }

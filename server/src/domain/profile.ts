@@ -1,22 +1,32 @@
 /**
- * A player changing their own profile: names, birthday and favourite positions. The address is the
- * account's sign-in and never changes here. A birthday that would make a player of 13 or more under
- * 13 needs a parent's consent on file, as a registration would.
+ * A player changing their own profile: names, birthday, favourite positions and language. The
+ * address is the account's sign-in and never changes here. A birthday that would make a player of
+ * 13 or more under 13 needs a parent's consent on file, as a registration would.
  */
 import { formatDate, isUnderConsentAge, parseDate } from '../../../shared/age';
+import type { Language } from '../../../shared/languages';
 import { hasConsent } from '../db/consents';
 import type { Db, UserRow } from '../db/schema';
 import { findUser, mailKey, updateProfile } from '../db/users';
 import { HttpError } from '../errors';
+import { type Words, words } from '../words';
 import { dayOfLocalMidnight, utcDate } from './calendar';
-import { cleanName, nameProblem } from './names';
+import { cleanName, NAME_FIELDS, nameProblem } from './names';
 import { birthdayProblem, positionsProblem } from './registration';
 
-export const MAIL_FIXED = 'Your e-mail address cannot be changed.';
-export const BIRTHDAY_MISSING = 'Please enter your birthday.';
-export const PROFILE_CONSENT_NEEDED =
-  "A birthday under 13 needs a parent's consent. Please ask a parent to write to our support address.";
-export const POSITION_INVALID = 'Please choose your positions from the list.';
+export const MAIL_FIXED = words(
+  'Your e-mail address cannot be changed.',
+  'Tu dirección de correo no se puede cambiar.',
+);
+export const BIRTHDAY_MISSING = words('Please enter your birthday.', 'Escribe tu fecha de nacimiento.');
+export const PROFILE_CONSENT_NEEDED = words(
+  "A birthday under 13 needs a parent's consent. Please ask a parent to write to our support address.",
+  'Con menos de 13 años necesitas el permiso de tu mamá, papá o tutor. Pídele que escriba a nuestra dirección de soporte.',
+);
+export const POSITION_INVALID = words(
+  'Please choose your positions from the list.',
+  'Elige tus posiciones de la lista.',
+);
 
 export interface ProfileChangeRequest {
   given?: string;
@@ -26,9 +36,10 @@ export interface ProfileChangeRequest {
   birthdaySeconds?: number | null;
   /** The three choices in order: a position's id, "" for none, null where the app could not offer any yet. */
   positions?: Array<string | null>;
+  language?: Language;
 }
 
-const refuse = (message: string) => new HttpError(400, message);
+const refuse = (message: Words) => new HttpError(400, message);
 
 /**
  * The favourite positions of the three choices, in order. An empty choice ("None") is an empty
@@ -55,7 +66,7 @@ export async function changeProfile(
   if (change.mail !== undefined && mailKey(change.mail) !== user.mail_key) throw refuse(MAIL_FIXED);
   const given = change.given ?? user.given_name;
   const family = change.family ?? user.family_name;
-  const problem = nameProblem(given, 'your first name') ?? nameProblem(family, 'your last name');
+  const problem = nameProblem(given, NAME_FIELDS.given) ?? nameProblem(family, NAME_FIELDS.family);
   if (problem) throw refuse(problem);
 
   let birthday = user.birthday;
@@ -84,6 +95,7 @@ export async function changeProfile(
     family: cleanName(family),
     birthday,
     positionTids: tids,
+    language: change.language,
   });
   return (await findUser(db, user.uid)) as UserRow;
 }

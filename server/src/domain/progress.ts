@@ -3,7 +3,8 @@
  * situation family the questions answered and how many of them the player got right the last
  * time (so a family's bar fills as missed questions are mended), and the streak of days played.
  */
-import { FAMILIES, FAMILY_TITLES, type Family, type Sport } from '../../../shared/content';
+import { FAMILIES, type Family, familyTitleIn, type Sport } from '../../../shared/content';
+import type { Language } from '../../../shared/languages';
 import type { Progress } from '../../../shared/schemas/progress';
 import { familyAnswers } from '../db/questions';
 import type { Executor } from '../db/schema';
@@ -15,11 +16,12 @@ export async function progressOf(
   sport: Sport,
   timeZone: string,
   now: number,
+  language: Language = 'en',
 ): Promise<Progress> {
   const byFamily = new Map((await familyAnswers(db, uid, sport)).map((row) => [row.family, row]));
   const families = FAMILIES.flatMap((family: Family) => {
     const row = byFamily.get(family);
-    return row ? [{ family, title: FAMILY_TITLES[family], right: row.right, answered: row.answered }] : [];
+    return row ? [{ family, title: familyTitleIn(family, language), right: row.right, answered: row.answered }] : [];
   });
   return { streak: await streakOfPlayer(db, uid, timeZone, now), families };
 }

@@ -6,6 +6,7 @@
  * registration then spends and ties to the new account, in the transaction that makes it.
  */
 import { type CalendarDate, compareDates, formatDate, isCalendarDay, isUnderConsentAge } from '../../../shared/age';
+import type { Language } from '../../../shared/languages';
 import type { DialectName } from '../db/connect';
 import { spendConsent } from '../db/consents';
 import type { Db, UserRow } from '../db/schema';
@@ -13,29 +14,51 @@ import { vocabularyTerms } from '../db/terms';
 import { findUser, findUserByMail, insertUser } from '../db/users';
 import { HttpError } from '../errors';
 import { isSingleAddress } from '../mail/settings';
+import { type Words, words } from '../words';
 import { latestDate, utcDate } from './calendar';
 import { checkInvitation, takeUpInvitation } from './coach-invitations';
 import { checkSessionCode } from './consent';
-import { cleanName, nameProblem } from './names';
+import { cleanName, NAME_FIELDS, nameProblem } from './names';
 import { hashPassword, passwordProblem } from './passwords';
 import { claimSlot, tooMany } from './throttle';
 
 export const MAX_POSITIONS = 3;
 export const EARLIEST_BIRTH_YEAR = 1900;
 
-export const MAIL_INVALID = 'Please enter a valid e-mail address.';
-export const MAIL_TAKEN =
-  'This e-mail address is already registered. Sign in with it, or choose "Forgot Your Password?" on the sign-in screen.';
-export const PASSWORDS_DIFFER = 'Passwords do not match.';
-export const BIRTHDAY_INVALID = 'Please enter a valid birthday.';
-export const BIRTHDAY_FUTURE = 'Your birthday cannot be in the future.';
-export const TOO_MANY_POSITIONS = 'You may only select up to 3 positions.';
-export const UNKNOWN_POSITION = 'Please choose your positions from the list.';
-export const CONSENT_NEEDED =
-  "A player under 13 needs a parent's consent to register. Please go back and ask a parent for a consent code.";
-export const REGISTRATIONS_THROTTLED =
-  'So many accounts have been made from your network in the last hour that no more can be made now. Please try again later.';
-export const CONSENT_SPENT = 'This parental consent code has already been used. Please ask for a new one.';
+export const MAIL_INVALID = words(
+  'Please enter a valid e-mail address.',
+  'Escribe una dirección de correo electrónico válida.',
+);
+export const MAIL_TAKEN = words(
+  'This e-mail address is already registered. Sign in with it, or choose "Forgot Your Password?" on the sign-in screen.',
+  'Esta dirección de correo ya está registrada. Inicia sesión con ella, o elige "¿Olvidaste tu contraseña?" en la pantalla de inicio de sesión.',
+);
+export const PASSWORDS_DIFFER = words('Passwords do not match.', 'Las contraseñas no coinciden.');
+export const BIRTHDAY_INVALID = words('Please enter a valid birthday.', 'Escribe una fecha de nacimiento válida.');
+export const BIRTHDAY_FUTURE = words(
+  'Your birthday cannot be in the future.',
+  'Tu fecha de nacimiento no puede estar en el futuro.',
+);
+export const TOO_MANY_POSITIONS = words(
+  'You may only select up to 3 positions.',
+  'Puedes elegir como máximo 3 posiciones.',
+);
+export const UNKNOWN_POSITION = words(
+  'Please choose your positions from the list.',
+  'Elige tus posiciones de la lista.',
+);
+export const CONSENT_NEEDED = words(
+  "A player under 13 needs a parent's consent to register. Please go back and ask a parent for a consent code.",
+  'Para registrarte con menos de 13 años necesitas el permiso de tu mamá, papá o tutor. Vuelve atrás y pídele un código de permiso.',
+);
+export const REGISTRATIONS_THROTTLED = words(
+  'So many accounts have been made from your network in the last hour that no more can be made now. Please try again later.',
+  'Desde tu red se han creado tantas cuentas en la última hora que ahora no se pueden crear más. Inténtalo de nuevo más tarde.',
+);
+export const CONSENT_SPENT = words(
+  'This parental consent code has already been used. Please ask for a new one.',
+  'Este código de permiso ya se usó. Pide uno nuevo.',
+);
 
 export interface Registration {
   mail: string;
@@ -48,20 +71,22 @@ export interface Registration {
   consentCode?: string;
   /** The token of a coach invitation link the registration was made through. */
   coachInvitation?: string;
+  /** The language the player chose. */
+  language: Language;
 }
 
-const refuse = (message: string) => new HttpError(400, message);
+const refuse = (message: Words) => new HttpError(400, message);
 const HOUR = 60 * 60_000;
 
 /** The birthday's problem, if any: not a day, before 1900, or later than today anywhere. */
-export function birthdayProblem(birthday: CalendarDate, now: number): string | undefined {
+export function birthdayProblem(birthday: CalendarDate, now: number): Words | undefined {
   if (!isCalendarDay(birthday) || birthday.year < EARLIEST_BIRTH_YEAR) return BIRTHDAY_INVALID;
   if (compareDates(birthday, latestDate(now)) > 0) return BIRTHDAY_FUTURE;
   return undefined;
 }
 
 /** Position ids the app may send: those of the seeded position list, at most three. */
-export async function positionsProblem(db: Db, tids: number[]): Promise<string | undefined> {
+export async function positionsProblem(db: Db, tids: number[]): Promise<Words | undefined> {
   if (tids.length > MAX_POSITIONS) return TOO_MANY_POSITIONS;
   if (tids.length === 0) return undefined;
   const known = new Set((await vocabularyTerms(db, 'softball_position')).map((term) => term.tid));
@@ -71,10 +96,10 @@ export async function positionsProblem(db: Db, tids: number[]): Promise<string |
 export const isUnder13 = (birthday: CalendarDate, now: number) => isUnderConsentAge(birthday, utcDate(now));
 
 /** Checks in the order a player fixes things, top of the account screen first. */
-async function registrationProblem(db: Db, registration: Registration, now: number): Promise<string | undefined> {
+async function registrationProblem(db: Db, registration: Registration, now: number): Promise<Words | undefined> {
   return (
-    nameProblem(registration.given, 'your first name') ??
-    nameProblem(registration.family, 'your last name') ??
+    nameProblem(registration.given, NAME_FIELDS.given) ??
+    nameProblem(registration.family, NAME_FIELDS.family) ??
     (isSingleAddress(registration.mail.trim()) ? undefined : MAIL_INVALID) ??
     (registration.password === registration.passwordAgain ? undefined : PASSWORDS_DIFFER) ??
     passwordProblem(registration.password) ??
@@ -137,6 +162,7 @@ export async function register(
           birthday: formatDate(registration.birthday),
           passwordHash,
           positionTids: registration.positionTids,
+          language: registration.language,
         },
         now,
       );

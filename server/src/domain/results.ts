@@ -17,6 +17,7 @@
  * A save reads what it needs once and answers from what it wrote, without reading it back.
  */
 
+import type { Language } from '../../../shared/languages';
 import type { GameResultRecord } from '../../../shared/schemas/game-result';
 import { lockSubjects } from '../db/attempts';
 import type { DialectName } from '../db/connect';
@@ -33,6 +34,7 @@ import {
 import type { Executor, GameResultRow, GameRow, QuestionResultRow } from '../db/schema';
 import { inTransaction } from '../db/tx';
 import { badRequest, forbidden, HttpError, notFound } from '../errors';
+import { words } from '../words';
 import { readableGameWithQuestions } from './games';
 import { resultRecord } from './result-records';
 import { recordReviews } from './review';
@@ -106,7 +108,10 @@ export function tooManyStarts(waitMs: number): HttpError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   return new HttpError(
     429,
-    `You have started a lot of games in the last minute. Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} and try again.`,
+    words(
+      `You have started a lot of games in the last minute. Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} and try again.`,
+      `Empezaste muchos juegos en el último minuto. Espera ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'} e inténtalo de nuevo.`,
+    ),
     { 'retry-after': String(seconds) },
   );
 }
@@ -147,6 +152,7 @@ export async function createResult(
   save: ResultSave,
   now: number,
   limit?: StartLimit,
+  language: Language = 'en',
 ): Promise<SavedResult> {
   checkPlayer(save, uid);
   return inTransaction(db, async (trx) => {
@@ -180,7 +186,7 @@ export async function createResult(
       !practice && answers.length === questions.length
         ? await markGameInvitesPlayed(trx, uid, game._id, row._id, now)
         : [];
-    return { record: resultRecord(row, game.title, stored), answered };
+    return { record: resultRecord(row, game, stored, language), answered };
   });
 }
 
@@ -190,6 +196,7 @@ export async function updateResult(
   resultId: number,
   save: ResultSave,
   now: number,
+  language: Language = 'en',
 ): Promise<SavedResult> {
   checkPlayer(save, uid);
   return inTransaction(db, async (trx) => {
@@ -204,7 +211,7 @@ export async function updateResult(
     checkPractice(save, row);
     const answers = newAnswers(save, game.questionIds, new Set(before.map((a) => a.question_id)));
     const added = await insertQuestionResults(trx, answerRows(resultId, answers, now));
-    if (added.length === 0) return { record: resultRecord(row, game.title, before), answered: [] };
+    if (added.length === 0) return { record: resultRecord(row, game, before, language), answered: [] };
     const right = rightIn(before) + rightIn(added);
     const counts = { right_count: right, score: right * POINTS_PER_RIGHT_ANSWER, updated: now };
     await updateGameResultCounts(trx, resultId, counts);
@@ -226,6 +233,6 @@ export async function updateResult(
       row.practice === 0 && answeredNow === row.question_count
         ? await markGameInvitesPlayed(trx, uid, row.game_id, resultId, now)
         : [];
-    return { record: resultRecord({ ...row, ...counts }, game.title, [...before, ...added]), answered };
+    return { record: resultRecord({ ...row, ...counts }, game, [...before, ...added], language), answered };
   });
 }

@@ -9,6 +9,7 @@
  * most of the continent.
  */
 
+import type { Language } from '../../../shared/languages';
 import type { Season } from '../../../shared/schemas/coach';
 import { assignmentsOf } from '../db/assignments';
 import type { Executor } from '../db/schema';
@@ -17,7 +18,7 @@ import { membersOf, publishedTeamGames } from '../db/teams';
 import { badRequest } from '../errors';
 import { coachedTeam } from './coaching';
 import { coachNames, displayName } from './players';
-import { COLUMNS, cellOf } from './team-results';
+import { COLUMNS, cellOf, columnIn } from './team-results';
 
 /** A year of weeks and the one under way: older answers are last season's. */
 export const MAX_SEASON_WEEKS = 53;
@@ -67,8 +68,9 @@ export async function teamSeason(
   uid: number,
   zone: string | undefined,
   now: number,
+  language: Language = 'en',
 ): Promise<Season> {
-  await coachedTeam(db, gid, uid);
+  const team = await coachedTeam(db, gid, uid);
   const timeZone = zone?.trim() || 'UTC';
   const weekOf = weekFinder(timeZone);
   const answers = await teamAnswers(db, gid);
@@ -103,7 +105,7 @@ export async function teamSeason(
   const all = columns[0];
   return {
     zone: timeZone,
-    columns: columns.map(({ key, group, label, title }) => ({ key, group, label, title })),
+    columns: columns.map((column) => columnIn(column, language, team.sport)),
     weeks: weeks.map((start, i) => ({
       start,
       games: distinct(byWeek[i], (a) => a.result_id),

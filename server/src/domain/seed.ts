@@ -6,6 +6,7 @@
 
 import { offensiveRoleOf, type SituationKind } from '../../../shared/content';
 import { POSITIONS } from '../../../shared/positions';
+import { spanishFields } from '../content/spanish';
 import type { Bank } from '../content/types';
 import { deactivateBankGamesExcept, gameQuestionIds, setGameQuestions, upsertBankGame } from '../db/games';
 import { allQuestions, deactivateQuestions, type QuestionValues, upsertQuestion } from '../db/questions';
@@ -27,6 +28,7 @@ const sameQuestion = (row: QuestionRow, values: QuestionValues) =>
   row.category_tid === values.category_tid &&
   row.bundle === values.bundle &&
   row.fields === values.fields &&
+  row.fields_es === values.fields_es &&
   row.family === values.family &&
   row.role === values.role &&
   row.active === values.active;
@@ -38,6 +40,7 @@ export async function seed(db: Executor, bank: Bank, now: number): Promise<SeedR
         tid: p.tid,
         vocabulary: 'softball_position',
         name: p.name,
+        name_es: null,
         abbreviation: p.abbreviation,
         weight,
       })),
@@ -45,6 +48,7 @@ export async function seed(db: Executor, bank: Bank, now: number): Promise<SeedR
         tid: c.tid,
         vocabulary: c.vocabulary,
         name: c.name,
+        name_es: c.es?.name ?? null,
         abbreviation: null,
         weight: c.weight,
       })),
@@ -62,6 +66,7 @@ export async function seed(db: Executor, bank: Bank, now: number): Promise<SeedR
         category_tid: question.categoryTid ?? null,
         bundle: question.fields._bundle,
         fields: JSON.stringify(question.fields),
+        fields_es: question.es ? JSON.stringify(spanishFields(question.fields, question.es)) : null,
         family: question.family ?? null,
         role: offensiveRoleOf(question.fields.field_situation.field_softball_offensive_role) ?? null,
         active: 1,
@@ -101,6 +106,7 @@ export async function seed(db: Executor, bank: Bank, now: number): Promise<SeedR
       const gameId = await upsertBankGame(trx, {
         key: game.key,
         title: game.title,
+        title_es: game.es?.title ?? null,
         sport: game.sport,
         kind: kinds.size === 1 ? [...kinds][0] : null,
         owner_uid: null,

@@ -20,11 +20,15 @@ import type { DialectName } from '../db/connect';
 import type { Db, Executor, UserRow } from '../db/schema';
 import { findUserByMail, mailKey } from '../db/users';
 import { HttpError } from '../errors';
+import { type Words, words } from '../words';
 import type { KnownDevice } from './known-devices';
 import { verifyAgainstNothing, verifyPassword } from './passwords';
 import { forgetOldAttempts, giveBack, type Limit, takeSlot, whenFree } from './throttle';
 
-export const BAD_CREDENTIALS = 'Sorry, unrecognized email address or password.';
+export const BAD_CREDENTIALS = words(
+  'Sorry, unrecognized email address or password.',
+  'Lo sentimos, no reconocemos ese correo o esa contraseña.',
+);
 
 const PAIR_SCOPE = 'sign-in:account-address';
 const ACCOUNT_SCOPE = 'sign-in:account';
@@ -33,9 +37,12 @@ const DEVICE_SCOPE = 'sign-in:device';
 const HOUR = 60 * 60_000;
 
 /** The refusal while a limit holds, with the wait rounded up to whole minutes. */
-export function throttledMessage(waitMs: number): string {
+export function throttledMessage(waitMs: number): Words {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  return `Too many failed sign-in attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+  return words(
+    `Too many failed sign-in attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
+    `Demasiados intentos fallidos de iniciar sesión. Inténtalo de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
+  );
 }
 
 /** 429 with the wait in words and, in whole seconds, in Retry-After. */

@@ -6,7 +6,8 @@
  * counts that make a rank cheap). A team's board ranks the team's members only (see
  * db/team-standings.ts), so its rank is counted over the team, whose size is bounded.
  */
-import { SITUATION_KIND_INFO, SITUATION_KINDS } from '../../../shared/content';
+import { kindTitleIn, SITUATION_KINDS } from '../../../shared/content';
+import type { Language } from '../../../shared/languages';
 import type { Leaderboard, RankingRow, Standing } from '../../../shared/schemas/leaderboard';
 import type { Executor } from '../db/schema';
 import {
@@ -152,13 +153,13 @@ export async function standingOn(db: Executor, board: string, uid: number, title
  * The player's leaderboard in three reads once they have played: their standings with their
  * ranks, their teams with their boards' figures and coaches, and the latest games on every board.
  */
-export async function leaderboardOf(db: Executor, uid: number): Promise<Leaderboard> {
+export async function leaderboardOf(db: Executor, uid: number, language: Language = 'en'): Promise<Leaderboard> {
   const placed = new Map((await placedStandings(db, uid)).map((row) => [row.board, row]));
   const teams = await teamBoardsOf(db, uid, GROUP_BOARD_PREFIX);
   const kinds = SITUATION_KINDS.filter((kind) => placed.has(typeBoard(kind)));
   const wanted: BoardWanted[] = [
-    { board: OVERALL_BOARD, title: 'Overall' },
-    ...kinds.map((kind) => ({ board: typeBoard(kind), title: SITUATION_KIND_INFO[kind].title })),
+    { board: OVERALL_BOARD, title: language === 'es' ? 'General' : 'Overall' },
+    ...kinds.map((kind) => ({ board: typeBoard(kind), title: kindTitleIn(kind, language) })),
   ];
   const games = await recentStandingGames(
     db,

@@ -4,6 +4,7 @@
  * for that team: its results carry the team's gid, so they land on the team's board.
  */
 import type { SituationKind } from '../../../shared/content';
+import type { Language } from '../../../shared/languages';
 import { POSITIONS, type PositionInfo } from '../../../shared/positions';
 import type { GameRecord } from '../../../shared/schemas/game';
 import { assignmentsOf } from '../db/assignments';
@@ -34,6 +35,7 @@ export async function teamGameList(
   gid: number,
   uid: number,
   filter: TeamGameFilter,
+  language: Language = 'en',
 ): Promise<GameRecord[]> {
   await requireTeamAccess(db, gid, uid);
   if (filter.bundle !== undefined && filter.bundle !== 'game') return [];
@@ -45,7 +47,7 @@ export async function teamGameList(
     (await playerProgress(db, uid, gid, ids)).filter(isFinished).map((progress) => progress.game_id),
   );
   return games.map((game) => {
-    const record = gameRecord(game);
+    const record = gameRecord(game, language);
     const due = assignments.get(game._id)?.due;
     if (due != null) record.field_due = Math.floor(due / 1000);
     record.finished = finished.has(game._id);
@@ -127,6 +129,7 @@ export async function createTeamGame(db: Executor, game: NewTeamGame, now: numbe
   const values = {
     key: null,
     title,
+    title_es: null,
     sport: team.sport,
     kind: distinctKinds.size === 1 ? [...distinctKinds][0] : null,
     owner_uid: null,

@@ -8,11 +8,16 @@ import {
   FAMILIES,
   FAMILY_TITLES,
   type Family,
+  familyTitleIn,
+  isFamily,
+  isSport,
+  kindTitleIn,
   SITUATION_KIND_INFO,
   SITUATION_KINDS,
   type SituationKind,
 } from '../../../shared/content';
-import { POSITIONS } from '../../../shared/positions';
+import type { Language } from '../../../shared/languages';
+import { POSITIONS, positionByTid, positionNameIn } from '../../../shared/positions';
 import type { CompletionState, ResultCell, ResultColumn, TeamGame, TeamResults } from '../../../shared/schemas/coach';
 import { assignmentsOf } from '../db/assignments';
 import type { DialectName } from '../db/connect';
@@ -21,6 +26,7 @@ import type { Db, Executor } from '../db/schema';
 import { type TeamAnswer, teamAnswers, teamResults } from '../db/team-results';
 import { membersOf, publishedTeamGames } from '../db/teams';
 import { HttpError } from '../errors';
+import { words } from '../words';
 import { completionTable, stateOf } from './assignments';
 import { bankQuestion, makeTeamGame } from './coach-games';
 import { coachedTeam, seconds } from './coaching';
@@ -29,8 +35,11 @@ import { coachNames, displayName } from './players';
 
 /** How many of the most-missed questions the page lists and "practice these" plays. */
 export const MOST_MISSED = 10;
-export const PRACTICE_TITLE = 'Practice: Most Missed';
-export const NOTHING_MISSED = 'Nobody on the team has missed a question in its games yet.';
+export const PRACTICE_TITLE = words('Practice: Most Missed', 'Práctica: Las más falladas');
+export const NOTHING_MISSED = words(
+  'Nobody on the team has missed a question in its games yet.',
+  'Todavía nadie del equipo ha fallado una pregunta en sus juegos.',
+);
 
 /** The share of right answers in whole percent, rounded half up. */
 export const percentOf = (right: number, asked: number) => Math.round((100 * right) / asked);
@@ -43,6 +52,12 @@ const KIND_LABELS: Record<SituationKind, string> = {
   softball_defensive: 'Defense',
   softball_offensive: 'Offense',
   general_knowledge: 'Knowledge',
+  scouting: 'Scouting',
+};
+const SPANISH_KIND_LABELS: Record<SituationKind, string> = {
+  softball_defensive: 'Defensa',
+  softball_offensive: 'Ofensiva',
+  general_knowledge: 'Conocimiento',
   scouting: 'Scouting',
 };
 
@@ -78,6 +93,30 @@ export const COLUMNS: readonly ColumnDefinition[] = [
   ),
 ];
 
+/** A column as the coach reads it: its label and title in the coach's language, a position's for the team's sport. */
+export function columnIn(column: ColumnDefinition, language: Language, teamSport: string): ResultColumn {
+  const { key, group } = column;
+  if (language === 'en') return { key, group, label: column.label, title: column.title };
+  const [, id] = key.split(':');
+  const sport = isSport(teamSport) ? teamSport : 'softball';
+  if (group === 'all') return { key, group, label: 'Todo', title: 'Todas las respuestas' };
+  if (group === 'kind') {
+    const kind = id as SituationKind;
+    return { key, group, label: SPANISH_KIND_LABELS[kind], title: kindTitleIn(kind, language) };
+  }
+  if (group === 'position') {
+    const position = positionByTid(Number(id));
+    return {
+      key,
+      group,
+      label: column.label,
+      title: position ? positionNameIn(position.name, language, sport) : column.title,
+    };
+  }
+  const title = isFamily(id) ? familyTitleIn(id, language) : column.title;
+  return { key, group, label: title, title };
+}
+
 export function cellOf(answers: readonly TeamAnswer[], column: ColumnDefinition): ResultCell {
   const counted = answers.filter(column.counts);
   if (counted.length === 0) return null;
@@ -110,8 +149,13 @@ function mostMissed(answers: TeamAnswer[]) {
     .slice(0, MOST_MISSED);
 }
 
-export async function teamResultsTable(db: Executor, gid: number, uid: number): Promise<TeamResults> {
-  await coachedTeam(db, gid, uid);
+export async function teamResultsTable(
+  db: Executor,
+  gid: number,
+  uid: number,
+  language: Language = 'en',
+): Promise<TeamResults> {
+  const team = await coachedTeam(db, gid, uid);
   const members = await membersOf(db, gid);
   const answers = await teamAnswers(db, gid);
   const results = await teamResults(db, gid);
@@ -135,7 +179,7 @@ export async function teamResultsTable(db: Executor, gid: number, uid: number): 
   );
 
   return {
-    columns: columns.map(({ key, group, label, title }) => ({ key, group, label, title })),
+    columns: columns.map((column) => columnIn(column, language, team.sport)),
     assigned: assigned.map((game) => {
       const due = assignments.get(game._id)?.due ?? null;
       return { id: game._id, title: game.title, due: due === null ? null : seconds(due) };
@@ -167,7 +211,7 @@ export async function teamResultsTable(db: Executor, gid: number, uid: number): 
       if (!row) return [];
       return [
         {
-          question: bankQuestion(row),
+          question: bankQuestion(row, language),
           asked: m.asked,
           wrong: m.wrong,
           percent: percentOf(m.asked - m.wrong, m.asked),
@@ -188,23 +232,44 @@ export async function practiceGame(
   uid: number,
   now: number,
   counted?: DialectName,
+  /** The coach's: the game's one title is in it. */
+  language: Language = 'en',
 ): Promise<TeamGame> {
-  const table = await teamResultsTable(db, gid, uid);
+  const table = await teamResultsTable(db, gid, uid, language);
   const questions = table.missed.map((m) => m.question.id);
   const active = new Set((await questionsByIds(db, questions)).filter((q) => q.active === 1).map((q) => q._id));
   const ids = questions.filter((id) => active.has(id));
   if (ids.length === 0) throw new HttpError(409, NOTHING_MISSED);
-  return makeTeamGame(db, gid, uid, { title: PRACTICE_TITLE, questions: ids }, now, counted);
+  return makeTeamGame(db, gid, uid, { title: PRACTICE_TITLE[language], questions: ids }, now, counted, language);
 }
 
 // ---------------------------------------------------------------------------------------------
 // The CSV
 
-const STATE_WORDS: Record<CompletionState, string> = {
-  finished: 'finished',
-  started: 'started',
-  not_begun: 'not begun',
+const STATE_WORDS: Record<Language, Record<CompletionState, string>> = {
+  en: { finished: 'finished', started: 'started', not_begun: 'not begun' },
+  es: { finished: 'terminado', started: 'empezado', not_begun: 'sin empezar' },
 };
+
+/** The CSV's own words, in the coach's language. */
+const CSV_WORDS = {
+  en: {
+    player: 'Player',
+    right: 'right',
+    answers: 'answers',
+    gamesPlayed: 'Games played',
+    team: 'Team',
+    finished: (n: number, of: number) => `${n} of ${of} finished`,
+  },
+  es: {
+    player: 'Jugador',
+    right: 'correctas',
+    answers: 'respuestas',
+    gamesPlayed: 'Juegos jugados',
+    team: 'Equipo',
+    finished: (n: number, of: number) => `${n} de ${of} terminaron`,
+  },
+} as const;
 
 /**
  * The results table as CSV: a line per player (by the name the coach knows them by) and one for
@@ -213,17 +278,17 @@ const STATE_WORDS: Record<CompletionState, string> = {
  * stands with it (the team's line: how many finished it). Led by a byte order mark, so that
  * spreadsheets read names in any script right.
  */
-export function resultsCsv(table: TeamResults): string {
-  const header = ['Player'];
+export function resultsCsv(table: TeamResults, language: Language = 'en'): string {
+  const said = CSV_WORDS[language];
+  const header: string[] = [said.player];
   for (const column of table.columns) {
-    header.push(`${column.title}: right`, `${column.title}: answers`, `${column.title}: %`);
+    header.push(`${column.title}: ${said.right}`, `${column.title}: ${said.answers}`, `${column.title}: %`);
   }
-  header.push('Games played', ...table.assigned.map((game) => game.title));
+  header.push(said.gamesPlayed, ...table.assigned.map((game) => game.title));
   const cells = (row: ResultCell[]): (string | number)[] =>
     row.flatMap((cell): (string | number)[] => (cell ? [cell.right, cell.asked, cell.percent] : ['', '', '']));
-  const finished = table.assigned.map(
-    (_game, i) =>
-      `${table.players.filter((p) => p.completion[i] === 'finished').length} of ${table.players.length} finished`,
+  const finished = table.assigned.map((_game, i) =>
+    said.finished(table.players.filter((p) => p.completion[i] === 'finished').length, table.players.length),
   );
   return csvFile([
     header,
@@ -231,8 +296,8 @@ export function resultsCsv(table: TeamResults): string {
       player.full_name,
       ...cells(player.cells),
       player.games.length,
-      ...player.completion.map((state) => STATE_WORDS[state]),
+      ...player.completion.map((state) => STATE_WORDS[language][state]),
     ]),
-    ['Team', ...cells(table.team), table.players.reduce((sum, player) => sum + player.games.length, 0), ...finished],
+    [said.team, ...cells(table.team), table.players.reduce((sum, player) => sum + player.games.length, 0), ...finished],
   ]);
 }

@@ -23,6 +23,7 @@ import {
 } from '../db/teams';
 import { inTransaction } from '../db/tx';
 import { badRequest, HttpError, notFound } from '../errors';
+import { words } from '../words';
 import { sportLabel } from './games';
 import { hashPassword, verifyAgainstNothing, verifySecret } from './passwords';
 import { displayName } from './players';
@@ -34,10 +35,13 @@ import { cleanTitle, titleProblem } from './titles';
 const TEAM_CODE_DIGITS = 8;
 const PIN_DIGITS = 4;
 
-/** The app compares this text exactly, as it does `notFound('Group')`'s "Not found : Group not found". */
+/** The app tells this refusal by its status (409) and says it in its own words. */
 export const ALREADY_MEMBER = ': Already a member of this group';
 
-export const JOIN_THROTTLED = 'Too many wrong team codes or PINs. Please wait an hour and try again.';
+export const JOIN_THROTTLED = words(
+  'Too many wrong team codes or PINs. Please wait an hour and try again.',
+  'Demasiados códigos de equipo o PIN equivocados. Espera una hora e inténtalo de nuevo.',
+);
 const HOUR = 60 * 60_000;
 const JOIN_LIMITS = { perAccount: 10, perAddress: 30, windowMs: HOUR };
 
@@ -76,7 +80,7 @@ export async function makePin(pinKey: Buffer): Promise<{ pin: string; pin_hash: 
 }
 
 export async function createTeam(db: Executor, team: NewTeam, now: number, pinKey: Buffer): Promise<MadeTeam> {
-  const problem = titleProblem(team.title, 'the team');
+  const problem = titleProblem(team.title, 'team');
   if (problem) throw badRequest(problem);
   const title = cleanTitle(team.title);
   const { pin, ...pinColumns } = await makePin(pinKey);

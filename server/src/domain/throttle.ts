@@ -7,6 +7,7 @@
  */
 
 import type { Transaction } from 'kysely';
+import type { Language } from '../../../shared/languages';
 import {
   attemptTime,
   countAttempts,
@@ -21,6 +22,12 @@ import type { DialectName } from '../db/connect';
 import type { Database, Db, Executor } from '../db/schema';
 import { inTransaction } from '../db/tx';
 import { HttpError } from '../errors';
+import { type Said, words } from '../words';
+
+const TOO_MANY_ATTEMPTS = words(
+  'Too many requests : Please wait and try again.',
+  'Demasiadas solicitudes : Espera un poco e inténtalo de nuevo.',
+);
 
 /** At most `max` attempts on `subject` within the last `windowMs`. */
 export interface Limit extends Subject {
@@ -31,17 +38,18 @@ export interface Limit extends Subject {
 }
 
 /** A limit's answer when it has none of its own: 429, the wait in Retry-After. */
-export function tooMany(message: string, waitMs: number, status = 429): HttpError {
+export function tooMany(message: Said, waitMs: number, status = 429): HttpError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   return new HttpError(status, message, { 'retry-after': String(seconds) });
 }
 
-/** "3 minutes", "1 hour": a wait as a refusal says it, rounded up. */
-export function waitInWords(waitMs: number): string {
+/** "3 minutes", "2 hours": a wait as a refusal says it, rounded up, in a language. */
+export function waitInWords(waitMs: number, language: Language = 'en'): string {
+  const es = language === 'es';
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  if (minutes < 120) return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+  if (minutes < 120) return `${minutes} ${minutes === 1 ? (es ? 'minuto' : 'minute') : es ? 'minutos' : 'minutes'}`;
   const hours = Math.ceil(minutes / 60);
-  return `${hours} hours`;
+  return `${hours} ${es ? 'horas' : 'hours'}`;
 }
 
 /** The attempt rows a taken slot added: one per subject of its limits. */
@@ -128,7 +136,7 @@ export async function claimSlot(db: Db, dialect: DialectName, limits: Limit[], n
   if ('ids' in taken) return taken;
   const limit = taken.refusedBy;
   const waitMs = (await whenFree(db, [limit], now)) - now;
-  throw limit.refusal ? limit.refusal(waitMs) : tooMany('Too many requests : Please wait and try again.', waitMs);
+  throw limit.refusal ? limit.refusal(waitMs) : tooMany(TOO_MANY_ATTEMPTS, waitMs);
 }
 
 /**

@@ -9,10 +9,26 @@
  * (NFC), without spaces around it.
  */
 
+import { type Words, words } from '../words';
+
 export const MAX_TITLE_LENGTH = 100;
 
-export const UNPRINTABLE_TITLE = 'A title cannot hold line breaks, invisible characters or text-direction controls.';
-export const FORMULA_TITLE = 'A title cannot begin with =, +, - or @, which a spreadsheet would take for a formula.';
+export const UNPRINTABLE_TITLE = words(
+  'A title cannot hold line breaks, invisible characters or text-direction controls.',
+  'Un título no puede tener saltos de línea, caracteres invisibles ni controles de dirección del texto.',
+);
+export const FORMULA_TITLE = words(
+  'A title cannot begin with =, +, - or @, which a spreadsheet would take for a formula.',
+  'Un título no puede empezar con =, +, - o @, porque una hoja de cálculo lo tomaría por una fórmula.',
+);
+const TITLE_MISSING = {
+  game: words('Please give the game a title.', 'Ponle un título al juego.'),
+  team: words('Please give the team a title.', 'Ponle un título al equipo.'),
+};
+const TITLE_LONG = words(
+  `A title can be at most ${MAX_TITLE_LENGTH} characters long.`,
+  `Un título puede tener como máximo ${MAX_TITLE_LENGTH} caracteres.`,
+);
 
 // Controls, format characters (bidi controls, zero-width characters, soft hyphen, BOM), private
 // use, unassigned code points and lone surrogates; and the line and paragraph separators.
@@ -23,11 +39,11 @@ export function cleanTitle(text: string): string {
   return text.normalize('NFC').trim();
 }
 
-/** What is wrong with a title, or undefined. `what` is what it names ("the game", "the team"). */
-export function titleProblem(text: string, what = 'the game'): string | undefined {
+/** What is wrong with a title, or undefined. `what` is what it names: a game or a team. */
+export function titleProblem(text: string, what: 'game' | 'team' = 'game'): Words | undefined {
   const title = cleanTitle(text);
-  if (title === '') return `Please give ${what} a title.`;
-  if ([...title].length > MAX_TITLE_LENGTH) return `A title can be at most ${MAX_TITLE_LENGTH} characters long.`;
+  if (title === '') return TITLE_MISSING[what];
+  if ([...title].length > MAX_TITLE_LENGTH) return TITLE_LONG;
   if (UNPRINTABLE.test(title)) return UNPRINTABLE_TITLE;
   if (FORMULA_START.test(title)) return FORMULA_TITLE;
   return undefined;

@@ -7,11 +7,16 @@
 
 import { type Limit, tooMany, waitInWords } from '../domain/throttle';
 import type { HttpError } from '../errors';
+import { wordsOf } from '../words';
 
 const HOUR = 60 * 60_000;
 
 export const mailCeilingMessage = (waitMs: number) =>
-  `Dovrel has sent all the e-mail it may send this hour. Please try again in ${waitInWords(waitMs)}.`;
+  wordsOf((l) =>
+    l === 'es'
+      ? `Dovrel ya envió todos los correos que puede enviar en esta hora. Inténtalo de nuevo en ${waitInWords(waitMs, l)}.`
+      : `Dovrel has sent all the e-mail it may send this hour. Please try again in ${waitInWords(waitMs, l)}.`,
+  );
 
 /** 503: the server, not the player, has reached its limit. */
 export const mailCeilingReached = (waitMs: number): HttpError => tooMany(mailCeilingMessage(waitMs), waitMs, 503);

@@ -25,13 +25,23 @@
 import nodemailer from 'nodemailer';
 import type { Limit } from '../domain/throttle';
 import { HttpError } from '../errors';
+import { type Words, words } from '../words';
 import type { MailFrame, MailMessage } from './message';
 import type { MailAddress, SmtpSettings } from './settings';
 import { isSingleAddress } from './settings';
 
-export const MAIL_FAILED_MESSAGE = 'We could not send the e-mail. Please try again later.';
-export const MAIL_BUSY_MESSAGE = 'We are sending a lot of e-mail right now. Please try again in a few minutes.';
-export const NOT_ONE_ADDRESS_MESSAGE = 'Please enter one valid e-mail address.';
+export const MAIL_FAILED_MESSAGE = words(
+  'We could not send the e-mail. Please try again later.',
+  'No pudimos enviar el correo. Inténtalo de nuevo más tarde.',
+);
+export const MAIL_BUSY_MESSAGE = words(
+  'We are sending a lot of e-mail right now. Please try again in a few minutes.',
+  'Estamos enviando muchos correos en este momento. Inténtalo de nuevo en unos minutos.',
+);
+export const NOT_ONE_ADDRESS_MESSAGE = words(
+  'Please enter one valid e-mail address.',
+  'Escribe una sola dirección de correo válida.',
+);
 
 /** What the flows that mail need of `app.mail` (plugins/app/mail.ts). */
 export interface MailSender {
@@ -51,7 +61,7 @@ export interface Mailer {
 export class MailDeliveryError extends HttpError {
   constructor(
     readonly detail: string,
-    message = MAIL_FAILED_MESSAGE,
+    message: Words = MAIL_FAILED_MESSAGE,
   ) {
     super(503, message);
     this.name = 'MailDeliveryError';

@@ -4,19 +4,23 @@
  * with every value escaped, and holds no pictures, no styles from elsewhere and no tracking of any
  * kind: these mails go to children and their parents.
  *
- * A mail for one flow is a small function over `composeMessage`, e.g.
+ * A mail for one flow is a small function over `composeMessage`, written in every language we
+ * speak and made in the one its recipient reads (see `MailFrame.language`), e.g.
  *
- *   export const consentCodeMessage = (site: string, to: string, parent: string, code: string) =>
+ *   export const consentCodeMessage = (site: string, to: string, parent: string, code: string, l: Language) =>
  *     composeMessage(site, {
  *       to,
- *       subject: 'Your Dovrel consent code',
- *       greeting: `Hello ${parent},`,
- *       paragraphs: ['Your child would like to play Dovrel.', `The consent code is ${code}.`],
+ *       language: l,
+ *       subject: l === 'es' ? 'Tu código de Dovrel' : 'Your Dovrel code',
+ *       greeting: l === 'es' ? `Hola, ${parent}:` : `Hello ${parent},`,
+ *       paragraphs: [l === 'es' ? `El código es ${code}.` : `The code is ${code}.`],
  *     });
  *
  * with `site` the configured public address (`app.config.mail.publicUrl`); routes can call
  * `app.mail.compose(frame)`, which passes it for them.
  */
+import type { Language } from '../../../shared/languages';
+import { say, words } from '../words';
 
 /**
  * What a mail is about, where it is about a player or a parent's consent request: a mail kept in the
@@ -45,6 +49,11 @@ export interface MailLink {
 
 export interface MailFrame {
   to: string;
+  /**
+   * The language the recipient reads: a mail a request sends is in the request's language, a mail
+   * to a parent in the one their consent was asked in (`parental_consents.language`).
+   */
+  language: Language;
   subject: string;
   /** "Hello Jamie," */
   greeting: string;
@@ -55,7 +64,14 @@ export interface MailFrame {
   about?: MailAbout;
 }
 
-export const DEFAULT_SIGN_OFF = ['See you on the field,', 'The Dovrel team'];
+/** The first line of every sign-off; the Dovrel team's, or the inviting player's name, follows it. */
+export const SEE_YOU = words('See you on the field,', '¡Nos vemos en el campo!');
+const THE_TEAM = words('The Dovrel team', 'El equipo de Dovrel');
+
+export const defaultSignOff = (language: Language) => [say(SEE_YOU, language), say(THE_TEAM, language)];
+
+/** A sign-off in someone's own name, as an invitation from them ends. */
+export const signedBy = (name: string, language: Language) => [say(SEE_YOU, language), name];
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -83,7 +99,7 @@ export function pageUrl(site: string, path: string): string {
 const htmlParagraph = (text: string) => `<p>${escapeHtml(text).replace(/\r?\n/g, '<br>\n')}</p>`;
 
 export function composeMessage(site: string, frame: MailFrame): MailMessage {
-  const signOff = frame.signOff ?? DEFAULT_SIGN_OFF;
+  const signOff = frame.signOff ?? defaultSignOff(frame.language);
   const link = frame.link ? { label: frame.link.label, url: pageUrl(site, frame.link.path) } : undefined;
 
   const text = [
@@ -95,7 +111,7 @@ export function composeMessage(site: string, frame: MailFrame): MailMessage {
 
   const html = [
     '<!doctype html>',
-    '<html>',
+    `<html lang="${escapeHtml(frame.language)}">`,
     `<head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(frame.subject)}</title></head>`,
     '<body>',
     htmlParagraph(frame.greeting),

@@ -1,6 +1,7 @@
 /**
  * Pages of ours outside the app (the reset page, a parent's page): small HTML documents readable on
- * a phone, with no script, no picture and nothing from elsewhere. Every value put in them is escaped
+ * a phone, with no script, no picture and nothing from elsewhere, in the language of the person
+ * they are for. Every value put in them is escaped
  * by the caller with `escapeHtml`; `document` escapes the title itself. Their look is a stylesheet
  * of their own (`PAGE_STYLE`, served beside them by `pageStyle`), so their policy allows no inline
  * style at all.
@@ -11,6 +12,7 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import Type from 'typebox';
+import type { Language } from '../../../shared/languages';
 import { escapeHtml } from '../mail/message';
 
 export { escapeHtml };
@@ -51,15 +53,20 @@ export const PAGE_STYLE = `
 `;
 
 /**
- * A whole page: the title as its heading, then `body` (markup whose values are escaped already).
- * `stylesheet` is the address of `PAGE_STYLE` from the page's own address, relative (the pages are
- * reached at PUBLIC_URL's path, whatever a proxy puts before it): "page.css" beside the page, as
- * for /reset/<token>, "../page.css" one level down.
+ * A whole page in `language` (its words, and `<html lang>` for readers and screen readers): the
+ * title as its heading, then `body` (markup whose values are escaped already). `stylesheet` is the
+ * address of `PAGE_STYLE` from the page's own address, relative (the pages are reached at
+ * PUBLIC_URL's path, whatever a proxy puts before it): "page.css" beside the page, as for
+ * /reset/<token>, "../page.css" one level down.
  */
-export function document(title: string, body: string, options: { wide?: boolean; stylesheet?: string } = {}): string {
+export function document(
+  title: string,
+  body: string,
+  options: { language: Language; wide?: boolean; stylesheet?: string },
+): string {
   return [
     '<!doctype html>',
-    '<html lang="en">',
+    `<html lang="${escapeHtml(options.language)}">`,
     '<head>',
     '<meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',

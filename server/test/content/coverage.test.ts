@@ -568,6 +568,31 @@ describe('the form tells in the report', () => {
       });
     expect(targetFailures(bank, ['softball'])).toEqual([]);
   });
+
+  test('a tell only the Spanish choices have fails the check, judged on the Spanish condition words', () => {
+    const bank = bankAtTargets();
+    const choices = ['Throw to first base now', 'Throw to first base', 'Throw to first', 'Wait'];
+    bank.questions
+      .filter((q) => q.fields._bundle === 'question_multiple_choice')
+      .forEach((q, i) => {
+        q.fields.field_correct_answer = choices[i % 4];
+        q.fields.field_incorrect_answers = choices.filter((c) => c !== choices[i % 4]);
+        // The Spanish answer always the one that hedges, and the longest.
+        q.es = {
+          question: '¿Qué haces?',
+          answer: 'Tira a primera si ella sale',
+          wrong: ['Tira a primera', 'Espera', 'Corre'],
+          postAnswer: [],
+        };
+      });
+    const failure = targetFailures(bank, ['softball']).find((f) => f.label === FORM_TELLS);
+    expect(failure?.shortfall).toContain('all (Spanish): longest 100.0 % (chance 25.0 %)');
+    expect(failure?.shortfall).toContain('all (Spanish): only conditional 100.0 % (chance 25.0 %)');
+    expect(failure?.shortfall).not.toMatch(/all: /);
+    const report = coverageReport(bank, ['softball']);
+    const spanish = report.slice(report.indexOf('form tells in Spanish'));
+    expect(spanish).toMatch(/^all +\d+ +25\.0 % +100\.0 % ! +0\.0 % +0\.0 % +0\.0 % +100\.0 % !$/m);
+  });
 });
 
 describe('drawn plays the question does not use', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import {
   beatsChance,
-  CONDITION,
   FORM_TELL_MIN_QUESTIONS,
+  isConditional,
   judged,
   onlyConditionalRight,
   STRATEGIES,
@@ -88,7 +88,40 @@ describe('each naive strategy on one question', () => {
     ['Ifs and buts', false],
     ['Go when the ball is down', true],
   ] as const)('%j is conditional: %s', (text, conditional) => {
-    expect(CONDITION.test(text)).toBe(conditional);
+    expect(isConditional(text)).toBe(conditional);
+  });
+
+  test.each([
+    ['Tira a home si ella sale', true],
+    ['Quédate a menos que pase la bola', true],
+    ['Pisa primera, luego mira a home', true],
+    ['Pisa primera y entonces tira', true],
+    ['Espera hasta que se comprometa', true],
+    ['Corre una vez que caiga la bola', true],
+    ['Sal cuando la bola pique', true],
+    ['Cúbrela, de lo contrario anota', true],
+    ['Tócala si está cerca, o tira a primera', true],
+    ['Tira a primera o a segunda', false],
+    ['Sí, siempre', false],
+    ['Hazlo así', false],
+    ['¿Cuándo sale?', false],
+    ['Apenas la atrapes, tira', false],
+    ['Sigue corriendo', false],
+  ] as const)('%j is conditional in Spanish: %s', (text, conditional) => {
+    expect(isConditional(text, 'es')).toBe(conditional);
+  });
+
+  test('in Spanish, plays on the Spanish choices with the Spanish condition words', () => {
+    const q = choice('Throw home', ['Hold it', 'Run if she goes']);
+    q.es = {
+      question: '¿Qué haces?',
+      answer: 'Tira a home si ella sale',
+      wrong: ['Quédate', 'Corre'],
+      postAnswer: [],
+    };
+    const names = ['longest', 'shortest', 'only conditional'];
+    expect(names.map((n) => strategy(n).play(q)?.right)).toEqual([0, 0, 0]);
+    expect(names.map((n) => strategy(n).play(q, 'es')?.right)).toEqual([1, 0, 1]);
   });
 
   test('true/false: always true and always false', () => {
@@ -134,5 +167,20 @@ describe('a strategy over a group', () => {
       choice('Throw home', ['Hold it', 'Run']),
     ];
     expect(onlyConditionalRight(qs)).toEqual({ right: [tell], of: 2 });
+  });
+
+  test('in Spanish, over the questions that have their Spanish, the others left out', () => {
+    const spanish = (q: BankQuestion, answer: string, wrong: string[]) => {
+      q.es = { question: '¿Qué haces?', answer, wrong, postAnswer: [] };
+      return q;
+    };
+    const qs = [
+      spanish(choice('Throw to first', ['Hold it', 'Run']), 'Tira a primera si puedes', ['Quédate', 'Corre']),
+      spanish(choice('Go', ['Throw to first base', 'Wait']), 'Ve', ['Tira a primera base', 'Espera']),
+      choice('Stay', ['Throw to first base', 'Run']),
+    ];
+    expect(scoreStrategy(strategy('longest'), qs, 'es')).toMatchObject({ questions: 2, percent: 50 });
+    expect(scoreStrategy(strategy('longest'), qs)).toMatchObject({ questions: 3 });
+    expect(onlyConditionalRight(qs, 'es')).toEqual({ right: [qs[0]], of: 1 });
   });
 });

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, test } from 'vitest';
 import { languageReport } from '../../src/content/coverage';
 import { BankError, loadBank } from '../../src/content/load';
-import { SPANISH_REQUIRED } from '../../src/content/spanish';
+import { SPANISH_REQUIRED, spanishFields } from '../../src/content/spanish';
 
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/content/${name}`, import.meta.url));
 const root = fileURLToPath(new URL('../../..', import.meta.url));
@@ -112,5 +112,47 @@ describe('the bank check while Spanish is missing', () => {
     expect(report).toMatch(/^\(games\) +1 +1 +100\.0%$/m);
     expect(report).toMatch(/^\(categories\) +3 +3 +100\.0%$/m);
     expect(report).toContain('files not yet wholly in Spanish: none');
+  });
+});
+
+describe('the Spanish field form', () => {
+  const bank = loadBank(fixture('valid'));
+  const entry = (key: string) => {
+    const found = bank.questions.find((q) => q.key === key);
+    if (!found?.es) throw new Error(`${key} has no Spanish`);
+    return { fields: found.fields, es: spanishFields(found.fields, found.es) };
+  };
+
+  test('puts every Spanish text where its English stands, and leaves the rest as it is', () => {
+    const { fields, es } = entry('sb-def-ss-01');
+    expect(es).toEqual({
+      ...fields,
+      field_question: '¿Dónde está tu mejor jugada?',
+      field_correct_answer: 'Segunda base para empezar un doble play',
+      field_incorrect_answers: ['Primera base', '60'],
+      field_post_answer: ['La corredora de 3.ª puede <em>anotar</em>.', 'Dos outs terminan la entrada.'],
+      field_situation: {
+        ...fields.field_situation,
+        field_softball_score: 'Local 2, Visitante 3',
+        field_softball_inning: 'Parte alta de la 5.ª',
+      },
+    });
+  });
+
+  test('gives each step of a play its Spanish caption, in step order, and keeps its movers and places', () => {
+    const found = bank.questions.find((q) => q.fields.field_situation.field_softball_play && q.es?.captions);
+    if (!found?.es) throw new Error('the fixture has a play in Spanish');
+    const play = spanishFields(found.fields, found.es).field_situation.field_softball_play ?? [];
+    const english = found.fields.field_situation.field_softball_play ?? [];
+    expect(play.map((s) => s.caption)).toEqual(found.es.captions);
+    expect(play.map(({ caption: _, ...step }) => step)).toEqual(english.map(({ caption: _, ...step }) => step));
+    expect(play[0].caption).not.toBe(english[0].caption);
+  });
+
+  test('a true/false question keeps its answer, having none to translate', () => {
+    const { fields, es } = entry('sb-def-ss-02');
+    expect(es.field_true_false_answer).toBe(fields.field_true_false_answer);
+    expect(es.field_correct_answer).toBeUndefined();
+    expect(es.field_question).toBe('Le pides la bola a la jardinera izquierda.');
   });
 });

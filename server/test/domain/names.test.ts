@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanName, MAX_NAME_LENGTH, nameProblem } from '../../src/domain/names';
+import { cleanName, MAX_NAME_LENGTH, NAME_FIELDS, nameProblem } from '../../src/domain/names';
 import { usingPostgres } from '../helper';
 
 const ONLY = 'A name can hold only letters, spaces, hyphens, apostrophes and periods.';
@@ -54,7 +54,20 @@ describe.skipIf(usingPostgres)('names', () => {
     ['St.John', ADDRESS],
     ['Visit http://evil.example now', ONLY],
   ])('refuses %j: %s', (name, problem) => {
-    expect(nameProblem(name)).toBe(problem);
+    expect(nameProblem(name)?.en).toBe(problem);
+  });
+
+  it('says the same in Spanish, naming the field as the sentence needs it', () => {
+    expect(nameProblem('', NAME_FIELDS.given)).toEqual({
+      en: 'Please enter your first name.',
+      es: 'Escribe tu nombre.',
+    });
+    expect(nameProblem('evil.com', NAME_FIELDS.parentFamily)?.es).toBe(
+      'El apellido del padre o la madre no puede parecer una dirección web: escribe un espacio después de cada punto.',
+    );
+    expect(nameProblem('x'.repeat(MAX_NAME_LENGTH + 1), NAME_FIELDS.family)?.es).toBe(
+      `Tu apellido puede tener como máximo ${MAX_NAME_LENGTH} caracteres.`,
+    );
   });
 
   it('checks and keeps names composed (NFC), without spaces around them', () => {

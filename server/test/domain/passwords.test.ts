@@ -14,6 +14,6 @@ describe.skipIf(usingPostgres)('password rules', () => {
   ])('%j: %s', (password, problem) => {
     const found = passwordProblem(password);
     if (problem === undefined) expect(found).toBeUndefined();
-    else expect(found).toMatch(problem);
+    else expect(found?.en).toMatch(problem);
   });
 });

@@ -98,6 +98,7 @@ describe('seed', () => {
       {
         key: null,
         title: 'Defense: Shortstop',
+        title_es: 'Defensa: Campocorto',
         sport: 'softball',
         kind: 'softball_defensive',
         owner_uid: player.uid,

@@ -38,7 +38,7 @@ describe.skipIf(usingPostgres)('titles', () => {
     ['-1 Drill', FORMULA],
     ['@Drill', FORMULA],
   ])('refuses %j: %s', (title, problem) => {
-    expect(titleProblem(title)).toBe(problem);
+    expect(titleProblem(title)?.en).toBe(problem);
   });
 
   it('checks and keeps titles composed (NFC), without spaces around them', () => {

@@ -21,6 +21,7 @@ function htmlWords(html: string): string {
 describe('composeMessage', () => {
   const frame = {
     to: 'parent@example.org',
+    language: 'en' as const,
     subject: 'Jo\'s <b>code</b> & "more"',
     greeting: 'Hello <script>alert(1)</script> & "Al",',
     paragraphs: ["Your child's code is 123456.", 'It works once\nand only today.'],
@@ -61,6 +62,13 @@ describe('composeMessage', () => {
     expect(htmlWords(message.html)).toBe(textWords.replace('Open <Dovrel>:', 'Open <Dovrel>'));
   });
 
+  it("signs off and names its language in the recipient's language", () => {
+    expect(message.html).toContain('<html lang="en">');
+    const spanish = composeMessage(SITE, { ...frame, language: 'es', link: undefined });
+    expect(spanish.html).toContain('<html lang="es">');
+    expect(spanish.text.endsWith('only today.\n\n¡Nos vemos en el campo!\nEl equipo de Dovrel\n')).toBe(true);
+  });
+
   it('takes another sign-off and goes without a link', () => {
     const plain = composeMessage(SITE, { ...frame, link: undefined, signOff: ['Coach Sam'] });
     expect(plain.text.endsWith('only today.\n\nCoach Sam\n')).toBe(true);
@@ -90,6 +98,7 @@ describe('links in mails stay on our own site', () => {
     expect(() =>
       composeMessage(SITE, {
         to: 'a@example.org',
+        language: 'en',
         subject: 's',
         greeting: 'Hi',
         paragraphs: [],

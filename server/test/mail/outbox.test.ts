@@ -15,6 +15,7 @@ afterAll(() => t.close());
 const mail = (to: string, code: string) =>
   t.app.mail.compose({
     to,
+    language: 'en',
     subject: `Your consent code ${code}`,
     greeting: 'Hello Pat,',
     paragraphs: [`The consent code is ${code}.`],

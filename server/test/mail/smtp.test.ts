@@ -90,6 +90,7 @@ const smtpUrl = (port: number, password = PASSWORD) =>
   `smtp://${USER}:${encodeURIComponent(password)}@127.0.0.1:${port}`;
 
 const CODE_MAIL = {
+  language: 'en' as const,
   subject: 'Your Dovrel consent code: 483920 ⚾',
   greeting: 'Hello Pat & Sam,',
   paragraphs: ['Jamie would like to play Dovrel.', 'The consent code is 483920.'],
@@ -159,7 +160,7 @@ describe.skipIf(usingPostgres)('mail over SMTP', () => {
       const statuses = answers.map((a) => a.statusCode);
       expect(statuses.filter((s) => s === 200)).toHaveLength(5);
       expect(statuses.filter((s) => s === 503)).toHaveLength(7);
-      expect(answers.find((a) => a.statusCode === 503)?.json()).toEqual({ message: MAIL_BUSY_MESSAGE });
+      expect(answers.find((a) => a.statusCode === 503)?.json()).toEqual({ message: MAIL_BUSY_MESSAGE.en });
       expect(received).toHaveLength(5);
       expect(holding.most).toBeLessThanOrEqual(2);
     } finally {
@@ -199,8 +200,8 @@ describe.skipIf(usingPostgres)('mail over SMTP', () => {
       payload: { to: 'parent@example.org' },
     });
     expect(response.statusCode).toBe(503);
-    expect(response.json()).toEqual({ message: MAIL_FAILED_MESSAGE });
-    expect(response.statusMessage).toBe(MAIL_FAILED_MESSAGE);
+    expect(response.json()).toEqual({ message: MAIL_FAILED_MESSAGE.en });
+    expect(response.statusMessage).toBe(MAIL_FAILED_MESSAGE.en);
     expect(received).toHaveLength(0);
 
     const logged = log.join('');
@@ -229,6 +230,7 @@ describe.skipIf(usingPostgres)('mail over SMTP', () => {
     try {
       const message = other.app.mail.compose({
         to: 'parent@example.org',
+        language: 'en',
         subject: 'Hi',
         greeting: 'Hi,',
         paragraphs: [],

@@ -76,6 +76,7 @@ describe('housekeeping at start', { timeout: 30_000 }, () => {
         {
           key: null,
           title,
+          title_es: null,
           sport: 'softball',
           kind: null,
           owner_uid: player.uid,

@@ -29,7 +29,7 @@ describe.skipIf(usingPostgres)('the pace of changes', () => {
     const refused = await connect(device);
     expect([refused.statusCode, refused.json(), refused.headers['retry-after']]).toEqual([
       429,
-      { message: TOO_FAST },
+      { message: TOO_FAST.en },
       '1',
     ]);
     expect(performance.now() - started).toBeGreaterThanOrEqual(PACE.refusalDelayMs - 20);
@@ -63,7 +63,10 @@ describe.skipIf(usingPostgres)('the pace of changes', () => {
     const statuses = tries.map((r) => r.statusCode);
     expect(statuses.filter((s) => s === 401)).toHaveLength(PACE.signInsPerAddressMinute);
     const refused = tries.filter((r) => r.statusCode === 429);
-    expect(refused.map((r) => r.json())).toEqual([{ message: SIGN_INS_TOO_FAST }, { message: SIGN_INS_TOO_FAST }]);
+    expect(refused.map((r) => r.json())).toEqual([
+      { message: SIGN_INS_TOO_FAST.en },
+      { message: SIGN_INS_TOO_FAST.en },
+    ]);
     expect((await signIn('198.18.0.5', 99)).statusCode).toBe(401);
   });
 });

@@ -18,6 +18,7 @@ import { hashPassword } from '../../src/domain/passwords';
 import { PASSWORDS_DIFFER } from '../../src/domain/registration';
 import { createTeamGame } from '../../src/domain/team-games';
 import { createTeam } from '../../src/domain/teams';
+import { say } from '../../src/words';
 import { mailedPageToken, registerChild } from '../fixtures/children';
 import { Agent, buildTestApp, postForm, signedIn, type TestApp, visitor } from '../helper';
 
@@ -109,7 +110,7 @@ describe('changing the password', () => {
     const { player, agent } = await fourteen();
     const [current, pass, pass2] = fields(player.password);
     const refused = await changePassword(agent, current, pass, pass2);
-    expect([refused.statusCode, refused.json()]).toEqual([status, { message }]);
+    expect([refused.statusCode, refused.json()]).toEqual([status, { message: say(message) }]);
     expect(await signedInUid(agent)).toBe(player.uid);
     expect((await new Agent(t.app).signIn(player)).statusCode).toBe(200);
   });
@@ -128,7 +129,7 @@ describe("deleting one's own account", () => {
   it('at 14, with the password: the account goes, this device is signed out, and a line says the player asked', async () => {
     const { player, agent } = await fourteen('Dee', 'Deleter');
     const wrong = await postForm(agent, '/api/entity_user/delete_account', { pass: 'not-my-password' });
-    expect([wrong.statusCode, wrong.json()]).toEqual([403, { message: CURRENT_PASSWORD_WRONG }]);
+    expect([wrong.statusCode, wrong.json()]).toEqual([403, { message: CURRENT_PASSWORD_WRONG.en }]);
     expect(await signedInUid(agent)).toBe(player.uid);
 
     const deleted = await postForm(agent, '/api/entity_user/delete_account', { pass: player.password });
@@ -162,7 +163,7 @@ describe("deleting one's own account", () => {
   it('under 13 without a parent on file (an account made by hand): says to ask a parent', async () => {
     const { agent } = await signedIn(t);
     const refused = await postForm(agent, '/api/entity_user/delete_account', {});
-    expect([refused.statusCode, refused.json()]).toEqual([409, { message: NO_PARENT_ON_FILE }]);
+    expect([refused.statusCode, refused.json()]).toEqual([409, { message: NO_PARENT_ON_FILE.en }]);
   });
 });
 
@@ -227,7 +228,7 @@ describe('leaving a team', () => {
     const notOn = await stranger.agent.post(`/api/group/${gid}/leave`);
     expect([notOn.statusCode, notOn.json()]).toEqual([404, { message: 'Not found : Group not found' }]);
     const only = await coach.agent.post(`/api/group/${gid}/leave`);
-    expect([only.statusCode, only.json()]).toEqual([409, { message: LAST_COACH }]);
+    expect([only.statusCode, only.json()]).toEqual([409, { message: LAST_COACH.en }]);
     const second = await signedIn(t, 'Sam', 'Second');
     await insertCoach(t.db, gid, second.player.uid, t.clock.now);
     expect((await coach.agent.post(`/api/group/${gid}/leave`)).statusCode).toBe(200);

@@ -140,7 +140,7 @@ async function pushesTo(device: TestSubscription | undefined, count: number): Pr
     service.received
       .filter((p) => p.path === path)
       .map((p) => JSON.parse(device.decrypt(p)) as { message: string })
-      .filter((push) => !push.message.includes('has a new game'));
+      .filter((push) => !/has a new game|tiene un juego nuevo/.test(push.message));
   for (let i = 0; i < 100 && mine().length < count; i++) await new Promise((r) => setTimeout(r, 20));
   // A little longer, so that a push too many would show.
   await new Promise((r) => setTimeout(r, 100));
@@ -183,9 +183,9 @@ describe('a due date', () => {
     const due = t.clock.now + DAY;
     const game = await publishedGame(comets, 'Cutoffs', [q], due);
     const cases: Array<[string, number, string]> = [
-      ['an hour ago', t.clock.now - HOUR, DUE_PASSED],
-      ['now', t.clock.now, DUE_PASSED],
-      ['more than a year ahead', t.clock.now + 367 * DAY, DUE_TOO_FAR],
+      ['an hour ago', t.clock.now - HOUR, DUE_PASSED.en],
+      ['now', t.clock.now, DUE_PASSED.en],
+      ['more than a year ahead', t.clock.now + 367 * DAY, DUE_TOO_FAR.en],
     ];
     for (const [name, when, message] of cases) {
       for (const response of [
@@ -311,6 +311,8 @@ describe('reminding those who have not played', () => {
       const ann = await join(comets, await person('Ann', 'Avery', true));
       const bo = await join(comets, await person('Bo', 'Baker', true));
       const cy = await join(comets, await person('Cy', 'Cole', true));
+      // Cy reads Dovrel in Spanish: the reminder comes in it, whatever the coach's language.
+      await cy.agent.put(`/api/entity_user/${cy.player.uid}`, { language: 'es' });
       // No device that takes notifications.
       const di = await join(comets, await person('Di', 'Dunn'));
       // Not on the team.
@@ -334,7 +336,9 @@ describe('reminding those who have not played', () => {
     expect(sent.json()).toEqual({ reminded: 2, unreachable: 1, remind_after: seconds(t.clock.now + DAY) });
     const notice = { message: 'Comets: please play Bunt Defense before it is due.', path: `team/${comets.gid}/` };
     expect(await pushesTo(bo.device, 1)).toEqual([notice]);
-    expect(await pushesTo(cy.device, 1)).toEqual([notice]);
+    expect(await pushesTo(cy.device, 1)).toEqual([
+      { ...notice, message: 'Comets: juega Bunt Defense antes de la fecha límite.' },
+    ]);
     for (const nobody of [ann, ed, comets.coach]) expect(await pushesTo(nobody.device, 0)).toEqual([]);
     expect(di.device).toBeUndefined();
 
@@ -391,7 +395,7 @@ describe('reminding those who have not played', () => {
 
     const draft = (await comets.coach.agent.post(`${comets.url}/games`, { title: 'Draft', questions: [q] })).json();
     const refused = await comets.coach.agent.post(`${comets.url}/games/${draft.id}/remind`);
-    expect([refused.statusCode, refused.json().message]).toEqual([409, REMIND_DRAFT]);
+    expect([refused.statusCode, refused.json().message]).toEqual([409, REMIND_DRAFT.en]);
   });
 
   it('lets one reminder through when many are asked at once, on two server processes', async () => {

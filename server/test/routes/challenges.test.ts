@@ -267,17 +267,17 @@ describe('challenging teammates', () => {
         400,
         `Game result ${finished._id} is not a result of game ${rileyGame}`,
       ],
-      ['a result not played to its end', halfGame, half._id, [rileyMid], 400, NOT_FINISHED],
-      ['a practice result', practiceGame, practice._id, [rileyMid], 400, PRACTICE_RESULT],
-      ['the sender themselves', game, finished._id, [comets.mids[jamie.player.uid]], 400, SELF_CHALLENGE],
-      ['nobody ticked', game, finished._id, [], 400, NO_TEAMMATE_CHOSEN],
+      ['a result not played to its end', halfGame, half._id, [rileyMid], 400, NOT_FINISHED.en],
+      ['a practice result', practiceGame, practice._id, [rileyMid], 400, PRACTICE_RESULT.en],
+      ['the sender themselves', game, finished._id, [comets.mids[jamie.player.uid]], 400, SELF_CHALLENGE.en],
+      ['nobody ticked', game, finished._id, [], 400, NO_TEAMMATE_CHOSEN.en],
       [
         "a team's game to a player of another team",
         teamGame._id,
         onTeamGame._id,
         [hawks.mids[sam.player.uid]],
         400,
-        OTHER_TEAM,
+        OTHER_TEAM.en,
       ],
     ];
     const before = [(await received(riley)).length, (await received(sam)).length];
@@ -330,10 +330,10 @@ describe('challenging teammates', () => {
     ]);
     expect(race[0][1].sent + race[1][1].sent).toBe(30);
     // 30 more would pass the limit: none of them is sent.
-    expect(await send(second, mids)).toEqual([429, { message: CHALLENGES_THROTTLED }]);
+    expect(await send(second, mids)).toEqual([429, { message: CHALLENGES_THROTTLED.en }]);
     expect(await send(first, mids)).toEqual([200, { sent: 0, repeated: 30 }]);
     expect(await send(second, mids.slice(0, 20))).toEqual([200, { sent: 20, repeated: 0 }]);
-    expect(await send(third, mids.slice(0, 1))).toEqual([429, { message: CHALLENGES_THROTTLED }]);
+    expect(await send(third, mids.slice(0, 1))).toEqual([429, { message: CHALLENGES_THROTTLED.en }]);
     t.clock.now += DAY;
     expect(await send(third, mids.slice(0, 1))).toEqual([200, { sent: 1, repeated: 0 }]);
   });

@@ -17,6 +17,7 @@ import { createTeam } from '../../src/domain/teams';
 import { FORMULA_TITLE, UNPRINTABLE_TITLE } from '../../src/domain/titles';
 import { smtpSettings } from '../../src/mail/settings';
 import { fixtureBank } from '../fixtures/bank';
+import { englishLeft } from '../fixtures/words';
 import { Agent, buildTestApp, createPlayer, lastMailTo, postForm, signedIn, type TestApp, visitor } from '../helper';
 
 const FAMILIES: Record<string, Family> = {
@@ -360,13 +361,17 @@ describe('building a team game', () => {
     const [ss, bb] = await ids('sb-def-ss-10', 'bb-def-ss-1');
     const cases: Array<[string, object, string]> = [
       ['no title', { title: '  ', questions: [ss] }, 'Please give the game a title.'],
-      ['a line break in the title', { title: 'Bunts\nand more', questions: [ss] }, UNPRINTABLE_TITLE],
-      ['a right-to-left override in the title', { title: 'Drill \u202egnp.exe', questions: [ss] }, UNPRINTABLE_TITLE],
-      ['a zero-width space in the title', { title: 'Dri\u200bll', questions: [ss] }, UNPRINTABLE_TITLE],
+      ['a line break in the title', { title: 'Bunts\nand more', questions: [ss] }, UNPRINTABLE_TITLE.en],
+      [
+        'a right-to-left override in the title',
+        { title: 'Drill \u202egnp.exe', questions: [ss] },
+        UNPRINTABLE_TITLE.en,
+      ],
+      ['a zero-width space in the title', { title: 'Dri\u200bll', questions: [ss] }, UNPRINTABLE_TITLE.en],
       [
         'a formula for a title',
         { title: '=HYPERLINK("https://evil.example","Drill")', questions: [ss] },
-        FORMULA_TITLE,
+        FORMULA_TITLE.en,
       ],
       ['a long title', { title: 'x'.repeat(101), questions: [ss] }, 'A title can be at most 100 characters long.'],
       ['no questions', { title: 'Empty', questions: [] }, 'Please add at least one question to the game.'],
@@ -406,7 +411,7 @@ describe('building a team game', () => {
     const statuses = answers.map((a) => a.statusCode);
     expect(statuses.filter((s) => s === 200)).toHaveLength(COACH_GAMES_PER_DAY);
     expect(statuses.filter((s) => s === 429)).toHaveLength(5);
-    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: COACH_GAMES_THROTTLED });
+    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: COACH_GAMES_THROTTLED.en });
     expect((await coach.get(url)).json()).toHaveLength(COACH_GAMES_PER_DAY);
   });
 
@@ -494,6 +499,11 @@ describe('the bank as a coach searches it', () => {
 
     const readyMade = (await comets.coach.agent.get(`/api/coach/teams/${comets.gid}/ready-made`)).json();
     expect(readyMade.map((g: { title: string }) => g.title)).toEqual(['Infield Basics', 'A Bit of Everything']);
+    comets.coach.agent.language = 'es';
+    const inSpanish = (await comets.coach.agent.get(`/api/coach/teams/${comets.gid}/ready-made`)).json();
+    expect(inSpanish.map((g: { title: string }) => g.title)).toEqual(['Lo básico del cuadro', 'Un poco de todo']);
+    const searched = (await comets.coach.agent.get(`/api/coach/teams/${comets.gid}/bank?q=béisbol`)).json();
+    expect(searched.map((q: { key: string }) => q.key)).toEqual(['sb-tf-1']);
     expect(readyMade[0].questions).toEqual(await ids('sb-def-ss-1', 'sb-def-ss-2', 'sb-def-p-1'));
   });
 });
@@ -672,6 +682,36 @@ describe('the results table', () => {
     expect(rows[3]).toEqual(['Team', ...figures(table.team), '3', '1 of 2 finished']);
   });
 
+  it("reads in the coach's language: columns, the most missed, the CSV, and a practice game's title", async () => {
+    const { comets, questions } = await playedTeam();
+    const coach = comets.coach.agent;
+    coach.language = 'es';
+    const table = (await coach.get(`/api/coach/teams/${comets.gid}/results`)).json();
+    expect(table.columns.slice(0, 3)).toEqual([
+      { key: 'all', group: 'all', label: 'Todo', title: 'Todas las respuestas' },
+      { key: 'kind:softball_defensive', group: 'kind', label: 'Defensa', title: 'Situaciones defensivas' },
+      { key: 'kind:softball_offensive', group: 'kind', label: 'Ofensiva', title: 'Situaciones ofensivas' },
+    ]);
+    expect(table.columns.find((c: { key: string }) => c.key === 'position:2')).toMatchObject({
+      label: 'SS',
+      title: 'Campocorto',
+    });
+    expect(table.missed[0].question).toMatchObject({ id: questions.ss2, question: '¿Pregunta sb-def-ss-2?' });
+    // The console opens the file as a link: its address names the language.
+    const rows = parseCsv((await coach.get(`/api/coach/teams/${comets.gid}/results.csv?language=es`)).body.slice(1));
+    expect(rows[0].slice(0, 3)).toEqual([
+      'Jugador',
+      'Todas las respuestas: correctas',
+      'Todas las respuestas: respuestas',
+    ]);
+    expect(rows[1].at(-1)).toBe('terminado');
+    expect(rows[3][0]).toBe('Equipo');
+    expect(rows[3].at(-1)).toBe('1 de 2 terminaron');
+    const practice = (await coach.post(`/api/coach/teams/${comets.gid}/practice`)).json();
+    expect(practice.title).toBe('Práctica: Las más falladas');
+    expect(practice.questions[0].answer).toBe('La correcta');
+  });
+
   it('"practice these" makes a draft of the most-missed questions, worst first', async () => {
     const { comets, questions } = await playedTeam();
     const response = await comets.coach.agent.post(`/api/coach/teams/${comets.gid}/practice`);
@@ -726,6 +766,21 @@ describe('adding a coach by e-mail', () => {
     if (!token) throw new Error(`No invitation link in the mail to ${to}: ${mail?.text}`);
     return token;
   }
+
+  it("writes the invitation in the inviting coach's language, and its link works the same", async () => {
+    const comets = await team();
+    const sam = await signedIn(t, 'Sam', 'Second');
+    comets.coach.agent.language = 'es';
+    expect(
+      (await comets.coach.agent.post(`/api/coach/teams/${comets.gid}/coaches`, { mail: sam.player.mail })).statusCode,
+    ).toBe(200);
+    const mail = await lastMailTo(t.db, sam.player.mail);
+    expect(mail?.subject).toBe('Una invitación para entrenar a un equipo en Dovrel Sóftbol');
+    expect(mail?.text).toContain('Casey M. le invita a entrenar juntos al equipo "Comets" en Dovrel Sóftbol');
+    expect(englishLeft(`${mail?.subject} ${mail?.text}`)).toEqual([]);
+    const token = await mailedToken(sam.player.mail);
+    expect((await sam.agent.post('/api/coach/invitation/accept', { token })).statusCode).toBe(200);
+  });
 
   it('mails a link whose holder takes the team up by signing in, once', async () => {
     const comets = await team();

@@ -58,6 +58,9 @@ describe('standings', () => {
       groups: [],
       types: [],
     });
+    a.agent.language = 'es';
+    expect((await a.agent.get(`/api/entity_leaderboard/${a.player.uid}`)).json().overall.title).toBe('General');
+    a.agent.language = undefined;
   });
 
   it('ranks players per board after a few games', async () => {

@@ -30,8 +30,8 @@ describe('sign-in', () => {
     const unknown = await login(t, `nobody.${player.mail}`, player.password, ip);
     for (const response of [wrongPassword, unknown]) {
       expect(response.statusCode).toBe(401);
-      expect(response.json()).toEqual({ message: BAD_CREDENTIALS });
-      expect(response.statusMessage).toBe(BAD_CREDENTIALS);
+      expect(response.json()).toEqual({ message: BAD_CREDENTIALS.en });
+      expect(response.statusMessage).toBe(BAD_CREDENTIALS.en);
     }
   });
 

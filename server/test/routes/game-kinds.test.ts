@@ -139,6 +139,27 @@ describe('what the bank can make a game of', () => {
     });
   });
 
+  it('names the kinds, positions, roles and categories in Spanish for a request in Spanish', async () => {
+    const response = await agent.request({
+      method: 'GET',
+      url: '/api/game/catalog?sport=Softball',
+      headers: { 'accept-language': 'es' },
+    });
+    const kinds = response.json().kinds;
+    expect(kinds.map((k: { title: string; badge: string }) => [k.title, k.badge])).toEqual([
+      ['Situaciones defensivas', 'Def'],
+      ['Situaciones ofensivas', 'Ofe'],
+      ['Conocimiento general', 'Gen'],
+      ['Scouting', 'Sco'],
+    ]);
+    expect(kinds.map((k: { choices: { title: string }[] }) => k.choices.map((c) => c.title))).toEqual([
+      ['Lanzadora', 'Campocorto'],
+      ['Bateadora', 'Corredora en primera', 'Corredora en segunda'],
+      ['Reglas', 'Equipamiento'],
+      ['Leer a la lanzadora'],
+    ]);
+  });
+
   it("lists only the other sport's kinds for it", async () => {
     const response = await agent.get('/api/game/catalog?sport=Baseball');
     expect(response.json().kinds.map((k: { situation_bundle: string }) => k.situation_bundle)).toEqual([

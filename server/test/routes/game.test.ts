@@ -1,6 +1,7 @@
 import Type from 'typebox';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LANGUAGES } from '../../../shared/languages';
 import { QuestionRecord } from '../../../shared/schemas/game';
 import { DEFAULT_WRITE_LIMITS } from '../../src/config';
 import { insertGame } from '../../src/db/games';
@@ -121,28 +122,38 @@ describe('ready-made games', () => {
 
   it("answers every question of the bank as its stored record, within the answer's schema", async () => {
     const rows = await t.db.selectFrom('questions').selectAll().where('sport', '=', 'softball').execute();
+    const { player, agent: owner } = await signedIn(t);
     const game = await insertGame(
       t.db,
       {
         key: null,
         title: 'Everything',
+        title_es: null,
         sport: 'softball',
         kind: null,
-        owner_uid: (await signedIn(t)).player.uid,
+        owner_uid: player.uid,
         gid: null,
-        generated: 0,
+        // Its owner's own game, so that it joins no list of the bank's games.
+        generated: 1,
         active: 1,
         created: t.clock.now,
       },
       rows.map((row) => row._id),
     );
-    // Twice: the second answer comes from the answers kept after the first.
+    // Twice in each language, alternating: the second answer comes from the answers kept after the
+    // first, and what is kept for one language never answers the other.
     for (let i = 0; i < 2; i++) {
-      const response = await reader.get(`/api/game/${game}/entityreference_field_questions`);
-      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
-      const questions = response.json();
-      expect(Value.Errors(Type.Array(QuestionRecord), questions)).toEqual([]);
-      expect(questions).toEqual(rows.map(questionRecord));
+      for (const language of LANGUAGES) {
+        const response = await owner.request({
+          method: 'GET',
+          url: `/api/game/${game}/entityreference_field_questions`,
+          headers: { 'accept-language': language },
+        });
+        expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+        const questions = response.json();
+        expect(Value.Errors(Type.Array(QuestionRecord), questions)).toEqual([]);
+        expect(questions).toEqual(rows.map((row) => questionRecord(row, language)));
+      }
     }
   });
 
@@ -352,7 +363,7 @@ describe('generated games', () => {
     expect(refused?.headers['retry-after']).toBeDefined();
     const made = await t.db.selectFrom('games').select('_id').where('owner_uid', '=', player.uid).execute();
     expect(made).toHaveLength(perHour);
-    expect(generatedGamesThrottled(60_000)).toContain('1 minute');
+    expect(generatedGamesThrottled(60_000).en).toContain('1 minute');
 
     // Other players are not held up by that one; an hour later the player may make games again.
     expect((await reader.post('/api/game/generate', body)).statusCode).toBe(200);
@@ -362,6 +373,77 @@ describe('generated games', () => {
       expect((await agent.post('/api/game/generate', body)).statusCode).toBe(200);
     } finally {
       t.clock.now = now;
+    }
+  });
+});
+
+describe('in Spanish', () => {
+  const spanish = async () => {
+    const { agent, player } = await signedIn(t);
+    agent.language = 'es';
+    return { agent, player };
+  };
+
+  it('names the ready-made games in the language asked for, whoever asks', async () => {
+    const titles = async (language?: string) =>
+      (await t.app.inject({ url: '/api/game', headers: language ? { 'accept-language': language } : {} }))
+        .json()
+        .map((g: { field_title: string }) => g.field_title);
+    expect(await titles('es-419')).toEqual(['Lo básico del cuadro', 'Un poco de todo']);
+    expect(await titles()).toEqual(['Infield Basics', 'A Bit of Everything']);
+    const { agent } = await spanish();
+    const [first] = (await agent.get('/api/game')).json();
+    expect((await agent.get(`/api/game/${first._id}`)).json().field_title).toBe('Lo básico del cuadro');
+  });
+
+  it("makes a game whose title and questions read in the player's language, one game in both", async () => {
+    const { agent } = await spanish();
+    const made = await agent.post('/api/game/generate', {
+      type: 'softball_defensive',
+      field_softball_position: '4',
+      sport: 'Softball',
+    });
+    expect(made.json().field_title).toBe('Defensa: Lanzadora');
+    const url = `/api/game/${made.json()._id}/entityreference_field_questions`;
+    const inSpanish = (await agent.get(url)).json();
+    agent.language = 'en';
+    expect((await agent.get(`/api/game/${made.json()._id}`)).json().field_title).toBe('Defense: Pitcher');
+    const inEnglish = (await agent.get(url)).json();
+    expect(inSpanish.map((q: { _id: number }) => q._id)).toEqual(inEnglish.map((q: { _id: number }) => q._id));
+    const [es, en] = [inSpanish[0], inEnglish[0]];
+    expect(es.field_question).toMatch(/^¿Pregunta sb-def-p-\d\?$/);
+    expect(es).toMatchObject({
+      field_correct_answer: 'La correcta',
+      field_incorrect_answers: ['Una equivocada', 'Otra equivocada'],
+      field_post_answer: ['Piensa primero', 'Luego muévete'],
+    });
+    // What the app words itself is the same in every language.
+    expect(es.field_situation).toEqual(en.field_situation);
+    expect(en.field_correct_answer).toBe('The right one');
+  });
+
+  it.each([
+    ['softball', 'softball_position', ['Lanzadora', 'Receptora', 'Primera base', 'Segunda base', 'Tercera base']],
+    ['baseball', 'softball_position', ['Lanzador', 'Receptor', 'Primera base', 'Segunda base', 'Tercera base']],
+    ['softball', 'general_knowledge_category', ['Reglas', 'Equipamiento']],
+    ['softball', 'scouting_category', ['Leer a la lanzadora']],
+  ] as const)('on the %s server names the %s in Spanish', async (sport, vocabulary, names) => {
+    const app = sport === 'softball' ? t : await buildTestApp({ config: { sport } });
+    try {
+      const url = `/api/entity_taxonomy_vocabulary/${vocabulary}/term`;
+      const response = await app.app.inject({ url, headers: { 'accept-language': 'es' } });
+      expect(
+        response
+          .json()
+          .slice(0, names.length)
+          .map((term: { name: string }) => term.name),
+      ).toEqual(names);
+      const english = await app.app.inject({ url });
+      expect(english.json().map((term: { tid: number }) => term.tid)).toEqual(
+        response.json().map((term: { tid: number }) => term.tid),
+      );
+    } finally {
+      if (app !== t) await app.close();
     }
   });
 });

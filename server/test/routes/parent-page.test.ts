@@ -6,17 +6,14 @@
  */
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { insertMembership } from '../../src/db/teams';
 import {
   PARENT_LINK_LIFETIME_MS,
   PARENT_LINK_THROTTLED,
   PARENT_LINKS_PER_ADDRESS_HOUR,
 } from '../../src/domain/parent-links';
-import { createTeamGame } from '../../src/domain/team-games';
-import { createTeam } from '../../src/domain/teams';
 import { escapeHtml } from '../../src/mail/message';
-import { mailedPageToken, mailTo, type RegisteredChild, registerChild } from '../fixtures/children';
-import { type Agent, buildTestApp, postForm, sendChallenge, signedIn, type TestApp, visitor } from '../helper';
+import { mailedPageToken, mailTo, type RegisteredChild, registerChild, season } from '../fixtures/children';
+import { buildTestApp, postForm, type TestApp, visitor } from '../helper';
 
 let t: TestApp;
 const START = Date.UTC(2027, 2, 1, 12);
@@ -27,17 +24,6 @@ beforeEach(() => {
   t.clock.now = START;
 });
 afterAll(async () => t?.close());
-
-async function play(agent: Agent, gameId: number, right: number, extra: object = {}): Promise<number> {
-  const questions = (await agent.get(`/api/game/${gameId}/entityreference_field_questions`)).json();
-  const response = await agent.post('/api/entity_game_result', {
-    game: { id: gameId },
-    results: questions.map((q: { _id: number }, i: number) => ({ question: q._id, response: i < right })),
-    ...extra,
-  });
-  expect(response.statusCode).toBe(200);
-  return response.json()._id;
-}
 
 const page = (path: string) => t.app.inject({ method: 'GET', url: path });
 
@@ -61,40 +47,6 @@ const outboxCount = async (to: string) =>
     ).n,
   );
 
-/** A team with a coach, the child and a teammate on it, a team game each has played, and challenges both ways. */
-const FORMULA_TITLE = '=HYPERLINK("http://evil.example")';
-
-async function season(child: RegisteredChild) {
-  const coach = await signedIn(t, 'Casey', 'Morgan');
-  const mate = await signedIn(t, 'Mo', 'Mate');
-  // Titles come from coaches: the page shows them as text, and the CSV keeps a formula a text.
-  const team = await createTeam(
-    t.db,
-    { title: 'Comets <b>12U</b>', sport: 'softball', coachUid: coach.player.uid },
-    t.clock.now,
-    t.app.teamPinKey,
-  );
-  const childMid = (await insertMembership(t.db, team.gid, child.uid, t.clock.now)) as number;
-  const mateMid = (await insertMembership(t.db, team.gid, mate.player.uid, t.clock.now)) as number;
-  const game = await createTeamGame(
-    t.db,
-    { gid: team.gid, title: 'Shortstop Drill', generate: 'Shortstop' },
-    t.clock.now,
-  );
-  // New titles cannot begin like a formula any more; one kept from before still can.
-  await t.db.updateTable('games').set({ title: FORMULA_TITLE }).where('_id', '=', game._id).execute();
-  const childResult = await play(child.agent, game._id, 3, { gid: team.gid });
-  t.clock.now += 60_000;
-  await play(mate.agent, game._id, 1, { gid: team.gid });
-  expect((await sendChallenge(child.agent, game._id, childResult, [mateMid])).statusCode).toBe(200);
-  const mateGame = (
-    await mate.agent.post('/api/game/generate', { type: 'softball_offensive', sport: 'Softball' })
-  ).json()._id;
-  const mateResult = await play(mate.agent, mateGame, 2);
-  expect((await sendChallenge(mate.agent, mateGame, mateResult, [childMid])).statusCode).toBe(200);
-  return { coach, mate, team, game: { ...game, title: FORMULA_TITLE } };
-}
-
 describe("the link to a parent's page", () => {
   it('is mailed to the parent when a child registers, and kept only as its hash', async () => {
     const child = await registerChild(t, { given: 'Jamie', parentGiven: 'Robin' });
@@ -114,6 +66,28 @@ describe("the link to a parent's page", () => {
       },
     ]);
     expect((await page(`/parent/${token}`)).statusCode).toBe(200);
+  });
+
+  it('goes in the language the parent consented in, whoever asks for it again and in whatever language', async () => {
+    const child = await registerChild(t, { given: 'Pilar', parentGiven: 'Rosa', language: 'es' });
+    const subjects = async () =>
+      (await t.db.selectFrom('outbox').select('subject').where('to', '=', child.parentMail).orderBy('id').execute())
+        .map((row) => row.subject)
+        .filter((subject) => !subject.includes('permiso'));
+    // The parent on our page, in an English browser; the child in the app, now set to English.
+    const asked = await t.app.inject({
+      method: 'POST',
+      url: '/parent',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-language': 'en' },
+      payload: new URLSearchParams({ mail: child.parentMail }).toString(),
+    });
+    expect(asked.body).toContain('<html lang="en">');
+    await expect.poll(async () => (await subjects()).length).toBe(2);
+    child.agent.language = 'en';
+    expect((await postForm(child.agent, '/api/entity_user/delete_account', {})).statusCode).toBe(200);
+    expect(await subjects()).toEqual(Array(3).fill('Su página sobre la cuenta de Dovrel de Pilar'));
+    const mail = await mailTo(t, child.parentMail, 'Su página');
+    expect(mail.text).toMatch(/^Hola, Rosa:\n/);
   });
 
   it('is not made for a player of 13 or more, who has no parent on file', async () => {
@@ -192,7 +166,7 @@ describe("the link to a parent's page", () => {
       }
       const refused = await postPage('/parent', { mail: child.parentMail });
       expect(refused.statusCode).toBe(429);
-      expect(refused.body).toContain(escapeHtml(PARENT_LINK_THROTTLED));
+      expect(refused.body).toContain(escapeHtml(PARENT_LINK_THROTTLED.en));
       t.clock.now += 60 * 60_000 + 1000;
       expect((await postPage('/parent', { mail: child.parentMail })).statusCode).toBe(200);
     });
@@ -216,7 +190,7 @@ describe("a parent's page", () => {
   beforeAll(async () => {
     t.clock.now = START;
     child = await registerChild(t, { given: 'Jamie', family: 'Ortiz', parentGiven: 'Robin', positions: [4, 2] });
-    world = await season(child);
+    world = await season(t, child);
     token = await mailedPageToken(t, child.parentMail);
   });
 
@@ -331,7 +305,7 @@ describe("a parent's page", () => {
 describe('stopping and deleting the account', () => {
   it("asks first, deletes on the confirmed form only, and leaves the child nowhere: sign-in, boards, rankings, the coach's table", async () => {
     const child = await registerChild(t, { given: 'Juno', family: 'Zeller' });
-    const { coach, mate, team } = await season(child);
+    const { coach, mate, team } = await season(t, child);
     const token = await mailedPageToken(t, child.parentMail);
 
     const ask = await page(`/parent/${token}/delete`);

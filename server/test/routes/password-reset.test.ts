@@ -78,7 +78,7 @@ describe('asking for a new password', () => {
     for (const address of [player.mail, `unknown.${player.mail}`]) {
       for (let i = 0; i < 5; i++) expect((await askReset(address)).statusCode).toBe(200);
       const refused = await askReset(address.toUpperCase());
-      expect([refused.statusCode, refused.json()]).toEqual([429, { message: RESET_THROTTLED }]);
+      expect([refused.statusCode, refused.json()]).toEqual([429, { message: RESET_THROTTLED.en }]);
     }
     const start = t.clock.now;
     try {

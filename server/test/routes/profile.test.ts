@@ -42,6 +42,20 @@ describe('changing the profile', () => {
     expect(await connectUser(agent)).toMatchObject(expected);
   });
 
+  it('keeps the language the player chooses, and refuses one we do not speak', async () => {
+    const { player, agent } = await signedIn(t);
+    expect((await connectUser(agent)).language).toBe('en');
+    const chosen = await agent.put(`/api/entity_user/${player.uid}`, { language: 'es' });
+    expect(chosen.statusCode).toBe(200);
+    expect(chosen.json().language).toBe('es');
+    // A later change of something else leaves it as it is.
+    await agent.put(`/api/entity_user/${player.uid}`, { field_name: { given: 'Pilar' } });
+    expect(await connectUser(agent)).toMatchObject({ language: 'es', field_name: { given: 'Pilar' } });
+    const refused = await agent.put(`/api/entity_user/${player.uid}`, { language: 'fr' });
+    expect(refused.statusCode).toBe(400);
+    expect((await connectUser(agent)).language).toBe('es');
+  });
+
   it.each([-11, -10, -5, 0, 1, 5.5, 9, 12])(
     'reads a birthday written at 00:00 in UTC%+d as that day',
     async (offset) => {
@@ -104,8 +118,8 @@ describe('changing the profile', () => {
   });
 
   it.each([
-    ['another address', (mail: string) => ({ mail: `new.${mail}` }), 400, MAIL_FIXED],
-    ['an emptied birthday', () => ({ field_date_of_birth: null }), 400, BIRTHDAY_MISSING],
+    ['another address', (mail: string) => ({ mail: `new.${mail}` }), 400, MAIL_FIXED.en],
+    ['an emptied birthday', () => ({ field_date_of_birth: null }), 400, BIRTHDAY_MISSING.en],
     [
       'a birthday in the future',
       () => ({ field_date_of_birth: localMidnight('2030-06-17', 0) }),
@@ -129,7 +143,7 @@ describe('changing the profile', () => {
       'a birthday under 13 without a consent on file',
       () => ({ field_date_of_birth: localMidnight('2020-01-01', 0) }),
       403,
-      PROFILE_CONSENT_NEEDED,
+      PROFILE_CONSENT_NEEDED.en,
     ],
   ] as Array<[string, (mail: string) => object, number, string]>)(
     'refuses %s and changes nothing',

@@ -105,11 +105,51 @@ describe('pushes from what teammates and coaches do', () => {
     expect(await pushesTo(jamie.device, 0)).toEqual([]);
   });
 
+  it("speaks to each player in the language they chose, whatever the sender's", async () => {
+    const coach = await signedIn(t, 'Casey', 'Morgan');
+    const jamie = await withDevice('Jamie', 'Ortiz');
+    const riley = await withDevice('Riley', 'Brooks');
+    const sam = await withDevice('Sam', 'Lee');
+    await riley.agent.put(`/api/entity_user/${riley.player.uid}`, { language: 'es' });
+    const comets = await teamOf('Comets', coach, [jamie, riley, sam]);
+    const { game, result } = await finishedGame(jamie.agent);
+    expect(game.field_title).toBe('Defense: Shortstop');
+
+    await sendChallenge(jamie.agent, game._id, result._id, [
+      comets.mids[riley.player.uid],
+      comets.mids[sam.player.uid],
+    ]);
+    expect(await pushesTo(riley.device, 1)).toEqual([
+      { message: 'Jamie O. te desafió a Defensa: Campocorto', path: 'game' },
+    ]);
+    expect(await pushesTo(sam.device, 1)).toEqual([
+      { message: 'Jamie O. challenged you to Defense: Shortstop', path: 'game' },
+    ]);
+
+    // Riley plays it to its end in Spanish; Jamie is told in English.
+    service.received.length = 0;
+    riley.agent.language = 'es';
+    const questions = (await riley.agent.get(`/api/game/${game._id}/entityreference_field_questions`)).json();
+    const played = await riley.agent.post('/api/entity_game_result', {
+      game: { id: game._id },
+      results: questions.map((q: { _id: number }) => ({ question: q._id, response: true })),
+    });
+    expect(played.json().game.field_title).toBe('Defensa: Campocorto');
+    expect(await pushesTo(jamie.device, 1)).toEqual([
+      {
+        message: `Riley B. took your challenge to Defense: Shortstop. Riley B. scored ${played.json().score}, you scored ${result.score}.`,
+        path: 'game',
+      },
+    ]);
+  });
+
   it('tells each member, not the coach, when a draft is published, and not again for a change of mind', async () => {
     const coach = await withDevice('Casey', 'Morgan');
     const jamie = await withDevice('Jamie', 'Ortiz');
     const sam = await withDevice('Sam', 'Lee');
-    const comets = await teamOf('Comets', coach, [jamie, coach]);
+    const pilar = await withDevice('Pilar', 'Ruiz');
+    await pilar.agent.put(`/api/entity_user/${pilar.player.uid}`, { language: 'es' });
+    const comets = await teamOf('Comets', coach, [jamie, coach, pilar]);
     const questions = (
       await t.db.selectFrom('questions').select('_id').where('sport', '=', 'softball').limit(3).execute()
     ).map((q) => q._id);
@@ -122,6 +162,8 @@ describe('pushes from what teammates and coaches do', () => {
     expect((await publish('publish')).statusCode).toBe(200);
     const notice = { message: 'Comets has a new game: Mixed Bag', path: `team/${comets.gid}/` };
     expect(await pushesTo(jamie.device, 1)).toEqual([notice]);
+    // In each member's own language; the coach's title is the coach's in every one.
+    expect(await pushesTo(pilar.device, 1)).toEqual([{ ...notice, message: 'Comets tiene un juego nuevo: Mixed Bag' }]);
     expect(await pushesTo(coach.device, 0)).toEqual([]);
     expect(await pushesTo(sam.device, 0)).toEqual([]);
 

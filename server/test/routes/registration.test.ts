@@ -148,6 +148,24 @@ describe('a player of 13 or more', () => {
     expect(signIn.json().user.uid).toBe(user.uid);
   });
 
+  it("keeps the language the app names, or else the request's, or else English", async () => {
+    const agent = await newVisitor();
+    const named = await postForm(agent, '/api/entity_user/register', {
+      ...newUser({ birthday: [2000, 1, 1] }),
+      language: 'es',
+    });
+    expect(named.json().language).toBe('es');
+    const spanish = await newVisitor();
+    spanish.language = 'es-MX,es;q=0.9';
+    expect((await register(spanish, { birthday: [2000, 1, 1] })).json().language).toBe('es');
+    expect((await register(await newVisitor(), { birthday: [2000, 1, 1] })).json().language).toBe('en');
+    const unknown = await postForm(agent, '/api/entity_user/register', {
+      ...newUser({ birthday: [2000, 1, 1] }),
+      language: 'fr',
+    });
+    expect(unknown.statusCode).toBe(400);
+  });
+
   it('carries no position fields when none was chosen, and stores none', async () => {
     const response = await register(await newVisitor(), { birthday: [2000, 1, 1] });
     expect(response.statusCode).toBe(200);
@@ -155,16 +173,16 @@ describe('a player of 13 or more', () => {
   });
 
   it.each([
-    ['an address already registered', { mail: 'taken' }, 409, MAIL_TAKEN],
-    ['an invalid address', { mail: 'not-an-address' }, 400, MAIL_INVALID],
-    ['two addresses in one', { mail: 'a@example.org, b@example.org' }, 400, MAIL_INVALID],
+    ['an address already registered', { mail: 'taken' }, 409, MAIL_TAKEN.en],
+    ['an invalid address', { mail: 'not-an-address' }, 400, MAIL_INVALID.en],
+    ['two addresses in one', { mail: 'a@example.org, b@example.org' }, 400, MAIL_INVALID.en],
     ['a password of 7 characters', { pass: 'seven77' }, 400, 'The password must be at least 8 characters long.'],
-    ['passwords that differ', { pass: 'curveball-42', pass2: 'curveball-43' }, 400, PASSWORDS_DIFFER],
-    ['a birthday in the future', { birthday: [2026, 6, 17] }, 400, BIRTHDAY_FUTURE],
-    ['a day that does not exist', { birthday: [2010, 2, 30] }, 400, BIRTHDAY_INVALID],
-    ['a birthday before 1900', { birthday: [1899, 12, 31] }, 400, BIRTHDAY_INVALID],
-    ['four positions', { positions: [4, 5, 1, 3] }, 400, TOO_MANY_POSITIONS],
-    ['an unknown position id', { positions: [4, 99] }, 400, UNKNOWN_POSITION],
+    ['passwords that differ', { pass: 'curveball-42', pass2: 'curveball-43' }, 400, PASSWORDS_DIFFER.en],
+    ['a birthday in the future', { birthday: [2026, 6, 17] }, 400, BIRTHDAY_FUTURE.en],
+    ['a day that does not exist', { birthday: [2010, 2, 30] }, 400, BIRTHDAY_INVALID.en],
+    ['a birthday before 1900', { birthday: [1899, 12, 31] }, 400, BIRTHDAY_INVALID.en],
+    ['four positions', { positions: [4, 5, 1, 3] }, 400, TOO_MANY_POSITIONS.en],
+    ['an unknown position id', { positions: [4, 99] }, 400, UNKNOWN_POSITION.en],
     ['an empty first name', { given: '  ' }, 400, 'Please enter your first name.'],
     [
       'a last name over 60 characters',
@@ -217,7 +235,7 @@ describe('registrations from one client address', () => {
     const statuses = answers.map((a) => a.statusCode);
     expect(statuses.filter((s) => s === 200)).toHaveLength(perAddress);
     expect(statuses.filter((s) => s === 429)).toHaveLength(4);
-    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: REGISTRATIONS_THROTTLED });
+    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: REGISTRATIONS_THROTTLED.en });
     expect((await userCount()) - before).toBe(perAddress);
     expect((await register(await newVisitor(), { birthday: [2000, 5, 6] })).statusCode).toBe(200);
     t.clock.now += 60 * 60_000 + 1000;
@@ -237,7 +255,7 @@ describe('the age rule on the server', () => {
       t.clock.now = now;
       const response = await register(await newVisitor(), { birthday });
       expect(response.statusCode).toBe(status);
-      if (status === 403) expect(response.json()).toEqual({ message: CONSENT_NEEDED });
+      if (status === 403) expect(response.json()).toEqual({ message: CONSENT_NEEDED.en });
     },
   );
 });
@@ -266,7 +284,7 @@ describe('a player under 13', () => {
     // One code, one registration: the same code makes no second account.
     const again = await register(agent, { birthday: [2016, 3, 2], code });
     expect(again.statusCode).toBe(400);
-    expect(again.json()).toEqual({ message: NO_CONSENT_REQUEST });
+    expect(again.json()).toEqual({ message: NO_CONSENT_REQUEST.en });
   });
 
   it('mails the parent a code of six digits, the only number of its kind in the mail, with no link', async () => {
@@ -291,7 +309,7 @@ describe('a player under 13', () => {
   });
 
   it.each([
-    ['no code at all', async () => ({ agent: await newVisitor(), code: undefined }), 403, CONSENT_NEEDED],
+    ['no code at all', async () => ({ agent: await newVisitor(), code: undefined }), 403, CONSENT_NEEDED.en],
     [
       'a code asked for but never typed back',
       async () => {
@@ -301,7 +319,7 @@ describe('a player under 13', () => {
         return { agent, code: await mailedCode(parentMail) };
       },
       403,
-      CONSENT_NEEDED,
+      CONSENT_NEEDED.en,
     ],
     [
       'a wrong code',
@@ -310,7 +328,7 @@ describe('a player under 13', () => {
         return { agent, code: wrongCode(code) };
       },
       400,
-      wrongCodeMessage(4),
+      wrongCodeMessage(4).en,
     ],
     [
       'an expired code',
@@ -320,7 +338,7 @@ describe('a player under 13', () => {
         return { agent, code };
       },
       410,
-      CODE_EXPIRED,
+      CODE_EXPIRED.en,
     ],
     [
       "another parent's code, asked for on another device",
@@ -331,13 +349,13 @@ describe('a player under 13', () => {
         return { agent, code: other.code };
       },
       400,
-      wrongCodeMessage(4),
+      wrongCodeMessage(4).en,
     ],
     [
       "another device's code, on a device that asked for none",
       async () => ({ agent: await newVisitor(), code: (await consented()).code }),
       400,
-      NO_CONSENT_REQUEST,
+      NO_CONSENT_REQUEST.en,
     ],
   ] as Array<[string, () => Promise<{ agent: Agent; code?: string }>, number, string]>)(
     'is refused with %s',
@@ -360,7 +378,7 @@ describe('a player under 13', () => {
     expect(statuses[0]).toBe(200);
     expect(statuses[1]).toBeGreaterThanOrEqual(400);
     const refused = answers.find((a) => a.statusCode !== 200);
-    expect([CONSENT_SPENT, NO_CONSENT_REQUEST]).toContain(refused?.json().message);
+    expect([CONSENT_SPENT.en, NO_CONSENT_REQUEST.en]).toContain(refused?.json().message);
   });
 });
 
@@ -380,20 +398,20 @@ describe('consent codes', () => {
       answers.push([answer.statusCode, answer.json().message]);
     }
     expect(answers).toEqual([
-      [400, `${CODE_WRONG} 4 tries left.`],
-      [400, `${CODE_WRONG} 3 tries left.`],
-      [400, `${CODE_WRONG} 2 tries left.`],
-      [400, `${CODE_WRONG} 1 try left.`],
+      [400, `${CODE_WRONG.en} 4 tries left.`],
+      [400, `${CODE_WRONG.en} 3 tries left.`],
+      [400, `${CODE_WRONG.en} 2 tries left.`],
+      [400, `${CODE_WRONG.en} 1 try left.`],
       // Spent: the app offers a new code on 410.
-      [410, CODE_LAST_TRY],
+      [410, CODE_LAST_TRY.en],
     ]);
     const blocked = await validate(agent, code);
-    expect([blocked.statusCode, blocked.json()]).toEqual([410, { message: CODE_TRIES_USED }]);
+    expect([blocked.statusCode, blocked.json()]).toEqual([410, { message: CODE_TRIES_USED.en }]);
     expect((await register(agent, { birthday: [2016, 3, 2], code })).statusCode).toBe(410);
     // A new code on the same device starts again with five tries.
     await askConsent(agent, parentMail);
     const fresh = await validate(agent, wrongCode(await mailedCode(parentMail)));
-    expect([fresh.statusCode, fresh.json().message]).toEqual([400, wrongCodeMessage(4)]);
+    expect([fresh.statusCode, fresh.json().message]).toEqual([400, wrongCodeMessage(4).en]);
   });
 
   it('count a burst of concurrent guesses before checking any', async () => {
@@ -405,9 +423,9 @@ describe('consent codes', () => {
     const messages = burst.map((r) => `${r.statusCode} ${r.json().message}`).sort();
     expect(messages).toEqual(
       [
-        ...[4, 3, 2, 1].map((left) => `400 ${wrongCodeMessage(left)}`),
-        `410 ${CODE_LAST_TRY}`,
-        ...Array.from({ length: 7 }, () => `410 ${CODE_TRIES_USED}`),
+        ...[4, 3, 2, 1].map((left) => `400 ${wrongCodeMessage(left).en}`),
+        `410 ${CODE_LAST_TRY.en}`,
+        ...Array.from({ length: 7 }, () => `410 ${CODE_TRIES_USED.en}`),
       ].sort(),
     );
   });
@@ -416,7 +434,7 @@ describe('consent codes', () => {
     const { agent, code } = await consented();
     for (let i = 0; i < 4; i++) expect((await validate(agent, wrongCode(code))).statusCode).toBe(400);
     for (let i = 0; i < 3; i++) expect((await validate(agent, ` ${code} `)).statusCode).toBe(200);
-    expect((await validate(agent, wrongCode(code))).json().message).toBe(CODE_LAST_TRY);
+    expect((await validate(agent, wrongCode(code))).json().message).toBe(CODE_LAST_TRY.en);
     expect((await validate(agent, code)).statusCode).toBe(410);
   });
 
@@ -437,9 +455,9 @@ describe('consent codes', () => {
     for (let i = 0; i < 5; i++)
       expect((await askConsent(await newVisitor(), parentMail.toUpperCase())).statusCode).toBe(200);
     const refused = await askConsent(await newVisitor(), parentMail);
-    expect([refused.statusCode, refused.json()]).toEqual([429, { message: PARENT_ADDRESS_LIMIT }]);
-    // The app shows the part after the last colon of a text holding ": Address".
-    expect(PARENT_ADDRESS_LIMIT).toContain(': Address');
+    expect([refused.statusCode, refused.json()]).toEqual([429, { message: PARENT_ADDRESS_LIMIT.en }]);
+    // A title and its reason, which the app shows: the part after the one colon.
+    for (const text of Object.values(PARENT_ADDRESS_LIMIT)) expect(text).toMatch(/^[^:]+ : [^:]+$/);
     t.clock.now += 60 * 60_000 + 1000;
     expect((await askConsent(await newVisitor(), parentMail)).statusCode).toBe(200);
   });
@@ -452,14 +470,14 @@ describe('consent codes', () => {
     const statuses = answers.map((a) => a.statusCode);
     expect(statuses.filter((s) => s === 200)).toHaveLength(CONSENT_REQUESTS_PER_DEVICE_HOUR);
     expect(statuses.filter((s) => s === 429)).toHaveLength(8 - CONSENT_REQUESTS_PER_DEVICE_HOUR);
-    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: DEVICE_CONSENT_LIMIT });
+    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: DEVICE_CONSENT_LIMIT.en });
     expect((await mailCount()) - mailsBefore).toBe(CONSENT_REQUESTS_PER_DEVICE_HOUR);
     // A device has one open request: each new one takes the place of the one before, and the mail
     // kept of a request goes with it (its code no longer works).
     const kept = await t.db.selectFrom('outbox').select('to').where('to', 'in', parents).execute();
     expect(kept).toHaveLength(1);
-    // The app shows the part after the last colon of a text holding ": Address".
-    expect(DEVICE_CONSENT_LIMIT).toContain(': Address');
+    // A title and its reason, which the app shows: the part after the one colon.
+    for (const text of Object.values(DEVICE_CONSENT_LIMIT)) expect(text).toMatch(/^[^:]+ : [^:]+$/);
   });
 
   it('are asked for from one client address only so often an hour, whatever the devices', async () => {
@@ -470,15 +488,15 @@ describe('consent codes', () => {
     const statuses = answers.map((a) => a.statusCode);
     expect(statuses.filter((s) => s === 200)).toHaveLength(perAddress);
     expect(statuses.filter((s) => s === 429)).toHaveLength(4);
-    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: NETWORK_CONSENT_LIMIT });
-    expect(NETWORK_CONSENT_LIMIT).toContain(': Address');
+    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ message: NETWORK_CONSENT_LIMIT.en });
+    for (const text of Object.values(NETWORK_CONSENT_LIMIT)) expect(text).toMatch(/^[^:]+ : [^:]+$/);
     // Another address is not held up by that one.
     expect((await askConsent(await newVisitor(), unique('parent'))).statusCode).toBe(200);
   });
 
   it.each([
-    ['an address that is not one', { field_email: 'parent at home' }, PARENT_ADDRESS_INVALID],
-    ['two addresses', { field_email: 'a@example.org,b@example.org' }, PARENT_ADDRESS_INVALID],
+    ['an address that is not one', { field_email: 'parent at home' }, PARENT_ADDRESS_INVALID.en],
+    ['two addresses', { field_email: 'a@example.org,b@example.org' }, PARENT_ADDRESS_INVALID.en],
     ['no first name', { field_name: { given: '', family: 'Parent' } }, "Please enter the parent's first name."],
   ])('refuse a request with %s, sending nothing', async (_case, change, message) => {
     const response = await postForm(await newVisitor(), '/api/entity_parental_consent', {

@@ -172,6 +172,12 @@ describe("a player's progress", () => {
       { family: 'double-plays', title: 'Double Plays', right: 2, answered: 3 },
     ]);
     expect((await progress(p, '?sport=Baseball')).families).toEqual([]);
+    p.agent.language = 'es';
+    expect((await progress(p)).families.map((f: { title: string }) => f.title)).toEqual([
+      'Defensa del toque',
+      'Reglas',
+      'Doble plays',
+    ]);
   });
 
   it("counts the streak in the player's own time zone", async () => {

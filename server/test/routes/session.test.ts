@@ -95,7 +95,7 @@ describe('session token', () => {
         limited.app.inject({ method: 'GET', url: '/services/session/token', remoteAddress });
       for (let i = 0; i < 3; i++) expect((await from('198.51.100.7')).statusCode).toBe(200);
       const refused = await from('198.51.100.7');
-      expect([refused.statusCode, refused.json()]).toEqual([429, { message: TOO_MANY_REQUESTS }]);
+      expect([refused.statusCode, refused.json()]).toEqual([429, { message: TOO_MANY_REQUESTS.en }]);
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
       expect((await from('198.51.100.8')).statusCode).toBe(200);
     } finally {
@@ -174,6 +174,7 @@ describe('sign-in and sign-out', () => {
       field_date_of_birth: Date.UTC(2014, 4, 6, 12) / 1000,
       field_softball_positions: [],
       roles: ['player'],
+      language: 'en',
     });
     expect(agent.cookie).not.toBe(oldCookie);
     expect(agent.token).not.toBe(oldToken);

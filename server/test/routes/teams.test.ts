@@ -110,7 +110,7 @@ describe('guessing team codes and PINs', { timeout: 60_000 }, () => {
       expect((await join(agent, comets.code, wrongPin(comets.pin), '10.0.0.10')).statusCode).toBe(404);
     }
     const refused = await join(agent, comets.code, comets.pin, '10.0.0.11');
-    expect([refused.statusCode, refused.json().message]).toEqual([429, JOIN_THROTTLED]);
+    expect([refused.statusCode, refused.json().message]).toEqual([429, JOIN_THROTTLED.en]);
     t.clock.now += HOUR + 1;
     expect((await join(agent, comets.code, comets.pin, '10.0.0.11')).statusCode).toBe(200);
   });

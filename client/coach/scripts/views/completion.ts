@@ -1,22 +1,22 @@
 /** Who has played one of the team's games, and the reminder to those who have not finished it. */
 
+import { coachText } from '../../../messages/coach';
+import { coachGamesText } from '../../../messages/coach-games';
 import { type CoachCompletionHandlers, coachCompletionTemplate } from '../../templates/coach-completion';
 import type { GameCompletion, RemindersSent } from '../api';
 import type { CoachConsole } from '../console';
-import { count } from '../format';
 import { TeamTabView } from './team-tab';
 
 /** What a reminder did, in a sentence: "Reminded 2 players; 1 has no device that takes notifications." */
 export function reminderReport({ reminded, unreachable }: RemindersSent): string {
+  const t = coachGamesText();
   if (reminded === 0) {
-    if (unreachable === 0) return 'Nobody was reminded: everyone has finished the game.';
-    return unreachable === 1
-      ? 'Nobody was reminded: the player who has not finished has no device that takes notifications.'
-      : `Nobody was reminded: none of the ${unreachable} players who have not finished has a device that takes notifications.`;
+    if (unreachable === 0) return t.nobodyRemindedAllFinished;
+    return unreachable === 1 ? t.nobodyRemindedOne : t.nobodyRemindedMany(unreachable);
   }
-  const sent = `Reminded ${count(reminded, 'player')}`;
+  const sent = t.reminded(coachText().playerCount(reminded));
   if (unreachable === 0) return `${sent}.`;
-  return `${sent}; ${unreachable} ${unreachable === 1 ? 'has' : 'have'} no device that takes notifications.`;
+  return t.remindedSome(sent, unreachable);
 }
 
 export class CompletionView extends TeamTabView implements CoachCompletionHandlers {

@@ -17,6 +17,14 @@ export abstract class ConsoleView extends View {
     window.print();
   }
 
+  /**
+   * The coach chose another language: the screen is made again, and asks the server again for what
+   * it words. A screen with work the coach has not saved keeps it instead.
+   */
+  languageChanged(): void {
+    this.app.router.reload();
+  }
+
   /** A new screen puts the keyboard and screen reader at its heading, not at the page's start. */
   override onShow(): void {
     this.$<HTMLElement>('h1')?.focus({ preventScroll: true });

@@ -6,6 +6,7 @@
  * played its questions stay (the server refuses a change), but their order can still change.
  */
 
+import { coachGamesText } from '../../../messages/coach-games';
 import { type GameEditorHandlers, gameEditorTemplate } from '../../templates/coach-game';
 import type { BankFilter, BankQuestion, ReadyMadeGame, TeamGame } from '../api';
 import type { CoachConsole } from '../console';
@@ -35,7 +36,7 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
   /** Every question of the sport by id, from the first, unfiltered look at the bank. */
   catalogue = new Map<number, BankQuestion>();
   readyMade: ReadyMadeGame[] = [];
-  readonly categories: CategoryLists;
+  categories: CategoryLists;
   #filterRound = 0;
   #typing = 0;
 
@@ -158,6 +159,7 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
     this.matches = answer.data;
     if (Object.values(filter).every((v) => v === undefined || v === '')) {
       for (const q of answer.data) this.catalogue.set(q.id, q);
+      this.questions = this.questions.map((q) => this.catalogue.get(q.id) ?? q);
     }
     this.render();
   }
@@ -165,6 +167,26 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
   #say(status: string): void {
     this.status = status;
     this.render();
+  }
+
+  /**
+   * A game with unsaved changes stays as the coach has it: the screen is drawn in the new language
+   * and the bank asked for again in it; the game's own questions take their new words from the bank.
+   */
+  override languageChanged(): void {
+    if (!this.dirty && !this.isNew) {
+      super.languageChanged();
+      return;
+    }
+    this.catalogue.clear();
+    this.categories = this.useCategories();
+    this.render();
+    void this.#loadBank();
+    void this.api.readyMade(this.gid).then((answer) => {
+      if (!this.accept(answer)) return;
+      this.readyMade = answer.data;
+      this.render();
+    });
   }
 
   // ----------------------------------------------------------------------------------------------
@@ -184,7 +206,8 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
 
   clearDue(): void {
     this.due = NO_DUE;
-    this.#say(this.#saved.due === null ? 'No due date.' : 'The due date goes once you save.');
+    const t = coachGamesText();
+    this.#say(this.#saved.due === null ? t.noDueDateSaid : t.dueGoesOnSave);
   }
 
   /** Moves a question up or down, and keeps the keyboard on the question it moved. */
@@ -208,7 +231,7 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
     if (!this.questionsOpen) return;
     const [gone] = this.questions.splice(index, 1);
     this.questions = [...this.questions];
-    this.#say(`Taken out: ${gone.question}`);
+    this.#say(coachGamesText().takenOut(gone.question));
   }
 
   /** Adds questions not in the game yet, at its end, up to the most a game holds. */
@@ -219,12 +242,13 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
     const added = fresh.slice(0, Math.max(0, room));
     this.questions = [...this.questions, ...added];
     const left = fresh.length - added.length;
+    const t = coachGamesText();
     this.#say(
       left > 0
-        ? `Added ${added.length}; a game holds at most ${MAX_QUESTIONS} questions, so ${left} did not fit.`
+        ? t.addedSomeDidNotFit(added.length, MAX_QUESTIONS, left)
         : added.length === 1
-          ? 'Added 1 question.'
-          : `Added ${added.length} questions${fresh.length < questions.length ? ' (the others were in the game already)' : ''}.`,
+          ? t.addedOne
+          : t.added(added.length, fresh.length < questions.length),
     );
   }
 
@@ -287,7 +311,7 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
     if (this.saving) return false;
     const due = withDue ? this.#dueToSend() : undefined;
     if (due === 'invalid') {
-      this.#say('The due date is not a day and time the console can read: pick it again, or take it away.');
+      this.#say(coachGamesText().dueUnreadable);
       return false;
     }
     this.saving = true;
@@ -321,9 +345,8 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
     this.#take(answer.data);
     // A due date that was not sent stays in the fields, to go out with the publishing.
     if (!withDue) this.due = fields;
-    this.#say(
-      wasNew ? `"${answer.data.title}" is saved as a draft: publish it when the team should see it.` : 'Saved.',
-    );
+    const t = coachGamesText();
+    this.#say(wasNew ? t.savedAsDraft(answer.data.title) : t.savedShort);
     return true;
   }
 
@@ -345,16 +368,16 @@ export class GameEditorView extends TeamTabView implements GameEditorHandlers {
       if (this.id === 'new') return;
       const due = publishing ? this.#dueToSend() : undefined;
       if (due === 'invalid') {
-        this.#say('The due date is not a day and time the console can read: pick it again, or take it away.');
+        this.#say(coachGamesText().dueUnreadable);
         return;
       }
       const answer = await this.api.publish(this.gid, this.id, publishing, due);
       if (!this.accept(answer)) return;
       this.#take(answer.data);
+      const t = coachGamesText();
+      const { title, published, due: saved } = answer.data;
       this.#say(
-        answer.data.published
-          ? `"${answer.data.title}" is published: the team's players see it in their game list${answer.data.due === null ? '' : ', with its due date'}.`
-          : `"${answer.data.title}" is a draft again: the players no longer see it.`,
+        !published ? t.isDraftAgain(title) : saved === null ? t.isPublished(title) : t.isPublishedWithDue(title),
       );
     })();
   }

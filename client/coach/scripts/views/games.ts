@@ -1,5 +1,6 @@
 /** A team's games, drafts and published, with the way to make one and to publish each. */
 
+import { coachGamesText } from '../../../messages/coach-games';
 import { type CoachGamesHandlers, coachGamesTemplate } from '../../templates/coach-games';
 import type { TeamGameSummary } from '../api';
 import { TeamTabView } from './team-tab';
@@ -36,9 +37,8 @@ export class GamesView extends TeamTabView implements CoachGamesHandlers {
     void this.api.publish(this.gid, id, published).then(async (answer) => {
       if (!this.accept(answer)) return;
       await this.load();
-      this.status = published
-        ? `"${answer.data.title}" is published: the team's players see it in their game list.`
-        : `"${answer.data.title}" is a draft again: the players no longer see it.`;
+      const t = coachGamesText();
+      this.status = published ? t.isPublished(answer.data.title) : t.isDraftAgain(answer.data.title);
       this.render();
     });
   }

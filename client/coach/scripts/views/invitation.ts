@@ -4,6 +4,7 @@
  * holder a coach; the server checks it at every step.
  */
 
+import { coachText } from '../../../messages/coach';
 import { register } from '../../../scripts/api';
 import { type CoachInvitationHandlers, coachInvitationTemplate } from '../../templates/coach-invitation';
 import type { InvitationPreview } from '../api';
@@ -38,11 +39,7 @@ export class InvitationView extends ConsoleView implements CoachInvitationHandle
     void this.api.previewInvitation(this.token).then((answer) => {
       if (this.removed) return;
       if (answer.ok) this.preview = answer.data;
-      else
-        this.problem =
-          answer.status === 404
-            ? 'This invitation was withdrawn or replaced by a newer one. Ask a coach of the team to add you again.'
-            : answer.statusText;
+      else this.problem = answer.status === 404 ? coachText().invitationGone : answer.statusText;
       this.render();
       this.$<HTMLElement>('h1')?.focus({ preventScroll: true });
     });

@@ -46,24 +46,32 @@ export abstract class TeamTabView extends ConsoleView {
     return lists;
   }
 
-  /** Takes an answer for the screen: false (and says why) when it failed. */
+  /**
+   * Takes an answer for the screen: false (and says why) when it failed. "Not found" is the team's
+   * when the coach's team list no longer holds it (the screen says so), else the game's (the
+   * server's reason is shown): told apart by asking, never by the words, which are in the coach's
+   * language.
+   */
   protected accept<T>(answer: Outcome<T>): answer is Outcome<T> & { ok: true } {
     if (this.removed) return false;
     if (answer.ok) return true;
-    if (answer.status === 404 && /Group not found/.test(answer.statusText)) {
-      this.missing = true;
-      this.render();
+    if (answer.status === 404) {
+      void this.#loadSummary().then((coached) => {
+        if (coached && !this.removed) this.app.failed(answer);
+      });
       return false;
     }
     this.app.failed(answer);
     return false;
   }
 
-  async #loadSummary(): Promise<void> {
+  /** The team's title and sport from the coach's team list; whether the coach still coaches it. */
+  async #loadSummary(): Promise<boolean> {
     const answer = await this.api.teams();
-    if (this.removed || !answer.ok) return;
+    if (this.removed || !answer.ok) return true;
     this.summary = answer.data.find((team) => team.gid === this.gid);
     if (!this.summary) this.missing = true;
     this.render();
+    return this.summary !== undefined;
   }
 }

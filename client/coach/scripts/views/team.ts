@@ -1,5 +1,6 @@
 /** A team's page: its code and PIN, coaches and invitations, and its players. */
 
+import { coachText } from '../../../messages/coach';
 import { type CoachTeamHandlers, coachTeamTemplate } from '../../templates/coach-team';
 import type { TeamPage } from '../api';
 import { TeamTabView } from './team-tab';
@@ -34,25 +35,24 @@ export class TeamView extends TeamTabView implements CoachTeamHandlers {
 
   newPin(): void {
     this.app.dialogs.confirm({
-      message:
-        'Make a new PIN? The old PIN stops working at once: players who have not joined yet need the new one. Players already on the team stay on it.',
+      message: coachText().confirmNewPin,
       success: () =>
         void this.api.newPin(this.gid).then((answer) => {
           if (!this.accept(answer) || !this.page) return;
           this.page.pin = answer.data.pin;
-          this.#say(`The new PIN is ${answer.data.pin}. The old PIN no longer works.`);
+          this.#say(coachText().newPinIs(answer.data.pin));
         }),
     });
   }
 
   removePlayer(mid: number, name: string): void {
     this.app.dialogs.confirm({
-      message: `Remove ${name} from the team? They will no longer see its games or its board. They can join again with the team code and PIN, unless you make a new PIN.`,
+      message: coachText().confirmRemove(name),
       success: () =>
         void this.api.removePlayer(this.gid, mid).then(async (answer) => {
           if (!this.accept(answer)) return;
           await this.load();
-          this.#say(`${name} is no longer on the team.`);
+          this.#say(coachText().removed(name));
         }),
     });
   }
@@ -65,7 +65,7 @@ export class TeamView extends TeamTabView implements CoachTeamHandlers {
       if (!this.accept(answer)) return;
       form.reset();
       await this.load();
-      this.#say(`An invitation went to ${answer.data.mail}.`);
+      this.#say(coachText().invitationWent(answer.data.mail));
     });
   }
 
@@ -73,7 +73,7 @@ export class TeamView extends TeamTabView implements CoachTeamHandlers {
     void this.api.withdrawInvitation(this.gid, id).then(async (answer) => {
       if (!this.accept(answer)) return;
       await this.load();
-      this.#say(`The invitation to ${mail} is withdrawn.`);
+      this.#say(coachText().invitationWithdrawn(mail));
     });
   }
 }

@@ -22,6 +22,7 @@ import { leftGames } from './20270112_100000_left_games';
 import { challengeAnswers } from './20270112_110000_challenge_answers';
 import { questionRoles } from './20270112_120000_question_roles';
 import { parents } from './20270113_090000_parents';
+import { languages } from './20270115_090000_languages';
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
@@ -45,6 +46,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '20270112_110000_challenge_answers': challengeAnswers,
         '20270112_120000_question_roles': questionRoles,
         '20270113_090000_parents': parents(dialect),
+        '20270115_090000_languages': languages,
       };
     },
   };

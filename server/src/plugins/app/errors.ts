@@ -1,10 +1,17 @@
 /**
  * One shape for every failure: the status, the message as the reason phrase (the app shows the
- * status text of a failed request) and `{ message }` with the same text.
+ * status text of a failed request) and `{ message }` with the same text, in the request's language.
+ * A refusal of Fastify's own (a malformed body) is for developers and stays in English.
  */
 import type { FastifyError, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
-import { HttpError } from '../../errors';
+import { HttpError, notFound } from '../../errors';
+import { say, words } from '../../words';
+
+const SERVER_FAULT = words(
+  'Internal Server Error : Something went wrong on the server',
+  'Error del servidor : Algo salió mal en el servidor',
+);
 
 /** A reason phrase may only hold tab, visible latin-1 and spaces; anything else would crash Node. */
 export function reasonPhrase(message: string): string {
@@ -28,17 +35,16 @@ export default fp(
           ? error.statusCode
           : 500;
       if (error instanceof HttpError) reply.headers(error.headers);
+      const told = error instanceof HttpError ? say(error.said, request.language) : undefined;
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');
         // A 5xx raised on purpose (mail that could not go out) carries a message meant for the player.
-        const message =
-          error instanceof HttpError ? error.message : 'Internal Server Error : Something went wrong on the server';
-        return sendFailure(reply, status, message);
+        return sendFailure(reply, status, told ?? say(SERVER_FAULT, request.language));
       }
-      return sendFailure(reply, status, error.message);
+      return sendFailure(reply, status, told ?? error.message);
     });
 
-    app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404, 'Not found : Page not found'));
+    app.setNotFoundHandler((request, reply) => sendFailure(reply, 404, say(notFound('Page').said, request.language)));
   },
   { name: 'errors' },
 );

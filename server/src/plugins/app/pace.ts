@@ -21,6 +21,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { PaceSettings } from '../../config';
 import { HttpError } from '../../errors';
+import { words } from '../../words';
 import { SESSION_COOKIE } from './session';
 
 /** A bucket holds this many seconds' worth of requests: a game's saves sent again at once fit. */
@@ -29,9 +30,14 @@ const BURST_SECONDS = 10;
 const MAX_BUCKETS = 100_000;
 const CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
-export const TOO_FAST = 'Too many requests : You are sending changes faster than anybody can. Please wait a moment.';
-export const SIGN_INS_TOO_FAST =
-  'So many sign-ins are coming from your network right now that this one has to wait. Please try again in a minute.';
+export const TOO_FAST = words(
+  'Too many requests : You are sending changes faster than anybody can. Please wait a moment.',
+  'Demasiadas solicitudes : Estás enviando cambios más rápido de lo que cualquiera puede. Espera un momento.',
+);
+export const SIGN_INS_TOO_FAST = words(
+  'So many sign-ins are coming from your network right now that this one has to wait. Please try again in a minute.',
+  'Ahora llegan tantos inicios de sesión desde tu red que este tiene que esperar. Inténtalo de nuevo en un minuto.',
+);
 
 interface Bucket {
   tokens: number;

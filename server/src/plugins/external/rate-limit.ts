@@ -9,8 +9,12 @@ import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import type { SharedLimits } from '../../cluster/shared-limits';
 import { HttpError } from '../../errors';
+import { words } from '../../words';
 
-export const TOO_MANY_REQUESTS = 'Too many requests : Please wait a minute and try again.';
+export const TOO_MANY_REQUESTS = words(
+  'Too many requests : Please wait a minute and try again.',
+  'Demasiadas solicitudes : Espera un minuto e inténtalo de nuevo.',
+);
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 

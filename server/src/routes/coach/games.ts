@@ -41,7 +41,7 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: answers({ 200: Type.Array(BankQuestion) }, 400, 401, 404),
       },
     },
-    async (request) => searchBank(app.db, request.params.gid, requireUid(request), request.query),
+    async (request) => searchBank(app.db, request.params.gid, requireUid(request), request.query, request.language),
   );
 
   app.get(
@@ -53,13 +53,14 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: answers({ 200: Type.Array(BankQuestion) }, 400, 401, 404),
       },
     },
-    async (request) => drawForPosition(app.db, request.params.gid, requireUid(request), request.query.position),
+    async (request) =>
+      drawForPosition(app.db, request.params.gid, requireUid(request), request.query.position, request.language),
   );
 
   app.get(
     '/teams/:gid/ready-made',
     { schema: { params: TeamParams, response: answers({ 200: Type.Array(ReadyMadeGame) }, 400, 401, 404) } },
-    async (request) => readyMadeGames(app.db, request.params.gid, requireUid(request)),
+    async (request) => readyMadeGames(app.db, request.params.gid, requireUid(request), request.language),
   );
 
   app.get(
@@ -74,13 +75,21 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: TeamParams, body: NewGameBody, response: answers({ 200: TeamGame }, 400, 401, 403, 404, 429) },
     },
     async (request) =>
-      makeTeamGame(app.db, request.params.gid, requireUid(request), request.body, app.now(), app.dialect),
+      makeTeamGame(
+        app.db,
+        request.params.gid,
+        requireUid(request),
+        request.body,
+        app.now(),
+        app.dialect,
+        request.language,
+      ),
   );
 
   app.get(
     '/teams/:gid/games/:id',
     { schema: { params: TeamGameParams, response: answers({ 200: TeamGame }, 400, 401, 404) } },
-    async (request) => teamGame(app.db, request.params.gid, request.params.id, requireUid(request)),
+    async (request) => teamGame(app.db, request.params.gid, request.params.id, requireUid(request), request.language),
   );
 
   app.put(
@@ -93,7 +102,15 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) =>
-      changeTeamGame(app.db, request.params.gid, request.params.id, requireUid(request), request.body, app.now()),
+      changeTeamGame(
+        app.db,
+        request.params.gid,
+        request.params.id,
+        requireUid(request),
+        request.body,
+        app.now(),
+        request.language,
+      ),
   );
 
   for (const [action, published] of [
@@ -117,7 +134,7 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const { gid, id } = request.params;
         const uid = requireUid(request);
         const due = published ? request.body.due : undefined;
-        const outcome = await setPublished(app.db, gid, id, uid, published, app.now(), due);
+        const outcome = await setPublished(app.db, gid, id, uid, published, app.now(), due, request.language);
         if (outcome.newlyPublished && (await mayAnnounce(app.db, app.dialect, gid, id, app.now()))) {
           void tell(app.push, await publishedGameNotices(app.db, outcome.team, outcome.game.title, uid));
         }

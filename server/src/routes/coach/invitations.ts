@@ -25,7 +25,16 @@ const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) =>
-      inviteCoach(app.db, app.dialect, app.mail, request.params.gid, requireUid(request), request.body.mail, app.now()),
+      inviteCoach(
+        app.db,
+        app.dialect,
+        app.mail,
+        request.params.gid,
+        requireUid(request),
+        request.body.mail,
+        request.language,
+        app.now(),
+      ),
   );
 
   app.delete(
@@ -45,7 +54,7 @@ const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { public: true },
       schema: { body: InvitationTokenBody, response: answers({ 200: InvitationPreview }, 400, 403, 404, 410) },
     },
-    async (request) => previewInvitation(app.db, request.body.token, app.now()),
+    async (request) => previewInvitation(app.db, request.body.token, request.language, app.now()),
   );
 
   app.post(

@@ -14,13 +14,13 @@ const gameInviteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const uid = requireUid(request);
       const { recipient, status } = request.query.parameters ?? {};
       if (recipient !== undefined && recipient !== uid) throw forbidden('You can only see your own challenges');
-      return receivedChallenges(app.db, uid, status);
+      return receivedChallenges(app.db, uid, status, request.language);
     },
   );
 
   // The signed-in player's sent challenges, with how each came out once played.
   app.get('/sent', { schema: { response: answers({ 200: SentChallengeList }, 401) } }, async (request) =>
-    sentChallenges(app.db, requireUid(request)),
+    sentChallenges(app.db, requireUid(request), request.language),
   );
 };
 

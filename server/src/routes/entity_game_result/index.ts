@@ -29,8 +29,7 @@ const gameResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
   function answered(saved: SavedResult): GameResultRecord {
     const { record } = saved;
     if (saved.answered.length > 0) {
-      const game = { id: record.game.id, title: record.game.field_title };
-      challengeAnsweredNotices(app.db, record.uid, game, record.score, saved.answered)
+      challengeAnsweredNotices(app.db, record.uid, record.game.id, record.score, saved.answered)
         .then((notices) => tell(app.push, notices))
         .catch((error) => app.log.error({ err: error }, 'could not tell the senders of answered challenges'));
     }
@@ -44,7 +43,9 @@ const gameResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const uid = requireUid(request);
       const save = toSave(request.body);
       const limit = { dialect: app.dialect, perMinute: app.config.resultsPerMinute };
-      return answered(await app.commits.durable((trx) => createResult(trx, uid, save, app.now(), limit)));
+      return answered(
+        await app.commits.durable((trx) => createResult(trx, uid, save, app.now(), limit, request.language)),
+      );
     },
   );
 
@@ -60,14 +61,18 @@ const gameResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const uid = requireUid(request);
       const save = toSave(request.body);
-      return answered(await app.commits.durable((trx) => updateResult(trx, uid, request.params.id, save, app.now())));
+      return answered(
+        await app.commits.durable((trx) =>
+          updateResult(trx, uid, request.params.id, save, app.now(), request.language),
+        ),
+      );
     },
   );
 
   app.get(
     '/:id',
     { schema: { params: IdParams, response: answers({ 200: GameResultRecord }, 400, 401, 403, 404) } },
-    async (request) => readResult(app.db, requireUid(request), request.params.id),
+    async (request) => readResult(app.db, requireUid(request), request.params.id, request.language),
   );
 
   // The player's history; practice results are never part of it.
@@ -85,13 +90,17 @@ const gameResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (parameters.uid !== undefined && refId(parameters.uid) !== uid) {
         throw forbidden('You can only list your own results');
       }
-      return listResults(app.db, {
-        uid,
-        // Sent empty by the overall and per-kind histories: their boards count team games too.
-        gid: typeof parameters.gid === 'number' ? parameters.gid : undefined,
-        gameIds: parameters.game,
-        status: parameters.status,
-      });
+      return listResults(
+        app.db,
+        {
+          uid,
+          // Sent empty by the overall and per-kind histories: their boards count team games too.
+          gid: typeof parameters.gid === 'number' ? parameters.gid : undefined,
+          gameIds: parameters.game,
+          status: parameters.status,
+        },
+        request.language,
+      );
     },
   );
 };

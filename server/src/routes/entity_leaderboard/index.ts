@@ -19,7 +19,7 @@ const leaderboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The app asks for the standings right after sending a save, without waiting for its answer:
       // the save, waiting in this turn's shared commit, is counted first.
       await app.commits.committed();
-      return leaderboardOf(app.db, uid);
+      return leaderboardOf(app.db, uid, request.language);
     },
   );
 

@@ -37,6 +37,7 @@ const parentalConsentRoutes: FastifyPluginAsyncTypebox = async (app) => {
           parentGiven: request.body.field_name.given,
           parentFamily: request.body.field_name.family,
           parentMail: request.body.field_email,
+          language: request.language,
         },
         now,
       );
@@ -47,6 +48,7 @@ const parentalConsentRoutes: FastifyPluginAsyncTypebox = async (app) => {
           consentCodeMail({
             consent: issued.id,
             to: issued.parentMail,
+            language: issued.language,
             parentGiven: issued.parentGiven,
             code: issued.code,
             sport: app.config.sport,

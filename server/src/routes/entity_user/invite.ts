@@ -14,7 +14,16 @@ const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const inviter = await findUser(app.db, requireUid(request));
       if (!inviter) throw notSignedIn();
-      await sendInvitation(app.db, app.dialect, app.mail, inviter, request.ip, request.body, app.now());
+      await sendInvitation(
+        app.db,
+        app.dialect,
+        app.mail,
+        inviter,
+        request.ip,
+        request.body,
+        request.language,
+        app.now(),
+      );
       return [true];
     },
   );

@@ -18,6 +18,7 @@ const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.body.name,
         request.ip,
         app.mail.ceiling(),
+        request.language,
         app.now(),
       );
       // After the token's commit; the same answer whether or not the address has an account.

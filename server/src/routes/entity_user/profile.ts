@@ -29,6 +29,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
           birthdaySeconds: body.field_date_of_birth,
           positions:
             body.field_softball_positions === undefined ? undefined : indexedEntries(body.field_softball_positions),
+          language: body.language,
         },
         app.now(),
       );

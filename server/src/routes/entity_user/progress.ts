@@ -30,7 +30,7 @@ const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const uid = requireUid(request);
       if (request.params.uid !== uid) throw forbidden('You can only see your own progress');
       const { sport, tz } = request.query;
-      return progressOf(app.db, uid, sportOf(sport), tz?.trim() || 'UTC', app.now());
+      return progressOf(app.db, uid, sportOf(sport), tz?.trim() || 'UTC', app.now(), request.language);
     },
   );
 };

@@ -40,6 +40,7 @@ const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           positionTids: indexedEntries(body.field_softball_positions?.und).map((position) => position.tid),
           consentCode: body.parental_consent_code,
           coachInvitation: body.coach_invitation,
+          language: body.language ?? request.language,
         },
         app.now(),
       );

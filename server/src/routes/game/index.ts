@@ -23,11 +23,12 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const parameters = query.parameters ?? {};
     if (parameters.group !== undefined) {
       const filter = { bundle: parameters._bundle, status: parameters.status };
-      return teamGameList(app.db, parameters.group, requireUid(request), filter);
+      return teamGameList(app.db, parameters.group, requireUid(request), filter, request.language);
     }
     // Each variant of the app asks for its own sport; without one, the sport this server serves.
     const { sport } = query;
-    return (await listPublicGames(app.db, sport === undefined ? app.config.sport : parseSport(sport))).map(gameRecord);
+    const games = await listPublicGames(app.db, sport === undefined ? app.config.sport : parseSport(sport));
+    return games.map((game) => gameRecord(game, request.language));
   }
 
   // Public: the app fetches the ready-made games as the page loads, before anybody signs in. A
@@ -42,7 +43,7 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: SportQuery, response: answers({ 200: GameCatalog }, 400, 401) } },
     async (request) => {
       const { sport } = request.query;
-      return gameCatalog(app.db, sport === undefined ? app.config.sport : parseSport(sport));
+      return gameCatalog(app.db, sport === undefined ? app.config.sport : parseSport(sport), request.language);
     },
   );
 
@@ -59,14 +60,14 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await countGeneration(db, app.dialect, uid, app.config.limits.generatedGamesPerHour, now);
         return generateGame(db, uid, wanted, now);
       });
-      return gameRecord(game);
+      return gameRecord(game, request.language);
     },
   );
 
   app.get(
     '/:id',
     { schema: { params: IdParams, response: answers({ 200: GameRecord }, 400, 401, 404) } },
-    async (request) => gameRecord(await readableGame(app.db, request.params.id, requireUid(request))),
+    async (request) => gameRecord(await readableGame(app.db, request.params.id, requireUid(request)), request.language),
   );
 
   app.get(
@@ -75,7 +76,7 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const game = await readableGame(app.db, request.params.id, requireUid(request));
       // Joined from each question's JSON, made once (see QuestionAnswers): sent as it is.
-      const json = await questionAnswers.ofGame(app.db, game._id);
+      const json = await questionAnswers.ofGame(app.db, game._id, request.language);
       return (reply as FastifyReply).type('application/json; charset=utf-8').send(json);
     },
   );

@@ -7,18 +7,37 @@
  * - /parent/<token>: what the child's account holds; the random token in the address is what opens
  *   it (another site cannot know it). Below it: the JSON and CSV downloads, and the deletion, which
  *   asks first and then deletes on the confirmed form's post.
+ *
+ * The pages a link opens speak the parent's language (their consent's, as their mails do), whatever
+ * the browser asks for; /parent and a link that opens nothing, the browser's.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import Type from 'typebox';
+import type { Language } from '../../../../shared/languages';
 import { Failure } from '../../../../shared/schemas/common';
+import type { UserRow } from '../../db/schema';
 import { accountData, accountJson, accountResultsCsv } from '../../domain/account-data';
 import { deleteAccount } from '../../domain/account-deletion';
-import { countParentLinkRequest, parentLinkAccount, parentLinksFrom } from '../../domain/parent-links';
+import {
+  countParentLinkRequest,
+  parentLanguageOf,
+  parentLinkAccount,
+  parentLinksFrom,
+} from '../../domain/parent-links';
 import { HttpError } from '../../errors';
 import { pageUrl } from '../../mail/message';
 import { pageHeaders, pageStyle, sendPage, upFrom } from '../../pages/document';
-import { accountPage, confirmDeletion, deletionDone, linkExpired, requestForm, requestSent } from './page';
+import { say } from '../../words';
+import {
+  accountPage,
+  confirmDeletion,
+  deletionDone,
+  linkExpired,
+  REQUEST_UNREADABLE,
+  requestForm,
+  requestSent,
+} from './page';
 
 const TokenParams = Type.Object({ token: Type.String({ maxLength: 128 }) });
 const RequestBody = Type.Object({ mail: Type.String({ maxLength: 254 }) }, { additionalProperties: true });
@@ -39,8 +58,9 @@ const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await Promise.allSettled([...sending]);
   });
 
+  // Asking for the link is in the browser's language; the pages a link opens in the parent's.
   app.get('/', { schema: { response: { 200: Page } } }, async (request, reply) =>
-    sendPage(reply, 200, requestForm(upFrom(request.url))),
+    sendPage(reply, 200, requestForm(upFrom(request.url), request.language)),
   );
 
   app.post(
@@ -50,19 +70,16 @@ const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: RequestBody, response: { 200: Page, 400: PageOrFailure, 429: Page, 500: Failure } },
     },
     async (request, reply) => {
+      const { language } = request;
       if (request.validationError) {
-        return sendPage(
-          reply,
-          400,
-          requestForm(upFrom(request.url), 'Please enter one e-mail address, at most 254 characters.'),
-        );
+        return sendPage(reply, 400, requestForm(upFrom(request.url), language, say(REQUEST_UNREADABLE, language)));
       }
       const typed = request.body.mail;
       try {
         await countParentLinkRequest(app.db, app.dialect, typed, request.ip, app.now());
       } catch (error) {
         if (error instanceof HttpError && error.statusCode === 429) {
-          return sendPage(reply, 429, requestForm(upFrom(request.url), error.message));
+          return sendPage(reply, 429, requestForm(upFrom(request.url), language, say(error.said, language)));
         }
         throw error;
       }
@@ -75,42 +92,50 @@ const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .catch((error: unknown) => request.log.error({ err: error }, "a parent's link could not be mailed"))
         .finally(() => sending.delete(work));
       sending.add(work);
-      return sendPage(reply, 200, requestSent(upFrom(request.url)));
+      return sendPage(reply, 200, requestSent(upFrom(request.url), language));
     },
   );
 
-  /** The page's account, or the expired page already sent. */
-  async function openAccount(request: { params: { token: string }; url: string }, reply: FastifyReply) {
+  /**
+   * The page's account and the parent's language, or none with the expired page already sent (in
+   * the browser's language: the link names no account any more).
+   */
+  async function openAccount(
+    request: { params: { token: string }; url: string; language: Language },
+    reply: FastifyReply,
+  ) {
     const user = await parentLinkAccount(app.db, request.params.token, app.now());
-    if (!user) await sendPage(reply, 410, linkExpired(upFrom(request.url)));
-    return user;
+    if (!user) {
+      await sendPage(reply, 410, linkExpired(upFrom(request.url), request.language));
+      return undefined;
+    }
+    return { user, language: await parentLanguageOf(app.db, user) };
   }
 
   app.get(
     '/:token',
     { schema: { params: TokenParams, response: { 200: Page, 410: Page } } },
     async (request, reply) => {
-      const user = await openAccount(request, reply);
-      if (!user) return reply;
-      return sendPage(
-        reply,
-        200,
-        accountPage(await accountData(app.db, user, { answers: false }), request.params.token, upFrom(request.url)),
-      );
+      const opened = await openAccount(request, reply);
+      if (!opened) return reply;
+      const { user, language } = opened;
+      const data = await accountData(app.db, user, { answers: false, language, sport: app.config.sport });
+      return sendPage(reply, 200, accountPage(data, request.params.token, upFrom(request.url), language));
     },
   );
 
+  // The files keep their English names and words, whatever the page's language: they are data.
   app.get(
     '/:token/download.json',
     { schema: { params: TokenParams, response: { 200: Type.String(), 410: Page } } },
     async (request, reply) => {
-      const user = await openAccount(request, reply);
-      if (!user) return reply;
+      const opened = await openAccount(request, reply);
+      if (!opened) return reply;
       const now = app.now();
       return pageHeaders(reply)
         .type('application/json; charset=utf-8')
         .header('content-disposition', 'attachment; filename="dovrel-account.json"')
-        .send(accountJson(await accountData(app.db, user), now));
+        .send(accountJson(await accountData(app.db, opened.user), now));
     },
   );
 
@@ -118,26 +143,28 @@ const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:token/results.csv',
     { schema: { params: TokenParams, response: { 200: Type.String(), 410: Page } } },
     async (request, reply) => {
-      const user = await openAccount(request, reply);
-      if (!user) return reply;
+      const opened = await openAccount(request, reply);
+      if (!opened) return reply;
       return pageHeaders(reply)
         .type('text/csv; charset=utf-8')
         .header('content-disposition', 'attachment; filename="dovrel-results.csv"')
-        .send(accountResultsCsv(await accountData(app.db, user, { answers: false })));
+        .send(accountResultsCsv(await accountData(app.db, opened.user, { answers: false })));
     },
   );
+
+  /** The confirmation before the deletion. */
+  async function confirmation(opened: { user: UserRow; language: Language }, token: string, url: string) {
+    const data = await accountData(app.db, opened.user, { answers: false, language: opened.language });
+    return confirmDeletion(data, token, upFrom(url), opened.language);
+  }
 
   app.get(
     '/:token/delete',
     { schema: { params: TokenParams, response: { 200: Page, 410: Page } } },
     async (request, reply) => {
-      const user = await openAccount(request, reply);
-      if (!user) return reply;
-      return sendPage(
-        reply,
-        200,
-        confirmDeletion(await accountData(app.db, user, { answers: false }), request.params.token, upFrom(request.url)),
-      );
+      const opened = await openAccount(request, reply);
+      if (!opened) return reply;
+      return sendPage(reply, 200, await confirmation(opened, request.params.token, request.url));
     },
   );
 
@@ -148,22 +175,14 @@ const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: TokenParams, body: DeleteBody, response: { 200: Page, 410: Page, 500: Failure } },
     },
     async (request, reply) => {
-      const user = await openAccount(request, reply);
-      if (!user) return reply;
+      const opened = await openAccount(request, reply);
+      if (!opened) return reply;
       // Only the confirmation's own form deletes; anything else asks again.
       if (request.validationError || request.body?.confirm !== 'delete') {
-        return sendPage(
-          reply,
-          200,
-          confirmDeletion(
-            await accountData(app.db, user, { answers: false }),
-            request.params.token,
-            upFrom(request.url),
-          ),
-        );
+        return sendPage(reply, 200, await confirmation(opened, request.params.token, request.url));
       }
-      await deleteAccount(app.db, app.dialect, user.uid, 'parent', app.now());
-      return sendPage(reply, 200, deletionDone(upFrom(request.url)));
+      await deleteAccount(app.db, app.dialect, opened.user.uid, 'parent', app.now());
+      return sendPage(reply, 200, deletionDone(upFrom(request.url), opened.language));
     },
   );
 };

@@ -1,14 +1,17 @@
 /**
  * /reset/<token>: the page a password-reset mail links to. It lies outside the API: no session and
  * no CSRF token, since the random token in its address is what opens it (another site cannot know
- * it). The page says nothing to search engines, keeps no copy in caches and sends no referrer.
+ * it). The page says nothing to search engines, keeps no copy in caches and sends no referrer. It
+ * speaks the language of the account it is about (`users.language`).
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
+import { languageOr } from '../../../../shared/languages';
 import { Failure } from '../../../../shared/schemas/common';
 import { resetLinkAccount, resetPassword } from '../../domain/password-reset';
 import { pageStyle, sendPage } from '../../pages/document';
-import { resetDone, resetExpired, resetForm } from './page';
+import { say } from '../../words';
+import { RESET_FORM_UNREADABLE, resetDone, resetExpired, resetForm } from './page';
 
 const TokenParams = Type.Object({ token: Type.String({ maxLength: 128 }) });
 const ResetBody = Type.Object(
@@ -22,12 +25,16 @@ const PageOrFailure = Type.Union([Page, Failure]);
 const resetPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   pageStyle(app);
 
+  // The form and its answers in the language of the account the link is for; a link that opens
+  // nothing, in the browser's.
   app.get(
     '/:token',
     { schema: { params: TokenParams, response: { 200: Page, 410: Page } } },
     async (request, reply) => {
       const user = await resetLinkAccount(app.db, request.params.token, app.now());
-      return user ? sendPage(reply, 200, resetForm(user.mail)) : sendPage(reply, 410, resetExpired());
+      return user
+        ? sendPage(reply, 200, resetForm(user.mail, languageOr(user.language)))
+        : sendPage(reply, 410, resetExpired(request.language));
     },
   );
 
@@ -45,18 +52,15 @@ const resetPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { token } = request.params;
       const user = await resetLinkAccount(app.db, token, app.now());
-      if (!user) return sendPage(reply, 410, resetExpired());
+      if (!user) return sendPage(reply, 410, resetExpired(request.language));
+      const language = languageOr(user.language);
       if (request.validationError) {
-        return sendPage(
-          reply,
-          400,
-          resetForm(user.mail, 'Please type your new password in both fields, at most 1024 characters.'),
-        );
+        return sendPage(reply, 400, resetForm(user.mail, language, say(RESET_FORM_UNREADABLE, language)));
       }
       const outcome = await resetPassword(app.db, token, request.body.pass, request.body.pass2, app.now());
-      if (outcome.ok) return sendPage(reply, 200, resetDone());
-      if (outcome.expired) return sendPage(reply, 410, resetExpired());
-      return sendPage(reply, 400, resetForm(user.mail, outcome.problem));
+      if (outcome.ok) return sendPage(reply, 200, resetDone(language));
+      if (outcome.expired) return sendPage(reply, 410, resetExpired(language));
+      return sendPage(reply, 400, resetForm(user.mail, language, say(outcome.problem, language)));
     },
   );
 };

@@ -1,0 +1,41 @@
+import type { registerText } from '../register';
+
+export default {
+  positionsTitle: 'Elige hasta 3 posiciones favoritas',
+  positionsLegend: 'Posiciones favoritas, hasta 3',
+  tooManyPositions: 'Solo puedes elegir hasta 3 posiciones.',
+  continue: 'Continuar',
+  birthdayTitle: 'Tu cumpleaños',
+  birthdayQuestion: '¿Cuándo es tu cumpleaños?',
+  whyAsk: '¿Por qué te lo preguntamos?',
+  whyBirthday:
+    'Te pedimos tu fecha de nacimiento para darte la mejor experiencia posible con esta app deportiva de Dovrel: la más segura y la más adecuada para ti.',
+  consentHeading: 'Consentimiento de los padres',
+  parentName: 'Nombre del padre o la madre',
+  parentFirstName: 'Nombre del padre o la madre',
+  parentLastName: 'Apellido del padre o la madre',
+  emailAddress: 'Correo electrónico',
+  reenterEmail: 'Repite el correo electrónico',
+  dearParent:
+    'Estimada madre, estimado padre: le enviaremos un correo con un código de consentimiento que usted escribirá en la siguiente pantalla.',
+  enterFirstName: 'Falta el nombre.',
+  enterLastName: 'Falta el apellido.',
+  enterEmail: 'Falta el correo electrónico.',
+  reenterEmailPlease: 'Falta repetir el correo electrónico.',
+  emailsDiffer: 'Los correos electrónicos no coinciden.',
+  consentFailed: '¡Uy! Ocurrió un error. ¡Inténtalo de nuevo!',
+  codeHeading: 'Pídele a tu mamá o a tu papá que escriba aquí el código de consentimiento.',
+  codeLabel: 'Código de 6 dígitos',
+  whereToFind: '¿Dónde lo encuentro?',
+  whereCode:
+    'Acabamos de enviar el código de consentimiento al correo electrónico que escribieron en la pantalla anterior. Revisen ese correo ahora y escriban aquí el código.',
+  codeSpent: 'Este código ya no sirve. Podemos enviarle uno nuevo por correo a tu mamá o a tu papá.',
+  sendNewCode: 'Enviar un código nuevo',
+  newCodeSent: (address: string) => `Enviamos un código de consentimiento nuevo a ${address}.`,
+  accountTitle: 'Crea tu cuenta',
+  reenterPlayerEmail: 'Repite tu correo electrónico',
+  createPassword: 'Crea tu contraseña',
+  confirmPassword: 'Repite la contraseña',
+  completeRegistration: 'Terminar el registro',
+  mailsDiffer: 'Los correos electrónicos no coinciden.',
+} satisfies ReturnType<typeof registerText>;

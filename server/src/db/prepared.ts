@@ -11,7 +11,7 @@
 
 import type SQLite from 'better-sqlite3';
 import type { Compilable, Kysely } from 'kysely';
-import { CompiledQuery } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import { sqliteStatements } from './connect';
 import { nameStatement } from './named-statements';
 import type { Database, Executor } from './schema';
@@ -86,4 +86,14 @@ export function givenColumns(values: object): string[] {
     .filter(([, value]) => value !== undefined)
     .map(([column]) => column)
     .sort();
+}
+
+/**
+ * A row limit written into the statement's text rather than bound: SQLite runs `LIMIT 50` some
+ * microseconds faster than `LIMIT ?` bound to 50, which on a small read is a good part of its cost.
+ * The limit is then part of the query's shape (a few fixed sizes, never a value from a request).
+ */
+export function literalLimit(limit: number) {
+  if (!Number.isSafeInteger(limit) || limit < 0) throw new Error(`Not a row limit: ${limit}`);
+  return sql.lit(limit);
 }

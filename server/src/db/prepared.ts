@@ -39,7 +39,14 @@ interface Compiled {
   parameters: ({ path: readonly string[] } | { constant: unknown })[];
   /** It only reads. */
   reads: boolean;
+  /**
+   * On SQLite its rows may come as arrays (connect.ts, `rows`): it gives rows and names every
+   * column it gives (no `*` but in `count(*)`; a multiplication only costs it the arrays).
+   */
+  arrays: boolean;
 }
+
+const namesItsColumns = (text: string) => !text.replace(/count\(\*\)/gi, '').includes('*');
 
 export function prepared<A, R>(
   build: (db: Kysely<Database>, arg: ArgRef, args: A) => Compilable<R>,
@@ -57,6 +64,7 @@ export function prepared<A, R>(
         sql: query.sql,
         parameters: query.parameters.map((p) => (p instanceof Arg ? { path: p.path } : { constant: p })),
         reads: /^select /i.test(query.sql),
+        arrays: (/^select /i.test(query.sql) || / returning /i.test(query.sql)) && namesItsColumns(query.sql),
       };
       cache.set(key, compiled);
     }
@@ -67,6 +75,10 @@ export function prepared<A, R>(
     // (none can begin in the middle of a statement that runs on the spot).
     const statements = sqliteStatements(db);
     if (statements && (db.isTransaction || (compiled.reads && !statements.inTransaction))) {
+      if (compiled.arrays) {
+        const { statement, row } = statements.rows(compiled.sql);
+        return (statement.all(parameters) as unknown[][]).map(row) as R[];
+      }
       const statement = statements.prepare(compiled.sql) as unknown as SQLite.Statement;
       if (statement.reader) return statement.all(parameters) as R[];
       statement.run(parameters);

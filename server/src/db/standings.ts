@@ -199,10 +199,21 @@ const higherThan = (board: unknown, score: unknown) =>
 const playersOn = (board: unknown) =>
   sql<number>`coalesce((select t.players from board_totals t where t.board = ${board}), 0)`;
 
+/** A standing's columns, named (prepared.ts reads rows of named columns faster). */
+export const STANDING_COLUMNS = [
+  's.board',
+  's.uid',
+  's.score',
+  's.right_count',
+  's.question_count',
+  's.games_count',
+  's.updated',
+] as const;
+
 const standingsPlaced = prepared((db, arg) =>
   db
     .selectFrom('standings as s')
-    .selectAll('s')
+    .select(STANDING_COLUMNS)
     .select([
       higherThan(sql.ref('s.board'), sql.ref('s.score')).as('higher'),
       playersOn(sql.ref('s.board')).as('total'),
@@ -230,7 +241,7 @@ const standingsPlacedWithGames = prepared(
   (db, arg, { limit }: { uid: number; limit: number }) =>
     db
       .selectFrom('standings as s')
-      .selectAll('s')
+      .select(STANDING_COLUMNS)
       .select([
         higherThan(sql.ref('s.board'), sql.ref('s.score')).as('higher'),
         playersOn(sql.ref('s.board')).as('total'),
@@ -296,7 +307,7 @@ const latestGames = prepared(
             .limit(literalLimit(limit))
             .as('g'),
         )
-        .selectAll();
+        .select(['g.board', 'g.game_id', 'g.first_played']);
     let query = latest(0);
     for (let i = 1; i < boards.length; i++) query = query.unionAll(latest(i));
     return query;

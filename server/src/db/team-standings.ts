@@ -6,6 +6,7 @@
 import { sql } from 'kysely';
 import { literalLimit, prepared } from './prepared';
 import type { Executor, StandingRow } from './schema';
+import { STANDING_COLUMNS } from './standings';
 import type { CoachName } from './teams';
 
 /**
@@ -97,7 +98,7 @@ const memberOnBoard = prepared((db, arg) =>
   db
     .selectFrom('standings as s')
     .innerJoin('memberships as m', (join) => join.onRef('m.uid', '=', 's.uid').on('m.gid', '=', arg('gid')))
-    .selectAll('s')
+    .select(STANDING_COLUMNS)
     .where('s.board', '=', arg('board'))
     .where('s.uid', '=', arg('uid'))
     .limit(1),

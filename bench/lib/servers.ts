@@ -25,8 +25,20 @@ process.once('exit', () => {
   for (const child of running) child.kill('SIGKILL');
 });
 
-function start(script: string, args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+/**
+ * BENCH_PROFILE_DIR=DIR: the game servers run with --cpu-prof and leave their CPU profiles in DIR
+ * when they stop (what a route spends its time on under the bench's load).
+ */
+const PROFILE_DIR = process.env.BENCH_PROFILE_DIR;
+
+function start(
+  script: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  ready: RegExp,
+  nodeArgs: string[] = [],
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script, ...args], {
     cwd: REPO,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -102,6 +114,7 @@ export function startGameServer(
       ...env,
     },
     /Dovrel listening on (http:\/\/\S+)/,
+    PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [],
   );
 }
 

@@ -46,6 +46,11 @@ export interface Commits {
    * them (the standings the app asks for right after a save) waits for this first.
    */
   committed(): Promise<void>;
+  /**
+   * Whether a write handed in has yet to commit: when not, `committed()` has nothing to wait for,
+   * and a read that would wait for it need not even ask.
+   */
+  readonly pending: boolean;
   /** Resolves once every write handed in so far has been answered. */
   drain(): Promise<void>;
   /** Stops using the database file (after drain). */
@@ -94,6 +99,7 @@ export function commitsFor(db: Kysely<Database>, options: CommitOptions): Commit
       durable: (work) => inTransaction(db, work),
       lazy: (work) => work(db),
       committed: async () => {},
+      pending: false,
       drain: async () => {},
       close: async () => {},
     };
@@ -149,6 +155,8 @@ class SqliteGroupCommits implements Commits {
   private queue: Unit[] = [];
   private scheduled = false;
   private committing: Promise<void> = Promise.resolve();
+  /** Flushes chained on `committing` that have not ended yet. */
+  private flushing = 0;
   /** Committed durable writes waiting for the next sync. */
   private unsynced: Unit[] = [];
   private readonly syncing = new Set<Promise<void>>();
@@ -165,6 +173,10 @@ class SqliteGroupCommits implements Commits {
 
   lazy<T>(work: LazyWork<T>): Promise<T> {
     return this.add(work, false);
+  }
+
+  get pending(): boolean {
+    return this.queue.length > 0 || this.scheduled || this.flushing > 0;
   }
 
   committed(): Promise<void> {
@@ -203,9 +215,14 @@ class SqliteGroupCommits implements Commits {
 
   private flush(): Promise<void> {
     this.scheduled = false;
-    const next = this.committing.then(async () => {
-      while (this.queue.length > 0) await this.commit(this.queue.splice(0, MAX_BATCH));
-    });
+    this.flushing++;
+    const next = this.committing
+      .then(async () => {
+        while (this.queue.length > 0) await this.commit(this.queue.splice(0, MAX_BATCH));
+      })
+      .finally(() => {
+        this.flushing--;
+      });
     this.committing = next;
     return next;
   }

@@ -82,34 +82,73 @@ class ImmediateSqliteDriver extends SqliteDriver {
   }
 }
 
+/** A kept statement whose rows come as arrays, and the function that makes one into its object. */
+export interface RowStatement {
+  statement: SQLite.Statement;
+  row: (values: unknown[]) => Record<string, unknown>;
+}
+
+/** The connection's kept statements (see cachedStatements). */
+export interface KeptStatements extends SqliteDatabase {
+  /**
+   * A kept statement of a read (or a write that returns rows) for `sql`, giving its rows as
+   * arrays: better-sqlite3 spends about half a microsecond per row making each into an object by
+   * its column names, where a function written once for the statement's columns costs next to
+   * nothing. Only for statements that name their columns (prepared.ts sees to it): a `*` could
+   * stand for other columns once the schema has changed under the kept statement.
+   */
+  rows(sql: string): RowStatement;
+}
+
+/** Keeps up to `limit` values by key, the least recently used going first. */
+function lru<T>(limit: number, make: (key: string) => T) {
+  const kept = new Map<string, T>();
+  return {
+    get(key: string): T {
+      let value = kept.get(key);
+      if (value !== undefined) {
+        kept.delete(key);
+      } else {
+        value = make(key);
+        if (kept.size >= limit) kept.delete(kept.keys().next().value as string);
+      }
+      kept.set(key, value);
+      return value;
+    },
+    clear: () => kept.clear(),
+  };
+}
+
+/** A function that makes an object of a row's values in the statement's column order. */
+function rowMaker(columns: string[]): RowStatement['row'] {
+  const fields = columns.map((name, i) => `${JSON.stringify(name)}: values[${i}]`);
+  return new Function('values', `return { ${fields.join(', ')} };`) as RowStatement['row'];
+}
+
 /**
  * Kysely prepares every query anew, and on SQLite preparing costs about as much as running a small
  * query. The same few hundred statements come back all the time, so each is prepared once and kept
  * (the least recently used goes first past the limit; lists of varying length make new texts).
  * SQLite prepares a kept statement again by itself when the schema changes under it.
  */
-export function cachedStatements(sqlite: SQLite.Database, limit = 500): SqliteDatabase {
-  const statements = new Map<string, SQLite.Statement>();
+export function cachedStatements(sqlite: SQLite.Database, limit = 500): KeptStatements {
+  const statements = lru(limit, (sql) => sqlite.prepare(sql));
+  const rowStatements = lru(limit, (sql): RowStatement => {
+    const statement = sqlite.prepare(sql).raw(true);
+    return { statement, row: rowMaker(statement.columns().map((column) => column.name)) };
+  });
   return {
     close: () => {
       statements.clear();
+      rowStatements.clear();
       sqlite.close();
     },
-    prepare(sql: string) {
-      let statement = statements.get(sql);
-      if (statement) {
-        statements.delete(sql);
-      } else {
-        statement = sqlite.prepare(sql);
-        if (statements.size >= limit) statements.delete(statements.keys().next().value as string);
-      }
-      statements.set(sql, statement);
-      return statement;
-    },
+    prepare: (sql: string) => statements.get(sql),
+    rows: (sql: string) => rowStatements.get(sql),
     get inTransaction() {
       return sqlite.inTransaction;
     },
-  } as SqliteDatabase;
+  } as unknown as KeptStatements;
 }
 
 /**
@@ -118,7 +157,7 @@ export function cachedStatements(sqlite: SQLite.Database, limit = 500): SqliteDa
  * leaves nothing behind, and two processes starting at once migrate one after the other.
  */
 class TransactionalDdlSqliteAdapter extends SqliteAdapter {
-  constructor(readonly statements: SqliteDatabase) {
+  constructor(readonly statements: KeptStatements) {
     super();
   }
 
@@ -131,12 +170,12 @@ class TransactionalDdlSqliteAdapter extends SqliteAdapter {
  * The statements of `db`'s SQLite connection, for running a compiled query on the spot rather than
  * through Kysely's driver (prepared.ts says when that is safe); undefined on PostgreSQL.
  */
-export function sqliteStatements(db: Executor): SqliteDatabase | undefined {
+export function sqliteStatements(db: Executor): KeptStatements | undefined {
   const { adapter } = db.getExecutor();
   return adapter instanceof TransactionalDdlSqliteAdapter ? adapter.statements : undefined;
 }
 
-function immediateSqliteDialect(config: SqliteDialectConfig & { database: SqliteDatabase }): Dialect {
+function immediateSqliteDialect(config: SqliteDialectConfig & { database: KeptStatements }): Dialect {
   return {
     createAdapter: () => new TransactionalDdlSqliteAdapter(config.database),
     createDriver: () => new ImmediateSqliteDriver(config),

@@ -11,7 +11,7 @@
 
 import type SQLite from 'better-sqlite3';
 import type { Compilable, Kysely } from 'kysely';
-import { CompiledQuery } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import { sqliteStatements } from './connect';
 import { nameStatement } from './named-statements';
 import type { Database, Executor } from './schema';
@@ -39,7 +39,14 @@ interface Compiled {
   parameters: ({ path: readonly string[] } | { constant: unknown })[];
   /** It only reads. */
   reads: boolean;
+  /**
+   * On SQLite its rows may come as arrays (connect.ts, `rows`): it gives rows and names every
+   * column it gives (no `*` but in `count(*)`; a multiplication only costs it the arrays).
+   */
+  arrays: boolean;
 }
+
+const namesItsColumns = (text: string) => !text.replace(/count\(\*\)/gi, '').includes('*');
 
 export function prepared<A, R>(
   build: (db: Kysely<Database>, arg: ArgRef, args: A) => Compilable<R>,
@@ -57,6 +64,7 @@ export function prepared<A, R>(
         sql: query.sql,
         parameters: query.parameters.map((p) => (p instanceof Arg ? { path: p.path } : { constant: p })),
         reads: /^select /i.test(query.sql),
+        arrays: (/^select /i.test(query.sql) || / returning /i.test(query.sql)) && namesItsColumns(query.sql),
       };
       cache.set(key, compiled);
     }
@@ -67,6 +75,10 @@ export function prepared<A, R>(
     // (none can begin in the middle of a statement that runs on the spot).
     const statements = sqliteStatements(db);
     if (statements && (db.isTransaction || (compiled.reads && !statements.inTransaction))) {
+      if (compiled.arrays) {
+        const { statement, row } = statements.rows(compiled.sql);
+        return (statement.all(parameters) as unknown[][]).map(row) as R[];
+      }
       const statement = statements.prepare(compiled.sql) as unknown as SQLite.Statement;
       if (statement.reader) return statement.all(parameters) as R[];
       statement.run(parameters);
@@ -86,4 +98,14 @@ export function givenColumns(values: object): string[] {
     .filter(([, value]) => value !== undefined)
     .map(([column]) => column)
     .sort();
+}
+
+/**
+ * A row limit written into the statement's text rather than bound: SQLite runs `LIMIT 50` some
+ * microseconds faster than `LIMIT ?` bound to 50, which on a small read is a good part of its cost.
+ * The limit is then part of the query's shape (a few fixed sizes, never a value from a request).
+ */
+export function literalLimit(limit: number) {
+  if (!Number.isSafeInteger(limit) || limit < 0) throw new Error(`Not a row limit: ${limit}`);
+  return sql.lit(limit);
 }

@@ -4,7 +4,7 @@ import type { Executor, SessionRow } from './schema';
 const liveSession = prepared((db, arg) =>
   db
     .selectFrom('sessions')
-    .selectAll()
+    .select(['id_hash', 'uid', 'csrf_token', 'created', 'last_seen', 'expires'])
     .where('id_hash', '=', arg('idHash'))
     .where('expires', '>', arg('now'))
     .where('created', '>', arg('madeAfter')),

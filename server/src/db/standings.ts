@@ -8,7 +8,7 @@
  * order (board, then score) and last in its transaction, so saves queue briefly and never deadlock.
  */
 import { sql } from 'kysely';
-import { prepared } from './prepared';
+import { literalLimit, prepared } from './prepared';
 import type { Executor, StandingRow } from './schema';
 
 const boardsShape = (args: { boards: readonly unknown[] }) => args.boards.length;
@@ -199,10 +199,21 @@ const higherThan = (board: unknown, score: unknown) =>
 const playersOn = (board: unknown) =>
   sql<number>`coalesce((select t.players from board_totals t where t.board = ${board}), 0)`;
 
+/** A standing's columns, named (prepared.ts reads rows of named columns faster). */
+export const STANDING_COLUMNS = [
+  's.board',
+  's.uid',
+  's.score',
+  's.right_count',
+  's.question_count',
+  's.games_count',
+  's.updated',
+] as const;
+
 const standingsPlaced = prepared((db, arg) =>
   db
     .selectFrom('standings as s')
-    .selectAll('s')
+    .select(STANDING_COLUMNS)
     .select([
       higherThan(sql.ref('s.board'), sql.ref('s.score')).as('higher'),
       playersOn(sql.ref('s.board')).as('total'),
@@ -226,6 +237,43 @@ export async function unplacedFigures(db: Executor, board: string): Promise<{ hi
   return { higher: Number(row?.higher ?? 0), total: Number(row?.total ?? 0) };
 }
 
+const standingsPlacedWithGames = prepared(
+  (db, arg, { limit }: { uid: number; limit: number }) =>
+    db
+      .selectFrom('standings as s')
+      .select(STANDING_COLUMNS)
+      .select([
+        higherThan(sql.ref('s.board'), sql.ref('s.score')).as('higher'),
+        playersOn(sql.ref('s.board')).as('total'),
+        // Each board's latest games, an index range of its own, listed oldest first.
+        sql<
+          string | null
+        >`(select string_agg(cast(g.game_id as text), ',' order by g.first_played, g.game_id) from (select r.game_id, r.first_played from standing_games r where r.board = s.board and r.uid = s.uid order by r.first_played desc, r.game_id desc limit ${literalLimit(limit)}) g)`.as(
+          'recent_games',
+        ),
+      ])
+      .where('s.uid', '=', arg('uid')),
+  ({ limit }) => limit,
+);
+
+/**
+ * Every standing of the player with its rank's counts and its board's latest `limit` games (oldest
+ * first), in one read: what a leaderboard shows of the boards the player stands on.
+ */
+export async function placedStandingsWithGames(
+  db: Executor,
+  uid: number,
+  limit: number,
+): Promise<(PlacedStanding & { games: number[] })[]> {
+  const rows = await standingsPlacedWithGames(db, { uid, limit });
+  return rows.map(({ recent_games, ...row }) => ({
+    ...row,
+    higher: Number(row.higher),
+    total: Number(row.total),
+    games: recent_games ? recent_games.split(',').map(Number) : [],
+  }));
+}
+
 /**
  * The player's latest `limit` games on each board, each board's oldest first: one read, each
  * board's part an index range of its own.
@@ -244,35 +292,48 @@ export async function recentStandingGames(
   return games;
 }
 
-const latestGames = prepared((db, arg, { boards }: { boards: string[]; uid: number; limit: number }) => {
-  const latest = (i: number) =>
-    db
-      .selectFrom((inner) =>
-        inner
-          .selectFrom('standing_games')
-          .select(['board', 'game_id', 'first_played'])
-          .where('board', '=', arg('boards', i))
-          .where('uid', '=', arg('uid'))
-          .orderBy('first_played', 'desc')
-          .orderBy('game_id', 'desc')
-          .limit(arg('limit'))
-          .as('g'),
-      )
-      .selectAll();
-  let query = latest(0);
-  for (let i = 1; i < boards.length; i++) query = query.unionAll(latest(i));
-  return query;
-}, boardsShape);
+const latestGames = prepared(
+  (db, arg, { boards, limit }: { boards: string[]; uid: number; limit: number }) => {
+    const latest = (i: number) =>
+      db
+        .selectFrom((inner) =>
+          inner
+            .selectFrom('standing_games')
+            .select(['board', 'game_id', 'first_played'])
+            .where('board', '=', arg('boards', i))
+            .where('uid', '=', arg('uid'))
+            .orderBy('first_played', 'desc')
+            .orderBy('game_id', 'desc')
+            .limit(literalLimit(limit))
+            .as('g'),
+        )
+        .select(['g.board', 'g.game_id', 'g.first_played']);
+    let query = latest(0);
+    for (let i = 1; i < boards.length; i++) query = query.unionAll(latest(i));
+    return query;
+  },
+  ({ boards, limit }) => `${boards.length}|${limit}`,
+);
 
-const boardTop = prepared((db, arg) =>
-  db
-    .selectFrom('standings as s')
-    .innerJoin('users as u', 'u.uid', 's.uid')
-    .select(['s.uid', 's.score', 's.right_count', 's.question_count', 's.games_count', 'u.given_name', 'u.family_name'])
-    .where('s.board', '=', arg('board'))
-    .orderBy('s.score', 'desc')
-    .orderBy('s.uid')
-    .limit(arg('limit')),
+const boardTop = prepared(
+  (db, arg, { limit }: { board: string; limit: number }) =>
+    db
+      .selectFrom('standings as s')
+      .innerJoin('users as u', 'u.uid', 's.uid')
+      .select([
+        's.uid',
+        's.score',
+        's.right_count',
+        's.question_count',
+        's.games_count',
+        'u.given_name',
+        'u.family_name',
+      ])
+      .where('s.board', '=', arg('board'))
+      .orderBy('s.score', 'desc')
+      .orderBy('s.uid')
+      .limit(literalLimit(limit)),
+  ({ limit }) => limit,
 );
 
 export async function topOfBoard(db: Executor, board: string, limit: number) {

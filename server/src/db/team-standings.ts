@@ -4,8 +4,9 @@
  * the team's memberships, so its cost follows the size of the team, never the number of players.
  */
 import { sql } from 'kysely';
-import { prepared } from './prepared';
+import { literalLimit, prepared } from './prepared';
 import type { Executor, StandingRow } from './schema';
+import { STANDING_COLUMNS } from './standings';
 import type { CoachName } from './teams';
 
 /**
@@ -93,6 +94,16 @@ export async function teamBoardsOf(db: Executor, uid: number, prefix: string): P
   return [...teams.values()];
 }
 
+const memberOnBoard = prepared((db, arg) =>
+  db
+    .selectFrom('standings as s')
+    .innerJoin('memberships as m', (join) => join.onRef('m.uid', '=', 's.uid').on('m.gid', '=', arg('gid')))
+    .select(STANDING_COLUMNS)
+    .where('s.board', '=', arg('board'))
+    .where('s.uid', '=', arg('uid'))
+    .limit(1),
+);
+
 /** A member's standing on the team's board; none for a coach, a former member or a member yet to play. */
 export async function memberStanding(
   db: Executor,
@@ -100,37 +111,46 @@ export async function memberStanding(
   gid: number,
   uid: number,
 ): Promise<StandingRow | undefined> {
-  return db
-    .selectFrom('standings as s')
-    .innerJoin('memberships as m', (join) => join.onRef('m.uid', '=', 's.uid').on('m.gid', '=', gid))
-    .selectAll('s')
-    .where('s.board', '=', board)
-    .where('s.uid', '=', uid)
-    .executeTakeFirst();
+  return (await memberOnBoard(db, { board, gid, uid }))[0];
 }
+
+const membersHigher = prepared((db, arg) =>
+  db
+    .selectFrom('memberships as m')
+    .innerJoin('standings as s', (join) => join.onRef('s.uid', '=', 'm.uid').on('s.board', '=', arg('board')))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('m.gid', '=', arg('gid'))
+    .where('s.score', '>', arg('score')),
+);
 
 /** Members on the team's board with a higher score than `score`. */
 export async function countMembersHigher(db: Executor, board: string, gid: number, score: number): Promise<number> {
-  const row = await db
-    .selectFrom('memberships as m')
-    .innerJoin('standings as s', (join) => join.onRef('s.uid', '=', 'm.uid').on('s.board', '=', board))
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('m.gid', '=', gid)
-    .where('s.score', '>', score)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  return Number((await membersHigher(db, { board, gid, score }))[0]?.n ?? 0);
 }
+
+const topMembers = prepared(
+  (db, arg, { limit }: { board: string; gid: number; limit: number }) =>
+    db
+      .selectFrom('memberships as m')
+      .innerJoin('standings as s', (join) => join.onRef('s.uid', '=', 'm.uid').on('s.board', '=', arg('board')))
+      .innerJoin('users as u', 'u.uid', 's.uid')
+      .select([
+        's.uid',
+        's.score',
+        's.right_count',
+        's.question_count',
+        's.games_count',
+        'u.given_name',
+        'u.family_name',
+      ])
+      .where('m.gid', '=', arg('gid'))
+      .orderBy('s.score', 'desc')
+      .orderBy('s.uid')
+      .limit(literalLimit(limit)),
+  ({ limit }) => limit,
+);
 
 /** The best members of the team's board, in the order every board ranks: score, then uid. */
 export async function topMembersOfBoard(db: Executor, board: string, gid: number, limit: number) {
-  return db
-    .selectFrom('memberships as m')
-    .innerJoin('standings as s', (join) => join.onRef('s.uid', '=', 'm.uid').on('s.board', '=', board))
-    .innerJoin('users as u', 'u.uid', 's.uid')
-    .select(['s.uid', 's.score', 's.right_count', 's.question_count', 's.games_count', 'u.given_name', 'u.family_name'])
-    .where('m.gid', '=', gid)
-    .orderBy('s.score', 'desc')
-    .orderBy('s.uid')
-    .limit(limit)
-    .execute();
+  return topMembers(db, { board, gid, limit });
 }

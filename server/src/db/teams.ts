@@ -1,4 +1,5 @@
 import type { Insertable } from 'kysely';
+import { prepared } from './prepared';
 import type { Executor, GameRow, TeamRow, TeamsTable } from './schema';
 
 export type TeamValues = Insertable<TeamsTable>;
@@ -49,23 +50,33 @@ export async function insertMembership(
 }
 
 /** Whether the player is one of the team's members or coaches: the people who may see the team's things. */
-export async function belongsToTeam(db: Executor, gid: number, uid: number): Promise<boolean> {
-  const row = await db
+const teamOfPerson = prepared((db, arg) =>
+  db
     .selectFrom('teams as t')
     .select('t.gid')
-    .where('t.gid', '=', gid)
+    .where('t.gid', '=', arg('gid'))
     .where((eb) =>
       eb.or([
         eb.exists(
-          eb.selectFrom('memberships as m').select('m.mid').whereRef('m.gid', '=', 't.gid').where('m.uid', '=', uid),
+          eb
+            .selectFrom('memberships as m')
+            .select('m.mid')
+            .whereRef('m.gid', '=', 't.gid')
+            .where('m.uid', '=', arg('uid')),
         ),
         eb.exists(
-          eb.selectFrom('team_coaches as c').select('c.uid').whereRef('c.gid', '=', 't.gid').where('c.uid', '=', uid),
+          eb
+            .selectFrom('team_coaches as c')
+            .select('c.uid')
+            .whereRef('c.gid', '=', 't.gid')
+            .where('c.uid', '=', arg('uid')),
         ),
       ]),
-    )
-    .executeTakeFirst();
-  return row !== undefined;
+    ),
+);
+
+export async function belongsToTeam(db: Executor, gid: number, uid: number): Promise<boolean> {
+  return (await teamOfPerson(db, { gid, uid })).length > 0;
 }
 
 /** The teams a player plays on or coaches, oldest team first. */

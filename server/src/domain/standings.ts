@@ -15,6 +15,7 @@ import {
   boardRow,
   type PlacedStanding,
   placedStandings,
+  placedStandingsWithGames,
   recentStandingGames,
   recordPlay,
   type StandingDelta,
@@ -150,23 +151,19 @@ export async function standingOn(db: Executor, board: string, uid: number, title
 }
 
 /**
- * The player's leaderboard in three reads once they have played: their standings with their
- * ranks, their teams with their boards' figures and coaches, and the latest games on every board.
+ * The player's leaderboard in two reads once they have played: their standings with their ranks
+ * and each board's latest games, and their teams with their boards' figures and coaches.
  */
 export async function leaderboardOf(db: Executor, uid: number, language: Language = 'en'): Promise<Leaderboard> {
-  const placed = new Map((await placedStandings(db, uid)).map((row) => [row.board, row]));
+  const standings = await placedStandingsWithGames(db, uid, HISTORY_SIZE);
+  const placed = new Map(standings.map((row) => [row.board, row]));
+  const games = new Map(standings.map((row) => [row.board, row.games]));
   const teams = await teamBoardsOf(db, uid, GROUP_BOARD_PREFIX);
   const kinds = SITUATION_KINDS.filter((kind) => placed.has(typeBoard(kind)));
   const wanted: BoardWanted[] = [
     { board: OVERALL_BOARD, title: language === 'es' ? 'General' : 'Overall' },
     ...kinds.map((kind) => ({ board: typeBoard(kind), title: kindTitleIn(kind, language) })),
   ];
-  const games = await recentStandingGames(
-    db,
-    uid,
-    [...wanted.map((w) => w.board), ...teams.map((team) => team.board)].filter((board) => placed.has(board)),
-    HISTORY_SIZE,
-  );
   const [overall, ...types] = await standingsOn(db, uid, wanted, placed, games);
   return {
     uid: { id: uid },

@@ -73,12 +73,16 @@ describe.skipIf(usingPostgres)('group commit on SQLite', () => {
   });
 
   it('lets a read asked in the same turn as writes wait for their commit, not for their sync', async () => {
+    expect(commits.pending).toBe(false);
     const writes = [commits.durable(addParent(1)), commits.durable(addParent(2))];
+    expect(commits.pending).toBe(true);
     // Without waiting, a read in this turn runs before the shared commit.
     expect(await parents()).toEqual([]);
     const third = commits.durable(addParent(3));
     await commits.committed();
     expect(await parents()).toEqual([1, 2, 3]);
+    // Committed, though not yet on disk: a read has nothing left to wait for.
+    expect(commits.pending).toBe(false);
     expect(syncs).toEqual([]);
     await Promise.all([...writes, third]);
     expect(syncs).toEqual([3]);

@@ -87,6 +87,38 @@ describe('a query compiled once', () => {
     await sql`drop table shapes`.execute(db);
   });
 
+  it('gives rows of named columns by their names, whatever the names and however the table is rebuilt', async () => {
+    // On SQLite such rows come as arrays and are made into objects by the statement's columns.
+    type Shapes = { shapes: { id: number; name: string | null } };
+    const named = prepared((q, arg) =>
+      (q as unknown as Kysely<Shapes>)
+        .selectFrom('shapes')
+        .select(['id', 'name', sql<string>`'it''s'`.as('odd "name", really'), sql<number>`count(*) over ()`.as('n')])
+        .where('id', '>=', arg('from'))
+        .orderBy('id'),
+    );
+    const added = prepared((q, arg) =>
+      (q as unknown as Kysely<Shapes>)
+        .insertInto('shapes')
+        .values({ id: arg('id'), name: arg('name') })
+        .returning(['name', 'id']),
+    );
+    await sql`create table shapes (id integer primary key, name text)`.execute(db);
+    await sql`insert into shapes (id, name) values (1, 'one')`.execute(db);
+    for (let i = 0; i < 3; i++) {
+      expect(await named(db, { from: 0 })).toEqual([{ id: 1, name: 'one', 'odd "name", really': "it's", n: 1 }]);
+    }
+    await sql`drop table shapes`.execute(db);
+    await sql`create table shapes (name text, id integer primary key)`.execute(db);
+    await sql`insert into shapes (id, name) values (2, 'two')`.execute(db);
+    expect(await named(db, { from: 0 })).toEqual([{ id: 2, name: 'two', 'odd "name", really': "it's", n: 1 }]);
+    await inTransaction(db, async (trx) => {
+      expect(await added(trx, { id: 3, name: 'three' })).toEqual([{ name: 'three', id: 3 }]);
+    });
+    expect((await named(db, { from: 3 })).map((row) => row.name)).toEqual(['three']);
+    await sql`drop table shapes`.execute(db);
+  });
+
   it('refuses a call without a value the query needs, rather than binding nothing', async () => {
     await expect(totals(db, { boards: ['a'] } as { boards: string[]; least: number })).rejects.toThrow(
       'no value for least',

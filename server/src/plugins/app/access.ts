@@ -21,11 +21,11 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    app.addHook('onRequest', async (request) => {
+    // Not async: a hook that returns a promise costs every request a turn of it.
+    app.addHook('onRequest', (request, _reply, done) => {
       // An address with no route gets its "not found", whoever asks.
-      if (request.is404) return;
-      if (request.routeOptions.config.public === true) return;
-      if (request.session?.uid == null) throw notSignedIn();
+      if (request.is404 || request.routeOptions.config.public === true || request.session?.uid != null) done();
+      else done(notSignedIn());
     });
   },
   { name: 'access', dependencies: ['session'] },

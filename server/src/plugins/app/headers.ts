@@ -38,7 +38,7 @@ const API_PREFIXES = ['/api/', '/services/'];
 
 export default fp(
   async (app) => {
-    app.addHook('onSend', async (request, reply) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       // A page that sets a policy of its own (the reset page: no script at all, no referrer) keeps it.
       if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
       reply.header('x-content-type-options', 'nosniff');
@@ -46,6 +46,7 @@ export default fp(
       if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'strict-origin-when-cross-origin');
       if (request.protocol === 'https') reply.header('strict-transport-security', STRICT_TRANSPORT_SECURITY);
       if (API_PREFIXES.some((prefix) => request.url.startsWith(prefix))) reply.header('cache-control', 'no-store');
+      done(null, payload);
     });
   },
   { name: 'security-headers' },

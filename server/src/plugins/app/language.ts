@@ -44,12 +44,13 @@ export default fp(
         return firstLanguageOf(acceptedTags(this.headers['accept-language'])) ?? DEFAULT_LANGUAGE;
       },
     });
-    app.addHook('onSend', async (request, reply, payload) => {
-      if (!SPOKEN.test(request.url)) return payload;
-      const vary = reply.getHeader('vary');
-      if (vary === undefined) reply.header('vary', 'Accept-Language');
-      else if (!/accept-language/i.test(String(vary))) reply.header('vary', `${vary}, Accept-Language`);
-      return payload;
+    app.addHook('onSend', (request, reply, payload, done) => {
+      if (SPOKEN.test(request.url)) {
+        const vary = reply.getHeader('vary');
+        if (vary === undefined) reply.header('vary', 'Accept-Language');
+        else if (!/accept-language/i.test(String(vary))) reply.header('vary', `${vary}, Accept-Language`);
+      }
+      done(null, payload);
     });
   },
   { name: 'language' },

@@ -74,13 +74,14 @@ export function pace(scope: FastifyInstance, settings: PaceSettings): void {
   if (settings.perSecond === 0) return;
   const devices = buckets(settings.perSecond);
   const addresses = buckets(settings.perSecondPerAddress);
-  scope.addHook('onRequest', async (request) => {
-    if (!CHANGING.has(request.method)) return;
+  scope.addHook('onRequest', (request, _reply, done) => {
+    if (!CHANGING.has(request.method)) return done();
     const now = performance.now();
     // Both are taken, so a device that is refused still counts against its address.
     const device = devices.take(deviceOf(request), now);
     const address = addresses.take(request.ip, now);
-    if (!device || !address) throw new HttpError(429, TOO_FAST, { 'retry-after': '1' });
+    if (!device || !address) done(new HttpError(429, TOO_FAST, { 'retry-after': '1' }));
+    else done();
   });
 }
 
@@ -95,9 +96,9 @@ export function signInPace(settings: PaceSettings): { take(address: string): boo
 export default fp<{ refusalDelayMs: number }>(
   async (app, { refusalDelayMs }) => {
     if (refusalDelayMs === 0) return;
-    app.addHook('onSend', async (_request, reply, payload) => {
-      if (reply.statusCode === 429) await new Promise((resolve) => setTimeout(resolve, refusalDelayMs));
-      return payload;
+    app.addHook('onSend', (_request, reply, payload, done) => {
+      if (reply.statusCode === 429) setTimeout(() => done(null, payload), refusalDelayMs);
+      else done(null, payload);
     });
   },
   { name: 'refusal-delay' },

@@ -17,8 +17,9 @@ const leaderboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const uid = requireUid(request);
       if (request.params.uid !== uid) throw forbidden('You can only see your own standings');
       // The app asks for the standings right after sending a save, without waiting for its answer:
-      // the save, waiting in this turn's shared commit, is counted first.
-      await app.commits.committed();
+      // the save, waiting in this turn's shared commit, is counted first. With no write waiting
+      // there is nothing to wait for.
+      if (app.commits.pending) await app.commits.committed();
       return leaderboardOf(app.db, uid, request.language);
     },
   );

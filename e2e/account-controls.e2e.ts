@@ -4,26 +4,10 @@
  * the account (sign-in refused, gone from the ranking); a player of 10 asks, and the parent gets the
  * link to their page. Each screen is checked with axe-core on the way.
  */
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { dismiss, expectAccessible, message, unique, yearsAgo } from './account-steps';
-import { createPlayer, createTeam, expect, type Player, readMail, runAdmin, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { apiAs, dismiss, expectAccessible, message, unique, yearsAgo } from './account-steps';
+import { createPlayer, createTeam, expect, readMail, runAdmin, test } from './fixtures';
 import { playThrough } from './play';
-
-/** A player's API calls as the app makes them: the session cookie and its CSRF token. */
-async function apiAs(browser: Browser, baseURL: string, player: Player) {
-  const context = await browser.newContext({ baseURL });
-  const request: APIRequestContext = context.request;
-  const token = await (await request.get('services/session/token')).text();
-  const login = await request.post('api/entity_user/login', {
-    headers: { 'x-csrf-token': token },
-    form: { username: player.mail, password: player.password },
-  });
-  expect(login.status()).toBe(200);
-  return {
-    get: async (path: string) => (await request.get(path)).json(),
-    close: () => context.close(),
-  };
-}
 
 const settingsEntry = (page: Page, name: string) => page.locator('#main .settings-entries').getByRole('link', { name });
 

@@ -1,7 +1,7 @@
 /** Steps of the account journeys, as a player takes them on the screens. */
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
-import { expect } from './fixtures';
+import { expect, type Player } from './fixtures';
 
 let count = 0;
 export const unique = (name: string) => `${name}-${process.pid}-${Date.now()}-${++count}@example.test`;
@@ -56,4 +56,20 @@ export async function registerFourteenYearOld(page: Page, mail: string): Promise
   await enterBirthday(page, yearsAgo(14));
   await completeAccount(page, mail);
   await expectHome(page);
+}
+
+/** A signed-in player's API calls, as the app makes them: the session cookie and its CSRF token. */
+export async function apiAs(browser: Browser, baseURL: string, player: Player) {
+  const context = await browser.newContext({ baseURL });
+  const request: APIRequestContext = context.request;
+  const token = await (await request.get('services/session/token')).text();
+  const login = await request.post('api/entity_user/login', {
+    headers: { 'x-csrf-token': token },
+    form: { username: player.mail, password: player.password },
+  });
+  expect(login.status()).toBe(200);
+  return {
+    get: async (path: string) => (await request.get(path)).json(),
+    close: () => context.close(),
+  };
 }

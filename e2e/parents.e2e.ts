@@ -5,9 +5,9 @@
  * sign in and is gone from the team's board, the ranking and the coach's table.
  */
 import { readFile } from 'node:fs/promises';
-import type { APIRequestContext, Browser } from '@playwright/test';
 import type { ParsedMail } from 'mailparser';
 import {
+  apiAs,
   choosePositions,
   completeAccount,
   dismiss,
@@ -18,7 +18,7 @@ import {
   yearsAgo,
 } from './account-steps';
 import { expectNoSeriousA11yViolations } from './axe';
-import { createPlayer, createTeam, expect, type Player, runAdmin, test } from './fixtures';
+import { createPlayer, createTeam, expect, runAdmin, test } from './fixtures';
 import { playThrough } from './play';
 
 test.use({ smtp: true });
@@ -36,22 +36,6 @@ const pagePath = (mail: ParsedMail) => {
   if (!link) throw new Error("no link to the parent's page");
   return new URL(link).pathname;
 };
-
-/** A signed-in player's API calls, as the app makes them: the session cookie and its CSRF token. */
-async function apiAs(browser: Browser, baseURL: string, player: Player) {
-  const context = await browser.newContext({ baseURL });
-  const request: APIRequestContext = context.request;
-  const token = await (await request.get('services/session/token')).text();
-  const login = await request.post('api/entity_user/login', {
-    headers: { 'x-csrf-token': token },
-    form: { username: player.mail, password: player.password },
-  });
-  expect(login.status()).toBe(200);
-  return {
-    get: async (path: string) => (await request.get(path)).json(),
-    close: () => context.close(),
-  };
-}
 
 test.describe("a parent's page", () => {
   test.setTimeout(180_000);
